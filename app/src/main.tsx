@@ -1,0 +1,3 @@
+import { render } from "preact";
+
+render(<div>Velloq</div>, document.getElementById("app")!);

@@ -1,0 +1,22 @@
+// Starts the stand-in server for the browser tests on a throw-away database.
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+const dir = mkdtempSync(join(tmpdir(), "velloq-e2e-"));
+const child = spawn("node_modules/.bin/tsx", ["server/src/main.ts"], {
+  stdio: "inherit",
+  env: {
+    ...process.env,
+    VELLOQ_DB: join(dir, "velloq.db"),
+    VELLOQ_MODE: process.env.VELLOQ_MODE ?? "development",
+  },
+});
+const stop = (signal) => child.kill(signal);
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);
+child.on("exit", (code) => {
+  rmSync(dir, { recursive: true, force: true });
+  process.exit(code ?? 0);
+});

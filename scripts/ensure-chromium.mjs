@@ -1,0 +1,43 @@
+// Finds the Chromium the browser tests drive; installs Debian's package when running as root.
+import { execSync } from "node:child_process";
+import { accessSync, constants } from "node:fs";
+import { delimiter, join } from "node:path";
+
+const names = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
+
+export function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of names) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {}
+    }
+  }
+  return null;
+}
+
+export function ensureChromium() {
+  let found = findChromium();
+  if (found) return found;
+  if (process.getuid?.() === 0) {
+    console.log("Chromium not found: installing Debian's chromium package ...");
+    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+    execSync("apt-get update -qq", { stdio: "inherit", env });
+    execSync("apt-get install -y -qq chromium fonts-noto-cjk", { stdio: "inherit", env });
+    found = findChromium();
+  }
+  if (!found) {
+    console.error(
+      "The browser tests need Chromium. Install Debian's package 'chromium' (apt-get install chromium) " +
+        "or set CHROMIUM_PATH to a Chromium or Chrome executable.",
+    );
+    process.exit(1);
+  }
+  return found;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) console.log(ensureChromium());

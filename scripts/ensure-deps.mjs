@@ -1,0 +1,21 @@
+// Installs the workspace's dependencies when they are missing or older than the lock file.
+import { execSync } from "node:child_process";
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const lock = join(root, "package-lock.json");
+const stamp = join(root, "node_modules", ".velloq-deps-stamp");
+
+export function ensureDeps() {
+  const want = createHash("sha256").update(readFileSync(lock)).digest("hex");
+  const have = existsSync(stamp) ? readFileSync(stamp, "utf8").trim() : "";
+  if (have === want) return;
+  console.log("Installing dependencies (npm ci) ...");
+  execSync("npm ci --no-audit --no-fund", { cwd: root, stdio: "inherit" });
+  writeFileSync(stamp, want);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) ensureDeps();

@@ -1,0 +1,29 @@
+import preact from "@preact/preset-vite";
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        plugins: [preact()],
+        test: {
+          name: "app",
+          root: "app",
+          environment: "happy-dom",
+          include: ["src/**/*.test.{ts,tsx}", "assets-src/**/*.test.ts"],
+          setupFiles: ["src/test_support/setup.ts"],
+          restoreMocks: true,
+        },
+      },
+      {
+        test: {
+          name: "server",
+          root: "server",
+          environment: "node",
+          include: ["src/**/*.test.ts", "test/**/*.test.ts"],
+          testTimeout: 20000,
+        },
+      },
+    ],
+  },
+});
