@@ -1,12 +1,30 @@
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+
+// Harness pages (app/harness/*.html) mount single components for the browser tests; official builds leave them out.
+const harnessDir = join(import.meta.dirname, "harness");
+const official = process.env.VELLOQ_BUILD === "official";
+const harnessPages = official
+  ? {}
+  : Object.fromEntries(
+      readdirSync(harnessDir)
+        .filter((f) => f.endsWith(".html"))
+        .map((f) => [`harness_${f.replace(/\.html$/, "")}`, join(harnessDir, f)]),
+    );
 
 const apiPort = process.env.PORT ?? "8080";
 
 export default defineConfig({
   plugins: [preact()],
   envPrefix: "VELLOQ_",
-  build: { target: "es2020", outDir: "dist", assetsInlineLimit: 0 },
+  build: {
+    target: "es2020",
+    outDir: "dist",
+    assetsInlineLimit: 0,
+    rollupOptions: { input: { main: join(import.meta.dirname, "index.html"), ...harnessPages } },
+  },
   server: {
     // The dev server forwards everything that is not the app to the stand-in server.
     proxy: {

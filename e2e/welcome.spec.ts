@@ -4,3 +4,8 @@ test("the app shell loads", async ({ page }) => {
   await page.goto("/");
   await expect(page.locator("#app")).toBeVisible();
 });
+
+test("harness pages are served in development builds", async ({ page }) => {
+  await page.goto("/harness/smoke.html");
+  await expect(page.locator("#harness-ready")).toHaveText("harness");
+});
