@@ -1,0 +1,27 @@
+import { RenderTaskStatus, TopicAttribute } from "./enums";
+import { boolField, enumField, intField, numField, recordField, textField } from "./json_fields";
+import { defineRecord } from "./json_record";
+
+/** What a render was made from. */
+export const RenderDataModel = defineRecord("RenderDataModel", {
+  tagId: textField,
+  topicId: textField,
+  text: textField,
+});
+export type RenderDataModel = InstanceType<typeof RenderDataModel>;
+
+/** A render task; also one entry of the user's works. Unknown enumeration texts read as their safe member. */
+export const RenderTaskModel = defineRecord("RenderTaskModel", {
+  id: textField,
+  taskId: textField,
+  delay: intField,
+  title: textField,
+  topicAttributes: enumField(TopicAttribute, "free"),
+  taskStatus: enumField(RenderTaskStatus, "rendering"),
+  imageUrl: textField,
+  width: numField,
+  height: numField,
+  isCover: boolField,
+  renderData: recordField(() => RenderDataModel.fromJson),
+});
+export type RenderTaskModel = InstanceType<typeof RenderTaskModel>;

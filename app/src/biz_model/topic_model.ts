@@ -1,0 +1,33 @@
+import { TopicAttribute } from "./enums";
+import { enumField, numField, recordField, textField } from "./json_fields";
+import { defineRecord } from "./json_record";
+
+/** A template category. */
+export const TagModel = defineRecord("TagModel", {
+  id: textField,
+  name: textField,
+});
+export type TagModel = InstanceType<typeof TagModel>;
+
+/** A template's sample picture or video. */
+export const SampleModel = defineRecord("SampleModel", {
+  videoUrl: textField,
+  imageUrl: textField,
+  width: numField,
+  height: numField,
+});
+export type SampleModel = InstanceType<typeof SampleModel>;
+
+/** A painting template. */
+export const TopicModel = defineRecord("TopicModel", {
+  id: textField,
+  name: textField,
+  attribute: enumField(TopicAttribute),
+  imageUrl: textField,
+  thumbUrl: textField,
+  coverWidth: numField,
+  coverHeight: numField,
+  videoUrl: textField,
+  sample: recordField(() => SampleModel.fromJson),
+});
+export type TopicModel = InstanceType<typeof TopicModel>;
