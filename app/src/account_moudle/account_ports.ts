@@ -1,0 +1,122 @@
+// What the account module uses of other modules, in one place: each reaches the other module through the
+// registry or its declared entry point.
+import type { UserModel } from "../biz_model/user_model";
+import { DependContainer } from "../dependency_container/depend_container";
+import { ToastUtils } from "../dialog/toast_utils";
+import { HttpDelegate } from "../http_request/http_delegate";
+import type { HttpResponse } from "../http_request/http_response";
+import { HeaderPrecessor } from "../http_request/precessors";
+import { MethodChannel } from "../platform/method_channel";
+import { Platform } from "../platform/platform";
+import { UserApi } from "../service_interface/api_services";
+import { ConfigService } from "../service_interface/config_service";
+import { CrashlyticsService } from "../service_interface/crashlytics_service";
+import { GlobalValueService } from "../service_interface/global_value_service";
+import { HudService } from "../service_interface/hud_service";
+import { I18n } from "../service_interface/i18n";
+import { BuildSettings } from "../velloq/build_settings";
+
+export type LoginReply = HttpResponse<UserModel>;
+
+/** A loading indicator that can be closed before it has finished opening. */
+export interface LoadingHandle {
+  close(): void;
+}
+
+export interface TaggedLogger {
+  e(message: string): void;
+}
+
+const container = () => DependContainer.shared;
+
+export const AccountPorts = {
+  userApi(): UserApi {
+    return container().get(UserApi);
+  },
+
+  addHeaderProcessor(processor: HeaderPrecessor): void {
+    HttpDelegate.shared.addPrecessor(HeaderPrecessor, processor);
+  },
+
+  i18n(key: string): string {
+    return container().exists(I18n) ? container().get(I18n).translate(key) : key;
+  },
+
+  toast(key: string): void {
+    ToastUtils.toast(AccountPorts.i18n(key));
+  },
+
+  showLoading(): LoadingHandle {
+    if (!container().exists(HudService)) return { close() {} };
+    let closed = false;
+    const opening = container()
+      .get(HudService)
+      .loading()
+      .then(
+        (controller) => {
+          if (closed) controller.dismiss();
+          return controller;
+        },
+        () => undefined,
+      );
+    return {
+      close() {
+        if (closed) return;
+        closed = true;
+        void opening.then((controller) => controller?.dismiss());
+      },
+    };
+  },
+
+  logger(tag: string): TaggedLogger {
+    return {
+      e(message: string) {
+        console.error(`[${new Date().toISOString()}]: ERROR/${tag || "?"}: ${message}`);
+      },
+    };
+  },
+
+  setCrashUserIdentifier(identifier: string): void {
+    if (container().exists(CrashlyticsService))
+      void container().get(CrashlyticsService).setUserIdentifier(identifier);
+  },
+
+  async hasNetwork(): Promise<boolean> {
+    return globalThis.navigator?.onLine !== false;
+  },
+
+  enablePhoneLogin(): boolean {
+    if (!container().exists(ConfigService)) return false;
+    return container().get(ConfigService).config.enablePhoneLogin === true;
+  },
+
+  isChinaArea(): boolean {
+    return container().exists(GlobalValueService) ? container().get(GlobalValueService).isChinaArea : true;
+  },
+
+  isOfficial(): boolean {
+    return container().exists(GlobalValueService) ? container().get(GlobalValueService).isOfficial : false;
+  },
+
+  isAndroid(): boolean {
+    return Platform.isAndroid;
+  },
+
+  isIOS(): boolean {
+    return Platform.isIOS;
+  },
+
+  wechatAppId(): string {
+    return BuildSettings.wechatAppId;
+  },
+
+  carrierAppId(): string {
+    return BuildSettings.carrierAppId;
+  },
+
+  openAppStore(packageName: string): void {
+    new MethodChannel("platform_profile")
+      .invokeMethod("openAppStore", { packageName, isDomestic: true })
+      .catch(() => undefined);
+  },
+};
