@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FrameScheduler } from "../animation/frame_scheduler";
+import { ScrollEventAdapter } from "./scroll_event_adapter";
+import type { ScrollNotification } from "./scroll_notification";
+
+function touch(el: HTMLElement, type: string, y?: number): void {
+  const touches = y === undefined ? [] : [{ clientY: y, clientX: 10, identifier: 1, target: el }];
+  const event = new Event(type, { bubbles: true });
+  Object.defineProperty(event, "touches", { value: touches });
+  el.dispatchEvent(event);
+}
+
+function wheel(el: HTMLElement, deltaY: number): void {
+  el.dispatchEvent(new WheelEvent("wheel", { deltaY, bubbles: true }));
+}
+
+/** A compact trace: "start@0", "update-10", "over-10", "end". Deltas are summed per kind in a row. */
+function trace(events: ScrollNotification[]): string[] {
+  const out: string[] = [];
+  const sums: number[] = [];
+  for (const e of events) {
+    const tag =
+      e.kind === "start"
+        ? `start@${e.metrics.extentBefore}`
+        : e.kind === "end"
+          ? "end"
+          : e.kind === "update"
+            ? `update${e.fromDrag ? "" : "(bounce)"}`
+            : "over";
+    const amount = e.kind === "update" ? e.scrollDelta : e.kind === "overscroll" ? e.overscroll : undefined;
+    const last = out.at(-1);
+    if (amount !== undefined && last?.startsWith(`${tag} `)) {
+      sums[sums.length - 1] = (sums.at(-1) ?? 0) + amount;
+      out[out.length - 1] = `${tag} ${Math.round(sums.at(-1) ?? 0)}`;
+    } else {
+      sums.push(amount ?? 0);
+      out.push(amount === undefined ? tag : `${tag} ${Math.round(amount)}`);
+    }
+  }
+  return out;
+}
+
+function setup(bouncing: boolean) {
+  const el = document.createElement("div");
+  document.body.append(el);
+  const events: ScrollNotification[] = [];
+  const offsets: number[] = [];
+  const adapter = new ScrollEventAdapter(el, {
+    bouncing,
+    onNotification: (n) => events.push(n),
+    onPullOffset: (p) => offsets.push(p),
+  });
+  return { el, events, offsets, adapter };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  FrameScheduler.resetForTests();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = "";
+});
+
+describe("ScrollEventAdapter", () => {
+  it.each([
+    { bouncing: false, expected: ["start@0", "over -60", "end"] },
+    { bouncing: true, expected: ["start@0", "update -60", "update(bounce) 60", "end"] },
+  ])("a 60 px finger pull at the top (bouncing: $bouncing)", async ({ bouncing, expected }) => {
+    const { el, events, offsets } = setup(bouncing);
+    touch(el, "touchstart", 100);
+    for (let y = 110; y <= 160; y += 10) touch(el, "touchmove", y);
+    touch(el, "touchend");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(trace(events)).toEqual(expected);
+    if (bouncing) {
+      expect(Math.max(...offsets)).toBe(60);
+      expect(offsets.at(-1)).toBe(0);
+      expect(el.style.overflowY).toBe("");
+    }
+  });
+
+  it("reports the finger going back up during a bouncing pull as a scroll toward the content", async () => {
+    const { el, events } = setup(true);
+    touch(el, "touchstart", 100);
+    touch(el, "touchmove", 140);
+    expect(el.style.overflowY).toBe("hidden");
+    touch(el, "touchmove", 125);
+    expect(trace(events)).toEqual(["start@0", "update -25"]);
+  });
+
+  it("does not pull when the gesture starts below the top", async () => {
+    const { el, events } = setup(false);
+    el.scrollTop = 200;
+    touch(el, "touchstart", 100);
+    touch(el, "touchmove", 150);
+    touch(el, "touchend");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(events).toEqual([]);
+  });
+
+  it("turns native scrolling into start, updates with the content above, and an end once it settles", async () => {
+    const { el, events } = setup(false);
+    for (const top of [30, 80, 120]) {
+      el.scrollTop = top;
+      el.dispatchEvent(new Event("scroll"));
+    }
+    await vi.advanceTimersByTimeAsync(50);
+    expect(trace(events)).toEqual(["start@0", "update(bounce) 120"]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(trace(events).at(-1)).toBe("end");
+    expect(events.at(-2)?.metrics.extentBefore).toBe(120);
+  });
+
+  it.each([
+    { bouncing: false, expected: ["start@0", "over -100", "end"] },
+    { bouncing: true, expected: ["start@0", "update -100", "update(bounce) 100", "end"] },
+  ])("a wheel pull at the top counts like a finger (bouncing: $bouncing)", async ({ bouncing, expected }) => {
+    const { el, events } = setup(bouncing);
+    for (let i = 0; i < 4; i++) wheel(el, -25);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(trace(events)).toEqual(expected);
+  });
+
+  it("stops listening when disposed", async () => {
+    const { el, events, adapter } = setup(false);
+    adapter.dispose();
+    touch(el, "touchstart", 100);
+    touch(el, "touchmove", 150);
+    wheel(el, -30);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(events).toEqual([]);
+  });
+});
