@@ -1,11 +1,13 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
+import { readAppBuildSettings } from "./settings/build_settings";
 
 export default defineConfig({
   test: {
     projects: [
       {
         plugins: [preact()],
+        define: { __VELLOQ_BUILD_SETTINGS__: JSON.stringify(readAppBuildSettings()) },
         test: {
           name: "app",
           root: "app",

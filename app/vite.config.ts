@@ -2,6 +2,7 @@ import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+import { readAppBuildSettings } from "../settings/build_settings";
 
 // Harness pages (app/harness/*.html) mount single components for the browser tests; official builds leave them out.
 const harnessDir = join(import.meta.dirname, "harness");
@@ -18,7 +19,9 @@ const apiPort = process.env.PORT ?? "8080";
 
 export default defineConfig({
   plugins: [preact()],
-  envPrefix: "VELLOQ_",
+  // Build settings reach the app only through this one define; no other environment variable is exposed.
+  envPrefix: "VELLOQ_PUBLIC_",
+  define: { __VELLOQ_BUILD_SETTINGS__: JSON.stringify(readAppBuildSettings()) },
   build: {
     target: "es2020",
     outDir: "dist",

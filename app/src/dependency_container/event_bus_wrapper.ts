@@ -48,6 +48,11 @@ export class EventBusWrapper {
     return this.subscribers.size;
   }
 
+  /** Keys of the live subscribers, in subscriber order. */
+  get subscriberKeys(): unknown[] {
+    return [...this.subscribers.keys()];
+  }
+
   /** Test support: a fresh bus, as at process start. */
   static resetForTests(): void {
     EventBusWrapper._eventBus = new EventBusWrapper();

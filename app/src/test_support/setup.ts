@@ -1,6 +1,8 @@
 // Shared set-up for the app's unit and component tests.
-import { afterEach } from "vitest";
+import { afterEach, vi } from "vitest";
 
 afterEach(() => {
+  vi.useRealTimers();
   localStorage.clear();
+  sessionStorage.clear();
 });

@@ -1,0 +1,60 @@
+import { ThrottledPrinter } from "./log_printer";
+
+export type LogLevel = "OFF" | "ALL";
+
+const pad = (n: number, width = 2) => String(n).padStart(width, "0");
+
+/** Local time as "2026-12-19 18:29:34.123000". */
+export function formatLogTime(time: Date): string {
+  const date = `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`;
+  const clock = `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}`;
+  return `${date} ${clock}.${pad(time.getMilliseconds() * 1000, 6)}`;
+}
+
+function messageText(message: unknown): string {
+  if (typeof message === "string") return message;
+  if (message instanceof Error) return `${message.name}: ${message.message}`;
+  try {
+    return JSON.stringify(message) ?? String(message);
+  } catch {
+    return String(message);
+  }
+}
+
+/** A tagged error logger; one line per record. */
+export class Logcat {
+  private static printer?: ThrottledPrinter;
+  /** Process log level; the first logger turns every record on. */
+  static level: LogLevel = "OFF";
+
+  readonly tag: string;
+
+  constructor(tag: string) {
+    this.tag = tag.trim() === "" ? "?" : tag;
+    if (Logcat.level === "OFF") {
+      Logcat.level = "ALL";
+      Logcat.printer ??= new ThrottledPrinter();
+    }
+  }
+
+  /** A logger tagged with a type's name. */
+  static type(type: { readonly name: string }): Logcat {
+    return new Logcat(type.name);
+  }
+
+  /** A logger tagged with an object's type name. */
+  static instance(obj: object): Logcat {
+    return new Logcat(obj.constructor?.name ?? "");
+  }
+
+  e(message: unknown): void {
+    if (Logcat.level !== "ALL") return;
+    Logcat.printer?.print(`[${formatLogTime(new Date())}]: ERROR/${this.tag}: ${messageText(message)}`);
+  }
+
+  /** Test support: print through a given sink (or the console again), as at process start. */
+  static resetForTests(sink?: (line: string) => void): void {
+    Logcat.level = "OFF";
+    Logcat.printer = sink ? new ThrottledPrinter(sink) : undefined;
+  }
+}

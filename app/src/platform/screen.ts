@@ -1,0 +1,53 @@
+/** Safe-area insets in CSS pixels. */
+export interface EdgeInsets {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** The widest column the app draws in on a large screen. */
+export const maxColumnWidth = 390;
+
+let probe: HTMLElement | undefined;
+
+/** The window's safe-area insets, read from the CSS environment (zero where the browser has none). */
+export function safeAreaInsets(): EdgeInsets {
+  if (typeof document === "undefined" || !document.body) return { left: 0, top: 0, right: 0, bottom: 0 };
+  if (!probe?.isConnected) {
+    probe = document.createElement("div");
+    probe.setAttribute("aria-hidden", "true");
+    probe.setAttribute("data-velloq-probe", "");
+    probe.style.cssText =
+      "position:fixed;visibility:hidden;pointer-events:none;top:0;left:0;width:0;height:0;" +
+      "padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) " +
+      "env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px);";
+    document.body.appendChild(probe);
+  }
+  const style = getComputedStyle(probe);
+  const px = (v: string) => Number.parseFloat(v) || 0;
+  return {
+    left: px(style.paddingLeft),
+    top: px(style.paddingTop),
+    right: px(style.paddingRight),
+    bottom: px(style.paddingBottom),
+  };
+}
+
+/** Width of the app's column: the window on a phone, at most `maxColumnWidth` on a wide screen. */
+export function columnWidth(): number {
+  const width = globalThis.innerWidth || maxColumnWidth;
+  return Math.min(width, maxColumnWidth);
+}
+
+export function windowHeight(): number {
+  return globalThis.innerHeight || 0;
+}
+
+/** The preferred locale, as language and country codes. */
+export function preferredLocale(): { languageCode: string; countryCode?: string } {
+  const tag = globalThis.navigator?.language || "zh-CN";
+  const [language, ...rest] = tag.split("-");
+  const country = rest.find((part) => /^[A-Za-z]{2}$|^\d{3}$/.test(part));
+  return { languageCode: (language || "zh").toLowerCase(), countryCode: country?.toUpperCase() };
+}

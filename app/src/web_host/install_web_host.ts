@@ -1,0 +1,14 @@
+import { ChannelMessenger } from "../platform/method_channel";
+import { installPlatformProfileHost } from "./platform_profile_host";
+import { installTrackingPermissionHost } from "./tracking_permission_host";
+
+/**
+ * Installs the browser's native halves before the app starts. Each host module adds its installer here;
+ * returns one disposer for all of them.
+ */
+export function installWebHost(messenger: ChannelMessenger = ChannelMessenger.shared): () => void {
+  const disposers = [installPlatformProfileHost(messenger), installTrackingPermissionHost()];
+  return () => {
+    for (const dispose of disposers.reverse()) dispose();
+  };
+}

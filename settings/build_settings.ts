@@ -1,0 +1,55 @@
+// Build settings shared by the app build and its tests: development defaults from settings/development.json,
+// each overridable by a VELLOQ_* environment variable (packageName -> VELLOQ_PACKAGE_NAME).
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+
+/** The settings the app is built with. Empty hosts mean "the origin that serves the app". */
+export interface AppBuildSettings {
+  official: boolean;
+  packageName: string;
+  appVersion: string;
+  iosBundleId: string;
+  signKeyAndroid: string;
+  signKeyIos: string;
+  wechatAppId: string;
+  carrierAppId: string;
+  defaultEnv: string;
+  apiHostTest: string;
+  apiHostBeta: string;
+  apiHostOfficial: string;
+  policyHost: string;
+  policyStorageHost: string;
+  contactHost: string;
+}
+
+// Only these reach the app bundle; server-side values of the same file (sandbox secrets) never do.
+const appKeys = [
+  "packageName",
+  "appVersion",
+  "iosBundleId",
+  "signKeyAndroid",
+  "signKeyIos",
+  "wechatAppId",
+  "carrierAppId",
+  "defaultEnv",
+  "apiHostTest",
+  "apiHostBeta",
+  "apiHostOfficial",
+  "policyHost",
+  "policyStorageHost",
+  "contactHost",
+] as const;
+
+export function envName(key: string): string {
+  return `VELLOQ_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
+}
+
+export function readAppBuildSettings(env: NodeJS.ProcessEnv = process.env): AppBuildSettings {
+  const file = JSON.parse(readFileSync(join(import.meta.dirname, "development.json"), "utf8")) as Record<
+    string,
+    unknown
+  >;
+  const pick = (key: string): string => env[envName(key)] ?? String(file[key] ?? "");
+  const values = Object.fromEntries(appKeys.map((k) => [k, pick(k)])) as Omit<AppBuildSettings, "official">;
+  return { ...values, official: env.VELLOQ_BUILD === "official" };
+}
