@@ -5,7 +5,8 @@ import { I18n, type I18nParams } from "../service_interface/i18n";
 /** The one locale the app loads; also the fallback file. */
 export const fallbackLocale = "zh";
 
-const placeholder = /\{([A-Za-z0-9_]+)\}/g;
+// Names may hold a "/", as in "weekly_price/7".
+const placeholder = /\{([A-Za-z0-9_/]+)\}/g;
 
 /** Fills `{name}` placeholders; a placeholder without a parameter stays as written. */
 export function substitute(text: string, params?: I18nParams): string {
