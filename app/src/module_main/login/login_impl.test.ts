@@ -1,0 +1,125 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { AccountMgr } from "../../account_moudle/account_mgr";
+import {
+  type AccountFixture,
+  bootAccountFixture,
+  eventNames,
+  flush,
+  membership,
+  userRecord,
+} from "../../account_moudle/account_test_fixture";
+import { DependContainer } from "../../dependency_container/depend_container";
+import { AccountUpdateService } from "../../service_interface/account_service";
+import { NavigatorKeyService, type RootNavigator } from "../../service_interface/navigator_key_service";
+import { LoginImpl } from "./login_impl";
+
+let fx: AccountFixture;
+
+async function boot(platform: "android" | "ios" = "android") {
+  fx = await bootAccountFixture({ hostOptions: { platform } });
+}
+
+function fakeNavigator(stack: string[]): RootNavigator & { stack: string[] } {
+  return {
+    stack,
+    get currentRouteName() {
+      return stack[stack.length - 1];
+    },
+    pushNamed: async () => undefined,
+    pushReplacementNamed: async () => undefined,
+    pop() {
+      if (stack.length > 1) stack.pop();
+    },
+  };
+}
+
+describe("checkStatus", () => {
+  beforeEach(() => boot());
+
+  it("drops the action when consent is given during the call, and passes the next call", async () => {
+    AccountMgr.shared.user = userRecord();
+    fx.consent.agreeDuringCall = true;
+    expect(await LoginImpl.shared.checkStatus()).toBe(false);
+    expect(await LoginImpl.shared.checkStatus()).toBe(true);
+  });
+
+  it("answers false when consent is refused, starting no login", async () => {
+    fx.consent.answer = false;
+    const update = DependContainer.shared.get(AccountUpdateService);
+    const phone = vi.spyOn(update, "loginPhone");
+    expect(await LoginImpl.shared.checkStatus({ ignoreLogin: true })).toBe(false);
+    expect(phone).not.toHaveBeenCalled();
+  });
+
+  it("with ignoreLogin answers true while signed out and starts no login", async () => {
+    const update = DependContainer.shared.get(AccountUpdateService);
+    const phone = vi.spyOn(update, "loginPhone");
+    const guest = vi.spyOn(update, "loginGuest");
+    expect(await LoginImpl.shared.checkStatus({ ignoreLogin: true })).toBe(true);
+    expect(phone).not.toHaveBeenCalled();
+    expect(guest).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["android", "loginPhone"],
+    ["ios", "loginGuest"],
+  ] as const)("signed out on %s runs %s and answers its result", async (platform, method) => {
+    await boot(platform);
+    const update = DependContainer.shared.get(AccountUpdateService);
+    const login = vi.spyOn(update, method).mockResolvedValue(true);
+    expect(await LoginImpl.shared.checkStatus()).toBe(true);
+    expect(login).toHaveBeenCalledOnce();
+  });
+
+  it("signed in passes without a login", async () => {
+    AccountMgr.shared.user = userRecord({ sessionToken: "" });
+    const update = DependContainer.shared.get(AccountUpdateService);
+    const phone = vi.spyOn(update, "loginPhone");
+    expect(await LoginImpl.shared.checkStatus()).toBe(true);
+    expect(phone).not.toHaveBeenCalled();
+  });
+});
+
+describe("logoutToLogin", () => {
+  beforeEach(() => boot());
+
+  it("while signed out does nothing: no navigation, toast, event or write", async () => {
+    const nav = fakeNavigator(["PageHome", "PageDetail"]);
+    DependContainer.shared.reg(NavigatorKeyService, () => ({ navigatorKey: { currentState: nav } }));
+    LoginImpl.shared.logoutToLogin();
+    await flush();
+    expect(nav.stack).toEqual(["PageHome", "PageDetail"]);
+    expect(fx.toasts).toEqual([]);
+    expect(eventNames(fx)).toEqual([]);
+    expect(await fx.kv.exists("userVipExpireDate")).toBe(false);
+  });
+
+  it.each([
+    ["a member", membership(1, 5000), 5000],
+    ["a lapsed member", membership(0, 5000), 0],
+    ["a member without expiry", membership(1, undefined), 0],
+  ])("logs %s out: expiry record, home page, toast, two logout events", async (_name, account, recorded) => {
+    AccountMgr.shared.user = userRecord({ account });
+    AccountMgr.shared.account = account;
+    const nav = fakeNavigator(["PageHome", "PageDetail", "PageRender"]);
+    DependContainer.shared.reg(NavigatorKeyService, () => ({ navigatorKey: { currentState: nav } }));
+    LoginImpl.shared.logoutToLogin();
+    await flush();
+    expect(await fx.kv.get("int", "userVipExpireDate")).toBe(recorded);
+    expect(nav.stack).toEqual(["PageHome"]);
+    expect(fx.toasts).toEqual(["setting_page_loginout_button"]);
+    expect(eventNames(fx)).toEqual(["logout", "logout"]);
+    expect(AccountMgr.shared.isLogin).toBe(false);
+  });
+
+  it("without the prompt shows no toast, and works without a navigator or home page", async () => {
+    AccountMgr.shared.user = userRecord();
+    const nav = fakeNavigator(["PageDetail", "PageRender"]);
+    DependContainer.shared.reg(NavigatorKeyService, () => ({ navigatorKey: { currentState: nav } }));
+    LoginImpl.shared.logoutToLogin({ displayPrompt: false });
+    await flush();
+    expect(nav.stack).toEqual(["PageDetail"]);
+    expect(fx.toasts).toEqual([]);
+    expect(eventNames(fx)).toEqual(["logout", "logout"]);
+  });
+});
