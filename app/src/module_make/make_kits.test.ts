@@ -5,7 +5,14 @@ import { MakeState } from "../service_interface/make/make_state";
 import type { MakeTask } from "../service_interface/make/make_task";
 import type { NormalMakeService } from "../service_interface/make/normal_make_service";
 import { MakeKits } from "./make_kits";
-import { completed, type MakeFixture, makeFixture, rendering, storedEntry } from "./make_test_fixture";
+import {
+  completed,
+  type MakeFixture,
+  makeFixture,
+  rendering,
+  type ScriptedAnswer,
+  storedEntry,
+} from "./make_test_fixture";
 import { NormalMakeTask } from "./normal_make_task";
 
 let fx: MakeFixture;
@@ -198,6 +205,22 @@ describe("account changes", () => {
     expect(kits.makeTasks).toEqual([]);
     // u1's stored task is still there for when u1 comes back.
     expect(fx.storedTasks("u1")?.map((e) => e.uuid)).toEqual(["mine"]);
+  });
+
+  it("a submission answered after the account changed is dropped", async () => {
+    const kits = await fx.startStore();
+    let answer: (value: ScriptedAnswer) => void = () => {};
+    fx.api.submitAnswers.push({ later: new Promise((resolve) => (answer = resolve)) });
+    const task = new NormalMakeTask("mine", 1);
+    const result = task.commitRender("c", "tag", "Ink", "words", "topic");
+    fx.account.signIn("u2");
+    await fx.accountEvent("loginSuccess");
+    answer(rendering("t1", 100));
+    expect(await result).toBe(false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(fx.api.polls).toEqual([]);
+    expect(kits.makeTasks).toEqual([]);
+    expect(fx.storedTasks("u2")).toBeUndefined();
   });
 
   it("a load overtaken by a newer one leaves the list to the newer one", async () => {

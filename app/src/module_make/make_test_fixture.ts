@@ -70,7 +70,8 @@ export class FakeAccount implements AccountService {
 export type ScriptedAnswer =
   | { code: number; message?: string; data?: Record<string, unknown> }
   | { throws: "transport"; status?: number }
-  | { throws: "other" };
+  | { throws: "other" }
+  | { later: Promise<ScriptedAnswer> };
 
 /** A render API that answers from queues; an empty queue leaves the request pending. */
 export class ScriptedRenderApi implements RenderApi {
@@ -91,6 +92,7 @@ export class ScriptedRenderApi implements RenderApi {
 
   private answer(answer: ScriptedAnswer | undefined): Promise<HttpResponse<RenderTaskModel>> {
     if (!answer) return new Promise(() => {});
+    if ("later" in answer) return answer.later.then((settled) => this.answer(settled));
     if ("throws" in answer) {
       if (answer.throws === "other") return Promise.reject(new TypeError("unreadable envelope"));
       const requestOptions = { method: "GET", path: "v1/render" } as unknown as ConstructorParameters<
