@@ -4,6 +4,7 @@ import { DependContainer } from "../dependency_container/depend_container";
 import { HttpDelegate } from "../http_request/http_delegate";
 import { HeaderPrecessor } from "../http_request/precessors";
 import {
+  AccountMembershipService,
   AccountService,
   AccountUpdateService,
   AccountUtilService,
@@ -80,8 +81,9 @@ describe("derived facts", () => {
 
   it("registers as the first header processor and behind every account interface", () => {
     expect(HttpDelegate.shared.getPrecessors(HeaderPrecessor)[0]).toBe(mgr());
-    for (const key of [AccountService, AccountUpdateService])
-      expect(DependContainer.shared.get(key)).toBe(mgr());
+    expect(DependContainer.shared.get(AccountService)).toBe(mgr());
+    expect(DependContainer.shared.get(AccountMembershipService)).toBe(mgr());
+    expect(DependContainer.shared.get(AccountUpdateService)).toBe(mgr());
     const a = DependContainer.shared.get(AccountUtilService);
     expect(DependContainer.shared.get(AccountUtilService)).not.toBe(a);
   });
