@@ -1,0 +1,73 @@
+import { createContext, type JSX } from "preact";
+import { memo } from "preact/compat";
+import { useContext, useEffect, useMemo, useState } from "preact/hooks";
+import type { NavigatorState } from "./navigator_state";
+import type { Route } from "./route";
+
+/** The route a component is drawn in. */
+export const RouteContext = createContext<Route | undefined>(undefined);
+
+/** The route of the calling component, if it sits in one. */
+export function useRoute(): Route | undefined {
+  return useContext(RouteContext);
+}
+
+const layerBase: JSX.CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  overflow: "hidden",
+};
+
+/** One route's layer. Its content is built once, so redrawing the stack never re-renders a page. */
+const RouteLayer = memo(function RouteLayer({
+  route,
+  hidden,
+  interactive,
+}: {
+  route: Route;
+  hidden: boolean;
+  interactive: boolean;
+}) {
+  const content = useMemo(
+    () => <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>,
+    [route],
+  );
+  return (
+    <div
+      class="route-layer"
+      data-route-name={route.settings.name ?? ""}
+      data-route-id={route.id}
+      aria-hidden={hidden ? "true" : undefined}
+      style={{
+        ...layerBase,
+        // Covered pages keep their state and scroll positions; they are only not painted.
+        visibility: hidden ? "hidden" : "visible",
+        pointerEvents: interactive ? "auto" : "none",
+      }}
+    >
+      {content}
+    </div>
+  );
+});
+
+/** Draws a navigator's stack. Routes beneath a fully shown opaque route stay mounted but are not painted. */
+export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
+  const [, setVersion] = useState(0);
+  useEffect(() => navigator.subscribe(() => setVersion((v) => v + 1)), [navigator]);
+  const drawn = navigator.drawn;
+  const top = navigator.top;
+  const gesture = navigator.userGestureInProgress;
+  let covered = false;
+  const hidden = new Array<boolean>(drawn.length);
+  for (let i = drawn.length - 1; i >= 0; i--) {
+    hidden[i] = covered;
+    if (drawn[i]!.coversBelow && !gesture) covered = true;
+  }
+  return (
+    <div class="navigator" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      {drawn.map((route, i) => (
+        <RouteLayer key={route.id} route={route} hidden={hidden[i]!} interactive={route === top} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,110 @@
+import type { ComponentChildren } from "preact";
+import { type Animation, AnimationStatus, alwaysDismissed, ProxyAnimation } from "../animation/animation";
+import { AnimationController } from "../animation/animation_controller";
+import { Route, type RouteSettings } from "./route";
+
+/**
+ * A route with an entrance and an exit: its primary progress runs 0 to 1 as it enters and back as it leaves;
+ * its secondary progress follows the route above it while that one covers it.
+ */
+export abstract class TransitionRoute<T = unknown> extends Route<T> {
+  readonly secondaryAnimation = new ProxyAnimation();
+  private _controller?: AnimationController;
+  private undoStatus?: () => void;
+
+  constructor(settings: RouteSettings = {}) {
+    super(settings);
+  }
+
+  /** Made on first use, so that subclasses can take their duration from constructor arguments. */
+  get controller(): AnimationController {
+    if (!this._controller) {
+      this._controller = new AnimationController({
+        duration: this.transitionDuration,
+        reverseDuration: this.reverseTransitionDuration,
+      });
+      this.undoStatus = this._controller.addStatusListener((s) => this.handleStatus(s));
+    }
+    return this._controller;
+  }
+
+  abstract get transitionDuration(): number;
+
+  get reverseTransitionDuration(): number {
+    return this.transitionDuration;
+  }
+
+  /** The primary progress. */
+  get animation(): Animation {
+    return this.controller;
+  }
+
+  /** The page, without its transition. */
+  abstract buildPage(): ComponentChildren;
+
+  /** Wraps the page in its transition layers. */
+  buildTransitions(
+    _animation: Animation,
+    _secondary: Animation,
+    child: ComponentChildren,
+  ): ComponentChildren {
+    return child;
+  }
+
+  build(): ComponentChildren {
+    return this.buildTransitions(this.controller, this.secondaryAnimation, this.buildPage());
+  }
+
+  override get coversBelow(): boolean {
+    return this.opaque && this.controller.status === AnimationStatus.completed;
+  }
+
+  /** Whether this route moves aside when `next` is pushed over it. */
+  canTransitionTo(_next: TransitionRoute): boolean {
+    return true;
+  }
+
+  /** Whether this route lets `previous` move aside as it enters. */
+  canTransitionFrom(_previous: TransitionRoute): boolean {
+    return true;
+  }
+
+  override didPush(): Promise<void> {
+    return this.controller.forward();
+  }
+
+  override didAdd(): void {
+    this.controller.value = 1;
+  }
+
+  override didPop(result?: T): boolean {
+    this.didComplete(result);
+    if (this.controller.value === 0) return true;
+    void this.controller.reverse();
+    return false;
+  }
+
+  override didChangeNext(next: Route | undefined): void {
+    this.secondaryAnimation.parent =
+      next instanceof TransitionRoute && this.canTransitionTo(next) && next.canTransitionFrom(this)
+        ? next.animation
+        : alwaysDismissed;
+  }
+
+  override didPopNext(next: Route): void {
+    // Keep following the leaving route until it is gone; the navigator then calls didChangeNext.
+    this.didChangeNext(next);
+  }
+
+  private handleStatus(status: AnimationStatus): void {
+    this.navigator?.routeStatusChanged(this);
+    if (status === AnimationStatus.dismissed && !this.isActive) this.navigator?.finalizeRoute(this);
+  }
+
+  override dispose(): void {
+    this.undoStatus?.();
+    this._controller?.dispose();
+    this.secondaryAnimation.parent = alwaysDismissed;
+    super.dispose();
+  }
+}
