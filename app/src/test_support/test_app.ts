@@ -6,6 +6,7 @@ import { AppPackageInfo } from "../module_common/app_package_info";
 import { CachePathKits } from "../module_common/cache_path_kits";
 import { I18nImpl } from "../module_common/i18n_impl";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
+import { MakeKits } from "../module_make/make_kits";
 import { LocalStorageBackend, type StoredValue } from "../platform/key_value_backend";
 import { ChannelMessenger } from "../platform/method_channel";
 import { TrackingPermission } from "../platform/tracking_permission";
@@ -30,6 +31,7 @@ const singletonResets: Array<() => void> = [
   () => AppPackageInfo.resetForTests(),
   () => CachePathKits.resetForTests(),
   () => I18nImpl.resetForTests(),
+  () => MakeKits.resetForTests(),
   () => TrackingPermission.install(undefined),
 ];
 
