@@ -1,6 +1,6 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
-import { readAppBuildSettings } from "./settings/build_settings";
+import { readAppBuildSettings } from "./settings/build_settings.ts";
 
 export default defineConfig({
   test: {

@@ -2,7 +2,7 @@ import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
-import { readAppBuildSettings } from "../settings/build_settings";
+import { readAppBuildSettings } from "../settings/build_settings.ts";
 
 // Harness pages (app/harness/*.html) mount single components for the browser tests; official builds leave them out.
 const harnessDir = join(import.meta.dirname, "harness");

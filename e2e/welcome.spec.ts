@@ -1,8 +1,52 @@
 import { expect, test } from "@playwright/test";
 
-test("the app shell loads", async ({ page }) => {
-  await page.goto("/");
-  await expect(page.locator("#app")).toBeVisible();
+test.describe("welcome page", () => {
+  test("shows the logo and the name above the bottom edge, and starts without page errors", async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.goto("/");
+    const logo = page.locator(".page-welcome__logo");
+    const name = page.locator(".page-welcome__name");
+    await expect(logo).toBeVisible();
+    await expect(name).toBeVisible();
+
+    const logoBox = (await logo.boundingBox())!;
+    const nameBox = (await name.boundingBox())!;
+    expect([logoBox.width, logoBox.height]).toEqual([65, 65]);
+    expect([nameBox.width, nameBox.height]).toEqual([53, 25]);
+    // Centred in the 375-wide column, the name's bottom edge 70 above the screen's, 16 between the two.
+    expect(logoBox.x + logoBox.width / 2).toBeCloseTo(375 / 2, 0);
+    expect(nameBox.x + nameBox.width / 2).toBeCloseTo(375 / 2, 0);
+    expect(nameBox.y + nameBox.height).toBeCloseTo(812 - 70, 0);
+    expect(nameBox.y - (logoBox.y + logoBox.height)).toBeCloseTo(16, 0);
+
+    // The images are real assets, not broken links.
+    for (const img of [logo, name]) {
+      expect(await img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+    }
+    // Start-up runs to its end in the browser: the launch records are written.
+    await page.waitForFunction(() => localStorage.getItem("velloq.currentLifeCycleIsFirstLaunch") === "true");
+    expect(await page.evaluate(() => localStorage.getItem("velloq.currentVersion"))).toBe('"1.0.0"');
+    await page.screenshot({ path: "e2e/artifacts/welcome-375x812.png" });
+    expect(errors).toEqual([]);
+  });
+
+  test("keeps host options from the address for the session", async ({ page }) => {
+    await page.goto("/?platform=ios&tracking=allow");
+    await page.goto("/");
+    const options = await page.evaluate(() => sessionStorage.getItem("velloq.hostOptions"));
+    expect(JSON.parse(options ?? "{}")).toMatchObject({ platform: "ios", tracking: "allow" });
+  });
+
+  test("draws a centred phone column on a wide screen", async ({ page }) => {
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await page.goto("/");
+    const column = (await page.locator("#app").boundingBox())!;
+    expect(column.width).toBe(390);
+    expect(column.x).toBeCloseTo((1024 - 390) / 2, 0);
+  });
 });
 
 test("harness pages are served in development builds", async ({ page }) => {

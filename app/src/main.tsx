@@ -1,3 +1,3 @@
-import { render } from "preact";
+import { main } from "./velloq/main";
 
-render(<div>Velloq</div>, document.getElementById("app")!);
+main();

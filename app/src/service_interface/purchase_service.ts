@@ -9,7 +9,10 @@ export interface PurchasedReceiptService {}
 export const PurchasedReceiptService = new ServiceKey<PurchasedReceiptService>("PurchasedReceiptService");
 
 /** Runs payments and preloads the store's products. */
-export interface TransactionService {}
+export interface TransactionService {
+  /** Loads the store's products ahead of the purchase page (after each configuration load). */
+  preloadGoods(): Promise<void>;
+}
 export const TransactionService = new ServiceKey<TransactionService>("TransactionService");
 
 /** Which purchase actions are offered. */

@@ -1,0 +1,39 @@
+import { assetUrl } from "../../custom_widget/asset_url";
+import { TextUtils } from "../../module_common/i18n_impl";
+
+/** The first page of every launch: the logo and the name on white while start-up finishes. */
+export function PageWelcome() {
+  return (
+    <div class="page-welcome" style={{ position: "absolute", inset: 0, background: "#fff" }}>
+      <div
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: "calc(70px + env(safe-area-inset-bottom, 0px))",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+        }}
+      >
+        <img
+          class="page-welcome__logo"
+          src={assetUrl("res/images/app_logo.png")}
+          alt={TextUtils.i18n("app_name")}
+          width={65}
+          height={65}
+          style={{ objectFit: "contain", display: "block" }}
+        />
+        <div style={{ height: 16 }} />
+        <img
+          class="page-welcome__name"
+          src={assetUrl("res/images/app_name.png")}
+          alt=""
+          width={53}
+          height={25}
+          style={{ objectFit: "contain", display: "block" }}
+        />
+      </div>
+    </div>
+  );
+}
