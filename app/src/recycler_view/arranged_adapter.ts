@@ -1,4 +1,5 @@
 import type { ComponentChild } from "preact";
+import { Logcat } from "../logcat/logcat";
 import { ConcurrentModificationError } from "./concurrent_modification_error";
 import type { DataSetCallback } from "./data_set_callback";
 import { ItemHolder } from "./item_holder";
@@ -8,14 +9,14 @@ import { ItemHolder } from "./item_holder";
  * views that show it when its data changed. Views register once and stay registered for the adapter's life.
  */
 export abstract class ArrangedAdapter<T> {
-  /** Named after the concrete adapter, for its log lines. */
-  readonly logTag: string;
+  /** Named after the concrete adapter. */
+  readonly logger: Logcat;
   protected _items: T[] = [];
   private readonly callbacks: DataSetCallback[] = [];
   private notifying = 0;
 
   constructor(readonly capacity: number) {
-    this.logTag = new.target.name || "?";
+    this.logger = new Logcat(new.target.name);
   }
 
   /** A frozen copy, taken now. */

@@ -25,7 +25,7 @@ export class LoadMoreController {
   private idleTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    private readonly config: LoadMoreConfig,
+    public config: LoadMoreConfig,
     private readonly schedule: AfterFrame = afterFrame,
   ) {
     this._current = config.startsWithNoMore ? LoadingMoreState.noMore : LoadingMoreState.idle;

@@ -1,0 +1,25 @@
+import { render } from "preact";
+import { GridScene } from "./lists/grid_scene";
+
+// Browser-test harness for the list views: ?view=grid|pager|tabs plus per-view options.
+const query = new URLSearchParams(location.search);
+const view = query.get("view") ?? "grid";
+const root = document.getElementById("app")!;
+document.body.style.margin = "0";
+root.style.cssText =
+  "position:fixed;inset:0;max-width:390px;margin:0 auto;background:#f6f6f7;font-family:system-ui,sans-serif;";
+
+function Scene() {
+  if (view === "grid") {
+    return (
+      <GridScene
+        total={Number(query.get("count") ?? 1000)}
+        failRefresh={query.get("refresh") === "fail"}
+        latency={Number(query.get("latency") ?? 120)}
+      />
+    );
+  }
+  return <p>unknown view</p>;
+}
+
+render(<Scene />, root);

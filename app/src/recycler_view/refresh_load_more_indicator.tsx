@@ -1,0 +1,73 @@
+import { useEffect, useReducer } from "preact/hooks";
+import { TextUtils } from "../module_common/i18n_impl";
+import { argbToCss } from "../platform/argb_color";
+import { CircularSpinner } from "./circular_spinner";
+import type { LoadMoreConfig } from "./load_more_config";
+import type { LoadMoreController } from "./load_more_controller";
+import { LoadingMoreState } from "./load_state";
+
+export interface RefreshLoadMoreIndicatorProps {
+  config: LoadMoreConfig;
+  controller: LoadMoreController;
+}
+
+function RefreshIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: "block" }}>
+      <path
+        fill={color}
+        d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
+      />
+    </svg>
+  );
+}
+
+/**
+ * The grid's load-more footer. Each build shows the grid's current state and, once the frame is drawn, an
+ * idle footer starts the next load; a tap retries after a failure.
+ */
+export function RefreshLoadMoreIndicator({ config, controller }: RefreshLoadMoreIndicatorProps) {
+  const [, rebuild] = useReducer((n: number, _: 0) => n + 1, 0);
+  useEffect(() => controller.subscribe(() => rebuild(0)), [controller]);
+  const state = controller.current;
+  // Runs after every build, as the footer's post-frame check does.
+  useEffect(() => controller.footerBuilt(state));
+  const color = argbToCss(config.color);
+  let view = null;
+  if (state === LoadingMoreState.loading) {
+    view = <CircularSpinner size={16} strokeWidth={2} color={config.color} />;
+  } else if (state === LoadingMoreState.fail) {
+    view = (
+      <div style={{ display: "flex", alignItems: "center" }}>
+        <RefreshIcon size={24} color={color} />
+        <div style={{ width: 14 }} />
+        <span style={{ color, fontSize: 14 }}>{TextUtils.i18n("Refresh")}</span>
+      </div>
+    );
+  } else if (state === LoadingMoreState.noMore) {
+    view = config.noMoreView ?? null;
+  }
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the footer is a full-width cell that is a button only after a failure
+    <div
+      data-load-more={state}
+      role="button"
+      tabIndex={state === LoadingMoreState.fail ? 0 : -1}
+      aria-busy={state === LoadingMoreState.loading}
+      onClick={() => controller.footerTapped()}
+      onKeyDown={(e) => {
+        if (e.key === "Enter" || e.key === " ") controller.footerTapped();
+      }}
+      style={{
+        height: config.footerHeight,
+        width: "100%",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        cursor: state === LoadingMoreState.fail ? "pointer" : undefined,
+      }}
+    >
+      {view}
+    </div>
+  );
+}
