@@ -1,12 +1,22 @@
-import { join } from "node:path";
-import fastifyStatic from "@fastify/static";
-import Fastify from "fastify";
+import { build } from "./app";
 
-const host = process.env.HOST ?? "127.0.0.1";
-const port = Number(process.env.PORT ?? 8080);
-const app = Fastify({ logger: true });
-await app.register(fastifyStatic, {
-  root: process.env.VELLOQ_APP_DIST ?? join(import.meta.dirname, "..", "..", "app", "dist"),
-});
+const app = await build();
+const { host, port } = app.ctx.config;
 await app.listen({ host, port });
 console.log(`Velloq is running at http://${host}:${port}/`);
+
+let stopping = false;
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info(`${signal}: closing`);
+    // Stop taking requests, let those in flight finish, then close the painters and the database.
+    const force = setTimeout(() => process.exit(1), 10_000);
+    force.unref();
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

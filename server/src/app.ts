@@ -1,0 +1,124 @@
+import { join } from "node:path";
+import Fastify, { type FastifyInstance } from "fastify";
+import { loadConfig, repoRoot, type ServerConfig } from "./config";
+import type { Services } from "./context";
+import { openDatabase } from "./db/database";
+import { seedIfEmpty } from "./db/seed";
+import { PainterPool } from "./painter/pool";
+import { installErrorHandling } from "./plugins/errors";
+import { checkSignature } from "./plugins/signature";
+import { basisRoutes } from "./routes/basis";
+import { checkoutRoutes } from "./routes/checkouts";
+import { mediaRoutes } from "./routes/media";
+import { pageRoutes } from "./routes/pages";
+import { passportRoutes } from "./routes/passport";
+import { renderRoutes } from "./routes/render";
+import { sandboxRoutes } from "./routes/sandbox";
+import { staticAppRoutes } from "./routes/static_app";
+import { topicRoutes } from "./routes/topics";
+import { userRoutes } from "./routes/users";
+import { Catalogue } from "./services/catalogue";
+import { MediaStore } from "./services/media";
+import { OrderService } from "./services/orders";
+import { RenderService } from "./services/renders";
+import { SmsService } from "./services/sms";
+import { ThirdPartyTokens } from "./services/third_party";
+import { UserStore } from "./services/users";
+
+export const videoDir = join(repoRoot, "server", "media", "samples");
+
+export interface BuildOptions {
+  config?: Partial<ServerConfig>;
+  /** Clock in milliseconds; tests move it to check expiries without waiting. */
+  now?: () => number;
+  env?: NodeJS.ProcessEnv;
+}
+
+export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const config = loadConfig(options.env ?? process.env, options.config);
+  const now = options.now ?? Date.now;
+  const app = Fastify({
+    bodyLimit: 16 * 1024,
+    trustProxy: false,
+    logger: config.logger
+      ? {
+          level: "info",
+          // Tokens and signatures never reach the log.
+          redact: ["req.headers.authorization", "req.headers['x-app-sign']", "req.headers.cookie"],
+        }
+      : false,
+    ajv: {
+      customOptions: {
+        coerceTypes: true,
+        removeAdditional: true,
+        useDefaults: true,
+        allErrors: false,
+        allowUnionTypes: true,
+      },
+    },
+  });
+  app.decorateRequest("user", null);
+  installErrorHandling(app);
+
+  const db = openDatabase(config.dbPath);
+  seedIfEmpty(db);
+  const pool = new PainterPool(config.renderWorkers);
+  const media = new MediaStore(config.mediaDir, pool);
+  const catalogue = new Catalogue(db, videoDir);
+  const users = new UserStore(db, now);
+  const sms = new SmsService(db, now, (phone, type, code) => {
+    if (config.mode === "official") return;
+    db.prepare("INSERT INTO sms_outbox (phone, type, code, sent_at) VALUES (?, ?, ?, ?)").run(
+      phone,
+      type,
+      code,
+      now(),
+    );
+    app.log.info(`SMS code for ${phone} (${type}): ${code}`);
+  });
+  const renders = new RenderService(db, pool, media, catalogue, {
+    renderMs: config.renderMs,
+    renderWidth: config.renderWidth,
+    now,
+    onError: (err, taskId) => app.log.error({ err, taskId }, "render failed"),
+  });
+  const services: Services = {
+    config,
+    db,
+    now,
+    users,
+    sms,
+    catalogue,
+    renders,
+    orders: new OrderService(db, now),
+    tokens: new ThirdPartyTokens(db, config.sandboxSecret, now),
+    media,
+    pool,
+  };
+  app.decorate("ctx", services);
+
+  await app.register(async (api) => {
+    api.addHook("onRequest", async (request) => checkSignature(request, config, now()));
+    await api.register(basisRoutes);
+    await api.register(passportRoutes);
+    await api.register(userRoutes);
+    await api.register(topicRoutes);
+    await api.register(renderRoutes);
+    await api.register(checkoutRoutes);
+  });
+  if (config.mode !== "official") await app.register(sandboxRoutes);
+  await app.register(pageRoutes);
+  await app.register(mediaRoutes, { videoDir });
+  await app.register(staticAppRoutes, { root: config.appDist });
+
+  app.addHook("onReady", async () => {
+    const resumed = renders.resume();
+    if (resumed > 0) app.log.info(`resumed ${resumed} queued render(s)`);
+  });
+  app.addHook("onClose", async () => {
+    renders.close();
+    await pool.close();
+    db.close();
+  });
+  return app;
+}

@@ -1,0 +1,131 @@
+// Each entry moves the schema one version up; `PRAGMA user_version` records how far a file has come.
+export const migrations: string[] = [
+  `
+  CREATE TABLE tags (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE topics (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    attribute TEXT NOT NULL CHECK (attribute IN ('free', 'vip')),
+    style TEXT NOT NULL,
+    seed INTEGER NOT NULL,
+    cover_w INTEGER NOT NULL,
+    cover_h INTEGER NOT NULL,
+    sample_words TEXT NOT NULL,
+    video TEXT,
+    locked_result INTEGER NOT NULL DEFAULT 0,
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE tag_topics (
+    tag_id TEXT NOT NULL REFERENCES tags(id) ON DELETE CASCADE,
+    topic_id TEXT NOT NULL REFERENCES topics(id) ON DELETE CASCADE,
+    sort INTEGER NOT NULL,
+    PRIMARY KEY (tag_id, topic_id)
+  );
+  CREATE UNIQUE INDEX tag_topics_order ON tag_topics(tag_id, sort);
+  CREATE TABLE users (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    id TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    source TEXT NOT NULL,
+    guest_account TEXT UNIQUE,
+    guest_pwd_hash TEXT,
+    phone TEXT UNIQUE,
+    wechat_openid TEXT UNIQUE,
+    google_sub TEXT UNIQUE,
+    vip_expires_at INTEGER NOT NULL DEFAULT 0,
+    pay_platform TEXT NOT NULL DEFAULT '',
+    activate_time TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_seq INTEGER NOT NULL REFERENCES users(seq) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_user ON sessions(user_seq);
+  CREATE TABLE sms_codes (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    phone TEXT NOT NULL,
+    type TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    ip TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    checks INTEGER NOT NULL DEFAULT 0,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX sms_codes_phone ON sms_codes(phone, sent_at);
+  CREATE INDEX sms_codes_ip ON sms_codes(ip, sent_at);
+  CREATE TABLE sms_outbox (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    phone TEXT NOT NULL,
+    type TEXT NOT NULL,
+    code TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  );
+  CREATE INDEX sms_outbox_phone ON sms_outbox(phone, id);
+  CREATE TABLE one_time_tokens (
+    token_hash TEXT PRIMARY KEY,
+    kind TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE renders (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    task_id TEXT NOT NULL UNIQUE,
+    user_seq INTEGER NOT NULL REFERENCES users(seq) ON DELETE CASCADE,
+    tag_id TEXT NOT NULL,
+    topic_id TEXT NOT NULL,
+    text TEXT NOT NULL,
+    title TEXT NOT NULL,
+    attribute TEXT NOT NULL,
+    is_cover INTEGER NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('rendering', 'completed', 'failed')),
+    image_key TEXT NOT NULL,
+    width INTEGER NOT NULL,
+    height INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    started_at INTEGER,
+    completed_at INTEGER,
+    error TEXT
+  );
+  CREATE INDEX renders_user ON renders(user_seq, seq);
+  CREATE INDEX renders_status ON renders(status, seq);
+  CREATE TABLE products (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    brief TEXT NOT NULL,
+    apple_asin TEXT NOT NULL,
+    apple_tryout_days INTEGER NOT NULL,
+    google_asin TEXT NOT NULL,
+    google_tryout_days INTEGER NOT NULL,
+    auto_renew INTEGER NOT NULL,
+    period_unit TEXT NOT NULL CHECK (period_unit IN ('weeks', 'months', 'years')),
+    period INTEGER NOT NULL,
+    price REAL NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE orders (
+    order_no TEXT PRIMARY KEY,
+    user_seq INTEGER NOT NULL REFERENCES users(seq) ON DELETE CASCADE,
+    goods_id TEXT NOT NULL REFERENCES products(id),
+    channel TEXT NOT NULL CHECK (channel IN ('wechat', 'alipay', 'inapp')),
+    status TEXT NOT NULL CHECK (status IN ('created', 'paid')),
+    amount REAL NOT NULL,
+    csku TEXT NOT NULL DEFAULT '',
+    intro_csku TEXT NOT NULL DEFAULT '',
+    prepay_id TEXT UNIQUE,
+    transaction_id TEXT UNIQUE,
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER
+  );
+  CREATE INDEX orders_user ON orders(user_seq);
+  `,
+];

@@ -1,0 +1,18 @@
+// Painter worker thread: receives paint jobs, answers PNG bytes (transferred, not copied).
+import { parentPort } from "node:worker_threads";
+import { type PaintJob, paintPng } from "./paint";
+
+interface Request {
+  id: number;
+  job: PaintJob;
+}
+
+parentPort?.on("message", ({ id, job }: Request) => {
+  try {
+    const png = paintPng(job);
+    const bytes = new Uint8Array(png.buffer, png.byteOffset, png.byteLength).slice();
+    parentPort?.postMessage({ id, png: bytes }, [bytes.buffer]);
+  } catch (err) {
+    parentPort?.postMessage({ id, error: err instanceof Error ? err.message : String(err) });
+  }
+});

@@ -1,0 +1,17 @@
+import type { FastifyInstance } from "fastify";
+import { ok } from "../codes";
+import { publicBase } from "../context";
+
+export async function basisRoutes(app: FastifyInstance) {
+  app.get("/v1/basis/configs", async (request) => {
+    const base = publicBase(request, app.ctx.config);
+    return ok({
+      inAppKey: app.ctx.config.inAppKey,
+      privacyAgreementUrl: `${base}/privacy_policy.html`,
+      userAgreementUrl: `${base}/user_agreement.html`,
+      contactUs: `${base}/contact.html`,
+      enablePhoneLogin: true,
+      paymentTypes: ["alipay", "wechat"],
+    });
+  });
+}

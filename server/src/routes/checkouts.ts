@@ -1,0 +1,171 @@
+import { randomBytes } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import { BizError, Codes, ok } from "../codes";
+import { requireUser } from "../plugins/auth";
+import { hmac } from "../services/crypto";
+import { type OrderRow, productModel } from "../services/orders";
+import { isReceiptClaims } from "../services/third_party";
+import { body, shortText } from "./schemas";
+
+const optionalText = (max: number) => ({ type: "string", maxLength: max }) as const;
+
+export async function checkoutRoutes(app: FastifyInstance) {
+  const { orders, tokens, config, now } = app.ctx;
+
+  app.get("/v1/goods/vip", async () => ok({ list: orders.products().map(productModel) }));
+
+  /** WeChat Pay's app-payment parameters, signed the way the WeChat SDK expects (with the sandbox key). */
+  const wechatNative = (order: OrderRow) => {
+    const fields = {
+      appid: config.wechatAppId,
+      partnerid: config.wechatMerchantId,
+      prepayid: order.prepay_id ?? "",
+      noncestr: randomBytes(16).toString("hex"),
+      timestamp: String(Math.floor(now() / 1000)),
+      package: "Sign=WXPay",
+    };
+    const signText = Object.entries(fields)
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(([k, v]) => `${k}=${v}`)
+      .join("&");
+    return {
+      noncestr: fields.noncestr,
+      mweb_url: "",
+      appid: fields.appid,
+      sign: hmac(config.sandboxSecret, signText).toUpperCase(),
+      trade_type: "APP",
+      return_msg: "OK",
+      result_code: "SUCCESS",
+      mch_id: fields.partnerid,
+      return_code: "SUCCESS",
+      partnerid: fields.partnerid,
+      prepayid: fields.prepayid,
+      timestamp: fields.timestamp,
+    };
+  };
+
+  app.post<{ Body: { goodsId: string; payScenes?: string } }>(
+    "/v1/checkouts/order/wechat",
+    {
+      onRequest: requireUser,
+      schema: {
+        body: body({ goodsId: shortText(64), payScenes: { type: "string", enum: ["APP"] } }, ["goodsId"]),
+      },
+    },
+    async (request) => {
+      const order = orders.create(request.user!.seq, request.body.goodsId, "wechat");
+      return ok({
+        nativeData: wechatNative(order),
+        orderId: order.order_no,
+        payScenes: "APP",
+        orderNo: order.order_no,
+      });
+    },
+  );
+
+  app.post<{ Body: { goodsId: string } }>(
+    "/v1/checkouts/order/alipay",
+    { onRequest: requireUser, schema: { body: body({ goodsId: shortText(64) }, ["goodsId"]) } },
+    async (request) => {
+      const order = orders.create(request.user!.seq, request.body.goodsId, "alipay");
+      const product = orders.product(order.goods_id);
+      const bizContent = JSON.stringify({
+        out_trade_no: order.order_no,
+        total_amount: order.amount.toFixed(2),
+        subject: product.name,
+        product_code: "QUICK_MSECURITY_PAY",
+      });
+      const params = new URLSearchParams({
+        app_id: "sandbox-alipay-velloq",
+        biz_content: bizContent,
+        charset: "utf-8",
+        method: "alipay.trade.app.pay",
+        sign_type: "HMAC-SHA256",
+        timestamp: new Date(now()).toISOString(),
+        version: "1.0",
+      });
+      params.append("sign", hmac(config.sandboxSecret, params.toString()));
+      return ok({
+        nativeData: { data: params.toString() },
+        orderId: order.order_no,
+        orderNo: order.order_no,
+      });
+    },
+  );
+
+  app.post<{ Body: { goodsId: string; csku?: string; introCsku?: string } }>(
+    "/v1/checkouts/order",
+    {
+      onRequest: requireUser,
+      schema: {
+        body: body({ goodsId: shortText(64), csku: optionalText(256), introCsku: optionalText(256) }, [
+          "goodsId",
+        ]),
+      },
+    },
+    async (request) => {
+      const order = orders.create(request.user!.seq, request.body.goodsId, "inapp", request.body);
+      return ok({ orderNo: order.order_no });
+    },
+  );
+
+  app.get<{ Querystring: { orderNo: string } }>(
+    "/v1/checkouts/order/status",
+    {
+      onRequest: requireUser,
+      schema: {
+        querystring: { type: "object", properties: { orderNo: shortText(64) }, required: ["orderNo"] },
+      },
+    },
+    async (request) => {
+      const order = orders.ofUser(request.user!.seq, request.query.orderNo);
+      return ok({ status: order.status === "paid" });
+    },
+  );
+
+  app.post<{
+    Body: {
+      orderNo: string;
+      receiptData: string;
+      transactionId: string;
+      csku?: string;
+      introCsku?: string;
+      productId: string;
+    };
+  }>(
+    "/v1/checkouts/receipts/apple",
+    {
+      onRequest: requireUser,
+      schema: {
+        body: body(
+          {
+            orderNo: shortText(64),
+            receiptData: shortText(8192),
+            transactionId: shortText(128),
+            csku: optionalText(256),
+            introCsku: optionalText(256),
+            productId: optionalText(128),
+          },
+          ["orderNo", "receiptData", "transactionId"],
+        ),
+      },
+    },
+    async (request) => {
+      const { orderNo, receiptData, transactionId } = request.body;
+      const order = orders.ofUser(request.user!.seq, orderNo);
+      const claims = tokens.verify(receiptData, isReceiptClaims);
+      const product = orders.product(order.goods_id);
+      if (
+        !claims ||
+        claims.orderNo !== order.order_no ||
+        claims.transactionId !== transactionId ||
+        claims.productId !== product.apple_asin
+      ) {
+        throw new BizError(Codes.receiptInvalid);
+      }
+      // A receipt reported twice is refused by the settlement, so membership is never granted twice.
+      orders.settle(order.order_no, transactionId);
+      return ok({});
+    },
+  );
+}

@@ -1,0 +1,51 @@
+import { createReadStream, existsSync } from "node:fs";
+import { stat } from "node:fs/promises";
+import { join } from "node:path";
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { BizError, Codes } from "../codes";
+import type { CoverKind } from "../services/media";
+
+const IMMUTABLE = "public, max-age=31536000, immutable";
+const notFound = () => new BizError(Codes.notFound, undefined, 404);
+
+export async function mediaRoutes(app: FastifyInstance, options: { videoDir: string }) {
+  const { catalogue, media } = app.ctx;
+
+  const sendPng = (reply: FastifyReply, png: Buffer, cache: string) =>
+    reply.type("image/png").header("cache-control", cache).send(png);
+
+  for (const kind of ["covers", "thumbs"] as const satisfies CoverKind[]) {
+    app.get<{ Params: { topicId: string } }>(`/media/${kind}/:topicId.png`, async (request, reply) => {
+      const topic = catalogue.topic(request.params.topicId);
+      if (!topic) throw notFound();
+      return sendPng(reply, await media.catalogueImage(topic, kind), "public, max-age=86400");
+    });
+  }
+
+  // Names are matched against fixed shapes, so no request can reach outside the media folders.
+  app.get<{ Params: { name: string } }>("/media/samples/:name", async (request, reply) => {
+    const name = request.params.name;
+    const png = /^(t\d{1,6})\.png$/.exec(name);
+    if (png) {
+      const topic = catalogue.topic(png[1]!);
+      if (!topic) throw notFound();
+      return sendPng(reply, await media.catalogueImage(topic, "samples"), "public, max-age=86400");
+    }
+    if (!/^t\d{1,6}\.mp4$/.test(name)) throw notFound();
+    const path = join(options.videoDir, name);
+    const info = await stat(path).catch(() => null);
+    if (!info?.isFile()) throw notFound();
+    return reply
+      .type("video/mp4")
+      .header("cache-control", "public, max-age=86400")
+      .header("content-length", info.size)
+      .send(createReadStream(path));
+  });
+
+  app.get<{ Params: { key: string } }>("/media/renders/:key.png", async (request, reply) => {
+    if (!/^[0-9a-f]{32}$/.test(request.params.key)) throw notFound();
+    const path = media.renderPath(request.params.key);
+    if (!existsSync(path)) throw notFound();
+    return reply.type("image/png").header("cache-control", IMMUTABLE).send(createReadStream(path));
+  });
+}

@@ -1,0 +1,24 @@
+import type { FastifyInstance } from "fastify";
+import {
+  contactHtml,
+  iosAgreementHtml,
+  iosPrivacyHtml,
+  privacyPolicyHtml,
+  userAgreementHtml,
+} from "../pages/policy_pages";
+
+const pages: Record<string, string> = {
+  "/privacy_policy.html": privacyPolicyHtml,
+  "/user_agreement.html": userAgreementHtml,
+  "/ios_privacy.html": iosPrivacyHtml,
+  "/ios_agreement.html": iosAgreementHtml,
+  "/contact.html": contactHtml,
+};
+
+export async function pageRoutes(app: FastifyInstance) {
+  for (const [path, html] of Object.entries(pages)) {
+    app.get(path, async (_request, reply) =>
+      reply.type("text/html; charset=utf-8").header("cache-control", "public, max-age=300").send(html),
+    );
+  }
+}

@@ -1,0 +1,112 @@
+import type { FastifyInstance } from "fastify";
+import { BizError, Codes, ok } from "../codes";
+import { checkPassword, hashPassword } from "../services/crypto";
+import { isGoogleClaims } from "../services/third_party";
+import { type UserRow, type UserSource, userModel } from "../services/users";
+import { activateTime, body, phone, shortText, smsCode } from "./schemas";
+
+export async function passportRoutes(app: FastifyInstance) {
+  const { users, sms, tokens, db, now } = app.ctx;
+
+  /** Finds the user an identity belongs to, creating it on first use, and opens a session. */
+  const signIn = (find: () => UserRow | undefined, create: () => UserRow) => {
+    const { user, isNew } = db.transaction(() => {
+      const existing = find();
+      return existing ? { user: existing, isNew: false } : { user: create(), isNew: true };
+    })();
+    const sessionToken = users.startSession(user.seq);
+    return ok(userModel(user, now(), { sessionToken, isNew }));
+  };
+  const text = (v: string | number) => String(v);
+
+  app.post<{ Body: { account: string; pwd: string; activateTime?: string | number } }>(
+    "/v1/passport/guest",
+    {
+      schema: {
+        body: body({ account: shortText(64), pwd: shortText(64), activateTime }, ["account", "pwd"]),
+      },
+    },
+    async (request) => {
+      const { account, pwd } = request.body;
+      const existing = users.byColumn("guest_account", account);
+      if (existing && !checkPassword(pwd, existing.guest_pwd_hash ?? "")) {
+        throw new BizError(Codes.guestPasswordMismatch);
+      }
+      const pwdHash = existing ? "" : hashPassword(pwd);
+      return signIn(
+        () => users.byColumn("guest_account", account),
+        () =>
+          users.create({
+            source: "guest",
+            guestAccount: account,
+            guestPwdHash: pwdHash,
+            activateTime: text(request.body.activateTime ?? ""),
+          }),
+      );
+    },
+  );
+
+  const phoneUser = (source: UserSource, number: string, activate: string) =>
+    signIn(
+      () => users.byColumn("phone", number),
+      () => users.create({ source, phone: number, activateTime: activate }),
+    );
+
+  app.post<{ Body: { phone: string; code: string; activateTime?: string | number } }>(
+    "/v1/passport/phone",
+    { schema: { body: body({ phone, code: smsCode, activateTime }, ["phone", "code"]) } },
+    async (request) => {
+      sms.verify(request.body.phone, "login", request.body.code);
+      return phoneUser("phone", request.body.phone, text(request.body.activateTime ?? ""));
+    },
+  );
+
+  app.post<{ Body: { token: string; activateTime?: string | number } }>(
+    "/v1/passport/shanyan",
+    { schema: { body: body({ token: shortText(256), activateTime }, ["token"]) } },
+    async (request) => {
+      const number = tokens.consumeOneTime("carrier", request.body.token);
+      if (!number) throw new BizError(Codes.carrierTokenInvalid);
+      return phoneUser("shanyan", number, text(request.body.activateTime ?? ""));
+    },
+  );
+
+  app.post<{ Body: { code: string; activateTime?: string | number } }>(
+    "/login/wechat",
+    { schema: { body: body({ code: shortText(256), activateTime }, ["code"]) } },
+    async (request) => {
+      const subject = tokens.consumeOneTime("wechat", request.body.code);
+      if (!subject) throw new BizError(Codes.wechatCodeInvalid);
+      const { openid, nickname } = JSON.parse(subject) as { openid: string; nickname: string };
+      return signIn(
+        () => users.byColumn("wechat_openid", openid),
+        () =>
+          users.create({
+            source: "wechat",
+            wechatOpenid: openid,
+            name: nickname,
+            activateTime: text(request.body.activateTime ?? ""),
+          }),
+      );
+    },
+  );
+
+  app.post<{ Body: { accessToken: string; activateTime?: string | number } }>(
+    "/login/google",
+    { schema: { body: body({ accessToken: shortText(4096), activateTime }, ["accessToken"]) } },
+    async (request) => {
+      const claims = tokens.verify(request.body.accessToken, isGoogleClaims);
+      if (!claims) throw new BizError(Codes.googleTokenInvalid);
+      return signIn(
+        () => users.byColumn("google_sub", claims.sub),
+        () =>
+          users.create({
+            source: "google",
+            googleSub: claims.sub,
+            name: claims.name,
+            activateTime: text(request.body.activateTime ?? ""),
+          }),
+      );
+    },
+  );
+}

@@ -1,0 +1,54 @@
+import type { FastifyInstance } from "fastify";
+import { ok } from "../codes";
+import { publicBase } from "../context";
+import { requireUser } from "../plugins/auth";
+import { body, pageSize, shortText, sid } from "./schemas";
+
+export async function renderRoutes(app: FastifyInstance) {
+  const { renders } = app.ctx;
+
+  app.post<{ Body: { tagId: string; topicId: string; text: string } }>(
+    "/v1/render",
+    {
+      onRequest: requireUser,
+      // The weight rule is checked by the service; the schema only bounds the size.
+      schema: {
+        body: body(
+          { tagId: shortText(64), topicId: shortText(64), text: { type: "string", maxLength: 64 } },
+          ["tagId", "topicId", "text"],
+        ),
+      },
+    },
+    async (request) => {
+      const row = renders.submit(request.user!, request.body);
+      return ok(renders.model(row, publicBase(request, app.ctx.config)));
+    },
+  );
+
+  app.get<{ Querystring: { taskId: string } }>(
+    "/v1/render/result",
+    {
+      onRequest: requireUser,
+      schema: {
+        querystring: { type: "object", properties: { taskId: shortText(64) }, required: ["taskId"] },
+      },
+    },
+    async (request) => {
+      const row = renders.ofUser(request.user!, request.query.taskId);
+      return ok(renders.model(row, publicBase(request, app.ctx.config)));
+    },
+  );
+
+  app.get<{ Querystring: { size: number; sid?: string } }>(
+    "/v1/works",
+    {
+      onRequest: requireUser,
+      schema: { querystring: { type: "object", properties: { size: pageSize, sid } } },
+    },
+    async (request) => {
+      const base = publicBase(request, app.ctx.config);
+      const page = renders.works(request.user!, request.query.size, request.query.sid);
+      return ok({ list: page.list.map((r) => renders.model(r, base)), sid: page.sid });
+    },
+  );
+}

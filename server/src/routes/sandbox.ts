@@ -1,0 +1,148 @@
+import { randomBytes } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import { BizError, Codes, ok } from "../codes";
+import { sha256 } from "../services/crypto";
+import type { OrderRow } from "../services/orders";
+import { body, phone, shortText } from "./schemas";
+
+const FIVE_MINUTES = 5 * 60_000;
+const telecoms = ["CMCC", "CUCC", "CTCC"] as const;
+
+/** Stand-ins for WeChat, Alipay, the app stores, the carrier and Google; never registered in official mode. */
+export async function sandboxRoutes(app: FastifyInstance) {
+  const { orders, tokens, db, now } = app.ctx;
+
+  const paidReply = (order: OrderRow) => ({ orderNo: order.order_no, status: order.status === "paid" });
+
+  app.post<{ Body: { prepayid?: string; orderNo?: string } }>(
+    "/sandbox/wechat/pay",
+    { schema: { body: body({ prepayid: shortText(64), orderNo: shortText(64) }, []) } },
+    async (request) => {
+      const { prepayid, orderNo } = request.body;
+      const order = prepayid ? orders.byPrepayId(prepayid) : orderNo ? orders.byNo(orderNo) : undefined;
+      if (order?.channel !== "wechat") throw new BizError(Codes.orderNotFound);
+      return ok(paidReply(orders.settle(order.order_no)));
+    },
+  );
+
+  app.post<{ Body: { orderText?: string; orderNo?: string } }>(
+    "/sandbox/alipay/pay",
+    { schema: { body: body({ orderText: shortText(4096), orderNo: shortText(64) }, []) } },
+    async (request) => {
+      let orderNo = request.body.orderNo;
+      if (!orderNo && request.body.orderText) {
+        try {
+          const biz = new URLSearchParams(request.body.orderText).get("biz_content");
+          orderNo = biz ? (JSON.parse(biz) as { out_trade_no?: string }).out_trade_no : undefined;
+        } catch {
+          orderNo = undefined;
+        }
+      }
+      const order = orderNo ? orders.byNo(orderNo) : undefined;
+      if (order?.channel !== "alipay") throw new BizError(Codes.orderNotFound);
+      const settled = orders.settle(order.order_no);
+      return ok({
+        ...paidReply(settled),
+        resultStatus: "9000",
+        result: JSON.stringify({
+          alipay_trade_app_pay_response: { code: "10000", out_trade_no: settled.order_no },
+        }),
+      });
+    },
+  );
+
+  app.post<{ Body: { orderNo: string; productId: string; platform: "android" | "ios" } }>(
+    "/sandbox/store/purchase",
+    {
+      schema: {
+        body: body(
+          {
+            orderNo: shortText(64),
+            productId: shortText(128),
+            platform: { type: "string", enum: ["android", "ios"] },
+          },
+          ["orderNo", "productId", "platform"],
+        ),
+      },
+    },
+    async (request) => {
+      const { orderNo, productId, platform } = request.body;
+      const order = orders.byNo(orderNo);
+      if (order?.channel !== "inapp") throw new BizError(Codes.orderNotFound);
+      const product = orders.product(order.goods_id);
+      if (productId !== (platform === "ios" ? product.apple_asin : product.google_asin)) {
+        throw new BizError(Codes.productNotFound, "商品与订单不一致");
+      }
+      if (order.status === "paid") throw new BizError(Codes.orderSettled);
+      const transactionId = `${platform === "ios" ? "1000000" : "GPA."}${randomBytes(8).toString("hex")}`;
+      // Google Play tells the server itself; an App Store purchase counts once the app reports its receipt.
+      if (platform === "android") orders.settle(order.order_no, transactionId);
+      const transactionReceipt =
+        platform === "ios" ? tokens.sign({ iss: "sandbox-appstore", orderNo, productId, transactionId }) : "";
+      return ok({
+        orderNo,
+        productId,
+        transactionId,
+        purchaseToken: randomBytes(20).toString("base64url"),
+        transactionReceipt,
+      });
+    },
+  );
+
+  app.post<{ Body: { phone: string } }>(
+    "/sandbox/carrier/token",
+    { schema: { body: body({ phone }, ["phone"]) } },
+    async (request) => {
+      const token = tokens.issueOneTime("carrier", request.body.phone, FIVE_MINUTES);
+      const telecom = telecoms[Number(request.body.phone.slice(-1)) % telecoms.length]!;
+      return ok({ token, phone: request.body.phone, telecom });
+    },
+  );
+
+  app.post<{ Body: { openid?: string; nickname?: string } }>(
+    "/sandbox/wechat/auth",
+    { schema: { body: body({ openid: shortText(64), nickname: shortText(32) }, []) } },
+    async (request) => {
+      const openid = request.body.openid ?? `o${randomBytes(12).toString("hex")}`;
+      const nickname = request.body.nickname ?? "微信用户";
+      const code = tokens.issueOneTime("wechat", JSON.stringify({ openid, nickname }), FIVE_MINUTES);
+      return ok({ code, openid });
+    },
+  );
+
+  app.post<{ Body: { email: string; name?: string } }>(
+    "/sandbox/google/token",
+    {
+      schema: {
+        body: body({ email: { type: "string", format: "email", maxLength: 254 }, name: shortText(64) }, [
+          "email",
+        ]),
+      },
+    },
+    async (request) => {
+      const email = request.body.email.toLowerCase();
+      const idToken = tokens.sign({
+        iss: "sandbox-google",
+        sub: `g-${sha256(email).slice(0, 24)}`,
+        email,
+        name: request.body.name ?? email.split("@")[0]!,
+        exp: now() + 10 * 60_000,
+      });
+      return ok({ idToken });
+    },
+  );
+
+  app.get<{ Querystring: { phone: string } }>(
+    "/sandbox/sms/last",
+    { schema: { querystring: { type: "object", properties: { phone }, required: ["phone"] } } },
+    async (request) => {
+      const row = db
+        .prepare<[string], { phone: string; code: string; type: string; sent_at: number }>(
+          "SELECT phone, code, type, sent_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1",
+        )
+        .get(request.query.phone);
+      if (!row) throw new BizError(Codes.smsCodeExpired, "该手机号没有验证码");
+      return ok({ phone: row.phone, code: row.code, type: row.type, sentAt: row.sent_at });
+    },
+  );
+}

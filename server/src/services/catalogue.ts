@@ -1,0 +1,91 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { BizError, Codes } from "../codes";
+import type { Db } from "../db/database";
+import { isStyleName, type StyleName } from "../painter/paint";
+import { decodeCursor, encodeCursor } from "./cursor";
+
+export interface TopicRow {
+  id: string;
+  name: string;
+  attribute: "free" | "vip";
+  style: string;
+  seed: number;
+  cover_w: number;
+  cover_h: number;
+  sample_words: string;
+  video: string | null;
+  locked_result: number;
+  sort: number;
+}
+
+export const THUMB_WIDTH = 240;
+export const COVER_WIDTH = 540;
+export const SAMPLE_SIZE: [number, number] = [540, 720];
+
+export function topicStyle(topic: TopicRow): StyleName {
+  return isStyleName(topic.style) ? topic.style : "geometricPoster";
+}
+
+export class Catalogue {
+  constructor(
+    private readonly db: Db,
+    private readonly videoDir: string,
+  ) {}
+
+  tags(): { id: string; name: string }[] {
+    return this.db.prepare<[], { id: string; name: string }>("SELECT id, name FROM tags ORDER BY sort").all();
+  }
+
+  topic(id: string): TopicRow | undefined {
+    return this.db.prepare<[string], TopicRow>("SELECT * FROM topics WHERE id = ?").get(id);
+  }
+
+  topicInTag(tagId: string, topicId: string): TopicRow | undefined {
+    return this.db
+      .prepare<[string, string], TopicRow>(
+        "SELECT topics.* FROM topics JOIN tag_topics ON tag_topics.topic_id = topics.id WHERE tag_id = ? AND topic_id = ?",
+      )
+      .get(tagId, topicId);
+  }
+
+  topicsOfTag(tagId: string, pageSize: number, sid: string | undefined): { list: TopicRow[]; sid?: string } {
+    const after = decodeCursor("t", sid);
+    const tag = this.db.prepare<[string], { id: string }>("SELECT id FROM tags WHERE id = ?").get(tagId);
+    if (!tag) throw new BizError(Codes.tagNotFound);
+    const rows = this.db
+      .prepare<[string, number, number], TopicRow & { link_sort: number }>(
+        `SELECT topics.*, tag_topics.sort AS link_sort FROM tag_topics JOIN topics ON topics.id = tag_topics.topic_id
+         WHERE tag_topics.tag_id = ? AND tag_topics.sort > ? ORDER BY tag_topics.sort LIMIT ?`,
+      )
+      .all(tagId, after, pageSize + 1);
+    const more = rows.length > pageSize;
+    const list = rows.slice(0, pageSize);
+    return more ? { list, sid: encodeCursor("t", list[list.length - 1]!.link_sort) } : { list };
+  }
+
+  hasVideo(topic: TopicRow): boolean {
+    return topic.video !== null && existsSync(join(this.videoDir, topic.video));
+  }
+
+  /** The `TopicModel` record, with media addresses under `base`. */
+  topicModel(topic: TopicRow, base: string) {
+    const video = this.hasVideo(topic) ? `${base}/media/samples/${topic.video}` : undefined;
+    return {
+      id: topic.id,
+      name: topic.name,
+      attribute: topic.attribute,
+      imageUrl: `${base}/media/covers/${topic.id}.png`,
+      thumbUrl: `${base}/media/thumbs/${topic.id}.png`,
+      coverWidth: topic.cover_w,
+      coverHeight: topic.cover_h,
+      videoUrl: video,
+      sample: {
+        videoUrl: video,
+        imageUrl: `${base}/media/samples/${topic.id}.png`,
+        width: SAMPLE_SIZE[0],
+        height: SAMPLE_SIZE[1],
+      },
+    };
+  }
+}

@@ -1,0 +1,226 @@
+import { randomBytes, randomUUID } from "node:crypto";
+import { existsSync } from "node:fs";
+import { BizError, Codes } from "../codes";
+import type { Db } from "../db/database";
+import type { PainterPool } from "../painter/pool";
+import { type Catalogue, type TopicRow, topicStyle } from "./catalogue";
+import { decodeCursor, encodeCursor } from "./cursor";
+import { type MediaStore, writeFileAtomic } from "./media";
+import { accountOf, type UserRow } from "./users";
+
+export const MAX_ACTIVE_RENDERS = 3;
+export const MIN_DELAY_MS = 500;
+export const MAX_DELAY_MS = 10_000;
+
+export interface RenderRow {
+  seq: number;
+  task_id: string;
+  user_seq: number;
+  tag_id: string;
+  topic_id: string;
+  text: string;
+  title: string;
+  attribute: string;
+  is_cover: number;
+  status: "rendering" | "completed" | "failed";
+  image_key: string;
+  width: number;
+  height: number;
+  created_at: number;
+  started_at: number | null;
+  completed_at: number | null;
+  error: string | null;
+}
+
+/** The app's weight rule: UTF-16 length plus one more for each character in U+4E00..U+9FA5. */
+export function textWeight(text: string): number {
+  let weight = text.length;
+  for (const ch of text) {
+    const c = ch.codePointAt(0)!;
+    if (c >= 0x4e00 && c <= 0x9fa5) weight++;
+  }
+  return weight;
+}
+
+export interface RenderOptions {
+  renderMs: number;
+  renderWidth: number;
+  now: () => number;
+  onError: (err: unknown, taskId: string) => void;
+}
+
+/** Queues renders, paints them in the pool, and completes each no sooner than `renderMs` after submission. */
+export class RenderService {
+  private readonly running = new Set<Promise<void>>();
+  private paintMsAverage = 300;
+  private closed = false;
+
+  constructor(
+    private readonly db: Db,
+    private readonly pool: PainterPool,
+    private readonly media: MediaStore,
+    private readonly catalogue: Catalogue,
+    private readonly options: RenderOptions,
+  ) {}
+
+  /** Picks up renders that were still running when the server last stopped. */
+  resume(): number {
+    const rows = this.db
+      .prepare<[], RenderRow>("SELECT * FROM renders WHERE status = 'rendering' ORDER BY seq")
+      .all();
+    for (const row of rows) this.schedule(row);
+    return rows.length;
+  }
+
+  submit(user: UserRow, input: { tagId: string; topicId: string; text: string }): RenderRow {
+    const text = input.text.normalize("NFC");
+    if (text.trim() === "" || textWeight(text) > 16) throw new BizError(Codes.textInvalid);
+    const topic = this.catalogue.topicInTag(input.tagId, input.topicId);
+    if (!topic) throw new BizError(Codes.topicNotFound);
+    const now = this.options.now();
+    if (topic.attribute === "vip" && accountOf(user, now).isVip !== 1) {
+      throw new BizError(user.vip_expires_at > 0 ? Codes.membershipExpired : Codes.membersOnly);
+    }
+    const active = this.db
+      .prepare<[number], { n: number }>(
+        "SELECT COUNT(*) AS n FROM renders WHERE user_seq = ? AND status = 'rendering'",
+      )
+      .get(user.seq)!.n;
+    if (active >= MAX_ACTIVE_RENDERS) throw new BizError(Codes.tooManyRenders);
+    const width = this.options.renderWidth;
+    const height = Math.round((width * topic.cover_h) / topic.cover_w);
+    const info = this.db
+      .prepare(
+        `INSERT INTO renders (task_id, user_seq, tag_id, topic_id, text, title, attribute, is_cover, status, image_key,
+           width, height, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'rendering', ?, ?, ?, ?)`,
+      )
+      .run(
+        randomUUID(),
+        user.seq,
+        input.tagId,
+        topic.id,
+        text,
+        topic.name,
+        topic.attribute,
+        topic.attribute === "vip" || topic.locked_result ? 1 : 0,
+        randomBytes(16).toString("hex"),
+        width,
+        height,
+        now,
+      );
+    const row = this.db
+      .prepare<[number], RenderRow>("SELECT * FROM renders WHERE seq = ?")
+      .get(Number(info.lastInsertRowid))!;
+    this.schedule(row);
+    return row;
+  }
+
+  /** A render of this user; another user's task is reported as unknown. */
+  ofUser(user: UserRow, taskId: string): RenderRow {
+    const row = this.db
+      .prepare<[string, number], RenderRow>("SELECT * FROM renders WHERE task_id = ? AND user_seq = ?")
+      .get(taskId, user.seq);
+    if (!row) throw new BizError(Codes.taskNotFound);
+    return row;
+  }
+
+  works(user: UserRow, size: number, sid: string | undefined): { list: RenderRow[]; sid?: string } {
+    const before = decodeCursor("w", sid);
+    const rows = this.db
+      .prepare<[number, number, number], RenderRow>(
+        "SELECT * FROM renders WHERE user_seq = ? AND seq < ? ORDER BY seq DESC LIMIT ?",
+      )
+      .all(user.seq, before < 0 ? Number.MAX_SAFE_INTEGER : before, size + 1);
+    const more = rows.length > size;
+    const list = rows.slice(0, size);
+    return more ? { list, sid: encodeCursor("w", list[list.length - 1]!.seq) } : { list };
+  }
+
+  /** How long until this render is expected to be done, for the poll "delay". */
+  expectedRemaining(row: RenderRow): number {
+    if (row.status !== "rendering") return 0;
+    const byClock = row.created_at + this.options.renderMs - this.options.now();
+    const backlog = (this.pool.pending / this.pool.size) * this.paintMsAverage;
+    return Math.max(byClock, backlog);
+  }
+
+  delayFor(row: RenderRow): number {
+    return Math.round(Math.min(MAX_DELAY_MS, Math.max(MIN_DELAY_MS, this.expectedRemaining(row) + 100)));
+  }
+
+  /** The `RenderTaskModel` record. */
+  model(row: RenderRow, base: string, topic?: TopicRow) {
+    const imageUrl =
+      row.status === "completed"
+        ? `${base}/media/renders/${row.image_key}.png`
+        : row.status === "rendering"
+          ? `${base}/media/covers/${row.topic_id}.png`
+          : "";
+    return {
+      id: String(row.seq),
+      taskId: row.task_id,
+      delay: row.status === "rendering" ? this.delayFor(row) : undefined,
+      title: topic?.name ?? row.title,
+      topicAttributes: row.attribute,
+      taskStatus: row.status,
+      imageUrl,
+      width: row.width,
+      height: row.height,
+      isCover: row.is_cover === 1,
+      renderData: { tagId: row.tag_id, topicId: row.topic_id, text: row.text },
+    };
+  }
+
+  /** Resolves once every render scheduled so far has settled. */
+  async whenIdle(): Promise<void> {
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+
+  private schedule(row: RenderRow): void {
+    const job = this.run(row).finally(() => this.running.delete(job));
+    this.running.add(job);
+  }
+
+  private async run(row: RenderRow): Promise<void> {
+    const topic = this.catalogue.topic(row.topic_id);
+    try {
+      if (!topic) throw new Error(`topic ${row.topic_id} is gone`);
+      this.db
+        .prepare("UPDATE renders SET started_at = COALESCE(started_at, ?) WHERE seq = ?")
+        .run(this.options.now(), row.seq);
+      const path = this.media.renderPath(row.image_key);
+      if (!existsSync(path)) {
+        const t0 = performance.now();
+        const png = await this.pool.paint({
+          style: topicStyle(topic),
+          topicSeed: topic.seed,
+          words: row.text,
+          width: row.width,
+          height: row.height,
+        });
+        this.paintMsAverage = this.paintMsAverage * 0.8 + (performance.now() - t0) * 0.2;
+        writeFileAtomic(path, png);
+      }
+      const wait = row.created_at + this.options.renderMs - this.options.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      if (this.closed) return;
+      this.db
+        .prepare(
+          "UPDATE renders SET status = 'completed', completed_at = ? WHERE seq = ? AND status = 'rendering'",
+        )
+        .run(this.options.now(), row.seq);
+    } catch (err) {
+      if (this.closed) return;
+      this.options.onError(err, row.task_id);
+      this.db
+        .prepare(
+          "UPDATE renders SET status = 'failed', error = ?, completed_at = ? WHERE seq = ? AND status = 'rendering'",
+        )
+        .run(err instanceof Error ? err.message.slice(0, 200) : "render failed", this.options.now(), row.seq);
+    }
+  }
+}

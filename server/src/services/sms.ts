@@ -1,0 +1,80 @@
+import { randomInt } from "node:crypto";
+import { BizError, Codes } from "../codes";
+import type { Db } from "../db/database";
+import { sameText, sha256 } from "./crypto";
+
+export const SMS_TTL_MS = 10 * 60_000;
+export const SMS_MAX_CHECKS = 5;
+export const SMS_PER_PHONE_PER_HOUR = 5;
+export const SMS_PER_ADDRESS_PER_HOUR = 20;
+export const SMS_RESEND_MS = 60_000;
+
+export type SmsType = "login" | "cancel";
+
+interface CodeRow {
+  id: number;
+  code_hash: string;
+  expires_at: number;
+  checks: number;
+  used: number;
+}
+
+/** Where a sent code goes: the development outbox (read by the sandbox) and the log. */
+export type SmsGateway = (phone: string, type: SmsType, code: string) => void;
+
+const digest = (phone: string, type: SmsType, code: string) => sha256(`${phone}|${type}|${code}`);
+
+export class SmsService {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+    private readonly gateway: SmsGateway,
+  ) {}
+
+  send(phone: string, type: SmsType, ip: string): void {
+    const now = this.now();
+    const hourAgo = now - 3_600_000;
+    const recent = this.db
+      .prepare<[string, number], { n: number; last: number | null }>(
+        "SELECT COUNT(*) AS n, MAX(sent_at) AS last FROM sms_codes WHERE phone = ? AND sent_at > ?",
+      )
+      .get(phone, hourAgo)!;
+    if (recent.last !== null && now - recent.last < SMS_RESEND_MS) throw new BizError(Codes.smsTooSoon);
+    if (recent.n >= SMS_PER_PHONE_PER_HOUR) throw new BizError(Codes.smsPhoneLimit);
+    const fromAddress = this.db
+      .prepare<[string, number], { n: number }>(
+        "SELECT COUNT(*) AS n FROM sms_codes WHERE ip = ? AND sent_at > ?",
+      )
+      .get(ip, hourAgo)!;
+    if (fromAddress.n >= SMS_PER_ADDRESS_PER_HOUR) throw new BizError(Codes.smsAddressLimit);
+    const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+    this.db.transaction(() => {
+      // A new code replaces every earlier one of the same phone and purpose.
+      this.db
+        .prepare("UPDATE sms_codes SET used = 1 WHERE phone = ? AND type = ? AND used = 0")
+        .run(phone, type);
+      this.db
+        .prepare(
+          "INSERT INTO sms_codes (phone, type, code_hash, ip, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)",
+        )
+        .run(phone, type, digest(phone, type, code), ip, now, now + SMS_TTL_MS);
+    })();
+    this.gateway(phone, type, code);
+  }
+
+  /** Consumes the code when it matches; every miss counts against the code's checks. */
+  verify(phone: string, type: SmsType, code: string): void {
+    const row = this.db
+      .prepare<[string, string], CodeRow>(
+        "SELECT id, code_hash, expires_at, checks, used FROM sms_codes WHERE phone = ? AND type = ? ORDER BY id DESC LIMIT 1",
+      )
+      .get(phone, type);
+    if (!row || row.used || row.expires_at <= this.now()) throw new BizError(Codes.smsCodeExpired);
+    if (row.checks >= SMS_MAX_CHECKS) throw new BizError(Codes.smsCodeExhausted);
+    if (!sameText(row.code_hash, digest(phone, type, code))) {
+      this.db.prepare("UPDATE sms_codes SET checks = checks + 1 WHERE id = ?").run(row.id);
+      throw new BizError(row.checks + 1 >= SMS_MAX_CHECKS ? Codes.smsCodeExhausted : Codes.smsCodeWrong);
+    }
+    this.db.prepare("UPDATE sms_codes SET used = 1, checks = checks + 1 WHERE id = ?").run(row.id);
+  }
+}
