@@ -4,7 +4,7 @@ import { OverlayService } from "../platform/overlay/overlay_service";
 import { OpacityAnimation } from "./animation/opacity_animation";
 import type { BaseDialogOption } from "./base_dialog_option";
 import { type DialogAnimationArgs, DialogGlobalConfig, DialogType } from "./dialog_global_config";
-import { NormalDialogPresenter } from "./normal_dialog_presenter";
+import { removeNormalDialogRoute, showNormalDialogRoute } from "./normal_dialog_route";
 
 /** Closes the dialog; a result may be given and is ignored. */
 export type DialogCloseFunc = (result?: unknown) => void;
@@ -59,18 +59,17 @@ export abstract class BaseDialog {
 
   private showNormal(option: BaseDialogOption): void {
     const name = `Dialog_${Date.now()}`;
-    const shown = NormalDialogPresenter.present({
-      name,
-      option,
-      content: (close) => this.createContent(close),
-      animationBuilder: (content, animation) => this.animationBuilder(DialogType.normal, content, animation),
-      close: () => this.dismissFunc?.(),
-    });
-    if (!shown) return;
-    this.dismissFunc = () => {
-      NormalDialogPresenter.removeByName(name);
+    const dismiss = () => {
+      removeNormalDialogRoute(name);
       option.onDismiss?.();
     };
+    const shown = showNormalDialogRoute({
+      name,
+      option,
+      content: this.createContent(() => this.dismiss()),
+      animationBuilder: (content, animation) => this.animationBuilder(DialogType.normal, content, animation),
+    });
+    if (shown) this.dismissFunc = dismiss;
   }
 
   private showOverlay(option: BaseDialogOption): void {

@@ -126,6 +126,35 @@ export class NavigatorState {
     return result;
   }
 
+  /**
+   * Pushes `route` with its entrance in place of the top route, which stays drawn beneath until the entrance
+   * is over. Observers see a replacement.
+   */
+  pushReplacement<T>(route: Route<T>, result?: unknown): Promise<T | undefined> {
+    const old = this.top;
+    if (!old) return this.push(route);
+    this.install(route, this._history.length);
+    old.didChangeNext(route);
+    void route.didPush();
+    this._history.splice(this._history.indexOf(old), 1);
+    old.didComplete(result as never);
+    for (const o of this.observers) o.didReplace?.(route, old);
+    this.heldUntilPushed.set(route, [old]);
+    void route.popped.then(() => this.releaseHeld(route));
+    this.fixNextLinks();
+    this.changed();
+    return route.popped;
+  }
+
+  pushReplacementNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.pushReplacement(this.options.onGenerateRoute({ name, arguments: args }) as Route<T>);
+  }
+
+  /** Name of the route on top. */
+  get currentRouteName(): string | undefined {
+    return this.top?.settings.name;
+  }
+
   /** Puts `newRoute` in the place of `oldRoute`, without transitions. */
   replace(oldRoute: Route, newRoute: Route): void {
     const index = this._history.indexOf(oldRoute);
