@@ -3,6 +3,7 @@ import { afterEach, vi } from "vitest";
 
 afterEach(() => {
   vi.useRealTimers();
-  localStorage.clear();
-  sessionStorage.clear();
+  // Tests that run in the node environment (the server contract test) have no web storage.
+  globalThis.localStorage?.clear();
+  globalThis.sessionStorage?.clear();
 });
