@@ -6,14 +6,16 @@ import { ToastUtils } from "../dialog/toast_utils";
 import { HttpDelegate } from "../http_request/http_delegate";
 import type { HttpResponse } from "../http_request/http_response";
 import { HeaderPrecessor } from "../http_request/precessors";
-import { MethodChannel } from "../platform/method_channel";
+import { Logcat } from "../logcat/logcat";
+import { ConnectivityListener } from "../module_common/connectivity_listener";
+import { TextUtils } from "../module_common/i18n_impl";
 import { Platform } from "../platform/platform";
+import { PlatformProfile } from "../platform_profile/platform_profile";
 import { UserApi } from "../service_interface/api_services";
 import { ConfigService } from "../service_interface/config_service";
 import { CrashlyticsService } from "../service_interface/crashlytics_service";
 import { GlobalValueService } from "../service_interface/global_value_service";
 import { HudService } from "../service_interface/hud_service";
-import { I18n } from "../service_interface/i18n";
 import { BuildSettings } from "../velloq/build_settings";
 
 export type LoginReply = HttpResponse<UserModel>;
@@ -39,7 +41,7 @@ export const AccountPorts = {
   },
 
   i18n(key: string): string {
-    return container().exists(I18n) ? container().get(I18n).translate(key) : key;
+    return TextUtils.i18n(key);
   },
 
   toast(key: string): void {
@@ -69,11 +71,8 @@ export const AccountPorts = {
   },
 
   logger(tag: string): TaggedLogger {
-    return {
-      e(message: string) {
-        console.error(`[${new Date().toISOString()}]: ERROR/${tag || "?"}: ${message}`);
-      },
-    };
+    // A logger per line, so that a logger reset (tests) never leaves this module's loggers switched off.
+    return { e: (message: string) => new Logcat(tag).e(message) };
   },
 
   setCrashUserIdentifier(identifier: string): void {
@@ -81,8 +80,8 @@ export const AccountPorts = {
       void container().get(CrashlyticsService).setUserIdentifier(identifier);
   },
 
-  async hasNetwork(): Promise<boolean> {
-    return globalThis.navigator?.onLine !== false;
+  hasNetwork(): Promise<boolean> {
+    return ConnectivityListener.hasNetWork();
   },
 
   enablePhoneLogin(): boolean {
@@ -115,8 +114,6 @@ export const AccountPorts = {
   },
 
   openAppStore(packageName: string): void {
-    new MethodChannel("platform_profile")
-      .invokeMethod("openAppStore", { packageName, isDomestic: true })
-      .catch(() => undefined);
+    PlatformProfile.shared.openAppStore(packageName, true).catch(() => undefined);
   },
 };

@@ -7,6 +7,8 @@ import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { ToastUtils } from "../dialog/toast_utils";
 import { HttpDelegate } from "../http_request/http_delegate";
 import { HttpResponse } from "../http_request/http_response";
+import { Logcat } from "../logcat/logcat";
+import { I18nImpl } from "../module_common/i18n_impl";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { GoogleSignIn } from "../platform/google_signin/google_signin";
 import { ChannelMessenger } from "../platform/method_channel";
@@ -97,6 +99,8 @@ export async function bootAccountFixture(options: { hostOptions?: Record<string,
   WechatSdk.resetForTests();
   GoogleSignIn.resetForTests();
   HostOptions.resetForTests(options.hostOptions ?? {});
+  // An empty string table: every text answers its own key, which is what the tests compare.
+  I18nImpl.resetForTests({});
   const secure = new MemorySecureStore();
   SecureStorage.install(secure);
 
@@ -129,6 +133,7 @@ export async function bootAccountFixture(options: { hostOptions?: Record<string,
     toasts.push(text);
   });
   const logs: string[] = [];
+  Logcat.resetForTests((line) => logs.push(line));
   for (const level of ["error", "log", "debug", "info", "warn"] as const) {
     vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
       logs.push(args.map(String).join(" "));

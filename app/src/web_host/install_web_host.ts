@@ -1,4 +1,5 @@
 import { ChannelMessenger } from "../platform/method_channel";
+import { installAccountHosts } from "./install_account_hosts";
 import { installPlatformProfileHost } from "./platform_profile_host";
 import { installTrackingPermissionHost } from "./tracking_permission_host";
 
@@ -7,7 +8,11 @@ import { installTrackingPermissionHost } from "./tracking_permission_host";
  * returns one disposer for all of them.
  */
 export function installWebHost(messenger: ChannelMessenger = ChannelMessenger.shared): () => void {
-  const disposers = [installPlatformProfileHost(messenger), installTrackingPermissionHost()];
+  const disposers = [
+    installPlatformProfileHost(messenger),
+    installTrackingPermissionHost(),
+    installAccountHosts(messenger),
+  ];
   return () => {
     for (const dispose of disposers.reverse()) dispose();
   };

@@ -1,0 +1,138 @@
+// The browser host's own sheets: what a native SDK would show on top of the app (the WeChat authorisation
+// screen, the carrier's one-key page, Google's account chooser). They are the host's, not the app's, so they
+// draw in a shadow root of their own, untouched by the app's styles.
+
+export interface HostSheetSpec {
+  /** Small brand line at the top ("微信", "Google", the carrier's name). */
+  readonly brand: string;
+  readonly brandColor: string;
+  readonly title: string;
+  readonly lines?: readonly string[];
+  /** A large line, such as the masked phone number. */
+  readonly emphasis?: string;
+  readonly input?: { readonly label: string; readonly value: string; readonly type: "email" | "text" };
+  readonly primary: string;
+  readonly secondary?: string;
+  readonly footnote?: string;
+  /** For tests and screen readers: names the sheet. */
+  readonly testId: string;
+}
+
+export type HostSheetAnswer =
+  { readonly action: "primary"; readonly input: string } | { readonly action: "secondary" | "dismiss" };
+
+const STYLE = `
+:host { all: initial; }
+.scrim { position: fixed; inset: 0; background: rgba(0,0,0,.45); display: flex; align-items: flex-end;
+  justify-content: center; z-index: 2147483000; font-family: -apple-system, "PingFang SC", "Noto Sans SC",
+  "Microsoft YaHei", Roboto, sans-serif; animation: fade .2s ease-out; }
+.sheet { width: 100%; max-width: 390px; box-sizing: border-box; background: #fff; border-radius: 16px 16px 0 0;
+  padding: 20px 24px calc(24px + env(safe-area-inset-bottom)); color: #191919;
+  animation: rise .25s cubic-bezier(.2,.8,.2,1); }
+.brand { font-size: 13px; font-weight: 600; letter-spacing: .02em; display: flex; align-items: center; gap: 8px; }
+.dot { width: 20px; height: 20px; border-radius: 6px; display: inline-block; }
+h2 { font-size: 18px; font-weight: 600; margin: 14px 0 8px; }
+p { font-size: 14px; line-height: 1.5; color: #555; margin: 4px 0; }
+.emphasis { font-size: 26px; font-weight: 600; letter-spacing: .04em; text-align: center; margin: 18px 0 6px; color: #111; }
+label { display: block; font-size: 13px; color: #666; margin-top: 12px; }
+input { width: 100%; box-sizing: border-box; height: 44px; margin-top: 6px; padding: 0 12px; font-size: 16px;
+  border: 1px solid #d9d9d9; border-radius: 8px; outline: none; }
+input:focus { border-color: var(--brand); }
+button { display: block; width: 100%; height: 46px; border: 0; border-radius: 8px; font-size: 16px;
+  font-weight: 600; cursor: pointer; margin-top: 12px; font-family: inherit; }
+.primary { background: var(--brand); color: #fff; margin-top: 22px; }
+.secondary { background: #f2f2f2; color: #333; }
+.foot { font-size: 12px; color: #999; text-align: center; margin-top: 14px; }
+@keyframes rise { from { transform: translateY(100%); } to { transform: translateY(0); } }
+@keyframes fade { from { opacity: 0; } to { opacity: 1; } }
+`;
+
+/** Shows a sheet and resolves with what the person chose; a tap on the dimmed area dismisses it. */
+export function showHostSheet(
+  spec: HostSheetSpec,
+  parent: HTMLElement = document.body,
+): Promise<HostSheetAnswer> {
+  const host = document.createElement("div");
+  host.setAttribute("data-host-sheet", spec.testId);
+  const root = host.attachShadow({ mode: "open" });
+  const style = document.createElement("style");
+  style.textContent = STYLE;
+  root.append(style);
+
+  const scrim = el("div", "scrim");
+  const sheet = el("div", "sheet");
+  sheet.setAttribute("role", "dialog");
+  sheet.setAttribute("aria-modal", "true");
+  sheet.setAttribute("aria-label", spec.title);
+  sheet.style.setProperty("--brand", spec.brandColor);
+
+  const brand = el("div", "brand");
+  const dot = el("span", "dot");
+  dot.style.background = spec.brandColor;
+  brand.append(dot, text(spec.brand));
+  const title = el("h2");
+  title.textContent = spec.title;
+  sheet.append(brand, title);
+  for (const line of spec.lines ?? []) {
+    const p = el("p");
+    p.textContent = line;
+    sheet.append(p);
+  }
+  if (spec.emphasis) {
+    const big = el("div", "emphasis");
+    big.textContent = spec.emphasis;
+    sheet.append(big);
+  }
+  let input: HTMLInputElement | undefined;
+  if (spec.input) {
+    const label = el("label");
+    label.textContent = spec.input.label;
+    input = document.createElement("input");
+    input.type = spec.input.type;
+    input.value = spec.input.value;
+    input.autocomplete = "off";
+    label.append(input);
+    sheet.append(label);
+  }
+  const primary = el("button", "primary");
+  primary.type = "button";
+  primary.textContent = spec.primary;
+  sheet.append(primary);
+  let secondary: HTMLButtonElement | undefined;
+  if (spec.secondary) {
+    secondary = el("button", "secondary");
+    secondary.type = "button";
+    secondary.textContent = spec.secondary;
+    sheet.append(secondary);
+  }
+  if (spec.footnote) {
+    const foot = el("div", "foot");
+    foot.textContent = spec.footnote;
+    sheet.append(foot);
+  }
+  scrim.append(sheet);
+  root.append(scrim);
+  parent.append(host);
+
+  return new Promise((resolve) => {
+    const close = (answer: HostSheetAnswer) => {
+      host.remove();
+      resolve(answer);
+    };
+    primary.addEventListener("click", () => close({ action: "primary", input: input?.value.trim() ?? "" }));
+    secondary?.addEventListener("click", () => close({ action: "secondary" }));
+    scrim.addEventListener("click", (event) => {
+      if (event.target === scrim) close({ action: "dismiss" });
+    });
+  });
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  if (className) node.className = className;
+  return node;
+}
+
+function text(value: string): Text {
+  return document.createTextNode(value);
+}
