@@ -1,0 +1,273 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { ConfigModel } from "../biz_model/config_model";
+import { ListBaseModel } from "../biz_model/list_base_model";
+import { ProductsModel } from "../biz_model/product_model";
+import { RenderTaskModel } from "../biz_model/render_task_model";
+import type { TagModel, TopicModel } from "../biz_model/topic_model";
+import { UserModel } from "../biz_model/user_model";
+import { DependContainer } from "../dependency_container/depend_container";
+import { HttpClient, HttpClientV2 } from "../http_request/http_client";
+import { HttpDelegate } from "../http_request/http_delegate";
+import { HeaderPrecessor, HttpStatePrecessor } from "../http_request/precessors";
+import { FetchTransport } from "../platform/http/http_transport";
+import type { HttpError } from "../platform/http/http_types";
+import { BasicApi, PayApi, RenderApi, TopicApi, UserApi, WorksApi } from "../service_interface/api_services";
+import { BuildSettings } from "../velloq/build_settings";
+import { GlobalAppValue } from "../velloq/global_app_value";
+import { GlobalHeader } from "../velloq/global_header";
+import { ApiService } from "./api_service";
+import { HttpApiEntry } from "./http_api_entry";
+
+/** What this test needs of the stand-in server. */
+interface InjectReply {
+  statusCode: number;
+  body: string;
+  headers: Record<string, string | string[] | number | undefined>;
+}
+interface StandInServer {
+  inject(request: {
+    method: string;
+    url: string;
+    headers?: Record<string, string>;
+    payload?: string;
+  }): Promise<InjectReply>;
+  close(): Promise<void>;
+}
+
+// Loaded by path at run time so that the app's type check stays within the app.
+const serverEntry = join(import.meta.dirname, "..", "..", "..", "server", "src", "app.ts");
+
+let server: StandInServer;
+let dataDir: string;
+let token: string | undefined;
+const bizFail = vi.fn(() => true);
+const reqError = vi.fn(() => true);
+
+/** The app's fetch transport, delivered to the server in-process. */
+const injectFetch = (async (input: string | URL | Request, init: RequestInit = {}) => {
+  const url = new URL(String(input));
+  const reply = await server.inject({
+    method: init.method ?? "GET",
+    url: url.pathname + url.search,
+    headers: init.headers as Record<string, string>,
+    ...(typeof init.body === "string" ? { payload: init.body } : {}),
+  });
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(reply.headers)) {
+    if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(", ") : String(value));
+  }
+  return new Response(reply.body, { status: reply.statusCode, headers });
+}) as typeof fetch;
+
+async function sandbox<T>(method: "GET" | "POST", url: string, body?: unknown): Promise<T> {
+  const reply = await server.inject({
+    method,
+    url,
+    headers: { "content-type": "application/json" },
+    ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+  });
+  return (JSON.parse(reply.body) as { data: T }).data;
+}
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), "velloq-contract-"));
+  const { build } = (await import(/* @vite-ignore */ serverEntry)) as {
+    build(options: { config: Record<string, unknown> }): Promise<StandInServer>;
+  };
+  server = await build({
+    config: {
+      dbPath: ":memory:",
+      mediaDir: join(dataDir, "media"),
+      renderMs: 0,
+      renderWorkers: 1,
+      logger: false,
+    },
+  });
+
+  DependContainer.resetForTests();
+  HttpDelegate.resetForTests();
+  HttpClient.resetForTests();
+  GlobalAppValue.resetForTests();
+  GlobalAppValue.shared.packageName = BuildSettings.packageName;
+  GlobalAppValue.shared.appVersion = "1.0.0";
+  const delegate = HttpDelegate.shared;
+  // Stands in for the account manager, which lends the session token first.
+  delegate.addPrecessor(HeaderPrecessor, {
+    headers: (): Record<string, string> => (token ? { Authorization: `Bearer ${token}` } : {}),
+  });
+  delegate.addPrecessor(HeaderPrecessor, new GlobalHeader());
+  delegate.addPrecessor(HttpStatePrecessor, { bizFail, reqError });
+  HttpApiEntry.regAllApi();
+  ApiService.setup();
+  HttpClient.instance.transport = new FetchTransport(injectFetch);
+  HttpClientV2.init({
+    baseUrl: "http://127.0.0.1:8104/",
+    connectTimeout: 10000,
+    sendTimeout: 10000,
+    receiveTimeout: 10000,
+  });
+});
+
+afterAll(async () => {
+  await server?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const api = {
+  basic: () => DependContainer.shared.get(BasicApi),
+  user: () => DependContainer.shared.get(UserApi),
+  topic: () => DependContainer.shared.get(TopicApi),
+  works: () => DependContainer.shared.get(WorksApi),
+  render: () => DependContainer.shared.get(RenderApi),
+  pay: () => DependContainer.shared.get(PayApi),
+};
+
+describe("every operation against the stand-in server", () => {
+  let tags: TagModel[] = [];
+  let topic: TopicModel | undefined;
+
+  it("getBasisConfigs", async () => {
+    const answer = await api.basic().getBasisConfigs();
+    expect(answer.code).toBe(0);
+    expect(answer.data).toBeInstanceOf(ConfigModel);
+    expect(answer.data?.paymentTypes).toEqual(expect.arrayContaining(["alipay"]));
+  });
+
+  it("passportGuest, then getUserInfo and getAccountInfo with its token", async () => {
+    const guest = await api.user().passportGuest("contract-guest-1", "contract-guest-1", "");
+    expect(guest.code).toBe(0);
+    expect(guest.data).toBeInstanceOf(UserModel);
+    expect(guest.data?.sessionToken).toEqual(expect.any(String));
+    token = guest.data?.sessionToken;
+    const info = await api.user().getUserInfo();
+    expect(info).toMatchObject({ code: 0, data: { sessionToken: token } });
+    const account = await api.user().getAccountInfo();
+    expect(account.code).toBe(0);
+    expect(account.data?.isVip).toBe(0);
+  });
+
+  it("getTags and two pages of getTagTopics", async () => {
+    const answer = await api.topic().getTags();
+    expect(answer.code).toBe(0);
+    expect(answer.data).toBeInstanceOf(ListBaseModel);
+    tags = answer.data?.list ?? [];
+    expect(tags.length).toBeGreaterThan(0);
+    const first = await api.topic().getTagTopics(tags[0]!.id!, 2);
+    expect(first.code).toBe(0);
+    topic = first.data?.list?.[0];
+    expect(topic?.id).toEqual(expect.any(String));
+    if (first.data?.sid) {
+      const second = await api.topic().getTagTopics(tags[0]!.id!, 2, first.data.sid);
+      expect(second.code).toBe(0);
+      expect(second.data?.list?.[0]?.id).not.toBe(topic?.id);
+    }
+  });
+
+  it("postRender, getRenderResult and getWorks", async () => {
+    const posted = await api.render().postRender(tags[0]!.id!, topic!.id!, "雨夜");
+    expect(posted.code).toBe(0);
+    expect(posted.data).toBeInstanceOf(RenderTaskModel);
+    expect(posted.data?.renderData?.text).toBe("雨夜");
+    const result = await api.render().getRenderResult(posted.data!.taskId!);
+    expect(result.code).toBe(0);
+    expect(result.data?.taskId).toBe(posted.data?.taskId);
+    const works = await api.works().getWorks(20);
+    expect(works.code).toBe(0);
+    expect(works.data?.list?.map((w) => w.taskId)).toContain(posted.data?.taskId);
+  });
+
+  it("a render of too heavy words is a business failure, reported by nobody", async () => {
+    bizFail.mockClear();
+    const answer = await api.render().postRender(tags[0]!.id!, topic!.id!, "一二三四五六七八九");
+    expect(answer.code).not.toBe(0);
+    expect(answer.data).toBeInstanceOf(RenderTaskModel);
+    expect(bizFail).not.toHaveBeenCalled();
+  });
+
+  it("getProducts and the three kinds of order, then checkOrderStatus", async () => {
+    const products = await api.pay().getProducts();
+    expect(products.code).toBe(0);
+    expect(products.data).toBeInstanceOf(ProductsModel);
+    const list = products.data?.list ?? [];
+    expect(list.length).toBeGreaterThan(0);
+    const oneTime = list.find((p) => p?.autoRenew === false) ?? list[0]!;
+
+    const wechat = await api.pay().checkoutsOrderWechat(oneTime!.id!);
+    expect(wechat.code).toBe(0);
+    expect(wechat.data?.nativeData?.prepayid).toEqual(expect.any(String));
+
+    const ali = await api.pay().checkoutsOrderAli(oneTime!.id!);
+    expect(ali.code).toBe(0);
+    expect(ali.data?.nativeData?.data).toEqual(expect.any(String));
+
+    const inApp = await api
+      .pay()
+      .checkoutsInAppOrder(list[0]!.id!, list[0]!.appleAsin ?? list[0]!.googleAsin);
+    expect(inApp.code).toBe(0);
+    const orderNo = inApp.data?.orderNo;
+    expect(orderNo).toEqual(expect.any(String));
+
+    const status = await api.pay().checkOrderStatus(orderNo!);
+    expect(status).toMatchObject({ code: 0, data: { status: false } });
+
+    bizFail.mockClear();
+    const receipt = await api.pay().postAppleReceipts(orderNo!, "not-a-receipt", "t1", "c", "i", "p");
+    expect(receipt.code).not.toBe(0);
+    expect(bizFail).toHaveBeenCalledTimes(1);
+  });
+
+  it("verifyCodeSend and passportPhone with the code the phone received", async () => {
+    const phone = "13800001234";
+    expect((await api.user().verifyCodeSend(phone, "login")).code).toBe(0);
+    const { code } = await sandbox<{ code: string }>("GET", `/sandbox/sms/last?phone=${phone}`);
+    const answer = await api.user().passportPhone(phone, code, String(Date.now()));
+    expect(answer.code).toBe(0);
+    expect(answer.data?.phoneNumber ?? answer.data?.name).toBeDefined();
+  });
+
+  it("passportShanyan with a carrier token and a numeric time", async () => {
+    const { token: carrierToken } = await sandbox<{ token: string }>("POST", "/sandbox/carrier/token", {
+      phone: "13800005678",
+    });
+    const answer = await api.user().passportShanyan(carrierToken, Date.now());
+    expect(answer.code).toBe(0);
+    expect(answer.data?.sessionToken).toEqual(expect.any(String));
+  });
+
+  it("loginWechat and loginGoogle", async () => {
+    const { code } = await sandbox<{ code: string }>("POST", "/sandbox/wechat/auth", {});
+    expect((await api.user().loginWechat(code, "")).code).toBe(0);
+    const { idToken } = await sandbox<{ idToken: string }>("POST", "/sandbox/google/token", {
+      email: "a@example.com",
+    });
+    expect((await api.user().loginGoogle(idToken, "")).code).toBe(0);
+  });
+
+  it("deleteAccount for the guest ends its session", async () => {
+    const answer = await api.user().deleteAccount();
+    expect(answer.code).toBe(0);
+    bizFail.mockClear();
+    const after = await api.user().getUserInfo();
+    expect(after.code).toBe(1001);
+    expect(bizFail).toHaveBeenCalledTimes(1);
+    token = undefined;
+  });
+
+  it("a request with a wrong signature fails with HTTP 401", async () => {
+    reqError.mockClear();
+    const original = BuildSettings.signKeyAndroid;
+    const spy = vi.spyOn(GlobalHeader, "signKey").mockReturnValue(`${original}-wrong`);
+    const error = (await api
+      .user()
+      .getUserInfo()
+      .catch((e: unknown) => e)) as HttpError;
+    spy.mockRestore();
+    expect(error.kind).toBe("badResponse");
+    expect(error.response?.statusCode).toBe(401);
+    expect(reqError).toHaveBeenCalledTimes(1);
+  });
+});
