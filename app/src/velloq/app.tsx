@@ -41,6 +41,7 @@ import type { AppLocale, LocalizationsDelegate, ProviderEntry } from "./app_base
 import { AppBase } from "./app_base";
 import { AppHttpDelegateMixin } from "./app_http_delegate";
 import { BuildSettings, resolveHost } from "./build_settings";
+import { ConfigMgr } from "./config_mgr";
 import { EmptyPage } from "./empty_page";
 import { GlobalAppEnv } from "./global_app_env";
 import { GlobalAppValue } from "./global_app_value";
@@ -178,7 +179,7 @@ export class App extends AppHttpDelegateMixin(AppBase) implements NavigatorKeySe
     registry.reg(GlobalValueService, () => GlobalAppValue.shared);
     registry.reg(HudService, () => HudImpl.shared);
     registry.reg(KVCacheService, () => KVCacheImpl.shared);
-    // ConfigService -> ConfigMgr.shared joins here when the remote configuration lands.
+    registry.reg(ConfigService, () => ConfigMgr.shared);
     registry.reg(LoginService, () => LoginImpl.shared);
     registry.reg(LogoutService, () => LoginImpl.shared);
     // ServiceIsAgreePrivacy -> the single PrivacyCheckIsAgree joins here when the consent gate lands.
