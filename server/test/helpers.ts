@@ -1,0 +1,86 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance, InjectOptions } from "fastify";
+import { build } from "../src/app";
+import type { ServerConfig } from "../src/config";
+import { appSign } from "../src/plugins/signature";
+
+export const PACKAGE = "com.velloq.app";
+export const SIGN_KEY = "dev-sign-key-android-not-a-secret";
+export const START = Date.UTC(2026, 11, 1, 8, 0, 0);
+
+export interface TestServer {
+  app: FastifyInstance;
+  clock: { now: number; advance(ms: number): void };
+  /** Signed API call; `token` adds the bearer header. Answers the parsed envelope and the status. */
+  call(
+    method: InjectOptions["method"],
+    url: string,
+    opts?: { token?: string; payload?: unknown; headers?: Record<string, string> },
+  ): Promise<{ status: number; code: number; message: string; data: any }>;
+  guest(account?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+let counter = 0;
+
+export async function startServer(config: Partial<ServerConfig> = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), "velloq-server-test-"));
+  const clock = {
+    now: START,
+    advance(ms: number) {
+      clock.now += ms;
+    },
+  };
+  const app = await build({
+    now: () => clock.now,
+    config: {
+      dbPath: ":memory:",
+      mediaDir: join(dir, "media"),
+      appDist: join(dir, "no-app"),
+      logger: false,
+      renderMs: 0,
+      renderWorkers: 1,
+      renderWidth: 48,
+      mode: "development",
+      ...config,
+    },
+  });
+  const call: TestServer["call"] = async (method, url, opts = {}) => {
+    const res = await app.inject({
+      method,
+      url,
+      headers: {
+        "x-app-sign": appSign(PACKAGE, SIGN_KEY, clock.now),
+        ...(opts.token !== undefined ? { authorization: `Bearer ${opts.token}` } : {}),
+        ...opts.headers,
+      },
+      ...(opts.payload !== undefined ? { payload: opts.payload as InjectOptions["payload"] } : {}),
+    });
+    const body = res.json();
+    return { status: res.statusCode, code: body.code, message: body.message, data: body.data };
+  };
+  return {
+    app,
+    clock,
+    call,
+    async guest(account = `guest-${++counter}`) {
+      const r = await call("POST", "/v1/passport/guest", {
+        payload: { account, pwd: account, activateTime: "" },
+      });
+      return r.data.sessionToken as string;
+    },
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Width and height from a PNG's header, or null when the bytes are not a PNG. */
+export function pngSize(bytes: Buffer): { width: number; height: number } | null {
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  if (bytes.length < 24 || !bytes.subarray(0, 8).equals(signature)) return null;
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
