@@ -1,4 +1,7 @@
 import { expect, vi } from "vitest";
+import { AccountMgr } from "../account_moudle/account_mgr";
+import { ShanyanUtil } from "../account_moudle/login/shanyan_util";
+import { CorvelShanyan } from "../carrier_login_channel/corvel_shanyan";
 import { DependContainer } from "../dependency_container/depend_container";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { Logcat } from "../logcat/logcat";
@@ -7,13 +10,17 @@ import { CachePathKits } from "../module_common/cache_path_kits";
 import { I18nImpl } from "../module_common/i18n_impl";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { MakeKits } from "../module_make/make_kits";
+import { GoogleSignIn } from "../platform/google_signin/google_signin";
 import { LocalStorageBackend, type StoredValue } from "../platform/key_value_backend";
 import { ChannelMessenger } from "../platform/method_channel";
+import { SecureStorage } from "../platform/secure_store/secure_store";
 import { TrackingPermission } from "../platform/tracking_permission";
+import { WechatSdk } from "../platform/wechat_sdk/wechat_sdk";
 import { PlatformProfile } from "../platform_profile/platform_profile";
 import { GlobalAppEnv } from "../velloq/global_app_env";
 import { GlobalAppValue } from "../velloq/global_app_value";
 import { HostOptions } from "../web_host/host_options";
+import { CorvelWechat } from "../wechat_channel/corvel_wechat";
 import { FakeHost } from "./fake_host";
 
 /**
@@ -33,6 +40,13 @@ const singletonResets: Array<() => void> = [
   () => I18nImpl.resetForTests(),
   () => MakeKits.resetForTests(),
   () => TrackingPermission.install(undefined),
+  () => AccountMgr.resetForTests(),
+  () => ShanyanUtil.resetForTests(),
+  () => CorvelShanyan.resetForTests(),
+  () => CorvelWechat.resetForTests(),
+  () => SecureStorage.resetForTests(),
+  () => WechatSdk.resetForTests(),
+  () => GoogleSignIn.resetForTests(),
 ];
 
 export interface TestAppOptions {
