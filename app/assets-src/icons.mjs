@@ -132,7 +132,7 @@ export const spinnerLight = (s) => spinner(s, colors.white);
 
 // The template badge: a brand pill with a crown and the letters VIP.
 export function vipBadge(width, height) {
-  const { paths, width: textW } = lettering("VIP", 2.6);
+  const { paths, width: textW } = lettering("VIP", 3.9);
   const textScale = (height * 0.5) / 14;
   const crown = height * 0.62;
   const contentW = crown + 2 + textW * textScale;
@@ -153,7 +153,7 @@ export function vipBadge(width, height) {
     `<g transform="translate(${x0} ${(height - crown) / 2}) scale(${crown / 24})">` +
     `<path d="${crownPath}" fill="${colors.white}" stroke="${colors.white}" stroke-width="1.6" stroke-linejoin="round"/></g>` +
     `<g transform="translate(${x0 + crown + 2} ${(height - 14 * textScale) / 2}) scale(${textScale})" fill="none" ` +
-    `stroke="${colors.white}" stroke-width="2.9" stroke-linecap="round" stroke-linejoin="round">${paths}</g>`;
+    `stroke="${colors.white}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round">${paths}</g>`;
   return svg(width, height, body, defs);
 }
 
