@@ -6,8 +6,10 @@ export interface EdgeInsets {
   readonly bottom: number;
 }
 
-/** The widest column the app draws in on a large screen. */
+/** The column the app draws in on a large screen. */
 export const maxColumnWidth = 390;
+/** Windows up to this width are phones: the app takes their full width. */
+export const phoneMaxWidth = 480;
 
 let probe: HTMLElement | undefined;
 
@@ -34,10 +36,10 @@ export function safeAreaInsets(): EdgeInsets {
   };
 }
 
-/** Width of the app's column: the window on a phone, at most `maxColumnWidth` on a wide screen. */
+/** Width of the app's column: the whole window on a phone, `maxColumnWidth` on a wider screen. */
 export function columnWidth(): number {
   const width = globalThis.innerWidth || maxColumnWidth;
-  return Math.min(width, maxColumnWidth);
+  return width <= phoneMaxWidth ? width : maxColumnWidth;
 }
 
 export function windowHeight(): number {

@@ -7,11 +7,11 @@ export type RuntimeEnvName = "official" | "beta" | "test" | "custom";
 const envNames: readonly string[] = ["official", "beta", "test", "custom"];
 
 /** API host per environment (settings of the build); "custom" takes its host from the store. */
-export const kApiHostMap: Readonly<Record<"test" | "beta" | "official", string>> = Object.freeze({
+export const kApiHostMap: Readonly<Record<"test" | "beta" | "official", string>> = {
   test: resolveHost(BuildSettings.apiHostTest),
   beta: resolveHost(BuildSettings.apiHostBeta),
   official: resolveHost(BuildSettings.apiHostOfficial),
-});
+};
 
 function defaultEnv(): RuntimeEnvName {
   const name = BuildSettings.defaultEnv;

@@ -57,17 +57,17 @@ export class HostOptions {
   }
 
   get(name: string): string | undefined {
-    return this.values[name];
+    return Object.hasOwn(this.values, name) ? this.values[name] : undefined;
   }
 
   /** A yes/no option: "1", "true", "yes" and "allow" are yes; absent gives the fallback. */
   flag(name: string, fallback: boolean): boolean {
-    const value = this.values[name]?.toLowerCase();
+    const value = this.get(name)?.toLowerCase();
     if (value === undefined) return fallback;
     return ["1", "true", "yes", "allow", "granted"].includes(value);
   }
 
   get platform(): HostPlatform {
-    return this.values.platform?.toLowerCase() === "ios" ? "ios" : "android";
+    return this.get("platform")?.toLowerCase() === "ios" ? "ios" : "android";
   }
 }
