@@ -12,7 +12,7 @@ test.describe("image assets", () => {
     await expect(images.first()).toBeVisible();
 
     const report = await page.evaluate(async () => {
-      const all = [...document.querySelectorAll<HTMLImageElement>("img")];
+      const all = Array.from(document.querySelectorAll<HTMLImageElement>("img"));
       await Promise.all(all.map((img) => img.decode().catch(() => undefined)));
       return all
         .filter((img) => img.dataset.asset)
