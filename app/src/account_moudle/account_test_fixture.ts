@@ -1,28 +1,19 @@
 // Test support for the account module: a fresh registry, bus, store and host, and a scripted UserApi.
 import { vi } from "vitest";
 import { AccountModel, UserModel } from "../biz_model/user_model";
-import { CorvelShanyan } from "../carrier_login_channel/corvel_shanyan";
 import { DependContainer } from "../dependency_container/depend_container";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { ToastUtils } from "../dialog/toast_utils";
 import { HttpDelegate } from "../http_request/http_delegate";
 import { HttpResponse } from "../http_request/http_response";
-import { Logcat } from "../logcat/logcat";
-import { I18nImpl } from "../module_common/i18n_impl";
-import { KVCacheImpl } from "../module_common/kv_cache_impl";
-import { GoogleSignIn } from "../platform/google_signin/google_signin";
-import { ChannelMessenger } from "../platform/method_channel";
 import { MemorySecureStore, SecureStorage } from "../platform/secure_store/secure_store";
-import { WechatSdk } from "../platform/wechat_sdk/wechat_sdk";
 import type { UserApi } from "../service_interface/api_services";
 import { UserApi as UserApiKey } from "../service_interface/api_services";
 import { AppEvents } from "../service_interface/events";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import { ServiceIsAgreePrivacy } from "../service_interface/privacy_service";
-import { HostOptions } from "../web_host/host_options";
-import { AccountMgr } from "./account_mgr";
+import { bootTestApp } from "../test_support/test_app";
 import { AccountMoudle } from "./account_moudle";
-import { ShanyanUtil } from "./login/shanyan_util";
 
 type Reply<T> = HttpResponse<T> | Error;
 export type UserApiCall = { op: keyof UserApi; args: unknown[] };
@@ -78,7 +69,7 @@ export function membership(isVip?: number, vipExpired?: number): AccountModel {
 
 export interface AccountFixture {
   api: ScriptedUserApi;
-  kv: KVCacheImpl;
+  kv: KVCacheService;
   secure: MemorySecureStore;
   events: { name: string; payload: unknown }[];
   toasts: string[];
@@ -86,26 +77,21 @@ export interface AccountFixture {
   consent: { answer: boolean; agreeDuringCall: boolean };
 }
 
-/** Boots what the account module needs, then runs its entry point as start-up does. */
+/** Boots a fresh test app with what the account module needs, then runs its entry point as start-up does. */
 export async function bootAccountFixture(options: { hostOptions?: Record<string, string> } = {}) {
-  DependContainer.resetForTests();
-  EventBusWrapper.resetForTests();
+  const logs: string[] = [];
+  const { platform, ...hostOptions } = options.hostOptions ?? {};
+  const app = await bootTestApp({
+    platform: platform === "ios" ? "ios" : "android",
+    hostOptions,
+    loadStore: true,
+    logSink: (line) => logs.push(line),
+  });
   HttpDelegate.resetForTests();
-  KVCacheImpl.resetForTests();
-  AccountMgr.resetForTests();
-  ShanyanUtil.resetForTests();
-  CorvelShanyan.resetForTests();
-  ChannelMessenger.resetForTests();
-  WechatSdk.resetForTests();
-  GoogleSignIn.resetForTests();
-  HostOptions.resetForTests(options.hostOptions ?? {});
-  // An empty string table: every text answers its own key, which is what the tests compare.
-  I18nImpl.resetForTests({});
   const secure = new MemorySecureStore();
   SecureStorage.install(secure);
 
-  const kv = KVCacheImpl.shared;
-  await kv.load();
+  const kv = app.kv;
   const api = new ScriptedUserApi();
   const consent = { answer: true, agreeDuringCall: false };
   const container = DependContainer.shared;
@@ -132,8 +118,6 @@ export async function bootAccountFixture(options: { hostOptions?: Record<string,
   vi.spyOn(ToastUtils, "toast").mockImplementation((text: string) => {
     toasts.push(text);
   });
-  const logs: string[] = [];
-  Logcat.resetForTests((line) => logs.push(line));
   for (const level of ["error", "log", "debug", "info", "warn"] as const) {
     vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
       logs.push(args.map(String).join(" "));
