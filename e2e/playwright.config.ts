@@ -1,7 +1,10 @@
 import { defineConfig, devices } from "@playwright/test";
+import { findChromium } from "../scripts/ensure-chromium.mjs";
 
 const port = Number(process.env.E2E_PORT ?? 8091);
-const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+const executablePath = findChromium() ?? "/usr/bin/chromium";
+// Chromium's sandbox cannot start as root; everyone else keeps it.
+const chromiumSandbox = process.getuid?.() !== 0;
 
 export default defineConfig({
   testDir: ".",
@@ -16,6 +19,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       executablePath,
+      chromiumSandbox,
       args: [
         "--disable-gpu",
         "--disable-quic",

@@ -40,6 +40,16 @@ test.describe("welcome page", () => {
     expect(JSON.parse(options ?? "{}")).toMatchObject({ platform: "ios", tracking: "allow" });
   });
 
+  test("on iOS starts up after the tracking answer, about 3 s after launch", async ({ page }) => {
+    await page.goto("/?platform=ios&tracking=deny");
+    const started = Date.now();
+    await page.waitForFunction(() => localStorage.getItem("velloq.isChinaArea") === "true", null, {
+      timeout: 10_000,
+    });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2500);
+    await expect(page.locator(".page-welcome__logo")).toBeVisible();
+  });
+
   test("draws a centred phone column on a wide screen", async ({ page }) => {
     await page.setViewportSize({ width: 1024, height: 768 });
     await page.goto("/");
