@@ -31,7 +31,7 @@ export class ResultInterceptor implements Interceptor {
     if (passesUntouched(extra)) return answer;
     const envelope = this.parseResult(answer);
     const delegate = HttpDelegate.shared;
-    const success = delegate.lastPrecessor(ResultPrecessor) !== undefined && envelope.code === 0;
+    const success = delegate.lastPrecessor(ResultPrecessor)?.isSuccess(envelope) ?? false;
     let global =
       flagIsTrue(extra, RequestFlags.httpGlobalProcessing) || flagIsTrue(extra, RequestFlags.bizErrorHandler);
     if (global) {

@@ -154,6 +154,16 @@ describe("what the user sees", () => {
     },
   );
 
+  it("a failure to show the message leaves the envelope to the caller", async () => {
+    toast.mockImplementation(() => {
+      throw new Error("no overlay yet");
+    });
+    transport.reply({ body: { code: 1102, message: "", data: "" } });
+    const answer = await DependContainer.shared.get(UserApi).getUserInfo();
+    expect(answer.code).toBe(1102);
+    expect(logLines.join("\n")).toContain("business failure 1102 not reported: Error: no overlay yet");
+  });
+
   it("an ignored business code shows nothing for that code only", async () => {
     transport.reply(
       { body: { code: 1102, message: "", data: "" } },

@@ -48,21 +48,32 @@ export function AppHttpDelegateMixin<B extends Constructor>(Base: B) {
     }
 
     bizFail(response: HttpResponse): boolean {
+      // Telling the user must never turn the answer itself into a failure.
+      try {
+        this.reportBizFail(response);
+      } catch (error) {
+        this.delegateLog.e(`business failure ${response.code} not reported: ${String(error)}`);
+      }
+      return true;
+    }
+
+    private reportBizFail(response: HttpResponse): void {
       const key = String(response.code);
       const text = TextUtils.i18n(key);
       const display = `${text === key ? response.message : text}(${response.code})`;
       if (response.code !== silentCode) ToastUtils.toast(display);
       if (sessionEndedCodes.has(response.code) && this.hasSessionToken()) {
         const registry = DependContainer.shared;
+        if (!registry.exists(LogoutService)) return;
         registry.get(LogoutService).logoutToLogin({ displayPrompt: false });
         setTimeout(() => {
           if (!registry.exists(HudService)) return;
-          void registry
+          registry
             .get(HudService)
-            .alert(display, false, alertButtonColor, TextUtils.i18n("pop_ok_button"), false);
+            .alert(display, false, alertButtonColor, TextUtils.i18n("pop_ok_button"), false)
+            .catch((error: unknown) => this.delegateLog.e(`session alert not shown: ${String(error)}`));
         }, 500);
       }
-      return true;
     }
 
     reqError(error: HttpError): boolean {
