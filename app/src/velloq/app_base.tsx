@@ -1,7 +1,13 @@
 import { createContext, type VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { AppRouteObserver } from "../app_base/app_route_observer";
 import { AppTheme, type AppThemeData, cssColor } from "../app_theme/app_theme";
-import { NavigatorKeyImpl, RouteHost, type RouteResolver, type RouteSettings } from "./route_host";
+import { BackButtonDispatcher } from "../platform/navigator/back_button_dispatcher";
+import type { NavigatorObserver } from "../platform/navigator/navigator_observer";
+import { NavigatorView } from "../platform/navigator/navigator_view";
+import { OverlayHost } from "../platform/overlay/overlay_host";
+import { OverlayNavigatorObserver } from "../platform/overlay/overlay_navigator_observer";
+import { createRootNavigator, NavigatorKeyImpl, type RouteResolver, type RouteSettings } from "./route_host";
 
 /** A locale the app supports. */
 export interface AppLocale {
@@ -23,10 +29,7 @@ export interface ProviderEntry<T = unknown> {
 }
 
 /** Watches the root navigator's routes. */
-export interface NavigatorObserver {
-  didPush?(route: RouteSettings, previous?: RouteSettings): void;
-  didPop?(route: RouteSettings, previous?: RouteSettings): void;
-}
+export type { NavigatorObserver };
 
 /** Finds a root-level shared object by its key. */
 export interface ProviderLookup {
@@ -85,6 +88,24 @@ export abstract class AppBase {
 function AppRoot({ app, resolve }: { readonly app: AppBase; readonly resolve: RouteResolver }) {
   const [ready, setReady] = useState(0);
   const [providers] = useState(() => new LazyProviders(app.initProviders));
+  // The route observer first, then the overlay service's, then the app's own.
+  const [navigator] = useState(() =>
+    createRootNavigator("/", resolve, [
+      AppRouteObserver._getInstance(),
+      new OverlayNavigatorObserver(),
+      ...app.navigatorObservers,
+    ]),
+  );
+  app.navigatorKey.currentState = navigator;
+
+  useEffect(() => {
+    const detach = BackButtonDispatcher.shared.attachToBrowserHistory();
+    return () => {
+      detach();
+      navigator.dispose();
+      if (app.navigatorKey.currentState === navigator) app.navigatorKey.currentState = undefined;
+    };
+  }, [app, navigator]);
 
   useEffect(() => {
     let live = true;
@@ -110,7 +131,9 @@ function AppRoot({ app, resolve }: { readonly app: AppBase; readonly resolve: Ro
         data-texts={ready}
         style={{ position: "absolute", inset: 0, background: cssColor(app.theme.windowColor) }}
       >
-        <RouteHost navigatorKey={app.navigatorKey} initialRoute="/" resolve={resolve} />
+        <OverlayHost>
+          <NavigatorView navigator={navigator} />
+        </OverlayHost>
       </div>
     </ProvidersContext.Provider>
   );

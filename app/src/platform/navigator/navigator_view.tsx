@@ -1,6 +1,6 @@
 import { createContext, type JSX } from "preact";
 import { memo } from "preact/compat";
-import { useContext, useEffect, useMemo, useState } from "preact/hooks";
+import { useContext, useLayoutEffect, useMemo, useState } from "preact/hooks";
 import type { NavigatorState } from "./navigator_state";
 import type { Route } from "./route";
 
@@ -53,7 +53,8 @@ const RouteLayer = memo(function RouteLayer({
 /** Draws a navigator's stack. Routes beneath a fully shown opaque route stay mounted but are not painted. */
 export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   const [, setVersion] = useState(0);
-  useEffect(() => navigator.subscribe(() => setVersion((v) => v + 1)), [navigator]);
+  // Subscribed as the view is laid out, so a push issued right after the first render is drawn.
+  useLayoutEffect(() => navigator.subscribe(() => setVersion((v) => v + 1)), [navigator]);
   const drawn = navigator.drawn;
   const top = navigator.top;
   const gesture = navigator.userGestureInProgress;

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useAnimatedStyle } from "../animation/use_animated_style";
 import { Barrier } from "./barrier";
 import { useKeyboardInset } from "./keyboard_inset";
@@ -55,7 +55,7 @@ export function OverlayHost({
   service?: OverlayService;
 }) {
   const [, setVersion] = useState(0);
-  useEffect(() => service.subscribe(() => setVersion((v) => v + 1)), [service]);
+  useLayoutEffect(() => service.subscribe(() => setVersion((v) => v + 1)), [service]);
   const dialogs = service.entries.filter((e) => (e.request.layer ?? "dialog") === "dialog");
   const toasts = service.entries.filter((e) => e.request.layer === "toast");
   return (
