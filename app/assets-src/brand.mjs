@@ -23,7 +23,7 @@ export function logoMark(size) {
 /** A full-bleed square mark for launchers that cut their own shape; the glyph stays inside the safe zone. */
 export function maskableMark(size) {
   const k = size / 100;
-  const body = `<g transform="scale(${k})"><rect width="100" height="100" fill="url(#brand)"/>${markGlyph(0.66, 17)}</g>`;
+  const body = `<g transform="scale(${k})"><rect width="100" height="100" fill="url(#brand)"/>${markGlyph(0.8, 10)}</g>`;
   return svg(size, size, body, brandGradient("brand"));
 }
 
