@@ -1,5 +1,7 @@
 import { render } from "preact";
 import { GridScene } from "./lists/grid_scene";
+import { PagerScene } from "./lists/pager_scene";
+import { TabsScene } from "./lists/tabs_scene";
 
 // Browser-test harness for the list views: ?view=grid|pager|tabs plus per-view options.
 const query = new URLSearchParams(location.search);
@@ -19,6 +21,8 @@ function Scene() {
       />
     );
   }
+  if (view === "pager") return <PagerScene count={Number(query.get("count") ?? 6)} />;
+  if (view === "tabs") return <TabsScene />;
   return <p>unknown view</p>;
 }
 

@@ -1,0 +1,106 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { Curves } from "../platform/animation/curves";
+import { CachePageView, type KeyedPage } from "./cache_page_view";
+import { PageController } from "./page_controller";
+import { TAB_ANIMATION_MS, type TabController } from "./tab_controller";
+
+export interface CacheTabBarViewProps {
+  controller: TabController;
+  /** One page per tab; keys must be unique and stable (the home page uses the tag id). */
+  pages: readonly KeyedPage[];
+}
+
+/** Quiet time after the last scroll event before a scroll without `scrollend` counts as ended. */
+const SETTLE_MS = 150;
+
+/**
+ * The pages of a tab bar, kept in step with its controller: a tap on a far tab moves over a single page
+ * (the previous page is swapped in beside the target for the move), and a swipe moves the selection.
+ */
+export function CacheTabBarView({ controller, pages }: CacheTabBarViewProps) {
+  const pageController = useMemo(() => new PageController(controller.index), []);
+  useEffect(() => () => pageController.dispose(), [pageController]);
+  const [order, setOrder] = useState<readonly KeyedPage[] | undefined>(undefined);
+  const currentIndex = useRef(controller.index);
+  const animations = useRef(0);
+  const finger = useRef(false);
+  const afterSwap = useRef<(() => void) | undefined>(undefined);
+  const pagesRef = useRef(pages);
+  pagesRef.current = pages;
+
+  // A new controller: follow it and show its tab.
+  useEffect(() => {
+    currentIndex.current = controller.index;
+    pageController.jumpToPage(controller.index);
+    const warp = async () => {
+      if (!controller.indexIsChanging || animations.current > 0) return;
+      const previous = currentIndex.current;
+      const target = controller.index;
+      if (target === previous) return;
+      currentIndex.current = target;
+      animations.current++;
+      try {
+        if (Math.abs(target - previous) === 1) {
+          await pageController.animateToPage(target, TAB_ANIMATION_MS, Curves.ease);
+          return;
+        }
+        const list = pagesRef.current;
+        const slot = target > previous ? target - 1 : target + 1;
+        const swapped = [...list];
+        swapped[slot] = list[previous] as KeyedPage;
+        swapped[previous] = list[slot] as KeyedPage;
+        await new Promise<void>((resolve) => {
+          afterSwap.current = resolve;
+          setOrder(swapped);
+        });
+        pageController.jumpToPage(slot);
+        await pageController.animateToPage(target, TAB_ANIMATION_MS, Curves.ease);
+        setOrder(undefined);
+      } finally {
+        animations.current--;
+      }
+    };
+    return controller.addListener(() => void warp());
+  }, [controller, pageController]);
+
+  // The swapped order is in the document: the move can start.
+  useLayoutEffect(() => {
+    const resolve = afterSwap.current;
+    afterSwap.current = undefined;
+    resolve?.();
+  }, [order]);
+
+  useEffect(() => {
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const ended = () => {
+      if (settle !== undefined) clearTimeout(settle);
+      settle = undefined;
+      if (animations.current > 0 || finger.current || controller.indexIsChanging) return;
+      const page = Math.round(pageController.page);
+      controller.index = page;
+      controller.offset = 0;
+      currentIndex.current = controller.index;
+    };
+    const undo = pageController.addListener(() => {
+      if (animations.current > 0 || controller.indexIsChanging) return;
+      const page = pageController.page;
+      if (Math.abs(page - controller.index) > 1) {
+        controller.index = Math.floor(page);
+        currentIndex.current = controller.index;
+      }
+      controller.offset = page - controller.index;
+      if (settle !== undefined) clearTimeout(settle);
+      settle = setTimeout(ended, SETTLE_MS);
+    });
+    return () => {
+      undo();
+      if (settle !== undefined) clearTimeout(settle);
+    };
+  }, [controller, pageController]);
+
+  const onFingerChange = useCallback((down: boolean) => {
+    finger.current = down;
+  }, []);
+
+  return <CachePageView pages={order ?? pages} controller={pageController} onFingerChange={onFingerChange} />;
+}
