@@ -18,6 +18,7 @@ export interface TestServer {
     method: InjectOptions["method"],
     url: string,
     opts?: { token?: string; payload?: unknown; headers?: Record<string, string> },
+    // biome-ignore lint/suspicious/noExplicitAny: tests read the payload records member by member
   ): Promise<{ status: number; code: number; message: string; data: any }>;
   guest(account?: string): Promise<string>;
   close(): Promise<void>;

@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { addPeriod } from "../src/services/orders";
+import { START, startServer, type TestServer } from "./helpers";
+
+let s: TestServer;
+beforeEach(async () => {
+  s = await startServer();
+});
+afterEach(() => s.close());
+
+const DAY = 86_400_000;
+const sandbox = async (url: string, payload: unknown) =>
+  (await s.app.inject({ method: "POST", url, payload: payload as Record<string, unknown> })).json();
+const account = async (token: string) => (await s.call("GET", "/v1/users/account", { token })).data;
+
+describe("products", () => {
+  it("lists weekly, monthly and yearly products with store ids and prices", async () => {
+    const r = await s.call("GET", "/v1/goods/vip");
+    expect(r.data.list.map((p: { vipPeriodUnit: string }) => p.vipPeriodUnit)).toEqual([
+      "weeks",
+      "months",
+      "years",
+    ]);
+    expect(r.data.list[0]).toMatchObject({
+      id: "vip_week",
+      autoRenew: true,
+      price: 18,
+      appleAsin: expect.any(String),
+      googleAsin: expect.any(String),
+      vipPeriod: 1,
+    });
+    expect(r.data.list.some((p: { autoRenew: boolean }) => !p.autoRenew)).toBe(true);
+  });
+});
+
+describe("WeChat Pay", () => {
+  it("answers an unpaid order until it is paid, then makes the user a member for a week", async () => {
+    const token = await s.guest();
+    const order = await s.call("POST", "/v1/checkouts/order/wechat", {
+      token,
+      payload: { goodsId: "vip_week", payScenes: "APP" },
+    });
+    expect(order.code).toBe(0);
+    expect(order.data.nativeData).toMatchObject({
+      trade_type: "APP",
+      return_code: "SUCCESS",
+      prepayid: expect.stringMatching(/^wx/),
+    });
+    const status = () => s.call("GET", `/v1/checkouts/order/status?orderNo=${order.data.orderNo}`, { token });
+    expect((await status()).data).toEqual({ status: false });
+    expect((await sandbox("/sandbox/wechat/pay", { prepayid: order.data.nativeData.prepayid })).code).toBe(0);
+    expect((await status()).data).toEqual({ status: true });
+    expect(await account(token)).toEqual({ isVip: 1, vipExpired: START + 7 * DAY });
+  });
+
+  it("refuses to settle an order twice and does not extend the membership again", async () => {
+    const token = await s.guest();
+    const order = await s.call("POST", "/v1/checkouts/order/wechat", {
+      token,
+      payload: { goodsId: "vip_week", payScenes: "APP" },
+    });
+    await sandbox("/sandbox/wechat/pay", { orderNo: order.data.orderNo });
+    expect((await sandbox("/sandbox/wechat/pay", { orderNo: order.data.orderNo })).code).toBe(1403);
+    expect((await account(token)).vipExpired).toBe(START + 7 * DAY);
+  });
+
+  it("extends from the current expiry for a member", async () => {
+    const token = await s.guest();
+    for (const goodsId of ["vip_week", "vip_week"]) {
+      const order = await s.call("POST", "/v1/checkouts/order/wechat", {
+        token,
+        payload: { goodsId, payScenes: "APP" },
+      });
+      await sandbox("/sandbox/wechat/pay", { orderNo: order.data.orderNo });
+    }
+    expect((await account(token)).vipExpired).toBe(START + 14 * DAY);
+  });
+
+  it("hides another user's order", async () => {
+    const a = await s.guest();
+    const b = await s.guest();
+    const order = await s.call("POST", "/v1/checkouts/order/wechat", {
+      token: a,
+      payload: { goodsId: "vip_week", payScenes: "APP" },
+    });
+    expect(
+      (await s.call("GET", `/v1/checkouts/order/status?orderNo=${order.data.orderNo}`, { token: b })).code,
+    ).toBe(1402);
+  });
+});
+
+describe("Alipay", () => {
+  it("pays a one-time product through the order text handed to the SDK", async () => {
+    const token = await s.guest();
+    const order = await s.call("POST", "/v1/checkouts/order/alipay", {
+      token,
+      payload: { goodsId: "vip_month" },
+    });
+    expect(order.code).toBe(0);
+    const paid = await sandbox("/sandbox/alipay/pay", { orderText: order.data.nativeData.data });
+    expect(paid.data).toMatchObject({ resultStatus: "9000", status: true });
+    expect(await account(token)).toEqual({ isVip: 1, vipExpired: addPeriod(START, "months", 1) });
+  });
+
+  it.each([
+    ["an auto-renewing product", "vip_week", 1406],
+    ["an unknown product", "vip_forever", 1401],
+  ])("refuses %s", async (_name, goodsId, code) => {
+    const token = await s.guest();
+    expect((await s.call("POST", "/v1/checkouts/order/alipay", { token, payload: { goodsId } })).code).toBe(
+      code,
+    );
+  });
+});
+
+describe("in-app purchases", () => {
+  async function appleOrder(token: string, goodsId = "vip_year") {
+    const order = await s.call("POST", "/v1/checkouts/order", {
+      token,
+      payload: { goodsId, csku: "MTY4OkNOWQ==", introCsku: "" },
+    });
+    const product = (await s.call("GET", "/v1/goods/vip")).data.list.find(
+      (p: { id: string }) => p.id === goodsId,
+    );
+    const bought = await sandbox("/sandbox/store/purchase", {
+      orderNo: order.data.orderNo,
+      productId: product.appleAsin,
+      platform: "ios",
+    });
+    return { orderNo: order.data.orderNo as string, productId: product.appleAsin as string, ...bought.data };
+  }
+  const report = (
+    token: string,
+    r: { orderNo: string; transactionReceipt: string; transactionId: string; productId: string },
+  ) =>
+    s.call("POST", "/v1/checkouts/receipts/apple", {
+      token,
+      payload: {
+        orderNo: r.orderNo,
+        receiptData: r.transactionReceipt,
+        transactionId: r.transactionId,
+        csku: "",
+        introCsku: "",
+        productId: r.productId,
+      },
+    });
+
+  it("grants the membership when the App Store receipt is reported, once", async () => {
+    const token = await s.guest();
+    const bought = await appleOrder(token);
+    expect((await account(token)).isVip).toBe(0);
+    expect((await report(token, bought)).code).toBe(0);
+    expect(await account(token)).toEqual({ isVip: 1, vipExpired: addPeriod(START, "years", 1) });
+    expect((await report(token, bought)).code).toBe(1403);
+  });
+
+  it.each([
+    [
+      "a tampered receipt",
+      (r: { transactionReceipt: string }) => ({
+        transactionReceipt: `${r.transactionReceipt.slice(0, -2)}00`,
+      }),
+    ],
+    ["another transaction id", () => ({ transactionId: "1000000deadbeef" })],
+    ["a made-up receipt", () => ({ transactionReceipt: "eyJ9.abc" })],
+  ])("refuses %s", async (_name, change) => {
+    const token = await s.guest();
+    const bought = await appleOrder(token);
+    expect((await report(token, { ...bought, ...change(bought) })).code).toBe(1404);
+    expect((await account(token)).isVip).toBe(0);
+  });
+
+  it("refuses one order's receipt for another order", async () => {
+    const token = await s.guest();
+    const first = await appleOrder(token);
+    const second = await appleOrder(token);
+    expect((await report(token, { ...first, orderNo: second.orderNo })).code).toBe(1404);
+  });
+
+  it("settles a Google Play purchase from the store's side", async () => {
+    const token = await s.guest();
+    const order = await s.call("POST", "/v1/checkouts/order", {
+      token,
+      payload: { goodsId: "vip_week", csku: "", introCsku: "" },
+    });
+    const bought = await sandbox("/sandbox/store/purchase", {
+      orderNo: order.data.orderNo,
+      productId: "velloq_vip_week",
+      platform: "android",
+    });
+    expect(bought.code).toBe(0);
+    expect((await account(token)).isVip).toBe(1);
+    expect(
+      (
+        await sandbox("/sandbox/store/purchase", {
+          orderNo: order.data.orderNo,
+          productId: "velloq_vip_week",
+          platform: "android",
+        })
+      ).code,
+    ).toBe(1403);
+  });
+});
+
+describe("membership periods", () => {
+  it.each([
+    ["a week", Date.UTC(2026, 0, 1), "weeks", 1, Date.UTC(2026, 0, 8)],
+    ["a month from 31 January", Date.UTC(2026, 0, 31), "months", 1, Date.UTC(2026, 1, 28)],
+    ["a month from 31 January in a leap year", Date.UTC(2028, 0, 31), "months", 1, Date.UTC(2028, 1, 29)],
+    ["a year from 29 February", Date.UTC(2028, 1, 29), "years", 1, Date.UTC(2029, 1, 28)],
+    ["three months over the year end", Date.UTC(2026, 10, 15), "months", 3, Date.UTC(2027, 1, 15)],
+  ] as const)("adds %s", (_name, from, unit, count, expected) => {
+    expect(addPeriod(from, unit, count)).toBe(expected);
+  });
+});

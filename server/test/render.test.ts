@@ -1,0 +1,191 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { pngSize, startServer, type TestServer } from "./helpers";
+
+let s: TestServer;
+beforeEach(async () => {
+  s = await startServer();
+});
+afterEach(() => s.close());
+
+const render = (token: string, topicId: string, text: string, tagId = "recommend") =>
+  s.call("POST", "/v1/render", { token, payload: { tagId, topicId, text } });
+const result = (token: string, taskId: string) =>
+  s.call("GET", `/v1/render/result?taskId=${taskId}`, { token });
+const pathOf = (url: string) => url.replace(/^https?:\/\/[^/]+/, "");
+
+function grantMembership(token: string, expiresAt: number) {
+  const user = s.app.ctx.users.userForToken(token)!;
+  s.app.ctx.db.prepare("UPDATE users SET vip_expires_at = ? WHERE seq = ?").run(expiresAt, user.seq);
+}
+
+describe("render", () => {
+  it("goes from rendering to completed with a real PNG, and the same words give the same picture", async () => {
+    const token = await s.guest();
+    const submitted = await render(token, "t001", "山高水长");
+    expect(submitted.code).toBe(0);
+    expect(submitted.data).toMatchObject({
+      taskStatus: "rendering",
+      title: "远山含黛",
+      topicAttributes: "free",
+      renderData: { tagId: "recommend", topicId: "t001", text: "山高水长" },
+    });
+    expect(submitted.data.delay).toBeGreaterThanOrEqual(500);
+    await s.app.ctx.renders.whenIdle();
+    const done = await result(token, submitted.data.taskId);
+    expect(done.data.taskStatus).toBe("completed");
+    expect(done.data.delay).toBeUndefined();
+    const png = (await s.app.inject({ url: pathOf(done.data.imageUrl) })).rawPayload;
+    expect(pngSize(png)).toEqual({ width: done.data.width, height: done.data.height });
+
+    const again = await render(token, "t001", "山高水长");
+    await s.app.ctx.renders.whenIdle();
+    const second = await result(token, again.data.taskId);
+    expect(second.data.imageUrl).not.toBe(done.data.imageUrl);
+    expect((await s.app.inject({ url: pathOf(second.data.imageUrl) })).rawPayload.equals(png)).toBe(true);
+    const other = await render(token, "t001", "一蓑烟雨");
+    await s.app.ctx.renders.whenIdle();
+    const otherUrl = (await result(token, other.data.taskId)).data.imageUrl;
+    expect((await s.app.inject({ url: pathOf(otherUrl) })).rawPayload.equals(png)).toBe(false);
+  });
+
+  it.each([
+    ["sixteen letters", "a".repeat(16), 0],
+    ["eight Chinese characters", "春".repeat(8), 0],
+    ["seventeen letters", "a".repeat(17), 1201],
+    ["nine Chinese characters", "春".repeat(9), 1201],
+    ["only blanks", "   ", 1201],
+    ["an empty text", "", 1201],
+  ])("checks the weight rule: %s", async (_name, text, code) => {
+    const token = await s.guest();
+    expect((await render(token, "t002", text)).code).toBe(code);
+  });
+
+  it.each([
+    ["an unknown topic", "t999", "recommend", 1204],
+    ["a topic outside the tag", "t001", "neon", 1204],
+    ["an unknown tag", "t001", "nope", 1204],
+  ])("refuses %s", async (_name, topicId, tagId, code) => {
+    const token = await s.guest();
+    expect((await render(token, topicId, "字", tagId)).code).toBe(code);
+  });
+
+  it("keeps members-only topics for members: 1202 never a member, 1203 expired", async () => {
+    const token = await s.guest();
+    expect((await render(token, "t005", "字")).code).toBe(1202);
+    grantMembership(token, s.clock.now - 1);
+    expect((await render(token, "t005", "字")).code).toBe(1203);
+    grantMembership(token, s.clock.now + 86_400_000);
+    const ok = await render(token, "t005", "字");
+    expect(ok.code).toBe(0);
+    expect(ok.data).toMatchObject({ topicAttributes: "vip", isCover: true });
+  });
+
+  it("marks results of locked topics as covered", async () => {
+    const token = await s.guest();
+    expect((await render(token, "t003", "字")).data.isCover).toBe(true);
+    expect((await render(token, "t001", "字")).data.isCover).toBe(false);
+  });
+
+  it("hides other users' tasks and limits renders in progress", async () => {
+    const busy = await startServer({ renderMs: 60_000 });
+    try {
+      const a = await busy.guest();
+      const b = await busy.guest();
+      const r = (token: string) =>
+        busy.call("POST", "/v1/render", { token, payload: { tagId: "ink", topicId: "t002", text: "字" } });
+      const first = await r(a);
+      expect(
+        (await busy.call("GET", `/v1/render/result?taskId=${first.data.taskId}`, { token: b })).code,
+      ).toBe(1205);
+      expect((await busy.call("GET", "/v1/render/result?taskId=unknown", { token: a })).code).toBe(1205);
+      expect([(await r(a)).code, (await r(a)).code, (await r(a)).code]).toEqual([0, 0, 1206]);
+      expect((await r(b)).code).toBe(0);
+    } finally {
+      await busy.close();
+    }
+  });
+
+  it("answers a delay that follows the expected remaining time", async () => {
+    const slow = await startServer({ renderMs: 4000 });
+    try {
+      const token = await slow.guest();
+      const r = await slow.call("POST", "/v1/render", {
+        token,
+        payload: { tagId: "ink", topicId: "t002", text: "字" },
+      });
+      expect(r.data.delay).toBeGreaterThanOrEqual(4000);
+      expect(r.data.delay).toBeLessThanOrEqual(4500);
+      slow.clock.advance(3000);
+      const later = await slow.call("GET", `/v1/render/result?taskId=${r.data.taskId}`, { token });
+      expect(later.data.taskStatus).toBe("rendering");
+      expect(later.data.delay).toBeGreaterThanOrEqual(1000);
+      expect(later.data.delay).toBeLessThanOrEqual(1500);
+    } finally {
+      await slow.close();
+    }
+  });
+});
+
+describe("works", () => {
+  it("lists the user's renders newest first, paged by size and sid", async () => {
+    const token = await s.guest();
+    const other = await s.guest();
+    await render(other, "t001", "别人");
+    const texts = ["一", "二", "三", "四", "五"];
+    for (const text of texts) {
+      await render(token, "t001", text);
+      await s.app.ctx.renders.whenIdle();
+    }
+    const seen: string[] = [];
+    let sid: string | undefined;
+    let pages = 0;
+    do {
+      const r = await s.call("GET", `/v1/works?size=2${sid ? `&sid=${sid}` : ""}`, { token });
+      expect(r.code).toBe(0);
+      seen.push(...r.data.list.map((w: { renderData: { text: string } }) => w.renderData.text));
+      sid = r.data.sid;
+      pages++;
+    } while (sid && pages < 10);
+    expect(seen).toEqual([...texts].reverse());
+    expect(pages).toBe(3);
+  });
+
+  it("answers an empty first page for a new user", async () => {
+    const token = await s.guest();
+    expect((await s.call("GET", "/v1/works?size=20", { token })).data).toEqual({ list: [] });
+  });
+});
+
+describe("restart", () => {
+  it("resumes renders that were queued when the server stopped", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "velloq-restart-"));
+    const config = { dbPath: join(dir, "velloq.db"), mediaDir: join(dir, "media") };
+    try {
+      const before = await startServer({ ...config, renderMs: 600_000 });
+      const token = await before.guest("restart-guest");
+      const task = await before.call("POST", "/v1/render", {
+        token,
+        payload: { tagId: "ink", topicId: "t002", text: "重启" },
+      });
+      await before.app.close();
+
+      const after = await startServer({ ...config, renderMs: 0 });
+      try {
+        await after.app.ready();
+        await after.app.ctx.renders.whenIdle();
+        const done = await after.call("GET", `/v1/render/result?taskId=${task.data.taskId}`, { token });
+        expect(done.data.taskStatus).toBe("completed");
+        expect(
+          pngSize((await after.app.inject({ url: pathOf(done.data.imageUrl) })).rawPayload),
+        ).not.toBeNull();
+      } finally {
+        await after.app.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
