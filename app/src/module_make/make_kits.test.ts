@@ -110,6 +110,14 @@ describe("adding, removing and writing", () => {
     expect(fx.kv.writes.at(-1)).toEqual({ key: "u1_inTasksKey", value: undefined });
   });
 
+  it("saves the task id as soon as the server gives it, before the first poll", async () => {
+    await fx.startStore();
+    fx.api.submitAnswers.push(rendering("t1", 3000));
+    await new NormalMakeTask("a", 1).commitRender("c", "tag", "Ink", "words", "topic");
+    expect(fx.api.polls).toEqual([]);
+    expect(fx.storedTasks("u1")).toEqual([expect.objectContaining({ taskId: "t1", taskState: "CommitTask" })]);
+  });
+
   it("a failed submission is added at CommitTask and gone once it fails", async () => {
     const kits = await fx.startStore();
     fx.api.submitAnswers.push({ code: 1203, message: "members only" });

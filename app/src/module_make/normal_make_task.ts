@@ -81,9 +81,12 @@ export class NormalMakeTask extends MakeTask implements NormalMakeService {
 
   set taskState(state: MakeState | undefined) {
     this._taskState = state;
-    if (!this.detached && DependContainer.shared.exists(MakeService)) {
-      const store = DependContainer.shared.get(MakeService);
-      void (isMakeStateInMakeFail(state) ? store.deleteCacheTask(this) : store.updateCacheTask(this));
+    if (isMakeStateInMakeFail(state)) {
+      if (!this.detached && DependContainer.shared.exists(MakeService)) {
+        void DependContainer.shared.get(MakeService).deleteCacheTask(this);
+      }
+    } else {
+      this._writeToStore();
     }
     this._updateProgressValueIfNeeded(true);
     this.notificationTaskStateChange();
@@ -176,6 +179,7 @@ export class NormalMakeTask extends MakeTask implements NormalMakeService {
   }
 
   private _handleResponseResult(model: RenderTaskModel): void {
+    const newTaskId = model.taskId !== this.taskId;
     this.renderTaskModel = model;
     this.taskId = model.taskId;
     this.pollingInterval = model.delay;
@@ -187,8 +191,16 @@ export class NormalMakeTask extends MakeTask implements NormalMakeService {
       this.error = new MakeTaskError(MakeEngineCode.renderFailed);
       this.taskState = MakeState.RenderFail;
     } else {
+      // Saved at once: a task id that only reached memory would be lost if the app ended before the first
+      // poll, and a restored task without one cannot be resumed.
+      if (newTaskId) this._writeToStore();
       this._schedulePoll(model.delay ?? MakeEngineTiming.defaultPollDelayMs);
     }
+  }
+
+  private _writeToStore(): void {
+    if (this.detached || !DependContainer.shared.exists(MakeService)) return;
+    void DependContainer.shared.get(MakeService).updateCacheTask(this);
   }
 
   private _schedulePoll(delayMs: number): void {

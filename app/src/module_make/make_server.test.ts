@@ -1,0 +1,269 @@
+// @vitest-environment node
+// Make tasks against the real stand-in server on a loopback port: no page, only the app's own services.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { AccountMgr } from "../account_moudle/account_mgr";
+import { AccountMoudle } from "../account_moudle/account_moudle";
+import { ApiService } from "../api_service/api_service";
+import { HttpApiEntry } from "../api_service/http_api_entry";
+import type { TopicModel } from "../biz_model/topic_model";
+import { DependContainer } from "../dependency_container/depend_container";
+import { HttpClient, HttpClientV2 } from "../http_request/http_client";
+import { HttpDelegate } from "../http_request/http_delegate";
+import { HeaderPrecessor, HttpStatePrecessor } from "../http_request/precessors";
+import { KVCacheImpl } from "../module_common/kv_cache_impl";
+import type { StoredValue } from "../platform/key_value_backend";
+import { MemorySecureStore, SecureStorage } from "../platform/secure_store/secure_store";
+import { TopicApi } from "../service_interface/api_services";
+import { KVCacheService } from "../service_interface/kv_cache_service";
+import { MakeService } from "../service_interface/make/make_service";
+import { MakeState } from "../service_interface/make/make_state";
+import { NormalMakeService } from "../service_interface/make/normal_make_service";
+import { bootTestApp, type TestApp } from "../test_support/test_app";
+import { BuildSettings } from "../velloq/build_settings";
+import { GlobalAppValue } from "../velloq/global_app_value";
+import { GlobalHeader } from "../velloq/global_header";
+import { MakeKits } from "./make_kits";
+import { ModuleMake } from "./module_make";
+import type { NormalMakeTask } from "./normal_make_task";
+
+/** The browser's storage, for the app's key-value store in this Node test. */
+class MemoryStorage implements Storage {
+  private readonly items = new Map<string, string>();
+  get length(): number {
+    return this.items.size;
+  }
+  clear(): void {
+    this.items.clear();
+  }
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, String(value));
+  }
+}
+for (const name of ["localStorage", "sessionStorage"]) {
+  Object.defineProperty(globalThis, name, { value: new MemoryStorage(), configurable: true });
+}
+// Node 20 has no `navigator`; the connectivity check reads it.
+if (!("navigator" in globalThis)) {
+  Object.defineProperty(globalThis, "navigator", { value: { onLine: true }, configurable: true });
+}
+
+/** What this test needs of the stand-in server. */
+interface StandInServer {
+  listen(options: { host: string; port: number }): Promise<string>;
+  close(): Promise<void>;
+  ctx: { db: { prepare(sql: string): { run(...args: unknown[]): unknown } } };
+}
+
+// Loaded by path at run time so that the app's type check stays within the app.
+const serverEntry = join(import.meta.dirname, "..", "..", "..", "server", "src", "app.ts");
+const renderMs = 300;
+
+let server: StandInServer;
+let origin: string;
+let dataDir: string;
+let freeTopic: TopicModel;
+let vipTopic: TopicModel;
+let tagId: string;
+let t: TestApp;
+const logLines: string[] = [];
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), "velloq-make-"));
+  const { build } = (await import(/* @vite-ignore */ serverEntry)) as {
+    build(options: { config: Record<string, unknown> }): Promise<StandInServer>;
+  };
+  server = await build({
+    config: {
+      dbPath: ":memory:",
+      mediaDir: join(dataDir, "media"),
+      renderMs,
+      renderWorkers: 1,
+      renderWidth: 48,
+      logger: false,
+    },
+  });
+  origin = await server.listen({ host: "127.0.0.1", port: 0 });
+});
+
+afterAll(async () => {
+  await server?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** Start-up as far as make tasks need it: store, accounts, the HTTP pipeline, the API objects, make. */
+async function startApp(store?: Record<string, StoredValue>): Promise<void> {
+  t = await bootTestApp({ loadStore: true, store, logSink: (line) => logLines.push(line) });
+  SecureStorage.install(new MemorySecureStore());
+  HttpDelegate.resetForTests();
+  HttpClient.resetForTests();
+  AccountMgr.resetForTests();
+  GlobalAppValue.shared.packageName = BuildSettings.packageName;
+  GlobalAppValue.shared.appVersion = "1.0.0";
+  const registry = DependContainer.shared;
+  registry.reg(KVCacheService, () => KVCacheImpl.shared);
+  AccountMoudle.regModule();
+  const http = HttpDelegate.shared;
+  http.addPrecessor(HeaderPrecessor, new GlobalHeader());
+  // Failures of the render calls are the engine's own; anything else would be a fault of this test.
+  http.addPrecessor(HttpStatePrecessor, { bizFail: () => true, reqError: () => true });
+  HttpApiEntry.regAllApi();
+  ApiService.setup();
+  ModuleMake.regModule();
+  HttpClientV2.init({
+    baseUrl: `${origin}/`,
+    connectTimeout: 10000,
+    sendTimeout: 10000,
+    receiveTimeout: 10000,
+  });
+  await MakeKits._getInstance().loading;
+}
+
+/** Resolves when the task reaches one of the states. */
+function settles(task: NormalMakeService, states: MakeState[]): Promise<MakeState> {
+  return new Promise((resolve) => {
+    const listener = (state: MakeState | undefined) => {
+      if (state !== undefined && states.includes(state)) {
+        task.removeStatusListen(listener);
+        resolve(state);
+      }
+    };
+    task.addStatusListen(listener);
+  });
+}
+
+async function signInGuest(): Promise<string> {
+  expect(await AccountMgr.shared.loginGuest(), logLines.join("\n")).toBe(true);
+  await MakeKits._getInstance().loading;
+  return AccountMgr.shared.user.id!;
+}
+
+const storedTasks = (userId: string) => {
+  const text = t.stored(`${userId}_inTasksKey`);
+  return typeof text === "string" ? (JSON.parse(text) as Record<string, unknown>[]) : undefined;
+};
+
+beforeEach(async () => {
+  await startApp();
+  if (freeTopic) return;
+  const topicApi = DependContainer.shared.get(TopicApi);
+  const tags = (await topicApi.getTags()).data?.list ?? [];
+  tagId = tags[0]!.id!;
+  const topics = (await topicApi.getTagTopics(tagId, 20)).data?.list ?? [];
+  freeTopic = topics.find((topic) => topic.attribute === "free")!;
+  vipTopic = topics.find((topic) => topic.attribute === "vip")!;
+  expect(freeTopic && vipTopic).toBeTruthy();
+});
+
+describe("make tasks against the stand-in server", () => {
+  it("runs a submission through CommitTask and Rendering to Completed and keeps the account's list", async () => {
+    const userId = await signInGuest();
+    const task = DependContainer.shared.get(NormalMakeService);
+    const states: (MakeState | undefined)[] = [];
+    task.addStatusListen((state) => states.push(state));
+    const done = settles(task, [MakeState.Completed, MakeState.RenderFail]);
+
+    const accepted = await task.commitRender(
+      freeTopic.imageUrl!,
+      tagId,
+      freeTopic.name!,
+      "春风又绿",
+      freeTopic.id!,
+    );
+    expect(accepted).toBe(true);
+    expect(storedTasks(userId)).toEqual([
+      expect.objectContaining({ uuid: task.uuid, taskId: task.taskId, taskState: "CommitTask" }),
+    ]);
+    expect(await done).toBe(MakeState.Completed);
+
+    expect(states[0]).toBe(MakeState.CommitTask);
+    expect(states).toContain(MakeState.Rendering);
+    expect(states.at(-1)).toBe(MakeState.Completed);
+    expect(task.progressValue).toBe(100);
+    const image = task.renderTaskModel?.imageUrl ?? "";
+    expect(image).toMatch(new RegExp(`^${origin}/media/renders/[0-9a-f]+\\.png$`));
+    const png = await fetch(image);
+    expect(png.status).toBe(200);
+    expect(png.headers.get("content-type")).toBe("image/png");
+    expect(DependContainer.shared.get(MakeService).makeTasks).toEqual([task]);
+    // The write starts before completion moves progress to 100; a restore applies it again from the state.
+    expect(storedTasks(userId)).toEqual([
+      expect.objectContaining({ uuid: task.uuid, taskId: task.taskId, taskState: "Completed" }),
+    ]);
+  });
+
+  it("a fresh store over the same saved data restores an unfinished task and finishes it", async () => {
+    const userId = await signInGuest();
+    const task = DependContainer.shared.get(NormalMakeService) as NormalMakeTask;
+    expect(await task.commitRender(freeTopic.imageUrl!, tagId, freeTopic.name!, "夜雨", freeTopic.id!)).toBe(
+      true,
+    );
+    const taskId = task.taskId;
+    expect(storedTasks(userId)?.[0]).toMatchObject({ taskId, taskState: "CommitTask" });
+    // The process ends here: the old task object stops, the next launch finds only what was saved.
+    task.detach();
+    const saved: Record<string, StoredValue> = {};
+    for (const key of ["_userInfoCacheKey", `${userId}_inTasksKey`]) {
+      const value = t.stored(key);
+      if (value !== undefined) saved[key] = value;
+    }
+
+    await startApp(saved);
+    expect(AccountMgr.shared.user.id).toBe(userId);
+    const kits = MakeKits._getInstance();
+    await new Promise<void>((resolve) => {
+      kits.addTasksListListen("restart-probe", () => resolve());
+      if (kits.makeTasks.length > 0) resolve();
+    });
+    const restored = kits.makeTasks[0] as NormalMakeTask;
+    expect(restored).not.toBe(task);
+    expect([restored.uuid, restored.taskId]).toEqual([task.uuid, taskId]);
+    if (restored.taskState !== MakeState.Completed) {
+      expect(await settles(restored, [MakeState.Completed, MakeState.RenderFail])).toBe(MakeState.Completed);
+    }
+    expect(restored.progressValue).toBe(100);
+    expect(restored.renderTaskModel?.imageUrl).toMatch(/\/media\/renders\//);
+    expect(storedTasks(userId)).toEqual([
+      expect.objectContaining({ uuid: task.uuid, taskState: "Completed" }),
+    ]);
+  });
+
+  it.each([
+    ["never a member", 0, 1202],
+    ["whose membership has expired", Date.now() - 86_400_000, 1203],
+  ])("a members-only topic fails for a user %s", async (_name, expiry, code) => {
+    const userId = await signInGuest();
+    server.ctx.db.prepare("UPDATE users SET vip_expires_at = ? WHERE id = ?").run(expiry, userId);
+    const task = DependContainer.shared.get(NormalMakeService);
+    const accepted = await task.commitRender(vipTopic.imageUrl!, tagId, vipTopic.name!, "秋月", vipTopic.id!);
+    expect(accepted).toBe(false);
+    expect(task.taskState).toBe(MakeState.RenderFail);
+    expect(task.error?.code).toBe(code);
+    expect(task.error?.message).toBeTruthy();
+    expect(DependContainer.shared.get(MakeService).makeTasks).toEqual([]);
+    expect(storedTasks(userId)).toBeUndefined();
+  });
+
+  it("logging out empties the list and leaves the account's saved tasks for its next login", async () => {
+    const userId = await signInGuest();
+    const task = DependContainer.shared.get(NormalMakeService);
+    const done = settles(task, [MakeState.Completed, MakeState.RenderFail]);
+    await task.commitRender(freeTopic.imageUrl!, tagId, freeTopic.name!, "山", freeTopic.id!);
+    expect(await done).toBe(MakeState.Completed);
+    await AccountMgr.shared.logoutAccount();
+    await MakeKits._getInstance().loading;
+    expect(DependContainer.shared.get(MakeService).makeTasks).toEqual([]);
+    expect(storedTasks(userId)).toHaveLength(1);
+  });
+});
