@@ -115,7 +115,9 @@ describe("adding, removing and writing", () => {
     fx.api.submitAnswers.push(rendering("t1", 3000));
     await new NormalMakeTask("a", 1).commitRender("c", "tag", "Ink", "words", "topic");
     expect(fx.api.polls).toEqual([]);
-    expect(fx.storedTasks("u1")).toEqual([expect.objectContaining({ taskId: "t1", taskState: "CommitTask" })]);
+    expect(fx.storedTasks("u1")).toEqual([
+      expect.objectContaining({ taskId: "t1", taskState: "CommitTask" }),
+    ]);
   });
 
   it("a failed submission is added at CommitTask and gone once it fails", async () => {
