@@ -188,6 +188,25 @@ describe("membership refresh", () => {
     expect(saved.account).toEqual(after.toJson());
   });
 
+  it.each([
+    ["fetchAccount", "getAccountInfo", failure(1001, "ended", membership())],
+    ["fetch", "getUserInfo", ok(userRecord({ name: "late" }))],
+  ] as const)(
+    "%s drops a reply that arrives after a logout, so the saved user stays removed",
+    async (op, call, reply) => {
+      signIn();
+      await mgr().save();
+      vi.spyOn(fx.api, call).mockImplementation((async () => {
+        await mgr().logoutAccount();
+        return reply;
+      }) as never);
+      await mgr()[op]();
+      expect(mgr().isLogin).toBe(false);
+      expect(await fx.kv.exists("_userInfoCacheKey")).toBe(false);
+      expect(eventNames(fx)).toEqual(["logout"]);
+    },
+  );
+
   it("changes nothing when the request fails", async () => {
     const before = membership(1, 10);
     signIn({}, before);

@@ -86,10 +86,13 @@ export class AccountMgr implements AccountService, AccountMembershipService, Acc
 
   async fetch(): Promise<void> {
     if (!this.isLogin) return;
+    const asked = this.user;
     try {
       const reply = await AccountPorts.userApi().getUserInfo();
       // Only a successful reply replaces the user: a failure envelope decodes to an empty record.
       if (reply.code !== 0 || !reply.data) return;
+      // A logout or another login while the request ran: the reply belongs to a user who is gone.
+      if (this.user !== asked) return;
       const fresh = reply.data;
       fresh.sessionToken = this.user.sessionToken;
       this.user = fresh;
@@ -101,9 +104,12 @@ export class AccountMgr implements AccountService, AccountMembershipService, Acc
 
   async fetchAccount(): Promise<void> {
     if (!this.isLogin) return;
+    const asked = this.user;
     try {
       const reply = await AccountPorts.userApi().getAccountInfo();
       if (!reply.data) return;
+      // A session the server ended logs out during the request; saving now would bring the record back.
+      if (this.user !== asked) return;
       this.account = reply.data;
       await this._handelAccountUpdate();
     } catch (error) {

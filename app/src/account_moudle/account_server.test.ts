@@ -1,0 +1,309 @@
+// Logins against the real stand-in server: the app's own HTTP stack, account manager and browser host halves,
+// with the server's Fastify app running in this process (requests are delivered to it by `inject`).
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiService } from "../api_service/api_service";
+import { HttpApiEntry } from "../api_service/http_api_entry";
+import { CorvelShanyan } from "../carrier_login_channel/corvel_shanyan";
+import { DependContainer } from "../dependency_container/depend_container";
+import { ToastUtils } from "../dialog/toast_utils";
+import { HttpClient, HttpClientV2 } from "../http_request/http_client";
+import { HttpDelegate } from "../http_request/http_delegate";
+import { HeaderPrecessor, HttpStatePrecessor } from "../http_request/precessors";
+import { LoginImpl } from "../module_main/login/login_impl";
+import { FetchTransport } from "../platform/http/http_transport";
+import { ChannelMessenger } from "../platform/method_channel";
+import { MemorySecureStore, SecureStorage } from "../platform/secure_store/secure_store";
+import { AccountUtilService } from "../service_interface/account_service";
+import { AppEvents } from "../service_interface/events";
+import { GlobalValueService } from "../service_interface/global_value_service";
+import { KVCacheService } from "../service_interface/kv_cache_service";
+import { LoginService, LogoutService } from "../service_interface/login_service";
+import { bootTestApp, type TestApp } from "../test_support/test_app";
+import { AppHttpDelegate } from "../velloq/app_http_delegate";
+import { BuildSettings } from "../velloq/build_settings";
+import { GlobalAppValue } from "../velloq/global_app_value";
+import { GlobalHeader } from "../velloq/global_header";
+import { installCorvelShanyanHost } from "../web_host/corvel_shanyan_host";
+import { AccountMgr } from "./account_mgr";
+import { AccountMoudle } from "./account_moudle";
+import { CodeScene } from "./login/code_scene";
+import { LoginModel } from "./login/login_model";
+import { LoginUtils } from "./login/login_utils";
+import { ShanyanUtil } from "./login/shanyan_util";
+
+interface InjectReply {
+  statusCode: number;
+  body: string;
+  headers: Record<string, string | string[] | number | undefined>;
+}
+interface StandInServer {
+  inject(request: {
+    method: string;
+    url: string;
+    headers?: Record<string, string>;
+    payload?: string;
+  }): Promise<InjectReply>;
+  close(): Promise<void>;
+}
+
+// Loaded by path at run time so that the app's type check stays within the app.
+const serverEntry = join(import.meta.dirname, "..", "..", "..", "server", "src", "app.ts");
+const ORIGIN = "http://127.0.0.1:8107";
+
+let server: StandInServer;
+let dataDir: string;
+/** Paths whose next answer is turned into this HTTP status (the stand-in server itself never refuses with 403). */
+const statusOverrides = new Map<string, number>();
+
+const injectFetch = (async (input: string | URL | Request, init: RequestInit = {}) => {
+  const url = new URL(String(input));
+  const reply = await server.inject({
+    method: init.method ?? "GET",
+    url: url.pathname + url.search,
+    headers: Object.fromEntries(new Headers(init.headers).entries()),
+    ...(typeof init.body === "string" ? { payload: init.body } : {}),
+  });
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(reply.headers)) {
+    if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(", ") : String(value));
+  }
+  const status = statusOverrides.get(url.pathname) ?? reply.statusCode;
+  statusOverrides.delete(url.pathname);
+  return new Response(reply.body, { status, headers });
+}) as typeof fetch;
+
+async function sandbox<T>(url: string): Promise<T> {
+  const reply = await server.inject({ method: "GET", url });
+  return (JSON.parse(reply.body) as { data: T }).data;
+}
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), "velloq-account-"));
+  const { build } = (await import(/* @vite-ignore */ serverEntry)) as {
+    build(options: { config: Record<string, unknown> }): Promise<StandInServer>;
+  };
+  server = await build({
+    config: {
+      dbPath: ":memory:",
+      mediaDir: join(dataDir, "media"),
+      renderMs: 0,
+      renderWorkers: 0,
+      logger: false,
+    },
+  });
+});
+
+afterAll(async () => {
+  await server?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+let app: TestApp;
+let logs: string[];
+let toasts: string[];
+let events: string[];
+let secure: MemorySecureStore;
+
+/** Start-up as far as the account flows need it, in start-up's order. */
+async function launch(options: { keepStore?: boolean } = {}) {
+  const previous: Record<string, string> = options.keepStore ? { ...localStorage } : {};
+  logs = [];
+  app = await bootTestApp({
+    loadStore: false,
+    hostOptions: { carrier: "CMCC", carrierPhone: "13912345678" },
+    logSink: (l) => logs.push(l),
+  });
+  for (const [k, v] of Object.entries(previous)) localStorage.setItem(k, v);
+  await app.kv.load();
+  HttpDelegate.resetForTests();
+  HttpClient.resetForTests();
+  if (!options.keepStore || !secure) secure = new MemorySecureStore();
+  SecureStorage.install(secure);
+  vi.stubGlobal("fetch", injectFetch);
+  GlobalAppValue.shared.packageName = BuildSettings.packageName;
+  GlobalAppValue.shared.appVersion = BuildSettings.appVersion;
+
+  toasts = [];
+  vi.spyOn(ToastUtils, "toast").mockImplementation((t: string) => {
+    toasts.push(t);
+  });
+  events = [];
+  for (const name of [AppEvents.logout, AppEvents.loginSuccess, AppEvents.localAccountLoaded]) {
+    app.bus.listen("server-test", name, () => events.push(name));
+  }
+
+  const registry = DependContainer.shared;
+  registry.reg(GlobalValueService, () => GlobalAppValue.shared);
+  registry.reg(KVCacheService, () => app.kv);
+  registry.reg(LoginService, () => LoginImpl.shared);
+  registry.reg(LogoutService, () => LoginImpl.shared);
+  AccountMoudle.regModule();
+  const delegate = new AppHttpDelegate();
+  HttpDelegate.shared.addPrecessor(HeaderPrecessor, new GlobalHeader());
+  HttpDelegate.shared.addPrecessor(HeaderPrecessor, delegate);
+  HttpDelegate.shared.addPrecessor(HttpStatePrecessor, delegate);
+  HttpApiEntry.regAllApi();
+  ApiService.setup();
+  HttpClient.instance.transport = new FetchTransport(injectFetch);
+  HttpClientV2.init({
+    baseUrl: `${ORIGIN}/`,
+    connectTimeout: 10000,
+    sendTimeout: 10000,
+    receiveTimeout: 10000,
+  });
+  installCorvelShanyanHost(() => ORIGIN, ChannelMessenger.shared);
+  // Start-up does not wait for the saved user; a later step of it would find it loaded.
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/** Resolves with the host sheet once it is on screen. */
+function whenSheet(testId: string): Promise<ShadowRoot> {
+  return new Promise((resolve) => {
+    const find = () => document.querySelector(`[data-host-sheet="${testId}"]`)?.shadowRoot;
+    const found = find();
+    if (found) return resolve(found);
+    const observer = new MutationObserver(() => {
+      const root = find();
+      if (!root) return;
+      observer.disconnect();
+      resolve(root);
+    });
+    observer.observe(document.body, { childList: true });
+  });
+}
+
+/** What a later launch finds: the same stores, everything else fresh. */
+async function relaunch() {
+  await launch({ keepStore: true });
+  return AccountMgr.shared;
+}
+
+function expectNoSecretsLeaked(...secrets: (string | undefined)[]) {
+  const logged = logs.join("\n");
+  for (const secret of secrets) {
+    if (!secret) continue;
+    expect(logged).not.toContain(secret);
+    for (const key of Object.keys(localStorage)) {
+      if (key.endsWith("_userInfoCacheKey")) continue;
+      expect(localStorage.getItem(key) ?? "", `stored under ${key}`).not.toContain(secret);
+    }
+  }
+}
+
+describe("logins against the stand-in server", () => {
+  beforeEach(() => launch());
+
+  it("guest login, restored by a fresh manager with a working token", async () => {
+    expect(await LoginUtils.login(new LoginModel("Guest"))).toBe(true);
+    const token = AccountMgr.shared.user.sessionToken;
+    expect(AccountMgr.shared.isGuest).toBe(true);
+    expect(events).toEqual(["loginSuccess"]);
+    const identity = await DependContainer.shared.get(AccountUtilService).guestUser();
+    expect(secure.values.get("guest_user")).toBe(identity);
+
+    const restored = await relaunch();
+    expect(events).toEqual(["localAccountLoaded"]);
+    expect(restored.isGuest).toBe(true);
+    expect(restored.user.sessionToken).toBe(token);
+    await restored.fetchAccount();
+    expect(restored.account.isVip).toBe(0);
+    expect(toasts).toEqual([]);
+
+    // The same device signs in as the same guest again, even after the plain store lost the identity.
+    localStorage.clear();
+    await app.kv.load();
+    expect(await LoginUtils.login(new LoginModel("Guest"))).toBe(true);
+    expect(AccountMgr.shared.user.id).toBe(restored.user.id);
+    expectNoSecretsLeaked(token);
+  });
+
+  it("phone login with the SMS code read from the sandbox", async () => {
+    const phone = "13700001111";
+    await LoginUtils.smsPhone(phone, { type: CodeScene.login });
+    const sms = await sandbox<{ code: string; type: string }>(`/sandbox/sms/last?phone=${phone}`);
+    expect(sms.type).toBe("login");
+    expect(await LoginUtils.login(new LoginModel("Phone", { phone, code: sms.code }))).toBe(true);
+    const token = AccountMgr.shared.user.sessionToken;
+    expect(AccountMgr.shared.isGuest).toBe(false);
+
+    const restored = await relaunch();
+    expect(restored.isLogin).toBe(true);
+    expect(restored.user.phoneNumber).toBe(phone);
+    await restored.fetch();
+    expect(restored.user.sessionToken).toBe(token);
+    expectNoSecretsLeaked(token, sms.code);
+  });
+
+  it("a wrong SMS code fails with the server's toast and signs nobody in", async () => {
+    const phone = "13700002222";
+    await LoginUtils.smsPhone(phone);
+    const sms = await sandbox<{ code: string }>(`/sandbox/sms/last?phone=${phone}`);
+    const wrong = sms.code === "000000" ? "111111" : "000000";
+    expect(await LoginUtils.login(new LoginModel("Phone", { phone, code: wrong }))).toBe(false);
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0]).toMatch(/\(1102\)$/);
+    expect(AccountMgr.shared.isLogin).toBe(false);
+    expect(logs.some((l) => l.endsWith("(1102)"))).toBe(true);
+  });
+
+  it("carrier one-key login with a sandbox token, through the host's one-key sheet", async () => {
+    expect(await CorvelShanyan.shared.initialize("carrier", true)).toBe(true);
+    await ShanyanUtil.preGetPhoneNumber();
+    expect(ShanyanUtil.authModel?.number).toBe("139****5678");
+    expect(ShanyanUtil.telecom).toBe("login_operator_1");
+
+    const pending = LoginUtils.login(new LoginModel("ShanYan"));
+    const sheet = await whenSheet("carrier-one-key");
+    expect(sheet.textContent).toContain("139****5678");
+    (sheet.querySelector("button.primary") as HTMLButtonElement).click();
+    expect(await pending).toBe(true);
+    const token = AccountMgr.shared.user.sessionToken;
+
+    const restored = await relaunch();
+    expect(restored.user.phoneNumber).toBe("13912345678");
+    expect(restored.user.sessionToken).toBe(token);
+    expectNoSecretsLeaked(token);
+  });
+
+  it("a cancelled one-key sheet signs nobody in and calls no login", async () => {
+    await CorvelShanyan.shared.initialize("carrier", true);
+    await ShanyanUtil.preGetPhoneNumber();
+    const pending = LoginUtils.login(new LoginModel("ShanYan"));
+    const sheet = await whenSheet("carrier-one-key");
+    (sheet.querySelector("button.secondary") as HTMLButtonElement).click();
+    expect(await pending).toBe(false);
+    expect(logs.some((l) => l.endsWith("token null"))).toBe(true);
+    expect(AccountMgr.shared.isLogin).toBe(false);
+  });
+});
+
+describe("the server ending a session", () => {
+  beforeEach(async () => {
+    await launch();
+    expect(await LoginUtils.login(new LoginModel("Guest"))).toBe(true);
+    events = [];
+  });
+
+  it("1001 (unknown session) logs the user out through the logout gate", async () => {
+    AccountMgr.shared.user.sessionToken = "no-such-session";
+    await AccountMgr.shared.save();
+    await AccountMgr.shared.fetchAccount();
+    await vi.waitFor(() => expect(events).toEqual(["logout", "logout"]));
+    expect(AccountMgr.shared.isLogin).toBe(false);
+    expect(app.stored("_userInfoCacheKey")).toBeUndefined();
+    expect(toasts.some((t) => t.endsWith("(1001)"))).toBe(true);
+    expect(toasts).not.toContain("setting_page_loginout_button");
+  });
+
+  it("HTTP 403 logs the user out without a message", async () => {
+    statusOverrides.set("/v1/users/info", 403);
+    await AccountMgr.shared.fetch();
+    await vi.waitFor(() => expect(events).toEqual(["logout"]));
+    expect(AccountMgr.shared.isLogin).toBe(false);
+    expect(app.stored("_userInfoCacheKey")).toBeUndefined();
+    expect(toasts).toEqual([]);
+  });
+});
