@@ -4,6 +4,8 @@ import { ShanyanUtil } from "../account_moudle/login/shanyan_util";
 import { CorvelShanyan } from "../carrier_login_channel/corvel_shanyan";
 import { DependContainer } from "../dependency_container/depend_container";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
+import { HttpClient } from "../http_request/http_client";
+import { HttpDelegate } from "../http_request/http_delegate";
 import { Logcat } from "../logcat/logcat";
 import { AppPackageInfo } from "../module_common/app_package_info";
 import { CachePathKits } from "../module_common/cache_path_kits";
@@ -17,6 +19,7 @@ import { SecureStorage } from "../platform/secure_store/secure_store";
 import { TrackingPermission } from "../platform/tracking_permission";
 import { WechatSdk } from "../platform/wechat_sdk/wechat_sdk";
 import { PlatformProfile } from "../platform_profile/platform_profile";
+import { ConfigMgr } from "../velloq/config_mgr";
 import { GlobalAppEnv } from "../velloq/global_app_env";
 import { GlobalAppValue } from "../velloq/global_app_value";
 import { HostOptions } from "../web_host/host_options";
@@ -40,6 +43,9 @@ const singletonResets: Array<() => void> = [
   () => I18nImpl.resetForTests(),
   () => MakeKits.resetForTests(),
   () => TrackingPermission.install(undefined),
+  () => HttpDelegate.resetForTests(),
+  () => HttpClient.resetForTests(),
+  () => ConfigMgr.resetForTests(),
   () => AccountMgr.resetForTests(),
   () => ShanyanUtil.resetForTests(),
   () => CorvelShanyan.resetForTests(),
