@@ -26,7 +26,7 @@ test.describe("image assets", () => {
     expect(report.filter((r) => r.broken).map((r) => r.path)).toEqual([]);
     expect(report.filter((r) => r.ratio < 2).map((r) => r.path)).toEqual([]);
 
-    for (const sheet of ["light", "dark", "context"]) {
+    for (const sheet of ["light", "dark", "context", "purchase", "dialogs", "empty"]) {
       await page.locator(`[data-sheet=${sheet}]`).screenshot({ path: `e2e/artifacts/assets-${sheet}.png` });
     }
   });

@@ -4,6 +4,7 @@ import { render } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import catalog from "../../assets-src/catalog.json";
 import { substitute } from "../module_common/i18n_impl";
+import { DialogContext, EmptyContext, PurchaseContext } from "./assets_pages";
 
 type Tone = "light" | "dark";
 type Texts = Record<string, string>;
@@ -271,6 +272,9 @@ function ContactSheet() {
       <Sheet tone="light" />
       <Sheet tone="dark" />
       <InContext t={t} />
+      <PurchaseContext t={t} />
+      <DialogContext t={t} />
+      <EmptyContext t={t} />
     </div>
   );
 }
