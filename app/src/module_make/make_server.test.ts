@@ -1,78 +1,27 @@
 // @vitest-environment node
 // Make tasks against the real stand-in server on a loopback port: no page, only the app's own services.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AccountMgr } from "../account_moudle/account_mgr";
-import { AccountMoudle } from "../account_moudle/account_moudle";
-import { ApiService } from "../api_service/api_service";
-import { HttpApiEntry } from "../api_service/http_api_entry";
 import type { TopicModel } from "../biz_model/topic_model";
 import { DependContainer } from "../dependency_container/depend_container";
-import { HttpClient, HttpClientV2 } from "../http_request/http_client";
-import { HttpDelegate } from "../http_request/http_delegate";
-import { HeaderPrecessor, HttpStatePrecessor } from "../http_request/precessors";
-import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import type { StoredValue } from "../platform/key_value_backend";
-import { MemorySecureStore, SecureStorage } from "../platform/secure_store/secure_store";
 import { TopicApi } from "../service_interface/api_services";
-import { KVCacheService } from "../service_interface/kv_cache_service";
 import { MakeService } from "../service_interface/make/make_service";
 import { MakeState } from "../service_interface/make/make_state";
 import { NormalMakeService } from "../service_interface/make/normal_make_service";
-import { bootTestApp, type TestApp } from "../test_support/test_app";
-import { BuildSettings } from "../velloq/build_settings";
-import { GlobalAppValue } from "../velloq/global_app_value";
-import { GlobalHeader } from "../velloq/global_header";
+import type { TestApp } from "../test_support/test_app";
 import { MakeKits } from "./make_kits";
-import { ModuleMake } from "./module_make";
+import {
+  type RunningServer,
+  settles,
+  signInGuest,
+  startMakeApp,
+  startStandInServer,
+} from "./make_server_harness";
 import type { NormalMakeTask } from "./normal_make_task";
 
-/** The browser's storage, for the app's key-value store in this Node test. */
-class MemoryStorage implements Storage {
-  private readonly items = new Map<string, string>();
-  get length(): number {
-    return this.items.size;
-  }
-  clear(): void {
-    this.items.clear();
-  }
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, String(value));
-  }
-}
-for (const name of ["localStorage", "sessionStorage"]) {
-  Object.defineProperty(globalThis, name, { value: new MemoryStorage(), configurable: true });
-}
-// Node 20 has no `navigator`; the connectivity check reads it.
-if (!("navigator" in globalThis)) {
-  Object.defineProperty(globalThis, "navigator", { value: { onLine: true }, configurable: true });
-}
-
-/** What this test needs of the stand-in server. */
-interface StandInServer {
-  listen(options: { host: string; port: number }): Promise<string>;
-  close(): Promise<void>;
-  ctx: { db: { prepare(sql: string): { run(...args: unknown[]): unknown } } };
-}
-
-// Loaded by path at run time so that the app's type check stays within the app.
-const serverEntry = join(import.meta.dirname, "..", "..", "..", "server", "src", "app.ts");
-const renderMs = 300;
-
-let server: StandInServer;
+let running: RunningServer;
 let origin: string;
-let dataDir: string;
 let freeTopic: TopicModel;
 let vipTopic: TopicModel;
 let tagId: string;
@@ -80,73 +29,16 @@ let t: TestApp;
 const logLines: string[] = [];
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "velloq-make-"));
-  const { build } = (await import(/* @vite-ignore */ serverEntry)) as {
-    build(options: { config: Record<string, unknown> }): Promise<StandInServer>;
-  };
-  server = await build({
-    config: {
-      dbPath: ":memory:",
-      mediaDir: join(dataDir, "media"),
-      renderMs,
-      renderWorkers: 1,
-      renderWidth: 48,
-      logger: false,
-    },
-  });
-  origin = await server.listen({ host: "127.0.0.1", port: 0 });
+  running = await startStandInServer({ renderMs: 300 });
+  origin = running.origin;
 });
 
 afterAll(async () => {
-  await server?.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await running?.stop();
 });
 
-/** Start-up as far as make tasks need it: store, accounts, the HTTP pipeline, the API objects, make. */
 async function startApp(store?: Record<string, StoredValue>): Promise<void> {
-  t = await bootTestApp({ loadStore: true, store, logSink: (line) => logLines.push(line) });
-  SecureStorage.install(new MemorySecureStore());
-  HttpDelegate.resetForTests();
-  HttpClient.resetForTests();
-  AccountMgr.resetForTests();
-  GlobalAppValue.shared.packageName = BuildSettings.packageName;
-  GlobalAppValue.shared.appVersion = "1.0.0";
-  const registry = DependContainer.shared;
-  registry.reg(KVCacheService, () => KVCacheImpl.shared);
-  AccountMoudle.regModule();
-  const http = HttpDelegate.shared;
-  http.addPrecessor(HeaderPrecessor, new GlobalHeader());
-  // Failures of the render calls are the engine's own; anything else would be a fault of this test.
-  http.addPrecessor(HttpStatePrecessor, { bizFail: () => true, reqError: () => true });
-  HttpApiEntry.regAllApi();
-  ApiService.setup();
-  ModuleMake.regModule();
-  HttpClientV2.init({
-    baseUrl: `${origin}/`,
-    connectTimeout: 10000,
-    sendTimeout: 10000,
-    receiveTimeout: 10000,
-  });
-  await MakeKits._getInstance().loading;
-}
-
-/** Resolves when the task reaches one of the states. */
-function settles(task: NormalMakeService, states: MakeState[]): Promise<MakeState> {
-  return new Promise((resolve) => {
-    const listener = (state: MakeState | undefined) => {
-      if (state !== undefined && states.includes(state)) {
-        task.removeStatusListen(listener);
-        resolve(state);
-      }
-    };
-    task.addStatusListen(listener);
-  });
-}
-
-async function signInGuest(): Promise<string> {
-  expect(await AccountMgr.shared.loginGuest(), logLines.join("\n")).toBe(true);
-  await MakeKits._getInstance().loading;
-  return AccountMgr.shared.user.id!;
+  t = await startMakeApp(origin, { store, logSink: (line) => logLines.push(line) });
 }
 
 const storedTasks = (userId: string) => {
@@ -244,7 +136,7 @@ describe("make tasks against the stand-in server", () => {
     ["whose membership has expired", Date.now() - 86_400_000, 1203],
   ])("a members-only topic fails for a user %s", async (_name, expiry, code) => {
     const userId = await signInGuest();
-    server.ctx.db.prepare("UPDATE users SET vip_expires_at = ? WHERE id = ?").run(expiry, userId);
+    running.server.ctx.db.prepare("UPDATE users SET vip_expires_at = ? WHERE id = ?").run(expiry, userId);
     const task = DependContainer.shared.get(NormalMakeService);
     const accepted = await task.commitRender(vipTopic.imageUrl!, tagId, vipTopic.name!, "秋月", vipTopic.id!);
     expect(accepted).toBe(false);
