@@ -10,6 +10,9 @@ const child = spawn("node_modules/.bin/tsx", ["server/src/main.ts"], {
   env: {
     ...process.env,
     VELLOQ_DB: join(dir, "velloq.db"),
+    VELLOQ_MEDIA_DIR: join(dir, "media"),
+    // Renders still take a visible moment, shorter than in normal running so the suite stays quick.
+    VELLOQ_RENDER_MS: process.env.VELLOQ_RENDER_MS ?? "1500",
     VELLOQ_MODE: process.env.VELLOQ_MODE ?? "development",
   },
 });
