@@ -3,6 +3,7 @@ import { AccountMoudle } from "../account_moudle/account_moudle";
 import { ApiService } from "../api_service/api_service";
 import { HttpApiEntry } from "../api_service/http_api_entry";
 import { AppTheme, type AppThemeData } from "../app_theme/app_theme";
+import { appTitleBarConfig, TitleBar } from "../custom_widget/title_bar";
 import { DependContainer } from "../dependency_container/depend_container";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { HttpDelegate } from "../http_request/http_delegate";
@@ -122,6 +123,7 @@ export class App extends AppHttpDelegateMixin(AppBase) implements NavigatorKeySe
 
   /** Synchronous look-and-feel defaults. */
   initConfig(): void {
+    TitleBar.titleBarConfig = appTitleBarConfig(AppTheme.isResourceTheme);
     HudImpl.initDialogConfig();
     setSystemBars({ statusBarColor: "transparent", statusBarIconsDark: true });
   }
