@@ -78,3 +78,34 @@ test.describe("network layer in the browser", () => {
       expect(attempts[i]! - attempts[i - 1]!).toBeGreaterThanOrEqual(900);
   });
 });
+
+test.describe("what the user sees when a request fails", () => {
+  test("session ended: the toast, the logout, then the alert; a bad status; a silent operation", async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.goto("/harness/http_failures.html");
+
+    await page.click("#run-session-ended");
+    await expect(page.locator("#results")).toContainText("session-ended: code 1001");
+    await expect(page.getByText("登录已失效，请重新登录(1001)").first()).toBeVisible();
+    await expect(page.locator("#logouts")).toContainText("logoutToLogin displayPrompt=false");
+    await expect(page.getByRole("button", { name: "我知道了" })).toBeVisible();
+    await page.screenshot({ path: "e2e/artifacts/network-session-ended-375x812.png" });
+    await page.getByRole("button", { name: "我知道了" }).click();
+    await expect(page.getByRole("button", { name: "我知道了" })).toHaveCount(0);
+
+    await page.click("#run-bad-status");
+    await expect(page.locator("#results")).toContainText("bad-status: failed badResponse");
+    await expect(page.getByText("加载失败，请检查网络后重试(404)")).toBeVisible();
+    await page.screenshot({ path: "e2e/artifacts/network-bad-status-375x812.png" });
+
+    // Once the toasts are gone, an operation that handles its own failures shows nothing.
+    await expect(page.getByText(/\(\d+\)$/)).toHaveCount(0, { timeout: 10_000 });
+    await page.click("#run-silent");
+    await expect(page.locator("#results")).toContainText("silent: code");
+    await expect(page.getByText(/\(\d+\)$/)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});
