@@ -1,15 +1,26 @@
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AccountMoudle } from "../account_moudle/account_moudle";
 import { AppTheme, appResourceThemeEn } from "../app_theme/app_theme";
+import { DependContainer } from "../dependency_container/depend_container";
+import { HttpClientV2 } from "../http_request/http_client";
+import { HttpDelegate } from "../http_request/http_delegate";
+import { BaseUrlPrecessor, HeaderPrecessor, HttpStatePrecessor } from "../http_request/precessors";
+import { KeyValueBackendProvider } from "../platform/key_value_backend";
 import { PlatformException } from "../platform/method_channel";
+import { ConfigService } from "../service_interface/config_service";
 import { CrashlyticsService } from "../service_interface/crashlytics_service";
+import { AppEvents, configLoadSubscriber } from "../service_interface/events";
 import { GlobalValueService } from "../service_interface/global_value_service";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import { NavigatorKeyService } from "../service_interface/navigator_key_service";
+import { TransactionService } from "../service_interface/purchase_service";
 import { bootTestApp, type TestAppOptions } from "../test_support/test_app";
 import { App, videoCacheLimit } from "./app";
 import { GlobalAppEnv, kApiHostMap } from "./global_app_env";
 import { GlobalAppValue } from "./global_app_value";
+import { GlobalHeader } from "./global_header";
+import { GlobalUrl } from "./global_url";
 import { UiErrorHandler } from "./ui_error_handler";
 
 async function launch(options: TestAppOptions = {}) {
@@ -19,13 +30,25 @@ async function launch(options: TestAppOptions = {}) {
   return { t, app, initWaitCacheDI };
 }
 
+// The API is unreachable in unit tests: start-up must go on without it.
+const offline = vi.fn(async () => {
+  throw new TypeError("Failed to fetch");
+});
+
+/** Lets the launch's pending steps finish inside this test, so that none runs into the next one. */
+async function settle() {
+  await vi.advanceTimersByTimeAsync(0);
+}
+
 describe("App start-up", () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date("2026-12-19T10:00:00Z") });
+    vi.stubGlobal("fetch", offline);
     AppTheme.name = appResourceThemeEn;
   });
-  afterEach(() => {
+  afterEach(async () => {
     UiErrorHandler.handler = undefined;
+    await settle();
   });
 
   it("on Android runs the sequence once at once; the tracking request 3 s later starts nothing", async () => {
@@ -81,18 +104,19 @@ describe("App start-up", () => {
     expect(updated.t.stored("currentVersionStartupTime")).toBe(String(Date.now()));
   });
 
-  it("loads version and package name from the host, with the fixed application id on iOS", async () => {
-    const android = await launch({ platform: "android" });
-    android.t.host.script("platform_profile", { getPackageName: "com.example.host", getAppVersion: "2.3.4" });
-    await android.app.environmentDone;
-    expect(GlobalAppValue.shared).toMatchObject({ appVersion: "2.3.4", packageName: "com.example.host" });
-
-    const ios = await launch({ platform: "ios" });
-    ios.t.host.script("platform_profile", { getPackageName: "com.example.host" });
-    await vi.advanceTimersByTimeAsync(3000);
-    await ios.app.environmentDone;
-    expect(GlobalAppValue.shared.packageName).toBe("com.quillark.velloq");
-  });
+  it.each<["android" | "ios", string]>([
+    ["android", "com.example.host"],
+    ["ios", "com.quillark.velloq"],
+  ])(
+    "loads version and package name from the host on %s (iOS has its fixed application id)",
+    async (platform, name) => {
+      const { t, app } = await launch({ platform });
+      t.host.script("platform_profile", { getPackageName: "com.example.host", getAppVersion: "2.3.4" });
+      await vi.advanceTimersByTimeAsync(3000);
+      await app.environmentDone;
+      expect(GlobalAppValue.shared).toMatchObject({ appVersion: "2.3.4", packageName: name });
+    },
+  );
 
   it("goes on with empty values when the host's version call fails", async () => {
     const { t, app } = await launch();
@@ -156,7 +180,123 @@ describe("App start-up", () => {
   });
 });
 
+describe("App start-up order", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal("fetch", offline);
+  });
+  afterEach(settle);
+
+  it("registers the store and global values before any module entry point runs", async () => {
+    const seen: boolean[] = [];
+    vi.spyOn(AccountMoudle, "regModule").mockImplementation(() => {
+      const registry = DependContainer.shared;
+      seen.push(registry.exists(KVCacheService), registry.exists(GlobalValueService));
+    });
+    const { app } = await launch();
+    await app.startUpDone;
+    expect(seen).toEqual([true, true]);
+  });
+
+  it("adds the header processors after the account module's, then the common headers, then the app", async () => {
+    const { app } = await launch();
+    await app.startUpDone;
+    const headers = HttpDelegate.shared.getPrecessors(HeaderPrecessor);
+    expect(headers.slice(-2)).toEqual([expect.any(GlobalHeader), app]);
+    expect(HttpDelegate.shared.getPrecessors(HttpStatePrecessor)).toEqual([app]);
+    expect(HttpDelegate.shared.getPrecessors(BaseUrlPrecessor)).toEqual([expect.any(GlobalUrl)]);
+  });
+
+  it("configures the HTTP client with the environment's host only after the environment is set", async () => {
+    const init = vi.spyOn(HttpClientV2, "init");
+    const { app } = await launch();
+    await app.startUpDone;
+    await app.environmentDone;
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(init.mock.calls[0]?.[0]).toMatchObject({ baseUrl: GlobalUrl.baseUrl, connectTimeout: 10000 });
+  });
+
+  it("preloads the store's products on every configuration load", async () => {
+    const preloadGoods = vi.fn(async () => {});
+    const { t, app } = await launch();
+    await app.startUpDone;
+    t.container.reg(TransactionService, () => ({ preloadGoods }));
+    t.bus.fire(AppEvents.confLoadSuccess);
+    t.bus.fire(AppEvents.confLoadSuccess);
+    expect(preloadGoods).toHaveBeenCalledTimes(2);
+    expect(t.bus.subscriberKeys).toContain(configLoadSubscriber);
+  });
+
+  it("retries the area every second on iOS while the store cannot be loaded, without holding up start-up", async () => {
+    const open = KeyValueBackendProvider.open;
+    KeyValueBackendProvider.open = async () => undefined;
+    try {
+      const { t, app } = await launch({ platform: "ios", store: { isChinaArea: false } });
+      await vi.advanceTimersByTimeAsync(3000);
+      await app.startUpDone;
+      await app.environmentDone;
+      expect(t.container.exists(KVCacheService)).toBe(true);
+      expect(GlobalAppValue.shared.isChinaArea).toBe(true);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(GlobalAppValue.shared.isChinaArea).toBe(true); // still refused: tried again, and again later
+      KeyValueBackendProvider.open = open;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(GlobalAppValue.shared.isChinaArea).toBe(false);
+    } finally {
+      KeyValueBackendProvider.open = open;
+    }
+  });
+});
+
+describe("policy addresses", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal("fetch", offline);
+  });
+  afterEach(settle);
+
+  it.each<[string, "android" | "ios", boolean, string | undefined, string, string]>([
+    [
+      "the configuration's address wins",
+      "android",
+      true,
+      "https://cfg.example.test/p",
+      "https://cfg.example.test/p",
+      "",
+    ],
+    [
+      "the built-in page in the China area",
+      "android",
+      true,
+      "",
+      `${location.origin}/privacy_policy.html`,
+      `${location.origin}/user_agreement.html`,
+    ],
+    [
+      "the iOS page on the storage host",
+      "ios",
+      true,
+      undefined,
+      `${location.origin}/ios_privacy.html`,
+      `${location.origin}/ios_agreement.html`,
+    ],
+    ["nothing outside the China area", "android", false, undefined, "", ""],
+  ])("%s", async (_name, platform, china, configured, privacy, terms) => {
+    const { t, app } = await launch({ platform });
+    await vi.advanceTimersByTimeAsync(3000);
+    await app.environmentDone;
+    GlobalAppValue.shared.isChinaArea = china;
+    const config = t.container.get(ConfigService).config as { privacyAgreementUrl?: string };
+    config.privacyAgreementUrl = configured;
+    expect(app._privacyUrl()).toBe(privacy);
+    if (!configured) expect(app._termsUrl()).toBe(terms);
+  });
+});
+
 describe("App shell", () => {
+  beforeEach(() => vi.stubGlobal("fetch", offline));
+  afterEach(settle);
+
   it("shows the welcome page at '/', the one home page at 'PageHome', and an empty page for other names", async () => {
     await bootTestApp();
     vi.useFakeTimers();
