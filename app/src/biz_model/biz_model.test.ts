@@ -219,6 +219,13 @@ describe("CheckedFromJsonException", () => {
     ],
     ["no class or key", undefined, undefined, new Error("boom"), "CheckedFromJsonException\nError: boom"],
     [
+      "argument error without a message",
+      "Rec",
+      undefined,
+      new ArgumentError(""),
+      "CheckedFromJsonException\nCould not create `Rec`.\nArgumentError",
+    ],
+    [
       "parse error with offset",
       "Rec",
       undefined,

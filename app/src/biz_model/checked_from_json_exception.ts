@@ -15,7 +15,7 @@ export class FormatError extends Error {
 }
 
 function messageOf(inner: unknown): string {
-  if (inner instanceof ArgumentError) return inner.message;
+  if (inner instanceof ArgumentError && inner.message !== "") return inner.message;
   if (inner instanceof FormatError) {
     return inner.offset === undefined ? inner.message : `${inner.message} at offset ${inner.offset}.`;
   }

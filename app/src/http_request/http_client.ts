@@ -34,6 +34,9 @@ export class HttpClientV2 {
   static init(options: Partial<BaseOptions>): void {
     const client = HttpClientV2.client;
     client.options = { ...client.options, ...options };
-    client.interceptors.push(...HttpClientV2.interceptors);
+    // Configuring twice must not examine every answer twice.
+    for (const interceptor of HttpClientV2.interceptors) {
+      if (!client.interceptors.includes(interceptor)) client.interceptors.push(interceptor);
+    }
   }
 }

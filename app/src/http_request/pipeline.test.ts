@@ -174,6 +174,13 @@ describe("result interceptor flags", () => {
     expect(state.bizFails).toHaveLength(0);
   });
 
+  it("reports once even when the client is configured twice", async () => {
+    HttpClientV2.init({ baseUrl: "https://api.example.test/" });
+    transport.reply({ body: failure });
+    await get("v1/x", { HttpGlobalProcessing: true });
+    expect(state.bizFails).toHaveLength(1);
+  });
+
   it("does not report a success", async () => {
     transport.reply({ body: { code: 0, message: "", data: { a: 1 } } });
     await get("v1/x", { HttpGlobalProcessing: true });

@@ -84,6 +84,7 @@ export class GlobalHeader implements HeaderPrecessor {
     return headers;
   }
 
+  /** The language code with deprecated codes replaced by their current forms. */
   static languageCode(code: string): string {
     return languageAliases[code] ?? code;
   }
