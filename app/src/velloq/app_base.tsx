@@ -86,7 +86,6 @@ export abstract class AppBase {
 }
 
 function AppRoot({ app, resolve }: { readonly app: AppBase; readonly resolve: RouteResolver }) {
-  const [ready, setReady] = useState(0);
   const [providers] = useState(() => new LazyProviders(app.initProviders));
   // The route observer first, then the overlay service's, then the app's own.
   const [navigator] = useState(() =>
@@ -108,27 +107,17 @@ function AppRoot({ app, resolve }: { readonly app: AppBase; readonly resolve: Ro
   }, [app, navigator]);
 
   useEffect(() => {
-    let live = true;
     const locale = app.supportedLocales[0] ?? { languageCode: "zh", countryCode: "CN" };
-    // Pages render at once; they render again when the string tables have arrived.
-    for (const delegate of app.localizationsDelegates) {
-      void delegate.load(locale).then(
-        () => live && setReady((n) => n + 1),
-        () => {},
-      );
-    }
+    // Pages render at once; those showing texts render again when the tables arrive (`useTexts`).
+    for (const delegate of app.localizationsDelegates) void delegate.load(locale).catch(() => {});
     document.title = app.title;
-    return () => {
-      live = false;
-      providers.dispose();
-    };
+    return () => providers.dispose();
   }, [app, providers]);
 
   return (
     <ProvidersContext.Provider value={providers.view}>
       <div
         class="velloq-app"
-        data-texts={ready}
         style={{ position: "absolute", inset: 0, background: cssColor(app.theme.windowColor) }}
       >
         <OverlayHost>

@@ -1,8 +1,10 @@
 import { assetUrl } from "../../custom_widget/asset_url";
 import { TextUtils } from "../../module_common/i18n_impl";
+import { useTexts } from "../../module_common/use_texts";
 
 /** The first page of every launch: the logo and the name on white while start-up finishes. */
 export function PageWelcome() {
+  useTexts();
   return (
     <div class="page-welcome" style={{ position: "absolute", inset: 0, background: "#fff" }}>
       <div
