@@ -18,6 +18,7 @@ export function SlideLayer({
   opacity,
   children,
   name,
+  linear,
 }: {
   animation: Animation;
   curve: Curve;
@@ -27,6 +28,8 @@ export function SlideLayer({
   opacity?: { from: number; to: number; curve: Curve };
   children: ComponentChildren;
   name?: string;
+  /** While it answers true the layer follows the raw progress (a back swipe is tracking the finger). */
+  linear?: () => boolean;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const moved = useMemo(() => new CurvedAnimation(animation, curve), [animation, curve]);
@@ -35,7 +38,7 @@ export function SlideLayer({
     [animation, opacity?.curve],
   );
   useAnimatedStyle(ref, [animation], (el) => {
-    const t = moved.value;
+    const t = linear?.() ? animation.value : moved.value;
     const x = begin.x + (end.x - begin.x) * t;
     const y = begin.y + (end.y - begin.y) * t;
     el.style.transform = x === 0 && y === 0 ? "" : `translate3d(${x * 100}%, ${y * 100}%, 0)`;

@@ -24,6 +24,9 @@ export class TransitionTogetherSlide<T = unknown> extends PageRoute<T> {
     return 300;
   }
 
+  // While a back swipe uncovers this page it follows the finger exactly, as the swiped page does, so the two
+  // pages stay joined.
+
   /** Bottom-to-top slides and fade-ins leave it in place; so does any dialog. */
   override canTransitionTo(next: TransitionRoute): boolean {
     if (next instanceof TransitionSlide && next.isUpDownMove) return false;
@@ -44,6 +47,7 @@ export class TransitionTogetherSlide<T = unknown> extends PageRoute<T> {
         curve={Curves.easeOutSine}
         begin={{ x: 0, y: 0 }}
         end={{ x: -o.x, y: -o.y }}
+        linear={() => this.navigator?.userGestureInProgress ?? false}
       >
         <SlideLayer
           name="together-entering"
