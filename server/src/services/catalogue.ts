@@ -1,5 +1,4 @@
-import { existsSync } from "node:fs";
-import { join } from "node:path";
+import { readdirSync } from "node:fs";
 import { BizError, Codes } from "../codes";
 import type { Db } from "../db/database";
 import { isStyleName, type StyleName } from "../painter/paint";
@@ -28,10 +27,28 @@ export function topicStyle(topic: TopicRow): StyleName {
 }
 
 export class Catalogue {
+  private readonly videos: Set<string>;
+  // Prepared once: the topic list is the busiest read of the app.
+  private readonly tagExists;
+  private readonly pageOfTag;
+
   constructor(
     private readonly db: Db,
-    private readonly videoDir: string,
-  ) {}
+    videoDir: string,
+  ) {
+    let files: string[] = [];
+    try {
+      files = readdirSync(videoDir);
+    } catch {
+      files = [];
+    }
+    this.videos = new Set(files.filter((f) => f.endsWith(".mp4")));
+    this.tagExists = db.prepare<[string], { id: string }>("SELECT id FROM tags WHERE id = ?");
+    this.pageOfTag = db.prepare<[string, number, number], TopicRow & { link_sort: number }>(
+      `SELECT topics.*, tag_topics.sort AS link_sort FROM tag_topics JOIN topics ON topics.id = tag_topics.topic_id
+       WHERE tag_topics.tag_id = ? AND tag_topics.sort > ? ORDER BY tag_topics.sort LIMIT ?`,
+    );
+  }
 
   tags(): { id: string; name: string }[] {
     return this.db.prepare<[], { id: string; name: string }>("SELECT id, name FROM tags ORDER BY sort").all();
@@ -51,21 +68,15 @@ export class Catalogue {
 
   topicsOfTag(tagId: string, pageSize: number, sid: string | undefined): { list: TopicRow[]; sid?: string } {
     const after = decodeCursor("t", sid);
-    const tag = this.db.prepare<[string], { id: string }>("SELECT id FROM tags WHERE id = ?").get(tagId);
-    if (!tag) throw new BizError(Codes.tagNotFound);
-    const rows = this.db
-      .prepare<[string, number, number], TopicRow & { link_sort: number }>(
-        `SELECT topics.*, tag_topics.sort AS link_sort FROM tag_topics JOIN topics ON topics.id = tag_topics.topic_id
-         WHERE tag_topics.tag_id = ? AND tag_topics.sort > ? ORDER BY tag_topics.sort LIMIT ?`,
-      )
-      .all(tagId, after, pageSize + 1);
+    if (!this.tagExists.get(tagId)) throw new BizError(Codes.tagNotFound);
+    const rows = this.pageOfTag.all(tagId, after, pageSize + 1);
     const more = rows.length > pageSize;
     const list = rows.slice(0, pageSize);
     return more ? { list, sid: encodeCursor("t", list[list.length - 1]!.link_sort) } : { list };
   }
 
   hasVideo(topic: TopicRow): boolean {
-    return topic.video !== null && existsSync(join(this.videoDir, topic.video));
+    return topic.video !== null && this.videos.has(topic.video);
   }
 
   /** The `TopicModel` record, with media addresses under `base`. */
