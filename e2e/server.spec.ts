@@ -1,0 +1,57 @@
+import { expect, test } from "@playwright/test";
+
+// What the stand-in server hands to a phone's browser: its own pages and the pictures and videos it makes.
+
+test.describe("stand-in server in Chromium", () => {
+  for (const [path, title] of [
+    ["/privacy_policy.html", "Velloq 隐私政策"],
+    ["/user_agreement.html", "Velloq 用户协议"],
+    ["/contact.html", "联系我们"],
+  ] as const) {
+    test(`shows ${path} readably on a phone`, async ({ page }) => {
+      await page.goto(path);
+      await expect(page.locator("h1")).toHaveText(title);
+      const width = await page.evaluate(() => document.documentElement.scrollWidth);
+      expect(width).toBeLessThanOrEqual(375);
+      await page.screenshot({ path: `e2e/artifacts/server${path.replace(/\W+/g, "-")}.png` });
+    });
+  }
+
+  test("serves covers, thumbnails and samples the browser can decode", async ({ page }) => {
+    await page.goto("/contact.html");
+    const sizes = await page.evaluate(async () => {
+      const load = (src: string) =>
+        new Promise<[number, number]>((resolve, reject) => {
+          const img = new Image();
+          img.onload = () => resolve([img.naturalWidth, img.naturalHeight]);
+          img.onerror = () => reject(new Error(src));
+          img.src = src;
+        });
+      return Promise.all(
+        ["/media/covers/t001.png", "/media/thumbs/t001.png", "/media/samples/t001.png"].map(load),
+      );
+    });
+    expect(sizes).toEqual([
+      [540, 810],
+      [240, 360],
+      [540, 720],
+    ]);
+  });
+
+  test("plays a sample video in a loop", async ({ page }) => {
+    await page.goto("/contact.html");
+    const video = await page.evaluate(
+      () =>
+        new Promise<{ width: number; duration: number } | string>((resolve) => {
+          const v = document.createElement("video");
+          v.muted = true;
+          v.loop = true;
+          v.onloadeddata = () => resolve({ width: v.videoWidth, duration: v.duration });
+          v.onerror = () => resolve(`error ${v.error?.code}`);
+          v.src = "/media/samples/t001.mp4";
+          document.body.append(v);
+        }),
+    );
+    expect(video).toEqual({ width: 270, duration: expect.any(Number) });
+  });
+});
