@@ -12,7 +12,10 @@ export interface AppBuildSettings {
   signKeyAndroid: string;
   signKeyIos: string;
   wechatAppId: string;
+  /** Carrier one-key login app id on Android; iOS has its own. */
   carrierAppId: string;
+  carrierAppIdIos: string;
+  wechatUniversalLink: string;
   defaultEnv: string;
   apiHostTest: string;
   apiHostBeta: string;
@@ -31,6 +34,8 @@ const appKeys = [
   "signKeyIos",
   "wechatAppId",
   "carrierAppId",
+  "carrierAppIdIos",
+  "wechatUniversalLink",
   "defaultEnv",
   "apiHostTest",
   "apiHostBeta",

@@ -109,8 +109,9 @@ export const AccountPorts = {
     return BuildSettings.wechatAppId;
   },
 
+  /** The carrier SDK's app id for this platform. */
   carrierAppId(): string {
-    return BuildSettings.carrierAppId;
+    return Platform.isIOS ? BuildSettings.carrierAppIdIos : BuildSettings.carrierAppId;
   },
 
   openAppStore(packageName: string): void {

@@ -4,6 +4,7 @@ import { DependContainer } from "../../dependency_container/depend_container";
 import { ChannelMessenger } from "../../platform/method_channel";
 import { GlobalValueService } from "../../service_interface/global_value_service";
 import { I18n } from "../../service_interface/i18n";
+import { BuildSettings } from "../../velloq/build_settings";
 import { AccountMgr } from "../account_mgr";
 import { bootAccountFixture, userRecord } from "../account_test_fixture";
 import { ShanyanUtil } from "./shanyan_util";
@@ -43,6 +44,25 @@ describe("ShanyanUtil.initialize", () => {
     await done;
     expect(calls.map((c) => c.method)).toEqual(["initialize", "checkAuthEnable", "preGetPhonenumber"]);
     expect(ShanyanUtil.authModel?.number).toBe("186****1111");
+  });
+
+  it.each([
+    ["android", BuildSettings.carrierAppId],
+    ["ios", BuildSettings.carrierAppIdIos],
+  ])("passes the %s carrier app id", async (platform, appId) => {
+    await bootAccountFixture({ hostOptions: { platform } });
+    ChannelMessenger.shared.setHostHandler("corvel_shanyan", (method, args) => {
+      calls.push({ method, args });
+      return answers[method];
+    });
+    calls = [];
+    vi.useFakeTimers();
+    area(true);
+    const done = ShanyanUtil.initialize();
+    await vi.runAllTimersAsync();
+    await done;
+    expect(calls[0]!.args).toMatchObject({ appId });
+    expect(BuildSettings.carrierAppIdIos).not.toBe(BuildSettings.carrierAppId);
   });
 
   it("switches the SDK log off in the official environment", async () => {
