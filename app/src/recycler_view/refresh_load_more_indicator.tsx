@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from "preact/hooks";
+import { useEffect, useLayoutEffect, useReducer, useRef } from "preact/hooks";
 import { TextUtils } from "../module_common/i18n_impl";
 import { argbToCss } from "../platform/argb_color";
 import { CircularSpinner } from "./circular_spinner";
@@ -28,8 +28,15 @@ function RefreshIcon({ size, color }: { size: number; color: string }) {
  */
 export function RefreshLoadMoreIndicator({ config, controller }: RefreshLoadMoreIndicatorProps) {
   const [, rebuild] = useReducer((n: number, _: 0) => n + 1, 0);
-  useEffect(() => controller.subscribe(() => rebuild(0)), [controller]);
   const state = controller.current;
+  const shown = useRef(state);
+  shown.current = state;
+  useLayoutEffect(() => {
+    const undo = controller.subscribe(() => rebuild(0));
+    // A change published between this build and the subscription would otherwise be missed for good.
+    if (controller.current !== shown.current) rebuild(0);
+    return undo;
+  }, [controller]);
   // Runs after every build, as the footer's post-frame check does.
   useEffect(() => controller.footerBuilt(state));
   const color = argbToCss(config.color);

@@ -12,6 +12,7 @@ export interface GridStats {
   loads: number;
   refreshes: number;
   items: number;
+  clicks: number[];
 }
 
 declare global {
@@ -58,12 +59,13 @@ export function GridScene({
   failRefresh: boolean;
   latency: number;
 }) {
-  const stats = useMemo<GridStats>(() => ({ loads: 0, refreshes: 0, items: 0 }), []);
+  const stats = useMemo<GridStats>(() => ({ loads: 0, refreshes: 0, items: 0, clicks: [] }), []);
   window.__gridStats = stats;
   const adapter = useMemo(() => {
     const a = new TileAdapter();
     a.addItems(generateTiles(0, PAGE));
     stats.items = a.itemCount;
+    stats.clicks = a.clicks;
     return a;
   }, []);
   const noMore = (

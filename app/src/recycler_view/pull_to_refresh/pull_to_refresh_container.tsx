@@ -1,5 +1,5 @@
 import type { ComponentChild } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useLayoutEffect, useState } from "preact/hooks";
 import { usePullToRefreshController } from "./pull_to_refresh_notification";
 import type { PullToRefreshScrollNotificationInfo } from "./pull_to_refresh_scroll_notification_info";
 
@@ -11,6 +11,12 @@ export interface PullToRefreshContainerProps {
 export function PullToRefreshContainer({ headerBuilder }: PullToRefreshContainerProps) {
   const controller = usePullToRefreshController();
   const [info, setInfo] = useState<PullToRefreshScrollNotificationInfo | undefined>(undefined);
-  useEffect(() => controller?.onNoticed.listen(setInfo), [controller]);
+  useLayoutEffect(() => {
+    if (!controller) return undefined;
+    const undo = controller.onNoticed.listen(setInfo);
+    // Infos published before the subscription: start from the latest one.
+    if (controller.lastInfo) setInfo(controller.lastInfo);
+    return undo;
+  }, [controller]);
   return <>{headerBuilder(info)}</>;
 }

@@ -29,6 +29,8 @@ const ARM_AT = 2 / 3;
  */
 export class PullToRefreshController {
   readonly onNoticed = new BroadcastStream<PullToRefreshScrollNotificationInfo>();
+  /** The last info published, for views that subscribe late. */
+  lastInfo: PullToRefreshScrollNotificationInfo | undefined;
   /** 0..1; the indicator arc is 0..0.75 of a turn of it and its colour fades in over the first two thirds. */
   readonly positionProgress = new AnimationController({ duration: SHRINK_MS });
   /** 0..1; the indicator shrinks from 1 to 0 of its size as it runs after a finished refresh. */
@@ -196,7 +198,7 @@ export class PullToRefreshController {
     } else if (this.pullBackRunning) {
       this.pullBackStep();
     } else {
-      this.onNoticed.add(new PullToRefreshScrollNotificationInfo(this._mode, offset, this.indicatorView()));
+      this.notice(new PullToRefreshScrollNotificationInfo(this._mode, offset, this.indicatorView()));
     }
   }
 
@@ -212,12 +214,17 @@ export class PullToRefreshController {
       });
   }
 
+  private notice(info: PullToRefreshScrollNotificationInfo): void {
+    this.lastInfo = info;
+    this.onNoticed.add(info);
+  }
+
   private pullBackStep(): void {
     if (this.disposed || !this.pullBackRunning) return;
     const value = this.pullBackFrom * (1 - this.pullBack.value);
     if (value !== this._dragOffset) {
       this._dragOffset = value;
-      this.onNoticed.add(new PullToRefreshScrollNotificationInfo(this._mode, value, this.indicatorView()));
+      this.notice(new PullToRefreshScrollNotificationInfo(this._mode, value, this.indicatorView()));
     }
     if (value <= 0) this._dragOffset = undefined;
   }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { argbToCss } from "../../platform/argb_color";
 import { CircularSpinner } from "../circular_spinner";
 import type { PullToRefreshController } from "./pull_to_refresh_controller";
@@ -25,7 +25,11 @@ export function RefreshProgressIndicator({ controller, color }: RefreshProgressI
   const root = useRef<HTMLDivElement>(null);
   const arc = useRef<SVGCircleElement>(null);
   const arrow = useRef<SVGPathElement>(null);
-  useEffect(() => controller.onNoticed.listen((info) => setMode(info.mode)), [controller]);
+  useLayoutEffect(() => {
+    const undo = controller.onNoticed.listen((info) => setMode(info.mode));
+    setMode(controller.mode);
+    return undo;
+  }, [controller]);
   const spinning = mode === RefreshIndicatorMode.refresh || mode === RefreshIndicatorMode.done;
   useEffect(() => {
     const draw = () => {

@@ -1,0 +1,90 @@
+import { type CDPSession, expect, type Page, test } from "@playwright/test";
+
+async function touchDrag(cdp: CDPSession, x: number, fromY: number, toY: number, step = 10): Promise<void> {
+  const send = (type: string, y?: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  await send("touchStart", fromY);
+  const dir = Math.sign(toY - fromY);
+  for (let y = fromY + dir * step; dir > 0 ? y <= toY : y >= toY; y += dir * step) await send("touchMove", y);
+  await send("touchEnd");
+}
+
+const stats = (page: Page) => page.evaluate(() => ({ ...window.__gridStats! }));
+
+test("a grid of 1,000 generated items scrolls to the end, loading its pages through the footer", async ({
+  page,
+}) => {
+  await page.goto("/harness/lists.html?view=grid&count=1000&latency=40");
+  await expect(page.locator("[data-cell]").first()).toBeVisible();
+  await page.screenshot({ path: "e2e/artifacts/lists-grid-top.png" });
+  const grid = page.locator("[data-super-grid]");
+  let maxCells = 0;
+  let sawSpinner = false;
+  for (let i = 0; i < 200 && !(await page.locator("[data-no-more]").isVisible()); i++) {
+    await grid.evaluate((el) => el.scrollBy(0, 1500));
+    await page.waitForTimeout(60);
+    maxCells = Math.max(maxCells, await page.locator("[data-cell]").count());
+    sawSpinner ||= (await page.locator("[data-load-more='loading']").count()) > 0;
+  }
+  await expect(page.locator("[data-no-more]")).toHaveText("没有更多内容");
+  const end = await stats(page);
+  // The first page came with the adapter; the other 24 came through the footer, one load each.
+  expect(end).toMatchObject({ items: 1000, loads: 24 });
+  expect(sawSpinner).toBe(true);
+  // Only the cells near the viewport are in the document, however many items the grid holds.
+  expect(maxCells).toBeLessThan(40);
+  await expect(page.locator("[data-tile='999']")).toBeVisible();
+  await page.screenshot({ path: "e2e/artifacts/lists-grid-end.png" });
+  // Nothing loads after the end.
+  await page.waitForTimeout(500);
+  expect((await stats(page)).loads).toBe(24);
+});
+
+test("a tap on an item reaches the adapter with its position", async ({ page }) => {
+  await page.goto("/harness/lists.html?view=grid&count=100");
+  await page.locator("[data-tile='3']").click();
+  await page.locator("[data-tile='0']").click();
+  expect((await stats(page)).clicks).toEqual([3, 0]);
+});
+
+test("a pull at the top on a touch screen refreshes the grid and loads from the first page again", async ({
+  page,
+}) => {
+  await page.goto("/harness/lists.html?view=grid&count=1000&latency=120");
+  await expect(page.locator("[data-cell]").first()).toBeVisible();
+  const grid = page.locator("[data-super-grid]");
+  await grid.evaluate((el) => el.scrollBy(0, 4000));
+  await expect.poll(async () => (await stats(page)).items).toBeGreaterThan(40);
+  await grid.evaluate((el) => el.scrollTo(0, 0));
+  await page.waitForTimeout(200);
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: string, y?: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x: 187, y }] });
+  await send("touchStart", 200);
+  for (let y = 210; y <= 320; y += 10) await send("touchMove", y);
+  await expect(page.locator("[data-pull-header]")).toHaveAttribute("data-pull-header", "armed");
+  await page.screenshot({ path: "e2e/artifacts/lists-grid-pull-armed.png" });
+  await send("touchEnd");
+  await expect(page.locator("[data-pull-header]")).toHaveAttribute("data-pull-header", "refresh");
+  await page.screenshot({ path: "e2e/artifacts/lists-grid-pull-refreshing.png" });
+  await expect(page.locator("[data-pull-header]")).toHaveAttribute("data-pull-header", "idle");
+  const after = await stats(page);
+  expect(after.refreshes).toBe(1);
+  // The refresh replaced the items with the first page.
+  await expect.poll(async () => (await stats(page)).items).toBeLessThanOrEqual(80);
+  await expect(page.locator("[data-tile='0']")).toBeVisible();
+});
+
+test("a short pull is cancelled and does not refresh", async ({ page }) => {
+  await page.goto("/harness/lists.html?view=grid&count=200");
+  await expect(page.locator("[data-cell]").first()).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  // 50 px of finger over a clamping list counts half: 25 of the 33.3 needed to arm.
+  await touchDrag(cdp, 187, 200, 250);
+  await page.waitForTimeout(700);
+  await expect(page.locator("[data-pull-header]")).toHaveAttribute("data-pull-header", "idle");
+  expect((await stats(page)).refreshes).toBe(0);
+  expect(await page.locator("[data-pull-header]").evaluate((el) => el.getBoundingClientRect().height)).toBe(
+    0,
+  );
+});

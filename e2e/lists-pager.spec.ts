@@ -1,0 +1,87 @@
+import { expect, test } from "@playwright/test";
+
+test("swiping the pager checks exactly the page in view", async ({ page }) => {
+  await page.goto("/harness/lists.html?view=pager&count=6");
+  // Shown with nothing checked, it checks the page in view after its first frame.
+  await expect.poll(() => page.evaluate(() => window.__pagerStats!.checked())).toEqual([0]);
+  const cdp = await page.context().newCDPSession(page);
+  const swipeLeft = async () => {
+    const send = (type: string, x?: number) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: x === undefined ? [] : [{ x, y: 400 }] });
+    await send("touchStart", 320);
+    for (let x = 300; x >= 40; x -= 20) await send("touchMove", x);
+    await send("touchEnd");
+  };
+  await swipeLeft();
+  await expect(page.locator("[data-pager-current]")).toHaveAttribute("data-pager-current", "1");
+  await expect.poll(() => page.evaluate(() => window.__pagerStats!.checked())).toEqual([1]);
+  expect(await page.evaluate(() => window.__pagerStats!.changed)).toEqual([1]);
+  // The old page is reported unchecked before the new one is reported checked.
+  expect(await page.evaluate(() => window.__pagerStats!.events)).toEqual(["check 0", "uncheck 0", "check 1"]);
+  await expect(page.locator("[data-poster='2'][data-checked='true']")).toBeInViewport({ ratio: 0.99 });
+  await page.screenshot({ path: "e2e/artifacts/lists-pager-page1.png" });
+  await swipeLeft();
+  await expect.poll(() => page.evaluate(() => window.__pagerStats!.checked())).toEqual([2]);
+});
+
+test("choosing a far tab moves the pages over a single page", async ({ page }) => {
+  await page.goto("/harness/lists.html?view=tabs");
+  await expect(page.locator("[data-tag-page='0']")).toBeVisible();
+  await page.screenshot({ path: "e2e/artifacts/lists-tabs-first.png" });
+  const seen = page.evaluate(
+    () =>
+      new Promise<{ keys: string[]; frames: number }>((resolve) => {
+        const el = document.querySelector<HTMLElement>("[data-cache-page-view]")!;
+        const keys = new Set<string>();
+        let frames = 0;
+        const start = performance.now();
+        const tick = () => {
+          frames++;
+          for (const child of Array.from(el.children) as HTMLElement[]) {
+            const x = child.offsetLeft - el.scrollLeft;
+            if (x > -el.clientWidth + 1 && x < el.clientWidth - 1) keys.add(child.dataset.pageKey ?? "");
+          }
+          if (performance.now() - start < 800) requestAnimationFrame(tick);
+          else resolve({ keys: [...keys].sort(), frames });
+        };
+        tick();
+      }),
+  );
+  await page.getByRole("tab", { name: "插画" }).click();
+  const moved = await seen;
+  // Only the page that was shown and the chosen one pass through the view; tabs 1 to 4 never do.
+  expect(moved.keys).toEqual(["tag-0", "tag-5"]);
+  await expect(page.locator("[data-tag-page='5']")).toBeInViewport({ ratio: 0.99 });
+  expect(await page.evaluate(() => window.__tabStats!.index())).toBe(5);
+  await expect(page.getByRole("tab", { name: "插画" })).toHaveAttribute("aria-selected", "true");
+  // The underline sits under the chosen tab.
+  const tab = await page.getByRole("tab", { name: "插画" }).boundingBox();
+  const line = await page.locator("[data-tab-indicator]").boundingBox();
+  expect(tab && line).toBeTruthy();
+  if (tab && line) {
+    expect(Math.abs(line.x + line.width / 2 - (tab.x + tab.width / 2))).toBeLessThan(1);
+    expect(line.width).toBeCloseTo(12, 0);
+  }
+  await page.screenshot({ path: "e2e/artifacts/lists-tabs-far.png" });
+  // The order is back: a neighbour tab now moves by one page to its own page.
+  await page.getByRole("tab", { name: "风景" }).click();
+  await expect(page.locator("[data-tag-page='6']")).toBeInViewport({ ratio: 0.99 });
+  expect(
+    await page.evaluate(() =>
+      Array.from(document.querySelectorAll("[data-page-key]")).map((e) => e.getAttribute("data-page-key")),
+    ),
+  ).toEqual(Array.from({ length: 8 }, (_, i) => `tag-${i}`));
+});
+
+test("swiping the pages moves the tab selection", async ({ page }) => {
+  await page.goto("/harness/lists.html?view=tabs");
+  await expect(page.locator("[data-tag-page='0']")).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: string, x?: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: x === undefined ? [] : [{ x, y: 500 }] });
+  await send("touchStart", 320);
+  for (let x = 300; x >= 40; x -= 20) await send("touchMove", x);
+  await send("touchEnd");
+  await expect.poll(() => page.evaluate(() => window.__tabStats!.index())).toBe(1);
+  await expect(page.getByRole("tab", { name: "国风" })).toHaveAttribute("aria-selected", "true");
+});
