@@ -20,9 +20,39 @@ export function findChromium() {
   return null;
 }
 
+// Pages are in Chinese: without a CJK font the screenshots show boxes instead of text.
+function hasCjkFont() {
+  try {
+    return execSync("fc-list :lang=zh family", { encoding: "utf8" }).trim() !== "";
+  } catch {
+    return false;
+  }
+}
+
+function ensureCjkFont() {
+  if (hasCjkFont()) return;
+  if (process.getuid?.() === 0) {
+    console.log("No Chinese font found: installing Debian's fonts-noto-cjk package ...");
+    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+    try {
+      execSync("apt-get install -y -qq fonts-noto-cjk", { stdio: "inherit", env });
+    } catch {
+      execSync("apt-get update -qq", { stdio: "inherit", env });
+      execSync("apt-get install -y -qq fonts-noto-cjk", { stdio: "inherit", env });
+    }
+  } else {
+    console.warn(
+      "No Chinese font found; install Debian's package 'fonts-noto-cjk' for readable screenshots.",
+    );
+  }
+}
+
 export function ensureChromium() {
   let found = findChromium();
-  if (found) return found;
+  if (found) {
+    ensureCjkFont();
+    return found;
+  }
   if (process.getuid?.() === 0) {
     console.log("Chromium not found: installing Debian's chromium package ...");
     const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
