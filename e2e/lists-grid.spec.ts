@@ -1,13 +1,5 @@
-import { type CDPSession, expect, type Page, test } from "@playwright/test";
-
-async function touchDrag(cdp: CDPSession, x: number, fromY: number, toY: number, step = 10): Promise<void> {
-  const send = (type: string, y?: number) =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x, y }] });
-  await send("touchStart", fromY);
-  const dir = Math.sign(toY - fromY);
-  for (let y = fromY + dir * step; dir > 0 ? y <= toY : y >= toY; y += dir * step) await send("touchMove", y);
-  await send("touchEnd");
-}
+import { expect, type Page, test } from "@playwright/test";
+import { fingerDrag, fingerUp } from "./lists-support";
 
 const stats = (page: Page) => page.evaluate(() => ({ ...window.__gridStats! }));
 
@@ -58,13 +50,11 @@ test("a pull at the top on a touch screen refreshes the grid and loads from the 
   await grid.evaluate((el) => el.scrollTo(0, 0));
   await page.waitForTimeout(200);
   const cdp = await page.context().newCDPSession(page);
-  const send = (type: string, y?: number) =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x: 187, y }] });
-  await send("touchStart", 200);
-  for (let y = 210; y <= 320; y += 10) await send("touchMove", y);
+  // 120 px of finger over a clamping list counts half: 60, held at the 50 maximum; armed.
+  await fingerDrag(cdp, { x: 187, y: 200 }, { x: 187, y: 320 }, { hold: true });
   await expect(page.locator("[data-pull-header]")).toHaveAttribute("data-pull-header", "armed");
   await page.screenshot({ path: "e2e/artifacts/lists-grid-pull-armed.png" });
-  await send("touchEnd");
+  await fingerUp(cdp);
   await expect(page.locator("[data-pull-header]")).toHaveAttribute("data-pull-header", "refresh");
   await page.screenshot({ path: "e2e/artifacts/lists-grid-pull-refreshing.png" });
   await expect(page.locator("[data-pull-header]")).toHaveAttribute("data-pull-header", "idle");
@@ -80,7 +70,7 @@ test("a short pull is cancelled and does not refresh", async ({ page }) => {
   await expect(page.locator("[data-cell]").first()).toBeVisible();
   const cdp = await page.context().newCDPSession(page);
   // 50 px of finger over a clamping list counts half: 25 of the 33.3 needed to arm.
-  await touchDrag(cdp, 187, 200, 250);
+  await fingerDrag(cdp, { x: 187, y: 200 }, { x: 187, y: 250 }, { steps: 5 });
   await page.waitForTimeout(700);
   await expect(page.locator("[data-pull-header]")).toHaveAttribute("data-pull-header", "idle");
   expect((await stats(page)).refreshes).toBe(0);

@@ -1,17 +1,12 @@
 import { expect, test } from "@playwright/test";
+import { fingerDrag } from "./lists-support";
 
 test("swiping the pager checks exactly the page in view", async ({ page }) => {
   await page.goto("/harness/lists.html?view=pager&count=6");
   // Shown with nothing checked, it checks the page in view after its first frame.
   await expect.poll(() => page.evaluate(() => window.__pagerStats!.checked())).toEqual([0]);
   const cdp = await page.context().newCDPSession(page);
-  const swipeLeft = async () => {
-    const send = (type: string, x?: number) =>
-      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: x === undefined ? [] : [{ x, y: 400 }] });
-    await send("touchStart", 320);
-    for (let x = 300; x >= 40; x -= 20) await send("touchMove", x);
-    await send("touchEnd");
-  };
+  const swipeLeft = () => fingerDrag(cdp, { x: 320, y: 400 }, { x: 40, y: 400 }, { steps: 14 });
   await swipeLeft();
   await expect(page.locator("[data-pager-current]")).toHaveAttribute("data-pager-current", "1");
   await expect.poll(() => page.evaluate(() => window.__pagerStats!.checked())).toEqual([1]);
@@ -77,11 +72,7 @@ test("swiping the pages moves the tab selection", async ({ page }) => {
   await page.goto("/harness/lists.html?view=tabs");
   await expect(page.locator("[data-tag-page='0']")).toBeVisible();
   const cdp = await page.context().newCDPSession(page);
-  const send = (type: string, x?: number) =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: x === undefined ? [] : [{ x, y: 500 }] });
-  await send("touchStart", 320);
-  for (let x = 300; x >= 40; x -= 20) await send("touchMove", x);
-  await send("touchEnd");
+  await fingerDrag(cdp, { x: 320, y: 500 }, { x: 40, y: 500 }, { steps: 14 });
   await expect.poll(() => page.evaluate(() => window.__tabStats!.index())).toBe(1);
   await expect(page.getByRole("tab", { name: "国风" })).toHaveAttribute("aria-selected", "true");
 });

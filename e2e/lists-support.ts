@@ -1,0 +1,36 @@
+// Shared by the list browser tests: what the lists harness page exposes, and finger input through CDP.
+import type { CDPSession } from "@playwright/test";
+
+declare global {
+  interface Window {
+    __gridStats?: { loads: number; refreshes: number; items: number; clicks: number[] };
+    __pagerStats?: { changed: number[]; checked: () => readonly number[]; events: string[] };
+    __tabStats?: { index: () => number };
+  }
+}
+
+type TouchType = "touchStart" | "touchMove" | "touchEnd" | "touchCancel";
+
+/** One finger on a touch screen: down at `from`, moved in steps to `to`, then lifted unless `hold`. */
+export async function fingerDrag(
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  options: { steps?: number; hold?: boolean } = {},
+): Promise<void> {
+  const send = (type: TouchType, p?: { x: number; y: number }) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: p ? [p] : [] });
+  const steps = options.steps ?? 12;
+  await send("touchStart", from);
+  for (let i = 1; i <= steps; i++) {
+    await send("touchMove", {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    });
+  }
+  if (!options.hold) await send("touchEnd");
+}
+
+export async function fingerUp(cdp: CDPSession): Promise<void> {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
