@@ -22,12 +22,18 @@ styleNames.forEach((style, row) => {
     cells.push({ png, row, col });
   });
   const template = ofStyle[1]!;
-  const same = () => paintPng({ style, topicSeed: template.seed, words: "月落乌啼", width: CELL_W, height: CELL_H });
+  const same = () =>
+    paintPng({ style, topicSeed: template.seed, words: "月落乌啼", width: CELL_W, height: CELL_H });
   const a = same();
   const b = same();
   if (!a.equals(b)) throw new Error(`${style}: the same words gave different pictures`);
   cells.push({ png: a, row, col: 4, mark: "#2e7d32" }, { png: b, row, col: 5, mark: "#2e7d32" });
-  cells.push({ png: paintPng({ style, topicSeed: template.seed, words: "霜满天", width: CELL_W, height: CELL_H }), row, col: 6, mark: "#c62828" });
+  cells.push({
+    png: paintPng({ style, topicSeed: template.seed, words: "霜满天", width: CELL_W, height: CELL_H }),
+    row,
+    col: 6,
+    mark: "#c62828",
+  });
 });
 const cols = 7;
 const width = cols * (CELL_W + GAP) + GAP;
@@ -36,7 +42,9 @@ const body = cells
   .map(({ png, row, col, mark }) => {
     const x = GAP + col * (CELL_W + GAP);
     const y = GAP + row * (CELL_H + GAP);
-    const frame = mark ? `<rect x="${x - 3}" y="${y - 3}" width="${CELL_W + 6}" height="${CELL_H + 6}" fill="${mark}"/>` : "";
+    const frame = mark
+      ? `<rect x="${x - 3}" y="${y - 3}" width="${CELL_W + 6}" height="${CELL_H + 6}" fill="${mark}"/>`
+      : "";
     return `${frame}<image x="${x}" y="${y}" width="${CELL_W}" height="${CELL_H}" href="data:image/png;base64,${png.toString("base64")}"/>`;
   })
   .join("");

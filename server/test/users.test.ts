@@ -69,10 +69,28 @@ describe("account and user info", () => {
 });
 
 describe("account deletion", () => {
-  it("deletes a guest without phone or code and ends its session", async () => {
+  it.each([
+    ["an empty object", {}],
+    ["no body at all", undefined],
+  ])("deletes a guest with %s as the body and ends its session", async (_name, payload) => {
     const token = await s.guest();
-    expect((await s.call("DELETE", "/v1/users", { token, payload: {} })).code).toBe(0);
+    expect((await s.call("DELETE", "/v1/users", { token, payload })).code).toBe(0);
     expect((await s.call("GET", "/v1/users/info", { token })).code).toBe(1001);
+  });
+
+  it("removes the deleted user's works and their pictures", async () => {
+    const token = await s.guest();
+    const r = await s.call("POST", "/v1/render", {
+      token,
+      payload: { tagId: "ink", topicId: "t002", text: "再见" },
+    });
+    await s.app.ctx.renders.whenIdle();
+    const done = await s.call("GET", `/v1/render/result?taskId=${r.data.taskId}`, { token });
+    const picture = new URL(done.data.imageUrl).pathname;
+    expect((await s.app.inject({ url: picture })).statusCode).toBe(200);
+    await s.call("DELETE", "/v1/users", { token, payload: {} });
+    expect((await s.app.inject({ url: picture })).statusCode).toBe(404);
+    expect(s.app.ctx.db.prepare("SELECT COUNT(*) AS n FROM renders").get()).toEqual({ n: 0 });
   });
 
   it("deletes a named user with a cancel code sent to the account's phone", async () => {

@@ -49,7 +49,10 @@ export async function userRoutes(app: FastifyInstance) {
         if (given.phone !== user.phone) throw new BizError(Codes.phoneMismatch);
         sms.verify(given.phone, "cancel", given.code);
       }
-      users.delete(user.seq);
+      app.ctx.db.transaction(() => {
+        app.ctx.renders.deleteAllOf(user.seq);
+        users.delete(user.seq);
+      })();
       return ok({});
     },
   );

@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID } from "node:crypto";
-import { existsSync } from "node:fs";
+import { existsSync, rmSync } from "node:fs";
 import { BizError, Codes } from "../codes";
 import type { Db } from "../db/database";
 import type { PainterPool } from "../painter/pool";
@@ -171,6 +171,15 @@ export class RenderService {
     };
   }
 
+  /** Deletes the user's renders and their pictures (the account is being deleted). */
+  deleteAllOf(userSeq: number): void {
+    const keys = this.db
+      .prepare<[number], { image_key: string }>("SELECT image_key FROM renders WHERE user_seq = ?")
+      .all(userSeq);
+    this.db.prepare("DELETE FROM renders WHERE user_seq = ?").run(userSeq);
+    for (const { image_key } of keys) rmSync(this.media.renderPath(image_key), { force: true });
+  }
+
   /** Resolves once every render scheduled so far has settled. */
   async whenIdle(): Promise<void> {
     while (this.running.size > 0) await Promise.allSettled([...this.running]);
@@ -204,6 +213,14 @@ export class RenderService {
         });
         this.paintMsAverage = this.paintMsAverage * 0.8 + (performance.now() - t0) * 0.2;
         writeFileAtomic(path, png);
+        // The owner may have deleted the account while this was painting.
+        const alive = this.db
+          .prepare<[number], { seq: number }>("SELECT seq FROM renders WHERE seq = ?")
+          .get(row.seq);
+        if (!alive) {
+          rmSync(path, { force: true });
+          return;
+        }
       }
       const wait = row.created_at + this.options.renderMs - this.options.now();
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
