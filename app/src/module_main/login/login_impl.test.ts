@@ -8,29 +8,16 @@ import {
   membership,
   userRecord,
 } from "../../account_moudle/account_test_fixture";
+import { NavigatorKits } from "../../app_base/navigator_kits";
 import { DependContainer } from "../../dependency_container/depend_container";
+import { EventBusWrapper } from "../../dependency_container/event_bus_wrapper";
 import { AccountUpdateService } from "../../service_interface/account_service";
-import { NavigatorKeyService, type RootNavigator } from "../../service_interface/navigator_key_service";
 import { LoginImpl } from "./login_impl";
 
 let fx: AccountFixture;
 
 async function boot(platform: "android" | "ios" = "android") {
   fx = await bootAccountFixture({ hostOptions: { platform } });
-}
-
-function fakeNavigator(stack: string[]): RootNavigator & { stack: string[] } {
-  return {
-    stack,
-    get currentRouteName() {
-      return stack[stack.length - 1];
-    },
-    pushNamed: async () => undefined,
-    pushReplacementNamed: async () => undefined,
-    pop() {
-      if (stack.length > 1) stack.pop();
-    },
-  };
 }
 
 describe("checkStatus", () => {
@@ -84,11 +71,10 @@ describe("logoutToLogin", () => {
   beforeEach(() => boot());
 
   it("while signed out does nothing: no navigation, toast, event or write", async () => {
-    const nav = fakeNavigator(["PageHome", "PageDetail"]);
-    DependContainer.shared.reg(NavigatorKeyService, () => ({ navigatorKey: { currentState: nav } }));
+    const pop = vi.spyOn(NavigatorKits, "popUntil");
     LoginImpl.shared.logoutToLogin();
     await flush();
-    expect(nav.stack).toEqual(["PageHome", "PageDetail"]);
+    expect(pop).not.toHaveBeenCalled();
     expect(fx.toasts).toEqual([]);
     expect(eventNames(fx)).toEqual([]);
     expect(await fx.kv.exists("userVipExpireDate")).toBe(false);
@@ -101,24 +87,22 @@ describe("logoutToLogin", () => {
   ])("logs %s out: expiry record, home page, toast, two logout events", async (_name, account, recorded) => {
     AccountMgr.shared.user = userRecord({ account });
     AccountMgr.shared.account = account;
-    const nav = fakeNavigator(["PageHome", "PageDetail", "PageRender"]);
-    DependContainer.shared.reg(NavigatorKeyService, () => ({ navigatorKey: { currentState: nav } }));
+    const order: string[] = [];
+    vi.spyOn(NavigatorKits, "popUntil").mockImplementation(() => order.push("popUntil"));
+    EventBusWrapper.eventBus.listen("order", "logout", () => order.push("logout"));
     LoginImpl.shared.logoutToLogin();
     await flush();
     expect(await fx.kv.get("int", "userVipExpireDate")).toBe(recorded);
-    expect(nav.stack).toEqual(["PageHome"]);
+    // The second logout comes after the return to the home page.
+    expect(order).toEqual(["logout", "popUntil", "logout"]);
     expect(fx.toasts).toEqual(["setting_page_loginout_button"]);
-    expect(eventNames(fx)).toEqual(["logout", "logout"]);
     expect(AccountMgr.shared.isLogin).toBe(false);
   });
 
-  it("without the prompt shows no toast, and works without a navigator or home page", async () => {
+  it("without the prompt shows no toast, and works without a navigator", async () => {
     AccountMgr.shared.user = userRecord();
-    const nav = fakeNavigator(["PageDetail", "PageRender"]);
-    DependContainer.shared.reg(NavigatorKeyService, () => ({ navigatorKey: { currentState: nav } }));
     LoginImpl.shared.logoutToLogin({ displayPrompt: false });
     await flush();
-    expect(nav.stack).toEqual(["PageDetail"]);
     expect(fx.toasts).toEqual([]);
     expect(eventNames(fx)).toEqual(["logout", "logout"]);
   });

@@ -1,3 +1,4 @@
+import { NavigatorKits } from "../../app_base/navigator_kits";
 import { DependContainer } from "../../dependency_container/depend_container";
 import { EventBusWrapper } from "../../dependency_container/event_bus_wrapper";
 import { ToastUtils } from "../../dialog/toast_utils";
@@ -7,10 +8,7 @@ import { AppEvents } from "../../service_interface/events";
 import { I18n } from "../../service_interface/i18n";
 import { KVCacheService } from "../../service_interface/kv_cache_service";
 import type { LoginService, LogoutService } from "../../service_interface/login_service";
-import { NavigatorKeyService } from "../../service_interface/navigator_key_service";
 import { ServiceIsAgreePrivacy } from "../../service_interface/privacy_service";
-
-const HOME_ROUTE = "PageHome";
 
 /** The gate before actions that need an account, and the one place that logs out back to the home page. */
 export class LoginImpl implements LoginService, LogoutService {
@@ -46,24 +44,10 @@ export class LoginImpl implements LoginService, LogoutService {
       .get(AccountUpdateService)
       .logoutAccount()
       .then(() => {
-        popToHome();
+        NavigatorKits.popUntil();
         if (displayPrompt) ToastUtils.toast(translate("setting_page_loginout_button"));
         EventBusWrapper.eventBus.fire(AppEvents.logout);
       });
-  }
-}
-
-function popToHome(): void {
-  const container = DependContainer.shared;
-  if (!container.exists(NavigatorKeyService)) return;
-  const navigator = container.get(NavigatorKeyService).navigatorKey.currentState;
-  if (!navigator) return;
-  // Each pop must uncover a new route; a stack without the home page stops at its bottom.
-  let top = navigator.currentRouteName;
-  while (top !== undefined && top !== HOME_ROUTE) {
-    navigator.pop();
-    if (navigator.currentRouteName === top) return;
-    top = navigator.currentRouteName;
   }
 }
 
