@@ -91,7 +91,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     catalogue,
     renders,
     orders: new OrderService(db, now),
-    tokens: new ThirdPartyTokens(db, config.sandboxSecret, now),
+    tokens: new ThirdPartyTokens(db, config.sandboxSecret, now, config.mode !== "official"),
     media,
     pool,
   };

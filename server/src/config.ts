@@ -95,11 +95,15 @@ export function loadConfig(
       env.VELLOQ_SIGN_KEY_ANDROID ?? s.signKeyAndroid,
       env.VELLOQ_SIGN_KEY_IOS ?? s.signKeyIos,
     ].filter((k) => k.length > 0),
-    packageNames: list(env.VELLOQ_PACKAGE_NAMES) ?? [s.packageName, s.iosBundleId],
+    // The same variables the app build reads, so one setting changes both sides.
+    packageNames: list(env.VELLOQ_PACKAGE_NAMES) ?? [
+      env.VELLOQ_PACKAGE_NAME ?? s.packageName,
+      env.VELLOQ_IOS_BUNDLE_ID ?? s.iosBundleId,
+    ],
     inAppKey: env.VELLOQ_IN_APP_KEY ?? s.inAppKey,
     sandboxSecret: env.VELLOQ_SANDBOX_SECRET ?? s.sandboxSecret,
-    wechatAppId: s.wechatAppId,
-    wechatMerchantId: s.wechatMerchantId,
+    wechatAppId: env.VELLOQ_WECHAT_APP_ID ?? s.wechatAppId,
+    wechatMerchantId: env.VELLOQ_WECHAT_MERCHANT_ID ?? s.wechatMerchantId,
     logger: env.VELLOQ_LOG !== "off",
     ...overrides,
   };

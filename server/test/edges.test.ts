@@ -107,6 +107,43 @@ describe("official mode", () => {
       await s.close();
     }
   });
+
+  it("believes nothing signed with the sandbox's secret", async () => {
+    const dev = await startServer();
+    const s = await startServer({ mode: "official" });
+    try {
+      const google = (
+        await dev.app.inject({
+          method: "POST",
+          url: "/sandbox/google/token",
+          payload: { email: "a@example.com" },
+        })
+      ).json();
+      const login = await s.call("POST", "/login/google", {
+        payload: { accessToken: google.data.idToken, activateTime: "" },
+      });
+      expect(login.code).toBe(1110);
+      const forged = s.app.ctx.tokens.sign({
+        iss: "sandbox-appstore",
+        orderNo: "x",
+        productId: "y",
+        transactionId: "z",
+      });
+      const token = await s.guest();
+      const order = await s.call("POST", "/v1/checkouts/order", {
+        token,
+        payload: { goodsId: "vip_year", csku: "", introCsku: "" },
+      });
+      const receipt = await s.call("POST", "/v1/checkouts/receipts/apple", {
+        token,
+        payload: { orderNo: order.data.orderNo, receiptData: forged, transactionId: "z", productId: "y" },
+      });
+      expect(receipt.code).toBe(1404);
+    } finally {
+      await dev.close();
+      await s.close();
+    }
+  });
 });
 
 describe("the built app", () => {

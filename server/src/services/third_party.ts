@@ -8,10 +8,15 @@ export type OneTimeKind = "carrier" | "wechat";
  * login and receipt routes accept only what verifies here, so nothing a client makes up gets through.
  */
 export class ThirdPartyTokens {
+  /**
+   * `enabled` is false in official mode: there is no sandbox to vouch for anything then, and the
+   * sandbox's secret is a development value, so nothing signed with it may be believed.
+   */
   constructor(
     private readonly db: Db,
     private readonly secret: string,
     private readonly now: () => number,
+    private readonly enabled = true,
   ) {}
 
   issueOneTime(kind: OneTimeKind, subject: string, ttlMs: number): string {
@@ -24,6 +29,7 @@ export class ThirdPartyTokens {
 
   /** The subject the token was issued for, once; expired, reused or unknown tokens give null. */
   consumeOneTime(kind: OneTimeKind, token: string): string | null {
+    if (!this.enabled) return null;
     const row = this.db
       .prepare<[string, string, number], { subject: string }>(
         `UPDATE one_time_tokens SET used = 1
@@ -40,6 +46,7 @@ export class ThirdPartyTokens {
 
   /** The signed claims, or null when the signature, shape or expiry does not hold. */
   verify<T extends { exp?: number }>(token: string, isShape: (v: unknown) => v is T): T | null {
+    if (!this.enabled) return null;
     const [body, sig, rest] = token.split(".");
     if (!body || !sig || rest !== undefined || !sameText(hmac(this.secret, body), sig)) return null;
     let claims: unknown;
