@@ -1,5 +1,6 @@
 import { AutoSizeText } from "../custom_widget/auto_size_text";
 import { argbToCss, blackWithOpacity } from "../platform/argb_color";
+import { MotionFilter } from "../platform_profile/motion_filter";
 import { BaseDialog, type DialogCloseFunc } from "./base_dialog";
 import { BaseDialogOption } from "./base_dialog_option";
 import { DialogType, Gravity } from "./dialog_global_config";
@@ -62,7 +63,10 @@ export class OverlayDialogAlert extends BaseDialog {
         <button
           type="button"
           class="overlay-dialog-alert-button"
-          onClick={() => close()}
+          onClick={() => {
+            // A second tap on a closing alert would act on whatever comes up beneath it.
+            if (MotionFilter.clickLight()) close();
+          }}
           style={{
             height: "50px",
             border: "none",
