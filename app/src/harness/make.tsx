@@ -1,0 +1,187 @@
+import { render } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { AccountMgr } from "../account_moudle/account_mgr";
+import { AccountMoudle } from "../account_moudle/account_moudle";
+import { ApiService } from "../api_service/api_service";
+import { HttpApiEntry } from "../api_service/http_api_entry";
+import type { TopicModel } from "../biz_model/topic_model";
+import { DependContainer } from "../dependency_container/depend_container";
+import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
+import { HttpDelegate } from "../http_request/http_delegate";
+import { HeaderPrecessor, HttpStatePrecessor } from "../http_request/precessors";
+import { HudImpl } from "../module_common/hud_impl";
+import { I18nImpl } from "../module_common/i18n_impl";
+import { KVCacheImpl } from "../module_common/kv_cache_impl";
+import { ModuleMake } from "../module_make/module_make";
+import { MakeUtils } from "../module_make/utlis/make_utils";
+import { OverlayHost } from "../platform/overlay/overlay_host";
+import { TopicApi } from "../service_interface/api_services";
+import { AppEvents } from "../service_interface/events";
+import { GlobalValueService } from "../service_interface/global_value_service";
+import { HudService } from "../service_interface/hud_service";
+import { I18n } from "../service_interface/i18n";
+import { KVCacheService } from "../service_interface/kv_cache_service";
+import { MakeService } from "../service_interface/make/make_service";
+import type { MakeTask } from "../service_interface/make/make_task";
+import type { NormalMakeService } from "../service_interface/make/normal_make_service";
+import { RenderPageService } from "../service_interface/make/render_page_service";
+import { AppHttpDelegate } from "../velloq/app_http_delegate";
+import { BuildSettings } from "../velloq/build_settings";
+import { GlobalAppEnv } from "../velloq/global_app_env";
+import { GlobalAppValue } from "../velloq/global_app_value";
+import { GlobalHeader } from "../velloq/global_header";
+import { installWebHost } from "../web_host/install_web_host";
+
+// Browser-test harness for make tasks: start-up's store, account, HTTP and make steps in real Chromium against
+// the stand-in server that serves this page. The render page is a later piece; opening it is recorded here.
+
+const opened: string[] = [];
+
+async function startUp(): Promise<void> {
+  installWebHost();
+  const registry = DependContainer.shared;
+  await KVCacheImpl.shared.load();
+  GlobalAppValue.shared.packageName = BuildSettings.packageName;
+  GlobalAppValue.shared.appVersion = BuildSettings.appVersion;
+  GlobalAppEnv.apiHost = location.origin;
+  registry.reg(GlobalValueService, () => GlobalAppValue.shared);
+  registry.reg(HudService, () => HudImpl.shared);
+  registry.reg(KVCacheService, () => KVCacheImpl.shared);
+  AccountMoudle.regModule();
+  const app = new AppHttpDelegate();
+  HttpDelegate.shared.addPrecessor(HeaderPrecessor, new GlobalHeader());
+  HttpDelegate.shared.addPrecessor(HeaderPrecessor, app);
+  HttpDelegate.shared.addPrecessor(HttpStatePrecessor, app);
+  HttpApiEntry.regAllApi();
+  ApiService.setup();
+  registry.reg(I18n, () => I18nImpl.shared);
+  ModuleMake.regModule();
+  registry.reg(RenderPageService, () => ({ pushPageRender: (task) => opened.push(task.uuid) }));
+  HudImpl.initDialogConfig();
+  app.initHttpConfig();
+  await I18nImpl.shared.load("/res/json");
+}
+
+async function loadTopics(): Promise<{ tagId: string; free?: TopicModel; vip?: TopicModel }> {
+  const api = DependContainer.shared.get(TopicApi);
+  const tagId = (await api.getTags()).data?.list?.[0]?.id ?? "";
+  const topics = (await api.getTagTopics(tagId, 20)).data?.list ?? [];
+  return {
+    tagId,
+    free: topics.find((t) => t.attribute === "free"),
+    vip: topics.find((t) => t.attribute === "vip"),
+  };
+}
+
+function TaskRow({ task }: { task: MakeTask }) {
+  const normal = task as NormalMakeService;
+  return (
+    <li
+      data-task={task.uuid}
+      data-state={task.taskState ?? ""}
+      style={{ display: "flex", gap: "8px", margin: "6px 0" }}
+    >
+      {normal.taskState === "Completed" && normal.renderTaskModel?.imageUrl ? (
+        <img class="result" src={normal.renderTaskModel.imageUrl} width={48} height={48} alt="" />
+      ) : (
+        <span style={{ width: "48px", height: "48px", background: "#ddd", display: "inline-block" }} />
+      )}
+      <span>
+        <b class="state">{task.taskState ?? "-"}</b> <span class="progress">{normal.progressValue}</span>%{" "}
+        <span class="bar">{normal.getRenderBarText()}</span>
+        <br />
+        <small class="task-id">{task.taskId ?? ""}</small>
+      </span>
+    </li>
+  );
+}
+
+function Harness() {
+  const store = DependContainer.shared.get(MakeService);
+  const [, setTick] = useState(0);
+  const [notes, setNotes] = useState<string[]>([]);
+  const note = (line: string) => setNotes((n) => [...n, line]);
+  const redraw = () => setTick((n) => n + 1);
+
+  useEffect(() => {
+    const key = "MakeHarness";
+    store.addTasksListListen(key, redraw);
+    store.addTasksStatusListen(key, (task) => {
+      if (task.error) note(`failed ${task.error.code ?? "-"}: ${task.error.message ?? ""}`);
+      redraw();
+    });
+    for (const name of [AppEvents.loginSuccess, AppEvents.logout, AppEvents.localAccountLoaded]) {
+      EventBusWrapper.eventBus.listen(`${key}.account`, name, redraw);
+    }
+    // Progress is not an event; the page a user sees follows it per task, the harness by a light poll.
+    const timer = setInterval(redraw, 200);
+    return () => {
+      clearInterval(timer);
+      store.removeTasksStatusListen(key);
+      EventBusWrapper.eventBus.off(`${key}.account`);
+    };
+  }, []);
+
+  const start = async (kind: "free" | "vip") => {
+    const topics = await loadTopics();
+    const topic = topics[kind];
+    if (!topic) return note(`no ${kind} topic`);
+    const task = await MakeUtils.startNormalMake(
+      topic.imageUrl ?? "",
+      topics.tagId,
+      topic.name ?? "",
+      "春江花月",
+      topic.id ?? "",
+    );
+    note(task ? `started ${task.uuid}` : `not started (${kind})`);
+  };
+  const actions: Record<string, () => Promise<unknown>> = {
+    guest: () => AccountMgr.shared.loginGuest().then((ok) => note(`guest: ${ok}`)),
+    start: () => start("free"),
+    "start-vip": () => start("vip"),
+    logout: () => AccountMgr.shared.logoutAccount(),
+  };
+  const mgr = AccountMgr.shared;
+  return (
+    <OverlayHost>
+      <div style={{ padding: "16px", fontFamily: "system-ui, sans-serif", fontSize: "14px" }}>
+        <p id="account">{mgr.isLogin ? `signed in ${mgr.user.id ?? ""}` : "signed out"}</p>
+        <div>
+          {Object.keys(actions).map((name) => (
+            <button
+              type="button"
+              id={`run-${name}`}
+              key={name}
+              style={{ margin: "4px" }}
+              onClick={() =>
+                void actions[name]!().catch((e: unknown) => note(`${name}: failed ${String(e)}`))
+              }
+            >
+              {name}
+            </button>
+          ))}
+        </div>
+        <ul id="tasks" style={{ listStyle: "none", padding: 0 }}>
+          {store.makeTasks.map((task) => (
+            <TaskRow key={task.uuid} task={task} />
+          ))}
+        </ul>
+        <p id="opened">{opened.join(" ")}</p>
+        <ul id="notes">
+          {notes.map((n, i) => (
+            <li key={i}>{n}</li>
+          ))}
+        </ul>
+      </div>
+    </OverlayHost>
+  );
+}
+
+void startUp().then(() => {
+  const root = document.getElementById("app")!;
+  document.body.style.margin = "0";
+  root.style.cssText =
+    "position:fixed;inset:0;max-width:390px;margin:0 auto;background:#f6f6f7;overflow:auto;";
+  render(<Harness />, root);
+  document.body.setAttribute("data-harness-ready", "make");
+});
