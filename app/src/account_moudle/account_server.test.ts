@@ -13,9 +13,11 @@ import { HttpClient, HttpClientV2 } from "../http_request/http_client";
 import { HttpDelegate } from "../http_request/http_delegate";
 import { HeaderPrecessor, HttpStatePrecessor } from "../http_request/precessors";
 import { LoginImpl } from "../module_main/login/login_impl";
+import { GoogleSignIn } from "../platform/google_signin/google_signin";
 import { FetchTransport } from "../platform/http/http_transport";
 import { ChannelMessenger } from "../platform/method_channel";
 import { MemorySecureStore, SecureStorage } from "../platform/secure_store/secure_store";
+import { WechatSdk } from "../platform/wechat_sdk/wechat_sdk";
 import { AccountUtilService } from "../service_interface/account_service";
 import { AppEvents } from "../service_interface/events";
 import { GlobalValueService } from "../service_interface/global_value_service";
@@ -27,6 +29,8 @@ import { BuildSettings } from "../velloq/build_settings";
 import { GlobalAppValue } from "../velloq/global_app_value";
 import { GlobalHeader } from "../velloq/global_header";
 import { installCorvelShanyanHost } from "../web_host/corvel_shanyan_host";
+import { BrowserGoogleSignIn } from "../web_host/google_signin_host";
+import { BrowserWechatSdk } from "../web_host/wechat_sdk_host";
 import { AccountMgr } from "./account_mgr";
 import { AccountMoudle } from "./account_moudle";
 import { CodeScene } from "./login/code_scene";
@@ -113,7 +117,12 @@ async function launch(options: { keepStore?: boolean } = {}) {
   logs = [];
   app = await bootTestApp({
     loadStore: false,
-    hostOptions: { carrier: "CMCC", carrierPhone: "13912345678" },
+    hostOptions: {
+      carrier: "CMCC",
+      carrierPhone: "13912345678",
+      wechat: "1",
+      googleEmail: "reader@example.com",
+    },
     logSink: (l) => logs.push(l),
   });
   for (const [k, v] of Object.entries(previous)) localStorage.setItem(k, v);
@@ -155,6 +164,8 @@ async function launch(options: { keepStore?: boolean } = {}) {
     receiveTimeout: 10000,
   });
   installCorvelShanyanHost(() => ORIGIN, ChannelMessenger.shared);
+  WechatSdk.install(new BrowserWechatSdk(() => ORIGIN));
+  GoogleSignIn.install(new BrowserGoogleSignIn(() => ORIGIN));
   // Start-up does not wait for the saved user; a later step of it would find it loaded.
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
@@ -265,6 +276,34 @@ describe("logins against the stand-in server", () => {
     const restored = await relaunch();
     expect(restored.user.phoneNumber).toBe("13912345678");
     expect(restored.user.sessionToken).toBe(token);
+    expectNoSecretsLeaked(token);
+  });
+
+  it("WeChat login: the same WeChat account signs in as the same user again", async () => {
+    const signIn = async () => {
+      const pending = LoginUtils.login(new LoginModel("WeChat"));
+      const sheet = await whenSheet("wechat-auth");
+      (sheet.querySelector("button.primary") as HTMLButtonElement).click();
+      return pending;
+    };
+    expect(await signIn()).toBe(true);
+    const first = AccountMgr.shared.user;
+    expect(first.id).toEqual(expect.any(String));
+    await AccountMgr.shared.logoutAccount();
+    expect(await signIn()).toBe(true);
+    expect(AccountMgr.shared.user.id).toBe(first.id);
+    expect((await relaunch()).user.id).toBe(first.id);
+    expectNoSecretsLeaked(first.sessionToken);
+  });
+
+  it("Google login with a sandbox ID token", async () => {
+    const pending = LoginUtils.login(new LoginModel("Gmail"));
+    const sheet = await whenSheet("google-signin");
+    expect((sheet.querySelector("input") as HTMLInputElement).value).toBe("reader@example.com");
+    (sheet.querySelector("button.primary") as HTMLButtonElement).click();
+    expect(await pending).toBe(true);
+    const token = AccountMgr.shared.user.sessionToken;
+    expect((await relaunch()).user.sessionToken).toBe(token);
     expectNoSecretsLeaked(token);
   });
 

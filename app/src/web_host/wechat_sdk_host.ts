@@ -84,7 +84,8 @@ export class BrowserWechatSdk implements WechatSdkBridge {
     if (answer.action === "secondary")
       return this.emit({ kind: "auth", errCode: ERR_AUTH_DENIED, state: request.state });
     try {
-      const data = await postSandbox(sandbox, "wechat/auth", {});
+      // One WeChat account per browser, as one phone has one: the same person signs in again.
+      const data = await postSandbox(sandbox, "wechat/auth", { openid: browserOpenId() });
       const code = typeof data.code === "string" ? data.code : undefined;
       this.emit({ kind: "auth", errCode: code ? ERR_OK : ERR_COMM, state: request.state, code });
     } catch {
@@ -117,5 +118,24 @@ export class BrowserWechatSdk implements WechatSdkBridge {
 
   private emit(response: WechatSdkResponse): void {
     for (const listener of [...this.listeners]) listener(response);
+  }
+}
+
+const OPENID_KEY = "velloq-host:wechat-openid";
+
+function browserOpenId(): string {
+  const stored = safeStorage()?.getItem(OPENID_KEY);
+  if (stored && /^o[0-9a-f]{24}$/.test(stored)) return stored;
+  const bytes = crypto.getRandomValues(new Uint8Array(12));
+  const created = `o${Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("")}`;
+  safeStorage()?.setItem(OPENID_KEY, created);
+  return created;
+}
+
+function safeStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
   }
 }
