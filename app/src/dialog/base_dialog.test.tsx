@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRouteObserver } from "../app_base/app_route_observer";
 import { NavigatorKits } from "../app_base/navigator_kits";
+import type { CupertinoTransitionSlide } from "../app_base/route/cupertino_transition_slide";
 import { TransitionTogetherSlide } from "../app_base/route/transition_together_slide";
 import { HudImpl } from "../module_common/hud_impl";
 import { FrameScheduler } from "../platform/animation/frame_scheduler";
@@ -125,6 +126,15 @@ describe("normal dialogs", () => {
     await advance(250);
     expect(routeNames()).toEqual(["PageHome"]);
     expect(onDismiss).not.toHaveBeenCalled();
+  });
+
+  it("a dialog over a right-to-left page leaves the page in place", async () => {
+    void NavigatorKits.pushR2L(<div class="settings" />);
+    await advance(400);
+    const page = nav.top as CupertinoTransitionSlide;
+    new SheetDialog("e").show();
+    await advance(250);
+    expect(page.secondaryAnimation.value).toBe(0);
   });
 
   it("without a current navigator nothing is shown and dismiss does nothing", () => {

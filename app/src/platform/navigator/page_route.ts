@@ -11,6 +11,15 @@ export abstract class PageRoute<T = unknown> extends TransitionRoute<T> {
     super(settings);
   }
 
+  /** A page moves aside only for another page; a dialog never pushes it. */
+  override canTransitionTo(next: TransitionRoute): boolean {
+    return next instanceof PageRoute;
+  }
+
+  override canTransitionFrom(previous: TransitionRoute): boolean {
+    return previous instanceof PageRoute;
+  }
+
   buildPage(): ComponentChildren {
     return typeof this.page === "function" ? this.page() : this.page;
   }
