@@ -8,6 +8,7 @@ import { HttpDelegate } from "../http_request/http_delegate";
 import { BaseUrlPrecessor, HeaderPrecessor, HttpStatePrecessor } from "../http_request/precessors";
 import { KeyValueBackendProvider } from "../platform/key_value_backend";
 import { PlatformException } from "../platform/method_channel";
+import { SystemChrome } from "../platform/system_chrome";
 import { ConfigService } from "../service_interface/config_service";
 import { CrashlyticsService } from "../service_interface/crashlytics_service";
 import { AppEvents, configLoadSubscriber } from "../service_interface/events";
@@ -305,6 +306,8 @@ describe("App shell", () => {
     document.body.appendChild(root);
     render(app.build(), root);
     expect(root.querySelector(".page-welcome")).not.toBeNull();
+    expect(SystemChrome.last).toMatchObject({ statusBarColor: 0, statusBarIconBrightness: "dark" });
+    expect(document.querySelector('meta[name="theme-color"]')?.getAttribute("content")).toBe("#ffffff");
     const nav = app.navigatorKey.currentState!;
     void nav.pushNamed("NoSuchPage");
     await vi.advanceTimersByTimeAsync(0);

@@ -23,6 +23,7 @@ import { PageWelcome } from "../module_main/welcome/page_welcome";
 import { ModuleMake } from "../module_make/module_make";
 import { CacheFolders } from "../platform/cache_folders";
 import { Platform } from "../platform/platform";
+import { SystemChrome } from "../platform/system_chrome";
 import { PlatformProfile } from "../platform_profile/platform_profile";
 import { CachePathService } from "../service_interface/cache_path_service";
 import { ConfigService } from "../service_interface/config_service";
@@ -48,10 +49,11 @@ import { GlobalAppEnv } from "./global_app_env";
 import { GlobalAppValue } from "./global_app_value";
 import { GlobalHeader } from "./global_header";
 import { GlobalTimeout } from "./global_timeout";
+import { GlobalUpdate } from "./global_update";
 import { GlobalUrl } from "./global_url";
 import { createHomePage } from "./page_home_slot";
 import type { RouteSettings } from "./route_host";
-import { lockPortrait, setSystemBars } from "./system_chrome";
+import { lockPortrait } from "./system_chrome";
 import { UiErrorHandler } from "./ui_error_handler";
 
 /** Cache folders are kept within this size at every start (200 MiB). */
@@ -125,7 +127,12 @@ export class App extends AppHttpDelegateMixin(AppBase) implements NavigatorKeySe
   initConfig(): void {
     TitleBar.titleBarConfig = appTitleBarConfig(AppTheme.isResourceTheme);
     HudImpl.initDialogConfig();
-    setSystemBars({ statusBarColor: "transparent", statusBarIconsDark: true });
+    SystemChrome.setSystemUIOverlayStyle({
+      statusBarColor: 0x00000000,
+      systemNavigationBarColor: 0x00000000,
+      statusBarBrightness: "light",
+      statusBarIconBrightness: "dark",
+    });
   }
 
   // ---- start-up ----
@@ -208,7 +215,7 @@ export class App extends AppHttpDelegateMixin(AppBase) implements NavigatorKeySe
     // titles TextUtils.i18n("terms") / ("privacy_policy")) join here when the web-view pages land.
     registry.reg(CachePathService, () => CachePathKits.shared);
     // ServiceContactUs -> new GlobalContactUs joins here when the web-view pages land.
-    registry.reg(UpdateService, () => ({}));
+    registry.reg(UpdateService, () => new GlobalUpdate());
     ModuleMake.regModule();
     // ModuleWebView.regModule() joins here when its module lands.
   }
