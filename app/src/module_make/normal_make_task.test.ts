@@ -367,6 +367,24 @@ describe("polling", () => {
     expect(task.error?.message).toBe(message);
   });
 
+  it.each([
+    ["CommitTask", MakeState.CommitTask],
+    ["Uploading", MakeState.Uploading],
+    ["Completed", MakeState.Completed],
+    ["RenderFail", MakeState.RenderFail],
+    ["no state", undefined],
+  ])("a poll that starts from %s moves the task to Rendering first", async (_name, from) => {
+    const task = NormalMakeTask.fromJson(
+      storedEntry({ taskState: from ?? null, progressValue: 99 }) as never,
+    );
+    const seen: (MakeState | undefined)[] = [];
+    task.addStatusListen((state) => seen.push(state));
+    task.resumeAfterRestore();
+    expect(seen).toEqual([MakeState.Rendering]);
+    expect(fx.api.polls).toEqual(["t1"]);
+    expect(task.pollingStarted).toBe(true);
+  });
+
   it("fails with 71999 when there is no task id to poll", async () => {
     fx.api.submitAnswers.push({ code: 0, data: { taskStatus: "rendering", delay: 10 } });
     const { task } = commit();
