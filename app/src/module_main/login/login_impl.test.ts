@@ -38,6 +38,11 @@ describe("checkStatus", () => {
     expect(phone).not.toHaveBeenCalled();
   });
 
+  it("answers false while no consent gate is registered", async () => {
+    DependContainer.resetForTests();
+    expect(await LoginImpl.shared.checkStatus({ ignoreLogin: true })).toBe(false);
+  });
+
   it("with ignoreLogin answers true while signed out and starts no login", async () => {
     const update = DependContainer.shared.get(AccountUpdateService);
     const phone = vi.spyOn(update, "loginPhone");

@@ -2,6 +2,7 @@ import { NavigatorKits } from "../../app_base/navigator_kits";
 import { DependContainer } from "../../dependency_container/depend_container";
 import { EventBusWrapper } from "../../dependency_container/event_bus_wrapper";
 import { ToastUtils } from "../../dialog/toast_utils";
+import { Logcat } from "../../logcat/logcat";
 import { Platform } from "../../platform/platform";
 import { AccountService, AccountUpdateService } from "../../service_interface/account_service";
 import { AppEvents } from "../../service_interface/events";
@@ -20,6 +21,11 @@ export class LoginImpl implements LoginService, LogoutService {
 
   async checkStatus(options: { ignoreLogin?: boolean } = {}): Promise<boolean> {
     const container = DependContainer.shared;
+    // Without the consent gate nothing may start a login: consent cannot be confirmed.
+    if (!container.exists(ServiceIsAgreePrivacy)) {
+      new Logcat("LoginImpl").e("no privacy-consent gate is registered; the action is dropped");
+      return false;
+    }
     let agreedDuringCall = false;
     const agreed = await container.get(ServiceIsAgreePrivacy).checkService(() => {
       agreedDuringCall = true;
