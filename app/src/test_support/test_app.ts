@@ -9,6 +9,7 @@ import { HttpDelegate } from "../http_request/http_delegate";
 import { Logcat } from "../logcat/logcat";
 import { AppPackageInfo } from "../module_common/app_package_info";
 import { CachePathKits } from "../module_common/cache_path_kits";
+import { CustomImageCacheManager } from "../module_common/custom_image_cache_manager";
 import { I18nImpl } from "../module_common/i18n_impl";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { MakeKits } from "../module_make/make_kits";
@@ -40,6 +41,7 @@ const singletonResets: Array<() => void> = [
   () => GlobalAppEnv.resetForTests(),
   () => AppPackageInfo.resetForTests(),
   () => CachePathKits.resetForTests(),
+  () => CustomImageCacheManager.resetForTests(),
   () => I18nImpl.resetForTests(),
   () => MakeKits.resetForTests(),
   () => TrackingPermission.install(undefined),
