@@ -30,7 +30,8 @@ const STYLE = `
   padding: 20px 24px calc(24px + env(safe-area-inset-bottom)); color: #191919;
   animation: rise .25s cubic-bezier(.2,.8,.2,1); }
 .brand { font-size: 13px; font-weight: 600; letter-spacing: .02em; display: flex; align-items: center; gap: 8px; }
-.dot { width: 20px; height: 20px; border-radius: 6px; display: inline-block; }
+.dot { width: 22px; height: 22px; border-radius: 6px; display: inline-flex; align-items: center;
+  justify-content: center; color: #fff; font-size: 12px; font-weight: 700; }
 h2 { font-size: 18px; font-weight: 600; margin: 14px 0 8px; }
 p { font-size: 14px; line-height: 1.5; color: #555; margin: 4px 0; }
 .emphasis { font-size: 26px; font-weight: 600; letter-spacing: .04em; text-align: center; margin: 18px 0 6px; color: #111; }
@@ -69,6 +70,8 @@ export function showHostSheet(
   const brand = el("div", "brand");
   const dot = el("span", "dot");
   dot.style.background = spec.brandColor;
+  dot.textContent = spec.brand.slice(0, 1);
+  dot.setAttribute("aria-hidden", "true");
   brand.append(dot, text(spec.brand));
   const title = el("h2");
   title.textContent = spec.title;
