@@ -71,23 +71,15 @@ export class NormalMakeTask extends MakeTask implements NormalMakeService {
     return this._pollingStarted;
   }
 
-  get isDetached(): boolean {
-    return this.detached;
-  }
-
   get taskState(): MakeState | undefined {
     return this._taskState;
   }
 
   set taskState(state: MakeState | undefined) {
     this._taskState = state;
-    if (isMakeStateInMakeFail(state)) {
-      if (!this.detached && DependContainer.shared.exists(MakeService)) {
-        void DependContainer.shared.get(MakeService).deleteCacheTask(this);
-      }
-    } else {
-      this._writeToStore();
-    }
+    const store = this._liveStore();
+    if (store)
+      void (isMakeStateInMakeFail(state) ? store.deleteCacheTask(this) : store.updateCacheTask(this));
     this._updateProgressValueIfNeeded(true);
     this.notificationTaskStateChange();
     for (const listener of [...this.statusListeners]) listener(state);
@@ -193,14 +185,15 @@ export class NormalMakeTask extends MakeTask implements NormalMakeService {
     } else {
       // Saved at once: a task id that only reached memory would be lost if the app ended before the first
       // poll, and a restored task without one cannot be resumed.
-      if (newTaskId) this._writeToStore();
+      if (newTaskId) void this._liveStore()?.updateCacheTask(this);
       this._schedulePoll(model.delay ?? MakeEngineTiming.defaultPollDelayMs);
     }
   }
 
-  private _writeToStore(): void {
-    if (this.detached || !DependContainer.shared.exists(MakeService)) return;
-    void DependContainer.shared.get(MakeService).updateCacheTask(this);
+  /** The store this task writes to; none once the task is detached. */
+  private _liveStore(): MakeService | undefined {
+    if (this.detached || !DependContainer.shared.exists(MakeService)) return undefined;
+    return DependContainer.shared.get(MakeService);
   }
 
   private _schedulePoll(delayMs: number): void {
