@@ -9,6 +9,7 @@ import {
   AccountUpdateService,
   AccountUtilService,
 } from "../service_interface/account_service";
+import { CrashlyticsService } from "../service_interface/crashlytics_service";
 import { LoginScreensService } from "../service_interface/login_service";
 import { AccountMgr } from "./account_mgr";
 import {
@@ -125,6 +126,23 @@ describe("load and save", () => {
     },
   );
 
+  it.each([
+    [7, "7"],
+    [undefined, "-1"],
+  ])("hands the crash reporter user number %s as %j on save", async (no, identifier) => {
+    const identifiers: string[] = [];
+    DependContainer.shared.reg(CrashlyticsService, () => ({
+      recordError: async () => {},
+      recordCorvelError: async () => {},
+      setUserIdentifier: async (id: string) => {
+        identifiers.push(id);
+      },
+    }));
+    signIn({ no });
+    await mgr().save();
+    expect(identifiers).toEqual([identifier]);
+  });
+
   it("nests the membership into the saved user", async () => {
     signIn({}, membership(0, 0));
     const account = membership(1, 5);
@@ -240,6 +258,14 @@ describe("membership refresh", () => {
 });
 
 describe("logins and logout", () => {
+  it("loginGuest while signed out signs in as a guest through the dispatcher", async () => {
+    fx.api.answer("passportGuest", ok(userRecord({ source: "guest" })));
+    expect(await mgr().loginGuest()).toBe(true);
+    expect(fx.api.ops()).toEqual(["passportGuest"]);
+    expect(mgr().isGuest).toBe(true);
+    expect(fx.logs.some((l) => l.includes("ERROR/AccountMgr: guest token expired"))).toBe(true);
+  });
+
   it("loginGuest while signed in refreshes both records and answers true", async () => {
     signIn();
     fx.api.answer("getUserInfo", ok(userRecord())).answer("getAccountInfo", ok(membership(0, 0)));

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { UserModel } from "../../biz_model/user_model";
 import { DependContainer } from "../../dependency_container/depend_container";
 import { AccountUtilService } from "../../service_interface/account_service";
@@ -94,6 +94,24 @@ describe("handle", () => {
     AccountMgr.shared.user = new UserModel({ sessionToken: "t", isNew: true });
     await utils().handle("Guest");
     expect(await fx.kv.exists("userFirstLaunchTime_")).toBe(true);
+  });
+});
+
+describe("isConnectedNetWork", () => {
+  it.each([
+    [false, undefined, false],
+    [true, undefined, true],
+    [true, "none", false],
+    [true, "wifi", true],
+    [true, "cellular", true],
+  ])("online %s, connection %j -> %s", async (onLine, type, connected) => {
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(onLine);
+    Object.defineProperty(navigator, "connection", {
+      value: type ? { type } : undefined,
+      configurable: true,
+    });
+    expect(await utils().isConnectedNetWork()).toBe(connected);
+    Object.defineProperty(navigator, "connection", { value: undefined, configurable: true });
   });
 });
 
