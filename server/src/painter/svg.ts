@@ -20,10 +20,13 @@ export function hsl(h: number, s: number, l: number, a = 1): string {
 }
 
 export function attrs(a: Record<string, string | number | undefined>): string {
-  return Object.entries(a)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${k}="${typeof v === "number" ? r1(v) : v}"`)
-    .join(" ");
+  return (
+    Object.entries(a)
+      .filter(([, v]) => v !== undefined)
+      // Three decimals: filter frequencies and opacities are small numbers that one decimal would flatten.
+      .map(([k, v]) => `${k}="${typeof v === "number" ? Math.round(v * 1000) / 1000 : v}"`)
+      .join(" ")
+  );
 }
 
 export function el(name: string, a: Record<string, string | number | undefined>, inner?: string): string {

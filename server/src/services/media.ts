@@ -1,7 +1,7 @@
 import { mkdirSync, renameSync, writeFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { PaintJob } from "../painter/paint";
+import { PAINTER_VERSION, type PaintJob } from "../painter/paint";
 import type { PainterPool } from "../painter/pool";
 import { COVER_WIDTH, SAMPLE_SIZE, THUMB_WIDTH, type TopicRow, topicStyle } from "./catalogue";
 
@@ -49,9 +49,10 @@ export class MediaStore {
   }
 
   async catalogueImage(topic: TopicRow, kind: CoverKind): Promise<Buffer> {
-    // The seed and size are part of the name, so a changed topic never serves a stale picture.
+    // Painter version, seed and size are part of the name, so a change never serves a stale picture.
     const job = coverJob(topic, kind);
-    const path = join(this.cacheDir, kind, `${topic.id}-${topic.seed}-${job.width}x${job.height}.png`);
+    const name = `${topic.id}-v${PAINTER_VERSION}-${topic.seed}-${job.width}x${job.height}.png`;
+    const path = join(this.cacheDir, kind, name);
     const cached = await readFile(path).catch(() => null);
     if (cached) return cached;
     let pending = this.inFlight.get(path);

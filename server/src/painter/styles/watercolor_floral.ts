@@ -10,32 +10,70 @@ export function paintWatercolorFloral(rng: Rng, w: number, h: number): string {
       { id: "bleed", x: "-20%", y: "-20%", width: "140%", height: "140%" },
       el("feTurbulence", {
         type: "fractalNoise",
-        baseFrequency: 0.035,
-        numOctaves: 2,
+        baseFrequency: 0.045,
+        numOctaves: 3,
         seed: rng.int(1, 999),
         result: "n",
       }) +
         el("feDisplacementMap", {
           in: "SourceGraphic",
           in2: "n",
-          scale: w * 0.03,
+          scale: w * 0.055,
           xChannelSelector: "R",
           yChannelSelector: "G",
         }) +
         el("feGaussianBlur", { stdDeviation: w * 0.002 }),
     ),
+    el(
+      "filter",
+      { id: "bleedSoft", x: "-20%", y: "-20%", width: "140%", height: "140%" },
+      el("feTurbulence", {
+        type: "fractalNoise",
+        baseFrequency: 0.045,
+        numOctaves: 3,
+        seed: 11,
+        result: "n",
+      }) +
+        el("feDisplacementMap", {
+          in: "SourceGraphic",
+          in2: "n",
+          scale: w * 0.018,
+          xChannelSelector: "R",
+          yChannelSelector: "G",
+        }) +
+        el("feGaussianBlur", { stdDeviation: w * 0.002 }),
+    ),
+    // Cold-pressed paper: a faint grain over everything.
+    el(
+      "filter",
+      { id: "grain", x: 0, y: 0, width: "100%", height: "100%" },
+      el("feTurbulence", { type: "fractalNoise", baseFrequency: 0.8, numOctaves: 2, seed: 7 }) +
+        el("feColorMatrix", {
+          type: "matrix",
+          values: "0 0 0 0 0.35  0 0 0 0 0.3  0 0 0 0 0.25  0 0 0 0.09 0",
+        }),
+    ),
   ];
   const parts: string[] = [el("rect", { width: w, height: h, fill: hsl(hue + 40, 30, 96) })];
-  // Soft background washes.
+  // Soft background washes that fade out at their rims, with a darker pooled edge.
   for (let i = 0; i < 5; i++) {
+    const wash = hsl(hue + rng.range(-60, 60), 50, 80);
+    defs.push(
+      el(
+        "radialGradient",
+        { id: `wash${i}` },
+        el("stop", { offset: 0, "stop-color": wash, "stop-opacity": 0.55 }) +
+          el("stop", { offset: 0.75, "stop-color": wash, "stop-opacity": 0.3 }) +
+          el("stop", { offset: 1, "stop-color": wash, "stop-opacity": 0 }),
+      ),
+    );
     parts.push(
       el("ellipse", {
         cx: w * rng.range(0, 1),
         cy: h * rng.range(0, 1),
         rx: w * rng.range(0.25, 0.5),
         ry: h * rng.range(0.15, 0.3),
-        fill: hsl(hue + rng.range(-60, 60), 45, 85),
-        opacity: 0.35,
+        fill: `url(#wash${i})`,
       }),
     );
   }
@@ -74,7 +112,7 @@ export function paintWatercolorFloral(rng: Rng, w: number, h: number): string {
       );
     }
   }
-  parts.push(el("g", { filter: "url(#bleed)" }, leaves.join("")));
+  parts.push(el("g", { filter: "url(#bleedSoft)" }, leaves.join("")));
   const blossoms: string[] = [];
   for (const [cx, cy, size] of centres) {
     const petalHue = hue + rng.range(-35, 35);
@@ -91,6 +129,9 @@ export function paintWatercolorFloral(rng: Rng, w: number, h: number): string {
             rx: rs * 0.38,
             ry: rs * 0.6,
             fill: hsl(petalHue, 65, ring === 0 ? 68 : 58),
+            stroke: hsl(petalHue, 70, 42),
+            "stroke-width": w * 0.003,
+            "stroke-opacity": 0.35,
             opacity: 0.5,
             transform: `translate(${r1(cx)} ${r1(cy)}) rotate(${r1(a)})`,
           }),
@@ -124,5 +165,6 @@ export function paintWatercolorFloral(rng: Rng, w: number, h: number): string {
       }),
     );
   }
+  parts.push(el("rect", { width: w, height: h, filter: "url(#grain)" }));
   return `<defs>${defs.join("")}</defs>${parts.join("")}`;
 }
