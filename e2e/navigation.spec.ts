@@ -124,6 +124,21 @@ test.describe("back swipe", () => {
     expect(await depth(page)).toBe(1 + 1);
   });
 
+  test("a finger swipe (touch events) from the edge dismisses the page", async ({ page }) => {
+    await pushR2L(page);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, x: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x, y: 420, id: 1 }],
+      });
+    await touch("touchStart", 6);
+    for (let x = 20; x <= 300; x += 28) await touch("touchMove", x);
+    await touch("touchEnd", 300);
+    await expect(page.locator(".demo-R2L")).toHaveCount(0);
+    expect(await depth(page)).toBe(1);
+  });
+
   test("a drag that starts 25 px from the edge does not move the page", async ({ page }) => {
     await pushR2L(page);
     await page.mouse.move(25, 400);

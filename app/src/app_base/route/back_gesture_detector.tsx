@@ -56,9 +56,15 @@ export function BackGestureDetector({
       if (!canStartBackSwipe(route)) return;
       recognizer.addPointer(e, el);
     };
+    // A touch that started at the edge and moves sideways is ours: keep the browser from panning with it.
+    const touchMove = (e: TouchEvent) => {
+      if (recognizer.claimsTouch && e.cancelable) e.preventDefault();
+    };
     el.addEventListener("pointerdown", down, { capture: true });
+    el.addEventListener("touchmove", touchMove, { capture: true, passive: false });
     return () => {
       el.removeEventListener("pointerdown", down, { capture: true });
+      el.removeEventListener("touchmove", touchMove, { capture: true });
       recognizer.dispose();
     };
   }, [route]);

@@ -22,6 +22,8 @@ export class HorizontalDragRecognizer {
   private startX = 0;
   private startY = 0;
   private lastX = 0;
+  private lastMoveX = 0;
+  private lastMoveY = 0;
   private dragging = false;
   private element?: HTMLElement;
   private tracker = new VelocityTracker();
@@ -33,11 +35,20 @@ export class HorizontalDragRecognizer {
     return this.pointerId !== undefined;
   }
 
+  /**
+   * Whether the touch that is being followed should be kept from the browser (so that it does not start a pan
+   * and cancel the pointer): while dragging, or while it has moved at least as much sideways as up or down.
+   */
+  get claimsTouch(): boolean {
+    if (this.pointerId === undefined) return false;
+    return this.dragging || Math.abs(this.lastMoveX - this.startX) >= Math.abs(this.lastMoveY - this.startY);
+  }
+
   addPointer(event: PointerEvent, element: HTMLElement): void {
     if (this.pointerId !== undefined) return;
     this.pointerId = event.pointerId;
-    this.startX = this.lastX = event.clientX;
-    this.startY = event.clientY;
+    this.startX = this.lastX = this.lastMoveX = event.clientX;
+    this.startY = this.lastMoveY = event.clientY;
     this.dragging = false;
     this.tracker = new VelocityTracker();
     this.tracker.add(event.timeStamp, event.clientX);
@@ -66,6 +77,8 @@ export class HorizontalDragRecognizer {
   private onMove(e: PointerEvent, element: HTMLElement): void {
     if (e.pointerId !== this.pointerId) return;
     this.tracker.add(e.timeStamp, e.clientX);
+    this.lastMoveX = e.clientX;
+    this.lastMoveY = e.clientY;
     if (!this.dragging) {
       const dx = Math.abs(e.clientX - this.startX);
       const dy = Math.abs(e.clientY - this.startY);
