@@ -58,6 +58,9 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     },
   });
   app.decorateRequest("user", null);
+  app.addHook("onSend", async (_request, reply) => {
+    reply.header("x-content-type-options", "nosniff");
+  });
   installErrorHandling(app);
 
   const db = openDatabase(config.dbPath);

@@ -5,6 +5,26 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import { BizError, Codes } from "../codes";
 import type { CoverKind } from "../services/media";
 
+/** One "bytes=a-b" range of a file of `size` bytes; null for none or a form we do not serve (whole file). */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | "unsatisfiable" | null {
+  const m = header ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null;
+  if (!m || (m[1] === "" && m[2] === "")) return null;
+  let start: number;
+  let end: number;
+  if (m[1] === "") {
+    start = Math.max(0, size - Number(m[2]));
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === "" ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  if (start >= size || start > end) return "unsatisfiable";
+  return { start, end };
+}
+
 const IMMUTABLE = "public, max-age=31536000, immutable";
 const notFound = () => new BizError(Codes.notFound, undefined, 404);
 
@@ -35,11 +55,20 @@ export async function mediaRoutes(app: FastifyInstance, options: { videoDir: str
     const path = join(options.videoDir, name);
     const info = await stat(path).catch(() => null);
     if (!info?.isFile()) throw notFound();
-    return reply
-      .type("video/mp4")
-      .header("cache-control", "public, max-age=86400")
-      .header("content-length", info.size)
-      .send(createReadStream(path));
+    reply.type("video/mp4").header("cache-control", "public, max-age=86400").header("accept-ranges", "bytes");
+    // Players (Safari's above all) fetch videos in byte ranges and will not play without them.
+    const range = byteRange(request.headers.range, info.size);
+    if (range === "unsatisfiable") {
+      return reply.status(416).header("content-range", `bytes */${info.size}`).send();
+    }
+    if (range) {
+      return reply
+        .status(206)
+        .header("content-range", `bytes ${range.start}-${range.end}/${info.size}`)
+        .header("content-length", range.end - range.start + 1)
+        .send(createReadStream(path, range));
+    }
+    return reply.header("content-length", info.size).send(createReadStream(path));
   });
 
   app.get<{ Params: { key: string } }>("/media/renders/:key.png", async (request, reply) => {
