@@ -1,0 +1,153 @@
+// List scrolling benchmark: builds the app, opens the lists harness in Chromium at 375 x 812 with the CPU
+// slowed 4x (a mid-range phone), and scrolls a waterfall grid through 1,000 generated items, loading its
+// pages through the footer. It records the document's element count at first paint and at the end, and
+// every frame's interval while scrolling. Loopback only, bounded in time; results go to
+// bench/results/lists.json.
+//
+//   npx tsx bench/lists/run.ts            (or: npm run bench)
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { extname, join, normalize } from "node:path";
+import { chromium } from "@playwright/test";
+
+const ITEMS = Number(process.env.BENCH_ITEMS ?? 1000);
+const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
+/** Pixels scrolled per frame: a brisk, steady fling of about 2,400 px/s at 60 frames per second. */
+const STEP = Number(process.env.BENCH_STEP ?? 40);
+const LIMIT_MS = Number(process.env.BENCH_LIMIT_MS ?? 120_000);
+const root = join(import.meta.dirname, "..", "..");
+const dist = mkdtempSync(join(tmpdir(), "velloq-lists-bench-"));
+
+const build = spawnSync(
+  join(root, "node_modules", ".bin", "vite"),
+  ["build", "--outDir", dist, "--emptyOutDir"],
+  {
+    cwd: join(root, "app"),
+    stdio: "ignore",
+  },
+);
+if (build.status !== 0) throw new Error("app build failed");
+
+const types: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".json": "application/json",
+};
+const server = createServer((req, res) => {
+  const path = normalize(decodeURIComponent((req.url ?? "/").split("?")[0]!)).replace(/^(\.\.[/\\])+/, "");
+  const file = join(dist, path);
+  if (!file.startsWith(dist) || !existsSync(file)) {
+    res.writeHead(404).end();
+    return;
+  }
+  res.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" });
+  res.end(readFileSync(file));
+});
+await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+const port = (server.address() as AddressInfo).port;
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+  args: ["--disable-background-timer-throttling", "--disable-renderer-backgrounding"],
+});
+try {
+  const page = await browser.newPage({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  await page.goto(`http://127.0.0.1:${port}/harness/lists.html?view=grid&count=${ITEMS}&latency=60`);
+  await page.waitForSelector("[data-cell]");
+  // First paint: the first page of items is drawn.
+  await page.evaluate("new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))");
+  // Every node of the document (elements, text, comments), as the DOM counters count them.
+  const countNodes = `(() => {
+    const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+    let n = 1;
+    while (walker.nextNode()) n++;
+    return n;
+  })()`;
+  const nodesAtFirstPaint = (await page.evaluate(countNodes)) as number;
+
+  // Sent as source text: the page must not see helpers that the TypeScript loader adds to functions.
+  const script = `new Promise((resolve) => {
+    const grid = document.querySelector("[data-super-grid]");
+    const intervals = [];
+    let maxNodes = 0;
+    let waitingFrames = 0;
+    let last;
+    const started = performance.now();
+    const tick = (t) => {
+      if (last !== undefined) intervals.push(t - last);
+      last = t;
+      if (intervals.length % 30 === 0) maxNodes = Math.max(maxNodes, ${countNodes});
+      const atEnd = grid.scrollTop + grid.clientHeight >= grid.scrollHeight - 1;
+      const done = document.querySelector("[data-no-more]") !== null && atEnd;
+      if (done || performance.now() - started > ${LIMIT_MS}) {
+        resolve({ intervals, maxNodes, done, stats: { ...window.__gridStats }, ms: performance.now() - started, waitingFrames });
+        return;
+      }
+      if (atEnd) waitingFrames++;
+      else grid.scrollTop += ${STEP};
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })`;
+  const run = (await page.evaluate(script)) as {
+    intervals: number[];
+    maxNodes: number;
+    done: boolean;
+    stats: { loads: number; items: number };
+    ms: number;
+    waitingFrames: number;
+  };
+  const nodesAtEnd = (await page.evaluate(countNodes)) as number;
+  const sorted = [...run.intervals].sort((a, b) => a - b);
+  const pct = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+  const over = (ms: number) => run.intervals.filter((i) => i > ms).length;
+  const result = {
+    date: new Date().toISOString(),
+    cpuThrottle: THROTTLE,
+    items: run.stats.items,
+    loads: run.stats.loads,
+    reachedEnd: run.done,
+    seconds: Number((run.ms / 1000).toFixed(1)),
+    nodes: {
+      firstPaint: nodesAtFirstPaint,
+      end: nodesAtEnd,
+      max: run.maxNodes,
+      endRatio: Number((nodesAtEnd / nodesAtFirstPaint).toFixed(3)),
+      maxRatio: Number((run.maxNodes / nodesAtFirstPaint).toFixed(3)),
+    },
+    frames: {
+      count: run.intervals.length,
+      p50: Number(pct(50).toFixed(1)),
+      p95: Number(pct(95).toFixed(1)),
+      p99: Number(pct(99).toFixed(1)),
+      max: Number((sorted.at(-1) ?? 0).toFixed(1)),
+      over25ms: over(25),
+      over50ms: over(50),
+    },
+  };
+  mkdirSync(join(root, "bench", "results"), { recursive: true });
+  writeFileSync(join(root, "bench", "results", "lists.json"), `${JSON.stringify(result, null, 2)}\n`);
+  console.log(JSON.stringify(result, null, 2));
+  const ok = result.reachedEnd && result.nodes.endRatio <= 1.1;
+  console.log(
+    ok
+      ? `after ${result.items} items the document holds ${result.nodes.endRatio}x the nodes of its first paint`
+      : "the document grew past 1.1x of its first paint, or the end was not reached",
+  );
+  process.exitCode = ok ? 0 : 1;
+} finally {
+  await browser.close();
+  server.close();
+  rmSync(dist, { recursive: true, force: true });
+}
