@@ -1,14 +1,17 @@
 // Rasterises the drawings of catalog.mjs into app/public. Run from the repo root after changing a
 // drawing, then commit the output:   node app/assets-src/generate.mjs
-// Output is reproducible: the same drawings and tool versions give the same bytes.
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+// Output is reproducible: the same drawings and tool versions give the same bytes. With --check nothing is
+// written; it fails when a committed file differs from what the drawings give.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join, relative } from "node:path";
 import { Resvg } from "@resvg/resvg-js";
 import sharp from "sharp";
 import { appIcons, faviconSvg, imageAssets } from "./catalog.mjs";
 
 const here = import.meta.dirname;
 const publicDir = join(here, "..", "public");
+const checkOnly = process.argv.includes("--check");
+const stale = [];
 
 function rasterise(svgText, pixelWidth) {
   // No system fonts: the drawings contain no text, and this keeps the output machine-independent.
@@ -37,10 +40,18 @@ async function animation(asset) {
     .toBuffer();
 }
 
-function write(relPath, bytes) {
-  const file = join(publicDir, relPath);
+function writeOrCompare(file, bytes) {
+  if (checkOnly) {
+    if (!existsSync(file) || !readFileSync(file).equals(bytes))
+      stale.push(relative(join(here, "..", ".."), file));
+    return;
+  }
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, bytes);
+}
+
+function write(relPath, bytes) {
+  writeOrCompare(join(publicDir, relPath), bytes);
   return bytes.length;
 }
 
@@ -71,4 +82,9 @@ const catalog = imageAssets.map(({ path, width, height, tone, frames }) => ({
   tone,
   animated: Boolean(frames),
 }));
-writeFileSync(join(here, "catalog.json"), `${JSON.stringify(catalog, null, 2)}\n`);
+writeOrCompare(join(here, "catalog.json"), Buffer.from(`${JSON.stringify(catalog, null, 2)}\n`));
+
+if (stale.length > 0) {
+  console.error(`out of date (run node app/assets-src/generate.mjs):\n  ${stale.join("\n  ")}`);
+  process.exitCode = 1;
+}
