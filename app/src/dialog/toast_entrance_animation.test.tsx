@@ -13,6 +13,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+async function advance(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
 const offsetY = (el: HTMLElement) =>
   Number(/translate3d\(0, (-?[\d.]+)px/.exec(el.style.transform)?.[1] ?? "0");
 
@@ -24,15 +30,15 @@ it("drops from 35 px above while it appears and fades out where it stands", asyn
   const el = container.firstElementChild as HTMLElement;
   expect(el.style.opacity).toBe("0");
   void controller.forward();
-  await act(() => vi.advanceTimersByTimeAsync(40));
+  await advance(40);
   const early = offsetY(el);
   expect(early).toBeLessThan(0);
   expect(early).toBeGreaterThan(-35);
-  await act(() => vi.advanceTimersByTimeAsync(500));
+  await advance(500);
   expect(offsetY(el)).toBe(0);
   expect(el.style.opacity).toBe("1");
   void controller.reverse();
-  await act(() => vi.advanceTimersByTimeAsync(50));
+  await advance(50);
   expect(Number(el.style.opacity)).toBeLessThan(1);
   expect(offsetY(el)).toBe(0);
 });
