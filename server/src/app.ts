@@ -69,16 +69,21 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const media = new MediaStore(config.mediaDir, pool);
   const catalogue = new Catalogue(db, videoDir);
   const users = new UserStore(db, now);
-  const sms = new SmsService(db, now, (phone, type, code) => {
-    if (config.mode === "official") return;
-    db.prepare("INSERT INTO sms_outbox (phone, type, code, sent_at) VALUES (?, ?, ?, ?)").run(
-      phone,
-      type,
-      code,
-      now(),
-    );
-    app.log.info(`SMS code for ${phone} (${type}): ${code}`);
-  });
+  const sms = new SmsService(
+    db,
+    now,
+    (phone, type, code) => {
+      if (config.mode === "official") return;
+      db.prepare("INSERT INTO sms_outbox (phone, type, code, sent_at) VALUES (?, ?, ?, ?)").run(
+        phone,
+        type,
+        code,
+        now(),
+      );
+      app.log.info(`SMS code for ${phone} (${type}): ${code}`);
+    },
+    config.smsPerAddressPerHour,
+  );
   const renders = new RenderService(db, pool, media, catalogue, {
     renderMs: config.renderMs,
     renderWidth: config.renderWidth,

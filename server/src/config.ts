@@ -16,6 +16,8 @@ export interface ServerConfig {
   renderMs: number;
   renderWorkers: number;
   renderWidth: number;
+  /** SMS codes one address may ask for in an hour. */
+  smsPerAddressPerHour: number;
   signKeys: string[];
   packageNames: string[];
   inAppKey: string;
@@ -91,6 +93,7 @@ export function loadConfig(
       32,
     ),
     renderWidth: intFrom(env.VELLOQ_RENDER_WIDTH, 720, 16, 2048),
+    smsPerAddressPerHour: intFrom(env.VELLOQ_SMS_PER_ADDRESS_PER_HOUR, 20, 1, 100_000),
     signKeys: [
       env.VELLOQ_SIGN_KEY_ANDROID ?? s.signKeyAndroid,
       env.VELLOQ_SIGN_KEY_IOS ?? s.signKeyIos,

@@ -6,7 +6,6 @@ import { sameText, sha256 } from "./crypto";
 export const SMS_TTL_MS = 10 * 60_000;
 export const SMS_MAX_CHECKS = 5;
 export const SMS_PER_PHONE_PER_HOUR = 5;
-export const SMS_PER_ADDRESS_PER_HOUR = 20;
 export const SMS_RESEND_MS = 60_000;
 
 export type SmsType = "login" | "cancel";
@@ -29,6 +28,7 @@ export class SmsService {
     private readonly db: Db,
     private readonly now: () => number,
     private readonly gateway: SmsGateway,
+    private readonly perAddressPerHour = 20,
   ) {}
 
   send(phone: string, type: SmsType, ip: string): void {
@@ -46,7 +46,7 @@ export class SmsService {
         "SELECT COUNT(*) AS n FROM sms_codes WHERE ip = ? AND sent_at > ?",
       )
       .get(ip, hourAgo)!;
-    if (fromAddress.n >= SMS_PER_ADDRESS_PER_HOUR) throw new BizError(Codes.smsAddressLimit);
+    if (fromAddress.n >= this.perAddressPerHour) throw new BizError(Codes.smsAddressLimit);
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
     this.db.transaction(() => {
       // A new code replaces every earlier one of the same phone and purpose.
