@@ -94,6 +94,10 @@ test.describe("account hosts", () => {
     await page.screenshot({ path: "e2e/artifacts/account-carrier-sheet-375x812.png" });
     await oneKey.getByRole("button", { name: "本机号码一键登录" }).click();
     await expect(status(page)).toHaveText(/^signed in: (phone|shanyan|carrier)/);
+    await expect(oneKey).toHaveCount(0);
+    // Both loading indicators (the dispatcher's and the carrier method's own) are closed again.
+    await expect(page.locator(".hud-loading")).toHaveCount(0);
+    await page.screenshot({ path: "e2e/artifacts/account-carrier-signed-in-375x812.png" });
   });
 
   test("carrier login is not offered without a carrier", async ({ page }) => {
