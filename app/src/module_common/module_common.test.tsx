@@ -47,6 +47,26 @@ describe("ConnectivityListener.hasNetWork", () => {
   });
 });
 
+describe("ConnectivityListener.onChange", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("reports going offline and online until disposed", async () => {
+    const online = vi.spyOn(navigator, "onLine", "get");
+    const seen: string[] = [];
+    const dispose = ConnectivityListener.onChange((result) => seen.push(result));
+    online.mockReturnValue(false);
+    window.dispatchEvent(new Event("offline"));
+    await vi.waitFor(() => expect(seen).toEqual(["none"]));
+    online.mockReturnValue(true);
+    window.dispatchEvent(new Event("online"));
+    await vi.waitFor(() => expect(seen).toEqual(["none", "other"]));
+    dispose();
+    window.dispatchEvent(new Event("offline"));
+    await Promise.resolve();
+    expect(seen).toHaveLength(2);
+  });
+});
+
 describe("AppPackageInfo.init", () => {
   it.each([
     [
