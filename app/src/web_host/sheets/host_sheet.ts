@@ -2,7 +2,7 @@
 // screen, the carrier's one-key page, Google's account chooser). They are the host's, not the app's, so they
 // draw in a shadow root of their own, untouched by the app's styles.
 
-export interface HostSheetSpec {
+export interface HostSheetContent {
   /** Small brand line at the top ("微信", "Google", the carrier's name). */
   readonly brand: string;
   readonly brandColor: string;
@@ -50,11 +50,11 @@ button { display: block; width: 100%; height: 46px; border: 0; border-radius: 8p
 
 /** Shows a sheet and resolves with what the person chose; a tap on the dimmed area dismisses it. */
 export function showHostSheet(
-  spec: HostSheetSpec,
+  content: HostSheetContent,
   parent: HTMLElement = document.body,
 ): Promise<HostSheetAnswer> {
   const host = document.createElement("div");
-  host.setAttribute("data-host-sheet", spec.testId);
+  host.setAttribute("data-host-sheet", content.testId);
   const root = host.attachShadow({ mode: "open" });
   const style = document.createElement("style");
   style.textContent = STYLE;
@@ -64,53 +64,53 @@ export function showHostSheet(
   const sheet = el("div", "sheet");
   sheet.setAttribute("role", "dialog");
   sheet.setAttribute("aria-modal", "true");
-  sheet.setAttribute("aria-label", spec.title);
-  sheet.style.setProperty("--brand", spec.brandColor);
+  sheet.setAttribute("aria-label", content.title);
+  sheet.style.setProperty("--brand", content.brandColor);
 
   const brand = el("div", "brand");
   const dot = el("span", "dot");
-  dot.style.background = spec.brandColor;
-  dot.textContent = spec.brand.slice(0, 1);
+  dot.style.background = content.brandColor;
+  dot.textContent = content.brand.slice(0, 1);
   dot.setAttribute("aria-hidden", "true");
-  brand.append(dot, text(spec.brand));
+  brand.append(dot, text(content.brand));
   const title = el("h2");
-  title.textContent = spec.title;
+  title.textContent = content.title;
   sheet.append(brand, title);
-  for (const line of spec.lines ?? []) {
+  for (const line of content.lines ?? []) {
     const p = el("p");
     p.textContent = line;
     sheet.append(p);
   }
-  if (spec.emphasis) {
+  if (content.emphasis) {
     const big = el("div", "emphasis");
-    big.textContent = spec.emphasis;
+    big.textContent = content.emphasis;
     sheet.append(big);
   }
   let input: HTMLInputElement | undefined;
-  if (spec.input) {
+  if (content.input) {
     const label = el("label");
-    label.textContent = spec.input.label;
+    label.textContent = content.input.label;
     input = document.createElement("input");
-    input.type = spec.input.type;
-    input.value = spec.input.value;
+    input.type = content.input.type;
+    input.value = content.input.value;
     input.autocomplete = "off";
     label.append(input);
     sheet.append(label);
   }
   const primary = el("button", "primary");
   primary.type = "button";
-  primary.textContent = spec.primary;
+  primary.textContent = content.primary;
   sheet.append(primary);
   let secondary: HTMLButtonElement | undefined;
-  if (spec.secondary) {
+  if (content.secondary) {
     secondary = el("button", "secondary");
     secondary.type = "button";
-    secondary.textContent = spec.secondary;
+    secondary.textContent = content.secondary;
     sheet.append(secondary);
   }
-  if (spec.footnote) {
+  if (content.footnote) {
     const foot = el("div", "foot");
-    foot.textContent = spec.footnote;
+    foot.textContent = content.footnote;
     sheet.append(foot);
   }
   scrim.append(sheet);
