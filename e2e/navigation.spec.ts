@@ -127,7 +127,7 @@ test.describe("back swipe", () => {
   test("a finger swipe (touch events) from the edge dismisses the page", async ({ page }) => {
     await pushR2L(page);
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, x: number) =>
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
       cdp.send("Input.dispatchTouchEvent", {
         type,
         touchPoints: type === "touchEnd" ? [] : [{ x, y: 420, id: 1 }],
@@ -187,6 +187,34 @@ test.describe("the browser back", () => {
     await page.waitForTimeout(300);
     await expect(page.locator(".alert-dialog-sheet")).toBeVisible();
   });
+});
+
+test.describe("alert button text", () => {
+  const cases = [
+    { button: "#show-alert", label: "stays at 15 px when it fits", fits: (size: number) => size === 15 },
+    {
+      button: "#show-long-alert",
+      label: "shrinks to fit two lines, not below 10 px",
+      fits: (size: number) => size >= 10 && size < 15,
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.button}: ${c.label}`, async ({ page }) => {
+      await open(page);
+      await page.locator(c.button).click();
+      const text = page.locator(".overlay-dialog-alert-button > div");
+      await expect(text).toBeVisible();
+      await page.waitForTimeout(300);
+      const size = await text.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+      expect(c.fits(size)).toBe(true);
+      const lines = await text.evaluate((el) =>
+        Math.round(el.scrollHeight / Number.parseFloat(getComputedStyle(el).lineHeight)),
+      );
+      expect(lines).toBeLessThanOrEqual(2);
+      if (c.button === "#show-long-alert")
+        await page.screenshot({ path: "e2e/artifacts/dialogs-alert-long.png" });
+    });
+  }
 });
 
 test.describe("screenshots", () => {

@@ -72,6 +72,18 @@ function Actions() {
         "show-alert",
         () => void HudImpl.shared.alert("登录状态已失效，请重新登录", false, 0xff131314, "确定", false),
       )}
+      {act(
+        "长按钮提示弹窗",
+        "show-long-alert",
+        () =>
+          void HudImpl.shared.alert(
+            "会员已到期",
+            false,
+            0xff131314,
+            "前往会员中心续费以继续使用全部模板和高清下载功能，续费后立即生效并同步到所有设备",
+            false,
+          ),
+      )}
       {act("生成失败弹窗", "show-make-failed", () =>
         new MakeFailedDialog("生成失败，请稍后重试(3)", "确定").show(),
       )}
