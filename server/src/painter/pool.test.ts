@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { PaintJob } from "./paint";
 import { PainterPool } from "./pool";
@@ -21,6 +24,19 @@ describe("painter pool", () => {
     pool = new PainterPool(1);
     await expect(pool.paint({ ...job, style: "nope" as PaintJob["style"] })).rejects.toThrow();
     expect((await pool.paint(job)).length).toBeGreaterThan(100);
+  });
+
+  it("replaces a thread that dies, retries its job once, then gives up on it", async () => {
+    pool = new PainterPool(1, new URL("./test_support/crashing_worker.mjs", import.meta.url));
+    const first = (await pool.paint(job)).toString();
+    const dir = mkdtempSync(join(tmpdir(), "velloq-pool-"));
+    const marker = join(dir, "crashed");
+    expect((await pool.paint({ ...job, words: `crash-once:${marker}` })).toString()).toMatch(/^painted by/);
+    await expect(pool.paint({ ...job, words: "crash" })).rejects.toThrow("exited");
+    const after = (await pool.paint(job)).toString();
+    expect(after).toMatch(/^painted by \d+$/);
+    expect(after).not.toBe(first);
+    rmSync(dir, { recursive: true, force: true });
   });
 
   it("rejects work once closed", async () => {

@@ -3,6 +3,7 @@ import type { PaintJob } from "./paint";
 
 interface Pending {
   job: PaintJob;
+  retried: boolean;
   resolve: (png: Buffer) => void;
   reject: (err: Error) => void;
 }
@@ -24,7 +25,10 @@ export class PainterPool {
   private closed = false;
   private nextId = 1;
 
-  constructor(readonly size: number) {
+  constructor(
+    readonly size: number,
+    private readonly script: URL = workerUrl,
+  ) {
     for (let i = 0; i < size; i++) this.slots.push(this.spawn());
   }
 
@@ -35,7 +39,7 @@ export class PainterPool {
   paint(job: PaintJob): Promise<Buffer> {
     if (this.closed) return Promise.reject(new Error("painter pool is closed"));
     return new Promise((resolve, reject) => {
-      this.queue.push({ job, resolve, reject });
+      this.queue.push({ job, resolve, reject, retried: false });
       this.dispatch();
     });
   }
@@ -47,7 +51,7 @@ export class PainterPool {
   }
 
   private spawn(): Slot {
-    const worker = new Worker(workerUrl);
+    const worker = new Worker(this.script);
     const slot: Slot = { worker, busy: null, id: 0 };
     worker.on("message", (reply: Reply) => {
       const task = slot.busy;
@@ -71,7 +75,12 @@ export class PainterPool {
     slot.busy = null;
     void slot.worker.terminate();
     this.slots[index] = this.spawn();
-    if (task) task.reject(err);
+    if (task && !task.retried) {
+      task.retried = true;
+      this.queue.unshift(task);
+    } else if (task) {
+      task.reject(err);
+    }
     this.dispatch();
   }
 
