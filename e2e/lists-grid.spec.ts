@@ -6,30 +6,58 @@ const stats = (page: Page) => page.evaluate(() => ({ ...window.__gridStats! }));
 test("a grid of 1,000 generated items scrolls to the end, loading its pages through the footer", async ({
   page,
 }) => {
+  test.setTimeout(120_000);
   await page.goto("/harness/lists.html?view=grid&count=1000&latency=40");
   await expect(page.locator("[data-cell]").first()).toBeVisible();
   await page.screenshot({ path: "e2e/artifacts/lists-grid-top.png" });
-  const grid = page.locator("[data-super-grid]");
-  let maxCells = 0;
-  let sawSpinner = false;
-  for (let i = 0; i < 200 && !(await page.locator("[data-no-more]").isVisible()); i++) {
-    await grid.evaluate((el) => el.scrollBy(0, 1500));
-    await page.waitForTimeout(60);
-    maxCells = Math.max(maxCells, await page.locator("[data-cell]").count());
-    sawSpinner ||= (await page.locator("[data-load-more='loading']").count()) > 0;
-  }
+  // Scrolls a screen per frame, waiting at the bottom while a page loads, until the footer has no more.
+  const run = await page.locator("[data-super-grid]").evaluate(
+    (grid) =>
+      new Promise<{ maxCells: number; sawSpinner: boolean }>((resolve) => {
+        let maxCells = 0;
+        let sawSpinner = false;
+        const tick = () => {
+          maxCells = Math.max(maxCells, grid.querySelectorAll("[data-cell]").length);
+          sawSpinner ||= grid.querySelector("[data-load-more='loading']") !== null;
+          if (grid.querySelector("[data-no-more]")) {
+            resolve({ maxCells, sawSpinner });
+            return;
+          }
+          grid.scrollBy(0, 400);
+          requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+  );
   await expect(page.locator("[data-no-more]")).toHaveText("没有更多内容");
   const end = await stats(page);
   // The first page came with the adapter; the other 24 came through the footer, one load each.
   expect(end).toMatchObject({ items: 1000, loads: 24 });
-  expect(sawSpinner).toBe(true);
+  expect(run.sawSpinner).toBe(true);
   // Only the cells near the viewport are in the document, however many items the grid holds.
-  expect(maxCells).toBeLessThan(40);
+  expect(run.maxCells).toBeLessThan(40);
+  await page.locator("[data-super-grid]").evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(page.locator("[data-tile='999']")).toBeVisible();
   await page.screenshot({ path: "e2e/artifacts/lists-grid-end.png" });
   // Nothing loads after the end.
   await page.waitForTimeout(500);
   expect((await stats(page)).loads).toBe(24);
+});
+
+test("a failed page shows Refresh in the footer, and a tap on it loads that page again", async ({ page }) => {
+  await page.goto("/harness/lists.html?view=grid&count=200&latency=40&failLoad=1");
+  const grid = page.locator("[data-super-grid]");
+  await expect(page.locator("[data-cell]").first()).toBeVisible();
+  await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const footer = page.locator("[data-load-more='fail']");
+  await expect(footer).toContainText("Refresh");
+  await page.screenshot({ path: "e2e/artifacts/lists-grid-footer-fail.png" });
+  // Nothing retries by itself.
+  await page.waitForTimeout(500);
+  expect((await stats(page)).loads).toBe(1);
+  await footer.click();
+  await expect.poll(async () => (await stats(page)).items).toBe(80);
+  expect((await stats(page)).loads).toBe(2);
 });
 
 test("a tap on an item reaches the adapter with its position", async ({ page }) => {

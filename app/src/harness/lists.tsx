@@ -18,6 +18,7 @@ function Scene() {
         total={Number(query.get("count") ?? 1000)}
         failRefresh={query.get("refresh") === "fail"}
         latency={Number(query.get("latency") ?? 120)}
+        failLoad={query.has("failLoad") ? Number(query.get("failLoad")) : undefined}
       />
     );
   }

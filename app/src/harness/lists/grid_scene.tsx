@@ -54,10 +54,13 @@ export function GridScene({
   total,
   failRefresh,
   latency,
+  failLoad,
 }: {
   total: number;
   failRefresh: boolean;
   latency: number;
+  /** The load with this number (1 = the first through the footer) fails once. */
+  failLoad?: number;
 }) {
   const stats = useMemo<GridStats>(() => ({ loads: 0, refreshes: 0, items: 0, clicks: [] }), []);
   window.__gridStats = stats;
@@ -86,6 +89,7 @@ export function GridScene({
         loadMore: async () => {
           stats.loads++;
           await wait(latency);
+          if (stats.loads === failLoad) return LoadingMoreState.fail;
           const from = adapter.itemCount;
           const next = generateTiles(from, Math.min(PAGE, total - from));
           adapter.addItems(next);
