@@ -134,6 +134,22 @@ describe("LocalStorageBackend", () => {
     expect(backend.has("foreign")).toBe(false);
   });
 
+  it("takes writes and removals made by the app in another tab", async () => {
+    const backend = LocalStorageBackend.open()!;
+    const fromOtherTab = (key: string | null, newValue: string | null) =>
+      window.dispatchEvent(new StorageEvent("storage", { key, newValue, storageArea: localStorage }));
+    localStorage.setItem("velloq.k", '"theirs"');
+    fromOtherTab("velloq.k", '"theirs"');
+    fromOtherTab("unrelated", '"x"');
+    expect(backend.read("k")).toBe("theirs");
+    expect(backend.has("unrelated")).toBe(false);
+    fromOtherTab("velloq.k", null);
+    expect(backend.has("k")).toBe(false);
+    localStorage.setItem("velloq.again", "true");
+    fromOtherTab(null, null);
+    expect(backend.read("again")).toBe(true);
+  });
+
   it("keeps a value readable for the session when the disk write fails", async () => {
     const full: Storage = {
       length: 0,

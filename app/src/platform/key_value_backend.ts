@@ -26,18 +26,44 @@ function decode(raw: string): StoredValue | undefined {
   return undefined;
 }
 
-/** The browser's backend over `localStorage`; values are kept as JSON so that their kinds survive. */
+/**
+ * The browser's backend over `localStorage`; values are kept as JSON so that their kinds survive. Writes of
+ * the app open in another tab reach the copy in memory through the "storage" event.
+ */
 export class LocalStorageBackend implements KeyValueBackend {
+  private static readonly live = new Set<WeakRef<LocalStorageBackend>>();
+  private static listening = false;
   private readonly values = new Map<string, StoredValue>();
 
   private constructor(private readonly storage: Storage) {
-    for (let i = 0; i < storage.length; i++) {
-      const name = storage.key(i);
+    this.reloadAll();
+  }
+
+  private reloadAll(): void {
+    this.values.clear();
+    for (let i = 0; i < this.storage.length; i++) {
+      const name = this.storage.key(i);
       if (!name?.startsWith(prefix)) continue;
-      const raw = storage.getItem(name);
+      const raw = this.storage.getItem(name);
       const value = raw === null ? undefined : decode(raw);
       if (value !== undefined) this.values.set(name.slice(prefix.length), value);
     }
+  }
+
+  private static onStorage(event: StorageEvent): void {
+    for (const ref of LocalStorageBackend.live) {
+      const backend = ref.deref();
+      if (!backend) LocalStorageBackend.live.delete(ref);
+      else if (event.storageArea === backend.storage) backend.take(event);
+    }
+  }
+
+  private take(event: StorageEvent): void {
+    if (event.key === null) return this.reloadAll(); // the other tab cleared the store
+    if (!event.key.startsWith(prefix)) return;
+    const value = event.newValue === null ? undefined : decode(event.newValue);
+    if (value === undefined) this.values.delete(event.key.slice(prefix.length));
+    else this.values.set(event.key.slice(prefix.length), value);
   }
 
   /** Opens the store; absent when the browser refuses storage (disabled, or a sandboxed frame). */
@@ -48,7 +74,15 @@ export class LocalStorageBackend implements KeyValueBackend {
       const probe = `${prefix}__probe__`;
       target.setItem(probe, "1");
       target.removeItem(probe);
-      return new LocalStorageBackend(target);
+      const backend = new LocalStorageBackend(target);
+      if (target === globalThis.localStorage) {
+        LocalStorageBackend.live.add(new WeakRef(backend));
+        if (!LocalStorageBackend.listening) {
+          LocalStorageBackend.listening = true;
+          globalThis.addEventListener?.("storage", (e) => LocalStorageBackend.onStorage(e as StorageEvent));
+        }
+      }
+      return backend;
     } catch {
       return undefined;
     }
