@@ -59,7 +59,10 @@ export class LocalStorageBackend implements KeyValueBackend {
   }
 
   private take(event: StorageEvent): void {
-    if (event.key === null) return this.reloadAll(); // the other tab cleared the store
+    if (event.key === null) {
+      this.reloadAll(); // the other tab cleared the store
+      return;
+    }
     if (!event.key.startsWith(prefix)) return;
     const value = event.newValue === null ? undefined : decode(event.newValue);
     if (value === undefined) this.values.delete(event.key.slice(prefix.length));
