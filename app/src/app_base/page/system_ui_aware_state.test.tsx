@@ -94,4 +94,30 @@ describe("page state", () => {
     expect(log).not.toContain("A.didPopNext");
     expect(SystemChrome.last?.statusBarColor).toBe(0xfff6f6f7);
   });
+
+  it("a nested page without its own style takes the outermost enclosing page's", async () => {
+    function Inner() {
+      const state = useSystemUIAwareState("PageInner");
+      return <span class="inner">{state.overlayStyle()?.statusBarColor}</span>;
+    }
+    function Middle() {
+      const state = useSystemUIAwareState("PageMiddle", { overlayStyle: () => ({ statusBarColor: 2 }) });
+      return (
+        <PageBase state={state}>
+          <Inner />
+        </PageBase>
+      );
+    }
+    function Outer() {
+      const state = useSystemUIAwareState("PageOuter", { overlayStyle: () => ({ statusBarColor: 1 }) });
+      return (
+        <PageBase state={state}>
+          <Middle />
+        </PageBase>
+      );
+    }
+    void NavigatorKits.pushR2L(<Outer />);
+    await advance(400);
+    expect(document.querySelector(".inner")?.textContent).toBe("1");
+  });
 });

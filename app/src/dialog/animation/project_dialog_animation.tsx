@@ -15,10 +15,12 @@ export function ProjectDialogAnimation({ args }: { args: DialogAnimationArgs }) 
   const scale = useRef<HTMLDivElement>(null);
   const normal = args.type === DialogType.normal;
   // Overlay dialogs scale in once on their own controller; the overlay's controller only fades them.
-  const own = useMemo(
-    () => (normal ? undefined : new AnimationController({ duration: DIALOG_TRANSITION_MS })),
-    [normal],
-  );
+  const own = useMemo(() => {
+    if (normal) return undefined;
+    const duration =
+      args.animation instanceof AnimationController ? args.animation.duration : DIALOG_TRANSITION_MS;
+    return new AnimationController({ duration });
+  }, [normal, args.animation]);
   const curved = useMemo(
     () => new CurvedAnimation(own ?? args.animation, Curves.decelerate),
     [own, args.animation],
