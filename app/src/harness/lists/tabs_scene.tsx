@@ -1,8 +1,7 @@
 import { useEffect, useMemo, useReducer } from "preact/hooks";
-import { CustomUnderlineTabIndicator } from "../../custom_widget/custom_underline_tab_indicator";
+import { homeTabBarValues } from "../../custom_widget/home_tab_bar_values";
 import { Tab, TabBar } from "../../custom_widget/tab_bar";
 import { CacheTabBarView } from "../../recycler_view/cache_tab_bar_view";
-import { edgeInsets } from "../../recycler_view/edge_insets";
 import { TabController } from "../../recycler_view/tab_controller";
 
 declare global {
@@ -49,21 +48,7 @@ export function TabsScene() {
   );
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "white" }}>
-      <TabBar
-        tabs={TAGS.map((t) => new Tab(t))}
-        controller={controller}
-        isScrollable={true}
-        labelStyle={{ fontSize: 15, fontWeight: 600, height: 0.8 }}
-        unselectedLabelStyle={{ fontSize: 15, fontWeight: 400, height: 0.8 }}
-        labelColor={0xff222222}
-        unselectedLabelColor={0xff979797}
-        labelPadding={edgeInsets(12.5, 0, 12.5, 0)}
-        indicator={new CustomUnderlineTabIndicator({ color: 0xff222222, width: 3 }, 12)}
-        indicatorPadding={edgeInsets(0, 0, 0, 7)}
-        physics="bouncing"
-        height={49}
-        padding={edgeInsets(7.5, 0, 0, 0)}
-      />
+      <TabBar tabs={TAGS.map((t) => new Tab(t))} controller={controller} {...homeTabBarValues} />
       <div style={{ flex: "1 1 0", minHeight: 0 }}>
         <CacheTabBarView controller={controller} pages={pages} />
       </div>
