@@ -32,8 +32,8 @@ test.describe("stand-in server in Chromium", () => {
       );
     });
     expect(sizes).toEqual([
-      [540, 810],
-      [240, 360],
+      [720, 1080],
+      [360, 540],
       [540, 720],
     ]);
   });

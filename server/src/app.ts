@@ -122,6 +122,11 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.addHook("onReady", async () => {
     const resumed = renders.resume();
     if (resumed > 0) app.log.info(`resumed ${resumed} queued render(s)`);
+    if (config.warmCatalogue) {
+      void media
+        .warm(catalogue.allTopics())
+        .then((n) => app.log.info(`catalogue pictures ready (${n} painted or cached)`));
+    }
   });
   app.addHook("onClose", async () => {
     renders.close();

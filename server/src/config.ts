@@ -16,6 +16,8 @@ export interface ServerConfig {
   renderMs: number;
   renderWorkers: number;
   renderWidth: number;
+  /** Paint the catalogue's pictures in the background after start. */
+  warmCatalogue: boolean;
   /** SMS codes one address may ask for in an hour. */
   smsPerAddressPerHour: number;
   signKeys: string[];
@@ -93,6 +95,8 @@ export function loadConfig(
       32,
     ),
     renderWidth: intFrom(env.VELLOQ_RENDER_WIDTH, 720, 16, 2048),
+    // Off unless asked for: tests that build a server should not paint in the background.
+    warmCatalogue: env.VELLOQ_WARM_CATALOGUE === "1",
     smsPerAddressPerHour: intFrom(env.VELLOQ_SMS_PER_ADDRESS_PER_HOUR, 20, 1, 100_000),
     signKeys: [
       env.VELLOQ_SIGN_KEY_ANDROID ?? s.signKeyAndroid,

@@ -1,6 +1,7 @@
 import { build } from "./app";
 
-const app = await build();
+// A running server paints the catalogue ahead of the first visits unless VELLOQ_WARM_CATALOGUE=0.
+const app = await build({ config: { warmCatalogue: process.env.VELLOQ_WARM_CATALOGUE !== "0" } });
 const { host, port } = app.ctx.config;
 await app.listen({ host, port });
 console.log(`Velloq is running at http://${host}:${port}/`);

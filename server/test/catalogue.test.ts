@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { COVER_WIDTH, THUMB_WIDTH } from "../src/services/catalogue";
 import { pngSize, startServer, type TestServer } from "./helpers";
 
 let s: TestServer;
@@ -86,10 +87,10 @@ describe("catalogue pictures", () => {
     const topic = (await s.call("GET", "/v1/topics/tag/ink?pageSize=1")).data.list[0];
     const cover = await s.app.inject({ url: `/media/covers/${topic.id}.png` });
     const size = pngSize(cover.rawPayload)!;
-    expect(size.width).toBe(540);
-    expect(size.height).toBe(Math.round((540 * topic.coverHeight) / topic.coverWidth));
+    expect(size.width).toBe(COVER_WIDTH);
+    expect(size.height).toBe(Math.round((COVER_WIDTH * topic.coverHeight) / topic.coverWidth));
     expect(pngSize((await s.app.inject({ url: `/media/thumbs/${topic.id}.png` })).rawPayload)!.width).toBe(
-      240,
+      THUMB_WIDTH,
     );
     expect(
       (await s.app.inject({ url: `/media/covers/${topic.id}.png` })).rawPayload.equals(cover.rawPayload),

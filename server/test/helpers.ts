@@ -44,6 +44,7 @@ export async function startServer(config: Partial<ServerConfig> = {}): Promise<T
       renderMs: 0,
       renderWorkers: 1,
       renderWidth: 48,
+      warmCatalogue: false,
       mode: "development",
       ...config,
     },

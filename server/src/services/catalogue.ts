@@ -18,8 +18,8 @@ export interface TopicRow {
   sort: number;
 }
 
-export const THUMB_WIDTH = 240;
-export const COVER_WIDTH = 540;
+export const THUMB_WIDTH = 360;
+export const COVER_WIDTH = 720;
 export const SAMPLE_SIZE: [number, number] = [540, 720];
 
 export function topicStyle(topic: TopicRow): StyleName {
@@ -52,6 +52,17 @@ export class Catalogue {
 
   tags(): { id: string; name: string }[] {
     return this.db.prepare<[], { id: string; name: string }>("SELECT id, name FROM tags ORDER BY sort").all();
+  }
+
+  /** Every topic, in the order the first tag shows them (then the rest). */
+  allTopics(): TopicRow[] {
+    return this.db
+      .prepare<[], TopicRow>(
+        `SELECT topics.* FROM topics LEFT JOIN tag_topics ON tag_topics.topic_id = topics.id AND tag_topics.tag_id =
+           (SELECT id FROM tags ORDER BY sort LIMIT 1)
+         ORDER BY tag_topics.sort IS NULL, tag_topics.sort, topics.sort`,
+      )
+      .all();
   }
 
   topic(id: string): TopicRow | undefined {

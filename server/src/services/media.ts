@@ -48,6 +48,25 @@ export class MediaStore {
     return join(this.renderDir, `${imageKey}.png`);
   }
 
+  /**
+   * Paints the catalogue's pictures ahead of the first visits, one at a time so that renders keep the
+   * other painters. Stops quietly when the pool closes.
+   */
+  async warm(topics: TopicRow[]): Promise<number> {
+    let painted = 0;
+    for (const topic of topics) {
+      for (const kind of ["thumbs", "covers", "samples"] as const) {
+        try {
+          await this.catalogueImage(topic, kind);
+          painted++;
+        } catch {
+          return painted;
+        }
+      }
+    }
+    return painted;
+  }
+
   async catalogueImage(topic: TopicRow, kind: CoverKind): Promise<Buffer> {
     // Painter version, seed and size are part of the name, so a change never serves a stale picture.
     const job = coverJob(topic, kind);
