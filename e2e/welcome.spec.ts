@@ -33,6 +33,21 @@ test.describe("welcome page", () => {
     expect(errors).toEqual([]);
   });
 
+  test("starts up when every API call fails", async ({ page }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    let refused = 0;
+    await page.route(/\/v[12]\//, (route) => {
+      refused++;
+      return route.abort("connectionrefused");
+    });
+    await page.goto("/");
+    await page.waitForFunction(() => localStorage.getItem("velloq.currentLifeCycleIsFirstLaunch") === "true");
+    await expect.poll(() => refused).toBeGreaterThan(0); // the configuration request went out and failed
+    await expect(page.locator(".page-welcome__logo")).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test("keeps host options from the address for the session", async ({ page }) => {
     await page.goto("/?platform=ios&tracking=allow");
     await page.goto("/");
