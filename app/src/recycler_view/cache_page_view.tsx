@@ -1,5 +1,5 @@
 import type { ComponentChild } from "preact";
-import { useEffect, useReducer, useRef } from "preact/hooks";
+import { useLayoutEffect, useReducer, useRef } from "preact/hooks";
 import type { PageController } from "./page_controller";
 import "./recycler_view.css";
 
@@ -26,7 +26,8 @@ export function CachePageView({ pages, controller, onFingerChange }: CachePageVi
   const pagesRef = useRef(pages);
   pagesRef.current = pages;
 
-  useEffect(() => {
+  // Attached before the first paint, so a pager opened at another page never shows page 0 first.
+  useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return undefined;
     controller.attach(el);

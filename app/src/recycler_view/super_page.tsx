@@ -1,5 +1,5 @@
 import type { ComponentChild } from "preact";
-import { useEffect, useMemo, useReducer, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from "preact/hooks";
 import type { CheckableAdapter } from "./checkable_adapter";
 import { ItemCell } from "./item_cell";
 import { cellKey } from "./item_hash";
@@ -44,7 +44,8 @@ export function SuperPage<T>(props: SuperPageProps<T>) {
   useEffect(() => () => view.dispose(), [view]);
   useEffect(() => () => ownController.dispose(), [ownController]);
 
-  useEffect(() => {
+  // Attached before the first paint, so a pager opened at another page never shows page 0 first.
+  useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return undefined;
     controller.attach(el);

@@ -3,8 +3,8 @@ import { FrameScheduler } from "../animation/frame_scheduler";
 import { ScrollEventAdapter } from "./scroll_event_adapter";
 import type { ScrollNotification } from "./scroll_notification";
 
-function touch(el: HTMLElement, type: string, y?: number): void {
-  const touches = y === undefined ? [] : [{ clientY: y, clientX: 10, identifier: 1, target: el }];
+function touch(el: HTMLElement, type: string, y?: number, x = 10): void {
+  const touches = y === undefined ? [] : [{ clientY: y, clientX: x, identifier: 1, target: el }];
   const event = new Event(type, { bubbles: true });
   Object.defineProperty(event, "touches", { value: touches });
   el.dispatchEvent(event);
@@ -88,6 +88,15 @@ describe("ScrollEventAdapter", () => {
     expect(el.style.overflowY).toBe("hidden");
     touch(el, "touchmove", 125);
     expect(trace(events)).toEqual(["start@0", "update -25"]);
+  });
+
+  it("does not pull for a sideways swipe that drifts down at the top", async () => {
+    const { el, events } = setup(false);
+    touch(el, "touchstart", 100, 300);
+    for (let i = 1; i <= 10; i++) touch(el, "touchmove", 100 + i * 2, 300 - i * 25);
+    touch(el, "touchend");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(events).toEqual([]);
   });
 
   it("does not pull when the gesture starts below the top", async () => {

@@ -19,6 +19,8 @@ export interface ScrollEventAdapterOptions {
 const SETTLE_MS = 120;
 const BOUNCE_BACK_MS = 300;
 const WHEEL_LINE_PX = 16;
+/** Movement before a gesture counts as sideways, logical pixels. */
+const AXIS_SLOP = 8;
 
 /**
  * Turns touch, mouse and wheel input on a native scroll element into the sequence a pull-to-refresh expects:
@@ -31,6 +33,10 @@ export class ScrollEventAdapter {
   private active = false;
   private fingerDown = false;
   private lastY = 0;
+  private startX = 0;
+  private startY = 0;
+  /** The gesture moved sideways first (a pager swipe): it is not a pull. */
+  private sideways = false;
   private lastScrollTop = 0;
   /** Pixels a bouncing list is pulled past its top. */
   private pulled = 0;
@@ -59,8 +65,8 @@ export class ScrollEventAdapter {
       target.addEventListener(type, listener as EventListener, opts);
       this.undo.push(() => target.removeEventListener(type, listener as EventListener, opts));
     };
-    on(el, "touchstart", (e) => this.onFingerDown(e.touches[0]?.clientY ?? 0));
-    on(el, "touchmove", (e) => this.onFingerMove(e.touches[0]?.clientY ?? this.lastY));
+    on(el, "touchstart", (e) => this.onFingerDown(e.touches[0]?.clientY ?? 0, e.touches[0]?.clientX ?? 0));
+    on(el, "touchmove", (e) => this.onFingerMove(e.touches[0]?.clientY ?? this.lastY, e.touches[0]?.clientX));
     on(el, "touchend", (e) => {
       if (e.touches.length === 0) this.onFingerUp();
     });
@@ -68,10 +74,10 @@ export class ScrollEventAdapter {
     on(el, "pointerdown", (e) => {
       if (e.pointerType !== "mouse" || e.button !== 0) return;
       this.mouseDragMoved = false;
-      this.onFingerDown(e.clientY);
+      this.onFingerDown(e.clientY, e.clientX);
       const move = (m: PointerEvent) => {
         if (Math.abs(m.clientY - e.clientY) > 6) this.mouseDragMoved = true;
-        this.onFingerMove(m.clientY);
+        this.onFingerMove(m.clientY, m.clientX);
       };
       const up = () => {
         window.removeEventListener("pointermove", move);
@@ -109,19 +115,28 @@ export class ScrollEventAdapter {
     return this.el.scrollTop <= 0;
   }
 
-  private onFingerDown(y: number): void {
+  private onFingerDown(y: number, x: number): void {
     this.fingerDown = true;
     this.pulling = false;
+    this.sideways = false;
     this.lastY = y;
+    this.startX = x;
+    this.startY = y;
     // A finger that catches a list springing back holds it where it is.
     if (this.bounce.isAnimating) this.bounce.stop();
   }
 
-  private onFingerMove(y: number): void {
+  private onFingerMove(y: number, x: number | undefined): void {
     if (!this.fingerDown) return;
     const dy = y - this.lastY;
     this.lastY = y;
-    if (dy === 0) return;
+    // Until the finger has clearly chosen an axis nothing is pulled; a sideways start is a pager's swipe.
+    if (!this.pulling && x !== undefined) {
+      const ax = Math.abs(x - this.startX);
+      const ay = Math.abs(y - this.startY);
+      if (ax > ay && ax > AXIS_SLOP) this.sideways = true;
+    }
+    if (dy === 0 || this.sideways) return;
     if (this.atTop && (dy > 0 || this.pulling || this.pulled > 0)) {
       this.pull(dy, true);
     }
