@@ -34,6 +34,34 @@ describe("bad requests", () => {
     expect(res.json()).toMatchObject({ code, message: expect.any(String) });
   });
 
+  // One malformed body per operation that takes one: the schema answers 1100 before anything is stored.
+  it.each([
+    ["/v1/passport/phone", { phone: "13800138000", code: "12345" }],
+    ["/v1/passport/shanyan", { token: "" }],
+    ["/login/wechat", { code: { x: 1 } }],
+    ["/login/google", {}],
+    ["/v1/render", { tagId: "ink", topicId: "t002" }],
+    ["/v1/render", { tagId: "ink", topicId: "t002", text: "a".repeat(65) }],
+    ["/v1/checkouts/order/wechat", { goodsId: "vip_week", payScenes: "H5" }],
+    ["/v1/checkouts/order/alipay", { goodsId: "" }],
+    ["/v1/checkouts/order", { csku: "x" }],
+    ["/v1/checkouts/receipts/apple", { orderNo: "x", transactionId: "y" }],
+  ])("answers a bad body for %s with 1100", async (url, payload) => {
+    const token = await s.guest();
+    const r = await s.call("POST", url, { token, payload });
+    expect(r.code).toBe(1100);
+    expect(s.app.ctx.db.prepare("SELECT COUNT(*) AS n FROM orders").get()).toEqual({ n: 0 });
+  });
+
+  it.each([
+    ["/v1/render/result", 1100],
+    ["/v1/checkouts/order/status", 1100],
+    ["/v1/works?size=0", 1100],
+  ])("answers a bad query for %s", async (url, code) => {
+    const token = await s.guest();
+    expect((await s.call("GET", url, { token })).code).toBe(code);
+  });
+
   it("answers an unknown API route with 404 and an envelope", async () => {
     const res = await s.app.inject({
       url: "/v1/unknown",
