@@ -106,3 +106,18 @@ test("a short pull is cancelled and does not refresh", async ({ page }) => {
     0,
   );
 });
+
+test("on a bouncing list the pull counts in full: 40 px of finger arm it and it refreshes", async ({
+  page,
+}) => {
+  await page.goto("/harness/lists.html?view=grid&count=200&physics=bouncing");
+  await expect(page.locator("[data-cell]").first()).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  await fingerDrag(cdp, { x: 187, y: 200 }, { x: 187, y: 240 }, { steps: 8, hold: true });
+  await expect(page.locator("[data-pull-header]")).toHaveAttribute("data-pull-header", "armed");
+  // While pulled the list does not also scroll under the finger.
+  expect(await page.locator("[data-super-grid]").evaluate((el) => el.scrollTop)).toBe(0);
+  await fingerUp(cdp);
+  await expect.poll(async () => (await stats(page)).refreshes).toBe(1);
+  await expect(page.locator("[data-pull-header]")).toHaveAttribute("data-pull-header", "idle");
+});

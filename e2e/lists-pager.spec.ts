@@ -19,6 +19,13 @@ test("swiping the pager checks exactly the page in view", async ({ page }) => {
   await expect.poll(() => page.evaluate(() => window.__pagerStats!.checked())).toEqual([2]);
 });
 
+test("a pager opened at a later page shows and checks that page", async ({ page }) => {
+  await page.goto("/harness/lists.html?view=pager&count=6&start=3");
+  await expect.poll(() => page.evaluate(() => window.__pagerStats!.checked())).toEqual([3]);
+  await expect(page.locator("[data-poster='4']")).toBeInViewport({ ratio: 0.99 });
+  expect(await page.evaluate(() => window.__pagerStats!.changed)).toEqual([]);
+});
+
 test("choosing a far tab moves the pages over a single page", async ({ page }) => {
   await page.goto("/harness/lists.html?view=tabs");
   await expect(page.locator("[data-tag-page='0']")).toBeVisible();

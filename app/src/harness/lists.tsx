@@ -19,10 +19,12 @@ function Scene() {
         failRefresh={query.get("refresh") === "fail"}
         latency={Number(query.get("latency") ?? 120)}
         failLoad={query.has("failLoad") ? Number(query.get("failLoad")) : undefined}
+        physics={query.get("physics") === "bouncing" ? "bouncing" : "clamping"}
       />
     );
   }
-  if (view === "pager") return <PagerScene count={Number(query.get("count") ?? 6)} />;
+  if (view === "pager")
+    return <PagerScene count={Number(query.get("count") ?? 6)} start={Number(query.get("start") ?? 0)} />;
   if (view === "tabs") return <TabsScene />;
   return <p>unknown view</p>;
 }

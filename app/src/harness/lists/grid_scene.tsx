@@ -5,6 +5,7 @@ import { edgeInsets } from "../../recycler_view/edge_insets";
 import { LoadingMoreState } from "../../recycler_view/load_state";
 import type { PullToRefreshScrollNotificationInfo } from "../../recycler_view/pull_to_refresh/pull_to_refresh_scroll_notification_info";
 import { RefreshIndicatorMode } from "../../recycler_view/pull_to_refresh/refresh_indicator_mode";
+import type { ScrollPhysics } from "../../recycler_view/scroll_physics";
 import { SuperGrid } from "../../recycler_view/super_grid";
 import { generateTiles, TileAdapter } from "./generated_tiles";
 
@@ -55,12 +56,14 @@ export function GridScene({
   failRefresh,
   latency,
   failLoad,
+  physics,
 }: {
   total: number;
   failRefresh: boolean;
   latency: number;
   /** The load with this number (1 = the first through the footer) fails once. */
   failLoad?: number;
+  physics?: ScrollPhysics;
 }) {
   const stats = useMemo<GridStats>(() => ({ loads: 0, refreshes: 0, items: 0, clicks: [] }), []);
   window.__gridStats = stats;
@@ -82,6 +85,7 @@ export function GridScene({
     <SuperGrid
       adapter={adapter}
       padding={edgeInsets(20, 6, 20, 0)}
+      physics={physics}
       config={{
         footerHeight: 52,
         color: 0xff222222,

@@ -1,6 +1,7 @@
 import type { ComponentChild } from "preact";
 import { useMemo, useState } from "preact/hooks";
 import { CheckableAdapter } from "../../recycler_view/checkable_adapter";
+import { PageController } from "../../recycler_view/page_controller";
 import { SuperPage } from "../../recycler_view/super_page";
 
 declare global {
@@ -44,13 +45,14 @@ class PosterAdapter extends CheckableAdapter<number> {
 }
 
 /** A pager over generated posters, its page in view always the checked one. */
-export function PagerScene({ count }: { count: number }) {
+export function PagerScene({ count, start }: { count: number; start: number }) {
+  const controller = useMemo(() => new PageController(start), []);
   const adapter = useMemo(() => {
     const a = new PosterAdapter();
     a.addItems(Array.from({ length: count }, (_, i) => i + 1));
     return a;
   }, []);
-  const [current, setCurrent] = useState(0);
+  const [current, setCurrent] = useState(start);
   const stats = useMemo(
     () => ({ changed: [] as number[], checked: () => adapter.checked, events: adapter.events }),
     [],
@@ -67,6 +69,7 @@ export function PagerScene({ count }: { count: number }) {
       <div style={{ flex: "1 1 0", minHeight: 0 }}>
         <SuperPage
           adapter={adapter}
+          controller={controller}
           onPageChanged={(p) => {
             stats.changed.push(p);
             setCurrent(p);
