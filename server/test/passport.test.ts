@@ -30,6 +30,19 @@ describe("guest login", () => {
     expect(again.data.sessionToken).not.toBe(first.data.sessionToken);
   });
 
+  it.each([
+    ["the same password", "p", [0, 0]],
+    ["different passwords", "q", [0, 1101]],
+  ])("settles two first logins at once with %s", async (_name, second, codes) => {
+    const login = (pwd: string) =>
+      s.call("POST", "/v1/passport/guest", { payload: { account: "twin", pwd, activateTime: "" } });
+    const answers = await Promise.all([login("p"), login(second)]);
+    expect(answers.map((a) => a.code).sort()).toEqual(codes);
+    const ok = answers.filter((a) => a.code === 0);
+    expect(ok.filter((a) => a.data.isNew)).toHaveLength(1);
+    expect(new Set(ok.map((a) => a.data.id)).size).toBe(1);
+  });
+
   it("keeps tokens only as digests", async () => {
     const token = await s.guest();
     const stored = s.app.ctx.db.prepare("SELECT token_hash FROM sessions").all() as { token_hash: string }[];

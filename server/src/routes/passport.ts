@@ -8,15 +8,16 @@ import { activateTime, body, phone, shortText, smsCode } from "./schemas";
 export async function passportRoutes(app: FastifyInstance) {
   const { users, sms, tokens, db, now } = app.ctx;
 
-  /** Finds the user an identity belongs to, creating it on first use, and opens a session. */
-  const signIn = (find: () => UserRow | undefined, create: () => UserRow) => {
-    const { user, isNew } = db.transaction(() => {
+  /** The user an identity belongs to, created on first use in the same transaction as the lookup. */
+  const findOrCreate = (find: () => UserRow | undefined, create: () => UserRow) =>
+    db.transaction(() => {
       const existing = find();
       return existing ? { user: existing, isNew: false } : { user: create(), isNew: true };
     })();
-    const sessionToken = users.startSession(user.seq);
-    return ok(userModel(user, now(), { sessionToken, isNew }));
-  };
+  const reply = ({ user, isNew }: { user: UserRow; isNew: boolean }) =>
+    ok(userModel(user, now(), { sessionToken: users.startSession(user.seq), isNew }));
+  const signIn = (find: () => UserRow | undefined, create: () => UserRow) =>
+    reply(findOrCreate(find, create));
   const text = (v: string | number) => String(v);
 
   app.post<{ Body: { account: string; pwd: string; activateTime?: string | number } }>(
@@ -28,12 +29,17 @@ export async function passportRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const { account, pwd } = request.body;
-      const existing = users.byColumn("guest_account", account);
-      if (existing && !checkPassword(pwd, existing.guest_pwd_hash ?? "")) {
-        throw new BizError(Codes.guestPasswordMismatch);
+      const verify = async (user: UserRow) => {
+        if (!(await checkPassword(pwd, user.guest_pwd_hash ?? "")))
+          throw new BizError(Codes.guestPasswordMismatch);
+      };
+      const known = users.byColumn("guest_account", account);
+      if (known) {
+        await verify(known);
+        return reply({ user: known, isNew: false });
       }
-      const pwdHash = existing ? "" : hashPassword(pwd);
-      return signIn(
+      const pwdHash = await hashPassword(pwd);
+      const result = findOrCreate(
         () => users.byColumn("guest_account", account),
         () =>
           users.create({
@@ -43,6 +49,9 @@ export async function passportRoutes(app: FastifyInstance) {
             activateTime: text(request.body.activateTime ?? ""),
           }),
       );
+      // Another request created this guest while the password was being hashed: it must still match.
+      if (!result.isNew) await verify(result.user);
+      return reply(result);
     },
   );
 

@@ -1,4 +1,4 @@
-import { createHash, createHmac, randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 
 export const sha256 = (text: string) => createHash("sha256").update(text, "utf8").digest("hex");
 export const md5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
@@ -16,13 +16,19 @@ export function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-export function hashPassword(password: string): string {
+// scrypt runs on the thread pool, so a guest login never holds up the event loop.
+const derive = (password: string, salt: string) =>
+  new Promise<string>((resolve, reject) =>
+    scrypt(password, salt, 32, (err, key) => (err ? reject(err) : resolve(key.toString("base64url")))),
+  );
+
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16).toString("base64url");
-  return `${salt}$${scryptSync(password, salt, 32).toString("base64url")}`;
+  return `${salt}$${await derive(password, salt)}`;
 }
 
-export function checkPassword(password: string, stored: string): boolean {
+export async function checkPassword(password: string, stored: string): Promise<boolean> {
   const [salt, digest] = stored.split("$");
   if (!salt || !digest) return false;
-  return sameText(scryptSync(password, salt, 32).toString("base64url"), digest);
+  return sameText(await derive(password, salt), digest);
 }
