@@ -115,10 +115,16 @@ function GridBody<T>(props: GridBodyProps<T>) {
   const layout = useMemo(() => {
     const columnWidth = Math.max(0, (innerWidth - GRID_SPACING * (GRID_COLUMNS - 1)) / GRID_COLUMNS);
     const itemHeights = new Array<number>(count);
+    const keys = new Set<string>();
     for (let p = 0; p < count; p++) {
       const item = adapter.itemAt(p) as T;
-      itemHeights[p] =
-        heights.get(cellKey(p, item)) ?? adapter.estimateItemExtent(item, p, columnWidth) ?? columnWidth;
+      const key = cellKey(p, item);
+      keys.add(key);
+      itemHeights[p] = heights.get(key) ?? adapter.estimateItemExtent(item, p, columnWidth) ?? columnWidth;
+    }
+    // Forget the heights of items that are gone, so refreshes do not pile them up.
+    if (heights.size > keys.size) {
+      for (const key of heights.keys()) if (!keys.has(key)) heights.delete(key);
     }
     return layoutWaterfall({
       width: innerWidth,
