@@ -24,7 +24,9 @@ describe("TabBar", () => {
     expect([label(0).style.color, label(2).style.color]).toEqual(["rgb(34, 34, 34)", "rgb(151, 151, 151)"]);
     fireEvent.click(getAllByRole("tab")[2]!);
     expect([controller.index, controller.indexIsChanging]).toEqual([2, true]);
-    await act(() => vi.advanceTimersByTimeAsync(400));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(400);
+    });
     rerender(<TabBar tabs={labels.map((l) => new Tab(l))} controller={controller} {...homeTabBarValues} />);
     expect(controller.animationValue).toBe(2);
     expect([label(0).style.color, label(2).style.color]).toEqual(["rgb(151, 151, 151)", "rgb(34, 34, 34)"]);
