@@ -17,8 +17,23 @@ test.describe("stand-in server in Chromium", () => {
     });
   }
 
-  test("serves covers, thumbnails and samples the browser can decode", async ({ page }) => {
+  test("keeps scripts and outside resources off its own pages", async ({ page }) => {
+    const refused: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "error") refused.push(m.text());
+    });
     await page.goto("/contact.html");
+    await page.evaluate(() => {
+      const img = document.createElement("img");
+      img.src = "/media/thumbs/t001.png";
+      document.body.append(img);
+    });
+    await expect.poll(() => refused.join("\n")).toContain("Content Security Policy");
+  });
+
+  test("serves covers, thumbnails and samples the browser can decode", async ({ page }) => {
+    // An image document of the server's own origin, free of the policy pages' content rules.
+    await page.goto("/media/thumbs/t002.png");
     const sizes = await page.evaluate(async () => {
       const load = (src: string) =>
         new Promise<[number, number]>((resolve, reject) => {
@@ -39,7 +54,7 @@ test.describe("stand-in server in Chromium", () => {
   });
 
   test("plays a sample video in a loop", async ({ page }) => {
-    await page.goto("/contact.html");
+    await page.goto("/media/thumbs/t002.png");
     const video = await page.evaluate(
       () =>
         new Promise<{ width: number; duration: number } | string>((resolve) => {

@@ -18,7 +18,15 @@ const pages: Record<string, string> = {
 export async function pageRoutes(app: FastifyInstance) {
   for (const [path, html] of Object.entries(pages)) {
     app.get(path, async (_request, reply) =>
-      reply.type("text/html; charset=utf-8").header("cache-control", "public, max-age=300").send(html),
+      reply
+        .type("text/html; charset=utf-8")
+        .header("cache-control", "public, max-age=300")
+        // Static text: no script, no outside resource, no framing by other sites.
+        .header(
+          "content-security-policy",
+          "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'",
+        )
+        .send(html),
     );
   }
 }
