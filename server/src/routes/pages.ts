@@ -22,10 +22,7 @@ export async function pageRoutes(app: FastifyInstance) {
         .type("text/html; charset=utf-8")
         .header("cache-control", "public, max-age=300")
         // Static text: no script and no outside resource. Framing stays allowed: the app's web view may frame it.
-        .header(
-          "content-security-policy",
-          "default-src 'none'; style-src 'unsafe-inline'",
-        )
+        .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'")
         .send(html),
     );
   }
