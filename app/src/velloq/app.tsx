@@ -16,7 +16,7 @@ import {
 import { Logcat } from "../logcat/logcat";
 import { CachePathKits } from "../module_common/cache_path_kits";
 import { HudImpl } from "../module_common/hud_impl";
-import { I18nImpl, TextUtils } from "../module_common/i18n_impl";
+import { I18nImpl } from "../module_common/i18n_impl";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { LoginImpl } from "../module_main/login/login_impl";
 import { PageWelcome } from "../module_main/welcome/page_welcome";
@@ -329,10 +329,5 @@ export class App extends AppHttpDelegateMixin(AppBase) implements NavigatorKeySe
     if (!GlobalAppValue.shared.isChinaArea) return "";
     if (Platform.isIOS) return `${resolveHost(BuildSettings.policyStorageHost)}/${iosPage}`;
     return `${resolveHost(BuildSettings.policyHost)}${page}`;
-  }
-
-  /** Text of an i18n key; for the page services' titles. */
-  static text(key: string): string {
-    return TextUtils.i18n(key);
   }
 }
