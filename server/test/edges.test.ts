@@ -71,6 +71,22 @@ describe("bad requests", () => {
     expect(res.json().code).toBe(9404);
   });
 
+  it("answers a request the framework refuses as the caller's fault, not as a crash", async () => {
+    const res = await s.app.inject({
+      method: "POST",
+      url: "/v1/passport/guest",
+      headers: { "x-app-sign": appSign(PACKAGE, SIGN_KEY, s.clock.now), "content-type": "text/csv" },
+      payload: "a,b",
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().code).toBeGreaterThan(0);
+    const badUrl = await s.app.inject({
+      url: "/v1/topics/tag/%E0%A4%A?pageSize=20",
+      headers: { "x-app-sign": appSign(PACKAGE, SIGN_KEY, s.clock.now) },
+    });
+    expect(badUrl.statusCode).toBeLessThan(500);
+  });
+
   it("never shows internals of an unexpected error", async () => {
     const res = await s.app.inject({
       url: "/v1/explode",

@@ -32,6 +32,11 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error.statusCode === 400 && error instanceof SyntaxError) {
       return reply.status(200).send(fail(Codes.bodyMalformed));
     }
+    if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+      // Any other request the framework refuses (a bad address, an unsupported form) is the caller's fault.
+      request.log.info({ code: error.code }, "request refused");
+      return reply.status(200).send(fail(Codes.invalidParams));
+    }
     request.log.error({ err: error }, "unhandled error");
     return reply.status(500).send(fail(Codes.internal));
   });
