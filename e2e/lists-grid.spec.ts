@@ -121,3 +121,23 @@ test("on a bouncing list the pull counts in full: 40 px of finger arm it and it 
   await expect.poll(async () => (await stats(page)).refreshes).toBe(1);
   await expect(page.locator("[data-pull-header]")).toHaveAttribute("data-pull-header", "idle");
 });
+
+test("a head view sits full width above the first row and scrolls with the items", async ({ page }) => {
+  await page.goto("/harness/lists.html?view=grid&count=200&head=1");
+  const head = page.locator("[data-head]");
+  await expect(head).toBeVisible();
+  // The first row starts right under the head, whose height is measured after it is drawn.
+  await expect
+    .poll(async () => {
+      const h = await head.boundingBox();
+      const first = await page.locator("[data-cell^='0_']").boundingBox();
+      return h && first ? Math.round(first.y - (h.y + h.height)) : undefined;
+    })
+    .toBe(0);
+  const second = await page.locator("[data-cell^='1_']").boundingBox();
+  const first = await page.locator("[data-cell^='0_']").boundingBox();
+  expect(second?.y).toBeCloseTo(first?.y ?? -1, 0);
+  await page.screenshot({ path: "e2e/artifacts/lists-grid-head.png" });
+  await page.locator("[data-super-grid]").evaluate((el) => el.scrollBy(0, 300));
+  await expect(head).not.toBeInViewport();
+});

@@ -20,6 +20,7 @@ function Scene() {
         latency={Number(query.get("latency") ?? 120)}
         failLoad={query.has("failLoad") ? Number(query.get("failLoad")) : undefined}
         physics={query.get("physics") === "bouncing" ? "bouncing" : "clamping"}
+        withHead={query.has("head")}
       />
     );
   }

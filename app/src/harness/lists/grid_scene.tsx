@@ -57,6 +57,7 @@ export function GridScene({
   latency,
   failLoad,
   physics,
+  withHead,
 }: {
   total: number;
   failRefresh: boolean;
@@ -64,6 +65,7 @@ export function GridScene({
   /** The load with this number (1 = the first through the footer) fails once. */
   failLoad?: number;
   physics?: ScrollPhysics;
+  withHead?: boolean;
 }) {
   const stats = useMemo<GridStats>(() => ({ loads: 0, refreshes: 0, items: 0, clicks: [] }), []);
   window.__gridStats = stats;
@@ -86,6 +88,14 @@ export function GridScene({
       adapter={adapter}
       padding={edgeInsets(20, 6, 20, 0)}
       physics={physics}
+      headView={
+        withHead ? (
+          <div data-head="" style={{ padding: "18px 0 16px" }}>
+            <div style={{ fontSize: 22, fontWeight: 600, color: "#222" }}>我的作品</div>
+            <div style={{ marginTop: 6, fontSize: 13, color: "#979797" }}>作品会保存在这里</div>
+          </div>
+        ) : undefined
+      }
       config={{
         footerHeight: 52,
         color: 0xff222222,

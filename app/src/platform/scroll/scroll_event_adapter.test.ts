@@ -132,6 +132,28 @@ describe("ScrollEventAdapter", () => {
     expect(trace(events)).toEqual(expected);
   });
 
+  it("a mouse drag at the top pulls like a finger, and the click that ends it does not reach the items", async () => {
+    const { el, events } = setup(false);
+    const clicks: string[] = [];
+    const item = document.createElement("div");
+    el.append(item);
+    item.addEventListener("click", () => clicks.push("item"));
+    const pointer = (target: EventTarget, type: string, y: number) =>
+      target.dispatchEvent(
+        new PointerEvent(type, { pointerType: "mouse", button: 0, clientY: y, clientX: 5, bubbles: true }),
+      );
+    pointer(item, "pointerdown", 100);
+    for (let y = 110; y <= 140; y += 10) pointer(window, "pointermove", y);
+    pointer(window, "pointerup", 140);
+    item.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(trace(events)).toEqual(["start@0", "over -40", "end"]);
+    expect(clicks).toEqual([]);
+    // A plain click afterwards still reaches the item.
+    item.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    expect(clicks).toEqual(["item"]);
+  });
+
   it("stops listening when disposed", async () => {
     const { el, events, adapter } = setup(false);
     adapter.dispose();
