@@ -3,7 +3,7 @@ import { Curves } from "../../platform/animation/curves";
 import { FrameScheduler } from "../../platform/animation/frame_scheduler";
 import type { AxisDirection, ScrollNotification } from "../../platform/scroll/scroll_notification";
 import { PullToRefreshController } from "./pull_to_refresh_controller";
-import type { PullToRefreshScrollNotificationInfo } from "./pull_to_refresh_scroll_notification_info";
+import { PullToRefreshScrollNotificationInfo } from "./pull_to_refresh_scroll_notification_info";
 import { RefreshIndicatorMode } from "./refresh_indicator_mode";
 
 const metrics = (extentBefore = 0, axisDirection: AxisDirection = "down") => ({
@@ -132,6 +132,9 @@ describe("PullToRefreshController pulling", () => {
     const armed = infos.find((i) => i.mode === RefreshIndicatorMode.armed);
     expect(armed?.indicator).toBe("indicator");
     expect(String(armed)).toMatch(/^mode:armed ,dragOffset:3[45](\.\d+)?,$/);
+    expect(String(new PullToRefreshScrollNotificationInfo(undefined, undefined, undefined))).toBe(
+      "mode:null ,dragOffset:null,",
+    );
   });
 });
 

@@ -10,6 +10,6 @@ export class PullToRefreshScrollNotificationInfo {
   ) {}
 
   toString(): string {
-    return `mode:${this.mode} ,dragOffset:${this.dragOffset},`;
+    return `mode:${this.mode ?? "null"} ,dragOffset:${this.dragOffset ?? "null"},`;
   }
 }
