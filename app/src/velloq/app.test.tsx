@@ -320,4 +320,32 @@ describe("App shell", () => {
     render(null, root);
     root.remove();
   });
+
+  it("replaces a page that fails to render by an empty page and reports the error", async () => {
+    await bootTestApp();
+    vi.useFakeTimers();
+    function Broken(): null {
+      throw new Error("render failed");
+    }
+    class AppWithBrokenPage extends App {
+      override onGenerateRoute(settings: { name: string }) {
+        return settings.name === "Broken" ? <Broken /> : super.onGenerateRoute(settings);
+      }
+    }
+    const app = new AppWithBrokenPage();
+    await app.environmentDone;
+    const record = vi.spyOn(DependContainer.shared.get(CrashlyticsService), "recordCorvelError");
+    const root = document.createElement("div");
+    document.body.appendChild(root);
+    render(app.build(), root);
+    void app.navigatorKey.currentState!.pushNamed("Broken");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(root.querySelector('.velloq-empty-page[data-route="Broken"]')).not.toBeNull();
+    expect(record).toHaveBeenCalledWith(
+      expect.objectContaining({ error: new Error("render failed"), context: "Broken" }),
+    );
+    render(null, root);
+    root.remove();
+    await settle();
+  });
 });
