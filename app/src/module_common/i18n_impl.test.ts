@@ -31,7 +31,7 @@ describe("I18nImpl", () => {
     const fetch = vi.fn(async () => new Response(JSON.stringify({ ok: "好", nested: { a: 1 }, n: 5 })));
     vi.stubGlobal("fetch", fetch);
     expect(await I18nImpl.shared.load()).toBe(true);
-    expect(fetch).toHaveBeenCalledWith("res/json/zh.json");
+    expect(fetch).toHaveBeenCalledWith("/res/json/zh.json");
     expect([I18nImpl.shared.translate("ok"), I18nImpl.shared.translate("nested")]).toEqual(["好", "nested"]);
     await I18nImpl.shared.load();
     expect(fetch).toHaveBeenCalledTimes(1);
@@ -48,7 +48,7 @@ describe("I18nImpl", () => {
     vi.stubGlobal("fetch", vi.fn(answer));
     expect(await I18nImpl.shared.load()).toBe(false);
     expect(I18nImpl.shared.translate("terms")).toBe("terms");
-    expect(lines.join("\n")).toMatch(/ERROR\/I18nImpl: string table res\/json\/zh.json not loaded/);
+    expect(lines.join("\n")).toMatch(/ERROR\/I18nImpl: string table \/res\/json\/zh.json not loaded/);
     vi.stubGlobal(
       "fetch",
       vi.fn(async () => new Response('{"terms":"用户协议"}')),

@@ -33,8 +33,11 @@ export class I18nImpl implements I18n {
   private loading?: Promise<boolean>;
   private readonly listeners = new Set<() => void>();
 
-  /** Loads the table once; the language is forced to "zh" (country codes are not used). */
-  load(base = "res/json"): Promise<boolean> {
+  /**
+   * Loads the table once; the language is forced to "zh" (country codes are not used). The folder is
+   * taken from the app's root, so pages at any address find it.
+   */
+  load(base = `${import.meta.env.BASE_URL}res/json`): Promise<boolean> {
     this.loading ??= this.fetchTable(`${base}/${fallbackLocale}.json`);
     return this.loading;
   }

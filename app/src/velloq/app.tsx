@@ -104,7 +104,7 @@ export class App extends AppHttpDelegateMixin(AppBase) implements NavigatorKeySe
 
   override get localizationsDelegates(): readonly LocalizationsDelegate[] {
     // The string tables under "res/json", fallback and forced language "zh".
-    return [{ name: "i18n", load: () => I18nImpl.shared.load("res/json") }];
+    return [{ name: "i18n", load: () => I18nImpl.shared.load() }];
   }
 
   override get initProviders(): readonly ProviderEntry[] {
