@@ -11,6 +11,8 @@ test.describe("welcome page", () => {
     const name = page.locator(".page-welcome__name");
     await expect(logo).toBeVisible();
     await expect(name).toBeVisible();
+    // The string table arrived and the page took its words.
+    await expect(logo).toHaveAttribute("alt", "Velloq");
 
     const logoBox = (await logo.boundingBox())!;
     const nameBox = (await name.boundingBox())!;
