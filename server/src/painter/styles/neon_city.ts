@@ -117,6 +117,37 @@ export function paintNeonCity(rng: Rng, w: number, h: number): string {
           }
         }
         parts.push(windows);
+        // Now and then a vertical neon sign hangs off a tower.
+        if (bw > w * 0.07 && rng.chance(0.3)) {
+          const sy = top + bh * rng.range(0.1, 0.4);
+          const sh = bh * rng.range(0.2, 0.35);
+          const signHue = rng.chance(0.5) ? hueB : hueA;
+          parts.push(
+            el("rect", {
+              x: x + bw * 0.65,
+              y: sy,
+              width: bw * 0.22,
+              height: sh,
+              rx: w * 0.004,
+              fill: hsl(signHue, 90, 35),
+              stroke: hsl(signHue, 100, 70),
+              "stroke-width": w * 0.003,
+              filter: "url(#neon)",
+            }),
+          );
+          parts.push(
+            el("rect", {
+              x: x + bw * 0.65,
+              y: sy,
+              width: bw * 0.22,
+              height: sh,
+              rx: w * 0.004,
+              fill: "none",
+              stroke: hsl(signHue, 100, 85),
+              "stroke-width": w * 0.0015,
+            }),
+          );
+        }
         if (rng.chance(0.3)) {
           parts.push(
             el("path", {
@@ -160,5 +191,16 @@ export function paintNeonCity(rng: Rng, w: number, h: number): string {
       filter: "url(#neon)",
     }),
   );
+  // A rainy night: thin slanted streaks over everything.
+  if (rng.chance(0.35)) {
+    let rain = "";
+    for (let i = 0; i < 160; i++) {
+      const x = w * rng.range(-0.1, 1.1);
+      const y = h * rng.next();
+      const len = h * rng.range(0.02, 0.05);
+      rain += `M${r1(x)} ${r1(y)}l${r1(-len * 0.2)} ${r1(len)}`;
+    }
+    parts.push(el("path", { d: rain, stroke: "#cfd8ff", "stroke-width": w * 0.0018, opacity: 0.35 }));
+  }
   return `<defs>${defs.join("")}</defs>${parts.join("")}`;
 }

@@ -6,13 +6,40 @@ import { el, hsl, linearGradient, r1 } from "../svg";
 export function paintUkiyoeWave(rng: Rng, w: number, h: number): string {
   const blue = hsl(rng.range(205, 215), 70, 24);
   const mid = hsl(rng.range(200, 210), 45, 52);
-  const defs = [
-    linearGradient("usky", [
-      [0, hsl(rng.range(30, 40), 40, 82)],
-      [1, hsl(rng.range(35, 45), 45, 90)],
-    ]),
-  ];
+  // Time of day, as the print series do: aged-paper day, a peach dusk, or an indigo night with a moon.
+  const time = rng.pick(["day", "day", "dusk", "night"] as const);
+  const sky: [number, string][] =
+    time === "day"
+      ? [
+          [0, hsl(rng.range(30, 40), 40, 82)],
+          [1, hsl(rng.range(35, 45), 45, 90)],
+        ]
+      : time === "dusk"
+        ? [
+            [0, hsl(rng.range(20, 30), 70, 78)],
+            [1, hsl(rng.range(35, 45), 80, 88)],
+          ]
+        : [
+            [0, hsl(rng.range(225, 235), 45, 20)],
+            [1, hsl(rng.range(215, 225), 35, 38)],
+          ];
+  const sunColour = time === "night" ? "#f3ead2" : time === "dusk" ? hsl(18, 85, 55) : hsl(4, 75, 52);
+  const cloud = time === "night" ? hsl(225, 25, 55) : hsl(30, 30, 95);
+  const defs = [linearGradient("usky", sky)];
   const parts: string[] = [el("rect", { width: w, height: h, fill: "url(#usky)" })];
+  if (time === "night") {
+    for (let i = 0; i < 40; i++) {
+      parts.push(
+        el("circle", {
+          cx: w * rng.next(),
+          cy: h * 0.45 * rng.next(),
+          r: w * rng.range(0.002, 0.004),
+          fill: "#f3ead2",
+          opacity: rng.range(0.4, 0.9),
+        }),
+      );
+    }
+  }
   // Flat cloud bands.
   for (let i = 0; i < 3; i++) {
     const y = h * rng.range(0.08, 0.35);
@@ -24,7 +51,7 @@ export function paintUkiyoeWave(rng: Rng, w: number, h: number): string {
         width: w * rng.range(0.3, 0.6),
         height: h * 0.018,
         rx: h * 0.009,
-        fill: hsl(30, 30, 95),
+        fill: cloud,
         opacity: 0.9,
       }),
     );
@@ -34,7 +61,7 @@ export function paintUkiyoeWave(rng: Rng, w: number, h: number): string {
       cx: w * rng.range(0.55, 0.85),
       cy: h * rng.range(0.15, 0.28),
       r: w * rng.range(0.06, 0.09),
-      fill: hsl(4, 75, 52),
+      fill: sunColour,
     }),
   );
   // Mountain in the distance.
