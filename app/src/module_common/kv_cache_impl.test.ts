@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
 import { KeyValueBackendProvider, LocalStorageBackend } from "../platform/key_value_backend";
 import { FormatException, KVCacheImpl } from "./kv_cache_impl";
@@ -55,6 +56,16 @@ describe("KVCacheImpl", () => {
       expect(await kv.get("int", "n")).toBe(-42);
       await kv.setInt("t", 1766168974123);
       expect(await kv.get("int", "t")).toBe(1766168974123);
+    });
+
+    it("reads back every safe integer it wrote, as its decimal text", async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.maxSafeInteger(), async (n) => {
+          await kv.setInt("n", n);
+          expect(await kv.get("string", "n")).toBe(String(n));
+          expect(await kv.get("int", "n")).toBe(n);
+        }),
+      );
     });
 
     it.each([
