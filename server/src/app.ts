@@ -32,6 +32,8 @@ export interface BuildOptions {
   /** Clock in milliseconds; tests move it to check expiries without waiting. */
   now?: () => number;
   env?: NodeJS.ProcessEnv;
+  /** Where log lines go instead of stdout (tests read them). */
+  logStream?: { write(line: string): void };
 }
 
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -43,6 +45,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     logger: config.logger
       ? {
           level: "info",
+          ...(options.logStream ? { stream: options.logStream } : {}),
           // Tokens and signatures never reach the log.
           redact: ["req.headers.authorization", "req.headers['x-app-sign']", "req.headers.cookie"],
         }

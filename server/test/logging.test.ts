@@ -1,0 +1,70 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { build } from "../src/app";
+import { appSign } from "../src/plugins/signature";
+import { PACKAGE, SIGN_KEY } from "./helpers";
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+async function loggedServer(mode: "development" | "official") {
+  const lines: string[] = [];
+  const dir = mkdtempSync(join(tmpdir(), "velloq-log-"));
+  dirs.push(dir);
+  const app = await build({
+    config: {
+      dbPath: ":memory:",
+      mediaDir: join(dir, "media"),
+      logger: true,
+      mode,
+      renderWorkers: 1,
+      warmCatalogue: false,
+    },
+    logStream: { write: (line) => lines.push(line) },
+  });
+  const headers = () => ({ "x-app-sign": appSign(PACKAGE, SIGN_KEY, Date.now()) });
+  return { app, lines, headers };
+}
+
+describe("logs", () => {
+  it.each(["development", "official"] as const)(
+    "never hold the session token or the signature (%s)",
+    async (mode) => {
+      const { app, lines, headers } = await loggedServer(mode);
+      const sign = headers();
+      const login = await app.inject({
+        method: "POST",
+        url: "/v1/passport/guest",
+        headers: sign,
+        payload: { account: "a", pwd: "secret-pwd", activateTime: "" },
+      });
+      const token = login.json().data.sessionToken as string;
+      await app.inject({ url: "/v1/users/info", headers: { ...sign, authorization: `Bearer ${token}` } });
+      await app.close();
+      const text = lines.join("");
+      expect(text).toContain("request completed");
+      expect(text).not.toContain(token);
+      expect(text).not.toContain(sign["x-app-sign"]);
+      expect(text).not.toContain("secret-pwd");
+    },
+  );
+
+  it.each([
+    ["development", true],
+    ["official", false],
+  ] as const)("show SMS codes only in development (%s)", async (mode, shown) => {
+    const { app, lines, headers } = await loggedServer(mode);
+    await app.inject({
+      method: "POST",
+      url: "/v1/users/phone/verify-code",
+      headers: headers(),
+      payload: { phone: "13800138000", type: "login" },
+    });
+    await app.close();
+    expect(lines.some((l) => /SMS code for 13800138000 \(login\): \d{6}/.test(l))).toBe(shown);
+  });
+});
