@@ -31,7 +31,7 @@ export default defineConfig({
   server: {
     // The dev server forwards everything that is not the app to the stand-in server.
     proxy: {
-      "^/(v1|v2|login|sandbox|api|media|privacy_policy.html|user_agreement.html|ios_privacy.html|ios_agreement.html|contact)":
+      "^/(v1|v2|login/|sandbox|api|media|privacy_policy.html|user_agreement.html|ios_privacy.html|ios_agreement.html|contact)":
         { target: `http://127.0.0.1:${apiPort}`, changeOrigin: false },
     },
   },
