@@ -83,3 +83,19 @@ test("swiping the pages moves the tab selection", async ({ page }) => {
   await expect.poll(() => page.evaluate(() => window.__tabStats!.index())).toBe(1);
   await expect(page.getByRole("tab", { name: "国风" })).toHaveAttribute("aria-selected", "true");
 });
+
+test("on a home-like page a sideways swipe over a grid changes the tab, and a pull refreshes that tab's grid", async ({
+  page,
+}) => {
+  await page.goto("/harness/lists.html?view=home");
+  await expect(page.locator("[data-tab-page='0'] [data-cell]").first()).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  // A swipe that drifts a little downward at the top of the grid is the pager's, not a pull.
+  await fingerDrag(cdp, { x: 330, y: 300 }, { x: 30, y: 330 }, { steps: 15 });
+  await expect(page.getByRole("tab", { name: "国风" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.locator("[data-tab-page='1'] [data-cell]").first()).toBeInViewport();
+  expect(await page.evaluate(() => window.__gridStatsByKey!.tag0!.refreshes)).toBe(0);
+  await fingerDrag(cdp, { x: 187, y: 250 }, { x: 187, y: 380 }, { steps: 13 });
+  await expect.poll(() => page.evaluate(() => window.__gridStatsByKey!.tag1!.refreshes)).toBe(1);
+  await page.screenshot({ path: "e2e/artifacts/lists-home-like.png" });
+});

@@ -1,9 +1,17 @@
 // Shared by the list browser tests: what the lists harness page exposes, and finger input through CDP.
 import type { CDPSession } from "@playwright/test";
 
+interface GridFigures {
+  loads: number;
+  refreshes: number;
+  items: number;
+  clicks: number[];
+}
+
 declare global {
   interface Window {
-    __gridStats?: { loads: number; refreshes: number; items: number; clicks: number[] };
+    __gridStats?: GridFigures;
+    __gridStatsByKey?: Record<string, GridFigures>;
     __pagerStats?: { changed: number[]; checked: () => readonly number[]; events: string[] };
     __tabStats?: { index: () => number };
   }

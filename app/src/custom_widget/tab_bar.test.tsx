@@ -17,7 +17,7 @@ afterEach(() => cleanup());
 describe("TabBar", () => {
   it("a tap animates the controller to the tab, and the labels' colours follow the moving selection", async () => {
     const controller = new TabController(labels.length);
-    const { getAllByRole, rerender } = render(
+    const { getAllByRole } = render(
       <TabBar tabs={labels.map((l) => new Tab(l))} controller={controller} {...homeTabBarValues} />,
     );
     const label = (i: number) => getAllByRole("tab")[i]!.querySelector("span")!;
@@ -27,7 +27,6 @@ describe("TabBar", () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(400);
     });
-    rerender(<TabBar tabs={labels.map((l) => new Tab(l))} controller={controller} {...homeTabBarValues} />);
     expect(controller.animationValue).toBe(2);
     expect([label(0).style.color, label(2).style.color]).toEqual(["rgb(151, 151, 151)", "rgb(34, 34, 34)"]);
     expect([label(0).style.fontWeight, label(2).style.fontWeight]).toEqual(["400", "600"]);

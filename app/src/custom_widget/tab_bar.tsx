@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from "preact/hooks";
 import { lerp } from "../platform/animation/animation";
 import { AnimationController } from "../platform/animation/animation_controller";
 import { Curves } from "../platform/animation/curves";
@@ -141,6 +141,9 @@ export function TabBar(props: TabBarProps) {
   }, [tabs, controller]);
 
   useEffect(() => controller.addValueListener(paint), [controller, tabs]);
+  // The selected tab's state (for assistive technology) follows the index.
+  const [, redraw] = useReducer((n: number, _: 0) => n + 1, 0);
+  useEffect(() => controller.addListener(() => redraw(0)), [controller]);
 
   // A scrollable bar brings the newly selected tab to its centre.
   useEffect(() => {

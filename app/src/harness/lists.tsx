@@ -1,5 +1,7 @@
 import { render } from "preact";
+import "../app_theme/base.css";
 import { GridScene } from "./lists/grid_scene";
+import { HomeLikeScene } from "./lists/home_like_scene";
 import { PagerScene } from "./lists/pager_scene";
 import { TabsScene } from "./lists/tabs_scene";
 
@@ -27,6 +29,7 @@ function Scene() {
   if (view === "pager")
     return <PagerScene count={Number(query.get("count") ?? 6)} start={Number(query.get("start") ?? 0)} />;
   if (view === "tabs") return <TabsScene />;
+  if (view === "home") return <HomeLikeScene />;
   return <p>unknown view</p>;
 }
 

@@ -19,6 +19,7 @@ export interface GridStats {
 declare global {
   interface Window {
     __gridStats?: GridStats;
+    __gridStatsByKey?: Record<string, GridStats>;
   }
 }
 
@@ -58,6 +59,7 @@ export function GridScene({
   failLoad,
   physics,
   withHead,
+  statsKey,
 }: {
   total: number;
   failRefresh: boolean;
@@ -66,9 +68,12 @@ export function GridScene({
   failLoad?: number;
   physics?: ScrollPhysics;
   withHead?: boolean;
+  /** Several grids on one page publish their figures under their own key. */
+  statsKey?: string;
 }) {
   const stats = useMemo<GridStats>(() => ({ loads: 0, refreshes: 0, items: 0, clicks: [] }), []);
-  window.__gridStats = stats;
+  if (statsKey) (window.__gridStatsByKey ??= {})[statsKey] = stats;
+  else window.__gridStats = stats;
   const adapter = useMemo(() => {
     const a = new TileAdapter();
     a.addItems(generateTiles(0, PAGE));
