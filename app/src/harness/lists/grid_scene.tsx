@@ -72,8 +72,10 @@ export function GridScene({
   statsKey?: string;
 }) {
   const stats = useMemo<GridStats>(() => ({ loads: 0, refreshes: 0, items: 0, clicks: [] }), []);
-  if (statsKey) (window.__gridStatsByKey ??= {})[statsKey] = stats;
-  else window.__gridStats = stats;
+  if (statsKey) {
+    window.__gridStatsByKey ??= {};
+    window.__gridStatsByKey[statsKey] = stats;
+  } else window.__gridStats = stats;
   const adapter = useMemo(() => {
     const a = new TileAdapter();
     a.addItems(generateTiles(0, PAGE));
