@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { loadConfig, repoRoot, type ServerConfig } from "./config";
 import type { Services } from "./context";
 import { openDatabase } from "./db/database";
+import { sweepExpired } from "./db/housekeeping";
 import { seedIfEmpty } from "./db/seed";
 import { PainterPool } from "./painter/pool";
 import { installErrorHandling } from "./plugins/errors";
@@ -122,6 +123,11 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(mediaRoutes, { videoDir });
   await app.register(staticAppRoutes, { root: config.appDist });
 
+  // Housekeeping at start and then hourly; the timer never keeps the process alive on its own.
+  const sweep = () => sweepExpired(db, now());
+  sweep();
+  const sweeper = setInterval(sweep, 3_600_000);
+  sweeper.unref();
   app.addHook("onReady", async () => {
     const resumed = renders.resume();
     if (resumed > 0) app.log.info(`resumed ${resumed} queued render(s)`);
@@ -132,6 +138,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     }
   });
   app.addHook("onClose", async () => {
+    clearInterval(sweeper);
     renders.close();
     await pool.close();
     db.close();
