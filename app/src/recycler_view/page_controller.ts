@@ -69,6 +69,8 @@ export class PageController {
     this.motion.stop();
     this.pending = page;
     if (this.el) this.el.scrollLeft = page * this.width;
+    // Told at once: no scroll event follows when the element is not laid out yet or already there.
+    this.onScroll();
   }
 
   /** Moves to a page over `duration` ms; snapping is held off so it does not fight the motion. */
