@@ -28,9 +28,11 @@ export function topicStyle(topic: TopicRow): StyleName {
 
 export class Catalogue {
   private readonly videos: Set<string>;
-  // Prepared once: the topic list is the busiest read of the app.
+  // The catalogue is read-only while the server runs, and the topic list is its busiest read: each
+  // tag's list is read from the database once and paged from memory.
+  private readonly tagLists = new Map<string, (TopicRow & { link_sort: number })[]>();
   private readonly tagExists;
-  private readonly pageOfTag;
+  private readonly listOfTag;
 
   constructor(
     private readonly db: Db,
@@ -44,9 +46,9 @@ export class Catalogue {
     }
     this.videos = new Set(files.filter((f) => f.endsWith(".mp4")));
     this.tagExists = db.prepare<[string], { id: string }>("SELECT id FROM tags WHERE id = ?");
-    this.pageOfTag = db.prepare<[string, number, number], TopicRow & { link_sort: number }>(
+    this.listOfTag = db.prepare<[string], TopicRow & { link_sort: number }>(
       `SELECT topics.*, tag_topics.sort AS link_sort FROM tag_topics JOIN topics ON topics.id = tag_topics.topic_id
-       WHERE tag_topics.tag_id = ? AND tag_topics.sort > ? ORDER BY tag_topics.sort LIMIT ?`,
+       WHERE tag_topics.tag_id = ? ORDER BY tag_topics.sort`,
     );
   }
 
@@ -79,8 +81,15 @@ export class Catalogue {
 
   topicsOfTag(tagId: string, pageSize: number, sid: string | undefined): { list: TopicRow[]; sid?: string } {
     const after = decodeCursor("t", sid);
-    if (!this.tagExists.get(tagId)) throw new BizError(Codes.tagNotFound);
-    const rows = this.pageOfTag.all(tagId, after, pageSize + 1);
+    let all = this.tagLists.get(tagId);
+    if (all === undefined) {
+      all = this.tagExists.get(tagId) ? this.listOfTag.all(tagId) : undefined;
+      // Unknown ids are not remembered, so a flood of made-up tags cannot grow the map.
+      if (all) this.tagLists.set(tagId, all);
+    }
+    if (!all) throw new BizError(Codes.tagNotFound);
+    const start = all.findIndex((t) => t.link_sort > after);
+    const rows = start < 0 ? [] : all.slice(start, start + pageSize + 1);
     const more = rows.length > pageSize;
     const list = rows.slice(0, pageSize);
     return more ? { list, sid: encodeCursor("t", list[list.length - 1]!.link_sort) } : { list };
