@@ -3,6 +3,7 @@ import { lerp } from "../platform/animation/animation";
 import { AnimationController } from "../platform/animation/animation_controller";
 import { Curves } from "../platform/animation/curves";
 import { argbToCss } from "../platform/argb_color";
+import { useTabController } from "../recycler_view/default_tab_controller";
 import { type EdgeInsets, EdgeInsetsZero } from "../recycler_view/edge_insets";
 import type { ScrollPhysics } from "../recycler_view/scroll_physics";
 import type { TabController } from "../recycler_view/tab_controller";
@@ -23,7 +24,8 @@ export interface TabLabelStyle {
 
 export interface TabBarProps {
   tabs: readonly Tab[];
-  controller: TabController;
+  /** Absent: the one of the surrounding `DefaultTabController`. */
+  controller?: TabController;
   isScrollable?: boolean;
   labelStyle: TabLabelStyle;
   unselectedLabelStyle?: TabLabelStyle;
@@ -57,7 +59,8 @@ interface TabBox {
  * to its centre.
  */
 export function TabBar(props: TabBarProps) {
-  const { tabs, controller } = props;
+  const { tabs } = props;
+  const controller = useTabController(props.controller);
   const selected = props.labelStyle;
   const unselected = props.unselectedLabelStyle ?? selected;
   const labelPadding = props.labelPadding ?? EdgeInsetsZero;

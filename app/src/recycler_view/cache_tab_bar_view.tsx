@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { Curves } from "../platform/animation/curves";
 import { CachePageView, type KeyedPage } from "./cache_page_view";
+import { useTabController } from "./default_tab_controller";
 import { PageController } from "./page_controller";
 import { TAB_ANIMATION_MS, type TabController } from "./tab_controller";
 
 export interface CacheTabBarViewProps {
-  controller: TabController;
+  /** Absent: the one of the surrounding `DefaultTabController`. */
+  controller?: TabController;
   /** One page per tab; keys must be unique and stable (the home page uses the tag id). */
   pages: readonly KeyedPage[];
 }
@@ -17,7 +19,8 @@ const SETTLE_MS = 150;
  * The pages of a tab bar, kept in step with its controller: a tap on a far tab moves over a single page
  * (the previous page is swapped in beside the target for the move), and a swipe moves the selection.
  */
-export function CacheTabBarView({ controller, pages }: CacheTabBarViewProps) {
+export function CacheTabBarView({ controller: given, pages }: CacheTabBarViewProps) {
+  const controller = useTabController(given);
   const pageController = useMemo(() => new PageController(controller.index), []);
   useEffect(() => () => pageController.dispose(), [pageController]);
   const [order, setOrder] = useState<readonly KeyedPage[] | undefined>(undefined);

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FrameScheduler } from "../platform/animation/frame_scheduler";
 import { CacheTabBarView } from "./cache_tab_bar_view";
 import { CheckableAdapter } from "./checkable_adapter";
+import { DefaultTabController } from "./default_tab_controller";
 import { LoadingMoreState } from "./load_state";
 import { StaggeredAdapter } from "./staggered_adapter";
 import { SuperGrid } from "./super_grid";
@@ -97,5 +98,16 @@ describe("CacheTabBarView", () => {
       "0",
       "3",
     ]);
+  });
+
+  it("takes the surrounding default controller when given none", async () => {
+    const pages = [0, 1].map((i) => ({ key: `p${i}`, view: <div data-tab-content={i}>{i}</div> }));
+    const { container } = render(
+      <DefaultTabController length={2} initialIndex={1}>
+        <CacheTabBarView pages={pages} />
+      </DefaultTabController>,
+    );
+    await advance(50);
+    expect([...container.querySelectorAll("[data-tab-content]")].map((e) => e.textContent)).toEqual(["1"]);
   });
 });
