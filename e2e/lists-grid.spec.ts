@@ -141,3 +141,20 @@ test("a head view sits full width above the first row and scrolls with the items
   await page.locator("[data-super-grid]").evaluate((el) => el.scrollBy(0, 300));
   await expect(head).not.toBeInViewport();
 });
+
+test("a finger scrolls the grid natively and flinging back to the top does not start a refresh", async ({
+  page,
+}) => {
+  await page.goto("/harness/lists.html?view=grid&count=400");
+  await expect(page.locator("[data-cell]").first()).toBeVisible();
+  const grid = page.locator("[data-super-grid]");
+  const cdp = await page.context().newCDPSession(page);
+  await fingerDrag(cdp, { x: 187, y: 650 }, { x: 187, y: 150 }, { steps: 10 });
+  await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBeGreaterThan(300);
+  await page.waitForTimeout(600);
+  await fingerDrag(cdp, { x: 187, y: 150 }, { x: 187, y: 750 }, { steps: 10 });
+  await page.waitForTimeout(1200);
+  expect((await stats(page)).refreshes).toBe(0);
+  await expect(page.locator("[data-pull-header]")).toHaveAttribute("data-pull-header", "idle");
+  expect(await grid.evaluate((el) => getComputedStyle(el).overflowY)).toBe("auto");
+});
