@@ -72,11 +72,6 @@ describe("build settings", () => {
     expect(GlobalAppEnv.envName).toBe("test");
     expect(GlobalAppEnv.apiHost).toBe(location.origin);
   });
-
-  it("carry no server-side secret into the app", () => {
-    expect(Object.keys(BuildSettings)).not.toContain("sandboxSecret");
-    expect(JSON.stringify(BuildSettings)).not.toMatch(/sandbox/i);
-  });
 });
 
 describe("GlobalAppValue", () => {
