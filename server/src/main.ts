@@ -4,7 +4,9 @@ import { build } from "./app";
 const app = await build({ config: { warmCatalogue: process.env.VELLOQ_WARM_CATALOGUE !== "0" } });
 const { host, port } = app.ctx.config;
 await app.listen({ host, port });
-console.log(`Velloq is running at http://${host}:${port}/`);
+// PORT=0 asks the system for a free port; print the one it gave.
+const bound = app.server.address();
+console.log(`Velloq is running at http://${host}:${typeof bound === "object" && bound ? bound.port : port}/`);
 
 let stopping = false;
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
