@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ThrottledPrinter } from "./log_printer";
-import { formatLogTime, Logcat } from "./logcat";
+import { formatLogTime, Logcat, redactSecrets } from "./logcat";
 
 describe("Logcat", () => {
   afterEach(() => Logcat.resetForTests());
@@ -26,6 +26,25 @@ describe("Logcat", () => {
       `[2026-12-19 09:30:00.250000]: ERROR/${tag}: request failed`,
       `[2026-12-19 09:30:00.250000]: ERROR/${tag}: TypeError: bad`,
     ]);
+  });
+});
+
+describe("redactSecrets", () => {
+  it.each([
+    ["a bearer header", "Authorization: Bearer abc.def-123", "Authorization: Bearer ***"],
+    ["a token field", '{"token":"t0k","id":5}', '{"token":"***","id":5}'],
+    ["an access token field", '{"accessToken": "x"}', '{"accessToken": "***"}'],
+    ["a query parameter", "GET /v1/a?sign=9f8e&page=2", "GET /v1/a?sign=***&page=2"],
+    ["a plain message", "request failed (1001)", "request failed (1001)"],
+  ])("hides %s", (_name, text, expected) => {
+    expect(redactSecrets(text)).toBe(expected);
+  });
+
+  it("applies to every log line", () => {
+    const lines: string[] = [];
+    Logcat.resetForTests((line) => lines.push(line));
+    new Logcat("AppHttpDelegate").e("Bearer secret-value rejected");
+    expect(lines[0]).toMatch(/: Bearer \*\*\* rejected$/);
   });
 });
 

@@ -11,6 +11,17 @@ export function formatLogTime(time: Date): string {
   return `${date} ${clock}.${pad(time.getMilliseconds() * 1000, 6)}`;
 }
 
+// A last line of defence: bearer tokens and token-like fields never reach the log, whoever logs them.
+const secretPatterns: ReadonlyArray<[RegExp, string]> = [
+  [/(Bearer\s+)[^\s"',;]+/gi, "$1***"],
+  [/("(?:[a-z_]*token|password|secret|sign)"\s*:\s*")[^"]*(")/gi, "$1***$2"],
+  [/\b((?:[a-z_]*token|password|secret|sign)=)[^&\s"']+/gi, "$1***"],
+];
+
+export function redactSecrets(text: string): string {
+  return secretPatterns.reduce((out, [pattern, replacement]) => out.replace(pattern, replacement), text);
+}
+
 function messageText(message: unknown): string {
   if (typeof message === "string") return message;
   if (message instanceof Error) return `${message.name}: ${message.message}`;
@@ -49,7 +60,8 @@ export class Logcat {
 
   e(message: unknown): void {
     if (Logcat.level !== "ALL") return;
-    Logcat.printer?.print(`[${formatLogTime(new Date())}]: ERROR/${this.tag}: ${messageText(message)}`);
+    const text = redactSecrets(messageText(message));
+    Logcat.printer?.print(`[${formatLogTime(new Date())}]: ERROR/${this.tag}: ${text}`);
   }
 
   /** Test support: print through a given sink (or the console again), as at process start. */
