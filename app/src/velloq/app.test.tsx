@@ -152,9 +152,15 @@ describe("App start-up", () => {
     expect(GlobalAppEnv.apiHost).toBe(kApiHostMap.test);
   });
 
-  it("stops before the launch records when the custom environment has no host", async () => {
+  it("stops before the launch records when the custom environment has no host, and reports it", async () => {
     const { t, app } = await launch({ store: { runtimeEnv: "custom" } });
+    await app.startUpDone;
+    const record = vi.spyOn(t.container.get(CrashlyticsService), "recordError");
     await app.environmentDone;
+    expect(record).toHaveBeenCalledWith(
+      expect.objectContaining({ message: expect.stringMatching(/customRuntimeEnv/) }),
+      expect.any(String),
+    );
     expect(GlobalAppEnv.envName).toBe("custom");
     expect(t.stored("currentLifeCycleIsFirstLaunch")).toBeUndefined();
   });

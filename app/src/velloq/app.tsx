@@ -45,6 +45,7 @@ import { AppHttpDelegateMixin } from "./app_http_delegate";
 import { BuildSettings, resolveHost } from "./build_settings";
 import { ConfigMgr } from "./config_mgr";
 import { EmptyPage } from "./empty_page";
+import { ErrorGuard } from "./error_guard";
 import { GlobalAppEnv } from "./global_app_env";
 import { GlobalAppValue } from "./global_app_value";
 import { GlobalHeader } from "./global_header";
@@ -164,6 +165,7 @@ export class App extends AppHttpDelegateMixin(AppBase) implements NavigatorKeySe
       () => this.postEnvironment(),
       (error: unknown) => {
         this.log.e(`start-up stopped before the HTTP client was configured: ${String(error)}`);
+        ErrorGuard.report(error);
         this.resolveLaunchRecords();
       },
     );
