@@ -25,7 +25,10 @@ describe("the browser's platform_profile host", () => {
 
   it.each([
     ["android", "market://details?id=com.tencent.mm"],
-    ["ios", "itms-apps://itunes.apple.com/search?term=com.tencent.mm"],
+    [
+      "ios",
+      "itms-apps://search.itunes.apple.com/WebObjects/MZSearch.woa/wa/search?media=software&term=com.tencent.mm",
+    ],
   ] as const)("opens the app store page on %s", async (platform, address) => {
     HostOptions.resetForTests({ platform });
     await PlatformProfile.shared.openAppStore("com.tencent.mm", true);

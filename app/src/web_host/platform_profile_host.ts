@@ -34,7 +34,7 @@ function webAddress(value: unknown): string {
 function storeAddress(packageName: string): string {
   const id = encodeURIComponent(packageName);
   return HostOptions.shared.platform === "ios"
-    ? `itms-apps://itunes.apple.com/search?term=${id}`
+    ? `itms-apps://search.itunes.apple.com/WebObjects/MZSearch.woa/wa/search?media=software&term=${id}`
     : `market://details?id=${id}`;
 }
 
