@@ -34,17 +34,20 @@ function ensureCjkFont() {
   if (process.getuid?.() === 0) {
     console.log("No Chinese font found: installing Debian's fonts-noto-cjk package ...");
     const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+    const install = () => execSync("apt-get install -y -qq fonts-noto-cjk", { stdio: "inherit", env });
     try {
-      execSync("apt-get install -y -qq fonts-noto-cjk", { stdio: "inherit", env });
+      try {
+        install();
+      } catch {
+        execSync("apt-get update -qq", { stdio: "inherit", env });
+        install();
+      }
+      return;
     } catch {
-      execSync("apt-get update -qq", { stdio: "inherit", env });
-      execSync("apt-get install -y -qq fonts-noto-cjk", { stdio: "inherit", env });
+      // The tests do not need the font; only the screenshots look worse without it.
     }
-  } else {
-    console.warn(
-      "No Chinese font found; install Debian's package 'fonts-noto-cjk' for readable screenshots.",
-    );
   }
+  console.warn("No Chinese font found; install Debian's package 'fonts-noto-cjk' for readable screenshots.");
 }
 
 export function ensureChromium() {
