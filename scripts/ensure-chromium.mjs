@@ -59,8 +59,12 @@ export function ensureChromium() {
   if (process.getuid?.() === 0) {
     console.log("Chromium not found: installing Debian's chromium package ...");
     const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-    execSync("apt-get update -qq", { stdio: "inherit", env });
-    execSync("apt-get install -y -qq chromium fonts-noto-cjk", { stdio: "inherit", env });
+    try {
+      execSync("apt-get update -qq", { stdio: "inherit", env });
+      execSync("apt-get install -y -qq chromium fonts-noto-cjk", { stdio: "inherit", env });
+    } catch {
+      // Reported below with the package to install.
+    }
     found = findChromium();
   }
   if (!found) {
