@@ -63,7 +63,7 @@ const img = (name: string, size: number, extra: Record<string, string | number> 
 );
 
 /** The images where the pages show them, with the string table's texts. */
-function InContext({ t }: { t: (key: string, params?: Record<string, string>) => string }) {
+function InContext({ i18n }: { i18n: (key: string, params?: Record<string, string>) => string }) {
   const row = { display: "flex", alignItems: "center" } as const;
   return (
     <section
@@ -83,11 +83,11 @@ function InContext({ t }: { t: (key: string, params?: Record<string, string>) =>
         <div style={{ ...row, gap: 18, fontSize: 10, color: ink }}>
           <div style={{ textAlign: "center" }}>
             {img("home_icon_zuopin.png", 24)}
-            <div>{t("home_my_works_entrance")}</div>
+            <div>{i18n("home_my_works_entrance")}</div>
           </div>
           <div style={{ textAlign: "center" }}>
             {img("home_icon_set.png", 24)}
-            <div>{t("home_setting_entrance")}</div>
+            <div>{i18n("home_setting_entrance")}</div>
           </div>
         </div>
       </div>
@@ -109,7 +109,7 @@ function InContext({ t }: { t: (key: string, params?: Record<string, string>) =>
             fontSize: 14,
           }}
         >
-          <span style={{ flex: 1 }}>{t("template_detail_word_input_box")}</span>
+          <span style={{ flex: 1 }}>{i18n("template_detail_word_input_box")}</span>
           {img("log_icon_delete.png", 18)}
         </div>
         <div
@@ -123,7 +123,7 @@ function InContext({ t }: { t: (key: string, params?: Record<string, string>) =>
             color: "#FFF",
           }}
         >
-          <span style={{ fontSize: 15, fontWeight: 600 }}>{t("template_detail_create")}</span>
+          <span style={{ fontSize: 15, fontWeight: 600 }}>{i18n("template_detail_create")}</span>
           {img("but_icon_w.png", 16)}
         </div>
       </div>
@@ -134,9 +134,13 @@ function InContext({ t }: { t: (key: string, params?: Record<string, string>) =>
           style={{ width: "100%", height: 112, display: "block" }}
         />
         <div style={{ position: "absolute", left: 18, top: 18, right: 130 }}>
-          <div style={{ fontSize: 14, fontWeight: 600, color: ink }}>{t("drawing_page_vip_guide_title")}</div>
+          <div style={{ fontSize: 14, fontWeight: 600, color: ink }}>
+            {i18n("drawing_page_vip_guide_title")}
+          </div>
           <div style={{ fontSize: 12, color: "#5C5E66", marginTop: 4 }}>
-            {t("drawing_page_vip_guide_content", { channel: t("drawing_page_vip_guide_content_channel") })}
+            {i18n("drawing_page_vip_guide_content", {
+              channel: i18n("drawing_page_vip_guide_content_channel"),
+            })}
           </div>
           <div
             style={{
@@ -151,7 +155,7 @@ function InContext({ t }: { t: (key: string, params?: Record<string, string>) =>
               fontSize: 12,
             }}
           >
-            {t("result_page_vip_guide_button")}
+            {i18n("result_page_vip_guide_button")}
             {img("but_icon_w.png", 12)}
           </div>
         </div>
@@ -163,9 +167,9 @@ function InContext({ t }: { t: (key: string, params?: Record<string, string>) =>
           style={{ width: "100%", height: 88, display: "block" }}
         />
         <div style={{ position: "absolute", left: 16, top: 18, color: ink }}>
-          <div style={{ fontSize: 17, fontWeight: 700 }}>{t("setting_page_vip_bar_title")}Pro</div>
+          <div style={{ fontSize: 17, fontWeight: 700 }}>{i18n("setting_page_vip_bar_title")}Pro</div>
           <div style={{ fontSize: 12, color: "#5C5E66", marginTop: 6 }}>
-            {t("setting_page_vip_bar_free_user_content")}
+            {i18n("setting_page_vip_bar_free_user_content")}
           </div>
         </div>
         <div
@@ -183,7 +187,7 @@ function InContext({ t }: { t: (key: string, params?: Record<string, string>) =>
           }}
         >
           {img("but_icon_vip.png", 16)}
-          {t("setting_page_vip_bar_free_user_button")}
+          {i18n("setting_page_vip_bar_free_user_button")}
         </div>
       </div>
       <div style={{ margin: "12px 20px 0", background: "#FFF", borderRadius: 12 }}>
@@ -198,7 +202,7 @@ function InContext({ t }: { t: (key: string, params?: Record<string, string>) =>
         ).map(([icon, key]) => (
           <div key={key} style={{ ...row, height: 54, padding: "0 16px", gap: 10, fontSize: 15, color: ink }}>
             {img(icon, 22)}
-            <span style={{ flex: 1 }}>{t(key)}</span>
+            <span style={{ flex: 1 }}>{i18n(key)}</span>
             {img("wd_icon_more.png", 16)}
           </div>
         ))}
@@ -208,11 +212,11 @@ function InContext({ t }: { t: (key: string, params?: Record<string, string>) =>
       >
         <div style={{ textAlign: "center" }}>
           {img("share_icon_session.png", 48)}
-          <div>{t("result_page_share_to_wechat_friend")}</div>
+          <div>{i18n("result_page_share_to_wechat_friend")}</div>
         </div>
         <div style={{ textAlign: "center" }}>
           {img("share_icon_timeline.png", 48)}
-          <div>{t("result_page_share_to_wechat_moment")}</div>
+          <div>{i18n("result_page_share_to_wechat_moment")}</div>
         </div>
         <div
           style={{
@@ -228,7 +232,7 @@ function InContext({ t }: { t: (key: string, params?: Record<string, string>) =>
         </div>
         <div style={{ textAlign: "center", color: "#8A8C93" }}>
           {img("loading_000_iSpt.webp", 48)}
-          <div>{t("loading_reminder")}</div>
+          <div>{i18n("loading_reminder")}</div>
         </div>
       </div>
       <div style={{ margin: "16px 20px 0", background: "#FFF", borderRadius: 12, padding: "4px 16px" }}>
@@ -240,7 +244,7 @@ function InContext({ t }: { t: (key: string, params?: Record<string, string>) =>
         ).map(([icon, key, state]) => (
           <div key={key} style={{ ...row, height: 52, gap: 10, fontSize: 15, color: ink }}>
             {img(icon, 24)}
-            <span style={{ flex: 1 }}>{t(key)}</span>
+            <span style={{ flex: 1 }}>{i18n(key)}</span>
             {img(`pop_icon_xuianze_${state}.png`, 20)}
           </div>
         ))}
@@ -248,9 +252,9 @@ function InContext({ t }: { t: (key: string, params?: Record<string, string>) =>
       <div style={{ ...row, margin: "14px 20px 0", gap: 6, fontSize: 12, color: "#8A8C93" }}>
         {img("log_icon_xieyi_pre.png", 16)}
         <span>
-          {t("login_privacy_check_description", {
-            privacy_policy_1: t("terms"),
-            terms_1: t("privacy_policy"),
+          {i18n("login_privacy_check_description", {
+            privacy_policy_1: i18n("terms"),
+            terms_1: i18n("privacy_policy"),
           })}
         </span>
       </div>
@@ -266,15 +270,15 @@ function ContactSheet() {
       .then(setTexts, () => setTexts({}));
   }, []);
   if (!texts) return null;
-  const t = (key: string, params?: Record<string, string>) => substitute(texts[key] ?? key, params);
+  const i18n = (key: string, params?: Record<string, string>) => substitute(texts[key] ?? key, params);
   return (
     <div id="harness-ready">
       <Sheet tone="light" />
       <Sheet tone="dark" />
-      <InContext t={t} />
-      <PurchaseContext t={t} />
-      <DialogContext t={t} />
-      <EmptyContext t={t} />
+      <InContext i18n={i18n} />
+      <PurchaseContext i18n={i18n} />
+      <DialogContext i18n={i18n} />
+      <EmptyContext i18n={i18n} />
     </div>
   );
 }

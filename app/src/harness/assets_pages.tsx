@@ -32,7 +32,7 @@ function Pill({ bg, color, children }: { bg: string; color: string; children: JS
   );
 }
 
-export function PurchaseContext({ t }: { t: Translate }) {
+export function PurchaseContext({ i18n }: { i18n: Translate }) {
   return (
     <section
       data-sheet="purchase"
@@ -43,13 +43,13 @@ export function PurchaseContext({ t }: { t: Translate }) {
         <div style={{ position: "absolute", right: 12, top: 12 }}>{img("pop_icon_close.png", 24)}</div>
       </div>
       <div style={{ textAlign: "center", fontSize: 19, fontWeight: 700, color: ink, marginTop: 4 }}>
-        {t("pro_page_feature _introduction_title")}
+        {i18n("pro_page_feature _introduction_title")}
       </div>
       <div style={{ ...row, justifyContent: "space-around", margin: "18px 12px 0" }}>
         {[1, 2, 3].map((n) => (
           <div key={n} style={{ width: 100, textAlign: "center", fontSize: 12, color: "#5C5E66" }}>
             <div style={{ display: "flex", justifyContent: "center" }}>{img(`vip_icon_${n}.png`, 40)}</div>
-            <div style={{ marginTop: 6 }}>{t(`pro_page_content_feature _introduction${n}`)}</div>
+            <div style={{ marginTop: 6 }}>{i18n(`pro_page_content_feature _introduction${n}`)}</div>
           </div>
         ))}
       </div>
@@ -65,9 +65,11 @@ export function PurchaseContext({ t }: { t: Translate }) {
         }}
       >
         <div>
-          <div style={{ fontSize: 16, fontWeight: 600, color: ink }}>{t("pro_page_subscription_yearly")}</div>
+          <div style={{ fontSize: 16, fontWeight: 600, color: ink }}>
+            {i18n("pro_page_subscription_yearly")}
+          </div>
           <div style={{ fontSize: 12, color: main, marginTop: 4 }}>
-            {t("pro_page_subscription_yearly_price_description", {
+            {i18n("pro_page_subscription_yearly_price_description", {
               "yearly_price/365": "¥0.54",
               percentage_savings1: "68%",
             })}
@@ -77,37 +79,37 @@ export function PurchaseContext({ t }: { t: Translate }) {
       </div>
       <div style={{ display: "flex", justifyContent: "center", marginTop: 18 }}>
         <Pill bg={main} color="#FFFFFF">
-          <span>{t("pro_page_purchase_button")}</span>
+          <span>{i18n("pro_page_purchase_button")}</span>
         </Pill>
       </div>
       <div style={{ ...row, justifyContent: "center", gap: 12, marginTop: 22 }}>
         <Pill bg={main} color="#FFFFFF">
           {img("result_icon_down.png", 16)}
-          <span>{t("result_page_save_button")}</span>
+          <span>{i18n("result_page_save_button")}</span>
         </Pill>
         <Pill bg="#161616" color="#FFFFFF">
           {img("result_icon_shuaxin.png", 16)}
-          <span>{t("result_page_word_input_create_again")}</span>
+          <span>{i18n("result_page_word_input_create_again")}</span>
         </Pill>
       </div>
     </section>
   );
 }
 
-export function DialogContext({ t }: { t: Translate }) {
+export function DialogContext({ i18n }: { i18n: Translate }) {
   return (
     <section
       data-sheet="dialogs"
       style={{ background: "rgba(0,0,0,0.7)", fontFamily: "sans-serif", padding: 24 }}
     >
       <div style={{ background: "#FFFFFF", borderRadius: 16, padding: "24px 20px", textAlign: "center" }}>
-        <div style={{ fontSize: 17, fontWeight: 600, color: ink }}>{t("template_detail_pop_title")}</div>
+        <div style={{ fontSize: 17, fontWeight: 600, color: ink }}>{i18n("template_detail_pop_title")}</div>
         <div style={{ fontSize: 14, color: "#5C5E66", marginTop: 10, lineHeight: 1.5 }}>
-          {t("template_detail_pop_content")}
+          {i18n("template_detail_pop_content")}
         </div>
         <div style={{ display: "flex", justifyContent: "center", marginTop: 18 }}>
           <Pill bg={main} color="#FFFFFF">
-            <span>{t("template_detail_pop_buttton")}</span>
+            <span>{i18n("template_detail_pop_buttton")}</span>
           </Pill>
         </div>
       </div>
@@ -135,16 +137,16 @@ export function DialogContext({ t }: { t: Translate }) {
             }}
           >
             {img("icon_result_loading.png", 29)}
-            <span>{t("my_works_laoding")}</span>
+            <span>{i18n("my_works_laoding")}</span>
           </div>
         </div>
         <div style={{ flex: 1, background: "#FFFFFF", borderRadius: 12, padding: 12, textAlign: "center" }}>
           <div style={{ ...row, justifyContent: "center", gap: 4, fontSize: 14, color: ink }}>
-            <span>{t("result_page_save_success_decription")}</span>
+            <span>{i18n("result_page_save_success_decription")}</span>
             {img("share_icon_lihua.png", 20)}
           </div>
           <div style={{ fontSize: 12, color: "#8A8C93", margin: "10px 0 6px" }}>
-            {t("result_page_share_title")}
+            {i18n("result_page_share_title")}
           </div>
           <div style={{ ...row, justifyContent: "space-around" }}>
             {img("share_icon_session.png", 40)}
@@ -156,7 +158,7 @@ export function DialogContext({ t }: { t: Translate }) {
   );
 }
 
-export function EmptyContext({ t }: { t: Translate }) {
+export function EmptyContext({ i18n }: { i18n: Translate }) {
   const box = { flex: 1, display: "flex", flexDirection: "column", alignItems: "center", gap: 8 } as const;
   return (
     <section
@@ -176,7 +178,7 @@ export function EmptyContext({ t }: { t: Translate }) {
       <div style={box}>
         {img("wd_icon_empty.png", 120)}
         <span style={{ fontSize: 13, color: "#8A8C93", textAlign: "center" }}>
-          {t("my_works_empty_page_description")}
+          {i18n("my_works_empty_page_description")}
         </span>
       </div>
     </section>
