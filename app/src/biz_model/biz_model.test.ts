@@ -304,8 +304,10 @@ describe("every record with arbitrary JSON", () => {
           const record = model.fromJson(json);
           const encoded = record.toJson();
           expect(Object.keys(encoded)).toEqual(Object.keys(model.schema));
-          // A second round trip is stable: what survived decoding survives again unchanged.
-          expect(model.fromJson(JSON.parse(JSON.stringify(encoded))).toJson()).toEqual(encoded);
+          // A second round trip is stable: what survived decoding survives again unchanged (compared as the
+          // JSON that goes over the wire, where -0 and 0 are one number).
+          const wire = JSON.parse(JSON.stringify(encoded));
+          expect(model.fromJson(wire).toJson()).toEqual(wire);
         }),
         { numRuns: 150 },
       );
