@@ -8,16 +8,11 @@ import { afterAll, expect, it } from "vitest";
 import type { TopicModel } from "../../app/src/biz_model/topic_model";
 import { DependContainer } from "../../app/src/dependency_container/depend_container";
 import { HttpClient } from "../../app/src/http_request/http_client";
-import {
-  type RunningServer,
-  settles,
-  signInGuest,
-  startMakeApp,
-  startStandInServer,
-} from "../../app/src/module_make/make_server_harness";
+import { settles, signInGuest, startMakeApp } from "../../app/src/module_make/make_server_harness";
 import { TopicApi } from "../../app/src/service_interface/api_services";
 import { MakeState } from "../../app/src/service_interface/make/make_state";
 import { NormalMakeService } from "../../app/src/service_interface/make/normal_make_service";
+import { type StandInServer, startStandInServer } from "../../app/src/test_support/stand_in_server";
 
 // `parallel` renders are started together (at most 3 per user); `width` is the painted width in pixels.
 const settings = [
@@ -38,7 +33,7 @@ interface Row {
   meanTotalMs: number;
 }
 const rows: Row[] = [];
-let running: RunningServer | undefined;
+let running: StandInServer | undefined;
 
 afterAll(async () => {
   await running?.stop();
@@ -62,9 +57,9 @@ const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.le
 
 it.each(settings)("render $renderMs ms, $parallel at once", async ({ renderMs, rounds, parallel, width }) => {
   await running?.stop();
-  running = await startStandInServer({ renderMs, renderWidth: width });
-  const { origin, server } = running;
-  await startMakeApp(origin);
+  running = await startStandInServer({ renderMs, renderWidth: width, listen: true });
+  const { server } = running;
+  await startMakeApp(running);
   await signInGuest();
   const topicApi = DependContainer.shared.get(TopicApi);
   const tagId = (await topicApi.getTags()).data!.list![0]!.id!;

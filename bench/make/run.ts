@@ -15,7 +15,7 @@ import { AccountService } from "../../app/src/service_interface/account_service"
 import { KVCacheService } from "../../app/src/service_interface/kv_cache_service";
 import { MakeService } from "../../app/src/service_interface/make/make_service";
 import { MakeState } from "../../app/src/service_interface/make/make_state";
-import { installMemoryLocalStorage } from "./memory_storage";
+import { installMemoryLocalStorage } from "../../app/src/test_support/memory_storage";
 
 const sizes = [10, 100, 1000];
 const budgetMs = 1500; // per size, after warm-up

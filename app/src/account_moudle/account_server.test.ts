@@ -1,20 +1,16 @@
 // Logins against the real stand-in server: the app's own HTTP stack, account manager and browser host halves,
 // with the server's Fastify app running in this process (requests are delivered to it by `inject`).
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../api_service/api_service";
 import { HttpApiEntry } from "../api_service/http_api_entry";
 import { CorvelShanyan } from "../carrier_login_channel/corvel_shanyan";
 import { DependContainer } from "../dependency_container/depend_container";
 import { ToastUtils } from "../dialog/toast_utils";
-import { HttpClient, HttpClientV2 } from "../http_request/http_client";
+import { HttpClient } from "../http_request/http_client";
 import { HttpDelegate } from "../http_request/http_delegate";
 import { HeaderPrecessor, HttpStatePrecessor } from "../http_request/precessors";
 import { LoginImpl } from "../module_main/login/login_impl";
 import { GoogleSignIn } from "../platform/google_signin/google_signin";
-import { FetchTransport } from "../platform/http/http_transport";
 import { ChannelMessenger } from "../platform/method_channel";
 import { MemorySecureStore, SecureStorage } from "../platform/secure_store/secure_store";
 import { WechatSdk } from "../platform/wechat_sdk/wechat_sdk";
@@ -23,6 +19,7 @@ import { AppEvents } from "../service_interface/events";
 import { GlobalValueService } from "../service_interface/global_value_service";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import { LoginService, LogoutService } from "../service_interface/login_service";
+import { connectHttpClient, type StandInServer, startStandInServer } from "../test_support/stand_in_server";
 import { bootTestApp, type TestApp } from "../test_support/test_app";
 import { AppHttpDelegate } from "../velloq/app_http_delegate";
 import { BuildSettings } from "../velloq/build_settings";
@@ -38,71 +35,27 @@ import { LoginModel } from "./login/login_model";
 import { LoginUtils } from "./login/login_utils";
 import { ShanyanUtil } from "./login/shanyan_util";
 
-interface InjectReply {
-  statusCode: number;
-  body: string;
-  headers: Record<string, string | string[] | number | undefined>;
-}
-interface StandInServer {
-  inject(request: {
-    method: string;
-    url: string;
-    headers?: Record<string, string>;
-    payload?: string;
-  }): Promise<InjectReply>;
-  close(): Promise<void>;
-}
-
-// Loaded by path at run time so that the app's type check stays within the app.
-const serverEntry = join(import.meta.dirname, "..", "..", "..", "server", "src", "app.ts");
-const ORIGIN = "http://127.0.0.1:8107";
-
-let server: StandInServer;
-let dataDir: string;
+let standIn: StandInServer;
 /** Paths whose next answer is turned into this HTTP status (the stand-in server itself never refuses with 403). */
 const statusOverrides = new Map<string, number>();
 
-const injectFetch = (async (input: string | URL | Request, init: RequestInit = {}) => {
-  const url = new URL(String(input));
-  const reply = await server.inject({
-    method: init.method ?? "GET",
-    url: url.pathname + url.search,
-    headers: Object.fromEntries(new Headers(init.headers).entries()),
-    ...(typeof init.body === "string" ? { payload: init.body } : {}),
-  });
-  const headers = new Headers();
-  for (const [name, value] of Object.entries(reply.headers)) {
-    if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(", ") : String(value));
-  }
-  const status = statusOverrides.get(url.pathname) ?? reply.statusCode;
-  statusOverrides.delete(url.pathname);
-  return new Response(reply.body, { status, headers });
+const injectFetch = (async (input: string | URL | Request, init?: RequestInit) => {
+  const reply = await standIn.fetch(input, init);
+  const path = new URL(String(input)).pathname;
+  const status = statusOverrides.get(path);
+  if (status === undefined) return reply;
+  statusOverrides.delete(path);
+  return new Response(reply.body, { status, headers: reply.headers });
 }) as typeof fetch;
 
-async function sandbox<T>(url: string): Promise<T> {
-  const reply = await server.inject({ method: "GET", url });
-  return (JSON.parse(reply.body) as { data: T }).data;
-}
+const sandbox = <T>(url: string) => standIn.sandbox<T>("GET", url);
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "velloq-account-"));
-  const { build } = (await import(/* @vite-ignore */ serverEntry)) as {
-    build(options: { config: Record<string, unknown> }): Promise<StandInServer>;
-  };
-  server = await build({
-    config: {
-      dbPath: ":memory:",
-      mediaDir: join(dataDir, "media"),
-      renderMs: 0,
-      renderWorkers: 0,
-      logger: false,
-    },
-  });
+  standIn = await startStandInServer({ renderMs: 0, renderWorkers: 0 });
 });
 
 afterAll(async () => {
-  await server?.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await standIn?.stop();
 });
 
 let app: TestApp;
@@ -156,16 +109,10 @@ async function launch(options: { keepStore?: boolean } = {}) {
   HttpDelegate.shared.addPrecessor(HttpStatePrecessor, delegate);
   HttpApiEntry.regAllApi();
   ApiService.setup();
-  HttpClient.instance.transport = new FetchTransport(injectFetch);
-  HttpClientV2.init({
-    baseUrl: `${ORIGIN}/`,
-    connectTimeout: 10000,
-    sendTimeout: 10000,
-    receiveTimeout: 10000,
-  });
-  installCorvelShanyanHost(() => ORIGIN, ChannelMessenger.shared);
-  WechatSdk.install(new BrowserWechatSdk(() => ORIGIN));
-  GoogleSignIn.install(new BrowserGoogleSignIn(() => ORIGIN));
+  connectHttpClient(standIn, injectFetch);
+  installCorvelShanyanHost(() => standIn.origin, ChannelMessenger.shared);
+  WechatSdk.install(new BrowserWechatSdk(() => standIn.origin));
+  GoogleSignIn.install(new BrowserGoogleSignIn(() => standIn.origin));
   // Start-up does not wait for the saved user; a later step of it would find it loaded.
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }

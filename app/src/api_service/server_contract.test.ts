@@ -1,7 +1,4 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ConfigModel } from "../biz_model/config_model";
 import { ListBaseModel } from "../biz_model/list_base_model";
@@ -10,83 +7,27 @@ import { RenderTaskModel } from "../biz_model/render_task_model";
 import type { TagModel, TopicModel } from "../biz_model/topic_model";
 import { UserModel } from "../biz_model/user_model";
 import { DependContainer } from "../dependency_container/depend_container";
-import { HttpClient, HttpClientV2 } from "../http_request/http_client";
+import { HttpClient } from "../http_request/http_client";
 import { HttpDelegate } from "../http_request/http_delegate";
 import { HeaderPrecessor, HttpStatePrecessor } from "../http_request/precessors";
-import { FetchTransport } from "../platform/http/http_transport";
 import type { HttpError } from "../platform/http/http_types";
 import { BasicApi, PayApi, RenderApi, TopicApi, UserApi, WorksApi } from "../service_interface/api_services";
+import { connectHttpClient, type StandInServer, startStandInServer } from "../test_support/stand_in_server";
 import { BuildSettings } from "../velloq/build_settings";
 import { GlobalAppValue } from "../velloq/global_app_value";
 import { GlobalHeader } from "../velloq/global_header";
 import { ApiService } from "./api_service";
 import { HttpApiEntry } from "./http_api_entry";
 
-/** What this test needs of the stand-in server. */
-interface InjectReply {
-  statusCode: number;
-  body: string;
-  headers: Record<string, string | string[] | number | undefined>;
-}
-interface StandInServer {
-  inject(request: {
-    method: string;
-    url: string;
-    headers?: Record<string, string>;
-    payload?: string;
-  }): Promise<InjectReply>;
-  close(): Promise<void>;
-}
-
-// Loaded by path at run time so that the app's type check stays within the app.
-const serverEntry = join(import.meta.dirname, "..", "..", "..", "server", "src", "app.ts");
-
-let server: StandInServer;
-let dataDir: string;
+let standIn: StandInServer;
 let token: string | undefined;
 const bizFail = vi.fn(() => true);
 const reqError = vi.fn(() => true);
-
-/** The app's fetch transport, delivered to the server in-process. */
-const injectFetch = (async (input: string | URL | Request, init: RequestInit = {}) => {
-  const url = new URL(String(input));
-  const reply = await server.inject({
-    method: init.method ?? "GET",
-    url: url.pathname + url.search,
-    headers: init.headers as Record<string, string>,
-    ...(typeof init.body === "string" ? { payload: init.body } : {}),
-  });
-  const headers = new Headers();
-  for (const [name, value] of Object.entries(reply.headers)) {
-    if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(", ") : String(value));
-  }
-  return new Response(reply.body, { status: reply.statusCode, headers });
-}) as typeof fetch;
-
-async function sandbox<T>(method: "GET" | "POST", url: string, body?: unknown): Promise<T> {
-  const reply = await server.inject({
-    method,
-    url,
-    headers: { "content-type": "application/json" },
-    ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
-  });
-  return (JSON.parse(reply.body) as { data: T }).data;
-}
+const sandbox = <T>(method: "GET" | "POST", url: string, body?: unknown) =>
+  standIn.sandbox<T>(method, url, body);
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "velloq-contract-"));
-  const { build } = (await import(/* @vite-ignore */ serverEntry)) as {
-    build(options: { config: Record<string, unknown> }): Promise<StandInServer>;
-  };
-  server = await build({
-    config: {
-      dbPath: ":memory:",
-      mediaDir: join(dataDir, "media"),
-      renderMs: 0,
-      renderWorkers: 1,
-      logger: false,
-    },
-  });
+  standIn = await startStandInServer({ renderMs: 0 });
 
   DependContainer.resetForTests();
   HttpDelegate.resetForTests();
@@ -103,18 +44,11 @@ beforeAll(async () => {
   delegate.addPrecessor(HttpStatePrecessor, { bizFail, reqError });
   HttpApiEntry.regAllApi();
   ApiService.setup();
-  HttpClient.instance.transport = new FetchTransport(injectFetch);
-  HttpClientV2.init({
-    baseUrl: "http://127.0.0.1:8104/",
-    connectTimeout: 10000,
-    sendTimeout: 10000,
-    receiveTimeout: 10000,
-  });
+  connectHttpClient(standIn);
 });
 
 afterAll(async () => {
-  await server?.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await standIn?.stop();
 });
 
 const api = {

@@ -9,18 +9,13 @@ import { TopicApi } from "../service_interface/api_services";
 import { MakeService } from "../service_interface/make/make_service";
 import { MakeState } from "../service_interface/make/make_state";
 import { NormalMakeService } from "../service_interface/make/normal_make_service";
+import { type StandInServer, startStandInServer } from "../test_support/stand_in_server";
 import type { TestApp } from "../test_support/test_app";
 import { MakeKits } from "./make_kits";
-import {
-  type RunningServer,
-  settles,
-  signInGuest,
-  startMakeApp,
-  startStandInServer,
-} from "./make_server_harness";
+import { settles, signInGuest, startMakeApp } from "./make_server_harness";
 import type { NormalMakeTask } from "./normal_make_task";
 
-let running: RunningServer;
+let running: StandInServer;
 let origin: string;
 let freeTopic: TopicModel;
 let vipTopic: TopicModel;
@@ -29,7 +24,7 @@ let t: TestApp;
 const logLines: string[] = [];
 
 beforeAll(async () => {
-  running = await startStandInServer({ renderMs: 300 });
+  running = await startStandInServer({ renderMs: 300, renderWidth: 48, listen: true });
   origin = running.origin;
 });
 
@@ -38,7 +33,7 @@ afterAll(async () => {
 });
 
 async function startApp(store?: Record<string, StoredValue>): Promise<void> {
-  t = await startMakeApp(origin, { store, logSink: (line) => logLines.push(line) });
+  t = await startMakeApp(running, { store, logSink: (line) => logLines.push(line) });
 }
 
 const storedTasks = (userId: string) => {

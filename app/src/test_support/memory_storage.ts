@@ -1,5 +1,5 @@
-// A `localStorage` for Node, so that benchmarks run the app's real key-value store.
-class MemoryStorage implements Storage {
+// The browser's `Storage` for Node processes, so that tests and benchmarks run the app's real key-value store.
+export class MemoryStorage implements Storage {
   private readonly items = new Map<string, string>();
   get length(): number {
     return this.items.size;
@@ -26,4 +26,17 @@ export function installMemoryLocalStorage(): Storage {
   const storage = new MemoryStorage();
   Object.defineProperty(globalThis, "localStorage", { value: storage, configurable: true, writable: true });
   return storage;
+}
+
+/** The few browser globals the app's services read, for a Node process; those already there are kept. */
+export function installBrowserGlobals(): void {
+  for (const name of ["localStorage", "sessionStorage"]) {
+    if (!(name in globalThis)) {
+      Object.defineProperty(globalThis, name, { value: new MemoryStorage(), configurable: true });
+    }
+  }
+  // Node 20 has no `navigator`; the connectivity check reads it.
+  if (!("navigator" in globalThis)) {
+    Object.defineProperty(globalThis, "navigator", { value: { onLine: true }, configurable: true });
+  }
 }
