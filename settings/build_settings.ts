@@ -9,8 +9,8 @@ export interface AppBuildSettings {
   packageName: string;
   appVersion: string;
   iosBundleId: string;
-  signKeyAndroid: string;
-  signKeyIos: string;
+  signKeyChina: string;
+  signKeyGlobal: string;
   wechatAppId: string;
   /** Carrier one-key login app id on Android; iOS has its own. */
   carrierAppId: string;
@@ -30,8 +30,8 @@ const appKeys = [
   "packageName",
   "appVersion",
   "iosBundleId",
-  "signKeyAndroid",
-  "signKeyIos",
+  "signKeyChina",
+  "signKeyGlobal",
   "wechatAppId",
   "carrierAppId",
   "carrierAppIdIos",

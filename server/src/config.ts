@@ -32,8 +32,8 @@ export interface ServerConfig {
 interface SharedSettings {
   packageName: string;
   iosBundleId: string;
-  signKeyAndroid: string;
-  signKeyIos: string;
+  signKeyChina: string;
+  signKeyGlobal: string;
   inAppKey: string;
   sandboxSecret: string;
   wechatAppId: string;
@@ -48,8 +48,8 @@ function readSettings(): SharedSettings {
   return {
     packageName: text(raw.packageName, "com.velloq.app"),
     iosBundleId: text(raw.iosBundleId, "com.quillark.velloq"),
-    signKeyAndroid: text(raw.signKeyAndroid, ""),
-    signKeyIos: text(raw.signKeyIos, ""),
+    signKeyChina: text(raw.signKeyChina, ""),
+    signKeyGlobal: text(raw.signKeyGlobal, ""),
     inAppKey: text(raw.inAppKey, ""),
     sandboxSecret: text(raw.sandboxSecret, "dev-sandbox-secret"),
     wechatAppId: text(raw.wechatAppId, ""),
@@ -99,8 +99,8 @@ export function loadConfig(
     warmCatalogue: env.VELLOQ_WARM_CATALOGUE === "1",
     smsPerAddressPerHour: intFrom(env.VELLOQ_SMS_PER_ADDRESS_PER_HOUR, 20, 1, 100_000),
     signKeys: [
-      env.VELLOQ_SIGN_KEY_ANDROID ?? s.signKeyAndroid,
-      env.VELLOQ_SIGN_KEY_IOS ?? s.signKeyIos,
+      env.VELLOQ_SIGN_KEY_CHINA ?? s.signKeyChina,
+      env.VELLOQ_SIGN_KEY_GLOBAL ?? s.signKeyGlobal,
     ].filter((k) => k.length > 0),
     // The same variables the app build reads, so one setting changes both sides.
     packageNames: list(env.VELLOQ_PACKAGE_NAMES) ?? [

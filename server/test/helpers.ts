@@ -7,7 +7,7 @@ import type { ServerConfig } from "../src/config";
 import { appSign } from "../src/plugins/signature";
 
 export const PACKAGE = "com.velloq.app";
-export const SIGN_KEY = "dev-sign-key-android-not-a-secret";
+export const SIGN_KEY = "dev-sign-key-china-not-a-secret";
 export const START = Date.UTC(2026, 11, 1, 8, 0, 0);
 
 export interface TestServer {

@@ -20,9 +20,9 @@ describe("request signature", () => {
   });
 
   it.each([
-    ["the Android package with the Android key", PACKAGE, SIGN_KEY],
-    ["the iOS bundle with the iOS key", "com.quillark.velloq", "dev-sign-key-ios-not-a-secret"],
-    ["the Android package with the other area's key", PACKAGE, "dev-sign-key-ios-not-a-secret"],
+    ["the Android package with the China key", PACKAGE, SIGN_KEY],
+    ["the iOS bundle with the global key", "com.quillark.velloq", "dev-sign-key-global-not-a-secret"],
+    ["the Android package with the global key", PACKAGE, "dev-sign-key-global-not-a-secret"],
   ])("accepts %s", async (_name, pkg, key) => {
     const res = await get(appSign(pkg, key, s.clock.now));
     expect(res.statusCode).toBe(200);

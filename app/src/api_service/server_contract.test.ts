@@ -193,7 +193,7 @@ describe("every operation against the stand-in server", () => {
 
   it("a request with a wrong signature fails with HTTP 401", async () => {
     reqError.mockClear();
-    const original = BuildSettings.signKeyAndroid;
+    const original = BuildSettings.signKeyChina;
     const spy = vi.spyOn(GlobalHeader, "signKey").mockReturnValue(`${original}-wrong`);
     const error = (await api
       .user()

@@ -6,7 +6,7 @@ describe("build settings", () => {
   it.each([
     ["packageName", "VELLOQ_PACKAGE_NAME"],
     ["apiHostOfficial", "VELLOQ_API_HOST_OFFICIAL"],
-    ["signKeyIos", "VELLOQ_SIGN_KEY_IOS"],
+    ["signKeyGlobal", "VELLOQ_SIGN_KEY_GLOBAL"],
   ])("name the variable of %s as %s", (key, variable) => {
     expect(envName(key)).toBe(variable);
   });
@@ -16,12 +16,12 @@ describe("build settings", () => {
     expect(defaults).toMatchObject({ defaultEnv: "test", apiHostTest: "", official: false });
     const built = readAppBuildSettings({
       VELLOQ_API_HOST_OFFICIAL: "https://api.example.test",
-      VELLOQ_SIGN_KEY_ANDROID: "from-the-deployment",
+      VELLOQ_SIGN_KEY_CHINA: "from-the-deployment",
       VELLOQ_BUILD: "official",
     });
     expect(built).toMatchObject({
       apiHostOfficial: "https://api.example.test",
-      signKeyAndroid: "from-the-deployment",
+      signKeyChina: "from-the-deployment",
       official: true,
       packageName: defaults.packageName,
     });

@@ -36,15 +36,15 @@ describe("X-TIME-ZONE", () => {
 describe("X-APP-SIGN", () => {
   it("is md5(md5(package), key, t) and t, with the China-area key", () => {
     const t = String(base.timeMs);
-    const expected = md5(`${md5("com.velloq.app")},${BuildSettings.signKeyAndroid},${t}`);
+    const expected = md5(`${md5("com.velloq.app")},${BuildSettings.signKeyChina},${t}`);
     expect(headersOf({})["X-APP-SIGN"]).toBe(`${expected},${t}`);
   });
 
   it("uses the second key outside the China area", () => {
     const t = String(base.timeMs);
-    const expected = md5(`${md5("com.velloq.app")},${BuildSettings.signKeyIos},${t}`);
+    const expected = md5(`${md5("com.velloq.app")},${BuildSettings.signKeyGlobal},${t}`);
     expect(headersOf({ isChinaArea: false })["X-APP-SIGN"]).toBe(`${expected},${t}`);
-    expect(BuildSettings.signKeyIos).not.toBe(BuildSettings.signKeyAndroid);
+    expect(BuildSettings.signKeyGlobal).not.toBe(BuildSettings.signKeyChina);
   });
 
   it.each(["", "   "])("starts the digest input with null, for the package name %j", (packageName) => {

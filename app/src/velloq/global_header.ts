@@ -107,7 +107,7 @@ export class GlobalHeader implements HeaderPrecessor {
 
   /** The sign key of the area; both keys are build settings shared with the server. */
   static signKey(isChinaArea: boolean): string {
-    return isChinaArea ? BuildSettings.signKeyAndroid : BuildSettings.signKeyIos;
+    return isChinaArea ? BuildSettings.signKeyChina : BuildSettings.signKeyGlobal;
   }
 
   /** "X-APP-SIGN": md5(md5(packageName) or "null", key, time) + "," + time. */
