@@ -28,4 +28,12 @@ export class SystemChrome {
       color === undefined || color >>> 24 === 0 ? (darkIcons ? "#ffffff" : "#000000") : hex(color);
     document.documentElement.dataset.statusBarIcons = darkIcons ? "dark" : "light";
   }
+
+  /** Asks for portrait only; browsers allow it only in full screen, so a refusal is expected and ignored. */
+  static lockPortrait(): void {
+    const orientation = globalThis.screen?.orientation as
+      | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
+      | undefined;
+    void orientation?.lock?.("portrait-primary").catch(() => {});
+  }
 }

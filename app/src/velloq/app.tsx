@@ -54,7 +54,6 @@ import { GlobalUpdate } from "./global_update";
 import { GlobalUrl } from "./global_url";
 import { createHomePage } from "./page_home_slot";
 import type { RouteSettings } from "./route_host";
-import { lockPortrait } from "./system_chrome";
 import { UiErrorHandler } from "./ui_error_handler";
 
 /** Cache folders are kept within this size at every start (200 MiB). */
@@ -169,7 +168,7 @@ export class App extends AppHttpDelegateMixin(AppBase) implements NavigatorKeySe
         this.resolveLaunchRecords();
       },
     );
-    lockPortrait();
+    SystemChrome.lockPortrait();
     void this.deleteCache();
     this.resolveStartUp();
   }
