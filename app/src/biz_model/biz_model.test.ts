@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, type MockInstance, vi } from "vitest";
 import {
   AccountModel,
   ArgumentError,
@@ -24,6 +24,7 @@ import {
   type RecordSchema,
   RenderDataModel,
   RenderTaskModel,
+  type RenderTaskStatus,
   SampleModel,
   TagModel,
   TextUtils,
@@ -199,6 +200,15 @@ describe("enumDecodeNullable", () => {
     ["nope", "free", "free"],
   ] as const)("%s with fallback %s gives %s", (source, fallback, expected) => {
     expect(enumDecodeNullable(TopicAttribute, source, fallback)).toBe(expected);
+  });
+
+  it("types an enumeration field with every member of its table, not only the fallback", () => {
+    expectTypeOf(RenderTaskModel.fromJson({ taskStatus: "completed" }).taskStatus).toEqualTypeOf<
+      RenderTaskStatus | undefined
+    >();
+    expectTypeOf(enumDecodeNullable(TopicAttribute, "vip", "free")).toEqualTypeOf<
+      TopicAttribute | undefined
+    >();
   });
 
   it("fails for an unknown value without a fallback", () => {

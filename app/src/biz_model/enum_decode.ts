@@ -10,7 +10,7 @@ export type EnumTable<M extends string> = Readonly<Record<M, string>>;
 export function enumDecodeNullable<M extends string>(
   table: EnumTable<M>,
   source: unknown,
-  unknownValue?: M,
+  unknownValue?: NoInfer<M>,
 ): M | undefined {
   if (source === undefined || source === null) return undefined;
   for (const member of Object.keys(table) as M[]) {

@@ -64,8 +64,11 @@ export function recordField<T extends JsonEncodable>(
   };
 }
 
-/** An enumeration member, written as its JSON text. */
-export function enumField<M extends string>(table: EnumTable<M>, unknownValue?: M): FieldConverter<M> {
+/** An enumeration member, written as its JSON text. The fallback does not narrow the member type. */
+export function enumField<M extends string>(
+  table: EnumTable<M>,
+  unknownValue?: NoInfer<M>,
+): FieldConverter<M> {
   return {
     decode: (value) => enumDecodeNullable(table, value, unknownValue),
     encode: (member) => table[member],

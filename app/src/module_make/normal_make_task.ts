@@ -1,5 +1,4 @@
 import { v1 as uuidV1 } from "uuid";
-import type { RenderTaskStatus } from "../biz_model/enums";
 import type { JsonObject } from "../biz_model/json_types";
 import type { RenderTaskModel } from "../biz_model/render_task_model";
 import { DependContainer } from "../dependency_container/depend_container";
@@ -175,8 +174,7 @@ export class NormalMakeTask extends MakeTask implements NormalMakeService {
     this.renderTaskModel = model;
     this.taskId = model.taskId;
     this.pollingInterval = model.delay;
-    // Widened on purpose: the record's inferred field type is narrower than the statuses it can hold.
-    const status = model.taskStatus as RenderTaskStatus | undefined;
+    const status = model.taskStatus;
     if (status === "completed") {
       this.taskState = MakeState.Completed;
     } else if (status === "failed") {
