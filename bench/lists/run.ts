@@ -5,57 +5,17 @@
 // bench/results/lists.json.
 //
 //   npx tsx bench/lists/run.ts            (or: npm run bench)
-import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { extname, join, normalize } from "node:path";
-import { chromium } from "@playwright/test";
+import { startBuiltApp } from "../support/browser_bench";
+import { writeBenchResult } from "../support/results";
 
 const ITEMS = Number(process.env.BENCH_ITEMS ?? 1000);
 const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 /** Pixels scrolled per frame: a brisk, steady fling of about 2,400 px/s at 60 frames per second. */
 const STEP = Number(process.env.BENCH_STEP ?? 40);
 const LIMIT_MS = Number(process.env.BENCH_LIMIT_MS ?? 120_000);
-const root = join(import.meta.dirname, "..", "..");
-const dist = mkdtempSync(join(tmpdir(), "velloq-lists-bench-"));
-
-const build = spawnSync(
-  join(root, "node_modules", ".bin", "vite"),
-  ["build", "--outDir", dist, "--emptyOutDir"],
-  {
-    cwd: join(root, "app"),
-    stdio: "ignore",
-  },
-);
-if (build.status !== 0) throw new Error("app build failed");
-
-const types: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".json": "application/json",
-};
-const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent((req.url ?? "/").split("?")[0]!)).replace(/^(\.\.[/\\])+/, "");
-  const file = join(dist, path);
-  if (!file.startsWith(dist) || !existsSync(file)) {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" });
-  res.end(readFileSync(file));
-});
-await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-const port = (server.address() as AddressInfo).port;
-
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  args: ["--disable-background-timer-throttling", "--disable-renderer-backgrounding"],
-});
+const app = await startBuiltApp("lists");
 try {
-  const page = await browser.newPage({
+  const page = await app.browser.newPage({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -63,7 +23,7 @@ try {
   });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-  await page.goto(`http://127.0.0.1:${port}/harness/lists.html?view=grid&count=${ITEMS}&latency=60`);
+  await page.goto(`${app.origin}/harness/lists.html?view=grid&count=${ITEMS}&latency=60`);
   await page.waitForSelector("[data-cell]");
   // First paint: the first page of items is drawn.
   await page.evaluate("new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))");
@@ -136,8 +96,7 @@ try {
       over50ms: over(50),
     },
   };
-  mkdirSync(join(root, "bench", "results"), { recursive: true });
-  writeFileSync(join(root, "bench", "results", "lists.json"), `${JSON.stringify(result, null, 2)}\n`);
+  writeBenchResult("lists.json", result);
   console.log(JSON.stringify(result, null, 2));
   const ok = result.reachedEnd && result.nodes.endRatio <= 1.1;
   console.log(
@@ -147,7 +106,5 @@ try {
   );
   process.exitCode = ok ? 0 : 1;
 } finally {
-  await browser.close();
-  server.close();
-  rmSync(dist, { recursive: true, force: true });
+  await app.close();
 }

@@ -2,8 +2,6 @@
 // The server records when each render completed; the task's status listener records when the app saw it.
 // Run: npx vitest run -c bench/make/vitest.config.ts (also part of `npm run bench`); figures go to
 // bench/results/make-render-latency.json.
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
 import { afterAll, expect, it } from "vitest";
 import type { TopicModel } from "../../app/src/biz_model/topic_model";
 import { DependContainer } from "../../app/src/dependency_container/depend_container";
@@ -13,6 +11,7 @@ import { TopicApi } from "../../app/src/service_interface/api_services";
 import { MakeState } from "../../app/src/service_interface/make/make_state";
 import { NormalMakeService } from "../../app/src/service_interface/make/normal_make_service";
 import { type StandInServer, startStandInServer } from "../../app/src/test_support/stand_in_server";
+import { writeBenchResult } from "../support/results";
 
 // `parallel` renders are started together (at most 3 per user); `width` is the painted width in pixels.
 const settings = [
@@ -45,12 +44,11 @@ afterAll(async () => {
         `${(r.polls / r.renders).toFixed(1)} polls per render; submit-to-seen mean ${r.meanTotalMs.toFixed(0)} ms`,
     );
   }
-  const resultsDir = join(import.meta.dirname, "..", "results");
-  mkdirSync(resultsDir, { recursive: true });
-  writeFileSync(
-    join(resultsDir, "make-render-latency.json"),
-    `${JSON.stringify({ node: process.version, measuredAt: new Date().toISOString(), rows }, null, 2)}\n`,
-  );
+  writeBenchResult("make-render-latency.json", {
+    node: process.version,
+    measuredAt: new Date().toISOString(),
+    rows,
+  });
 });
 
 const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;

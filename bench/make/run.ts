@@ -1,7 +1,5 @@
 // Cost of one make-task store write: every state change serialises and stores the account's whole list.
 // Run: npx tsx bench/make/run.ts (also part of `npm run bench`); figures go to bench/results/make-store-write.json.
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { RenderTaskModel } from "../../app/src/biz_model/render_task_model";
 import type { UserModel } from "../../app/src/biz_model/user_model";
@@ -16,6 +14,7 @@ import { KVCacheService } from "../../app/src/service_interface/kv_cache_service
 import { MakeService } from "../../app/src/service_interface/make/make_service";
 import { MakeState } from "../../app/src/service_interface/make/make_state";
 import { installMemoryLocalStorage } from "../../app/src/test_support/memory_storage";
+import { writeBenchResult } from "../support/results";
 
 const sizes = [10, 100, 1000];
 const budgetMs = 1500; // per size, after warm-up
@@ -95,12 +94,11 @@ async function main() {
   Logcat.resetForTests(() => {});
   const results = [];
   for (const size of sizes) results.push(await measure(size));
-  const resultsDir = join(import.meta.dirname, "..", "results");
-  mkdirSync(resultsDir, { recursive: true });
-  writeFileSync(
-    join(resultsDir, "make-store-write.json"),
-    `${JSON.stringify({ node: process.version, measuredAt: new Date().toISOString(), results }, null, 2)}\n`,
-  );
+  writeBenchResult("make-store-write.json", {
+    node: process.version,
+    measuredAt: new Date().toISOString(),
+    results,
+  });
   console.log(`make-task store write (node ${process.version})`);
   for (const r of results) {
     console.log(

@@ -3,60 +3,18 @@
 // Loopback only, bounded rounds; results go to bench/results/navigation.json.
 //
 //   npx tsx bench/navigation/run.ts            (or: npm run bench)
-import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { extname, join, normalize } from "node:path";
-import { chromium } from "@playwright/test";
+import { startBuiltApp } from "../support/browser_bench";
+import { writeBenchResult } from "../support/results";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 8);
-const root = join(import.meta.dirname, "..", "..");
-const dist = mkdtempSync(join(tmpdir(), "velloq-nav-bench-"));
-
-const build = spawnSync(
-  join(root, "node_modules", ".bin", "vite"),
-  ["build", "--outDir", dist, "--emptyOutDir"],
-  {
-    cwd: join(root, "app"),
-    stdio: "ignore",
-  },
-);
-if (build.status !== 0) throw new Error("app build failed");
-
-const types: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".png": "image/png",
-  ".webp": "image/webp",
-  ".json": "application/json",
-};
-const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent((req.url ?? "/").split("?")[0]!)).replace(/^(\.\.[/\\])+/, "");
-  const file = join(dist, path);
-  if (!file.startsWith(dist) || !existsSync(file)) {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" });
-  res.end(readFileSync(file));
-});
-await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-const port = (server.address() as AddressInfo).port;
-
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  args: ["--disable-background-timer-throttling", "--disable-renderer-backgrounding"],
-});
-const page = await browser.newPage({
+const app = await startBuiltApp("nav");
+const page = await app.browser.newPage({
   viewport: { width: 375, height: 812 },
   deviceScaleFactor: 2,
   isMobile: true,
   hasTouch: true,
 });
-await page.goto(`http://127.0.0.1:${port}/harness/nav.html`);
+await page.goto(`${app.origin}/harness/nav.html`);
 await page.waitForSelector("#app[data-ready=true]");
 
 /** Frame intervals (ms) over `ms` after running `action` in the page. */
@@ -130,13 +88,10 @@ for (const throttle of [1, 4]) {
   }
 }
 
-await browser.close();
-server.close();
-rmSync(dist, { recursive: true, force: true });
+await app.close();
 
 const report = { date: new Date().toISOString(), rounds: ROUNDS, viewport: "375x812@2x", results };
-mkdirSync(join(root, "bench", "results"), { recursive: true });
-writeFileSync(join(root, "bench", "results", "navigation.json"), `${JSON.stringify(report, null, 2)}\n`);
+writeBenchResult("navigation.json", report);
 console.log("transition frame intervals (ms): p50 / p95 / max, frames over 25 ms / over 50 ms");
 for (const [name, r] of Object.entries(results)) {
   for (const dir of ["push", "pop"] as const) {

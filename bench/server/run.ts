@@ -3,18 +3,18 @@
 // and with N painter workers. Bounded in count and time; results go to bench/results/server.json.
 //
 //   npx tsx bench/server/run.ts            (or: npm run bench)
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { availableParallelism, cpus, tmpdir } from "node:os";
 import { join } from "node:path";
 import autocannon from "autocannon";
 import { build } from "../../server/src/app";
-import { repoRoot } from "../../server/src/config";
 import { seedTopics } from "../../server/src/db/seed";
 import type { PaintJob } from "../../server/src/painter/paint";
 import { PainterPool } from "../../server/src/painter/pool";
 import { appSign } from "../../server/src/plugins/signature";
+import { writeBenchResult } from "../support/results";
 
 const DURATION_S = Number(process.env.BENCH_DURATION ?? 8);
 const CONNECTIONS = 32;
@@ -119,5 +119,4 @@ const result = {
 };
 console.table({ "bare node:http": bareLoad, "signed GET /v1/topics/tag/:id": apiLoad });
 console.table(renders);
-mkdirSync(join(repoRoot, "bench", "results"), { recursive: true });
-writeFileSync(join(repoRoot, "bench", "results", "server.json"), `${JSON.stringify(result, null, 2)}\n`);
+writeBenchResult("server.json", result);
