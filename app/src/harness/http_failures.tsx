@@ -20,6 +20,7 @@ import { BuildSettings } from "../velloq/build_settings";
 import { GlobalAppEnv } from "../velloq/global_app_env";
 import { GlobalAppValue } from "../velloq/global_app_value";
 import { GlobalHeader } from "../velloq/global_header";
+import { ActionButtons } from "./action_buttons";
 
 // Browser-test harness for the app-wide failure handling: the real pipeline against the stand-in server, with
 // a pretend signed-in user whose token the server does not know, so that the session-ended path can be seen.
@@ -73,17 +74,7 @@ function Harness() {
   return (
     <OverlayHost>
       <div style={{ padding: "16px", fontFamily: "system-ui, sans-serif" }}>
-        {Object.keys(actions).map((name) => (
-          <button
-            type="button"
-            id={`run-${name}`}
-            key={name}
-            style={{ margin: "4px" }}
-            onClick={() => run(name)}
-          >
-            {name}
-          </button>
-        ))}
+        <ActionButtons names={Object.keys(actions)} run={run} />
         <ul id="results">
           {results.map((r) => (
             <li key={r}>{r}</li>

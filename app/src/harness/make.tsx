@@ -1,36 +1,20 @@
 import { render } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { AccountMgr } from "../account_moudle/account_mgr";
-import { AccountMoudle } from "../account_moudle/account_moudle";
-import { ApiService } from "../api_service/api_service";
-import { HttpApiEntry } from "../api_service/http_api_entry";
 import type { TopicModel } from "../biz_model/topic_model";
 import { DependContainer } from "../dependency_container/depend_container";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
-import { HttpDelegate } from "../http_request/http_delegate";
-import { HeaderPrecessor, HttpStatePrecessor } from "../http_request/precessors";
-import { HudImpl } from "../module_common/hud_impl";
-import { I18nImpl } from "../module_common/i18n_impl";
-import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { ModuleMake } from "../module_make/module_make";
 import { MakeUtils } from "../module_make/utlis/make_utils";
 import { OverlayHost } from "../platform/overlay/overlay_host";
 import { TopicApi } from "../service_interface/api_services";
 import { AppEvents } from "../service_interface/events";
-import { GlobalValueService } from "../service_interface/global_value_service";
-import { HudService } from "../service_interface/hud_service";
-import { I18n } from "../service_interface/i18n";
-import { KVCacheService } from "../service_interface/kv_cache_service";
 import { MakeService } from "../service_interface/make/make_service";
 import type { MakeTask } from "../service_interface/make/make_task";
 import type { NormalMakeService } from "../service_interface/make/normal_make_service";
 import { RenderPageService } from "../service_interface/make/render_page_service";
-import { AppHttpDelegate } from "../velloq/app_http_delegate";
-import { BuildSettings } from "../velloq/build_settings";
-import { GlobalAppEnv } from "../velloq/global_app_env";
-import { GlobalAppValue } from "../velloq/global_app_value";
-import { GlobalHeader } from "../velloq/global_header";
-import { installWebHost } from "../web_host/install_web_host";
+import { ActionButtons } from "./action_buttons";
+import { startHarnessApp } from "./harness_start_up";
 
 // Browser-test harness for make tasks: start-up's store, account, HTTP and make steps in real Chromium against
 // the stand-in server that serves this page. The render page is a later piece; opening it is recorded here.
@@ -38,28 +22,14 @@ import { installWebHost } from "../web_host/install_web_host";
 const opened: string[] = [];
 
 async function startUp(): Promise<void> {
-  installWebHost();
-  const registry = DependContainer.shared;
-  await KVCacheImpl.shared.load();
-  GlobalAppValue.shared.packageName = BuildSettings.packageName;
-  GlobalAppValue.shared.appVersion = BuildSettings.appVersion;
-  GlobalAppEnv.apiHost = location.origin;
-  registry.reg(GlobalValueService, () => GlobalAppValue.shared);
-  registry.reg(HudService, () => HudImpl.shared);
-  registry.reg(KVCacheService, () => KVCacheImpl.shared);
-  AccountMoudle.regModule();
-  const app = new AppHttpDelegate();
-  HttpDelegate.shared.addPrecessor(HeaderPrecessor, new GlobalHeader());
-  HttpDelegate.shared.addPrecessor(HeaderPrecessor, app);
-  HttpDelegate.shared.addPrecessor(HttpStatePrecessor, app);
-  HttpApiEntry.regAllApi();
-  ApiService.setup();
-  registry.reg(I18n, () => I18nImpl.shared);
-  ModuleMake.regModule();
-  registry.reg(RenderPageService, () => ({ pushPageRender: (task) => opened.push(task.uuid) }));
-  HudImpl.initDialogConfig();
-  app.initHttpConfig();
-  await I18nImpl.shared.load("/res/json");
+  await startHarnessApp({
+    afterApis: () => {
+      ModuleMake.regModule();
+      DependContainer.shared.reg(RenderPageService, () => ({
+        pushPageRender: (task) => opened.push(task.uuid),
+      }));
+    },
+  });
 }
 
 async function loadTopics(): Promise<{ tagId: string; free?: TopicModel; vip?: TopicModel }> {
@@ -147,19 +117,10 @@ function Harness() {
       <div style={{ padding: "16px", fontFamily: "system-ui, sans-serif", fontSize: "14px" }}>
         <p id="account">{mgr.isLogin ? `signed in ${mgr.user.id ?? ""}` : "signed out"}</p>
         <div>
-          {Object.keys(actions).map((name) => (
-            <button
-              type="button"
-              id={`run-${name}`}
-              key={name}
-              style={{ margin: "4px" }}
-              onClick={() =>
-                void actions[name]!().catch((e: unknown) => note(`${name}: failed ${String(e)}`))
-              }
-            >
-              {name}
-            </button>
-          ))}
+          <ActionButtons
+            names={Object.keys(actions)}
+            run={(name) => void actions[name]!().catch((e: unknown) => note(`${name}: failed ${String(e)}`))}
+          />
         </div>
         <ul id="tasks" style={{ listStyle: "none", padding: 0 }}>
           {store.makeTasks.map((task) => (
