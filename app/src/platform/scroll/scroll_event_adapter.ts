@@ -167,17 +167,7 @@ export class ScrollEventAdapter {
     this.pulling = true;
     this.begin(fromDrag);
     if (this.options.bouncing) {
-      const next = Math.max(0, this.pulled + dy);
-      const moved = next - this.pulled;
-      if (moved === 0) return;
-      this.setPulled(next);
-      this.emit({
-        kind: "update",
-        metrics: this.metrics(),
-        depth: this.depth,
-        scrollDelta: -moved,
-        fromDrag,
-      });
+      this.movePulled(Math.max(0, this.pulled + dy), fromDrag);
     } else {
       this.emit({
         kind: "overscroll",
@@ -242,7 +232,11 @@ export class ScrollEventAdapter {
 
   private bounceStep(): void {
     if (!this.bounce.isAnimating && this.bounce.value < 1) return;
-    const next = this.bounceFrom * (1 - this.bounce.value);
+    this.movePulled(this.bounceFrom * (1 - this.bounce.value), false);
+  }
+
+  /** Sets how far the list is pulled past its top and reports the movement as a scroll update. */
+  private movePulled(next: number, fromDrag: boolean): void {
     const moved = next - this.pulled;
     if (moved === 0) return;
     this.setPulled(next);
@@ -251,7 +245,7 @@ export class ScrollEventAdapter {
       metrics: this.metrics(),
       depth: this.depth,
       scrollDelta: -moved,
-      fromDrag: false,
+      fromDrag,
     });
   }
 
