@@ -3,9 +3,8 @@ import { useRef } from "preact/hooks";
 import type { AnimationController } from "../platform/animation/animation_controller";
 import { useAnimatedStyle } from "../platform/animation/use_animated_style";
 import { argbToCss } from "../platform/argb_color";
+import { flexAlign } from "./animation/gravity_box";
 import type { ResolvedToastConfig } from "./toast_config";
-
-const flexAlign = (v: number) => (v < 0 ? "flex-start" : v > 0 ? "flex-end" : "center");
 
 /** A text toast: the bubble at its alignment, wrapped in its animation (a plain fade when it has none). */
 export function ToastView({

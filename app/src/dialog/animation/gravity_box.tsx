@@ -2,7 +2,8 @@ import type { ComponentChildren, JSX } from "preact";
 import { Barrier } from "../../platform/overlay/barrier";
 import type { Gravity } from "../dialog_global_config";
 
-const flexAlign = (v: number) => (v < 0 ? "flex-start" : v > 0 ? "flex-end" : "center");
+/** The flex alignment of a gravity component: -1 start, 0 centre, 1 end. */
+export const flexAlign = (v: number) => (v < 0 ? "flex-start" : v > 0 ? "flex-end" : "center");
 
 /** A full-screen box that places its child at the gravity. */
 export function GravityBox({
