@@ -1,21 +1,10 @@
 // Shared by the list browser tests: what the lists harness page exposes, and finger input through CDP.
 import type { CDPSession } from "@playwright/test";
 
-interface GridFigures {
-  loads: number;
-  refreshes: number;
-  items: number;
-  clicks: number[];
-}
-
-declare global {
-  interface Window {
-    __gridStats?: GridFigures;
-    __gridStatsByKey?: Record<string, GridFigures>;
-    __pagerStats?: { changed: number[]; checked: () => readonly number[]; events: string[] };
-    __tabStats?: { index: () => number };
-  }
-}
+// The figures the harness scenes expose on `window`, typed where they are made.
+import type {} from "../app/src/harness/lists/grid_scene";
+import type {} from "../app/src/harness/lists/pager_scene";
+import type {} from "../app/src/harness/lists/tabs_scene";
 
 type TouchType = "touchStart" | "touchMove" | "touchEnd" | "touchCancel";
 
