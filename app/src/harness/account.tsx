@@ -1,4 +1,3 @@
-import { render } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { AccountMgr } from "../account_moudle/account_mgr";
 import { CodeScene } from "../account_moudle/login/code_scene";
@@ -13,6 +12,7 @@ import { OverlayHost } from "../platform/overlay/overlay_host";
 import { LoginService, LogoutService } from "../service_interface/login_service";
 import { BuildSettings } from "../velloq/build_settings";
 import { ActionButtons } from "./action_buttons";
+import { mountHarness } from "./harness_mount";
 import { startHarnessApp } from "./harness_start_up";
 
 // Browser-test harness for the account module: start-up's account steps with the real browser host (secure
@@ -99,9 +99,5 @@ function Harness() {
 }
 
 void startUp().then(() => {
-  const root = document.getElementById("app")!;
-  document.body.style.margin = "0";
-  root.style.cssText = "position:fixed;inset:0;max-width:390px;margin:0 auto;background:#f6f6f7;";
-  render(<Harness />, root);
-  document.body.setAttribute("data-harness-ready", "account");
+  mountHarness(<Harness />, { ready: "account" });
 });

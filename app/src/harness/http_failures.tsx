@@ -1,4 +1,3 @@
-import { render } from "preact";
 import { useState } from "preact/hooks";
 import { ApiService } from "../api_service/api_service";
 import { HttpApiEntry } from "../api_service/http_api_entry";
@@ -21,6 +20,7 @@ import { GlobalAppEnv } from "../velloq/global_app_env";
 import { GlobalAppValue } from "../velloq/global_app_value";
 import { GlobalHeader } from "../velloq/global_header";
 import { ActionButtons } from "./action_buttons";
+import { mountHarness } from "./harness_mount";
 
 // Browser-test harness for the app-wide failure handling: the real pipeline against the stand-in server, with
 // a pretend signed-in user whose token the server does not know, so that the session-ended path can be seen.
@@ -90,9 +90,4 @@ function Harness() {
   );
 }
 
-void I18nImpl.shared.load("/res/json").then(() => {
-  const root = document.getElementById("app")!;
-  document.body.style.margin = "0";
-  root.style.cssText = "position:fixed;inset:0;max-width:390px;margin:0 auto;background:#f6f6f7;";
-  render(<Harness />, root);
-});
+void I18nImpl.shared.load("/res/json").then(() => mountHarness(<Harness />));

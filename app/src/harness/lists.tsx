@@ -1,5 +1,5 @@
-import { render } from "preact";
 import "../app_theme/base.css";
+import { mountHarness } from "./harness_mount";
 import { GridScene } from "./lists/grid_scene";
 import { HomeLikeScene } from "./lists/home_like_scene";
 import { PagerScene } from "./lists/pager_scene";
@@ -8,10 +8,6 @@ import { TabsScene } from "./lists/tabs_scene";
 // Browser-test harness for the list views: ?view=grid|pager|tabs plus per-view options.
 const query = new URLSearchParams(location.search);
 const view = query.get("view") ?? "grid";
-const root = document.getElementById("app")!;
-document.body.style.margin = "0";
-root.style.cssText =
-  "position:fixed;inset:0;max-width:390px;margin:0 auto;background:#f6f6f7;font-family:system-ui,sans-serif;";
 
 function Scene() {
   if (view === "grid") {
@@ -33,4 +29,4 @@ function Scene() {
   return <p>unknown view</p>;
 }
 
-render(<Scene />, root);
+mountHarness(<Scene />, { style: "font-family:system-ui,sans-serif;" });

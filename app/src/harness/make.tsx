@@ -1,4 +1,3 @@
-import { render } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { AccountMgr } from "../account_moudle/account_mgr";
 import type { TopicModel } from "../biz_model/topic_model";
@@ -14,6 +13,7 @@ import type { MakeTask } from "../service_interface/make/make_task";
 import type { NormalMakeService } from "../service_interface/make/normal_make_service";
 import { RenderPageService } from "../service_interface/make/render_page_service";
 import { ActionButtons } from "./action_buttons";
+import { mountHarness } from "./harness_mount";
 import { startHarnessApp } from "./harness_start_up";
 
 // Browser-test harness for make tasks: start-up's store, account, HTTP and make steps in real Chromium against
@@ -139,10 +139,5 @@ function Harness() {
 }
 
 void startUp().then(() => {
-  const root = document.getElementById("app")!;
-  document.body.style.margin = "0";
-  root.style.cssText =
-    "position:fixed;inset:0;max-width:390px;margin:0 auto;background:#f6f6f7;overflow:auto;";
-  render(<Harness />, root);
-  document.body.setAttribute("data-harness-ready", "make");
+  mountHarness(<Harness />, { ready: "make", style: "overflow:auto;" });
 });
