@@ -6,10 +6,10 @@ import { afterAll, expect, it } from "vitest";
 import type { TopicModel } from "../../app/src/biz_model/topic_model";
 import { DependContainer } from "../../app/src/dependency_container/depend_container";
 import { HttpClient } from "../../app/src/http_request/http_client";
-import { settles, signInGuest, startMakeApp } from "../../app/src/module_make/make_server_harness";
 import { TopicApi } from "../../app/src/service_interface/api_services";
 import { MakeState } from "../../app/src/service_interface/make/make_state";
 import { NormalMakeService } from "../../app/src/service_interface/make/normal_make_service";
+import { settles, signInGuest, startMakeApp } from "../../app/src/test_support/make_server_harness";
 import { type StandInServer, startStandInServer } from "../../app/src/test_support/stand_in_server";
 import { writeBenchResult } from "../support/results";
 

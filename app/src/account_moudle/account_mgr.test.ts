@@ -11,7 +11,6 @@ import {
 } from "../service_interface/account_service";
 import { CrashlyticsService } from "../service_interface/crashlytics_service";
 import { LoginScreensService } from "../service_interface/login_service";
-import { AccountMgr } from "./account_mgr";
 import {
   type AccountFixture,
   bootAccountFixture,
@@ -21,7 +20,8 @@ import {
   membership,
   ok,
   userRecord,
-} from "./account_test_fixture";
+} from "../test_support/account_fixture";
+import { AccountMgr } from "./account_mgr";
 import { ShanyanAuthModel } from "./login/shanyan_auth_model";
 import { ShanyanUtil } from "./login/shanyan_util";
 import { UpdateAccount } from "./update_account";

@@ -4,7 +4,6 @@ import { AppEvents } from "../service_interface/events";
 import { MakeState } from "../service_interface/make/make_state";
 import type { MakeTask } from "../service_interface/make/make_task";
 import type { NormalMakeService } from "../service_interface/make/normal_make_service";
-import { MakeKits } from "./make_kits";
 import {
   completed,
   type MakeFixture,
@@ -12,7 +11,8 @@ import {
   rendering,
   type ScriptedAnswer,
   storedEntry,
-} from "./make_test_fixture";
+} from "../test_support/make_fixture";
+import { MakeKits } from "./make_kits";
 import { NormalMakeTask } from "./normal_make_task";
 
 let fx: MakeFixture;

@@ -9,10 +9,10 @@ import { TopicApi } from "../service_interface/api_services";
 import { MakeService } from "../service_interface/make/make_service";
 import { MakeState } from "../service_interface/make/make_state";
 import { NormalMakeService } from "../service_interface/make/normal_make_service";
+import { settles, signInGuest, startMakeApp } from "../test_support/make_server_harness";
 import { type StandInServer, startStandInServer } from "../test_support/stand_in_server";
 import type { TestApp } from "../test_support/test_app";
 import { MakeKits } from "./make_kits";
-import { settles, signInGuest, startMakeApp } from "./make_server_harness";
 import type { NormalMakeTask } from "./normal_make_task";
 
 let running: StandInServer;

@@ -8,7 +8,7 @@ import {
   rendering,
   type ScriptedAnswer,
   storedEntry,
-} from "./make_test_fixture";
+} from "../test_support/make_fixture";
 import { NormalMakeTask } from "./normal_make_task";
 
 let fx: MakeFixture;

@@ -1,7 +1,11 @@
+import type { ComponentChildren } from "preact";
 import { ServiceKey } from "../dependency_container/service_key";
 
-/** Opens the purchase page. */
-export interface OpenPurchasePageService {}
+/** The purchase page: each lookup gives a new page, which callers push bottom to top
+ * (`NavigatorKits.pushB2T(service.page, { opacityValues: [0.5, 1.0] })`). */
+export interface OpenPurchasePageService {
+  readonly page: () => ComponentChildren;
+}
 export const OpenPurchasePageService = new ServiceKey<OpenPurchasePageService>("OpenPurchasePageService");
 
 /** Reports in-app purchase receipts. */

@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { UserModel } from "../../biz_model/user_model";
 import { DependContainer } from "../../dependency_container/depend_container";
 import { AccountUtilService } from "../../service_interface/account_service";
-import { AccountMgr } from "../account_mgr";
 import {
   type AccountFixture,
   bootAccountFixture,
   eventNames,
   membership,
   userRecord,
-} from "../account_test_fixture";
+} from "../../test_support/account_fixture";
+import { AccountMgr } from "../account_mgr";
 
 let fx: AccountFixture;
 const utils = () => DependContainer.shared.get(AccountUtilService);

@@ -12,9 +12,15 @@ import {
   type WechatSdkResponse,
 } from "../../platform/wechat_sdk/wechat_sdk";
 import { GlobalValueService } from "../../service_interface/global_value_service";
+import {
+  type AccountFixture,
+  bootAccountFixture,
+  failure,
+  ok,
+  userRecord,
+} from "../../test_support/account_fixture";
 import { AccountMgr } from "../account_mgr";
 import { AccountPorts } from "../account_ports";
-import { type AccountFixture, bootAccountFixture, failure, ok, userRecord } from "../account_test_fixture";
 import { CodeScene } from "./code_scene";
 import { LoginModel } from "./login_model";
 import { LoginUtils } from "./login_utils";

@@ -4,9 +4,9 @@ import { DependContainer } from "../../dependency_container/depend_container";
 import { ChannelMessenger } from "../../platform/method_channel";
 import { GlobalValueService } from "../../service_interface/global_value_service";
 import { I18n } from "../../service_interface/i18n";
+import { bootAccountFixture, userRecord } from "../../test_support/account_fixture";
 import { BuildSettings } from "../../velloq/build_settings";
 import { AccountMgr } from "../account_mgr";
-import { bootAccountFixture, userRecord } from "../account_test_fixture";
 import { ShanyanUtil } from "./shanyan_util";
 
 let calls: { method: string; args: unknown }[];

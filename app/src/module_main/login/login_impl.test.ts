@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AccountMgr } from "../../account_moudle/account_mgr";
+import { NavigatorKits } from "../../app_base/navigator_kits";
+import { DependContainer } from "../../dependency_container/depend_container";
+import { EventBusWrapper } from "../../dependency_container/event_bus_wrapper";
+import { AccountUpdateService } from "../../service_interface/account_service";
 import {
   type AccountFixture,
   bootAccountFixture,
@@ -7,11 +11,7 @@ import {
   flush,
   membership,
   userRecord,
-} from "../../account_moudle/account_test_fixture";
-import { NavigatorKits } from "../../app_base/navigator_kits";
-import { DependContainer } from "../../dependency_container/depend_container";
-import { EventBusWrapper } from "../../dependency_container/event_bus_wrapper";
-import { AccountUpdateService } from "../../service_interface/account_service";
+} from "../../test_support/account_fixture";
 import { LoginImpl } from "./login_impl";
 
 let fx: AccountFixture;

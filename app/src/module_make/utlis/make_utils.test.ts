@@ -4,7 +4,7 @@ import { HudService } from "../../service_interface/hud_service";
 import { MakeState } from "../../service_interface/make/make_state";
 import type { NormalMakeService } from "../../service_interface/make/normal_make_service";
 import { RenderPageService } from "../../service_interface/make/render_page_service";
-import { completed, type MakeFixture, makeFixture, rendering } from "../make_test_fixture";
+import { completed, type MakeFixture, makeFixture, rendering } from "../../test_support/make_fixture";
 import { MakeUtils } from "./make_utils";
 
 let fx: MakeFixture;

@@ -7,6 +7,8 @@ import { DependContainer } from "../dependency_container/depend_container";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { HttpResponse } from "../http_request/http_response";
 import { Logcat } from "../logcat/logcat";
+import { MakeKits } from "../module_make/make_kits";
+import { NormalMakeTask } from "../module_make/normal_make_task";
 import { HttpError } from "../platform/http/http_types";
 import { AccountService } from "../service_interface/account_service";
 import { RenderApi } from "../service_interface/api_services";
@@ -16,8 +18,6 @@ import type { KVCacheService, KVKind, KVValueKinds } from "../service_interface/
 import { KVCacheService as KVCacheServiceKey } from "../service_interface/kv_cache_service";
 import { MakeService } from "../service_interface/make/make_service";
 import { NormalMakeService } from "../service_interface/make/normal_make_service";
-import { MakeKits } from "./make_kits";
-import { NormalMakeTask } from "./normal_make_task";
 
 /** A key-value store in memory; `failWrites` makes every write reject. */
 export class MemoryKV implements KVCacheService {

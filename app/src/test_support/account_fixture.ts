@@ -1,5 +1,6 @@
 // Test support for the account module: a fresh registry, bus, store and host, and a scripted UserApi.
 import { vi } from "vitest";
+import { AccountMoudle } from "../account_moudle/account_moudle";
 import { AccountModel, UserModel } from "../biz_model/user_model";
 import { DependContainer } from "../dependency_container/depend_container";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
@@ -12,8 +13,7 @@ import { UserApi as UserApiKey } from "../service_interface/api_services";
 import { AppEvents } from "../service_interface/events";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import { ServiceIsAgreePrivacy } from "../service_interface/privacy_service";
-import { bootTestApp } from "../test_support/test_app";
-import { AccountMoudle } from "./account_moudle";
+import { bootTestApp } from "./test_app";
 
 type Reply<T> = HttpResponse<T> | Error;
 export type UserApiCall = { op: keyof UserApi; args: unknown[] };

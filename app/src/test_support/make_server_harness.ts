@@ -9,22 +9,18 @@ import { HttpClient } from "../http_request/http_client";
 import { HttpDelegate } from "../http_request/http_delegate";
 import { HeaderPrecessor, HttpStatePrecessor } from "../http_request/precessors";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
+import { MakeKits } from "../module_make/make_kits";
+import { ModuleMake } from "../module_make/module_make";
 import type { StoredValue } from "../platform/key_value_backend";
 import { MemorySecureStore, SecureStorage } from "../platform/secure_store/secure_store";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import type { MakeState } from "../service_interface/make/make_state";
 import type { NormalMakeService } from "../service_interface/make/normal_make_service";
-import {
-  connectHttpClient,
-  installBrowserGlobals,
-  type StandInServer,
-} from "../test_support/stand_in_server";
-import { bootTestApp, type TestApp } from "../test_support/test_app";
 import { BuildSettings } from "../velloq/build_settings";
 import { GlobalAppValue } from "../velloq/global_app_value";
 import { GlobalHeader } from "../velloq/global_header";
-import { MakeKits } from "./make_kits";
-import { ModuleMake } from "./module_make";
+import { connectHttpClient, installBrowserGlobals, type StandInServer } from "./stand_in_server";
+import { bootTestApp, type TestApp } from "./test_app";
 
 /** Start-up as far as make tasks need it, against a listening server: store, accounts, the HTTP pipeline, the
  * API objects, make. */
