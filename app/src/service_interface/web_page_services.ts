@@ -22,6 +22,7 @@ export const PrivacyPageService = new ServiceKey<PrivacyPageService>("PrivacyPag
 
 /** The contact page: an in-app page on iOS, the system browser on Android. */
 export interface ServiceContactUs {
+  /** Shows the contact address: an in-app web page on iOS, the system browser elsewhere. */
   openContactUs(): void;
 }
 export const ServiceContactUs = new ServiceKey<ServiceContactUs>("ServiceContactUs");
