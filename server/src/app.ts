@@ -6,7 +6,7 @@ import { openDatabase } from "./db/database";
 import { sweepExpired } from "./db/housekeeping";
 import { seedIfEmpty } from "./db/seed";
 import { PainterPool } from "./painter/pool";
-import { installErrorHandling } from "./plugins/errors";
+import { answerRefusal, installErrorHandling } from "./plugins/errors";
 import { checkSignature } from "./plugins/signature";
 import { basisRoutes } from "./routes/basis";
 import { checkoutRoutes } from "./routes/checkouts";
@@ -43,6 +43,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const app = Fastify({
     bodyLimit: 16 * 1024,
     trustProxy: false,
+    // A malformed percent-escape is refused before routing; it still gets our answer, not the framework's.
+    frameworkErrors: (error, request, reply) => answerRefusal(request, reply, error.statusCode ?? 400),
     logger: config.logger
       ? {
           level: "info",
