@@ -81,7 +81,7 @@ export class OrderService {
     userSeq: number,
     goodsId: string,
     channel: OrderRow["channel"],
-    extra: { csku?: string; introCsku?: string } = {},
+    extra: { csku?: string | null; introCsku?: string | null } = {},
   ): OrderRow {
     const product = this.product(goodsId);
     if (channel === "alipay" && product.auto_renew === 1) throw new BizError(Codes.channelNotOffered);
