@@ -12,6 +12,7 @@ import { CachePathKits } from "../module_common/cache_path_kits";
 import { CustomImageCacheManager } from "../module_common/custom_image_cache_manager";
 import { I18nImpl } from "../module_common/i18n_impl";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
+import { ShareUtils } from "../module_main/results/utils/share_utils";
 import { MakeKits } from "../module_make/make_kits";
 import { GoogleSignIn } from "../platform/google_signin/google_signin";
 import { LocalStorageBackend, type StoredValue } from "../platform/key_value_backend";
@@ -23,6 +24,7 @@ import { PlatformProfile } from "../platform_profile/platform_profile";
 import { ConfigMgr } from "../velloq/config_mgr";
 import { GlobalAppEnv } from "../velloq/global_app_env";
 import { GlobalAppValue } from "../velloq/global_app_value";
+import { PrivacyCheckIsAgree } from "../velloq/privacy_check_is_agree";
 import { HostOptions } from "../web_host/host_options";
 import { CorvelWechat } from "../wechat_channel/corvel_wechat";
 import { FakeHost } from "./fake_host";
@@ -55,6 +57,8 @@ const singletonResets: Array<() => void> = [
   () => SecureStorage.resetForTests(),
   () => WechatSdk.resetForTests(),
   () => GoogleSignIn.resetForTests(),
+  () => PrivacyCheckIsAgree.resetForTests(),
+  () => ShareUtils.resetForTests(),
 ];
 
 export interface TestAppOptions {

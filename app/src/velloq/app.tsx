@@ -35,6 +35,7 @@ import { I18n } from "../service_interface/i18n";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import { LoginService, LogoutService } from "../service_interface/login_service";
 import { NavigatorKeyService } from "../service_interface/navigator_key_service";
+import { ServiceIsAgreePrivacy } from "../service_interface/privacy_service";
 import { TransactionService } from "../service_interface/purchase_service";
 import { UpdateService } from "../service_interface/update_service";
 import { Permissions } from "../third_mediation/permissions";
@@ -53,6 +54,7 @@ import { GlobalTimeout } from "./global_timeout";
 import { GlobalUpdate } from "./global_update";
 import { GlobalUrl } from "./global_url";
 import { createHomePage } from "./page_home_slot";
+import { PrivacyCheckIsAgree } from "./privacy_check_is_agree";
 import type { RouteSettings } from "./route_host";
 import { UiErrorHandler } from "./ui_error_handler";
 
@@ -192,7 +194,7 @@ export class App extends AppHttpDelegateMixin(AppBase) implements NavigatorKeySe
     registry.reg(ConfigService, () => ConfigMgr.shared);
     registry.reg(LoginService, () => LoginImpl.shared);
     registry.reg(LogoutService, () => LoginImpl.shared);
-    // ServiceIsAgreePrivacy -> the single PrivacyCheckIsAgree joins here when the consent gate lands.
+    registry.reg(ServiceIsAgreePrivacy, () => PrivacyCheckIsAgree._getInstance());
     this._listenConfigLoad();
     AccountMoudle.regModule();
     // ModulePurchase.regModule() joins here when the purchase module lands.
