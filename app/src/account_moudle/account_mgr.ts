@@ -14,6 +14,7 @@ import { AccountPorts } from "./account_ports";
 import { LoginModel } from "./login/login_model";
 import { LoginUtils } from "./login/login_utils";
 import { ShanyanUtil } from "./login/shanyan_util";
+import { UpdateAccount } from "./update_account";
 
 const log = AccountPorts.logger("AccountMgr");
 
@@ -115,6 +116,10 @@ export class AccountMgr implements AccountService, AccountMembershipService, Acc
     } catch (error) {
       log.e(`refreshing the membership failed: ${errorText(error)}`);
     }
+  }
+
+  updateAccountInfo(): void {
+    UpdateAccount.updateAccountInfo();
   }
 
   async _handelAccountUpdate(): Promise<void> {

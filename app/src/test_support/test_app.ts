@@ -13,10 +13,14 @@ import { CustomImageCacheManager } from "../module_common/custom_image_cache_man
 import { I18nImpl } from "../module_common/i18n_impl";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { MakeKits } from "../module_make/make_kits";
+import { VIPStateUtil } from "../module_purchase/vip_state_util";
+import { VipTransactionManager } from "../module_purchase/vip_transaction_manager";
+import { AlipaySdk } from "../platform/alipay_sdk/alipay_sdk";
 import { GoogleSignIn } from "../platform/google_signin/google_signin";
 import { LocalStorageBackend, type StoredValue } from "../platform/key_value_backend";
 import { ChannelMessenger } from "../platform/method_channel";
 import { SecureStorage } from "../platform/secure_store/secure_store";
+import { StoreBilling } from "../platform/store_billing/store_billing";
 import { TrackingPermission } from "../platform/tracking_permission";
 import { WechatSdk } from "../platform/wechat_sdk/wechat_sdk";
 import { PlatformProfile } from "../platform_profile/platform_profile";
@@ -55,6 +59,10 @@ const singletonResets: Array<() => void> = [
   () => SecureStorage.resetForTests(),
   () => WechatSdk.resetForTests(),
   () => GoogleSignIn.resetForTests(),
+  () => AlipaySdk.resetForTests(),
+  () => StoreBilling.resetForTests(),
+  () => VipTransactionManager.resetForTests(),
+  () => VIPStateUtil.resetForTests(),
 ];
 
 export interface TestAppOptions {
