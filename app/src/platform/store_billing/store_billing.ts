@@ -24,6 +24,7 @@ export const StoreErrorCode = {
   userCancelled: "E_USER_CANCELLED",
   unavailable: "E_SERVICE_ERROR",
   notPrepared: "E_NOT_PREPARED",
+  network: "E_NETWORK_ERROR",
   unknown: "E_UNKNOWN",
 } as const;
 
