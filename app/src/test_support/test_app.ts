@@ -14,10 +14,14 @@ import { I18nImpl } from "../module_common/i18n_impl";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { ShareUtils } from "../module_main/results/utils/share_utils";
 import { MakeKits } from "../module_make/make_kits";
+import { VIPStateUtil } from "../module_purchase/vip_state_util";
+import { VipTransactionManager } from "../module_purchase/vip_transaction_manager";
+import { AlipaySdk } from "../platform/alipay_sdk/alipay_sdk";
 import { GoogleSignIn } from "../platform/google_signin/google_signin";
 import { LocalStorageBackend, type StoredValue } from "../platform/key_value_backend";
 import { ChannelMessenger } from "../platform/method_channel";
 import { SecureStorage } from "../platform/secure_store/secure_store";
+import { StoreBilling } from "../platform/store_billing/store_billing";
 import { TrackingPermission } from "../platform/tracking_permission";
 import { WechatSdk } from "../platform/wechat_sdk/wechat_sdk";
 import { PlatformProfile } from "../platform_profile/platform_profile";
@@ -59,6 +63,10 @@ const singletonResets: Array<() => void> = [
   () => GoogleSignIn.resetForTests(),
   () => PrivacyCheckIsAgree.resetForTests(),
   () => ShareUtils.resetForTests(),
+  () => AlipaySdk.resetForTests(),
+  () => StoreBilling.resetForTests(),
+  () => VipTransactionManager.resetForTests(),
+  () => VIPStateUtil.resetForTests(),
 ];
 
 export interface TestAppOptions {

@@ -21,6 +21,7 @@ import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { LoginImpl } from "../module_main/login/login_impl";
 import { PageWelcome } from "../module_main/welcome/page_welcome";
 import { ModuleMake } from "../module_make/module_make";
+import { ModulePurchase } from "../module_purchase/module_purchase";
 import { CacheFolders } from "../platform/cache_folders";
 import { Platform } from "../platform/platform";
 import { SystemChrome } from "../platform/system_chrome";
@@ -197,7 +198,7 @@ export class App extends AppHttpDelegateMixin(AppBase) implements NavigatorKeySe
     registry.reg(ServiceIsAgreePrivacy, () => PrivacyCheckIsAgree._getInstance());
     this._listenConfigLoad();
     AccountMoudle.regModule();
-    // ModulePurchase.regModule() joins here when the purchase module lands.
+    ModulePurchase.regModule();
   }
 
   /** HTTP processors, API objects and the remaining services, in their fixed order. */
