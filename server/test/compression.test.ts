@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { precompressDir } from "../../app/build_plugins/precompress.ts";
+import { precompressDir } from "../../app/vite.precompress.ts";
 import { appSign } from "../src/plugins/signature";
 import { PACKAGE, SIGN_KEY, START, startServer, type TestServer } from "./helpers";
 
