@@ -13,6 +13,7 @@ import { CustomImageCacheManager } from "../module_common/custom_image_cache_man
 import { I18nImpl } from "../module_common/i18n_impl";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { MakeKits } from "../module_make/make_kits";
+import { MotionPreference } from "../platform/animation/motion_preference";
 import { GoogleSignIn } from "../platform/google_signin/google_signin";
 import { LocalStorageBackend, type StoredValue } from "../platform/key_value_backend";
 import { ChannelMessenger } from "../platform/method_channel";
@@ -55,6 +56,7 @@ const singletonResets: Array<() => void> = [
   () => SecureStorage.resetForTests(),
   () => WechatSdk.resetForTests(),
   () => GoogleSignIn.resetForTests(),
+  () => MotionPreference.resetForTests(),
 ];
 
 export interface TestAppOptions {
