@@ -17,6 +17,7 @@ import { MakeKits } from "../module_make/make_kits";
 import { VIPStateUtil } from "../module_purchase/vip_state_util";
 import { VipTransactionManager } from "../module_purchase/vip_transaction_manager";
 import { AlipaySdk } from "../platform/alipay_sdk/alipay_sdk";
+import { MotionPreference } from "../platform/animation/motion_preference";
 import { GoogleSignIn } from "../platform/google_signin/google_signin";
 import { LocalStorageBackend, type StoredValue } from "../platform/key_value_backend";
 import { ChannelMessenger } from "../platform/method_channel";
@@ -67,6 +68,7 @@ const singletonResets: Array<() => void> = [
   () => StoreBilling.resetForTests(),
   () => VipTransactionManager.resetForTests(),
   () => VIPStateUtil.resetForTests(),
+  () => MotionPreference.resetForTests(),
 ];
 
 export interface TestAppOptions {
