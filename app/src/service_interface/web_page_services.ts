@@ -9,7 +9,9 @@ export interface PrivacyPageService {}
 export const PrivacyPageService = new ServiceKey<PrivacyPageService>("PrivacyPageService");
 
 /** The contact page. */
-export interface ServiceContactUs {}
+export interface ServiceContactUs {
+  openContactUs(): void;
+}
 export const ServiceContactUs = new ServiceKey<ServiceContactUs>("ServiceContactUs");
 
 /** A general in-app web page. */
