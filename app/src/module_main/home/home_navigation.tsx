@@ -2,13 +2,11 @@ import type { ComponentChildren } from "preact";
 import { NavigatorKits } from "../../app_base/navigator_kits";
 import type { TopicModel } from "../../biz_model/topic_model";
 import { DependContainer } from "../../dependency_container/depend_container";
-import type { ServiceKey } from "../../dependency_container/service_key";
 import { ToastUtils } from "../../dialog/toast_utils";
 import { Logcat } from "../../logcat/logcat";
 import { TextUtils } from "../../module_common/i18n_impl";
 import type { NormalMakeService } from "../../service_interface/make/normal_make_service";
 import { RenderPageService } from "../../service_interface/make/render_page_service";
-import { AccountSettingPageService, WorksPageService } from "../../service_interface/page_services";
 
 type DetailModule = typeof import("../topic_detail/page_topic_detail");
 
@@ -20,10 +18,15 @@ function unavailable(what: string): void {
   ToastUtils.toast(TextUtils.i18n("page_unavailable_toast"));
 }
 
-function pushRegistered(key: ServiceKey<{ readonly page: () => ComponentChildren }>): void {
-  const registry = DependContainer.shared;
-  if (registry.exists(key)) void NavigatorKits.pushR2L(registry.get(key).page);
-  else unavailable(key.name);
+/** Pages whose code is fetched on the way to them, so the first screen does not carry it. */
+function pushLazily<M>(load: () => Promise<M>, page: (module: M) => ComponentChildren, what: string): void {
+  void load().then(
+    (module) => NavigatorKits.pushR2L(page(module)),
+    (error: unknown) => {
+      log.e(`${what} not loaded: ${String(error)}`);
+      ToastUtils.toast(TextUtils.i18n("load_failed_toast_2"));
+    },
+  );
 }
 
 /** Where the home page leads. */
@@ -50,11 +53,19 @@ export const HomeNavigation = {
   },
 
   openWorks(): void {
-    pushRegistered(WorksPageService);
+    pushLazily(
+      () => import("../works/page_works"),
+      ({ PageWorks }) => <PageWorks />,
+      "my works",
+    );
   },
 
   openAccountSetting(): void {
-    pushRegistered(AccountSettingPageService);
+    pushLazily(
+      () => import("../setting/page_account_setting"),
+      ({ PageAccountSetting }) => <PageAccountSetting />,
+      "settings",
+    );
   },
 
   openRender(task: NormalMakeService): void {
