@@ -19,6 +19,7 @@ import { HudImpl } from "../module_common/hud_impl";
 import { I18nImpl } from "../module_common/i18n_impl";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { LoginImpl } from "../module_main/login/login_impl";
+import { TopicProvider, topicProviderKey } from "../module_main/topic_data/topic_provider";
 import { PageWelcome } from "../module_main/welcome/page_welcome";
 import { ModuleMake } from "../module_make/module_make";
 import { ModulePurchase } from "../module_purchase/module_purchase";
@@ -111,8 +112,12 @@ export class App extends AppHttpDelegateMixin(AppBase) implements NavigatorKeySe
   }
 
   override get initProviders(): readonly ProviderEntry[] {
-    // The topic catalogue's shared provider joins here when it lands.
-    return [];
+    const topics: ProviderEntry<TopicProvider> = {
+      key: topicProviderKey,
+      create: () => new TopicProvider(),
+      dispose: (provider) => provider.dispose(),
+    };
+    return [topics as ProviderEntry];
   }
 
   override onGenerateRoute(settings: RouteSettings): VNode {
