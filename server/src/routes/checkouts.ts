@@ -7,7 +7,8 @@ import { type OrderRow, productModel } from "../services/orders";
 import { isReceiptClaims } from "../services/third_party";
 import { body, shortText } from "./schemas";
 
-const optionalText = (max: number) => ({ type: "string", maxLength: max }) as const;
+// The app sends an absent optional member as null.
+const optionalText = (max: number) => ({ type: ["string", "null"], maxLength: max }) as const;
 
 export async function checkoutRoutes(app: FastifyInstance) {
   const { orders, tokens, config, now } = app.ctx;
@@ -115,7 +116,7 @@ export async function checkoutRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { goodsId: string; csku?: string; introCsku?: string } }>(
+  app.post<{ Body: { goodsId: string; csku?: string | null; introCsku?: string | null } }>(
     "/v1/checkouts/order",
     {
       onRequest: requireUser,
@@ -150,9 +151,9 @@ export async function checkoutRoutes(app: FastifyInstance) {
       orderNo: string;
       receiptData: string;
       transactionId: string;
-      csku?: string;
-      introCsku?: string;
-      productId: string;
+      csku?: string | null;
+      introCsku?: string | null;
+      productId?: string | null;
     };
   }>(
     "/v1/checkouts/receipts/apple",

@@ -98,7 +98,7 @@ export class OrderService {
     userSeq: number,
     goodsId: string,
     channel: OrderRow["channel"],
-    extra: { csku?: string; introCsku?: string } = {},
+    extra: { csku?: string | null; introCsku?: string | null } = {},
   ): OrderRow {
     const product = this.product(goodsId);
     const orderNo = `VQ${this.now()}${randomBytes(5).toString("hex").toUpperCase()}`;
