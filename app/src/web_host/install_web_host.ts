@@ -1,5 +1,6 @@
 import { ChannelMessenger } from "../platform/method_channel";
 import { installAccountHosts } from "./install_account_hosts";
+import { installPurchaseHosts } from "./install_purchase_hosts";
 import { installPlatformProfileHost } from "./platform_profile_host";
 import { installTrackingPermissionHost } from "./tracking_permission_host";
 
@@ -12,6 +13,7 @@ export function installWebHost(messenger: ChannelMessenger = ChannelMessenger.sh
     installPlatformProfileHost(messenger),
     installTrackingPermissionHost(),
     installAccountHosts(messenger),
+    installPurchaseHosts(),
   ];
   return () => {
     for (const dispose of disposers.reverse()) dispose();
