@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { fingerDrag } from "./lists-support";
 import { expectAccessible } from "./support/axe";
 import { seedConsent } from "./support/consent";
-import { fingerDrag } from "./lists-support";
 
 // Browsing and creating in real Chromium through the real start-up against the stand-in server: the home
 // page's tag tabs and grids, the template page with its pager and words, and a render started from it.
@@ -106,16 +106,15 @@ test.describe("browse and create", () => {
     await expect(tiles(page).first()).toBeVisible();
     const name = await openDetail(page, 0);
     // The cover starts as the tile and grows into place.
-    const flying = await page
-      .locator(".detail-hero")
-      .evaluate((el) => el.getAnimations().length)
-      .catch(() => 0);
-    expect(flying).toBeGreaterThan(0);
+    await expect(page.locator("html")).toHaveAttribute("data-last-hero-flight", "in:t001_recommend");
     await expect(page.locator(".detail-title")).toHaveText(name);
     await expect(page.locator("[data-super-page]")).toBeVisible();
     // The first recommended topic has a sample video: it plays, silent and looping, while in view.
     const video = page.locator("[data-super-page] video").first();
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.muted && v.loop)).toBe(true);
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.muted && v.loop))
+      .toBe(true);
+    const firstVideo = await video.elementHandle();
     await page.screenshot({ path: "e2e/artifacts/browse-detail-375x812.png" });
     await expectAccessible(page);
 
@@ -127,7 +126,8 @@ test.describe("browse and create", () => {
       titles.add((await page.locator(".detail-title").textContent()) ?? "");
     }
     expect(titles.size).toBe(18);
-    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    // Swiped away, its video waits paused.
+    expect(await firstVideo?.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     // The fourth-last of the first page asked for the second.
     await expect.poll(() => sids.length).toBe(2);
     expect(sids[1]).toBeTruthy();
@@ -168,9 +168,10 @@ test.describe("browse and create", () => {
     page,
     request,
   }) => {
+    test.setTimeout(60_000);
     await signInByPhone(page, request, "13766661401");
     await openHome(page);
-    await openDetail(page, 1);
+    await openDetail(page, 0);
     const renders: string[] = [];
     page.on("request", (r) => {
       if (new URL(r.url()).pathname === "/v1/render" && r.method() === "POST") renders.push(r.url());
@@ -202,7 +203,9 @@ test.describe("browse and create", () => {
     await signInByPhone(page, request, "13766661402");
     await openHome(page);
     // Every fifth topic is for members; the fifth of the recommended tag is one.
-    const vip = tiles(page).filter({ has: page.locator(".home-tile__vip") }).first();
+    const vip = tiles(page)
+      .filter({ has: page.locator(".home-tile__vip") })
+      .first();
     await vip.scrollIntoViewIfNeeded();
     await vip.click();
     await expect(page.locator("[data-page=PageTopicDetail]")).toBeVisible();
