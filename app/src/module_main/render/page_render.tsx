@@ -15,10 +15,11 @@ import { BroadcastStream } from "../../recycler_view/pull_to_refresh/broadcast_s
 import { AppEvents } from "../../service_interface/events";
 import { isMakeStateInMakeFail, MakeState } from "../../service_interface/make/make_state";
 import type { NormalMakeService } from "../../service_interface/make/normal_make_service";
+import { openPurchasePage } from "../results/dialog/pay_unlock_dialog";
 import { ResultScene } from "../results/result_scene";
 import { ResultUtils } from "../results/utils/result_utils";
+import { ComplaintsDialog } from "../topic_detail/complaints_dialog";
 import { isVipAccount } from "../utils/member";
-import { openPurchasePage } from "../utils/purchase_page";
 import { RenderCover } from "./render_cover";
 import { RenderVipGuide } from "./render_vip_guide";
 import { WidgetRenderProgress } from "./widget_render_progress";
@@ -168,6 +169,24 @@ export function PageRender({ task }: { task: NormalMakeService }) {
             <h1 class="page-render__title" style={titleStyle}>
               {task.templateName ?? ""}
             </h1>
+          }
+          rightView={
+            <button
+              type="button"
+              class="page-render__more"
+              aria-label={TextUtils.i18n("template_detail_more_button")}
+              onClick={() => new ComplaintsDialog().show()}
+              style={{
+                width: "30px",
+                height: "30px",
+                border: "none",
+                background: "transparent",
+                padding: 0,
+                cursor: "pointer",
+              }}
+            >
+              <img src={assetUrl("res/images/icon_more.png")} alt="" width={30} height={30} />
+            </button>
           }
         />
       </div>

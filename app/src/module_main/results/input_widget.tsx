@@ -1,23 +1,11 @@
 import type { RefObject } from "preact";
-import { useState } from "preact/hooks";
+import { useMemo, useState } from "preact/hooks";
 import { assetUrl } from "../../custom_widget/asset_url";
 import { ToastUtils } from "../../dialog/toast_utils";
 import { TextUtils } from "../../module_common/i18n_impl";
 import { argbToCss } from "../../platform/argb_color";
+import { LimitInputFormatter } from "../topic_detail/limit_input_formatter";
 import { ColorType, normalColor } from "./utils/color_util";
-
-/** Most weight the words may have. */
-export const maxWordsWeight = 16;
-
-/** UTF-16 length plus one for each character whose first unit lies in U+4E00..U+9FA5. */
-export function wordsWeight(text: string): number {
-  let weight = text.length;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 0x4e00 && c <= 0x9fa5) weight++;
-  }
-  return weight;
-}
 
 export interface InputWidgetProps {
   /** Bottom inset of the on-screen keyboard; 0 while it is down. */
@@ -31,6 +19,13 @@ export interface InputWidgetProps {
 /** The make-again row: the words (same weight limit as the template page), a clear button, and the button. */
 export function InputWidget({ keyboardInset, words, inputRef, onMakeAgain, onChange }: InputWidgetProps) {
   const [composing, setComposing] = useState(false);
+  const limit = useMemo(
+    () =>
+      new LimitInputFormatter(undefined, () =>
+        ToastUtils.toast(TextUtils.i18n("template_detail_word_input_failed_toast_1")),
+      ),
+    [],
+  );
   const showClear = words !== "" && keyboardInset > 0;
 
   const onInput = (e: Event) => {
@@ -40,12 +35,9 @@ export function InputWidget({ keyboardInset, words, inputRef, onMakeAgain, onCha
     accept(field);
   };
   const accept = (field: HTMLInputElement) => {
-    if (wordsWeight(field.value) > maxWordsWeight) {
-      field.value = words;
-      ToastUtils.toast(TextUtils.i18n("template_detail_word_input_failed_toast_1"));
-      return;
-    }
-    onChange(field.value);
+    const next = limit.formatEditUpdate(words, field.value);
+    if (next !== field.value) field.value = next;
+    if (next !== words) onChange(next);
   };
 
   return (

@@ -21,11 +21,11 @@ import { PlatformProfile } from "../../platform_profile/platform_profile";
 import { edgeInsets } from "../../recycler_view/edge_insets";
 import { LoadingMoreState } from "../../recycler_view/load_state";
 import { SuperGrid } from "../../recycler_view/super_grid";
-import { TopicApi } from "../../service_interface/api_services";
 import { AppEvents } from "../../service_interface/events";
 import { MakeService } from "../../service_interface/make/make_service";
+import { useSelectGetTopicListForTagId } from "../topic_data/topic_provider_for_widget";
 import { isVipAccount } from "../utils/member";
-import { openPurchasePage } from "../utils/purchase_page";
+import { openPurchasePage } from "./dialog/pay_unlock_dialog";
 import { RetainDialog } from "./dialog/retain_dialog";
 import { SaveDialog } from "./dialog/save_dialog";
 import { InputWidget } from "./input_widget";
@@ -122,25 +122,15 @@ export function PageResult({ render, scene }: PageResultProps) {
     });
   }, [state.route]);
 
-  // More templates of the render's tag, once.
+  // More templates of the render's tag: filled once, from the catalogue's list of the tag.
+  const tagTopics = useSelectGetTopicListForTagId(tagId);
   useEffect(() => {
-    const registry = DependContainer.shared;
-    if (!registry.exists(TopicApi)) return undefined;
-    let live = true;
-    void registry
-      .get(TopicApi)
-      .getTagTopics(tagId, 20)
-      .then((answer) => {
-        if (!live || moreRef.current.length > 0) return;
-        const picked = pickMoreTopics(answer.data?.list ?? [], render?.renderData?.topicId);
-        adapter.addItemsClear(picked);
-        if (picked.length > 0) setMoreTopics(picked);
-      })
-      .catch((e: unknown) => log.e(`more topics not loaded: ${String(e)}`));
-    return () => {
-      live = false;
-    };
-  }, [adapter]);
+    if (moreRef.current.length > 0) return;
+    const picked = pickMoreTopics(tagTopics, render?.renderData?.topicId);
+    if (picked.length === 0) return;
+    adapter.addItemsClear(picked);
+    setMoreTopics(picked);
+  }, [tagTopics]);
 
   const leaveNow = (backToHome: boolean) => {
     if (backToHome && NavigatorKits.canPopTo()) {
@@ -317,7 +307,7 @@ export function PageResult({ render, scene }: PageResultProps) {
           <button
             type="button"
             class="result-bar__back"
-            aria-label="返回"
+            aria-label={TextUtils.i18n("result_page_a11y_back")}
             onClick={() => void leave(scene === ResultScene.rendering)}
             style={{
               width: "40px",

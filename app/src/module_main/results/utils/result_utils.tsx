@@ -5,6 +5,8 @@ import { ToastUtils } from "../../../dialog/toast_utils";
 import { Logcat } from "../../../logcat/logcat";
 import { TextUtils } from "../../../module_common/i18n_impl";
 import { Platform } from "../../../platform/platform";
+import { PageTopicDetail } from "../../topic_detail/page_topic_detail";
+import { PayUnlockDialog } from "../dialog/pay_unlock_dialog";
 import { PageResult } from "../page_result";
 import type { ResultScene } from "../result_scene";
 import { type ShareScene, ShareUtils } from "./share_utils";
@@ -26,14 +28,16 @@ export class ResultUtils {
 
   /** Opens the template page for the topic with the words, from the right; the result page stays beneath. */
   static enterTopicDetail(topic: TopicModel, words: string | undefined, tagId: string | undefined): void {
-    // The template page joins with the catalogue; until then the tap is only logged.
-    log.e(`no template page for ${topic.id ?? ""} (${tagId ?? ""}, ${words?.length ?? 0} characters)`);
+    void NavigatorKits.pushR2L(<PageTopicDetail topic={topic} tagId={tagId ?? ""} initialWords={words} />);
   }
 
   /** The membership offer instead of saving a locked result. */
   static showSaveUnlock(): void {
-    // The offer dialog joins with the catalogue; until then a locked result only says it cannot be saved.
-    ToastUtils.toast(TextUtils.i18n("result_page_save_vip_guide_pop_content"));
+    new PayUnlockDialog(
+      TextUtils.i18n("result_page_save_vip_guide_pop_title"),
+      TextUtils.i18n("result_page_save_vip_guide_pop_content"),
+      TextUtils.i18n("result_page_save_vip_guide_pop_button"),
+    ).show();
   }
 
   /** Shares a saved image to WeChat; iOS tells the outcome now, Android when the user comes back. */

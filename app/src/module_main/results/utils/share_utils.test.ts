@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
   type WechatImageShareRequest,
   WechatSdk,
@@ -6,11 +6,47 @@ import {
   type WechatSdkResponse,
 } from "../../../platform/wechat_sdk/wechat_sdk";
 import { bootTestApp } from "../../../test_support/test_app";
+import { BuildSettings } from "../../../velloq/build_settings";
 import { CorvelWechat } from "../../../wechat_channel/corvel_wechat";
+import type { CorvelWechatPlatform } from "../../../wechat_channel/corvel_wechat_platform";
 import { WechatResult } from "../../../wechat_channel/wechat_result";
 import { WechatStatus } from "../../../wechat_channel/wechat_status";
 import type { WXScene } from "../../../wechat_channel/wx_scene";
+import { PendingShareOutcome } from "./pending_share_outcome";
 import { ShareScene, ShareUtils } from "./share_utils";
+
+function sdkAnswering(...answers: boolean[]) {
+  const registerApp = vi.fn(async () => answers.shift() ?? false);
+  WechatSdk.install({ registerApp } as unknown as WechatSdkBridge);
+  return registerApp;
+}
+
+describe("ShareUtils.registerAppId", () => {
+  it("on Android registers through the SDK with the build's ids, once it succeeded never again", async () => {
+    await bootTestApp({ platform: "android" });
+    const registerApp = sdkAnswering(false, true);
+    expect(await ShareUtils.registerAppId()).toBe(false);
+    expect(await ShareUtils.registerAppId()).toBe(true);
+    expect(await ShareUtils.registerAppId()).toBe(true);
+    expect(registerApp).toHaveBeenCalledTimes(2);
+    expect(registerApp).toHaveBeenCalledWith(
+      expect.objectContaining({
+        appId: BuildSettings.wechatAppId,
+        universalLink: BuildSettings.wechatUniversalLink,
+      }),
+    );
+  });
+
+  it("on iOS registers through the app's own WeChat channel", async () => {
+    await bootTestApp({ platform: "ios" });
+    const registerApp = sdkAnswering(true);
+    const initialize = vi.fn(async () => true);
+    CorvelWechat.platform = { initialize } as unknown as CorvelWechatPlatform;
+    expect(await ShareUtils.registerAppId()).toBe(true);
+    expect(initialize).toHaveBeenCalledWith(BuildSettings.wechatAppId, BuildSettings.wechatUniversalLink);
+    expect(registerApp).not.toHaveBeenCalled();
+  });
+});
 
 /** A WeChat SDK that takes (or refuses) a share and answers with the given response code, or not at all. */
 function sdk(
@@ -36,7 +72,9 @@ function sdk(
   };
 }
 
-beforeEach(() => ShareUtils.resetForTests());
+beforeEach(() => {
+  PendingShareOutcome.value = undefined;
+});
 
 describe("sharing on Android", () => {
   it.each([
@@ -48,10 +86,9 @@ describe("sharing on Android", () => {
     await bootTestApp({ platform: "android" });
     const requests: WechatImageShareRequest[] = [];
     WechatSdk.install(sdk(taken, errCode, requests));
-    ShareUtils.pendingShareOutcome = true;
+    PendingShareOutcome.value = true;
     expect(await ShareUtils.share("/velloq/tmp/share/1.png", ShareScene.moments)).toBeUndefined();
-    expect(ShareUtils.takePendingShareOutcome()).toBe(outcome);
-    expect(ShareUtils.pendingShareOutcome).toBeUndefined();
+    expect(PendingShareOutcome.take()).toBe(outcome);
     expect(requests).toEqual([{ path: "/velloq/tmp/share/1.png", thumbnailCompress: true, scene: 1 }]);
   });
 
@@ -59,7 +96,7 @@ describe("sharing on Android", () => {
     await bootTestApp({ platform: "android" });
     WechatSdk.install(sdk(true, undefined, []));
     await ShareUtils.share("/velloq/tmp/share/1.png", ShareScene.chat);
-    expect(ShareUtils.pendingShareOutcome).toBeUndefined();
+    expect(PendingShareOutcome.value).toBeUndefined();
   });
 
   it("answers false at once for an empty path", async () => {
@@ -89,21 +126,5 @@ describe("sharing on iOS", () => {
     };
     expect(await ShareUtils.share("/velloq/tmp/share/2.png", ShareScene.chat)).toBe(expected);
     expect(calls).toEqual([[0, "/velloq/tmp/share/2.png"]]);
-  });
-
-  it("registers once per run", async () => {
-    await bootTestApp({ platform: "ios" });
-    let calls = 0;
-    CorvelWechat.platform = {
-      initialize: async () => {
-        calls++;
-        return true;
-      },
-      isInstalled: async () => true,
-      share: async () => new WechatResult(WechatStatus.fail),
-    };
-    expect(await ShareUtils.registerAppId()).toBe(true);
-    expect(await ShareUtils.registerAppId()).toBe(true);
-    expect(calls).toBe(1);
   });
 });

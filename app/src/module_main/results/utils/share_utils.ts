@@ -5,6 +5,7 @@ import { BuildSettings } from "../../../velloq/build_settings";
 import { CorvelWechat } from "../../../wechat_channel/corvel_wechat";
 import { WechatStatus } from "../../../wechat_channel/wechat_status";
 import { WXScene } from "../../../wechat_channel/wx_scene";
+import { PendingShareOutcome } from "./pending_share_outcome";
 
 /** Where a share goes: a chat, or the moments timeline. */
 export enum ShareScene {
@@ -16,30 +17,22 @@ const log = new Logcat("ShareUtils");
 // WeChat's code of a share that went through.
 const errOk = 0;
 
-/** WeChat registration and image sharing, over the own channel on iOS and the SDK bridge on Android. */
+/** WeChat registration and image sharing (own channel on iOS, the SDK bridge on Android). */
 export class ShareUtils {
-  /** Result of the WeChat registration of this run; undefined until it was tried. */
+  /** The result of the last WeChat registration of this run; absent until one has finished. */
   static registered: boolean | undefined;
-  /** Android: the outcome of the last share, kept until the home page shows it. */
-  static pendingShareOutcome: boolean | undefined;
   private static stopListening?: () => void;
 
-  /** Registers the app with WeChat once per run; answers whether it is registered. */
+  /** Registers the app with WeChat; once it succeeded in this run, later calls answer true at once. */
   static async registerAppId(): Promise<boolean> {
     if (ShareUtils.registered === true) return true;
     const appId = BuildSettings.wechatAppId;
     const universalLink = BuildSettings.wechatUniversalLink;
-    let result: boolean;
-    try {
-      result = Platform.isIOS
-        ? await CorvelWechat.initialize(appId, universalLink)
-        : await WechatSdk.instance.registerApp({ appId, doOnAndroid: true, doOnIOS: true, universalLink });
-    } catch (error) {
-      log.e(`WeChat registration failed: ${String(error)}`);
-      result = false;
-    }
-    ShareUtils.registered = result;
-    return result;
+    const result = Platform.isIOS
+      ? await CorvelWechat.initialize(appId, universalLink)
+      : await WechatSdk.instance.registerApp({ appId, doOnAndroid: true, doOnIOS: true, universalLink });
+    ShareUtils.registered = result === true;
+    return ShareUtils.registered;
   }
 
   /** Whether WeChat is installed; any failure counts as no. */
@@ -54,17 +47,14 @@ export class ShareUtils {
   /**
    * Shares the local image. iOS completes with whether the share succeeded. Android completes with undefined
    * once the request is handed over; its outcome arrives later as WeChat's response and waits in
-   * `pendingShareOutcome` for the home page.
+   * `PendingShareOutcome` for the home page.
    */
   static async share(path: string, scene: ShareScene): Promise<boolean | undefined> {
     if (!path) return false;
-    ShareUtils.pendingShareOutcome = undefined;
+    PendingShareOutcome.value = undefined;
     if (Platform.isIOS) {
-      const result = await CorvelWechat.share(
-        scene === ShareScene.chat ? WXScene.session : WXScene.timeline,
-        path,
-      );
-      return result.status === WechatStatus.success;
+      const wx = scene === ShareScene.chat ? WXScene.session : WXScene.timeline;
+      return (await CorvelWechat.share(wx, path)).status === WechatStatus.success;
     }
     ShareUtils.stopListening?.();
     const bridge = WechatSdk.instance;
@@ -73,35 +63,32 @@ export class ShareUtils {
     const stop = bridge.listenResponses((response: WechatSdkResponse) => {
       if (response.kind !== "share") return;
       answered = true;
-      ShareUtils.pendingShareOutcome = response.errCode === errOk;
+      PendingShareOutcome.value = response.errCode === errOk;
       stop();
       if (ShareUtils.stopListening === stop) ShareUtils.stopListening = undefined;
     });
     ShareUtils.stopListening = stop;
-    const taken = await bridge.shareImage({
-      path,
-      thumbnailCompress: true,
-      scene: scene === ShareScene.chat ? 0 : 1,
-    });
+    let taken = false;
+    try {
+      taken = await bridge.shareImage({
+        path,
+        thumbnailCompress: true,
+        scene: scene === ShareScene.chat ? 0 : 1,
+      });
+    } catch (error) {
+      log.e(`share request failed: ${String(error)}`);
+    }
     // A request WeChat did not take has failed; one it took is judged by its response alone.
     if (!taken && !answered) {
-      ShareUtils.pendingShareOutcome = false;
+      PendingShareOutcome.value = false;
       stop();
     }
     return undefined;
-  }
-
-  /** The pending Android outcome, cleared as it is read. */
-  static takePendingShareOutcome(): boolean | undefined {
-    const outcome = ShareUtils.pendingShareOutcome;
-    ShareUtils.pendingShareOutcome = undefined;
-    return outcome;
   }
 
   static resetForTests(): void {
     ShareUtils.stopListening?.();
     ShareUtils.stopListening = undefined;
     ShareUtils.registered = undefined;
-    ShareUtils.pendingShareOutcome = undefined;
   }
 }
