@@ -16,6 +16,7 @@ import { MakeKits } from "../module_make/make_kits";
 import { GoogleSignIn } from "../platform/google_signin/google_signin";
 import { LocalStorageBackend, type StoredValue } from "../platform/key_value_backend";
 import { ChannelMessenger } from "../platform/method_channel";
+import { Platform } from "../platform/platform";
 import { SecureStorage } from "../platform/secure_store/secure_store";
 import { TrackingPermission } from "../platform/tracking_permission";
 import { WechatSdk } from "../platform/wechat_sdk/wechat_sdk";
@@ -23,7 +24,7 @@ import { PlatformProfile } from "../platform_profile/platform_profile";
 import { ConfigMgr } from "../velloq/config_mgr";
 import { GlobalAppEnv } from "../velloq/global_app_env";
 import { GlobalAppValue } from "../velloq/global_app_value";
-import { HostOptions } from "../web_host/host_options";
+import { HostOptions, webPlatformHost } from "../web_host/host_options";
 import { CorvelWechat } from "../wechat_channel/corvel_wechat";
 import { FakeHost } from "./fake_host";
 
@@ -92,6 +93,8 @@ export async function bootTestApp(options: TestAppOptions = {}): Promise<TestApp
   localStorage.clear();
   sessionStorage.clear();
   HostOptions.resetForTests({ platform: options.platform ?? "android", ...options.hostOptions });
+  // As start-up does: the browser host hands the platform layer its answer.
+  Platform.install(webPlatformHost);
   Logcat.resetForTests(options.logSink ?? (() => {}));
   if (options.strings) I18nImpl.shared.useTable(options.strings);
 

@@ -1,4 +1,6 @@
 import { ChannelMessenger } from "../platform/method_channel";
+import { Platform } from "../platform/platform";
+import { webPlatformHost } from "./host_options";
 import { installAccountHosts } from "./install_account_hosts";
 import { installPlatformProfileHost } from "./platform_profile_host";
 import { installTrackingPermissionHost } from "./tracking_permission_host";
@@ -9,6 +11,7 @@ import { installTrackingPermissionHost } from "./tracking_permission_host";
  */
 export function installWebHost(messenger: ChannelMessenger = ChannelMessenger.shared): () => void {
   const disposers = [
+    Platform.install(webPlatformHost),
     installPlatformProfileHost(messenger),
     installTrackingPermissionHost(),
     installAccountHosts(messenger),
