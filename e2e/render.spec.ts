@@ -41,6 +41,7 @@ const topicNumber = (id: string) => Number(id.replace(/^t/, ""));
 // The seed makes every fifth topic members-only and every seventh (from the third) a covered result.
 const isFreeOpen = (id: string) => topicNumber(id) % 5 !== 0 && topicNumber(id) % 7 !== 3;
 const isFreeCovered = (id: string) => topicNumber(id) % 5 !== 0 && topicNumber(id) % 7 === 3;
+const isPoll = (url: string) => new URL(url).pathname === "/v1/render/result";
 
 async function startRender(page: Page, topicId: string, words: string): Promise<void> {
   const tile = page.locator(`[data-tag=recommend] .home-tile[data-topic=${topicId}]`);
@@ -126,5 +127,67 @@ test.describe("watch a render and its result", () => {
     await expect(page.locator("[data-page=PageHome]")).toBeVisible();
     await expect(resultPage(page)).toHaveCount(0);
     await expect(renderPage(page)).toHaveCount(0);
+  });
+
+  test("a held-back result: offline freezes the percentage, the long wait leads home and back, a failure closes the page", async ({
+    page,
+    request,
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    const held: import("@playwright/test").Route[] = [];
+    const hold = (route: import("@playwright/test").Route) => {
+      held.push(route);
+    };
+    await page.route(isPoll, hold);
+
+    await signIn(page, request);
+    await openHome(page);
+    await startRender(page, (await recommendedIds(page)).find(isFreeOpen)!, "远山");
+    const render = renderPage(page);
+    await expect.poll(() => percent(page)).toBeGreaterThan(0);
+
+    // Offline: the toast, and the percentage stays where it was; online again: the current value at once.
+    await context.setOffline(true);
+    await expect(page.locator(".velloq-toast", { hasText: "加载失败，请检查网络后重试" })).toBeVisible();
+    const frozen = await percent(page);
+    await page.waitForTimeout(2200);
+    expect(await percent(page)).toBe(frozen);
+    await context.setOffline(false);
+    await expect.poll(() => percent(page)).toBeGreaterThan(frozen);
+
+    // Ten seconds after the task was made: the long-wait text and the way home.
+    await expect(render.locator(".render-status")).toHaveText(
+      "作画人数较多，你可以先返回首页，画好后会提醒你",
+      { timeout: 12_000 },
+    );
+    await expect(render.locator(".render-back-home")).toBeVisible();
+    await page.screenshot({ path: "e2e/artifacts/render-long-wait-375x812.png" });
+    await expectAccessible(page);
+    await render.locator(".render-back-home").click();
+    const bar = page.locator(".render-info-bar__card");
+    await expect(bar).toHaveAttribute("data-state", "drawing");
+    await expect(renderPage(page)).toHaveCount(0);
+
+    // The bar reopens the render page, already in its long-wait state.
+    await bar.click();
+    await expect(renderPage(page).locator(".render-back-home")).toBeVisible();
+    await expect(renderPage(page).locator(".render-status")).toHaveText(/作画人数较多/);
+
+    // The server reports a failure: the page closes and home tells why. (A held poll may have timed out and
+    // been sent again, so every poll from now on answers the failure.)
+    expect(held.length).toBeGreaterThan(0);
+    const failure = {
+      contentType: "application/json",
+      body: JSON.stringify({ code: 5001, message: "画笔断了", data: {} }),
+    };
+    await page.route(isPoll, (route) => route.fulfill(failure));
+    await page.unroute(isPoll, hold);
+    for (const route of held) await route.fulfill(failure).catch(() => {});
+    await expect(renderPage(page)).toHaveCount(0);
+    const failed = page.locator(".make-failed-content");
+    await expect(failed).toContainText("画笔断了(5001)");
+    await expect(page.locator("[data-page=PageHome]")).toBeVisible();
+    await page.screenshot({ path: "e2e/artifacts/render-failed-375x812.png" });
   });
 });
