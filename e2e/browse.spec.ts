@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { fingerDrag } from "./lists-support";
 import { expectAccessible } from "./support/axe";
 import { seedConsent } from "./support/consent";
-import { fingerDrag } from "./lists-support";
 
 // Browsing and creating in real Chromium through the real start-up against the stand-in server: the home
 // page's tag tabs and grids, the template page with its pager and words, and a render started from it.
@@ -115,7 +115,9 @@ test.describe("browse and create", () => {
     await expect(page.locator("[data-super-page]")).toBeVisible();
     // The first recommended topic has a sample video: it plays, silent and looping, while in view.
     const video = page.locator("[data-super-page] video").first();
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.muted && v.loop)).toBe(true);
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.muted && v.loop))
+      .toBe(true);
     await page.screenshot({ path: "e2e/artifacts/browse-detail-375x812.png" });
     await expectAccessible(page);
 
@@ -202,7 +204,9 @@ test.describe("browse and create", () => {
     await signInByPhone(page, request, "13766661402");
     await openHome(page);
     // Every fifth topic is for members; the fifth of the recommended tag is one.
-    const vip = tiles(page).filter({ has: page.locator(".home-tile__vip") }).first();
+    const vip = tiles(page)
+      .filter({ has: page.locator(".home-tile__vip") })
+      .first();
     await vip.scrollIntoViewIfNeeded();
     await vip.click();
     await expect(page.locator("[data-page=PageTopicDetail]")).toBeVisible();
