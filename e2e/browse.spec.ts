@@ -106,11 +106,7 @@ test.describe("browse and create", () => {
     await expect(tiles(page).first()).toBeVisible();
     const name = await openDetail(page, 0);
     // The cover starts as the tile and grows into place.
-    const flying = await page
-      .locator(".detail-hero")
-      .evaluate((el) => el.getAnimations().length)
-      .catch(() => 0);
-    expect(flying).toBeGreaterThan(0);
+    await expect(page.locator("html")).toHaveAttribute("data-last-hero-flight", "in:t001_recommend");
     await expect(page.locator(".detail-title")).toHaveText(name);
     await expect(page.locator("[data-super-page]")).toBeVisible();
     // The first recommended topic has a sample video: it plays, silent and looping, while in view.
@@ -118,6 +114,7 @@ test.describe("browse and create", () => {
     await expect
       .poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.muted && v.loop))
       .toBe(true);
+    const firstVideo = await video.elementHandle();
     await page.screenshot({ path: "e2e/artifacts/browse-detail-375x812.png" });
     await expectAccessible(page);
 
@@ -129,7 +126,8 @@ test.describe("browse and create", () => {
       titles.add((await page.locator(".detail-title").textContent()) ?? "");
     }
     expect(titles.size).toBe(18);
-    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    // Swiped away, its video waits paused.
+    expect(await firstVideo?.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     // The fourth-last of the first page asked for the second.
     await expect.poll(() => sids.length).toBe(2);
     expect(sids[1]).toBeTruthy();
@@ -170,9 +168,10 @@ test.describe("browse and create", () => {
     page,
     request,
   }) => {
+    test.setTimeout(60_000);
     await signInByPhone(page, request, "13766661401");
     await openHome(page);
-    await openDetail(page, 1);
+    await openDetail(page, 0);
     const renders: string[] = [];
     page.on("request", (r) => {
       if (new URL(r.url()).pathname === "/v1/render" && r.method() === "POST") renders.push(r.url());

@@ -19,6 +19,7 @@ import { HudImpl } from "../module_common/hud_impl";
 import { I18nImpl } from "../module_common/i18n_impl";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { LoginImpl } from "../module_main/login/login_impl";
+import { RenderPageImpl } from "../module_main/render/render_page_impl";
 import { TopicProvider, topicProviderKey } from "../module_main/topic_data/topic_provider";
 import { PageWelcome } from "../module_main/welcome/page_welcome";
 import { ModuleMake } from "../module_make/module_make";
@@ -36,6 +37,7 @@ import { HudService } from "../service_interface/hud_service";
 import { I18n } from "../service_interface/i18n";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import { LoginService, LogoutService } from "../service_interface/login_service";
+import { RenderPageService } from "../service_interface/make/render_page_service";
 import { NavigatorKeyService } from "../service_interface/navigator_key_service";
 import { ServiceIsAgreePrivacy } from "../service_interface/privacy_service";
 import { TransactionService } from "../service_interface/purchase_service";
@@ -225,6 +227,7 @@ export class App extends AppHttpDelegateMixin(AppBase) implements NavigatorKeySe
     registry.reg(CachePathService, () => CachePathKits.shared);
     // ServiceContactUs -> new GlobalContactUs joins here when the web-view pages land.
     registry.reg(UpdateService, () => new GlobalUpdate());
+    registry.reg(RenderPageService, () => RenderPageImpl.shared);
     ModuleMake.regModule();
     // ModuleWebView.regModule() joins here when its module lands.
   }

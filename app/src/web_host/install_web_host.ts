@@ -1,4 +1,5 @@
 import { ChannelMessenger } from "../platform/method_channel";
+import { installGalleryHost } from "./gallery_host";
 import { installAccountHosts } from "./install_account_hosts";
 import { installPurchaseHosts } from "./install_purchase_hosts";
 import { installPlatformProfileHost } from "./platform_profile_host";
@@ -13,6 +14,7 @@ export function installWebHost(messenger: ChannelMessenger = ChannelMessenger.sh
     installPlatformProfileHost(messenger),
     installTrackingPermissionHost(),
     installAccountHosts(messenger),
+    installGalleryHost(),
     installPurchaseHosts(),
   ];
   return () => {

@@ -1,5 +1,5 @@
 /**
- * The outcome of the last WeChat share on Android (whether WeChat took the request), kept until the home page
+ * The outcome of the last WeChat share on Android (from WeChat's response to it), kept until the home page
  * tells the user about it when the app comes back to the foreground; the next share clears it first.
  */
 export const PendingShareOutcome = {
