@@ -125,7 +125,9 @@ try {
       if ((scores[id] ?? 0) < targets[id]) misses.push(`${id} ${scores[id]} < ${targets[id]}`);
     }
     if (metrics.largestContentfulPaintMs > targets.largestContentfulPaintMs)
-      misses.push(`LCP ${Math.round(metrics.largestContentfulPaintMs)} ms > ${targets.largestContentfulPaintMs}`);
+      misses.push(
+        `LCP ${Math.round(metrics.largestContentfulPaintMs)} ms > ${targets.largestContentfulPaintMs}`,
+      );
     if (metrics.totalBlockingTimeMs > targets.totalBlockingTimeMs)
       misses.push(`TBT ${Math.round(metrics.totalBlockingTimeMs)} ms > ${targets.totalBlockingTimeMs}`);
     if (metrics.cumulativeLayoutShift > targets.cumulativeLayoutShift)
@@ -144,7 +146,11 @@ try {
       misses,
     });
     console.log(`\n${entry.name} (${entry.path})`);
-    console.log(`  scores: ${Object.entries(scores).map(([k, v]) => `${k} ${v}`).join(", ")}`);
+    console.log(
+      `  scores: ${Object.entries(scores)
+        .map(([k, v]) => `${k} ${v}`)
+        .join(", ")}`,
+    );
     console.log(
       `  FCP ${Math.round(metrics.firstContentfulPaintMs)} ms, LCP ${Math.round(metrics.largestContentfulPaintMs)} ms, ` +
         `TBT ${Math.round(metrics.totalBlockingTimeMs)} ms, CLS ${metrics.cumulativeLayoutShift.toFixed(3)}, ` +

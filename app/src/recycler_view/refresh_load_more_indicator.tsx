@@ -55,10 +55,10 @@ export function RefreshLoadMoreIndicator({ config, controller }: RefreshLoadMore
     view = config.noMoreView ?? null;
   }
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the footer is a full-width cell that is a button only after a failure
+    // biome-ignore lint/a11y/noStaticElementInteractions: the footer is a status cell that is a button only after a failure
     <div
       data-load-more={state}
-      role="button"
+      role={state === LoadingMoreState.fail ? "button" : "status"}
       tabIndex={state === LoadingMoreState.fail ? 0 : -1}
       aria-busy={state === LoadingMoreState.loading}
       onClick={() => controller.footerTapped()}
