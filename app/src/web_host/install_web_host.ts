@@ -1,5 +1,7 @@
 import { ChannelMessenger } from "../platform/method_channel";
+import { installGalleryHost } from "./gallery_host";
 import { installAccountHosts } from "./install_account_hosts";
+import { installPurchaseHosts } from "./install_purchase_hosts";
 import { installPlatformProfileHost } from "./platform_profile_host";
 import { installTrackingPermissionHost } from "./tracking_permission_host";
 
@@ -12,6 +14,8 @@ export function installWebHost(messenger: ChannelMessenger = ChannelMessenger.sh
     installPlatformProfileHost(messenger),
     installTrackingPermissionHost(),
     installAccountHosts(messenger),
+    installGalleryHost(),
+    installPurchaseHosts(),
   ];
   return () => {
     for (const dispose of disposers.reverse()) dispose();
