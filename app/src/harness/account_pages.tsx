@@ -28,7 +28,6 @@ import { TopicApi } from "../service_interface/api_services";
 import { AppEvents } from "../service_interface/events";
 import { LoginScreensService, LoginService, LogoutService } from "../service_interface/login_service";
 import { RenderPageService } from "../service_interface/make/render_page_service";
-import { ResultPageService } from "../service_interface/make/result_page_service";
 import { ServiceIsAgreePrivacy } from "../service_interface/privacy_service";
 import { ServiceContactUs } from "../service_interface/web_page_services";
 import { BuildSettings } from "../velloq/build_settings";
@@ -80,10 +79,6 @@ function standIns(): void {
   }));
   missing(RenderPageService, () => ({
     pushPageRender: (task: { uuid: string }) => record.opened.push(`render:${task.uuid}`),
-  }));
-  missing(ResultPageService, () => ({
-    enterResultPage: (render: { taskId?: string }, scene: string) =>
-      record.opened.push(`result:${scene}:${render.taskId ?? ""}`),
   }));
   missing(ServiceContactUs, () => ({ openContactUs: () => record.contacts++ }));
 }
