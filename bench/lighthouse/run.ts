@@ -111,6 +111,8 @@ try {
     });
     if (!run) throw new Error(`no Lighthouse result for ${entry.name}`);
     const lhr = run.lhr;
+    // The whole report, for a look at any audit: open it in the Lighthouse viewer.
+    writeBenchResult(`lighthouse-${entry.name}.report.json`, lhr);
     if (lhr.runtimeError) throw new Error(`${entry.name}: ${lhr.runtimeError.message}`);
     const scores = Object.fromEntries(
       Object.entries(lhr.categories).map(([id, c]) => [id, Math.round((c.score ?? 0) * 100)]),

@@ -20,8 +20,11 @@ import { HudImpl } from "../module_common/hud_impl";
 import { I18nImpl } from "../module_common/i18n_impl";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { LoginImpl } from "../module_main/login/login_impl";
+import { RenderPageImpl } from "../module_main/render/render_page_impl";
+import { TopicProvider, topicProviderKey } from "../module_main/topic_data/topic_provider";
 import { PageWelcome } from "../module_main/welcome/page_welcome";
 import { ModuleMake } from "../module_make/module_make";
+import { ModulePurchase } from "../module_purchase/module_purchase";
 import { CacheFolders } from "../platform/cache_folders";
 import { Platform } from "../platform/platform";
 import { SystemChrome } from "../platform/system_chrome";
@@ -35,6 +38,7 @@ import { HudService } from "../service_interface/hud_service";
 import { I18n } from "../service_interface/i18n";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import { LoginService, LogoutService } from "../service_interface/login_service";
+import { RenderPageService } from "../service_interface/make/render_page_service";
 import { NavigatorKeyService } from "../service_interface/navigator_key_service";
 import { ServiceIsAgreePrivacy } from "../service_interface/privacy_service";
 import { TransactionService } from "../service_interface/purchase_service";
@@ -111,8 +115,12 @@ export class App extends AppHttpDelegateMixin(AppBase) implements NavigatorKeySe
   }
 
   override get initProviders(): readonly ProviderEntry[] {
-    // The topic catalogue's shared provider joins here when it lands.
-    return [];
+    const topics: ProviderEntry<TopicProvider> = {
+      key: topicProviderKey,
+      create: () => new TopicProvider(),
+      dispose: (provider) => provider.dispose(),
+    };
+    return [topics as ProviderEntry];
   }
 
   override onGenerateRoute(settings: RouteSettings): VNode {
@@ -199,7 +207,7 @@ export class App extends AppHttpDelegateMixin(AppBase) implements NavigatorKeySe
     this._listenConfigLoad();
     AccountMoudle.regModule();
     LoginScreensModule.regModule();
-    // ModulePurchase.regModule() joins here when the purchase module lands.
+    ModulePurchase.regModule();
   }
 
   /** HTTP processors, API objects and the remaining services, in their fixed order. */
@@ -221,6 +229,7 @@ export class App extends AppHttpDelegateMixin(AppBase) implements NavigatorKeySe
     registry.reg(CachePathService, () => CachePathKits.shared);
     // ServiceContactUs -> new GlobalContactUs joins here when the web-view pages land.
     registry.reg(UpdateService, () => new GlobalUpdate());
+    registry.reg(RenderPageService, () => RenderPageImpl.shared);
     ModuleMake.regModule();
     // ModuleWebView.regModule() joins here when its module lands.
   }
