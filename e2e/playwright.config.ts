@@ -17,6 +17,8 @@ export default defineConfig({
     ...devices["Pixel 5"],
     viewport: { width: 375, height: 812 },
     baseURL: `http://127.0.0.1:${port}`,
+    // A worker answering requests would hide them from page.route; the offline-shell spec allows it.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath,
       chromiumSandbox,

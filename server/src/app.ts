@@ -8,6 +8,7 @@ import { openDatabase } from "./db/database";
 import { sweepExpired } from "./db/housekeeping";
 import { seedIfEmpty } from "./db/seed";
 import { PainterPool } from "./painter/pool";
+import { installCompression } from "./plugins/compression";
 import { answerRefusal, installErrorHandling } from "./plugins/errors";
 import { checkSignature } from "./plugins/signature";
 import { basisRoutes } from "./routes/basis";
@@ -113,6 +114,11 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   };
   app.decorate("ctx", services);
 
+  // The built app goes first: its files are compressed at build time, and compression at request time
+  // covers only the routes registered after it.
+  await app.register(staticAppRoutes, { root: config.appDist });
+  await installCompression(app);
+
   await app.register(async (api) => {
     api.addHook("onRequest", async (request) => checkSignature(request, config, now()));
     await api.register(basisRoutes);
@@ -125,7 +131,6 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   if (config.mode !== "official") await app.register(sandboxRoutes);
   await app.register(pageRoutes);
   await app.register(mediaRoutes, { videoDir });
-  await app.register(staticAppRoutes, { root: config.appDist });
 
   // Housekeeping at start and then hourly; the timer never keeps the process alive on its own.
   const sweep = () => sweepExpired(db, now());

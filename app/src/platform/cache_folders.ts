@@ -10,6 +10,14 @@ export const CacheFolders = {
     return `${folder.replace(/\/+$/, "")}/${name.replace(/^\/+/, "")}`;
   },
 
+  /**
+   * The address a file of a folder is kept under (the key of its cache entry). The offline shell's worker
+   * answers it from the folder, so the file can be shown or shared by that address like any other.
+   */
+  fileUrl(folder: string, name: string): string {
+    return new URL(CacheFolders.join(folder, name), globalThis.location?.origin ?? "http://localhost").href;
+  },
+
   /** Creates the folder (its cache) when missing; without Cache Storage folders exist only by name. */
   async create(path: string): Promise<void> {
     const storage = globalThis.caches;

@@ -3,6 +3,7 @@ import "../app_theme/base.css";
 import { AppTheme, appResourceThemeEn } from "../app_theme/app_theme";
 import { setDebugPrint } from "../logcat/debug_print";
 import { installWebHost } from "../web_host/install_web_host";
+import { registerOfflineShell } from "../web_host/offline_shell";
 import { App } from "./app";
 import { ErrorGuard } from "./error_guard";
 
@@ -19,5 +20,6 @@ export function main(root: HTMLElement | null = document.getElementById("app")):
     ErrorGuard.report(error);
   }
   setDebugPrint(() => {});
+  void registerOfflineShell();
   return app;
 }

@@ -1,7 +1,9 @@
 import { ChannelMessenger } from "../platform/method_channel";
 import { Platform } from "../platform/platform";
+import { installGalleryHost } from "./gallery_host";
 import { webPlatformHost } from "./host_options";
 import { installAccountHosts } from "./install_account_hosts";
+import { installPurchaseHosts } from "./install_purchase_hosts";
 import { installPlatformProfileHost } from "./platform_profile_host";
 import { installTrackingPermissionHost } from "./tracking_permission_host";
 
@@ -15,6 +17,8 @@ export function installWebHost(messenger: ChannelMessenger = ChannelMessenger.sh
     installPlatformProfileHost(messenger),
     installTrackingPermissionHost(),
     installAccountHosts(messenger),
+    installGalleryHost(),
+    installPurchaseHosts(),
   ];
   return () => {
     for (const dispose of disposers.reverse()) dispose();

@@ -70,11 +70,33 @@ export async function checkoutRoutes(app: FastifyInstance) {
     async (request) => {
       const order = orders.create(request.user!.seq, request.body.goodsId, "alipay");
       const product = orders.product(order.goods_id);
+      // An auto-renewing product is paid and its renewal contract signed in one go (Alipay's pay-and-sign).
+      const renewal =
+        product.auto_renew === 1
+          ? {
+              product_code: "CYCLE_PAY_AUTH",
+              agreement_sign_params: {
+                personal_product_code: "CYCLE_PAY_AUTH_P",
+                sign_scene: "INDUSTRY|DIGITAL_MEDIA",
+                external_agreement_no: order.order_no,
+                period_rule_params: {
+                  period_type: "DAY",
+                  period:
+                    product.period_unit === "weeks"
+                      ? 7 * product.period
+                      : product.period_unit === "months"
+                        ? 30 * product.period
+                        : 365 * product.period,
+                  single_amount: order.amount.toFixed(2),
+                },
+              },
+            }
+          : { product_code: "QUICK_MSECURITY_PAY" };
       const bizContent = JSON.stringify({
         out_trade_no: order.order_no,
         total_amount: order.amount.toFixed(2),
         subject: product.name,
-        product_code: "QUICK_MSECURITY_PAY",
+        ...renewal,
       });
       const params = new URLSearchParams({
         app_id: "sandbox-alipay-velloq",
