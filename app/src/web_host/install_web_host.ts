@@ -1,6 +1,7 @@
 import { ChannelMessenger } from "../platform/method_channel";
 import { Platform } from "../platform/platform";
 import { installGalleryHost } from "./gallery_host";
+import { installHapticsHost } from "./haptics_host";
 import { webPlatformHost } from "./host_options";
 import { installAccountHosts } from "./install_account_hosts";
 import { installPurchaseHosts } from "./install_purchase_hosts";
@@ -17,6 +18,7 @@ export function installWebHost(messenger: ChannelMessenger = ChannelMessenger.sh
     installPlatformProfileHost(messenger),
     installTrackingPermissionHost(),
     installAccountHosts(messenger),
+    installHapticsHost(),
     installGalleryHost(),
     installPurchaseHosts(),
   ];
