@@ -8,6 +8,7 @@ import { seedIfEmpty } from "./db/seed";
 import { PainterPool } from "./painter/pool";
 import { installCompression } from "./plugins/compression";
 import { installErrorHandling } from "./plugins/errors";
+import { RequestLog } from "./plugins/request_log";
 import { checkSignature } from "./plugins/signature";
 import { basisRoutes } from "./routes/basis";
 import { checkoutRoutes } from "./routes/checkouts";
@@ -44,6 +45,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const app = Fastify({
     bodyLimit: 16 * 1024,
     trustProxy: false,
+    logController: new RequestLog(),
     logger: config.logger
       ? {
           level: "info",
