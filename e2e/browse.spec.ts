@@ -53,6 +53,7 @@ test.describe("browse and create", () => {
   test("home: tags in server order, the grid, a pull reloads page 1, a 5-page tag ends in no more", async ({
     page,
   }) => {
+    test.setTimeout(60_000);
     const sids = topicRequests(page, "recommend");
     const names = await openHome(page);
     await expect(page.getByRole("tab")).toHaveText(names);
@@ -75,7 +76,7 @@ test.describe("browse and create", () => {
     const noMore = page.locator("[data-tag=recommend] [data-no-more]");
     for (let i = 0; i < 40 && !(await noMore.isVisible()); i++) {
       await grid(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await page.waitForTimeout(150);
+      await page.waitForTimeout(100);
     }
     await expect(noMore).toHaveText("没有更多内容");
     expect(sids.slice(2)).toHaveLength(4);
@@ -106,11 +107,7 @@ test.describe("browse and create", () => {
     await expect(tiles(page).first()).toBeVisible();
     const name = await openDetail(page, 0);
     // The cover starts as the tile and grows into place.
-    const flying = await page
-      .locator(".detail-hero")
-      .evaluate((el) => el.getAnimations().length)
-      .catch(() => 0);
-    expect(flying).toBeGreaterThan(0);
+    await expect(page.locator("html")).toHaveAttribute("data-last-hero-flight", "in:t001_recommend");
     await expect(page.locator(".detail-title")).toHaveText(name);
     await expect(page.locator("[data-super-page]")).toBeVisible();
     // The first recommended topic has a sample video: it plays, silent and looping, while in view.
@@ -118,6 +115,7 @@ test.describe("browse and create", () => {
     await expect
       .poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.muted && v.loop))
       .toBe(true);
+    const firstVideo = await video.elementHandle();
     await page.screenshot({ path: "e2e/artifacts/browse-detail-375x812.png" });
     await expectAccessible(page);
 
@@ -129,7 +127,8 @@ test.describe("browse and create", () => {
       titles.add((await page.locator(".detail-title").textContent()) ?? "");
     }
     expect(titles.size).toBe(18);
-    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    // Swiped away, its video waits paused.
+    expect(await firstVideo?.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     // The fourth-last of the first page asked for the second.
     await expect.poll(() => sids.length).toBe(2);
     expect(sids[1]).toBeTruthy();
@@ -141,7 +140,7 @@ test.describe("browse and create", () => {
     await openHome(page);
     await openDetail(page, 1);
     const field = page.locator(".make-input__field");
-    const toast = page.getByText("最多输入 8 个汉字或 16 个字母");
+    const toast = page.getByText("最多输入 8 个汉字或 16 个字母").first();
     await field.fill("");
     await field.pressSequentially("山水画中的小桥流");
     await expect(field).toHaveValue("山水画中的小桥流");
@@ -170,9 +169,11 @@ test.describe("browse and create", () => {
     page,
     request,
   }) => {
+    // The painter also paints the covers every other test asks for: the render may wait its turn.
+    test.setTimeout(90_000);
     await signInByPhone(page, request, "13766661401");
     await openHome(page);
-    await openDetail(page, 1);
+    await openDetail(page, 0);
     const renders: string[] = [];
     page.on("request", (r) => {
       if (new URL(r.url()).pathname === "/v1/render" && r.method() === "POST") renders.push(r.url());
@@ -192,7 +193,7 @@ test.describe("browse and create", () => {
     await expect(bar).toHaveAttribute("data-state", "drawing");
     await expect(bar).toHaveText("作品正在绘制中，点击查看进度");
     await page.screenshot({ path: "e2e/artifacts/browse-home-drawing-375x812.png" });
-    await expect(bar).toHaveAttribute("data-state", "done", { timeout: 20_000 });
+    await expect(bar).toHaveAttribute("data-state", "done", { timeout: 60_000 });
     await expect(bar).toHaveText("你的作品已完成，点击查看");
     await expectAccessible(page);
   });

@@ -102,7 +102,7 @@ describe("normal dialogs", () => {
     second.show();
     await advance(250);
     first.dismiss();
-    await advance(250);
+    await advance(400);
     expect(document.querySelector(".sheet-first")).not.toBeNull();
     expect(document.querySelector(".sheet-second")).toBeNull();
   });

@@ -1,11 +1,14 @@
+import { h } from "preact";
 import { DependContainer } from "../dependency_container/depend_container";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { AppEvents } from "../service_interface/events";
 import {
+  OpenPurchasePageService,
   PurchaseActionControlService,
   PurchasedReceiptService,
   TransactionService,
 } from "../service_interface/purchase_service";
+import { PageMainPurchase } from "./page/page_main_purchase";
 import { PaymentReceipt } from "./payment_receipt";
 import { PurchasePorts } from "./purchase_ports";
 import { VIPStateUtil } from "./vip_state_util";
@@ -17,7 +20,7 @@ const resumeSubscriber = "ModulePurchase#resume";
 export class ModulePurchase {
   static regModule(): void {
     const registry = DependContainer.shared;
-    // OpenPurchasePageService (a new PageMainPurchase per lookup) is registered here with the purchase page.
+    registry.reg(OpenPurchasePageService, () => ({ page: () => h(PageMainPurchase, null) }));
     registry.reg(PurchasedReceiptService, () => new PaymentReceipt());
     registry.reg(TransactionService, () => VipTransactionManager.shared);
     registry.reg(PurchaseActionControlService, () => VIPStateUtil.shared);

@@ -1,5 +1,6 @@
 import type { VNode } from "preact";
 import { AccountMoudle } from "../account_moudle/account_moudle";
+import { LoginScreensModule } from "../account_moudle/screens/login_screens_module";
 import { ApiService } from "../api_service/api_service";
 import { HttpApiEntry } from "../api_service/http_api_entry";
 import { AppTheme, type AppThemeData } from "../app_theme/app_theme";
@@ -205,6 +206,7 @@ export class App extends AppHttpDelegateMixin(AppBase) implements NavigatorKeySe
     registry.reg(ServiceIsAgreePrivacy, () => PrivacyCheckIsAgree._getInstance());
     this._listenConfigLoad();
     AccountMoudle.regModule();
+    LoginScreensModule.regModule();
     ModulePurchase.regModule();
   }
 

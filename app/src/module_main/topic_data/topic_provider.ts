@@ -47,10 +47,13 @@ export class TopicProvider {
       if (answer.code !== 0) throw new Error(`tags: code ${answer.code}`);
       if (generation !== this.tagGeneration)
         return (this.tagLoadState as TagLoadState) === TagLoadState.Success;
+      // A new list, never the one handed out before: readers compare lists by identity.
+      const tags: TagModel[] = [];
       for (const tag of answer.data?.list ?? []) {
         this.tagData.set(tag.id ?? "", new TagData(tag));
-        this.homeTags.push(tag);
+        tags.push(tag);
       }
+      this.homeTags = tags;
       this.tagLoadState = TagLoadState.Success;
       this.notifyListeners();
       return true;

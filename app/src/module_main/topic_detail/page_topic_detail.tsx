@@ -52,7 +52,8 @@ function HeroCover({ topic, tag, state }: { topic: TopicModel; tag: string; stat
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
-    const flight = state === "in" ? flyHeroIn(tag, el, heroFlightMs) : flyHeroBack(tag, el, heroFlightMs);
+    if (state === "in") return flyHeroIn(tag, el, heroFlightMs);
+    const flight = flyHeroBack(tag, el, heroFlightMs);
     return () => flight?.cancel();
   }, [state]);
   return (

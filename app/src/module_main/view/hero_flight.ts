@@ -57,6 +57,8 @@ function fly(
   const start = `translate(${dx}px, ${dy}px) scale(${sx}, ${sy})`;
   const frames = [{ transform: start }, { transform: "none" }];
   el.style.transformOrigin = "0 0";
+  // Kept after landing, so tests and tools can tell which flight ran last.
+  document.documentElement.dataset.lastHeroFlight = `${reverse ? "out" : "in"}:${el.getAttribute(attribute) ?? ""}`;
   return el.animate(reverse ? [...frames].reverse() : frames, {
     duration,
     easing: "cubic-bezier(0.2, 0, 0, 1)",
@@ -64,11 +66,30 @@ function fly(
   });
 }
 
-/** Flies the target from the remembered source box into its own place; nothing when none was captured. */
-export function flyHeroIn(tag: string, target: HTMLElement, duration: number): Animation | undefined {
+/**
+ * Flies the target from the remembered source box into its own place; nothing when none was captured. A
+ * target that is not laid out yet (its page is being attached) is tried again on the next frames.
+ */
+export function flyHeroIn(tag: string, target: HTMLElement, duration: number): () => void {
   const from = boxes.get(tag);
-  if (!from) return undefined;
-  return fly(target, from, boxOf(target), duration, false);
+  if (!from) return () => {};
+  let flight: Animation | undefined;
+  let frame = 0;
+  let tries = 0;
+  const start = () => {
+    frame = 0;
+    const to = boxOf(target);
+    if (to.width > 0 && to.height > 0) {
+      flight = fly(target, from, to, duration, false);
+      return;
+    }
+    if (++tries < 6 && typeof requestAnimationFrame === "function") frame = requestAnimationFrame(start);
+  };
+  start();
+  return () => {
+    if (frame) cancelAnimationFrame(frame);
+    flight?.cancel();
+  };
 }
 
 /** Flies the target back to where its source is now (or was), as its page closes. */

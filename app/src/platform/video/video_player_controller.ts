@@ -20,7 +20,7 @@ export class VideoPlayerController {
     video.playsInline = true;
     video.preload = "auto";
     video.setAttribute("aria-hidden", "true");
-    video.style.cssText = "display:block;width:100%;height:100%;object-fit:contain;";
+    video.style.cssText = "display:block;width:100%;height:100%;object-fit:cover;";
     this.element = video;
   }
 
