@@ -32,12 +32,7 @@ test.describe("account pages", () => {
     const phone = freshPhone();
     // One-key login sends no SMS, so the deletion code can be asked for at once.
     await open(page, `carrier=CMCC&carrierPhone=${phone}`);
-    await run(page, "sign-in-carrier");
-    await page
-      .locator('[data-host-sheet="carrier-one-key"] [role=dialog]')
-      .getByRole("button", { name: "本机号码一键登录" })
-      .click();
-    await expect(status(page)).toHaveText(/^signed in: \S+ free$/);
+    await signInByCarrier(page);
     await run(page, "make-locked");
     await expect(page.locator("#note")).toHaveText("make-locked: done");
     await run(page, "works");
