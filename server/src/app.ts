@@ -1,4 +1,6 @@
 import { join } from "node:path";
+import Ajv from "ajv";
+import addFormats from "ajv-formats";
 import Fastify, { type FastifyInstance } from "fastify";
 import { loadConfig, repoRoot, type ServerConfig } from "./config";
 import type { Services } from "./context";
@@ -7,7 +9,7 @@ import { sweepExpired } from "./db/housekeeping";
 import { seedIfEmpty } from "./db/seed";
 import { PainterPool } from "./painter/pool";
 import { installCompression } from "./plugins/compression";
-import { installErrorHandling } from "./plugins/errors";
+import { answerRefusal, installErrorHandling } from "./plugins/errors";
 import { RequestLog } from "./plugins/request_log";
 import { checkSignature } from "./plugins/signature";
 import { basisRoutes } from "./routes/basis";
@@ -45,6 +47,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const app = Fastify({
     bodyLimit: 16 * 1024,
     trustProxy: false,
+    // A malformed percent-escape is refused before routing; it still gets our answer, not the framework's.
+    frameworkErrors: (error, request, reply) => answerRefusal(request, reply, error.statusCode ?? 400),
     logController: new RequestLog(),
     logger: config.logger
       ? {
@@ -54,16 +58,16 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
           redact: ["req.headers.authorization", "req.headers['x-app-sign']", "req.headers.cookie"],
         }
       : false,
-    ajv: {
-      customOptions: {
-        coerceTypes: true,
-        removeAdditional: true,
-        useDefaults: true,
-        allErrors: false,
-        allowUnionTypes: true,
-      },
-    },
   });
+  // Bodies are JSON and are checked as sent: a number is no text. Query strings are text by nature, so their
+  // numbers are read from it.
+  const ajvOptions = { removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true };
+  const bodyAjv = new Ajv({ ...ajvOptions, coerceTypes: false });
+  const textAjv = new Ajv({ ...ajvOptions, coerceTypes: true });
+  for (const ajv of [bodyAjv, textAjv]) addFormats(ajv);
+  app.setValidatorCompiler(({ schema, httpPart }) =>
+    (httpPart === "body" ? bodyAjv : textAjv).compile(schema),
+  );
   app.decorateRequest("user", null);
   app.addHook("onSend", async (_request, reply) => {
     reply.header("x-content-type-options", "nosniff");

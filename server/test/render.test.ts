@@ -58,7 +58,11 @@ describe("render", () => {
     ["nine Chinese characters", "春".repeat(9), 1201],
     ["only blanks", "   ", 1201],
     ["an empty text", "", 1201],
-  ])("checks the weight rule: %s", async (_name, text, code) => {
+    ["sixty-five letters", "a".repeat(65), 1201],
+    ["a lone high surrogate", "a\ud800b", 1201],
+    ["a lone low surrogate", "\udc00", 1201],
+    ["a surrogate pair (one emoji, weight 2)", "\u{1F338}花", 0],
+  ])("checks the words: %s", async (_name, text, code) => {
     const token = await s.guest();
     expect((await render(token, "t002", text)).code).toBe(code);
   });

@@ -14,6 +14,7 @@ import { AccountPorts } from "./account_ports";
 import { LoginModel } from "./login/login_model";
 import { LoginUtils } from "./login/login_utils";
 import { ShanyanUtil } from "./login/shanyan_util";
+import { UpdateAccount } from "./update_account";
 
 const log = AccountPorts.logger("AccountMgr");
 
@@ -121,6 +122,10 @@ export class AccountMgr implements AccountService, AccountMembershipService, Acc
   /** Whether `token` is still the signed-in session: a logout or another login ends it, a user refresh does not. */
   private isSession(token: string | undefined): boolean {
     return this.isLogin && this.user.sessionToken === token;
+  }
+
+  updateAccountInfo(): void {
+    UpdateAccount.updateAccountInfo();
   }
 
   async _handelAccountUpdate(): Promise<void> {

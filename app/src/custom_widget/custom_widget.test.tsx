@@ -88,6 +88,43 @@ describe("TapDownTransparentLayer", () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  type Step = ["keyDown" | "keyUp" | "click" | "pointerDown" | "pointerUp", object];
+  it.each<[string, () => Step[]]>([
+    ["Enter", () => [["keyDown", { key: "Enter" }]]],
+    [
+      "Space, on release",
+      () => [
+        ["keyDown", { key: " " }],
+        ["keyUp", { key: " " }],
+      ],
+    ],
+    ["a click from assistive technology", () => [["click", {}]]],
+    [
+      "a finger, with the click the browser adds after it",
+      () => [
+        ["pointerDown", { clientX: 10, clientY: 10 }],
+        ["pointerUp", { clientX: 10, clientY: 10 }],
+        ["click", {}],
+      ],
+    ],
+  ])("is a focusable button that acts once on %s", (_name, steps) => {
+    const onPress = vi.fn();
+    const el = layer(onPress);
+    expect([el.getAttribute("role"), el.tabIndex]).toEqual(["button", 0]);
+    for (const [kind, init] of steps()) fireEvent[kind](el, init);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it("without an action it is neither a button nor a tab stop", () => {
+    const { container } = render(
+      <TapDownTransparentLayer>
+        <span>picture</span>
+      </TapDownTransparentLayer>,
+    );
+    const el = container.firstElementChild as HTMLElement;
+    expect([el.getAttribute("role"), el.hasAttribute("tabindex")]).toEqual([null, false]);
+  });
+
   it("does nothing when the finger slid off before lifting", () => {
     const onPress = vi.fn();
     const el = layer(onPress);
@@ -131,7 +168,8 @@ describe("TitleBar", () => {
   it("takes the configured height, padding and background", () => {
     const { container } = render(<TitleBar title="t" />);
     const bar = container.querySelector(".title-bar") as HTMLElement;
-    expect(bar.style.height).toBe("49px");
+    // 49 below the notch; the geometry itself is checked in Chromium (e2e/safe-area.spec.ts).
+    expect(bar.style.height).toBe("calc(49px + env(safe-area-inset-top, 0px))");
     expect(bar.style.paddingLeft).toBe("5px");
     expect(bar.style.background).toContain("246, 246, 247");
     const bare = render(<TitleBar title="t" backgroundColor={0} />).container.querySelectorAll(".title-bar");

@@ -1,5 +1,6 @@
 import type { ComponentChildren, JSX } from "preact";
 import { useRef, useState } from "preact/hooks";
+import { MotionPreference } from "../platform/animation/motion_preference";
 import { argbToCss } from "../platform/argb_color";
 
 export interface TapDownTransparentLayerProps {
@@ -14,7 +15,12 @@ export interface TapDownTransparentLayerProps {
   scale?: number;
   style?: JSX.CSSProperties;
   class?: string;
+  /** Name for screen readers when the content's own text does not say what the control does. */
+  label?: string;
 }
+
+/** A click that follows a finger's release within this time is that same press, already handled. */
+const CLICK_AFTER_POINTER_MS = 800;
 
 /**
  * Press feedback by an overlay: darkens (or tints) while a finger is down, and acts on release only when the
@@ -29,10 +35,12 @@ export function TapDownTransparentLayer({
   scale = 1,
   style,
   class: className,
+  label,
 }: TapDownTransparentLayerProps) {
   const [pressed, setPressed] = useState(false);
   const pending = useRef<(() => void) | undefined>(undefined);
   const ref = useRef<HTMLDivElement>(null);
+  const releasedAt = useRef(Number.NEGATIVE_INFINITY);
 
   const rest = () => setPressed(false);
   const down = (e: PointerEvent) => {
@@ -50,6 +58,7 @@ export function TapDownTransparentLayer({
   };
   const up = () => {
     rest();
+    releasedAt.current = performance.now();
     const action = pending.current;
     pending.current = undefined;
     action?.();
@@ -60,13 +69,48 @@ export function TapDownTransparentLayer({
     rest();
   };
 
+  // Keys and assistive technology press it too: Enter at once, Space on release, as buttons do.
+  const click = () => {
+    if (performance.now() - releasedAt.current < CLICK_AFTER_POINTER_MS) return;
+    onPress?.();
+  };
+  const keyDown = (e: KeyboardEvent) => {
+    if (e.key === "Enter" && !e.repeat) {
+      e.preventDefault();
+      onPress?.();
+    } else if (e.key === " ") {
+      e.preventDefault();
+      if (!e.repeat) setPressed(true);
+    }
+  };
+  const keyUp = (e: KeyboardEvent) => {
+    if (e.key !== " ") return;
+    e.preventDefault();
+    rest();
+    onPress?.();
+  };
+
   const transform = pressed && scale !== 1 ? `scale(${scale})` : undefined;
+  const feedback = MotionPreference.reduced ? undefined : "transform 150ms";
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a button (role, focus, keys) whenever it has an action; without one only press feedback
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the label is given only to controls, which have the button role
     <div
       ref={ref}
       class={className}
       role={onPress ? "button" : undefined}
-      style={{ position: "relative", transform, transition: "transform 150ms", ...style }}
+      tabIndex={onPress ? 0 : undefined}
+      aria-label={label}
+      style={{
+        position: "relative",
+        transform,
+        transition: feedback,
+        cursor: onPress ? "pointer" : undefined,
+        ...style,
+      }}
+      onClick={onPress ? click : undefined}
+      onKeyDown={onPress ? keyDown : undefined}
+      onKeyUp={onPress ? keyUp : undefined}
       onPointerDown={down}
       onPointerMove={move}
       onPointerUp={up}

@@ -84,6 +84,8 @@ export abstract class BaseDialog {
       onClose: option.onDismiss,
       onlyOne: option.exclusive,
       groupKey: "dialog",
+      label: option.label,
+      role: option.role,
       builder: (cancelFunc, controller) =>
         this.animationBuilder(
           DialogType.overlay,

@@ -22,6 +22,10 @@ export class BaseDialogOption {
   /** Normal dialogs: padded by the safe-area insets; overlay dialogs: kept above the keyboard. */
   keyboardSafe = true;
   type: DialogType = DialogType.normal;
+  /** The dialog's name for screen readers; without one it is named by its own text. */
+  label?: string;
+  /** "alertdialog" for a message that needs an answer. */
+  role: "dialog" | "alertdialog" = "dialog";
   /** ARGB colour of the dimmed background. */
   barrierColor = 0x8a000000;
 

@@ -17,7 +17,6 @@ export function MakeFailedContent({
   return (
     <div
       class="make-failed-content"
-      role="alertdialog"
       style={{ background: "#fff", borderRadius: "14px", margin: "0 58px", overflow: "hidden" }}
     >
       <div
@@ -70,6 +69,8 @@ export class MakeFailedDialog extends BaseDialog {
       gravity: Gravity.center,
       keepAcrossPages: true,
       keyboardSafe: true,
+      role: "alertdialog",
+      label: this.message,
       onDismiss: () => {},
     });
   }

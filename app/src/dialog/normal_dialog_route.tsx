@@ -49,6 +49,8 @@ export function showNormalDialogRoute(request: NormalDialogRequest): boolean {
       barrierColor: option.barrierCss,
       barrierDismissible: option.closeClickOutside,
       backKeyCloses: option.backKeyCloses,
+      label: option.label,
+      role: option.role,
       transitionDuration: option.transitionTime,
       page: () => <NormalDialogPage option={option}>{request.content}</NormalDialogPage>,
       transitions: (animation, child) => request.animationBuilder(child, animation),

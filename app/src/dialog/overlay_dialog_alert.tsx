@@ -24,6 +24,8 @@ export class OverlayDialogAlert extends BaseDialog {
       gravity: Gravity.center,
       keepAcrossPages: false,
       keyboardSafe: true,
+      role: "alertdialog",
+      label: this.title,
     });
   }
 
@@ -31,7 +33,6 @@ export class OverlayDialogAlert extends BaseDialog {
     return (
       <div
         class="overlay-dialog-alert"
-        role="alertdialog"
         style={{
           background: "#fff",
           borderRadius: "16px",

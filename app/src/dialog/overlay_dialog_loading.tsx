@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import { TextUtils } from "../module_common/i18n_impl";
 import { blackWithOpacity } from "../platform/argb_color";
 import { BaseDialog } from "./base_dialog";
 import { BaseDialogOption } from "./base_dialog_option";
@@ -19,6 +20,7 @@ export class OverlayDialogLoading extends BaseDialog {
       gravity: Gravity.center,
       keepAcrossPages: false,
       keyboardSafe: true,
+      label: TextUtils.i18n("loading_reminder"),
     });
   }
 

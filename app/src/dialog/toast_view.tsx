@@ -20,7 +20,6 @@ export function ToastView({
   const bubble: ComponentChildren = (
     <div
       class="velloq-toast"
-      role="status"
       style={{
         background: argbToCss(config.background),
         color: argbToCss(config.textStyle.color),

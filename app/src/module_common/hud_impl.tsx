@@ -5,13 +5,17 @@ import { DialogGlobalConfig } from "../dialog/dialog_global_config";
 import { DialogKits } from "../dialog/dialog_kits";
 import { toastEntranceAnimation } from "../dialog/toast_entrance_animation";
 import { blackWithOpacity } from "../platform/argb_color";
+import { srOnlyStyle } from "../platform/overlay/sr_only";
 import type { HudController, HudService } from "../service_interface/hud_service";
+import { TextUtils } from "./i18n_impl";
 
 /** The HUD's loading view: a dark rounded box with the light spinner turning once a second. */
 export function HudLoadingView() {
   return (
     <div
       class="hud-loading"
+      role="status"
+      aria-live="polite"
       style={{
         width: "99px",
         height: "99px",
@@ -28,6 +32,7 @@ export function HudLoadingView() {
         height={31}
         duration={1000}
       />
+      <span style={srOnlyStyle}>{TextUtils.i18n("loading_reminder")}</span>
     </div>
   );
 }

@@ -1,11 +1,13 @@
 import { NavigatorKits } from "../app_base/navigator_kits";
 import { DependContainer } from "../dependency_container/depend_container";
+import { ToastUtils } from "../dialog/toast_utils";
 import { Logcat } from "../logcat/logcat";
 import {
   PrivacyPageService,
   ServiceContactUs,
   TermsPageService,
 } from "../service_interface/web_page_services";
+import { TextUtils } from "./i18n_impl";
 
 /** The policy and contact pages as the settings, deletion and purchase pages open them. */
 export const WebPageOpener = {
@@ -40,6 +42,8 @@ export const WebPageOpener = {
   },
 };
 
+/** A page whose module is not present: said to the user, not silently dropped. */
 function missing(name: string): void {
   new Logcat("WebPageOpener").e(`${name} is not registered; the page cannot open`);
+  ToastUtils.toast(TextUtils.i18n("page_unavailable_toast"));
 }

@@ -40,6 +40,7 @@ export function RefreshLoadMoreIndicator({ config, controller }: RefreshLoadMore
   // Runs after every build, as the footer's post-frame check does.
   useEffect(() => controller.footerBuilt(state));
   const color = argbToCss(config.color);
+  const failed = state === LoadingMoreState.fail;
   let view = null;
   if (state === LoadingMoreState.loading) {
     view = <CircularSpinner size={16} strokeWidth={2} color={config.color} />;
@@ -54,25 +55,39 @@ export function RefreshLoadMoreIndicator({ config, controller }: RefreshLoadMore
   } else if (state === LoadingMoreState.noMore) {
     view = config.noMoreView ?? null;
   }
+  const style = {
+    height: config.footerHeight,
+    width: "100%",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+  } as const;
+  if (!failed) {
+    // Loading (the spinner names itself), idle or at the end: a plain cell, not a control.
+    return (
+      <div
+        data-load-more={state}
+        aria-busy={state === LoadingMoreState.loading ? "true" : undefined}
+        style={style}
+      >
+        {view}
+      </div>
+    );
+  }
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the footer is a full-width cell that is a button only after a failure
+    // biome-ignore lint/a11y/useSemanticElements: a full-width cell of the grid that is a button only after a failure
     <div
       data-load-more={state}
       role="button"
-      tabIndex={state === LoadingMoreState.fail ? 0 : -1}
-      aria-busy={state === LoadingMoreState.loading}
+      tabIndex={0}
       onClick={() => controller.footerTapped()}
       onKeyDown={(e) => {
-        if (e.key === "Enter" || e.key === " ") controller.footerTapped();
+        if (e.key === "Enter" || e.key === " ") {
+          e.preventDefault();
+          controller.footerTapped();
+        }
       }}
-      style={{
-        height: config.footerHeight,
-        width: "100%",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        cursor: state === LoadingMoreState.fail ? "pointer" : undefined,
-      }}
+      style={{ ...style, cursor: "pointer" }}
     >
       {view}
     </div>

@@ -104,6 +104,41 @@ describe("SuperGrid", () => {
     expect(loadMore).toHaveBeenCalledTimes(2);
   });
 
+  it("the footer is a button only after a failure: a named spinner while loading, plain text at the end", async () => {
+    const adapter = new Cards();
+    adapter.addItems(cards(2));
+    const answers: ((s: LoadingMoreState) => void)[] = [];
+    const loadMore = vi.fn(() => new Promise<LoadingMoreState>((done) => answers.push(done)));
+    const { container } = render(<SuperGrid adapter={adapter} config={config(loadMore)} />);
+    const footer = () => container.querySelector<HTMLElement>("[data-load-more]")!;
+    await advance(500);
+    expect(footer().dataset.loadMore).toBe("loading");
+    expect([footer().getAttribute("role"), footer().tabIndex, footer().getAttribute("aria-busy")]).toEqual([
+      null,
+      -1,
+      "true",
+    ]);
+    expect(footer().querySelector('[role="progressbar"]')?.getAttribute("aria-label")).toBe(
+      "loading_reminder",
+    );
+
+    answers.shift()!(LoadingMoreState.fail);
+    await advance(100);
+    expect([footer().getAttribute("role"), footer().tabIndex]).toEqual(["button", 0]);
+    fireEvent.keyDown(footer(), { key: "Enter" });
+    await advance(100);
+    expect(loadMore).toHaveBeenCalledTimes(2);
+
+    answers.shift()!(LoadingMoreState.noMore);
+    await advance(100);
+    expect(footer().dataset.loadMore).toBe("noMore");
+    expect([footer().getAttribute("role"), footer().tabIndex]).toEqual([null, -1]);
+    // A tap on the finished footer loads nothing.
+    fireEvent.click(footer());
+    await advance(100);
+    expect(loadMore).toHaveBeenCalledTimes(2);
+  });
+
   it("keeps loading pages while the footer stays in view, 200 ms after each complete page", async () => {
     const adapter = new Cards();
     adapter.addItems(cards(2));

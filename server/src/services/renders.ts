@@ -36,6 +36,14 @@ export interface RenderRow {
   error: string | null;
 }
 
+// A high surrogate not followed by a low one, or a low one not preceded by a high one.
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Whether the text is well-formed UTF-16; a lone surrogate would be stored altered (as U+FFFD). */
+export function isWellFormedText(text: string): boolean {
+  return !loneSurrogate.test(text);
+}
+
 /** The app's weight rule: UTF-16 length plus one more for each character in U+4E00..U+9FA5. */
 export function textWeight(text: string): number {
   let weight = text.length;
@@ -79,6 +87,7 @@ export class RenderService {
   }
 
   submit(user: UserRow, input: { tagId: string; topicId: string; text: string }): RenderRow {
+    if (!isWellFormedText(input.text)) throw new BizError(Codes.textInvalid);
     const text = input.text.normalize("NFC");
     if (text.trim() === "" || textWeight(text) > 16) throw new BizError(Codes.textInvalid);
     const topic = this.catalogue.topicInTag(input.tagId, input.topicId);

@@ -1,6 +1,7 @@
 import { AnimationStatus, ListenableAnimation } from "./animation";
 import { type Curve, Curves } from "./curves";
 import { FrameScheduler } from "./frame_scheduler";
+import { MotionPreference } from "./motion_preference";
 
 export interface AnimationControllerOptions {
   /** Length of a full run from 0 to 1, in milliseconds. */
@@ -102,7 +103,9 @@ export class AnimationController extends ListenableAnimation {
     if (this.disposed) return Promise.resolve();
     const to = clamp(target);
     const distance = Math.abs(to - this._value);
-    const duration = options.duration ?? full * distance;
+    const asked = options.duration ?? full * distance;
+    // With reduced motion the run still takes its frame (listeners see it end as usual) but shows no motion.
+    const duration = MotionPreference.reduced ? Math.min(asked, 1) : asked;
     if (duration <= 0 || distance === 0) {
       this.setValue(to);
       this.settleStatus(true);

@@ -1,6 +1,6 @@
 import { createContext, type JSX } from "preact";
 import { memo } from "preact/compat";
-import { useContext, useLayoutEffect, useMemo, useState } from "preact/hooks";
+import { useContext, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { NavigatorState } from "./navigator_state";
 import type { Route } from "./route";
 
@@ -16,6 +16,7 @@ const layerBase: JSX.CSSProperties = {
   position: "absolute",
   inset: 0,
   overflow: "hidden",
+  outline: "none",
 };
 
 /** One route's layer. Its content is built once, so redrawing the stack never re-renders a page. */
@@ -23,21 +24,49 @@ const RouteLayer = memo(function RouteLayer({
   route,
   hidden,
   interactive,
+  first,
 }: {
   route: Route;
   hidden: boolean;
   interactive: boolean;
+  first: boolean;
 }) {
+  const ref = useRef<HTMLDivElement>(null);
   const content = useMemo(
     () => <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>,
     [route],
   );
+  const wasInteractive = useRef<boolean | undefined>(undefined);
+  const savedFocus = useRef<HTMLElement | null>(null);
+  // Read before this update makes the layer inert, which takes the focus away.
+  if (!interactive && wasInteractive.current) {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && ref.current?.contains(active)) savedFocus.current = active;
+  }
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const before = wasInteractive.current;
+    wasInteractive.current = interactive;
+    if (!el || !interactive) return;
+    if (before === false) {
+      // Uncovered again: back to the control that was in use when the page above opened.
+      const saved = savedFocus.current;
+      savedFocus.current = null;
+      if (saved?.isConnected) saved.focus({ preventScroll: true });
+    } else if (before === undefined && !first && !el.contains(document.activeElement)) {
+      // A page just pushed takes the focus, so keys and screen readers continue on it, not on the page below.
+      el.focus({ preventScroll: true });
+    }
+  }, [interactive]);
   return (
     <div
+      ref={ref}
       class="route-layer"
       data-route-name={route.settings.name ?? ""}
       data-route-id={route.id}
       aria-hidden={hidden ? "true" : undefined}
+      inert={!interactive}
+      tabIndex={-1}
       style={{
         ...layerBase,
         // Covered pages keep their state and scroll positions; they are only not painted.
@@ -67,7 +96,13 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   return (
     <div class="navigator" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       {drawn.map((route, i) => (
-        <RouteLayer key={route.id} route={route} hidden={hidden[i]!} interactive={route === top} />
+        <RouteLayer
+          key={route.id}
+          route={route}
+          hidden={hidden[i]!}
+          interactive={route === top}
+          first={i === 0}
+        />
       ))}
     </div>
   );

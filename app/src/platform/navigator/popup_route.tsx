@@ -3,6 +3,7 @@ import { useRef } from "preact/hooks";
 import type { Animation } from "../animation/animation";
 import { useAnimatedStyle } from "../animation/use_animated_style";
 import { Barrier } from "../overlay/barrier";
+import { ModalScope } from "../overlay/modal_scope";
 import type { RouteSettings } from "./route";
 import { TransitionRoute } from "./transition_route";
 
@@ -15,6 +16,9 @@ export interface DialogRouteOptions {
   /** The back key closes it; otherwise the back key is swallowed while it is on top. */
   backKeyCloses: boolean;
   page: () => ComponentChildren;
+  /** The dialog's name for screen readers; without one it is named by its own text. */
+  label?: string;
+  role?: "dialog" | "alertdialog";
   transitions: (animation: Animation, child: ComponentChildren) => ComponentChildren;
 }
 
@@ -56,7 +60,13 @@ export class DialogRoute<T = unknown> extends TransitionRoute<T> {
     return (
       <div class="dialog-route" style={{ position: "absolute", inset: 0 }}>
         <FadingBarrier route={this} color={this.options.barrierColor} />
-        {this.options.transitions(this.animation, this.buildPage())}
+        <ModalScope
+          label={this.options.label}
+          role={this.options.role}
+          style={{ position: "absolute", inset: 0, pointerEvents: "none" }}
+        >
+          {this.options.transitions(this.animation, this.buildPage())}
+        </ModalScope>
       </div>
     );
   }

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { type Animation, AnimationStatus, alwaysDismissed, ProxyAnimation } from "../animation/animation";
 import { AnimationController } from "../animation/animation_controller";
+import { FrameScheduler } from "../animation/frame_scheduler";
 import { Route, type RouteSettings } from "./route";
 
 /**
@@ -11,6 +12,9 @@ export abstract class TransitionRoute<T = unknown> extends Route<T> {
   readonly secondaryAnimation = new ProxyAnimation();
   private _controller?: AnimationController;
   private undoStatus?: () => void;
+  /** The frame that starts the entrance or the exit, while it is still to come. */
+  private pendingStart?: number;
+  private leaving = false;
 
   constructor(settings: RouteSettings = {}) {
     super(settings);
@@ -56,7 +60,28 @@ export abstract class TransitionRoute<T = unknown> extends Route<T> {
   }
 
   override get coversBelow(): boolean {
-    return this.opaque && this.controller.status === AnimationStatus.completed;
+    return this.opaque && !this.leaving && this.controller.status === AnimationStatus.completed;
+  }
+
+  /**
+   * Runs `start` at the next frame. The page (or, on the way out, the page it uncovers) is laid out and
+   * painted in the frame between, so that costly first frame comes before the motion instead of showing as a
+   * jump in it; a run's time counts from its own first frame.
+   */
+  private startAfterNextFrame(start: () => Promise<void>): Promise<void> {
+    this.cancelPendingStart();
+    return new Promise<void>((done) => {
+      this.pendingStart = FrameScheduler.shared.schedule(() => {
+        this.pendingStart = undefined;
+        void start().then(done);
+      });
+    });
+  }
+
+  private cancelPendingStart(): void {
+    if (this.pendingStart === undefined) return;
+    FrameScheduler.shared.cancel(this.pendingStart);
+    this.pendingStart = undefined;
   }
 
   /** Whether this route moves aside when `next` is pushed over it. */
@@ -70,7 +95,8 @@ export abstract class TransitionRoute<T = unknown> extends Route<T> {
   }
 
   override didPush(): Promise<void> {
-    return this.controller.forward();
+    this.leaving = false;
+    return this.startAfterNextFrame(() => this.controller.forward());
   }
 
   override didAdd(): void {
@@ -79,8 +105,11 @@ export abstract class TransitionRoute<T = unknown> extends Route<T> {
 
   override didPop(result?: T): boolean {
     this.didComplete(result);
+    this.cancelPendingStart();
     if (this.controller.value === 0) return true;
-    void this.controller.reverse();
+    // Uncovers the page beneath now; the exit moves from the frame after it has been painted.
+    this.leaving = true;
+    void this.startAfterNextFrame(() => this.controller.reverse());
     return false;
   }
 
@@ -98,10 +127,15 @@ export abstract class TransitionRoute<T = unknown> extends Route<T> {
 
   private handleStatus(status: AnimationStatus): void {
     this.navigator?.routeStatusChanged(this);
-    if (status === AnimationStatus.dismissed && !this.isActive) this.navigator?.finalizeRoute(this);
+    if (status === AnimationStatus.dismissed && !this.isActive) {
+      // The exit's last frame is drawn first; taking the page down (its whole tree) comes in the task after it.
+      const navigator = this.navigator;
+      setTimeout(() => navigator?.finalizeRoute(this), 0);
+    }
   }
 
   override dispose(): void {
+    this.cancelPendingStart();
     this.undoStatus?.();
     this._controller?.dispose();
     this.secondaryAnimation.parent = alwaysDismissed;

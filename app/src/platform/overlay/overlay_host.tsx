@@ -3,20 +3,31 @@ import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useAnimatedStyle } from "../animation/use_animated_style";
 import { Barrier } from "./barrier";
 import { useKeyboardInset } from "./keyboard_inset";
+import { ModalScope } from "./modal_scope";
 import { type OverlayEntry, OverlayService } from "./overlay_service";
+import { srOnlyStyle } from "./sr_only";
 
-function OverlayEntryView({ entry }: { entry: OverlayEntry }) {
+const isBlocking = (e: OverlayEntry) => !e.request.allowClick && !e.closing;
+
+function OverlayEntryView({ entry, covered }: { entry: OverlayEntry; covered: boolean }) {
   const { request, controller, cancel } = entry;
   const background = useRef<HTMLDivElement>(null);
   const keyboard = useKeyboardInset(request.keyboardSafe);
   useAnimatedStyle(background, [controller], (el) => {
     el.style.opacity = String(controller.value);
   });
-  const blocking = !request.allowClick && !entry.closing;
+  const blocking = isBlocking(entry);
+  const contentStyle = {
+    position: "absolute",
+    inset: 0,
+    bottom: keyboard ? `${keyboard}px` : 0,
+    pointerEvents: "none",
+  } as const;
   return (
     <div
       class="overlay-entry"
       data-overlay-id={entry.id}
+      inert={covered}
       style={{
         position: "absolute",
         inset: 0,
@@ -32,16 +43,13 @@ function OverlayEntryView({ entry }: { entry: OverlayEntry }) {
           onTap={request.clickClose ? cancel : undefined}
         />
       ) : null}
-      <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          bottom: keyboard ? `${keyboard}px` : 0,
-          pointerEvents: "none",
-        }}
-      >
-        {request.builder(cancel, controller)}
-      </div>
+      {request.allowClick ? (
+        <div style={contentStyle}>{request.builder(cancel, controller)}</div>
+      ) : (
+        <ModalScope label={request.label} role={request.role} active={blocking} style={contentStyle}>
+          {request.builder(cancel, controller)}
+        </ModalScope>
+      )}
     </div>
   );
 }
@@ -58,18 +66,29 @@ export function OverlayHost({
   useLayoutEffect(() => service.subscribe(() => setVersion((v) => v + 1)), [service]);
   const dialogs = service.entries.filter((e) => (e.request.layer ?? "dialog") === "dialog");
   const toasts = service.entries.filter((e) => e.request.layer === "toast");
+  // Below a blocking overlay everything is inert: no focus, no keys, hidden from screen readers.
+  let topBlocking = -1;
+  dialogs.forEach((e, i) => {
+    if (isBlocking(e)) topBlocking = i;
+  });
+  const announcement = service.announcement;
   return (
     <div class="overlay-host" style={{ position: "absolute", inset: 0 }}>
-      {children}
+      <div class="overlay-host__content" inert={topBlocking >= 0} style={{ display: "contents" }}>
+        {children}
+      </div>
+      <div class="overlay-announcer" role="status" aria-live="polite" aria-atomic="true" style={srOnlyStyle}>
+        {announcement ? <span key={announcement.id}>{announcement.text}</span> : null}
+      </div>
       <div
         class="overlay-layer"
         style={{ position: "absolute", inset: 0, pointerEvents: "none", zIndex: 100 }}
       >
-        {dialogs.map((e) => (
-          <OverlayEntryView key={e.id} entry={e} />
+        {dialogs.map((e, i) => (
+          <OverlayEntryView key={e.id} entry={e} covered={i < topBlocking} />
         ))}
         {toasts.map((e) => (
-          <OverlayEntryView key={e.id} entry={e} />
+          <OverlayEntryView key={e.id} entry={e} covered={false} />
         ))}
       </div>
     </div>

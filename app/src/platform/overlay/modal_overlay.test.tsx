@@ -1,0 +1,122 @@
+import { act, cleanup, render } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DialogGlobalConfig } from "../../dialog/dialog_global_config";
+import { DialogKits } from "../../dialog/dialog_kits";
+import { MakeFailedDialog } from "../../dialog/make_failed_dialog";
+import { ToastUtils } from "../../dialog/toast_utils";
+import { HudImpl } from "../../module_common/hud_impl";
+import { FrameScheduler } from "../animation/frame_scheduler";
+import { BackButtonDispatcher } from "../navigator/back_button_dispatcher";
+import { OverlayHost } from "./overlay_host";
+import { OverlayService } from "./overlay_service";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  FrameScheduler.resetForTests();
+  BackButtonDispatcher.resetForTests();
+  OverlayService.resetForTests();
+  DialogGlobalConfig.resetForTests();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const isInert = (el: Element | null) =>
+  el !== null && (el.hasAttribute("inert") || (el as HTMLElement).inert === true);
+
+function mountPage() {
+  const onPage = vi.fn();
+  render(
+    <OverlayHost>
+      <button type="button" id="page-button" onClick={onPage}>
+        打开
+      </button>
+    </OverlayHost>,
+  );
+  const button = document.getElementById("page-button") as HTMLButtonElement;
+  button.focus();
+  return { button, onPage };
+}
+
+describe("blocking overlays for keyboards and screen readers", () => {
+  it.each([
+    ["the HUD", () => HudImpl.shared.loading(), "dialog", "loading_reminder"],
+    ["an alert", () => DialogKits.alert("余额不足", 0xff000000, "知道了"), "alertdialog", "余额不足"],
+    [
+      "a failed render",
+      () => Promise.resolve(new MakeFailedDialog("生成失败", "好的")).then((d) => (d.show(), d)),
+      "alertdialog",
+      "生成失败",
+    ],
+  ])(
+    "%s is a named modal dialog; the page behind is inert until it closes, and gets its focus back",
+    async (_n, open, role, name) => {
+      const { button } = mountPage();
+      const hud = await open();
+      await advance(300);
+      const dialog = document.querySelector('[aria-modal="true"]') as HTMLElement;
+      expect(dialog.getAttribute("role")).toBe(role);
+      expect(dialog.getAttribute("aria-label")).toBe(name);
+      expect(isInert(button.closest(".overlay-host__content"))).toBe(true);
+      // The focus left the page's button, so Enter can no longer act on the page under the overlay.
+      expect(dialog.contains(document.activeElement)).toBe(true);
+
+      hud.dismiss();
+      await advance(300);
+      expect(document.querySelector('[aria-modal="true"]')).toBeNull();
+      expect(isInert(button.closest(".overlay-host__content"))).toBe(false);
+      expect(document.activeElement).toBe(button);
+    },
+  );
+
+  it("keeps Tab inside the dialog", async () => {
+    mountPage();
+    await DialogKits.alert("余额不足", 0xff000000, "知道了");
+    await advance(300);
+    const only = document.querySelector(".overlay-dialog-alert-button") as HTMLElement;
+    expect(document.activeElement).toBe(only);
+    for (const shiftKey of [false, true]) {
+      const event = new KeyboardEvent("keydown", { key: "Tab", shiftKey, bubbles: true, cancelable: true });
+      only.dispatchEvent(event);
+      expect(event.defaultPrevented).toBe(true);
+      expect(document.activeElement).toBe(only);
+    }
+  });
+
+  it("a dialog beneath another one is inert too", async () => {
+    mountPage();
+    await DialogKits.alert("第一个", 0xff000000, "好");
+    await HudImpl.shared.loading();
+    await advance(300);
+    const entries = [...document.querySelectorAll(".overlay-entry")];
+    expect(entries.map(isInert)).toEqual([true, false]);
+  });
+});
+
+describe("toasts", () => {
+  it("are read out through the live region and leave the page usable", async () => {
+    const { button } = mountPage();
+    const region = document.querySelector(".overlay-announcer") as HTMLElement;
+    expect(region.getAttribute("role")).toBe("status");
+    expect(region.getAttribute("aria-live")).toBe("polite");
+    ToastUtils.toast("网络不给力");
+    await advance(100);
+    expect(region.textContent).toBe("网络不给力");
+    expect(isInert(button.closest(".overlay-host__content"))).toBe(false);
+    expect(document.activeElement).toBe(button);
+    // The same text again is a new announcement (a fresh node in the region).
+    const first = region.firstElementChild;
+    ToastUtils.toast("网络不给力");
+    await advance(100);
+    expect(region.firstElementChild).not.toBe(first);
+    await advance(3000);
+    expect(region.textContent).toBe("");
+  });
+});

@@ -1,0 +1,88 @@
+import type { ComponentChildren, JSX } from "preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+let nextScopeId = 1;
+
+/** Elements of `root` that Tab reaches, in document order. */
+function tabStops(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest("[inert]"));
+}
+
+export interface ModalScopeProps {
+  children?: ComponentChildren;
+  /** The dialog's name; without one it is named by its own text. */
+  label?: string;
+  role?: "dialog" | "alertdialog";
+  /** While false (the dialog is closing) it gives focus back and no longer holds it. */
+  active?: boolean;
+  class?: string;
+  style?: JSX.CSSProperties;
+}
+
+/**
+ * A modal dialog for assistive technology: named, `aria-modal`, takes the focus when shown (its first control,
+ * else itself), keeps Tab inside, and gives the focus back to where it was when it closes.
+ */
+export function ModalScope({
+  children,
+  label,
+  role = "dialog",
+  active = true,
+  class: className,
+  style,
+}: ModalScopeProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const contentId = useRef(`modal-scope-${nextScopeId++}`).current;
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !active) return undefined;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const first = tabStops(el)[0] ?? el;
+    first.focus({ preventScroll: true });
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Tab") return;
+      const stops = tabStops(el);
+      if (stops.length === 0) {
+        e.preventDefault();
+        el.focus({ preventScroll: true });
+        return;
+      }
+      const i = stops.indexOf(document.activeElement as HTMLElement);
+      const next = e.shiftKey ? (i <= 0 ? stops.length - 1 : i - 1) : i === stops.length - 1 ? 0 : i + 1;
+      e.preventDefault();
+      stops[next]?.focus();
+    };
+    el.addEventListener("keydown", onKey);
+    return () => {
+      el.removeEventListener("keydown", onKey);
+      // Back to where the person was, unless the focus has moved on elsewhere meanwhile.
+      const focusStillHere = el.contains(document.activeElement) || document.activeElement === document.body;
+      if (before?.isConnected && focusStillHere) {
+        // The page behind stops being inert in the same update; give it that moment.
+        queueMicrotask(() => before.focus({ preventScroll: true }));
+      }
+    };
+  }, [active]);
+
+  return (
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the role is always dialog or alertdialog
+    <div
+      ref={ref}
+      class={className}
+      role={role}
+      aria-modal="true"
+      aria-label={label}
+      aria-labelledby={label ? undefined : contentId}
+      tabIndex={-1}
+      style={{ outline: "none", ...style }}
+    >
+      <div id={contentId} style={{ display: "contents" }}>
+        {children}
+      </div>
+    </div>
+  );
+}
