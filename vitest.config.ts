@@ -15,6 +15,8 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}", "assets-src/**/*.test.ts"],
           setupFiles: ["src/test_support/setup.ts"],
           restoreMocks: true,
+          // Suites that start the stand-in server seed its catalogue first, which takes seconds on a busy machine.
+          hookTimeout: 30000,
         },
       },
       {

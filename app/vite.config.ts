@@ -3,6 +3,7 @@ import { join } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { readAppBuildSettings } from "../settings/build_settings.ts";
+import { precompress } from "./vite.precompress.ts";
 import { velloqPwa } from "./vite.pwa.ts";
 
 // Harness pages (app/harness/*.html) mount single components for the browser tests; official builds leave them out.
@@ -19,7 +20,8 @@ const harnessPages = official
 const apiPort = process.env.PORT ?? "8080";
 
 export default defineConfig({
-  plugins: [preact(), velloqPwa()],
+  // Precompression stays last: it compresses what every other plugin wrote, the service worker included.
+  plugins: [preact(), velloqPwa(), precompress()],
   // Build settings reach the app only through this one define; no other environment variable is exposed.
   envPrefix: "VELLOQ_PUBLIC_",
   define: { __VELLOQ_BUILD_SETTINGS__: JSON.stringify(readAppBuildSettings()) },

@@ -158,3 +158,52 @@ test("a finger scrolls the grid natively and flinging back to the top does not s
   await expect(page.locator("[data-pull-header]")).toHaveAttribute("data-pull-header", "idle");
   expect(await grid.evaluate((el) => getComputedStyle(el).overflowY)).toBe("auto");
 });
+
+test.describe("a finger that reverses during a pull", () => {
+  const cases = [
+    // Down from 300 to 380 arms the pull; back up to 100 goes 200 px past the start.
+    { name: "an armed pull taken back past the start", down: 80, up: 280, minScroll: 150 },
+    { name: "a short pull followed by a long way up", down: 20, up: 270, minScroll: 200 },
+    { name: "a pull of a bouncing list taken back", down: 40, up: 260, minScroll: 180, physics: "bouncing" },
+  ];
+  for (const c of cases) {
+    test(`${c.name} scrolls the list and cancels the pull`, async ({ page }) => {
+      await page.goto(`/harness/lists.html?view=grid&count=400&physics=${c.physics ?? "clamping"}`);
+      await expect(page.locator("[data-cell]").first()).toBeVisible();
+      const grid = page.locator("[data-super-grid]");
+      const cdp = await page.context().newCDPSession(page);
+      await fingerDrag(cdp, { x: 187, y: 300 }, { x: 187, y: 300 + c.down }, { steps: 8, hold: true });
+      if (c.down >= 80)
+        await expect(page.locator("[data-pull-header]")).toHaveAttribute("data-pull-header", "armed");
+      await fingerDrag(
+        cdp,
+        { x: 187, y: 300 + c.down },
+        { x: 187, y: 300 + c.down - c.up },
+        { steps: 14, hold: true, resume: true },
+      );
+      // The finger is still down: the list follows it.
+      expect(await grid.evaluate((el) => el.scrollTop)).toBeGreaterThanOrEqual(c.minScroll);
+      await fingerUp(cdp);
+      await page.waitForTimeout(900);
+      expect((await stats(page)).refreshes).toBe(0);
+      await expect(page.locator("[data-pull-header]")).toHaveAttribute("data-pull-header", "idle");
+      expect(await grid.evaluate((el) => el.scrollTop)).toBeGreaterThanOrEqual(c.minScroll);
+      expect(await grid.evaluate((el) => getComputedStyle(el).overflowY)).toBe("auto");
+    });
+  }
+});
+
+test("a failed refresh closes its header after a moment, and the next pull refreshes again", async ({
+  page,
+}) => {
+  await page.goto("/harness/lists.html?view=grid&count=200&refresh=fail&latency=40");
+  await expect(page.locator("[data-cell]").first()).toBeVisible();
+  const header = page.locator("[data-pull-header]");
+  const cdp = await page.context().newCDPSession(page);
+  await fingerDrag(cdp, { x: 187, y: 200 }, { x: 187, y: 320 });
+  await expect(header).toHaveAttribute("data-pull-header", "error");
+  await expect(header).toHaveAttribute("data-pull-header", "idle");
+  await expect.poll(() => header.evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
+  await fingerDrag(cdp, { x: 187, y: 200 }, { x: 187, y: 320 });
+  await expect.poll(async () => (await stats(page)).refreshes).toBe(2);
+});

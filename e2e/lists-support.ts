@@ -8,17 +8,20 @@ import type {} from "../app/src/harness/lists/tabs_scene";
 
 type TouchType = "touchStart" | "touchMove" | "touchEnd" | "touchCancel";
 
-/** One finger on a touch screen: down at `from`, moved in steps to `to`, then lifted unless `hold`. */
+/**
+ * One finger on a touch screen: down at `from` (or, with `resume`, already down there from an earlier held
+ * drag), moved in steps to `to`, then lifted unless `hold`.
+ */
 export async function fingerDrag(
   cdp: CDPSession,
   from: { x: number; y: number },
   to: { x: number; y: number },
-  options: { steps?: number; hold?: boolean } = {},
+  options: { steps?: number; hold?: boolean; resume?: boolean } = {},
 ): Promise<void> {
   const send = (type: TouchType, p?: { x: number; y: number }) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints: p ? [p] : [] });
   const steps = options.steps ?? 12;
-  await send("touchStart", from);
+  if (!options.resume) await send("touchStart", from);
   for (let i = 1; i <= steps; i++) {
     await send("touchMove", {
       x: from.x + ((to.x - from.x) * i) / steps,

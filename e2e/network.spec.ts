@@ -1,8 +1,10 @@
 import { expect, type Request, test } from "@playwright/test";
+import { seedConsent } from "./support/consent";
 
 const configPath = /\/v1\/basis\/configs$/;
 
 async function configRequest(page: import("@playwright/test").Page): Promise<Request> {
+  await seedConsent(page);
   const request = page.waitForRequest(configPath);
   await page.goto("/");
   return request;
@@ -68,6 +70,7 @@ test.describe("network layer in the browser", () => {
       if (attempts.length <= 2) await route.abort("internetdisconnected");
       else await route.continue();
     });
+    await seedConsent(page);
     await page.goto("/");
     await page.waitForFunction(() => localStorage.getItem("velloq._configInfoCacheKey") !== null, undefined, {
       timeout: 15_000,

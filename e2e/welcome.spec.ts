@@ -1,11 +1,20 @@
 import { expect, test } from "@playwright/test";
+import { seedConsent } from "./support/consent";
+
+const configPath = /\/v1\/basis\/configs$/;
 
 test.describe("welcome page", () => {
+  test.beforeEach(async ({ page }) => {
+    await seedConsent(page);
+  });
+
   test("shows the logo and the name above the bottom edge, and starts without page errors", async ({
     page,
   }) => {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
+    // The configuration is held back, so the page stays on its logo (for about 6.5 s) while it is measured.
+    await page.route(configPath, () => {});
     await page.goto("/");
     const logo = page.locator(".page-welcome__logo");
     const name = page.locator(".page-welcome__name");

@@ -31,7 +31,7 @@ export interface BuiltApp {
 }
 
 /** Builds the app (a development build, so harness pages are included); throws when the build fails. */
-function buildApp(name: string): string {
+export function buildApp(name: string): string {
   const dist = mkdtempSync(join(tmpdir(), `velloq-${name}-bench-`));
   const build = spawnSync(
     join(repoRoot, "node_modules", ".bin", "vite"),

@@ -1,4 +1,6 @@
 import { join } from "node:path";
+import Ajv from "ajv";
+import addFormats from "ajv-formats";
 import Fastify, { type FastifyInstance } from "fastify";
 import { loadConfig, repoRoot, type ServerConfig } from "./config";
 import type { Services } from "./context";
@@ -6,7 +8,9 @@ import { openDatabase } from "./db/database";
 import { sweepExpired } from "./db/housekeeping";
 import { seedIfEmpty } from "./db/seed";
 import { PainterPool } from "./painter/pool";
-import { installErrorHandling } from "./plugins/errors";
+import { installCompression } from "./plugins/compression";
+import { answerRefusal, installErrorHandling } from "./plugins/errors";
+import { RequestLog } from "./plugins/request_log";
 import { checkSignature } from "./plugins/signature";
 import { basisRoutes } from "./routes/basis";
 import { checkoutRoutes } from "./routes/checkouts";
@@ -43,6 +47,9 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const app = Fastify({
     bodyLimit: 16 * 1024,
     trustProxy: false,
+    // A malformed percent-escape is refused before routing; it still gets our answer, not the framework's.
+    frameworkErrors: (error, request, reply) => answerRefusal(request, reply, error.statusCode ?? 400),
+    logController: new RequestLog(),
     logger: config.logger
       ? {
           level: "info",
@@ -51,16 +58,16 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
           redact: ["req.headers.authorization", "req.headers['x-app-sign']", "req.headers.cookie"],
         }
       : false,
-    ajv: {
-      customOptions: {
-        coerceTypes: true,
-        removeAdditional: true,
-        useDefaults: true,
-        allErrors: false,
-        allowUnionTypes: true,
-      },
-    },
   });
+  // Bodies are JSON and are checked as sent: a number is no text. Query strings are text by nature, so their
+  // numbers are read from it.
+  const ajvOptions = { removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true };
+  const bodyAjv = new Ajv({ ...ajvOptions, coerceTypes: false });
+  const textAjv = new Ajv({ ...ajvOptions, coerceTypes: true });
+  for (const ajv of [bodyAjv, textAjv]) addFormats(ajv);
+  app.setValidatorCompiler(({ schema, httpPart }) =>
+    (httpPart === "body" ? bodyAjv : textAjv).compile(schema),
+  );
   app.decorateRequest("user", null);
   app.addHook("onSend", async (_request, reply) => {
     reply.header("x-content-type-options", "nosniff");
@@ -109,6 +116,11 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   };
   app.decorate("ctx", services);
 
+  // The built app goes first: its files are compressed at build time, and compression at request time
+  // covers only the routes registered after it.
+  await app.register(staticAppRoutes, { root: config.appDist });
+  await installCompression(app);
+
   await app.register(async (api) => {
     api.addHook("onRequest", async (request) => checkSignature(request, config, now()));
     await api.register(basisRoutes);
@@ -121,7 +133,6 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   if (config.mode !== "official") await app.register(sandboxRoutes);
   await app.register(pageRoutes);
   await app.register(mediaRoutes, { videoDir });
-  await app.register(staticAppRoutes, { root: config.appDist });
 
   // Housekeeping at start and then hourly; the timer never keeps the process alive on its own.
   const sweep = () => sweepExpired(db, now());

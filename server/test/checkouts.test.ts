@@ -102,14 +102,73 @@ describe("Alipay", () => {
     expect(await account(token)).toEqual({ isVip: 1, vipExpired: addPeriod(START, "months", 1) });
   });
 
-  it.each([
-    ["an auto-renewing product", "vip_week", 1406],
-    ["an unknown product", "vip_forever", 1401],
-  ])("refuses %s", async (_name, goodsId, code) => {
+  it("orders an auto-renewing product as pay-and-sign and settles it like any other", async () => {
     const token = await s.guest();
-    expect((await s.call("POST", "/v1/checkouts/order/alipay", { token, payload: { goodsId } })).code).toBe(
-      code,
-    );
+    const order = await s.call("POST", "/v1/checkouts/order/alipay", {
+      token,
+      payload: { goodsId: "vip_week" },
+    });
+    expect(order.code).toBe(0);
+    const biz = JSON.parse(new URLSearchParams(order.data.nativeData.data).get("biz_content")!);
+    expect(biz).toMatchObject({
+      out_trade_no: order.data.orderNo,
+      product_code: "CYCLE_PAY_AUTH",
+      agreement_sign_params: {
+        period_rule_params: { period_type: "DAY", period: 7, single_amount: "18.00" },
+      },
+    });
+    const paid = await sandbox("/sandbox/alipay/pay", { orderText: order.data.nativeData.data });
+    expect(paid.data).toMatchObject({ resultStatus: "9000", status: true });
+    expect(await account(token)).toEqual({ isVip: 1, vipExpired: START + 7 * DAY });
+  });
+
+  it("refuses an unknown product", async () => {
+    const token = await s.guest();
+    const reply = await s.call("POST", "/v1/checkouts/order/alipay", {
+      token,
+      payload: { goodsId: "vip_forever" },
+    });
+    expect(reply.code).toBe(1401);
+  });
+});
+
+describe("store product records", () => {
+  const query = async (body: Record<string, unknown>) =>
+    (await sandbox("/sandbox/store/products", body)).data.list;
+
+  it("answers each store's records for its own ids, in the order asked, with price, unit and currency", async () => {
+    const list = await query({
+      platform: "ios",
+      productIds: ["com.quillark.velloq.vip.year", "velloq_vip_week", "com.quillark.velloq.vip.week"],
+    });
+    expect(list.map((p: { productId: string }) => p.productId)).toEqual([
+      "com.quillark.velloq.vip.year",
+      "com.quillark.velloq.vip.week",
+    ]);
+    expect(list[0]).toMatchObject({
+      price: "29.99",
+      currency: "USD",
+      localizedPrice: "$29.99",
+      subscriptionPeriodUnitIOS: "YEAR",
+      introductoryPriceNumberOfPeriodsIOS: "7",
+    });
+  });
+
+  it.each([
+    ["subs", ["velloq_vip_week", "velloq_vip_year"]],
+    ["inapp", ["velloq_vip_month"]],
+  ])("on Google Play a %s query answers only that kind", async (type, ids) => {
+    const list = await query({
+      platform: "android",
+      type,
+      productIds: ["velloq_vip_week", "velloq_vip_month", "velloq_vip_year"],
+    });
+    expect(list.map((p: { productId: string }) => p.productId)).toEqual(ids);
+  });
+
+  it("refuses a malformed query", async () => {
+    expect((await sandbox("/sandbox/store/products", { platform: "web", productIds: [] })).code).toBe(1100);
+    expect((await sandbox("/sandbox/store/products", { platform: "ios", productIds: "x" })).code).toBe(1100);
   });
 });
 

@@ -58,7 +58,11 @@ describe("render", () => {
     ["nine Chinese characters", "春".repeat(9), 1201],
     ["only blanks", "   ", 1201],
     ["an empty text", "", 1201],
-  ])("checks the weight rule: %s", async (_name, text, code) => {
+    ["sixty-five letters", "a".repeat(65), 1201],
+    ["a lone high surrogate", "a\ud800b", 1201],
+    ["a lone low surrogate", "\udc00", 1201],
+    ["a surrogate pair (one emoji, weight 2)", "\u{1F338}花", 0],
+  ])("checks the words: %s", async (_name, text, code) => {
     const token = await s.guest();
     expect((await render(token, "t002", text)).code).toBe(code);
   });
@@ -125,6 +129,33 @@ describe("render", () => {
       expect(later.data.delay).toBeLessThanOrEqual(1500);
     } finally {
       await slow.close();
+    }
+  });
+
+  it("answers each queued render a delay that follows its place in the painter's queue", async () => {
+    // Full-size paints on one thread take long enough that all three are still queued when asked.
+    const queued = await startServer({ renderMs: 0, renderWidth: 720, renderWorkers: 1 });
+    try {
+      const token = await queued.guest();
+      const ids: string[] = [];
+      for (const text of ["一", "二", "三"]) {
+        const r = await queued.call("POST", "/v1/render", {
+          token,
+          payload: { tagId: "ink", topicId: "t002", text },
+        });
+        ids.push(r.data.taskId);
+      }
+      const delays: number[] = [];
+      for (const id of ids) {
+        delays.push((await queued.call("GET", `/v1/render/result?taskId=${id}`, { token })).data.delay);
+      }
+      // One average paint (300 ms before any is measured) per place in the queue, plus the margin.
+      expect(delays[1]! - delays[0]!).toBeGreaterThan(100);
+      expect(delays[2]! - delays[1]!).toBeGreaterThan(250);
+      expect(delays[2]! - delays[1]!).toBeLessThan(350);
+      await queued.app.ctx.renders.whenIdle();
+    } finally {
+      await queued.close();
     }
   });
 });

@@ -44,6 +44,8 @@ describe("routes that need a user", () => {
       expect((await s.call(m, url, { payload })).code).toBe(1000);
       expect((await s.call(m, url, { payload, token: "not-a-token" })).code).toBe(1001);
       expect((await s.call(m, url, { payload, token: "" })).code).toBe(1001);
+      // What arrives over a socket for "Bearer " with no token: the trailing space is trimmed.
+      expect((await s.call(m, url, { payload, headers: { authorization: "Bearer" } })).code).toBe(1001);
     },
   );
 

@@ -225,6 +225,35 @@ describe("membership refresh", () => {
     },
   );
 
+  it.each([
+    ["a refresh of the same user", true, () => mgr().user],
+    ["another login", false, () => userRecord({ id: "u2", sessionToken: "tok-other" })],
+    ["a new session of the same user", false, () => userRecord({ sessionToken: "tok-secret-2" })],
+  ])("a membership reply after %s is applied: %s", async (_name, kept, during) => {
+    signIn({ source: "guest", sessionToken: "tok-secret-1" }, membership(0, 0));
+    vi.spyOn(fx.api, "getAccountInfo").mockImplementation(async () => {
+      const next = during();
+      // The user record is replaced by a fresh object, as a user refresh that answered first does.
+      mgr().user = new UserModel({ ...next.toJson(), sessionToken: next.sessionToken });
+      return ok(membership(1, 99));
+    });
+    await mgr().fetchAccount();
+    expect(mgr().isVip).toBe(kept);
+    expect(eventNames(fx).includes("accountMembershipService")).toBe(kept);
+  });
+
+  it("applies the membership when a guest call's user refresh answers before the account", async () => {
+    signIn({ source: "guest" }, membership(0, 0));
+    fx.api.answer("getUserInfo", ok(userRecord({ source: "guest", name: "again" })));
+    fx.api.answer("getAccountInfo", ok(membership(1, 99)));
+    expect(await mgr().loginGuest()).toBe(true);
+    await flush();
+    expect(mgr().user.name).toBe("again");
+    expect(mgr().isVip).toBe(true);
+    expect(mgr().vipExpired).toBe(99);
+    expect(eventNames(fx)).toEqual(["accountMembershipService"]);
+  });
+
   it("changes nothing when the request fails", async () => {
     const before = membership(1, 10);
     signIn({}, before);

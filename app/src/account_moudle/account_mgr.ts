@@ -14,6 +14,7 @@ import { AccountPorts } from "./account_ports";
 import { LoginModel } from "./login/login_model";
 import { LoginUtils } from "./login/login_utils";
 import { ShanyanUtil } from "./login/shanyan_util";
+import { UpdateAccount } from "./update_account";
 
 const log = AccountPorts.logger("AccountMgr");
 
@@ -86,13 +87,13 @@ export class AccountMgr implements AccountService, AccountMembershipService, Acc
 
   async fetch(): Promise<void> {
     if (!this.isLogin) return;
-    const asked = this.user;
+    const asked = this.user.sessionToken;
     try {
       const reply = await AccountPorts.userApi().getUserInfo();
       // Only a successful reply replaces the user: a failure envelope decodes to an empty record.
       if (reply.code !== 0 || !reply.data) return;
-      // A logout or another login while the request ran: the reply belongs to a user who is gone.
-      if (this.user !== asked) return;
+      // A logout or another login while the request ran: the reply belongs to a session that is gone.
+      if (!this.isSession(asked)) return;
       const fresh = reply.data;
       fresh.sessionToken = this.user.sessionToken;
       this.user = fresh;
@@ -104,17 +105,27 @@ export class AccountMgr implements AccountService, AccountMembershipService, Acc
 
   async fetchAccount(): Promise<void> {
     if (!this.isLogin) return;
-    const asked = this.user;
+    const asked = this.user.sessionToken;
     try {
       const reply = await AccountPorts.userApi().getAccountInfo();
       if (!reply.data) return;
       // A session the server ended logs out during the request; saving now would bring the record back.
-      if (this.user !== asked) return;
+      // A refresh of the same user replaces the user object but keeps the session, so the reply stands.
+      if (!this.isSession(asked)) return;
       this.account = reply.data;
       await this._handelAccountUpdate();
     } catch (error) {
       log.e(`refreshing the membership failed: ${errorText(error)}`);
     }
+  }
+
+  /** Whether `token` is still the signed-in session: a logout or another login ends it, a user refresh does not. */
+  private isSession(token: string | undefined): boolean {
+    return this.isLogin && this.user.sessionToken === token;
+  }
+
+  updateAccountInfo(): void {
+    UpdateAccount.updateAccountInfo();
   }
 
   async _handelAccountUpdate(): Promise<void> {

@@ -76,6 +76,20 @@ describe("EventBusWrapper", () => {
     expect(calls).toEqual(["a", "a", "late"]);
   });
 
+  it("calls each entry once when a callback subscribes the same subscriber to more events", () => {
+    bus.listen("s", "x", () => calls.push("x"));
+    bus.listen("s", "e", () => {
+      calls.push("e");
+      bus.listen("s", "x", () => calls.push("x2")); // replaces an earlier entry, shifting the list
+      bus.listen("s", "z", () => calls.push("z"));
+    });
+    bus.listen("s", "w", () => calls.push("w"));
+    bus.fire("e");
+    expect(calls).toEqual(["e"]);
+    bus.fire("x");
+    expect(calls).toEqual(["e", "x2"]);
+  });
+
   it("propagates a failing callback and calls no further callbacks of that fire", () => {
     bus.listen("a", "e", () => {
       throw new Error("boom");

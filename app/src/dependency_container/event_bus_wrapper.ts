@@ -31,10 +31,13 @@ export class EventBusWrapper {
     for (const key of [...this.subscribers.keys()]) {
       const entries = this.subscribers.get(key);
       if (!entries) continue;
-      for (let i = entries.length - 1; i >= 0; i--) {
+      // Walk a snapshot: a callback that subscribes this subscriber to more events shifts the live list,
+      // which must not bring the walk onto an entry twice. An entry replaced meanwhile is not called.
+      const snapshot = [...entries];
+      for (let i = snapshot.length - 1; i >= 0; i--) {
         if (this.subscribers.get(key) !== entries) break;
-        const entry = entries[i];
-        if (entry && entry.name === name) entry.callback(payload);
+        const entry = snapshot[i];
+        if (entry && entry.name === name && entries.includes(entry)) entry.callback(payload);
       }
     }
   }

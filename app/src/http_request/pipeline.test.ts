@@ -143,6 +143,10 @@ describe("result interceptor flags", () => {
     ["ignoring it in a list", { HttpGlobalProcessing: true, IgnoreStatusCodes: [1000, 1102] }, 0],
     ["ignoring the HTTP status", { HttpGlobalProcessing: true, IgnoreStatusCodes: "200" }, 0],
     ["ignoring another code", { HttpGlobalProcessing: true, IgnoreStatusCodes: "1103" }, 1],
+    ["ignoring it in a text list", { HttpGlobalProcessing: true, IgnoreStatusCodes: "1000, 1102" }, 0],
+    ["ignoring a code holding 200", { HttpGlobalProcessing: true, IgnoreStatusCodes: [2001] }, 1],
+    ["ignoring a text holding 200", { HttpGlobalProcessing: true, IgnoreStatusCodes: "2001" }, 1],
+    ["ignoring a code holding 110", { HttpGlobalProcessing: true, IgnoreStatusCodes: [11022] }, 1],
     ["ClientVersion v1", { HttpGlobalProcessing: true, ClientVersion: "v1" }, 0],
   ])("business failure with %s reports %d time(s)", async (_n, extra, reports) => {
     transport.reply({ body: failure });
@@ -204,6 +208,7 @@ describe("transport failures", () => {
     ["no flags", {}, 0],
     ["the status ignored", { HttpGlobalProcessing: true, IgnoreStatusCodes: "500" }, 0],
     ["another status ignored", { HttpGlobalProcessing: true, IgnoreStatusCodes: "404" }, 1],
+    ["a code holding the status ignored", { HttpGlobalProcessing: true, IgnoreStatusCodes: [5001] }, 1],
     ["ClientVersion v1", { RequestErrorHandler: true, ClientVersion: "v1" }, 0],
   ])("a 500 with %s reports %d time(s) and still fails the call", async (_n, extra, reports) => {
     transport.reply({ status: 500, body: { code: 9500, message: "x", data: null } });

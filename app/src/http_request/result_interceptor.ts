@@ -5,7 +5,7 @@ import type { HttpAnswer, HttpError } from "../platform/http/http_types";
 import { HttpDelegate } from "./http_delegate";
 import { HttpResponse } from "./http_response";
 import { HttpStatePrecessor, ParseDataPrecessor, ResultPrecessor } from "./precessors";
-import { flagIsTrue, ignoreStatusCodesText, passesUntouched, RequestFlags } from "./request_flags";
+import { flagIsTrue, ignoresStatusCode, passesUntouched, RequestFlags } from "./request_flags";
 
 /** Parses a JSON text, reporting a failure as a format error with its position when known. */
 export function parseJsonText(text: string): unknown {
@@ -35,8 +35,10 @@ export class ResultInterceptor implements Interceptor {
     let global =
       flagIsTrue(extra, RequestFlags.httpGlobalProcessing) || flagIsTrue(extra, RequestFlags.bizErrorHandler);
     if (global) {
-      const ignored = ignoreStatusCodesText(extra);
-      if (ignored.includes(String(answer.statusCode)) || ignored.includes(String(envelope.code)))
+      if (
+        ignoresStatusCode(extra, String(answer.statusCode)) ||
+        ignoresStatusCode(extra, String(envelope.code))
+      )
         global = false;
     }
     if (answer.statusCode !== 200) return answer;
@@ -62,7 +64,7 @@ export class ResultInterceptor implements Interceptor {
       flagIsTrue(extra, RequestFlags.requestErrorHandler);
     if (!global) return error;
     const status = error.response ? String(error.response.statusCode) : "null";
-    if (ignoreStatusCodesText(extra).includes(status)) return error;
+    if (ignoresStatusCode(extra, status)) return error;
     HttpDelegate.shared.enumerator(HttpStatePrecessor, (p) => p.reqError(error));
     return error;
   }

@@ -217,6 +217,44 @@ describe("account changes", () => {
     expect(fx.storedTasks("u1")?.map((e) => e.uuid)).toEqual(["mine"]);
   });
 
+  it("a task finishing while a login's own store write is pending stays under its own account", async () => {
+    fx.kv.writeDelayMs = 3000;
+    const kits = await fx.startStore();
+    fx.api.submitAnswers.push(rendering("t1", 5000));
+    fx.api.pollAnswers.push(completed("t1"));
+    const task = new NormalMakeTask("guest-task", 1);
+    const committed = task.commitRender("c", "tag", "Ink", "words", "topic");
+    await vi.advanceTimersByTimeAsync(3500);
+    await committed;
+    expect(fx.api.polls).toEqual([]);
+    // A login sets the user first and announces itself only once its own record is written; the poll
+    // that completes the task answers in between.
+    fx.account.signIn("u2");
+    const login = fx.kv.setString("_userInfoCacheKey", "{}").then(() => fx.accountEvent("loginSuccess"));
+    await vi.advanceTimersByTimeAsync(10_000);
+    await login;
+    expect(fx.api.polls).toEqual(["t1"]);
+    expect(task.taskState).toBe("Completed");
+    expect(kits.makeTasks).toEqual([]);
+    expect(fx.storedTasks("u2")).toBeUndefined();
+    expect(fx.storedTasks("u1")).toEqual([
+      expect.objectContaining({ uuid: "guest-task", taskState: "Completed" }),
+    ]);
+  });
+
+  it("a task started during a switch joins the new account's list once it is loaded", async () => {
+    store("u2", [storedEntry({ uuid: "theirs", taskId: "tb" })]);
+    const kits = await fx.startStore();
+    fx.account.signIn("u2");
+    const early = new NormalMakeTask("early", 1);
+    expect(await kits.updateCacheTask(early)).toBe(false);
+    expect(fx.storedTasks("u1")).toBeUndefined();
+    await fx.accountEvent("loginSuccess");
+    expect(await kits.updateCacheTask(early)).toBe(true);
+    expect(uuids(kits.makeTasks)).toEqual(["theirs", "early"]);
+    expect(fx.storedTasks("u2")?.map((e) => e.uuid)).toEqual(["theirs", "early"]);
+  });
+
   it("a submission answered after the account changed is dropped", async () => {
     const kits = await fx.startStore();
     let answer: (value: ScriptedAnswer) => void = () => {};

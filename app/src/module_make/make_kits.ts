@@ -28,6 +28,10 @@ export class MakeKits implements MakeService {
   private readonly list: MakeTask[] = [];
   // The account each task first entered a list for: a task never joins another account's list.
   private readonly owners = new WeakMap<MakeTask, string>();
+  // The account the list was loaded for. Writes go under its key, not the current user's: during a switch
+  // the user changes before the reload (the login's own store write comes first), and the old list's
+  // last writes must stay with the old account.
+  private listOwner: string | undefined;
   // Bumped by every load, so that a load overtaken by a newer one leaves the list alone.
   private generation = 0;
   private readonly identity = identityOf(this);
@@ -74,6 +78,8 @@ export class MakeKits implements MakeService {
       const owner = this.owners.get(task);
       if (owner !== undefined && owner !== userId) return Promise.resolve(false);
       this.owners.set(task, userId);
+      // The new account's list is not loaded yet; the task joins it at its next change after the reload.
+      if (userId !== this.listOwner) return Promise.resolve(false);
       this.list.push(task);
       this._fireListChange();
     }
@@ -82,7 +88,7 @@ export class MakeKits implements MakeService {
 
   deleteCacheTask(task: MakeTask): Promise<boolean> {
     const index = this.list.indexOf(task);
-    if (index >= 0 && currentUserId() !== undefined) {
+    if (index >= 0 && this.listOwner !== undefined) {
       this.list.splice(index, 1);
       this._fireListChange();
     }
@@ -109,6 +115,7 @@ export class MakeKits implements MakeService {
   private async _getCacheMakeTasks(isReload: boolean): Promise<void> {
     const generation = ++this.generation;
     const userId = currentUserId();
+    this.listOwner = userId;
     let loaded: NormalMakeTask[] = [];
     if (userId !== undefined) {
       const text = await this._readStoredText(userId);
@@ -163,7 +170,7 @@ export class MakeKits implements MakeService {
   }
 
   private async _updateMakeTasksCache(): Promise<boolean> {
-    const userId = currentUserId();
+    const userId = this.listOwner;
     // Without an account there is no list to keep, and no key to keep it under.
     if (userId === undefined) return false;
     const key = tasksKeyFor(userId);

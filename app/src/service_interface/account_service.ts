@@ -34,6 +34,8 @@ export interface AccountUpdateService {
   fetch(): Promise<void>;
   /** Refreshes the membership record; never fails. */
   fetchAccount(): Promise<void>;
+  /** After a purchase: refreshes the membership now and again a few seconds later; starts timers and returns. */
+  updateAccountInfo(): void;
   /** Guest login when nobody is signed in; answers whether somebody is signed in. */
   loginGuest(): Promise<boolean>;
   /** Runs the phone login screens; answers whether the user signed in. */

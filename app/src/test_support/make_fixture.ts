@@ -19,11 +19,21 @@ import { KVCacheService as KVCacheServiceKey } from "../service_interface/kv_cac
 import { MakeService } from "../service_interface/make/make_service";
 import { NormalMakeService } from "../service_interface/make/normal_make_service";
 
-/** A key-value store in memory; `failWrites` makes every write reject. */
+/**
+ * A key-value store in memory; `failWrites` makes every write reject. With `writeDelayMs` set, writes
+ * complete that much later (on the timers, in the order issued), as a native store's do.
+ */
 export class MemoryKV implements KVCacheService {
   readonly values = new Map<string, unknown>();
   readonly writes: { key: string; value: string | undefined }[] = [];
   failWrites = false;
+  writeDelayMs = 0;
+
+  private settle(): Promise<void> {
+    return this.writeDelayMs > 0
+      ? new Promise((resolve) => setTimeout(resolve, this.writeDelayMs))
+      : Promise.resolve();
+  }
 
   async load(): Promise<boolean> {
     return true;
@@ -44,11 +54,13 @@ export class MemoryKV implements KVCacheService {
     if (this.failWrites) throw new Error("disk full");
     this.writes.push({ key, value });
     this.values.set(key, value);
+    await this.settle();
   }
   async remove(key: string): Promise<void> {
     if (this.failWrites) throw new Error("disk full");
     this.writes.push({ key, value: undefined });
     this.values.delete(key);
+    await this.settle();
   }
 }
 

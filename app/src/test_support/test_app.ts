@@ -12,19 +12,26 @@ import { CachePathKits } from "../module_common/cache_path_kits";
 import { CustomImageCacheManager } from "../module_common/custom_image_cache_manager";
 import { I18nImpl } from "../module_common/i18n_impl";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
+import { ShareUtils } from "../module_main/results/utils/share_utils";
 import { MakeKits } from "../module_make/make_kits";
+import { VIPStateUtil } from "../module_purchase/vip_state_util";
+import { VipTransactionManager } from "../module_purchase/vip_transaction_manager";
+import { AlipaySdk } from "../platform/alipay_sdk/alipay_sdk";
 import { MotionPreference } from "../platform/animation/motion_preference";
 import { GoogleSignIn } from "../platform/google_signin/google_signin";
 import { LocalStorageBackend, type StoredValue } from "../platform/key_value_backend";
 import { ChannelMessenger } from "../platform/method_channel";
+import { Platform } from "../platform/platform";
 import { SecureStorage } from "../platform/secure_store/secure_store";
+import { StoreBilling } from "../platform/store_billing/store_billing";
 import { TrackingPermission } from "../platform/tracking_permission";
 import { WechatSdk } from "../platform/wechat_sdk/wechat_sdk";
 import { PlatformProfile } from "../platform_profile/platform_profile";
 import { ConfigMgr } from "../velloq/config_mgr";
 import { GlobalAppEnv } from "../velloq/global_app_env";
 import { GlobalAppValue } from "../velloq/global_app_value";
-import { HostOptions } from "../web_host/host_options";
+import { PrivacyCheckIsAgree } from "../velloq/privacy_check_is_agree";
+import { HostOptions, webPlatformHost } from "../web_host/host_options";
 import { CorvelWechat } from "../wechat_channel/corvel_wechat";
 import { FakeHost } from "./fake_host";
 
@@ -56,6 +63,12 @@ const singletonResets: Array<() => void> = [
   () => SecureStorage.resetForTests(),
   () => WechatSdk.resetForTests(),
   () => GoogleSignIn.resetForTests(),
+  () => PrivacyCheckIsAgree.resetForTests(),
+  () => ShareUtils.resetForTests(),
+  () => AlipaySdk.resetForTests(),
+  () => StoreBilling.resetForTests(),
+  () => VipTransactionManager.resetForTests(),
+  () => VIPStateUtil.resetForTests(),
   () => MotionPreference.resetForTests(),
 ];
 
@@ -94,6 +107,8 @@ export async function bootTestApp(options: TestAppOptions = {}): Promise<TestApp
   localStorage.clear();
   sessionStorage.clear();
   HostOptions.resetForTests({ platform: options.platform ?? "android", ...options.hostOptions });
+  // As start-up does: the browser host hands the platform layer its answer.
+  Platform.install(webPlatformHost);
   Logcat.resetForTests(options.logSink ?? (() => {}));
   if (options.strings) I18nImpl.shared.useTable(options.strings);
 

@@ -224,10 +224,9 @@ describe("App start-up order", () => {
   });
 
   it("preloads the store's products on every configuration load", async () => {
-    const preloadGoods = vi.fn(async () => {});
     const { t, app } = await launch();
     await app.startUpDone;
-    t.container.reg(TransactionService, () => ({ preloadGoods }));
+    const preloadGoods = vi.spyOn(t.container.get(TransactionService), "preloadGoods").mockResolvedValue([]);
     t.bus.fire(AppEvents.confLoadSuccess);
     t.bus.fire(AppEvents.confLoadSuccess);
     expect(preloadGoods).toHaveBeenCalledTimes(2);

@@ -1,5 +1,6 @@
 import type { VNode } from "preact";
 import { AccountMoudle } from "../account_moudle/account_moudle";
+import { LoginScreensModule } from "../account_moudle/screens/login_screens_module";
 import { ApiService } from "../api_service/api_service";
 import { HttpApiEntry } from "../api_service/http_api_entry";
 import { AppTheme, type AppThemeData } from "../app_theme/app_theme";
@@ -19,8 +20,11 @@ import { HudImpl } from "../module_common/hud_impl";
 import { I18nImpl } from "../module_common/i18n_impl";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { LoginImpl } from "../module_main/login/login_impl";
+import { RenderPageImpl } from "../module_main/render/render_page_impl";
+import { TopicProvider, topicProviderKey } from "../module_main/topic_data/topic_provider";
 import { PageWelcome } from "../module_main/welcome/page_welcome";
 import { ModuleMake } from "../module_make/module_make";
+import { ModulePurchase } from "../module_purchase/module_purchase";
 import { CacheFolders } from "../platform/cache_folders";
 import { Platform } from "../platform/platform";
 import { SystemChrome } from "../platform/system_chrome";
@@ -34,7 +38,9 @@ import { HudService } from "../service_interface/hud_service";
 import { I18n } from "../service_interface/i18n";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import { LoginService, LogoutService } from "../service_interface/login_service";
+import { RenderPageService } from "../service_interface/make/render_page_service";
 import { NavigatorKeyService } from "../service_interface/navigator_key_service";
+import { ServiceIsAgreePrivacy } from "../service_interface/privacy_service";
 import { TransactionService } from "../service_interface/purchase_service";
 import { UpdateService } from "../service_interface/update_service";
 import { Permissions } from "../third_mediation/permissions";
@@ -53,6 +59,7 @@ import { GlobalTimeout } from "./global_timeout";
 import { GlobalUpdate } from "./global_update";
 import { GlobalUrl } from "./global_url";
 import { createHomePage } from "./page_home_slot";
+import { PrivacyCheckIsAgree } from "./privacy_check_is_agree";
 import type { RouteSettings } from "./route_host";
 import { UiErrorHandler } from "./ui_error_handler";
 
@@ -108,8 +115,12 @@ export class App extends AppHttpDelegateMixin(AppBase) implements NavigatorKeySe
   }
 
   override get initProviders(): readonly ProviderEntry[] {
-    // The topic catalogue's shared provider joins here when it lands.
-    return [];
+    const topics: ProviderEntry<TopicProvider> = {
+      key: topicProviderKey,
+      create: () => new TopicProvider(),
+      dispose: (provider) => provider.dispose(),
+    };
+    return [topics as ProviderEntry];
   }
 
   override onGenerateRoute(settings: RouteSettings): VNode {
@@ -192,10 +203,11 @@ export class App extends AppHttpDelegateMixin(AppBase) implements NavigatorKeySe
     registry.reg(ConfigService, () => ConfigMgr.shared);
     registry.reg(LoginService, () => LoginImpl.shared);
     registry.reg(LogoutService, () => LoginImpl.shared);
-    // ServiceIsAgreePrivacy -> the single PrivacyCheckIsAgree joins here when the consent gate lands.
+    registry.reg(ServiceIsAgreePrivacy, () => PrivacyCheckIsAgree._getInstance());
     this._listenConfigLoad();
     AccountMoudle.regModule();
-    // ModulePurchase.regModule() joins here when the purchase module lands.
+    LoginScreensModule.regModule();
+    ModulePurchase.regModule();
   }
 
   /** HTTP processors, API objects and the remaining services, in their fixed order. */
@@ -217,6 +229,7 @@ export class App extends AppHttpDelegateMixin(AppBase) implements NavigatorKeySe
     registry.reg(CachePathService, () => CachePathKits.shared);
     // ServiceContactUs -> new GlobalContactUs joins here when the web-view pages land.
     registry.reg(UpdateService, () => new GlobalUpdate());
+    registry.reg(RenderPageService, () => RenderPageImpl.shared);
     ModuleMake.regModule();
     // ModuleWebView.regModule() joins here when its module lands.
   }

@@ -1,3 +1,4 @@
+import { LocalFiles } from "../platform/local_files";
 import { HostOptions } from "./host_options";
 
 export type ShareOutcome =
@@ -27,14 +28,16 @@ function canShareImages(): boolean {
  * (success, cancel or fail) answers in place of the sheet, for tests and for browsers without one.
  */
 export async function shareImageFile(path: string, forced?: string): Promise<ShareOutcome> {
+  // WeChat must be able to read a copy in the app's folders, also when the option answers for the sheet.
+  if (path.startsWith("/") && !(await LocalFiles.exists(path)))
+    return { status: "fail", reason: "image not readable" };
   if (forced === "success" || forced === "cancel") return { status: forced };
   if (forced !== undefined) return { status: "fail", reason: "share refused by the host option" };
   if (!canShareImages()) return { status: "fail", reason: "this browser cannot share files" };
   let file: File;
   try {
-    const response = await fetch(path);
-    if (!response.ok) return { status: "fail", reason: `image not readable (${response.status})` };
-    const blob = await response.blob();
+    const blob = await readImage(path);
+    if (!blob) return { status: "fail", reason: "image not readable" };
     file = new File([blob], imageName(path), { type: blob.type || "image/jpeg" });
   } catch {
     return { status: "fail", reason: "image not readable" };
@@ -46,6 +49,15 @@ export async function shareImageFile(path: string, forced?: string): Promise<Sha
     if (error instanceof DOMException && error.name === "AbortError") return { status: "cancel" };
     return { status: "fail", reason: error instanceof Error ? error.message : "share failed" };
   }
+}
+
+/** A local copy is read from the app's folders (its path is no network address); a web address is fetched. */
+async function readImage(path: string): Promise<Blob | undefined> {
+  const local = await LocalFiles.read(path);
+  if (local) return local;
+  if (!/^https?:\/\//i.test(path)) return undefined;
+  const response = await fetch(path);
+  return response.ok ? response.blob() : undefined;
 }
 
 function imageName(path: string): string {

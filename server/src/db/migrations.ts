@@ -128,4 +128,30 @@ export const migrations: string[] = [
   );
   CREATE INDEX orders_user ON orders(user_seq);
   `,
+  // What the app stores show for the products (their own records, per storefront): the store stand-in
+  // answers product queries from here.
+  `
+  CREATE TABLE store_products (
+    platform TEXT NOT NULL CHECK (platform IN ('android', 'ios')),
+    product_id TEXT NOT NULL,
+    price TEXT NOT NULL,
+    currency TEXT NOT NULL,
+    localized_price TEXT NOT NULL,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL,
+    introductory_price TEXT NOT NULL DEFAULT '',
+    introductory_price_value TEXT NOT NULL DEFAULT '',
+    period_number INTEGER NOT NULL,
+    period_unit TEXT NOT NULL CHECK (period_unit IN ('WEEK', 'MONTH', 'YEAR')),
+    PRIMARY KEY (platform, product_id)
+  );
+  INSERT INTO store_products (platform, product_id, price, currency, localized_price, title, description,
+      introductory_price, introductory_price_value, period_number, period_unit) VALUES
+    ('ios', 'com.quillark.velloq.vip.week', '2.99', 'USD', '$2.99', 'Velloq Pro Weekly', '7 days of Velloq Pro, renews weekly', '$0.00', '0', 1, 'WEEK'),
+    ('ios', 'com.quillark.velloq.vip.month', '6.99', 'USD', '$6.99', 'Velloq Pro 1 Month', '30 days of Velloq Pro', '', '', 1, 'MONTH'),
+    ('ios', 'com.quillark.velloq.vip.year', '29.99', 'USD', '$29.99', 'Velloq Pro Yearly', '365 days of Velloq Pro, renews yearly', '$0.00', '0', 1, 'YEAR'),
+    ('android', 'velloq_vip_week', '2.99', 'USD', '$2.99', 'Velloq Pro Weekly (Velloq)', '7 days of Velloq Pro, renews weekly', 'Free', '0', 1, 'WEEK'),
+    ('android', 'velloq_vip_month', '6.99', 'USD', '$6.99', 'Velloq Pro 1 Month (Velloq)', '30 days of Velloq Pro', '', '', 1, 'MONTH'),
+    ('android', 'velloq_vip_year', '29.99', 'USD', '$29.99', 'Velloq Pro Yearly (Velloq)', '365 days of Velloq Pro, renews yearly', 'Free', '0', 1, 'YEAR');
+  `,
 ];

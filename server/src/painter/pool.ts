@@ -4,6 +4,7 @@ import type { PaintJob } from "./paint";
 interface Pending {
   job: PaintJob;
   retried: boolean;
+  onStart?: () => void;
   resolve: (png: Buffer) => void;
   reject: (err: Error) => void;
 }
@@ -36,10 +37,11 @@ export class PainterPool {
     return this.queue.length + this.slots.filter((s) => s.busy).length;
   }
 
-  paint(job: PaintJob): Promise<Buffer> {
+  /** Queues a paint; `onStart` is called each time a thread takes the job up (again after a crash). */
+  paint(job: PaintJob, onStart?: () => void): Promise<Buffer> {
     if (this.closed) return Promise.reject(new Error("painter pool is closed"));
     return new Promise((resolve, reject) => {
-      this.queue.push({ job, resolve, reject, retried: false });
+      this.queue.push({ job, resolve, reject, retried: false, onStart });
       this.dispatch();
     });
   }
@@ -92,6 +94,7 @@ export class PainterPool {
       slot.busy = task;
       slot.id = this.nextId++;
       slot.worker.postMessage({ id: slot.id, job: task.job });
+      task.onStart?.();
     }
   }
 }

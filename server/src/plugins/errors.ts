@@ -1,10 +1,27 @@
-import type { FastifyError, FastifyInstance } from "fastify";
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { BizError, Codes, fail } from "../codes";
 
 const apiPrefixes = ["/v1/", "/v2/", "/login/", "/sandbox/", "/media/"];
 
 export function isApiPath(url: string): boolean {
   return apiPrefixes.some((p) => url.startsWith(p));
+}
+
+// A "." or ".." segment, plain or percent-encoded: such an address names no route of ours, whatever its prefix.
+const dotSegment = /(^|\/)(\.|%2e){1,2}(\/|$)/i;
+
+/**
+ * The answer to a request refused before any route ran (a malformed percent-escape, a path the static files
+ * refuse): under the API and media prefixes the envelope in its documented form, elsewhere the real status.
+ */
+export function answerRefusal(request: FastifyRequest, reply: FastifyReply, status: number) {
+  const path = request.url.split("?")[0] ?? "";
+  request.log.info({ status }, "request refused");
+  if (isApiPath(path) && !dotSegment.test(path)) {
+    // Media answers carry real statuses (404 for a missing picture); the JSON API answers 200 with a code.
+    return reply.status(path.startsWith("/media/") ? 400 : 200).send(fail(Codes.invalidParams));
+  }
+  return reply.status(status).send(fail(status === 404 ? Codes.notFound : Codes.invalidParams));
 }
 
 /** One place that turns every failure into the envelope; internals only reach the log. */
@@ -33,9 +50,8 @@ export function installErrorHandling(app: FastifyInstance): void {
       return reply.status(200).send(fail(Codes.bodyMalformed));
     }
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
-      // Any other request the framework refuses (a bad address, an unsupported form) is the caller's fault.
-      request.log.info({ code: error.code }, "request refused");
-      return reply.status(200).send(fail(Codes.invalidParams));
+      // Any other request the framework or the static files refuse is the caller's fault.
+      return answerRefusal(request, reply, error.statusCode);
     }
     request.log.error({ err: error }, "unhandled error");
     return reply.status(500).send(fail(Codes.internal));

@@ -7,7 +7,8 @@ import { type OrderRow, productModel } from "../services/orders";
 import { isReceiptClaims } from "../services/third_party";
 import { body, shortText } from "./schemas";
 
-const optionalText = (max: number) => ({ type: "string", maxLength: max }) as const;
+// The app sends an absent optional member as null.
+const optionalText = (max: number) => ({ type: ["string", "null"], maxLength: max }) as const;
 
 export async function checkoutRoutes(app: FastifyInstance) {
   const { orders, tokens, config, now } = app.ctx;
@@ -69,11 +70,33 @@ export async function checkoutRoutes(app: FastifyInstance) {
     async (request) => {
       const order = orders.create(request.user!.seq, request.body.goodsId, "alipay");
       const product = orders.product(order.goods_id);
+      // An auto-renewing product is paid and its renewal contract signed in one go (Alipay's pay-and-sign).
+      const renewal =
+        product.auto_renew === 1
+          ? {
+              product_code: "CYCLE_PAY_AUTH",
+              agreement_sign_params: {
+                personal_product_code: "CYCLE_PAY_AUTH_P",
+                sign_scene: "INDUSTRY|DIGITAL_MEDIA",
+                external_agreement_no: order.order_no,
+                period_rule_params: {
+                  period_type: "DAY",
+                  period:
+                    product.period_unit === "weeks"
+                      ? 7 * product.period
+                      : product.period_unit === "months"
+                        ? 30 * product.period
+                        : 365 * product.period,
+                  single_amount: order.amount.toFixed(2),
+                },
+              },
+            }
+          : { product_code: "QUICK_MSECURITY_PAY" };
       const bizContent = JSON.stringify({
         out_trade_no: order.order_no,
         total_amount: order.amount.toFixed(2),
         subject: product.name,
-        product_code: "QUICK_MSECURITY_PAY",
+        ...renewal,
       });
       const params = new URLSearchParams({
         app_id: "sandbox-alipay-velloq",
@@ -93,7 +116,7 @@ export async function checkoutRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { goodsId: string; csku?: string; introCsku?: string } }>(
+  app.post<{ Body: { goodsId: string; csku?: string | null; introCsku?: string | null } }>(
     "/v1/checkouts/order",
     {
       onRequest: requireUser,
@@ -128,9 +151,9 @@ export async function checkoutRoutes(app: FastifyInstance) {
       orderNo: string;
       receiptData: string;
       transactionId: string;
-      csku?: string;
-      introCsku?: string;
-      productId: string;
+      csku?: string | null;
+      introCsku?: string | null;
+      productId?: string | null;
     };
   }>(
     "/v1/checkouts/receipts/apple",

@@ -11,12 +11,14 @@ export async function renderRoutes(app: FastifyInstance) {
     "/v1/render",
     {
       onRequest: requireUser,
-      // The weight rule is checked by the service; the schema only bounds the size.
+      // The words are checked by the service (well-formed, weight), so an over-long text is a words error
+      // like any other; the body limit bounds its size.
       schema: {
-        body: body(
-          { tagId: shortText(64), topicId: shortText(64), text: { type: "string", maxLength: 64 } },
-          ["tagId", "topicId", "text"],
-        ),
+        body: body({ tagId: shortText(64), topicId: shortText(64), text: { type: "string" } }, [
+          "tagId",
+          "topicId",
+          "text",
+        ]),
       },
     },
     async (request) => {

@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { BizError, Codes, ok } from "../codes";
 import { sha256 } from "../services/crypto";
-import type { OrderRow } from "../services/orders";
+import type { OrderRow, StoreProductRow } from "../services/orders";
 import { body, phone, shortText } from "./schemas";
 
 const FIVE_MINUTES = 5 * 60_000;
@@ -89,6 +89,30 @@ export async function sandboxRoutes(app: FastifyInstance) {
     },
   );
 
+  app.post<{ Body: { platform: "android" | "ios"; productIds: string[]; type?: "subs" | "inapp" } }>(
+    "/sandbox/store/products",
+    {
+      schema: {
+        body: body(
+          {
+            platform: { type: "string", enum: ["android", "ios"] },
+            productIds: { type: "array", maxItems: 20, items: { type: "string", maxLength: 128 } },
+            type: { type: "string", enum: ["subs", "inapp"] },
+          },
+          ["platform", "productIds"],
+        ),
+      },
+    },
+    async (request) => {
+      const { platform, productIds, type } = request.body;
+      // Google Play answers a subscription query with subscriptions only, and a product query with the rest.
+      const rows = orders
+        .storeProducts(platform, productIds)
+        .filter((p) => platform === "ios" || !type || (p.auto_renew === 1) === (type === "subs"));
+      return ok({ list: rows.map(storeProductRecord) });
+    },
+  );
+
   app.post<{ Body: { phone: string } }>(
     "/sandbox/carrier/token",
     { schema: { body: body({ phone }, ["phone"]) } },
@@ -145,4 +169,39 @@ export async function sandboxRoutes(app: FastifyInstance) {
       return ok({ phone: row.phone, code: row.code, type: row.type, sentAt: row.sent_at });
     },
   );
+}
+
+const isoPeriod = { WEEK: "W", MONTH: "M", YEAR: "Y" } as const;
+
+/** A store product as the billing library hands it to the app (the keys of its store records). */
+function storeProductRecord(p: StoreProductRow) {
+  const common = {
+    productId: p.product_id,
+    price: p.price,
+    currency: p.currency,
+    localizedPrice: p.localized_price,
+    title: p.title,
+    description: p.description,
+    introductoryPrice: p.introductory_price,
+    introductoryPriceValue: p.introductory_price_value,
+  };
+  if (p.platform === "ios") {
+    return {
+      ...common,
+      subscriptionPeriodNumberIOS: String(p.period_number),
+      subscriptionPeriodUnitIOS: p.period_unit,
+      introductoryPricePaymentModeIOS: p.tryout_days > 0 ? "FREETRIAL" : "",
+      introductoryPriceNumberOfPeriodsIOS: p.tryout_days > 0 ? String(p.tryout_days) : "",
+      introductoryPriceSubscriptionPeriodIOS: p.tryout_days > 0 ? "DAY" : "",
+      discountsIOS: [],
+    };
+  }
+  return {
+    ...common,
+    subscriptionPeriodAndroid: p.auto_renew === 1 ? `P${p.period_number}${isoPeriod[p.period_unit]}` : "",
+    freeTrialPeriodAndroid: p.auto_renew === 1 && p.tryout_days > 0 ? `P${p.tryout_days}D` : "",
+    introductoryPriceCyclesAndroid: 0,
+    originalJson: JSON.stringify({ productId: p.product_id, type: p.auto_renew === 1 ? "subs" : "inapp" }),
+    originalPrice: p.price,
+  };
 }

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
@@ -15,6 +15,9 @@ export async function staticAppRoutes(app: FastifyInstance, options: { root: str
     await app.register(fastifyStatic, {
       root: options.root,
       index: ["index.html"],
+      // The build leaves a ".br" and a ".gz" copy beside each text file; the one the browser accepts
+      // is sent, with "Vary: Accept-Encoding".
+      preCompressed: true,
       cacheControl: false,
       setHeaders(res, path) {
         const hashed = path.includes(`${join(options.root, "assets")}`);
@@ -34,6 +37,6 @@ export async function staticAppRoutes(app: FastifyInstance, options: { root: str
         .type("text/html; charset=utf-8")
         .send("<!doctype html><meta charset=utf-8><p>The app is not built yet: run npm run build.</p>");
     }
-    return reply.type("text/html; charset=utf-8").header("cache-control", NO_CACHE).send(readFileSync(index));
+    return reply.sendFile("index.html");
   });
 }

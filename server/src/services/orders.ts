@@ -32,6 +32,23 @@ export interface OrderRow {
   paid_at: number | null;
 }
 
+/** What a store lists for one product in its storefront (its own record, not the server's). */
+export interface StoreProductRow {
+  platform: "android" | "ios";
+  product_id: string;
+  price: string;
+  currency: string;
+  localized_price: string;
+  title: string;
+  description: string;
+  introductory_price: string;
+  introductory_price_value: string;
+  period_number: number;
+  period_unit: "WEEK" | "MONTH" | "YEAR";
+  auto_renew: number;
+  tryout_days: number;
+}
+
 export function productModel(p: ProductRow) {
   return {
     id: p.id,
@@ -81,10 +98,9 @@ export class OrderService {
     userSeq: number,
     goodsId: string,
     channel: OrderRow["channel"],
-    extra: { csku?: string; introCsku?: string } = {},
+    extra: { csku?: string | null; introCsku?: string | null } = {},
   ): OrderRow {
     const product = this.product(goodsId);
-    if (channel === "alipay" && product.auto_renew === 1) throw new BizError(Codes.channelNotOffered);
     const orderNo = `VQ${this.now()}${randomBytes(5).toString("hex").toUpperCase()}`;
     const prepayId = channel === "wechat" ? `wx${randomBytes(14).toString("hex")}` : null;
     this.db
@@ -104,6 +120,18 @@ export class OrderService {
         this.now(),
       );
     return this.byNo(orderNo)!;
+  }
+
+  /** The store's records of the given product ids on one platform, in the order asked. */
+  storeProducts(platform: "android" | "ios", productIds: readonly string[]): StoreProductRow[] {
+    const asin = platform === "ios" ? "apple_asin" : "google_asin";
+    const tryout = platform === "ios" ? "apple_tryout_days" : "google_tryout_days";
+    const query = this.db.prepare<[string, string], StoreProductRow>(
+      `SELECT store_products.*, products.auto_renew, products.${tryout} AS tryout_days
+       FROM store_products JOIN products ON products.${asin} = store_products.product_id
+       WHERE store_products.platform = ? AND store_products.product_id = ?`,
+    );
+    return productIds.flatMap((id) => query.all(platform, id));
   }
 
   byNo(orderNo: string): OrderRow | undefined {

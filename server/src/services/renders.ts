@@ -11,6 +11,10 @@ import { accountOf, type UserRow } from "./users";
 export const MAX_ACTIVE_RENDERS = 3;
 export const MIN_DELAY_MS = 500;
 export const MAX_DELAY_MS = 10_000;
+/** Added to the expected remaining time so that a poll lands just after the render is done. */
+export const POLL_MARGIN_MS = 100;
+/** Floor of the delay once a render is about to be done (its paint overran the estimate, or nearly over). */
+export const NEAR_DONE_DELAY_MS = 150;
 
 export interface RenderRow {
   seq: number;
@@ -30,6 +34,14 @@ export interface RenderRow {
   started_at: number | null;
   completed_at: number | null;
   error: string | null;
+}
+
+// A high surrogate not followed by a low one, or a low one not preceded by a high one.
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Whether the text is well-formed UTF-16; a lone surrogate would be stored altered (as U+FFFD). */
+export function isWellFormedText(text: string): boolean {
+  return !loneSurrogate.test(text);
 }
 
 /** The app's weight rule: UTF-16 length plus one more for each character in U+4E00..U+9FA5. */
@@ -52,6 +64,8 @@ export interface RenderOptions {
 /** Queues renders, paints them in the pool, and completes each no sooner than `renderMs` after submission. */
 export class RenderService {
   private readonly running = new Set<Promise<void>>();
+  // Renders waiting for or in the painter, in the pool's (first come) order; `startedAt` once a thread took it.
+  private readonly paints = new Map<number, { startedAt?: number }>();
   private paintMsAverage = 300;
   private closed = false;
 
@@ -73,6 +87,7 @@ export class RenderService {
   }
 
   submit(user: UserRow, input: { tagId: string; topicId: string; text: string }): RenderRow {
+    if (!isWellFormedText(input.text)) throw new BizError(Codes.textInvalid);
     const text = input.text.normalize("NFC");
     if (text.trim() === "" || textWeight(text) > 16) throw new BizError(Codes.textInvalid);
     const topic = this.catalogue.topicInTag(input.tagId, input.topicId);
@@ -140,12 +155,47 @@ export class RenderService {
   expectedRemaining(row: RenderRow): number {
     if (row.status !== "rendering") return 0;
     const byClock = row.created_at + this.options.renderMs - this.options.now();
-    const backlog = (this.pool.pending / this.pool.size) * this.paintMsAverage;
-    return Math.max(byClock, backlog);
+    return Math.max(byClock, this.paintRemaining(row.seq, performance.now()));
+  }
+
+  /**
+   * When the row's paint is expected to be over: the threads' current jobs end one average paint after they
+   * started, and each queued job takes the first thread to come free, in queue order. Paints of other kinds
+   * (catalogue pictures) that the pool holds count as queued ahead.
+   */
+  private paintRemaining(seq: number, now: number): number {
+    const entry = this.paints.get(seq);
+    if (!entry) return 0;
+    const average = this.paintMsAverage;
+    if (entry.startedAt !== undefined) return Math.max(0, entry.startedAt + average - now);
+    const threads = Math.max(1, this.pool.size);
+    const freeAt: number[] = [];
+    for (const e of this.paints.values()) {
+      if (e.startedAt !== undefined) freeAt.push(Math.max(0, e.startedAt + average - now));
+    }
+    while (freeAt.length < threads) freeAt.push(0);
+    freeAt.sort((a, b) => a - b);
+    const take = () => {
+      const finish = freeAt.shift()! + average;
+      const at = freeAt.findIndex((t) => t > finish);
+      freeAt.splice(at < 0 ? freeAt.length : at, 0, finish);
+      return finish;
+    };
+    const others = Math.max(0, this.pool.pending - this.paints.size);
+    for (let i = 0; i < others; i++) take();
+    for (const [s, e] of this.paints) {
+      if (e.startedAt !== undefined) continue;
+      const finish = take();
+      if (s === seq) return finish;
+    }
+    return 0;
   }
 
   delayFor(row: RenderRow): number {
-    return Math.round(Math.min(MAX_DELAY_MS, Math.max(MIN_DELAY_MS, this.expectedRemaining(row) + 100)));
+    const remaining = this.expectedRemaining(row);
+    // A render that should be done by now is polled again soon rather than after the full floor.
+    const floor = remaining <= 0 ? NEAR_DONE_DELAY_MS : MIN_DELAY_MS;
+    return Math.round(Math.min(MAX_DELAY_MS, Math.max(floor, remaining + POLL_MARGIN_MS)));
   }
 
   /** The `RenderTaskModel` record. */
@@ -203,15 +253,28 @@ export class RenderService {
         .run(this.options.now(), row.seq);
       const path = this.media.renderPath(row.image_key);
       if (!existsSync(path)) {
-        const t0 = performance.now();
-        const png = await this.pool.paint({
-          style: topicStyle(topic),
-          topicSeed: topic.seed,
-          words: row.text,
-          width: row.width,
-          height: row.height,
-        });
-        this.paintMsAverage = this.paintMsAverage * 0.8 + (performance.now() - t0) * 0.2;
+        const entry: { startedAt?: number } = {};
+        this.paints.set(row.seq, entry);
+        let png: Buffer;
+        try {
+          png = await this.pool.paint(
+            {
+              style: topicStyle(topic),
+              topicSeed: topic.seed,
+              words: row.text,
+              width: row.width,
+              height: row.height,
+            },
+            () => {
+              entry.startedAt = performance.now();
+            },
+          );
+        } finally {
+          this.paints.delete(row.seq);
+        }
+        // Painting time only (not the wait in the queue), so that the queue estimate adds up.
+        const painted = performance.now() - (entry.startedAt ?? performance.now());
+        this.paintMsAverage = this.paintMsAverage * 0.8 + painted * 0.2;
         writeFileAtomic(path, png);
         // The owner may have deleted the account while this was painting.
         const alive = this.db

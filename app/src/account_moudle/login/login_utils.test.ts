@@ -318,10 +318,15 @@ describe("smsPhone", () => {
     [undefined, "login"],
     [CodeScene.login, "login"],
     [CodeScene.cancel, "cancel"],
-  ])("type %s is sent as %s, and a failure envelope still completes", async (type, wire) => {
+  ])("type %s is sent as %s, and a failure envelope completes as not sent", async (type, wire) => {
     fx.api.answer("verifyCodeSend", failure(1107, "too soon"));
-    await LoginUtils.smsPhone("13800138000", type ? { type } : {});
+    expect(await LoginUtils.smsPhone("13800138000", type ? { type } : {})).toBe(false);
     expect(fx.api.calls[0]!.args).toEqual(["13800138000", wire]);
+  });
+
+  it("answers true when the server sent the code", async () => {
+    fx.api.answer("verifyCodeSend", ok(null));
+    expect(await LoginUtils.smsPhone("13800138000", { type: CodeScene.cancel })).toBe(true);
   });
 
   it("fails when the request fails, closing the indicator", async () => {

@@ -38,11 +38,15 @@ export class LoginUtils {
     return result;
   }
 
-  /** Sends an SMS code; a failure envelope has been shown by the HTTP layer and still counts as sent. */
-  static async smsPhone(phone: string, options: { type?: CodeScene } = {}): Promise<void> {
+  /**
+   * Sends an SMS code; answers whether the server sent it. A failure envelope has been shown by the HTTP
+   * layer; a transport failure rejects.
+   */
+  static async smsPhone(phone: string, options: { type?: CodeScene } = {}): Promise<boolean> {
     const loading = AccountPorts.showLoading();
     try {
-      await AccountPorts.userApi().verifyCodeSend(phone, options.type ?? CodeScene.login);
+      const reply = await AccountPorts.userApi().verifyCodeSend(phone, options.type ?? CodeScene.login);
+      return reply.code === 0;
     } finally {
       loading.close();
     }

@@ -72,7 +72,7 @@ export function BackGestureDetector({
     <div
       ref={ref}
       class="back-gesture-detector"
-      style={{ position: "absolute", inset: 0, touchAction: "pan-y" }}
+      style={{ position: "absolute", inset: 0, touchAction: "pan-y pinch-zoom" }}
     >
       {children}
     </div>

@@ -1,10 +1,22 @@
+import { useEffect } from "preact/hooks";
 import { assetUrl } from "../../custom_widget/asset_url";
 import { TextUtils } from "../../module_common/i18n_impl";
 import { useTexts } from "../../module_common/use_texts";
+import { useRoute } from "../../platform/navigator/navigator_view";
+import { WelcomeFlow } from "./welcome_flow";
 
-/** The first page of every launch: the logo and the name on white while start-up finishes. */
+/** The first page of every launch: the logo and the name on white while start-up finishes, then home. */
 export function PageWelcome() {
   useTexts();
+  const route = useRoute();
+  useEffect(() => {
+    const flow = new WelcomeFlow({
+      isOnTop: () => route?.isCurrent === true,
+      replaceWithHome: () => void route?.navigator?.pushReplacementNamed("PageHome"),
+    });
+    flow.start();
+    return () => flow.dispose();
+  }, [route]);
   return (
     <div class="page-welcome" style={{ position: "absolute", inset: 0, background: "#fff" }}>
       <div

@@ -20,6 +20,16 @@ export class ScrollController {
     return this.axis === "vertical" ? this.el.scrollTop : this.el.scrollLeft;
   }
 
+  /** How far the content can scroll, logical pixels; 0 before attachment or when it fits. */
+  get maxScrollExtent(): number {
+    if (!this.el) return 0;
+    const extent =
+      this.axis === "vertical"
+        ? this.el.scrollHeight - this.el.clientHeight
+        : this.el.scrollWidth - this.el.clientWidth;
+    return Math.max(0, extent);
+  }
+
   attach(el: HTMLElement): void {
     this.detach();
     this.el = el;

@@ -90,6 +90,44 @@ describe("ScrollEventAdapter", () => {
     expect(trace(events)).toEqual(["start@0", "update -25"]);
   });
 
+  it.each([
+    // Over-scroll down and back sums to 0 before the list scrolls 200 / 230.
+    { bouncing: false, down: 80, up: 280, expected: ["start@0", "over 0", "update 200"] },
+    { bouncing: false, down: 20, up: 250, expected: ["start@0", "over 0", "update 230"] },
+    // On a bouncing list the pull is scroll updates too: -40, +40, then 210 of scrolling.
+    { bouncing: true, down: 40, up: 250, expected: ["start@0", "update 210"] },
+  ])(
+    "a finger back up past where its pull began takes the pull back and scrolls the list (bouncing: $bouncing, $down down, $up up)",
+    async ({ bouncing, down, up, expected }) => {
+      const { el, events } = setup(bouncing);
+      // The test document does not scroll by itself: report each scroll as the browser would.
+      const scrolled: number[] = [];
+      let top = 0;
+      Object.defineProperty(el, "scrollTop", {
+        get: () => top,
+        set: (v: number) => {
+          top = Math.max(0, v);
+          scrolled.push(top);
+          el.dispatchEvent(new Event("scroll"));
+        },
+      });
+      touch(el, "touchstart", 300);
+      for (let i = 1; i <= 8; i++) touch(el, "touchmove", 300 + (down * i) / 8);
+      for (let i = 1; i <= 10; i++) touch(el, "touchmove", 300 + down - (up * i) / 10);
+      // The list follows the finger for everything beyond the start, and nothing it did before counts twice.
+      expect(el.scrollTop).toBe(up - down);
+      expect(trace(events)).toEqual(expected);
+      expect(events.at(-1)?.metrics.extentBefore).toBe(up - down);
+      // While the finger drives it, the native scrolling cannot move it a second time.
+      expect(el.style.overflowY).toBe("hidden");
+      touch(el, "touchend");
+      expect(el.style.overflowY).toBe("");
+      await vi.advanceTimersByTimeAsync(500);
+      expect(trace(events).at(-1)).toBe("end");
+      expect(scrolled.at(-1)).toBe(up - down);
+    },
+  );
+
   it("does not pull for a sideways swipe that drifts down at the top", async () => {
     const { el, events } = setup(false);
     touch(el, "touchstart", 100, 300);

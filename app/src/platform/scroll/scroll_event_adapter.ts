@@ -42,6 +42,13 @@ export class ScrollEventAdapter {
   private pulled = 0;
   /** The finger pulled at the top in this gesture, so the rest of its movement at the top is pull too. */
   private pulling = false;
+  /** Net finger travel down since the pull began; what of it is left is the pull a reversing finger takes back. */
+  private pullTravel = 0;
+  /**
+   * The finger went back up past where its pull began: the browser tied this gesture's native scrolling to
+   * another element when it began at the top, so the list follows the finger by script until it lifts.
+   */
+  private driving = false;
   private mouseDragMoved = false;
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly bounce = new AnimationController({ duration: BOUNCE_BACK_MS });
@@ -118,6 +125,8 @@ export class ScrollEventAdapter {
   private onFingerDown(y: number, x: number): void {
     this.fingerDown = true;
     this.pulling = false;
+    this.pullTravel = 0;
+    this.driving = false;
     this.sideways = false;
     this.lastY = y;
     this.startX = x;
@@ -137,7 +146,23 @@ export class ScrollEventAdapter {
       if (ax > ay && ax > AXIS_SLOP) this.sideways = true;
     }
     if (dy === 0 || this.sideways) return;
+    if (this.driving) {
+      this.driveBy(-dy);
+      return;
+    }
     if (this.atTop && (dy > 0 || this.pulling || this.pulled > 0)) {
+      const left = this.options.bouncing ? this.pulled : this.pullTravel;
+      if (dy < 0 && left + dy < 0 && (this.pulling || this.pulled > 0)) {
+        // Back past the start: the rest of the pull is taken back and the remainder scrolls the list, whose
+        // scroll update then cancels the pull.
+        if (left > 0) this.pull(-left, true);
+        this.pulling = false;
+        this.pullTravel = 0;
+        this.driving = true;
+        this.driveBy(-(dy + left));
+        return;
+      }
+      this.pullTravel = Math.max(0, this.pullTravel + dy);
       this.pull(dy, true);
     }
     // Anything else is the list scrolling by itself; its scroll events report it.
@@ -147,6 +172,10 @@ export class ScrollEventAdapter {
     if (!this.fingerDown) return;
     this.fingerDown = false;
     this.pulling = false;
+    if (this.driving) {
+      this.driving = false;
+      this.restoreOverflow();
+    }
     if (!this.active) return;
     if (this.pulled > 0) this.bounceBack();
     else this.scheduleSettle(0);
@@ -247,6 +276,13 @@ export class ScrollEventAdapter {
       scrollDelta: -moved,
       fromDrag,
     });
+  }
+
+  /** Scrolls the list by `pixels` (positive: content moves up) for a finger the native scrolling no longer follows. */
+  private driveBy(pixels: number): void {
+    // Hidden overflow keeps a browser that does follow the finger from scrolling the list a second time.
+    this.el.style.overflowY = "hidden";
+    this.el.scrollTop += pixels;
   }
 
   private setPulled(pixels: number): void {

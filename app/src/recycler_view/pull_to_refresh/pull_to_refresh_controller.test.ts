@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Curves } from "../../platform/animation/curves";
 import { FrameScheduler } from "../../platform/animation/frame_scheduler";
 import type { AxisDirection, ScrollNotification } from "../../platform/scroll/scroll_notification";
-import { PullToRefreshController } from "./pull_to_refresh_controller";
+import { ERROR_SHOW_MS, PullToRefreshController } from "./pull_to_refresh_controller";
 import { PullToRefreshScrollNotificationInfo } from "./pull_to_refresh_scroll_notification_info";
 import { RefreshIndicatorMode } from "./refresh_indicator_mode";
 
@@ -212,17 +212,45 @@ describe("PullToRefreshController release", () => {
   it.each([
     { name: "answers no", answer: async () => false },
     { name: "throws", answer: async (): Promise<boolean> => Promise.reject(new Error("offline")) },
-  ])("stays in error when the refresh $name, and later pulls do nothing", async ({ answer }) => {
-    const { controller, refreshAction, feed } = harness(answer);
+  ])(
+    "shows error briefly when the refresh $name, closes like done, and the next pull refreshes",
+    async ({ answer }) => {
+      let calls = 0;
+      const { controller, refreshAction, infos, feed } = harness(() =>
+        ++calls === 1 ? answer() : Promise.resolve(true),
+      );
+      feed([...clampingPull(80), end()]);
+      await elapse(200);
+      expect(controller.mode).toBe(RefreshIndicatorMode.error);
+      // A pull while the failure shows does nothing.
+      feed([...clampingPull(80), end()]);
+      await elapse(ERROR_SHOW_MS - 250);
+      expect(controller.mode).toBe(RefreshIndicatorMode.error);
+      expect(controller.dragOffset).toBeGreaterThan(0);
+      // Then it closes as a finished refresh does: 200 ms of shrinking, the distance back over 400 ms.
+      await elapse(500);
+      expect(controller.mode).toBeUndefined();
+      await elapse(400);
+      // The header is closed: the distance went back to nothing, through error, never through done.
+      expect(controller.dragOffset).toBeUndefined();
+      expect(infos.at(-1)?.dragOffset).toBe(0);
+      expect(infos.some((i) => i.mode === RefreshIndicatorMode.done)).toBe(false);
+      feed([...clampingPull(80), end()]);
+      await elapse(200);
+      expect(refreshAction).toHaveBeenCalledTimes(2);
+      expect(controller.mode).toBe(RefreshIndicatorMode.done);
+    },
+  );
+
+  it("a failed refresh's closing ends quietly when the view goes away", async () => {
+    const { controller, infos, feed } = harness(async () => false);
     feed([...clampingPull(80), end()]);
     await elapse(200);
-    expect(controller.mode).toBe(RefreshIndicatorMode.error);
-    await elapse(1000);
-    expect(controller.mode).toBe(RefreshIndicatorMode.error);
-    feed([...clampingPull(80), end()]);
-    await elapse(500);
-    expect(controller.mode).toBe(RefreshIndicatorMode.error);
-    expect(refreshAction).toHaveBeenCalledTimes(1);
+    controller.dispose();
+    const published = infos.length;
+    await elapse(ERROR_SHOW_MS + 1000);
+    expect(infos.length).toBe(published);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it("cancels instead of refreshing when the content scrolls up while armed", async () => {

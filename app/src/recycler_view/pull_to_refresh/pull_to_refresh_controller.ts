@@ -20,6 +20,8 @@ export interface PullToRefreshOptions {
 const SNAP_MS = 150;
 const SHRINK_MS = 200;
 const PULL_BACK_MS = 400;
+/** How long a failed refresh keeps its header open in `error` before it closes and the next pull may start. */
+export const ERROR_SHOW_MS = 800;
 /** The share of the pull at which the indicator is fully opaque and the pull arms. */
 const ARM_AT = 2 / 3;
 
@@ -43,6 +45,7 @@ export class PullToRefreshController {
   private indicatorAtStart: boolean | undefined;
   private disposed = false;
   private _indicator: ComponentChild | undefined;
+  private errorTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(public options: PullToRefreshOptions) {
     this.pullBack.addListener(() => this.pullBackStep());
@@ -105,6 +108,7 @@ export class PullToRefreshController {
   /** The view went away: animations stop, the stream ends, late completions are ignored. */
   dispose(): void {
     this.disposed = true;
+    if (this.errorTimer !== undefined) clearTimeout(this.errorTimer);
     this.positionProgress.dispose();
     this.scaleProgress.dispose();
     this.pullBack.dispose();
@@ -166,9 +170,22 @@ export class PullToRefreshController {
         .then((ok) => {
           if (this.disposed || this._mode !== RefreshIndicatorMode.refresh) return;
           if (ok) void this.dismiss(RefreshIndicatorMode.done);
-          else this.setMode(RefreshIndicatorMode.error);
+          else this.showError();
         });
     });
+  }
+
+  /**
+   * A failed refresh shows `error` briefly and then closes as a finished one does; left in `error`, the header
+   * would stay open and no later pull could start, so the list could never be refreshed again.
+   */
+  private showError(): void {
+    this.setMode(RefreshIndicatorMode.error);
+    this.errorTimer = setTimeout(() => {
+      this.errorTimer = undefined;
+      if (this.disposed || this._mode !== RefreshIndicatorMode.error) return;
+      void this.dismiss(RefreshIndicatorMode.error);
+    }, ERROR_SHOW_MS);
   }
 
   private async dismiss(mode: RefreshIndicatorMode): Promise<void> {
@@ -179,6 +196,10 @@ export class PullToRefreshController {
       await this.scaleProgress.animateTo(1, { duration: SHRINK_MS });
     } else if (mode === RefreshIndicatorMode.canceled) {
       await this.positionProgress.animateBack(0, { duration: SHRINK_MS });
+    } else if (mode === RefreshIndicatorMode.error) {
+      // Closes like `done`, still in `error`, so headers keep showing what they show for a failure.
+      if ((this._dragOffset ?? 0) > 0) this.startPullBack(this._dragOffset ?? 0);
+      await this.scaleProgress.animateTo(1, { duration: SHRINK_MS });
     }
     if (this.disposed || this._mode !== mode) return;
     this.setDragOffset(undefined);

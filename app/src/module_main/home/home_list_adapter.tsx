@@ -1,0 +1,100 @@
+import type { ComponentChild } from "preact";
+import type { TopicModel } from "../../biz_model/topic_model";
+import { assetUrl } from "../../custom_widget/asset_url";
+import { CachedNetworkImageExpand } from "../../custom_widget/cached_network_image_expand";
+import { TextUtils } from "../../module_common/i18n_impl";
+import { columnWidth } from "../../platform/screen";
+import { StaggeredAdapter } from "../../recycler_view/staggered_adapter";
+import { captureHero, heroProps } from "../view/hero_flight";
+import { HomeNavigation } from "./home_navigation";
+
+/** Space between the grid's columns and its side padding, as the home grid lays them out. */
+const homeGridGap = 13;
+const homeGridSides = 40;
+
+/** Tag of a topic's shared element: the topic id, "_", the tag id. */
+export function topicHeroTag(topic: TopicModel, tagId: string): string {
+  return `${topic.id ?? ""}_${tagId}`;
+}
+
+/** Width over height of a topic's cover; each side taken as 2 when absent. */
+export function coverAspectRatio(topic: TopicModel): number {
+  const width = topic.coverWidth || 2;
+  const height = topic.coverHeight || 2;
+  return width / height;
+}
+
+/** Width of one home tile: half of what the screen leaves after the side padding and the gap. */
+export function homeTileWidth(screenWidth = columnWidth()): number {
+  return (screenWidth - homeGridSides - homeGridGap) / 2;
+}
+
+export function HomeTopicTile({ topic, tagId, width }: { topic: TopicModel; tagId: string; width: number }) {
+  const aspect = coverAspectRatio(topic);
+  const height = width / aspect;
+  const ratio = globalThis.devicePixelRatio || 1;
+  const vip = topic.attribute === "vip";
+  const label = vip
+    ? `${topic.name ?? ""} ${TextUtils.i18n("home_topic_tile_vip_label")}`
+    : (topic.name ?? "");
+  return (
+    <div
+      class="home-tile"
+      data-topic={topic.id ?? ""}
+      role="img"
+      aria-label={label}
+      style={{ position: "relative", width: "100%", aspectRatio: String(aspect) }}
+    >
+      <div
+        {...heroProps(topicHeroTag(topic, tagId))}
+        style={{
+          position: "absolute",
+          inset: 0,
+          borderRadius: 10,
+          overflow: "hidden",
+          background: "#ECECEE",
+        }}
+      >
+        <CachedNetworkImageExpand
+          url={topic.thumbUrl}
+          fit="contain"
+          memCacheWidth={Math.round(width * ratio)}
+          memCacheHeight={Math.round(height * ratio)}
+          fadeInDuration={200}
+          fadeOutDuration={200}
+          style={{ position: "absolute", inset: 0 }}
+        />
+      </div>
+      {vip ? (
+        <img
+          class="home-tile__vip"
+          src={assetUrl("res/images/moban_icon_vip.png")}
+          alt=""
+          width={34}
+          height={16}
+          style={{ position: "absolute", top: 0, right: 0, display: "block" }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+/** The home grid of one tag: a tile per topic, as high as its cover's shape; a tap opens the template. */
+export class HomeListAdapter extends StaggeredAdapter<TopicModel> {
+  constructor(readonly tagId: string) {
+    super();
+  }
+
+  override estimateItemExtent(item: TopicModel, _position: number, width: number): number {
+    return width / coverAspectRatio(item);
+  }
+
+  onItemUpdate(item: TopicModel, _position: number): ComponentChild {
+    return <HomeTopicTile topic={item} tagId={this.tagId} width={homeTileWidth()} />;
+  }
+
+  override onItemClick(item: TopicModel, _position: number): void {
+    captureHero(topicHeroTag(item, this.tagId));
+    HomeNavigation.openTopicDetail(item, this.tagId);
+  }
+}

@@ -1,0 +1,90 @@
+import { useEffect, useMemo, useReducer } from "preact/hooks";
+import { assetUrl } from "../../custom_widget/asset_url";
+import { EventBusWrapper } from "../../dependency_container/event_bus_wrapper";
+import { identityOf } from "../../dependency_container/identity";
+import { TextUtils } from "../../module_common/i18n_impl";
+import { Platform } from "../../platform/platform";
+import { AppEvents } from "../../service_interface/events";
+import { gatedOnce } from "./home_login_gate";
+import { HomeNavigation } from "./home_navigation";
+import "../view/press.css";
+
+function Entrance({ icon, caption, onPress }: { icon: string; caption: string; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      class="home-top-bar__entrance velloq-press"
+      onClick={onPress}
+      style={{
+        border: "none",
+        background: "transparent",
+        padding: "0 4px",
+        minWidth: 44,
+        height: 44,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 1,
+        cursor: "pointer",
+        color: "#222",
+      }}
+    >
+      <img src={assetUrl(icon)} alt="" width={24} height={24} style={{ display: "block" }} />
+      <span style={{ fontSize: 10, lineHeight: "13px" }}>{caption}</span>
+    </button>
+  );
+}
+
+/** The home page's top bar: the logo, and my works and settings behind the login gate. */
+export function HomeTopBar() {
+  const [, redraw] = useReducer((n: number, _: 0) => n + 1, 0);
+  const identity = useMemo(() => identityOf({}, "HomeTopBar"), []);
+  useEffect(() => {
+    EventBusWrapper.eventBus.listen(identity, AppEvents.accountMembershipService, () => redraw(0));
+    return () => EventBusWrapper.eventBus.off(identity);
+  }, [identity]);
+  const openWorks = useMemo(() => gatedOnce(() => HomeNavigation.openWorks()), []);
+  // On Android settings need only the privacy consent: the page itself offers the login.
+  const openSettings = useMemo(
+    () =>
+      gatedOnce(
+        () => HomeNavigation.openAccountSetting(),
+        () => ({ ignoreLogin: Platform.isAndroid }),
+      ),
+    [],
+  );
+  return (
+    <div
+      class="home-top-bar"
+      style={{
+        height: 49,
+        flex: "none",
+        display: "flex",
+        alignItems: "center",
+        padding: "0 14px 0 20px",
+        boxSizing: "border-box",
+      }}
+    >
+      <img
+        src={assetUrl("res/images/home_icon_logo.png")}
+        alt={TextUtils.i18n("app_name")}
+        width={100}
+        height={28}
+        style={{ display: "block" }}
+      />
+      <div style={{ flex: 1 }} />
+      <Entrance
+        icon="res/images/home_icon_zuopin.png"
+        caption={TextUtils.i18n("home_my_works_entrance")}
+        onPress={() => void openWorks()}
+      />
+      <div style={{ width: 10 }} />
+      <Entrance
+        icon="res/images/home_icon_set.png"
+        caption={TextUtils.i18n("home_setting_entrance")}
+        onPress={() => void openSettings()}
+      />
+    </div>
+  );
+}

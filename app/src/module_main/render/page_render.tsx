@@ -1,0 +1,280 @@
+import { useEffect, useMemo, useReducer, useRef, useState } from "preact/hooks";
+import { AppRouteObserver } from "../../app_base/app_route_observer";
+import { NavigatorKits } from "../../app_base/navigator_kits";
+import { PageBase } from "../../app_base/page/page_base";
+import { usePageState } from "../../app_base/page/system_ui_aware_state";
+import { assetUrl } from "../../custom_widget/asset_url";
+import { TitleBar } from "../../custom_widget/title_bar";
+import { EventBusWrapper } from "../../dependency_container/event_bus_wrapper";
+import { ToastUtils } from "../../dialog/toast_utils";
+import { ConnectivityListener } from "../../module_common/connectivity_listener";
+import { TextUtils } from "../../module_common/i18n_impl";
+import { useTexts } from "../../module_common/use_texts";
+import { PlatformProfile } from "../../platform_profile/platform_profile";
+import { BroadcastStream } from "../../recycler_view/pull_to_refresh/broadcast_stream";
+import { AppEvents } from "../../service_interface/events";
+import { isMakeStateInMakeFail, MakeState } from "../../service_interface/make/make_state";
+import type { NormalMakeService } from "../../service_interface/make/normal_make_service";
+import { openPurchasePage } from "../results/dialog/pay_unlock_dialog";
+import { ResultScene } from "../results/result_scene";
+import { ResultUtils } from "../results/utils/result_utils";
+import { ComplaintsDialog } from "../topic_detail/complaints_dialog";
+import { isVipAccount } from "../utils/member";
+import { RenderCover } from "./render_cover";
+import { RenderVipGuide } from "./render_vip_guide";
+import { WidgetRenderProgress } from "./widget_render_progress";
+
+export const pageRenderName = "PageRender";
+/** The long-wait state starts this long after the task was made. */
+export const longWaitMs = 10000;
+/** The result page replaces this page this long after completion. */
+export const jumpDelayMs = 500;
+
+/** The render progress page of one running task. */
+export function PageRender({ task }: { task: NormalMakeService }) {
+  useTexts();
+  const [, redraw] = useReducer((n: number, _: 0) => n + 1, 0);
+  const progress = useMemo(() => new BroadcastStream<number>(), []);
+  const [percent, setPercent] = useState(0);
+  const [overTen, setOverTen] = useState(() => task.creationTime + longWaitMs - Date.now() <= 0);
+  const connected = useRef(true);
+  const jumpPending = useRef(false);
+  const closePending = useRef(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>()).current;
+
+  const later = (ms: number, run: () => void) => {
+    const id = setTimeout(() => {
+      timers.delete(id);
+      if (state.mounted) run();
+    }, ms);
+    timers.add(id);
+  };
+
+  const isOnTop = () => {
+    const current = AppRouteObserver._getInstance().currentRoute;
+    if (!current) return false;
+    return state.route ? current === state.route : current.settings.name === pageRenderName;
+  };
+
+  const close = () => {
+    const route = state.route;
+    const nav = route?.navigator;
+    if (!route || !nav) return;
+    if (nav.top === route) {
+      if (nav.canPop()) nav.pop();
+    } else {
+      NavigatorKits.removeRoute((r) => r === route);
+    }
+  };
+
+  const jumpResultsIfNeeded = () => {
+    later(jumpDelayMs, () => {
+      if (isOnTop()) {
+        ResultUtils.enterResultPage(task.renderTaskModel, ResultScene.rendering, true);
+      } else {
+        jumpPending.current = true;
+      }
+    });
+  };
+
+  const renderError = () => {
+    if (isOnTop()) close();
+    else closePending.current = true;
+  };
+
+  const state = usePageState("PageRender", {
+    overlayStyle: () => ({ statusBarColor: 0x00000000, statusBarIconBrightness: "dark" }),
+    didPopNext: () => {
+      if (closePending.current) {
+        closePending.current = false;
+        requestAnimationFrame(() => {
+          if (state.mounted) close();
+        });
+      } else if (jumpPending.current) {
+        jumpPending.current = false;
+        jumpResultsIfNeeded();
+      }
+    },
+  });
+
+  useEffect(() => progress.listen(setPercent), [progress]);
+
+  useEffect(() => {
+    const onProgress = (value: number) => {
+      if (connected.current) progress.add(value);
+    };
+    const onStatus = (next: MakeState | undefined) => {
+      if (!state.mounted) return;
+      if (isMakeStateInMakeFail(next)) {
+        renderError();
+      } else if (next === MakeState.Completed) {
+        progress.add(100);
+        jumpResultsIfNeeded();
+      }
+    };
+    task.addProgressListen(onProgress);
+    task.addStatusListen(onStatus);
+    EventBusWrapper.eventBus.listen(state.identity, AppEvents.isBuySuccess, () => redraw(0));
+
+    const remaining = task.creationTime + longWaitMs - Date.now();
+    if (remaining <= 0) setOverTen(true);
+    else later(remaining, () => setOverTen(true));
+
+    let disposed = false;
+    void ConnectivityListener.hasNetWork().then((has) => {
+      if (!disposed) connected.current = has;
+    });
+    const undoConnectivity = ConnectivityListener.onChange((result) => {
+      if (result === "none") ToastUtils.toast(TextUtils.i18n("load_failed_toast_2"));
+      const now = result !== "none";
+      if (now === connected.current) return;
+      connected.current = now;
+      if (now && state.mounted) progress.add(task.progressValue);
+    });
+
+    const frame = requestAnimationFrame(() => {
+      progress.add(task.progressValue);
+      // A task that ended before the page opened sends no further state: act on where it stands.
+      const current = task.taskState;
+      if (current === MakeState.Completed) onStatus(current);
+      else if (isMakeStateInMakeFail(current)) onStatus(current);
+    });
+
+    return () => {
+      disposed = true;
+      cancelAnimationFrame(frame);
+      for (const id of timers) clearTimeout(id);
+      timers.clear();
+      task.removeProgressListen(onProgress);
+      task.removeStatusListen(onStatus);
+      undoConnectivity();
+      progress.close();
+    };
+  }, [task, progress]);
+
+  const backToHome = () => {
+    if (NavigatorKits.canPopTo()) NavigatorKits.popUntil();
+    else close();
+  };
+
+  const barWidth = Math.max(0, PlatformProfile.shared.screenWidth - 140);
+  const member = isVipAccount();
+  return (
+    <PageBase state={state} class="page-render" style={{ background: "#F6F6F7" }}>
+      <div style={{ paddingTop: "env(safe-area-inset-top)", flex: "none" }}>
+        <TitleBar
+          leadingIcon="res/images/navi_icon_return.png"
+          backgroundColor={0x00000000}
+          title={
+            <h1 class="page-render__title" style={titleStyle}>
+              {task.templateName ?? ""}
+            </h1>
+          }
+          rightView={
+            <button
+              type="button"
+              class="page-render__more"
+              aria-label={TextUtils.i18n("template_detail_more_button")}
+              onClick={() => new ComplaintsDialog().show()}
+              style={{
+                width: "30px",
+                height: "30px",
+                border: "none",
+                background: "transparent",
+                padding: 0,
+                cursor: "pointer",
+              }}
+            >
+              <img src={assetUrl("res/images/icon_more.png")} alt="" width={30} height={30} />
+            </button>
+          }
+        />
+      </div>
+      <div
+        style={{
+          flex: "1 1 auto",
+          minHeight: 0,
+          overflowY: "auto",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+        }}
+      >
+        <div style={{ height: "16px", flex: "none" }} />
+        <RenderCover url={task.coverImageUrl} text={task.text ?? ""} />
+        <img
+          src={assetUrl("res/images/loading_000_iSpt.webp")}
+          alt=""
+          width={48}
+          height={48}
+          style={{ marginTop: "28px", flex: "none" }}
+        />
+        <p
+          class="render-percent"
+          role="status"
+          style={{ margin: "10px 0 0", fontSize: "16px", fontWeight: 600, color: "#222" }}
+        >
+          {TextUtils.i18n("drawing_page_loding_progress_title")}
+          {percent}%
+        </p>
+        <div style={{ marginTop: "14px", flex: "none" }}>
+          <WidgetRenderProgress width={barWidth} progress={progress} onChange={() => {}} />
+        </div>
+        <p
+          class="render-status"
+          style={{
+            margin: "16px 40px 0",
+            fontSize: "13px",
+            color: "#888",
+            textAlign: "center",
+            lineHeight: 1.5,
+          }}
+        >
+          {TextUtils.i18n(
+            overTen ? "drawing_page_loding_progress_content_over10s" : "drawing_page_loding_progress_content",
+          )}
+        </p>
+        <button
+          type="button"
+          class={overTen ? "render-back-home" : "render-back-home velloq-concealed"}
+          aria-hidden={overTen ? undefined : "true"}
+          tabIndex={overTen ? undefined : -1}
+          onClick={backToHome}
+          style={{
+            marginTop: "24px",
+            width: "170px",
+            height: "50px",
+            flex: "none",
+            border: "1px solid #222",
+            borderRadius: "25px",
+            background: "transparent",
+            color: "#222",
+            fontSize: "15px",
+            fontWeight: 600,
+            cursor: "pointer",
+          }}
+        >
+          {TextUtils.i18n("drawing_page_back_to_home")}
+        </button>
+        <div style={{ flex: "1 0 24px" }} />
+        <RenderVipGuide hidden={member} onOpen={openPurchasePage} />
+        <div style={{ height: "env(safe-area-inset-bottom)", flex: "none" }} />
+      </div>
+    </PageBase>
+  );
+}
+
+const titleStyle = {
+  margin: 0,
+  fontSize: "17px",
+  fontWeight: 600,
+  color: "#222",
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+} as const;
+
+/** Pushes the render page for the task from the right. */
+PageRender.pushPageRender = (task: NormalMakeService): void => {
+  void NavigatorKits.pushR2L(<PageRender task={task} />, { settings: { name: pageRenderName } });
+};

@@ -1,0 +1,71 @@
+import { useEffect, useState } from "preact/hooks";
+import { CachedNetworkImageExpand } from "../../custom_widget/cached_network_image_expand";
+import { PlatformProfile } from "../../platform_profile/platform_profile";
+
+const maxHeight = 190;
+
+/** width / height of an image, or 1 while it is unknown or a side is under 2 pixels. */
+export function coverAspect(width: number | undefined, height: number | undefined): number {
+  if (!width || !height || width < 2 || height < 2) return 1;
+  return width / height;
+}
+
+/** The template's cover under a 70% black layer with the user's words on it, at the image's own shape. */
+export function RenderCover({ url, text }: { url?: string; text: string }) {
+  const [aspect, setAspect] = useState(1);
+  useEffect(() => {
+    setAspect(1);
+    if (!url) return undefined;
+    const probe = new Image();
+    probe.onload = () => setAspect(coverAspect(probe.naturalWidth, probe.naturalHeight));
+    probe.src = url;
+    return () => {
+      probe.onload = null;
+    };
+  }, [url]);
+  const room = Math.max(0, PlatformProfile.shared.screenWidth - 80);
+  const width = Math.min(room, maxHeight * aspect);
+  const height = width / aspect;
+  return (
+    <div
+      class="render-cover"
+      style={{
+        position: "relative",
+        flex: "none",
+        width: `${width}px`,
+        height: `${height}px`,
+        borderRadius: "12px",
+        overflow: "hidden",
+        background: "#ddd",
+      }}
+    >
+      <CachedNetworkImageExpand url={url} fit="contain" width={width} height={height} />
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          background: "rgba(0, 0, 0, 0.7)",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          padding: "12px",
+          boxSizing: "border-box",
+        }}
+      >
+        <span
+          class="render-cover__text"
+          style={{
+            color: "#fff",
+            fontSize: "20px",
+            fontWeight: 600,
+            textAlign: "center",
+            wordBreak: "break-word",
+            lineHeight: 1.4,
+          }}
+        >
+          {text}
+        </span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,148 @@
+import type { TopicModel } from "../../../biz_model/topic_model";
+import { CachedNetworkImageExpand } from "../../../custom_widget/cached_network_image_expand";
+import { BaseDialog, type DialogCloseFunc } from "../../../dialog/base_dialog";
+import { BaseDialogOption } from "../../../dialog/base_dialog_option";
+import { DialogType, Gravity } from "../../../dialog/dialog_global_config";
+import { TextUtils } from "../../../module_common/i18n_impl";
+import { argbToCss, blackWithOpacity } from "../../../platform/argb_color";
+import { mainColor } from "../utils/color_util";
+import { SheetFrame, sheetButtonStyle, sheetTitleStyle } from "./sheet_frame";
+
+/** A tapped topic opens its detail page this long after the sheet closed. */
+export const afterCloseMs = 250;
+
+export type RetainForm =
+  | { kind: "unsaved"; imageUrl?: string; onLeave: () => void }
+  | {
+      kind: "moreTemplates";
+      topics: readonly TopicModel[];
+      onTopic: (topic: TopicModel) => void;
+      onLeave: () => void;
+    };
+
+const picture = { width: 99, height: 141 };
+
+/** The sheet shown on leaving a result page: keep the unsaved result, or try another template. */
+export class RetainDialog extends BaseDialog {
+  constructor(readonly form: RetainForm) {
+    super();
+  }
+
+  dialogOption(): BaseDialogOption {
+    return new BaseDialogOption({
+      type: DialogType.normal,
+      barrierColor: blackWithOpacity(0.7),
+      backKeyCloses: true,
+      // A tap beside the sheet closes it and the user stays.
+      closeClickOutside: true,
+      gravity: Gravity.bottomCenter,
+      keepAcrossPages: false,
+      keyboardSafe: false,
+    });
+  }
+
+  createContent(close: DialogCloseFunc) {
+    const form = this.form;
+    const image = (url: string | undefined) => (
+      <CachedNetworkImageExpand
+        url={url}
+        fit="cover"
+        width={picture.width}
+        height={picture.height}
+        style={{ borderRadius: "10px", flex: "none", background: "#eee" }}
+        placeholder={() => <div style={{ position: "absolute", inset: 0, background: "#eee" }} />}
+        errorWidget={() => <div style={{ position: "absolute", inset: 0, background: "#eee" }} />}
+      />
+    );
+    if (form.kind === "unsaved") {
+      const title = TextUtils.i18n("result_page_unsave_confrim_pop_title");
+      return (
+        <SheetFrame label={title} class="retain-dialog retain-dialog--unsaved">
+          <h2 style={sheetTitleStyle}>{title}</h2>
+          <div style={{ display: "flex", justifyContent: "center", margin: "20px 0" }}>
+            {image(form.imageUrl)}
+          </div>
+          <div style={{ display: "flex", gap: "12px" }}>
+            <button
+              type="button"
+              class="retain-dialog__leave"
+              onClick={() => {
+                close();
+                form.onLeave();
+              }}
+              style={{
+                ...sheetButtonStyle,
+                flex: "37 1 0",
+                background: "#fff",
+                border: "1px solid #C8C8CC",
+                color: "#161616",
+              }}
+            >
+              {TextUtils.i18n("result_page_unsave_confrim_pop_button_2")}
+            </button>
+            <button
+              type="button"
+              class="retain-dialog__stay"
+              onClick={() => close()}
+              style={{
+                ...sheetButtonStyle,
+                flex: "63 1 0",
+                border: "none",
+                background: argbToCss(mainColor),
+                color: "#fff",
+              }}
+            >
+              {TextUtils.i18n("result_page_unsave_confrim_pop_button_1")}
+            </button>
+          </div>
+        </SheetFrame>
+      );
+    }
+    const title = TextUtils.i18n("result_page_more_template_pop_title");
+    return (
+      <SheetFrame label={title} class="retain-dialog retain-dialog--templates">
+        <h2 style={sheetTitleStyle}>{title}</h2>
+        <ul
+          class="retain-dialog__topics"
+          style={{
+            listStyle: "none",
+            display: "flex",
+            gap: "10px",
+            overflowX: "auto",
+            margin: "20px -20px",
+            padding: "0 20px",
+          }}
+        >
+          {form.topics.map((topic) => (
+            <li key={topic.id} style={{ flex: "none" }}>
+              <button
+                type="button"
+                class="retain-dialog__topic"
+                data-topic={topic.id ?? ""}
+                aria-label={topic.name ?? ""}
+                onClick={() => {
+                  close();
+                  setTimeout(() => form.onTopic(topic), afterCloseMs);
+                }}
+                style={{ padding: 0, border: "none", background: "transparent", cursor: "pointer" }}
+              >
+                {image(topic.thumbUrl)}
+              </button>
+            </li>
+          ))}
+        </ul>
+        <button
+          type="button"
+          class="retain-dialog__home"
+          onClick={() => {
+            close();
+            form.onLeave();
+          }}
+          style={{ ...sheetButtonStyle, width: "100%", border: "none", background: "#161616", color: "#fff" }}
+        >
+          {TextUtils.i18n("drawing_page_back_to_home")}
+        </button>
+      </SheetFrame>
+    );
+  }
+}

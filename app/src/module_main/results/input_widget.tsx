@@ -1,0 +1,134 @@
+import type { RefObject } from "preact";
+import { useMemo, useState } from "preact/hooks";
+import { assetUrl } from "../../custom_widget/asset_url";
+import { ToastUtils } from "../../dialog/toast_utils";
+import { TextUtils } from "../../module_common/i18n_impl";
+import { argbToCss } from "../../platform/argb_color";
+import { LimitInputFormatter } from "../topic_detail/limit_input_formatter";
+import { ColorType, normalColor } from "./utils/color_util";
+
+export interface InputWidgetProps {
+  /** Bottom inset of the on-screen keyboard; 0 while it is down. */
+  keyboardInset: number;
+  words: string;
+  inputRef: RefObject<HTMLInputElement>;
+  onMakeAgain: () => void;
+  onChange: (words: string) => void;
+}
+
+/** The make-again row: the words (same weight limit as the template page), a clear button, and the button. */
+export function InputWidget({ keyboardInset, words, inputRef, onMakeAgain, onChange }: InputWidgetProps) {
+  const [composing, setComposing] = useState(false);
+  const limit = useMemo(
+    () =>
+      new LimitInputFormatter(undefined, () =>
+        ToastUtils.toast(TextUtils.i18n("template_detail_word_input_failed_toast_1")),
+      ),
+    [],
+  );
+  const showClear = words !== "" && keyboardInset > 0;
+
+  const onInput = (e: Event) => {
+    const field = e.currentTarget as HTMLInputElement;
+    // While an input method composes, the field holds unfinished text: judge it once it is committed.
+    if (composing) return;
+    accept(field);
+  };
+  const accept = (field: HTMLInputElement) => {
+    const next = limit.formatEditUpdate(words, field.value);
+    if (next !== field.value) field.value = next;
+    if (next !== words) onChange(next);
+  };
+
+  return (
+    <div
+      class="result-input"
+      style={{ display: "flex", alignItems: "center", gap: "10px", padding: "0 17px", height: "48px" }}
+    >
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: "48px",
+          display: "flex",
+          alignItems: "center",
+          background: "#F3F3F5",
+          borderRadius: "24px",
+          padding: "0 6px 0 18px",
+        }}
+      >
+        <input
+          ref={inputRef}
+          class="result-input__field"
+          type="text"
+          enterKeyHint="done"
+          value={words}
+          placeholder={TextUtils.i18n("template_detail_word_input_box")}
+          aria-label={TextUtils.i18n("template_detail_word_input_box")}
+          onInput={onInput}
+          onCompositionStart={() => setComposing(true)}
+          onCompositionEnd={(e) => {
+            setComposing(false);
+            accept(e.currentTarget as HTMLInputElement);
+          }}
+          onKeyDown={(e) => {
+            if (e.key === "Enter") (e.currentTarget as HTMLInputElement).blur();
+          }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: "none",
+            outline: "none",
+            background: "transparent",
+            fontSize: "15px",
+            color: "#222",
+            height: "100%",
+          }}
+        />
+        {showClear ? (
+          <button
+            type="button"
+            class="result-input__clear"
+            aria-label={TextUtils.i18n("template_detail_word_input_clear")}
+            onPointerDown={(e) => e.preventDefault()}
+            onClick={() => onChange("")}
+            style={{
+              flex: "none",
+              width: "32px",
+              height: "32px",
+              border: "none",
+              background: "transparent",
+              padding: 0,
+              cursor: "pointer",
+            }}
+          >
+            <img src={assetUrl("res/images/log_icon_delete.png")} alt="" width={18} height={18} />
+          </button>
+        ) : null}
+      </div>
+      <button
+        type="button"
+        class="result-input__again"
+        onClick={onMakeAgain}
+        style={{
+          flex: "none",
+          height: "48px",
+          padding: "0 16px",
+          border: "none",
+          borderRadius: "24px",
+          background: argbToCss(normalColor(ColorType.black)),
+          color: "#fff",
+          fontSize: "14px",
+          fontWeight: 600,
+          display: "flex",
+          alignItems: "center",
+          gap: "4px",
+          cursor: "pointer",
+        }}
+      >
+        <img src={assetUrl("res/images/result_icon_shuaxin.png")} alt="" width={16} height={16} />
+        {TextUtils.i18n("result_page_word_input_create_again")}
+      </button>
+    </div>
+  );
+}

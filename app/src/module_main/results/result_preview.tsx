@@ -1,0 +1,136 @@
+import type { RenderTaskModel } from "../../biz_model/render_task_model";
+import { assetUrl } from "../../custom_widget/asset_url";
+import { CachedNetworkImageExpand } from "../../custom_widget/cached_network_image_expand";
+import { TextUtils } from "../../module_common/i18n_impl";
+
+export const previewHeight = 483;
+const insetSide = 34;
+const insetTop = 100;
+const insetBottom = 58;
+/** Shape of a record that gives no usable width or height. */
+export const fallbackAspect = 3 / 4;
+
+/** width / height of the record, or the fixed fallback when either is missing, not finite or not positive. */
+export function previewAspect(render: RenderTaskModel | undefined): number {
+  const w = render?.width;
+  const h = render?.height;
+  if (w === undefined || h === undefined || !Number.isFinite(w) || !Number.isFinite(h) || w <= 0 || h <= 0)
+    return fallbackAspect;
+  return w / h;
+}
+
+/** The frame inside a box of the given size that keeps the aspect ratio, as large as fits. */
+export function fitFrame(aspect: number, width: number, height: number): { width: number; height: number } {
+  if (width <= 0 || height <= 0) return { width: 0, height: 0 };
+  return width / height > aspect ? { width: height * aspect, height } : { width, height: width / aspect };
+}
+
+export interface ResultPreviewProps {
+  render?: RenderTaskModel;
+  /** Width of the row the preview sits in. */
+  width: number;
+  locked: boolean;
+  onUnlock: () => void;
+}
+
+/** The rendered image at the record's shape; blurred under the membership offer while locked. */
+export function ResultPreview({ render, width, locked, onUnlock }: ResultPreviewProps) {
+  const frame = fitFrame(
+    previewAspect(render),
+    Math.max(0, width - insetSide * 2),
+    previewHeight - insetTop - insetBottom,
+  );
+  const vipTopic = render?.topicAttributes === "vip" || render?.topicAttributes === "coin";
+  const standIn = () => <div style={{ position: "absolute", inset: 0, background: "rgba(0, 0, 0, 0.5)" }} />;
+  return (
+    <div
+      class="result-preview"
+      style={{
+        height: `${previewHeight}px`,
+        boxSizing: "border-box",
+        paddingTop: `${insetTop}px`,
+        paddingBottom: `${insetBottom}px`,
+        display: "flex",
+        justifyContent: "center",
+        alignItems: "center",
+      }}
+    >
+      <div
+        class="result-preview__frame"
+        data-locked={locked ? "true" : "false"}
+        style={{
+          position: "relative",
+          width: `${frame.width}px`,
+          height: `${frame.height}px`,
+          borderRadius: "14px",
+          overflow: "hidden",
+          boxShadow: "0 6px 24px rgba(0, 0, 0, 0.18)",
+          background: "#eee",
+        }}
+      >
+        <CachedNetworkImageExpand
+          url={render?.imageUrl}
+          fit="cover"
+          width={frame.width}
+          height={frame.height}
+          placeholder={standIn}
+          errorWidget={standIn}
+          fadeInDuration={250}
+          fadeOutDuration={250}
+          style={locked ? { filter: "blur(4px)", transform: "scale(1.04)" } : undefined}
+        />
+        {locked ? null : (
+          <div role="img" aria-label={render?.title ?? ""} style={{ position: "absolute", inset: 0 }} />
+        )}
+        {locked ? (
+          <div
+            class="result-preview__lock"
+            style={{
+              position: "absolute",
+              inset: 0,
+              background: "rgba(0, 0, 0, 0.37)",
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              justifyContent: "center",
+              padding: "20px",
+              boxSizing: "border-box",
+              textAlign: "center",
+              color: "#fff",
+            }}
+          >
+            <h2 style={{ margin: 0, fontSize: "18px", fontWeight: 600 }}>
+              {TextUtils.i18n(vipTopic ? "result_page_vip_guide_title1" : "result_page_vip_guide_title2")}
+            </h2>
+            <p style={{ margin: "8px 0 0", fontSize: "13px", lineHeight: 1.5, opacity: 0.9 }}>
+              {TextUtils.i18n(vipTopic ? "result_page_vip_guide_content2" : "result_page_vip_guide_content1")}
+            </p>
+            <button
+              type="button"
+              class="result-preview__unlock"
+              onClick={onUnlock}
+              style={{
+                marginTop: "18px",
+                height: "40px",
+                padding: "0 22px",
+                border: "none",
+                borderRadius: "20px",
+                background: "#fff",
+                color: "#222",
+                fontSize: "14px",
+                fontWeight: 600,
+                display: "flex",
+                alignItems: "center",
+                gap: "4px",
+                cursor: "pointer",
+              }}
+            >
+              {TextUtils.i18n("result_page_vip_guide_button")}
+              <img src={assetUrl("res/images/wd_icon_more.png")} alt="" width={16} height={16} />
+            </button>
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}

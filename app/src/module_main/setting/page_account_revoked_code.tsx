@@ -1,0 +1,217 @@
+import { useEffect, useRef, useState } from "preact/hooks";
+import { CodeScene } from "../../account_moudle/login/code_scene";
+import { LoginUtils } from "../../account_moudle/login/login_utils";
+import { PageBase } from "../../app_base/page/page_base";
+import { usePageState } from "../../app_base/page/system_ui_aware_state";
+import { DependContainer } from "../../dependency_container/depend_container";
+import { Logcat } from "../../logcat/logcat";
+import { TextUtils } from "../../module_common/i18n_impl";
+import { useTexts } from "../../module_common/use_texts";
+import { WebPageOpener } from "../../module_common/web_page_opener";
+import { MotionFilter } from "../../platform_profile/motion_filter";
+import { AccountService } from "../../service_interface/account_service";
+import { AccountPageButton } from "./account_page_parts";
+import { revokeAccount } from "./account_revoke";
+import { SettingTitleBar } from "./setting_title_bar";
+
+const log = new Logcat("PageAccountRevokedCode");
+const codeLength = 6;
+
+/** Whether the SMS button is counting down (and ignores taps). */
+export function isCountingDown(countDown: number): boolean {
+  return countDown > 0 && countDown < 60;
+}
+
+function blurFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/** SMS verification before deleting a named account. */
+export function PageAccountRevokedCode() {
+  useTexts();
+  const state = usePageState("PageAccountRevokedCode");
+  const phone = DependContainer.shared.get(AccountService).user.phoneNumber ?? "";
+  const [code, setCode] = useState("");
+  const [confirmEnabled, setConfirmEnabled] = useState(false);
+  const [countDown, setCountDown] = useState(-100);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const [filter] = useState(() => new MotionFilter());
+
+  const stopTimer = () => {
+    if (timer.current !== undefined) clearInterval(timer.current);
+    timer.current = undefined;
+  };
+  useEffect(() => stopTimer, []);
+
+  const startCountDown = () => {
+    stopTimer();
+    let value = 59;
+    setCountDown(value);
+    timer.current = setInterval(() => {
+      value -= 1;
+      if (value < 0) {
+        stopTimer();
+        value = 100;
+      }
+      setCountDown(value);
+    }, 1000);
+  };
+
+  const onInput = (text: string) => {
+    setCode(text);
+    setConfirmEnabled(text.trim().length === codeLength);
+  };
+
+  const requestCode = () => {
+    blurFocus();
+    if (isCountingDown(countDown)) return;
+    if (phone === "") return;
+    if (!filter.clickLight()) return;
+    LoginUtils.smsPhone(phone, { type: CodeScene.cancel }).then(
+      (sent) => {
+        // A refused request (the HTTP layer said why) leaves the button ready to try again.
+        if (sent && state.mounted) startCountDown();
+      },
+      (error: unknown) =>
+        log.e(`sending the code failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
+  };
+
+  const confirm = () => {
+    if (!confirmEnabled) return;
+    blurFocus();
+    void revokeAccount({ phone, code: code.trim() });
+  };
+
+  const contact = () => {
+    blurFocus();
+    WebPageOpener.openContactUs();
+  };
+
+  const counting = isCountingDown(countDown);
+  return (
+    <PageBase state={state} style={{ background: "#fff" }}>
+      <div
+        style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}
+        onPointerDown={(e) => {
+          if (!(e.target instanceof HTMLInputElement)) blurFocus();
+        }}
+      >
+        <SettingTitleBar title={TextUtils.i18n("account_security_page_button")} />
+        <div style={{ flex: 1, padding: "0 20px" }}>
+          {phone === "" ? (
+            <p
+              class="revoke-no-phone"
+              role="note"
+              style={{ margin: "4px 0 0", fontSize: "15px", lineHeight: "24px", color: "#222222" }}
+            >
+              {TextUtils.i18n("account_cancellation_no_phone_reminder")}
+            </p>
+          ) : (
+            <>
+              <label
+                for="revoke-code"
+                style={{
+                  display: "block",
+                  margin: "4px 0 18px",
+                  fontSize: "15px",
+                  lineHeight: "22px",
+                  color: "#222222",
+                }}
+              >
+                {TextUtils.i18n("account_cancellation_verification_code_input_box_title")}
+              </label>
+              <div
+                style={{
+                  display: "flex",
+                  alignItems: "center",
+                  height: "52px",
+                  borderBottom: "1px solid #EEEEF0",
+                }}
+              >
+                <input
+                  id="revoke-code"
+                  class="revoke-code"
+                  type="tel"
+                  inputMode="numeric"
+                  autoComplete="one-time-code"
+                  maxLength={codeLength}
+                  value={code}
+                  placeholder={TextUtils.i18n("login_pop_phone_code_input")}
+                  onInput={(e) => onInput(e.currentTarget.value)}
+                  style={{
+                    flex: 1,
+                    minWidth: 0,
+                    height: "100%",
+                    border: "none",
+                    outline: "none",
+                    fontSize: "17px",
+                    color: "#222222",
+                    background: "transparent",
+                  }}
+                />
+                <button
+                  type="button"
+                  class="revoke-send-code"
+                  aria-disabled={counting ? "true" : undefined}
+                  onClick={requestCode}
+                  style={{
+                    flex: "none",
+                    minHeight: "36px",
+                    padding: "0 4px",
+                    border: "none",
+                    background: "transparent",
+                    font: "inherit",
+                    fontSize: "15px",
+                    fontWeight: 500,
+                    color: counting ? "#8e8e93" : "#C22040",
+                    cursor: counting ? "default" : "pointer",
+                  }}
+                >
+                  {counting
+                    ? TextUtils.i18n("login_pop_phone_getcode_countdown", { count_down: String(countDown) })
+                    : TextUtils.i18n("account_cancellation_verification_code_send_button")}
+                </button>
+              </div>
+              <div style={{ height: "36px" }} />
+              <AccountPageButton class="revoke-code-confirm" disabled={!confirmEnabled} onTap={confirm}>
+                {TextUtils.i18n("account_cancellation_page_button1")}
+              </AccountPageButton>
+            </>
+          )}
+        </div>
+        <p
+          style={{
+            flex: "none",
+            margin: 0,
+            padding: "16px 20px calc(28px + env(safe-area-inset-bottom))",
+            textAlign: "center",
+            fontSize: "13px",
+            color: "#6e6e73",
+          }}
+        >
+          {TextUtils.i18n("account_cancellation_verification_code_page_feedback1")}
+          {"  "}
+          <button
+            type="button"
+            class="revoke-contact"
+            onClick={contact}
+            style={{
+              minHeight: "24px",
+              padding: 0,
+              border: "none",
+              background: "transparent",
+              font: "inherit",
+              color: "#0C81DD",
+              textDecoration: "underline",
+              cursor: "pointer",
+            }}
+          >
+            {TextUtils.i18n("account_cancellation_verification_code_page_feedback2")}
+          </button>
+        </p>
+      </div>
+    </PageBase>
+  );
+}

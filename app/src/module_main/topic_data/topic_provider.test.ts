@@ -1,0 +1,199 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { ListBaseModel } from "../../biz_model/list_base_model";
+import { TagModel, TopicModel } from "../../biz_model/topic_model";
+import { HttpResponse } from "../../http_request/http_response";
+import { LoadState } from "../../recycler_view/load_state";
+import { TopicApi } from "../../service_interface/api_services";
+import { bootTestApp } from "../../test_support/test_app";
+import { TagLoadState } from "./tag_load_state";
+import { TopicProvider } from "./topic_provider";
+
+interface Call {
+  tagId: string;
+  pageSize: number;
+  sid: string | undefined;
+  answer: (page: HttpResponse<ListBaseModel<TopicModel>> | Error) => void;
+}
+
+/** A topic API whose answers the test gives, one request at a time. */
+class ScriptedTopicApi implements TopicApi {
+  readonly calls: Call[] = [];
+  tags: HttpResponse<ListBaseModel<TagModel>> | Error = ok([new TagModel({ id: "a", name: "A" })]);
+
+  getTags() {
+    const answer = this.tags;
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  }
+
+  getTagTopics(tagId: string, pageSize: number, sid?: string) {
+    return new Promise<HttpResponse<ListBaseModel<TopicModel>>>((resolve, reject) => {
+      this.calls.push({
+        tagId,
+        pageSize,
+        sid,
+        answer: (page) => (page instanceof Error ? reject(page) : resolve(page)),
+      });
+    });
+  }
+}
+
+function ok<T>(list: T[], sid?: string): HttpResponse<ListBaseModel<T>> {
+  return new HttpResponse({ code: 0, data: new ListBaseModel({ list, sid }) });
+}
+
+const topics = (...ids: string[]) => ids.map((id) => new TopicModel({ id }));
+const ids = (list: readonly TopicModel[]) => list.map((t) => t.id);
+// Lets the answered requests run their continuations (no timers are involved).
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+describe("TopicProvider", () => {
+  let api: ScriptedTopicApi;
+  let provider: TopicProvider;
+
+  beforeEach(async () => {
+    const app = await bootTestApp();
+    api = new ScriptedTopicApi();
+    app.container.reg(TopicApi, () => api);
+    provider = new TopicProvider();
+  });
+
+  it("loads the tags in the server's order, each with an empty cache", async () => {
+    api.tags = ok([
+      new TagModel({ id: "b", name: "B" }),
+      new TagModel({ id: "a", name: "A" }),
+      new TagModel({}),
+    ]);
+    expect(await provider.loadTagModel()).toBe(true);
+    expect(provider.tagLoadState).toBe(TagLoadState.Success);
+    expect(provider.homeTags.map((t) => t.id)).toEqual(["b", "a", undefined]);
+    expect([...provider.tagData.keys()]).toEqual(["b", "a", ""]);
+  });
+
+  it.each([
+    ["a transport failure", new Error("offline")],
+    ["a business failure", new HttpResponse<ListBaseModel<TagModel>>({ code: 9500 })],
+  ])("a tag list that fails (%s) is Failed and empty", async (_, answer) => {
+    api.tags = answer;
+    let told = 0;
+    provider.addListener(() => told++);
+    expect(await provider.loadTagModel()).toBe(false);
+    expect(provider.tagLoadState).toBe(TagLoadState.Failed);
+    expect(provider.homeTags).toEqual([]);
+    expect(told).toBe(1);
+  });
+
+  it("pages through a tag with its cursor and page size 20, then stops at the last page", async () => {
+    await provider.loadTagModel();
+    const first = provider.loadTopicsForTagId("a");
+    expect(api.calls[0]).toMatchObject({ tagId: "a", pageSize: 20, sid: undefined });
+    api.calls[0]?.answer(ok(topics("1", "2"), "s1"));
+    expect(await first).toBe(LoadState.HasNext);
+    const second = provider.loadTopicsForTagId("a");
+    expect(api.calls[1]?.sid).toBe("s1");
+    api.calls[1]?.answer(ok(topics("3")));
+    expect(await second).toBe(LoadState.Completed);
+    expect(ids(provider.getTopicListForTagId("a"))).toEqual(["1", "2", "3"]);
+    expect(ids(provider.getHomeListAdapterForTagId("a").items)).toEqual(["1", "2", "3"]);
+    // Nothing more is asked of a finished tag.
+    expect(await provider.loadTopicsForTagId("a")).toBe(LoadState.Completed);
+    expect(api.calls).toHaveLength(2);
+  });
+
+  it("a failed second page keeps the first, and the next load sends the same cursor again", async () => {
+    await provider.loadTagModel();
+    const first = provider.loadTopicsForTagId("a");
+    api.calls[0]?.answer(ok(topics("1"), "s1"));
+    await first;
+    const failed = provider.loadTopicsForTagId("a");
+    api.calls[1]?.answer(new Error("offline"));
+    expect(await failed).toBe(LoadState.Failed);
+    expect(ids(provider.getTopicListForTagId("a"))).toEqual(["1"]);
+    void provider.loadTopicsForTagId("a");
+    expect(api.calls[2]?.sid).toBe("s1");
+  });
+
+  it("an unknown tag counts as finished; asking to load it makes its place first, then loads", async () => {
+    expect(provider.getTopicsLoadStateForTagId("x")).toBe(LoadState.Completed);
+    expect(await provider.loadTopicsForTagId("x")).toBe(LoadState.Null);
+    expect(api.calls).toHaveLength(0);
+    void provider.loadTopicsForTagId("x");
+    expect(api.calls[0]?.tagId).toBe("x");
+  });
+
+  it("hands out copies of a tag's list, and starts the first page of an empty tag", async () => {
+    await provider.loadTagModel();
+    const list = provider.getTopicListForTagId("a");
+    expect(list).toEqual([]);
+    expect(api.calls).toHaveLength(1);
+    let told = 0;
+    provider.addListener(() => told++);
+    api.calls[0]?.answer(ok(topics("1")));
+    await settle();
+    expect(told).toBe(1);
+    const copy = provider.getTopicListForTagId("a");
+    copy.push(new TopicModel({ id: "intruder" }));
+    expect(ids(provider.getTopicListForTagId("a"))).toEqual(["1"]);
+  });
+
+  it("a page that was asked for before a refresh never joins the refreshed list nor moves its cursor", async () => {
+    await provider.loadTagModel();
+    const first = provider.loadTopicsForTagId("a");
+    api.calls[0]?.answer(ok(topics("1", "2"), "s1"));
+    await first;
+    const stale = provider.loadTopicsForTagId("a"); // page 2, still on its way
+    const refreshed = provider.refreshTopicsForTagId("a");
+    expect(api.calls[2]?.sid).toBeUndefined();
+    api.calls[2]?.answer(ok(topics("1", "2"), "fresh"));
+    expect(await refreshed).toBe(true);
+    api.calls[1]?.answer(ok(topics("3", "4"), "s2"));
+    expect(await stale).toBe(LoadState.HasNext);
+    expect(ids(provider.getTopicListForTagId("a"))).toEqual(["1", "2"]);
+    expect(ids(provider.getHomeListAdapterForTagId("a").items)).toEqual(["1", "2"]);
+    void provider.loadTopicsForTagId("a");
+    expect(api.calls[3]?.sid).toBe("fresh");
+  });
+
+  it("a refresh whose first page fails leaves a failed tag, even when the older page arrives later", async () => {
+    await provider.loadTagModel();
+    const first = provider.loadTopicsForTagId("a");
+    api.calls[0]?.answer(ok(topics("1"), "s1"));
+    await first;
+    const stale = provider.loadTopicsForTagId("a");
+    const refreshed = provider.refreshTopicsForTagId("a");
+    api.calls[1]?.answer(ok(topics("2")));
+    api.calls[2]?.answer(new Error("offline"));
+    expect(await refreshed).toBe(false);
+    await stale;
+    expect(provider.getTopicsLoadStateForTagId("a")).toBe(LoadState.Failed);
+    expect(provider.tagData.get("a")?.topics).toEqual([]);
+  });
+
+  it("the grid's adapter starts a fresh load for a tag with nothing or a failure, once", async () => {
+    await provider.loadTagModel();
+    provider.getHomeListAdapterForTagId("a");
+    provider.getHomeListAdapterForTagId("a");
+    expect(api.calls).toHaveLength(1);
+    api.calls[0]?.answer(new Error("offline"));
+    await settle();
+    provider.getHomeListAdapterForTagId("a");
+    expect(api.calls).toHaveLength(2);
+  });
+
+  it("a tag load overtaken by a newer one leaves the cache to the newer answer", async () => {
+    let release: (() => void) | undefined;
+    const slow = new Promise<void>((r) => {
+      release = r;
+    });
+    const newer = ok([new TagModel({ id: "new" })]);
+    const older = ok([new TagModel({ id: "old" })]);
+    let n = 0;
+    api.getTags = () => (n++ === 0 ? slow.then(() => older) : Promise.resolve(newer));
+    const first = provider.loadTagModel();
+    expect(await provider.loadTagModel()).toBe(true);
+    release?.();
+    expect(await first).toBe(true);
+    expect(provider.homeTags.map((t) => t.id)).toEqual(["new"]);
+  });
+});

@@ -1,0 +1,37 @@
+import type { TopicModel } from "../../biz_model/topic_model";
+import { Logcat } from "../../logcat/logcat";
+import { MakeUtils } from "../../module_make/utlis/make_utils";
+import { passLoginGate } from "../home/home_login_gate";
+
+/**
+ * Starts a render of the words on a topic, once at a time: a tap while one is passing the login gate or
+ * being submitted is dropped, so quick taps run one gate and one render.
+ */
+export class CreateRender {
+  private running = false;
+
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  async run(topic: TopicModel, tagId: string, text: string): Promise<boolean> {
+    if (this.running) return false;
+    this.running = true;
+    try {
+      if (!(await passLoginGate())) return false;
+      const task = await MakeUtils.startNormalMake(
+        topic.imageUrl ?? "",
+        tagId,
+        topic.name ?? "",
+        text,
+        topic.id ?? "",
+      );
+      return task !== undefined;
+    } catch (error) {
+      new Logcat("CreateRender").e(`render not started: ${String(error)}`);
+      return false;
+    } finally {
+      this.running = false;
+    }
+  }
+}

@@ -1,0 +1,172 @@
+import type { ComponentChild } from "preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
+import type { TopicModel } from "../../biz_model/topic_model";
+import { assetUrl } from "../../custom_widget/asset_url";
+import { CachedNetworkImageExpand } from "../../custom_widget/cached_network_image_expand";
+import { VideoPlayerController } from "../../platform/video/video_player_controller";
+import { CheckMode } from "../../recycler_view/check_mode";
+import { CheckableAdapter } from "../../recycler_view/checkable_adapter";
+import { coverAspectRatio } from "../home/home_list_adapter";
+
+/** The sample video of a topic, or nothing when it shows a picture. */
+export function sampleVideoUrl(topic: TopicModel): string | undefined {
+  const url = topic.sample?.videoUrl;
+  return url ? url : undefined;
+}
+
+function VipBadge({ topic }: { topic: TopicModel }) {
+  if (topic.attribute !== "vip") return null;
+  return (
+    <img
+      src={assetUrl("res/images/moban_icon_vip.png")}
+      alt=""
+      width={34}
+      height={16}
+      style={{ position: "absolute", top: 0, right: 0, display: "block", zIndex: 1 }}
+    />
+  );
+}
+
+function CoverImage({ topic }: { topic: TopicModel }) {
+  return (
+    <CachedNetworkImageExpand
+      url={topic.imageUrl}
+      fit="contain"
+      fadeInDuration={0}
+      fadeOutDuration={0}
+      style={{ position: "absolute", inset: 0 }}
+    />
+  );
+}
+
+function VideoSlot({ player }: { player: VideoPlayerController }) {
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const video = player.element;
+    if (host.current && video && video.parentElement !== host.current) host.current.appendChild(video);
+  }, [player]);
+  return <div ref={host} style={{ position: "absolute", inset: 0 }} />;
+}
+
+/** A page's framed picture: the card fitted to the cover's shape, so it lines up with the flying cover. */
+export function DetailCard({ topic, children }: { topic: TopicModel; children: ComponentChild }) {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: "12px 20px",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <div
+        class="detail-card"
+        style={{
+          position: "relative",
+          aspectRatio: String(coverAspectRatio(topic)),
+          maxWidth: "100%",
+          maxHeight: "100%",
+          width: "100%",
+          borderRadius: 14,
+          overflow: "hidden",
+          background: "#fff",
+          boxShadow: "0 6px 20px rgba(0, 0, 0, 0.12)",
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The template pages of the detail pager, one checked at a time (the one in view). Each sample video gets one
+ * player, which plays while its page is in view and pauses otherwise.
+ */
+export class DetailContentAdapter extends CheckableAdapter<TopicModel> {
+  readonly players = new Map<string, VideoPlayerController>();
+  private disposed = false;
+
+  constructor() {
+    super();
+    this.setCheckMode(CheckMode.Single);
+  }
+
+  /** The player of a video, made (looping, silent) on first use. */
+  getController(url: string): VideoPlayerController {
+    const existing = this.players.get(url);
+    if (existing) return existing;
+    const player = new VideoPlayerController(url);
+    this.players.set(url, player);
+    player.setLooping(true);
+    player.setVolume(0);
+    player.addListener(() => this.onPlayerChanged(url, player));
+    player.initialize();
+    return player;
+  }
+
+  private onPlayerChanged(url: string, player: VideoPlayerController): void {
+    const index = this._items.findIndex((t) => sampleVideoUrl(t) === url);
+    if (index < 0 || this.disposed) {
+      player.dispose();
+      this.players.delete(url);
+      return;
+    }
+    if (this.isChecked(index)) player.play();
+    this.notifyItemChanged(index);
+  }
+
+  onItemUpdate(item: TopicModel, _position: number): ComponentChild {
+    const url = sampleVideoUrl(item);
+    const label = item.name ?? "";
+    if (!url) {
+      return (
+        <DetailCard topic={item}>
+          <CachedNetworkImageExpand
+            url={item.sample?.imageUrl ?? ""}
+            fit="contain"
+            fadeInDuration={250}
+            fadeOutDuration={250}
+            placeholder={() => <CoverImage topic={item} />}
+            style={{ position: "absolute", inset: 0 }}
+          />
+          <VipBadge topic={item} />
+          <span class="velloq-visually-hidden">{label}</span>
+        </DetailCard>
+      );
+    }
+    const player = this.getController(url);
+    return (
+      <DetailCard topic={item}>
+        {player.isInitialized ? null : <CoverImage topic={item} />}
+        <div
+          data-video-ready={player.isInitialized ? "1" : "0"}
+          style={{ position: "absolute", inset: 0, opacity: player.isInitialized ? 1 : 0 }}
+        >
+          <VideoSlot player={player} />
+        </div>
+        {player.isInitialized ? null : <VipBadge topic={item} />}
+        <span class="velloq-visually-hidden">{label}</span>
+      </DetailCard>
+    );
+  }
+
+  override onItemCheckChanged(item: TopicModel, position: number, checked: boolean): void {
+    super.onItemCheckChanged(item, position, checked);
+    const url = sampleVideoUrl(item);
+    if (!url) return;
+    const player = this.players.get(url);
+    if (!player) return;
+    if (checked) player.play();
+    else player.pause();
+  }
+
+  /** The page is gone: no items, every player ended. */
+  dispose(): void {
+    this.disposed = true;
+    this.clear();
+    for (const player of this.players.values()) player.dispose();
+    this.players.clear();
+  }
+}

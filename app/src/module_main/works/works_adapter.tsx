@@ -1,0 +1,138 @@
+import type { ComponentChild } from "preact";
+import type { RenderTaskModel } from "../../biz_model/render_task_model";
+import { assetUrl } from "../../custom_widget/asset_url";
+import { CachedNetworkImageExpand } from "../../custom_widget/cached_network_image_expand";
+import { RotatingContainer } from "../../custom_widget/rotating_container";
+import { TextUtils } from "../../module_common/i18n_impl";
+import { StaggeredAdapter } from "../../recycler_view/staggered_adapter";
+import { isWorkRendering } from "./works_navigation";
+
+/** Width and height of a record, each 2 when absent or not a positive size. */
+function ratioOf(record: RenderTaskModel): number {
+  const side = (v: number | undefined) => (v !== undefined && Number.isFinite(v) && v > 0 ? v : 2);
+  return side(record.height) / side(record.width);
+}
+
+/** The cache key of an image: its address without the query (signed addresses change their query). */
+function pathOf(url: string | undefined): string | undefined {
+  if (!url) return undefined;
+  try {
+    return new URL(url, location.href).pathname;
+  } catch {
+    return url;
+  }
+}
+
+/** Read by screen readers, not drawn: the tile's name. */
+const srOnly = {
+  position: "absolute",
+  width: "1px",
+  height: "1px",
+  overflow: "hidden",
+  clipPath: "inset(50%)",
+  whiteSpace: "nowrap",
+} as const;
+
+const dim = "rgb(0 0 0 / 0.35)";
+const overlay = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  background: dim,
+  color: "#fff",
+  fontSize: "13px",
+  fontWeight: 500,
+} as const;
+
+/** The works grid's items: finished images, running renders, and covered images for non-members. */
+export class WorksAdapter extends StaggeredAdapter<RenderTaskModel> {
+  constructor(
+    /** Whether the user is a member now (read on each build, so a redraw follows the membership). */
+    private readonly isVip: () => boolean,
+    private readonly onOpen: (record: RenderTaskModel) => void,
+  ) {
+    super();
+  }
+
+  override estimateItemExtent(item: RenderTaskModel, _position: number, columnWidth: number): number {
+    return columnWidth * ratioOf(item);
+  }
+
+  onItemUpdate(item: RenderTaskModel): ComponentChild {
+    const status = item.taskStatus ?? "completed";
+    const label = item.renderData?.text || item.title || TextUtils.i18n("my_works_title");
+    const tile = {
+      position: "relative",
+      width: "100%",
+      aspectRatio: String(1 / ratioOf(item)),
+      borderRadius: "10px",
+      overflow: "hidden",
+      background: status === "failed" ? "#EDEDEF" : undefined,
+    } as const;
+    if (status === "failed") {
+      return (
+        <div class="works-item" data-status="failed" style={tile}>
+          <span style={srOnly}>{label}</span>
+        </div>
+      );
+    }
+    const rendering = isWorkRendering(item);
+    const covered = !rendering && item.isCover === true && !this.isVip();
+    const blur = rendering ? 8 : covered ? 4 : 0;
+    return (
+      <div class="works-item" data-status={status} data-covered={covered ? "1" : "0"} style={tile}>
+        <CachedNetworkImageExpand
+          url={item.imageUrl}
+          cacheKey={pathOf(item.imageUrl)}
+          fit="cover"
+          style={{
+            position: "absolute",
+            inset: blur ? `-${blur * 2}px` : 0,
+            filter: blur ? `blur(${blur}px)` : undefined,
+          }}
+          placeholder={() => (
+            <div style={{ position: "absolute", inset: 0, background: "rgb(0 0 0 / 0.5)" }} />
+          )}
+          errorWidget={() => (
+            <div style={{ position: "absolute", inset: 0, background: "rgb(0 0 0 / 0.5)" }} />
+          )}
+        />
+        <span class="velloq-sr-only" style={srOnly}>
+          {label}
+        </span>
+        {rendering ? (
+          <div style={overlay}>
+            <RotatingContainer
+              src={assetUrl("res/images/icon_result_loading.png")}
+              width={29}
+              height={29}
+              duration={800}
+            />
+            <span style={{ marginTop: "10px" }}>{TextUtils.i18n("my_works_laoding")}</span>
+          </div>
+        ) : null}
+        {covered ? (
+          <>
+            <div style={overlay}>
+              <span data-unlock="">{TextUtils.i18n("my_works_unlock")}</span>
+            </div>
+            <img
+              src={assetUrl("res/images/moban_icon_vip.png")}
+              alt=""
+              width={34}
+              height={16}
+              style={{ position: "absolute", top: "8px", right: "8px" }}
+            />
+          </>
+        ) : null}
+      </div>
+    );
+  }
+
+  override onItemClick(item: RenderTaskModel): void {
+    this.onOpen(item);
+  }
+}

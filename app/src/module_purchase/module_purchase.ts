@@ -1,0 +1,45 @@
+import { h } from "preact";
+import { DependContainer } from "../dependency_container/depend_container";
+import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
+import { AppEvents } from "../service_interface/events";
+import {
+  OpenPurchasePageService,
+  PurchaseActionControlService,
+  PurchasedReceiptService,
+  TransactionService,
+} from "../service_interface/purchase_service";
+import { PageMainPurchase } from "./page/page_main_purchase";
+import { PaymentReceipt } from "./payment_receipt";
+import { PurchasePorts } from "./purchase_ports";
+import { VIPStateUtil } from "./vip_state_util";
+import { VipTransactionManager } from "./vip_transaction_manager";
+
+const resumeSubscriber = "ModulePurchase#resume";
+
+/** The purchase module's entry point: payments, the store wrapper and the purchase page. */
+export class ModulePurchase {
+  static regModule(): void {
+    const registry = DependContainer.shared;
+    registry.reg(OpenPurchasePageService, () => ({ page: () => h(PageMainPurchase, null) }));
+    registry.reg(PurchasedReceiptService, () => new PaymentReceipt());
+    registry.reg(TransactionService, () => VipTransactionManager.shared);
+    registry.reg(PurchaseActionControlService, () => VIPStateUtil.shared);
+    ModulePurchase.resumePendingReportsOnce();
+  }
+
+  /**
+   * A receipt report that an earlier launch could not finish goes out once the first configuration answer
+   * (or its failure) shows that the HTTP client is set up and the saved account is loaded.
+   */
+  private static resumePendingReportsOnce(): void {
+    const bus = EventBusWrapper.eventBus;
+    const resume = () => {
+      bus.off(resumeSubscriber);
+      void VipTransactionManager.shared
+        .resumePendingReports()
+        .catch((error: unknown) => PurchasePorts.log("ModulePurchase", `pending report: ${String(error)}`));
+    };
+    bus.listen(resumeSubscriber, AppEvents.confLoadSuccess, resume);
+    bus.listen(resumeSubscriber, AppEvents.confLoadFail, resume);
+  }
+}

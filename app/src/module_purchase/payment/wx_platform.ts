@@ -1,0 +1,72 @@
+import type { CheckoutsWechatOrderModel } from "../../biz_model/checkout_models";
+import { WechatSdk, type WechatSdkResponse } from "../../platform/wechat_sdk/wechat_sdk";
+import {
+  PaymentUnavailableException,
+  PurchaseOrderException,
+  WxNotInstalledException,
+} from "../model/payment_exception";
+import type { WxParam, WxParams } from "../model/payment_params";
+import { PurchasePorts } from "../purchase_ports";
+import { PaymentPlatformFactory } from "./payment_platform_factory";
+
+const STATUS_CHECKS = 4;
+
+/** WeChat Pay: the WeChat SDK collects the money, the server's order status confirms it. */
+export class WxPlatform extends PaymentPlatformFactory<WxParam, WxParams, CheckoutsWechatOrderModel> {
+  async createOrder(params: WxParam): Promise<CheckoutsWechatOrderModel> {
+    return this.orderOf(await PurchasePorts.payApi().checkoutsOrderWechat(params.goodsId), true);
+  }
+
+  async purchase(params: WxParams): Promise<void> {
+    const native = params.order?.nativeData;
+    const sdk = WechatSdk.instance;
+    void sdk
+      .registerApp({ appId: native?.appid ?? "", doOnAndroid: true, doOnIOS: true })
+      .catch((error: unknown) => PurchasePorts.log("WxPlatform", `registerApp failed: ${String(error)}`));
+    if (!(await sdk.isWeChatInstalled())) throw new WxNotInstalledException("WeChat is not installed");
+    let stop = () => {};
+    try {
+      const response = new Promise<WechatSdkResponse>((resolve) => {
+        stop = sdk.listenResponses(resolve);
+      });
+      const taken = await sdk.pay({
+        appId: native?.appid ?? "",
+        partnerId: native?.partnerid ?? "",
+        prepayId: native?.prepayid ?? "",
+        packageValue: "Sign=WXPay",
+        nonceStr: native?.noncestr ?? "",
+        timeStamp: Number.parseInt(native?.timestamp ?? "", 10) || 0,
+        sign: native?.sign ?? "",
+      });
+      // A request WeChat did not take never gets a response: waiting for one would never end.
+      if (!taken) throw new PaymentUnavailableException("WeChat did not take the payment");
+      const first = await response;
+      if (first.kind !== "pay" || first.errCode !== 0) {
+        throw new PurchaseOrderException(`WeChat pay response ${first.kind} errCode ${first.errCode}`);
+      }
+    } finally {
+      // Only the first response decides.
+      stop();
+    }
+  }
+
+  /** Asks the order status at most four times, waiting 0, 1, 2 and 3 s after the asks, then 4 s more. */
+  async checkOrderResult(order: CheckoutsWechatOrderModel | undefined): Promise<boolean> {
+    for (let k = 0; k < STATUS_CHECKS; k++) {
+      const paid = await this.isPaid(order);
+      await PaymentPlatformFactory.wait(k * 1000);
+      if (paid) return true;
+    }
+    await PaymentPlatformFactory.wait(STATUS_CHECKS * 1000);
+    return false;
+  }
+
+  private async isPaid(order: CheckoutsWechatOrderModel | undefined): Promise<boolean> {
+    try {
+      const reply = await PurchasePorts.payApi().checkOrderStatus(order?.orderNo ?? "");
+      return reply.code === 0 && reply.data?.status === true;
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,0 +1,436 @@
+// Payments from start to end against the real stand-in server (in-process): the app's HTTP stack, account
+// manager, purchase module and the browser host's Alipay, WeChat and store halves, whose sheets the tests
+// answer. Waits run on fake timers.
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { AccountMgr } from "../account_moudle/account_mgr";
+import { AccountMoudle } from "../account_moudle/account_moudle";
+import { LoginModel } from "../account_moudle/login/login_model";
+import { LoginUtils } from "../account_moudle/login/login_utils";
+import { ApiService } from "../api_service/api_service";
+import { HttpApiEntry } from "../api_service/http_api_entry";
+import type { ProductModel } from "../biz_model/product_model";
+import { DependContainer } from "../dependency_container/depend_container";
+import { ToastUtils } from "../dialog/toast_utils";
+import { HttpClient } from "../http_request/http_client";
+import { HttpDelegate } from "../http_request/http_delegate";
+import { HeaderPrecessor, HttpStatePrecessor } from "../http_request/precessors";
+import { LoginImpl } from "../module_main/login/login_impl";
+import { AlipaySdk } from "../platform/alipay_sdk/alipay_sdk";
+import { MemorySecureStore, SecureStorage } from "../platform/secure_store/secure_store";
+import { StoreBilling } from "../platform/store_billing/store_billing";
+import { WechatSdk } from "../platform/wechat_sdk/wechat_sdk";
+import { AppEvents } from "../service_interface/events";
+import { GlobalValueService } from "../service_interface/global_value_service";
+import { KVCacheService } from "../service_interface/kv_cache_service";
+import { LoginService, LogoutService } from "../service_interface/login_service";
+import { connectHttpClient, type StandInServer, startStandInServer } from "../test_support/stand_in_server";
+import { bootTestApp, type TestApp } from "../test_support/test_app";
+import { AppHttpDelegate } from "../velloq/app_http_delegate";
+import { BuildSettings } from "../velloq/build_settings";
+import { GlobalAppValue } from "../velloq/global_app_value";
+import { GlobalHeader } from "../velloq/global_header";
+import { BrowserAlipaySdk } from "../web_host/alipay_sdk_host";
+import { BrowserStoreBilling } from "../web_host/store_billing_host";
+import { BrowserWechatSdk } from "../web_host/wechat_sdk_host";
+import { IAPItem } from "./model/iap_item";
+import { PaymentPlatform } from "./model/payment_platform";
+import { ModulePurchase } from "./module_purchase";
+import { VipTransactionManager } from "./vip_transaction_manager";
+
+let standIn: StandInServer;
+/** Requests by path, in order; a path in `offline` fails in transport. */
+let requests: string[];
+const offline = new Set<string>();
+
+const injectFetch = (async (input: string | URL | Request, init?: RequestInit) => {
+  const path = new URL(String(input)).pathname;
+  requests.push(path);
+  if (offline.has(path)) throw new TypeError("Failed to fetch");
+  return standIn.fetch(input, init);
+}) as typeof fetch;
+
+beforeAll(async () => {
+  standIn = await startStandInServer({ renderMs: 0, renderWorkers: 0 });
+});
+afterAll(async () => {
+  await standIn?.stop();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+let app: TestApp;
+let toasts: string[];
+let bought: number;
+
+async function launch(
+  options: {
+    platform?: "android" | "ios";
+    china?: boolean;
+    wechat?: string;
+    keep?: boolean;
+    official?: boolean;
+  } = {},
+) {
+  const previous: Record<string, string> = options.keep ? { ...localStorage } : {};
+  app = await bootTestApp({
+    platform: options.platform ?? "android",
+    hostOptions: { wechat: options.wechat ?? "1" },
+  });
+  for (const [k, v] of Object.entries(previous)) localStorage.setItem(k, v);
+  await app.kv.load();
+  HttpDelegate.resetForTests();
+  HttpClient.resetForTests();
+  SecureStorage.install(new MemorySecureStore());
+  vi.stubGlobal("fetch", injectFetch);
+  requests = [];
+  offline.clear();
+  GlobalAppValue.shared.packageName = BuildSettings.packageName;
+  GlobalAppValue.shared.appVersion = BuildSettings.appVersion;
+  GlobalAppValue.shared.isChinaArea = options.china ?? true;
+  toasts = [];
+  vi.spyOn(ToastUtils, "toast").mockImplementation((t: string) => {
+    toasts.push(t);
+  });
+  bought = 0;
+  app.bus.listen("flows", AppEvents.isBuySuccess, () => bought++);
+  const registry = DependContainer.shared;
+  registry.reg(GlobalValueService, () => GlobalAppValue.shared);
+  registry.reg(KVCacheService, () => app.kv);
+  registry.reg(LoginService, () => LoginImpl.shared);
+  registry.reg(LogoutService, () => LoginImpl.shared);
+  AccountMoudle.regModule();
+  ModulePurchase.regModule();
+  const delegate = new AppHttpDelegate();
+  HttpDelegate.shared.addPrecessor(HeaderPrecessor, new GlobalHeader());
+  HttpDelegate.shared.addPrecessor(HeaderPrecessor, delegate);
+  HttpDelegate.shared.addPrecessor(HttpStatePrecessor, delegate);
+  HttpApiEntry.regAllApi();
+  ApiService.setup();
+  connectHttpClient(standIn, injectFetch);
+  // An official build has no sandbox: WeChat refuses to pay, Alipay and the store are not installed.
+  const sandbox = options.official ? undefined : () => standIn.origin;
+  WechatSdk.install(new BrowserWechatSdk(sandbox));
+  if (sandbox) AlipaySdk.install(new BrowserAlipaySdk(sandbox));
+  if (sandbox) StoreBilling.install(new BrowserStoreBilling(sandbox));
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+async function signIn(): Promise<ProductModel[]> {
+  expect(await LoginUtils.login(new LoginModel("Guest"))).toBe(true);
+  const goods = (await VipTransactionManager.shared.preloadGoods()).filter((p): p is ProductModel => !!p);
+  requests = [];
+  return goods;
+}
+
+const byId = (goods: ProductModel[], id: string) => goods.find((p) => p.id === id)!;
+
+/** Answers the host sheet with that id once it shows, by its primary or secondary button. */
+function answerSheet(testId: string, button: "primary" | "secondary"): void {
+  const observer = new MutationObserver(() => {
+    const root = document.querySelector(`[data-host-sheet="${testId}"]`)?.shadowRoot;
+    const target = root?.querySelector(`button.${button}`) as HTMLButtonElement | null | undefined;
+    if (!target) return;
+    observer.disconnect();
+    target.click();
+  });
+  observer.observe(document.body, { childList: true });
+}
+
+/** Runs the fake clock in small steps until the promise settles; answers the fake time it took. */
+async function settle(promise: Promise<unknown>, limitMs = 120_000): Promise<number> {
+  let done = false;
+  void promise.finally(() => {
+    done = true;
+  });
+  let elapsed = 0;
+  while (!done && elapsed < limitMs) {
+    await vi.advanceTimersByTimeAsync(50);
+    elapsed += 50;
+  }
+  expect(done, "settled").toBe(true);
+  return elapsed;
+}
+
+const fake = () => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+const count = (path: string) => requests.filter((p) => p === path).length;
+
+describe("WeChat Pay", () => {
+  it("a status paid at the first check is reported at once and makes the user a member", async () => {
+    await launch();
+    const goods = await signIn();
+    fake();
+    answerSheet("wechat-pay", "primary");
+    const ms = await settle(
+      VipTransactionManager.shared.payProduct(byId(goods, "vip_week"), goods, {
+        paymentPlatform: PaymentPlatform.wechatPlatform,
+      }),
+    );
+    expect(count("/v1/checkouts/order/status")).toBe(1);
+    expect(ms).toBeLessThan(500);
+    expect(AccountMgr.shared.isVip).toBe(true);
+    expect(bought).toBe(1);
+    expect(toasts).toEqual(["支付成功"]);
+    expect(VipTransactionManager.shared.busy).toBe(false);
+    expect(app.stored("isPaySuccessHistory")).toBe(true);
+  });
+
+  it("an order never paid is asked four times over ten seconds and fails once", async () => {
+    await launch();
+    const goods = await signIn();
+    fake();
+    // WeChat answers success, but the money never reaches the order.
+    offline.add("/sandbox/wechat/pay");
+    answerSheet("wechat-pay", "primary");
+    const wx = WechatSdk.instance as BrowserWechatSdk;
+    vi.spyOn(wx, "pay").mockImplementation(async () => {
+      setTimeout(() => (wx as unknown as { emit(r: unknown): void }).emit({ kind: "pay", errCode: 0 }), 0);
+      return true;
+    });
+    const ms = await settle(
+      VipTransactionManager.shared.payProduct(byId(goods, "vip_week"), goods, {
+        paymentPlatform: PaymentPlatform.wechatPlatform,
+      }),
+    );
+    expect(count("/v1/checkouts/order/status")).toBe(4);
+    expect(ms).toBeGreaterThanOrEqual(10_000);
+    expect(ms).toBeLessThan(10_600);
+    expect(toasts).toEqual(["支付失败"]);
+    expect(bought).toBe(0);
+  });
+
+  it("a failure answer to the order shows the server's message only", async () => {
+    await launch();
+    const goods = await signIn();
+    const unknown = { ...byId(goods, "vip_week"), id: "vip_forever" } as ProductModel;
+    await VipTransactionManager.shared.payProduct(unknown, goods, {
+      paymentPlatform: PaymentPlatform.wechatPlatform,
+    });
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0]).toMatch(/\(1401\)$/);
+    expect(VipTransactionManager.shared.busy).toBe(false);
+  });
+
+  it("without WeChat the payment fails and nothing waits", async () => {
+    await launch({ wechat: "0" });
+    const goods = await signIn();
+    await VipTransactionManager.shared.payProduct(byId(goods, "vip_week"), goods, {
+      paymentPlatform: PaymentPlatform.wechatPlatform,
+    });
+    expect(toasts).toEqual(["支付失败"]);
+    expect(count("/v1/checkouts/order/status")).toBe(0);
+  });
+});
+
+describe("every channel", () => {
+  it.each([PaymentPlatform.wechatPlatform, PaymentPlatform.aliPlatform])(
+    "%s: nobody signed in means no order and no payment",
+    async (paymentPlatform) => {
+      await launch();
+      const goods = (await VipTransactionManager.shared.preloadGoods()).filter((p): p is ProductModel => !!p);
+      requests = [];
+      await VipTransactionManager.shared.payProduct(goods[0]!, goods, { paymentPlatform });
+      expect(requests.filter((p) => p.startsWith("/v1/checkouts"))).toEqual([]);
+      expect(document.querySelector("[data-host-sheet]")).toBeNull();
+      expect(toasts).toEqual(["支付失败"]);
+      expect(VipTransactionManager.shared.busy).toBe(false);
+    },
+  );
+
+  it("a second purchase while one runs does nothing", async () => {
+    await launch();
+    const goods = await signIn();
+    const manager = VipTransactionManager.shared;
+    const first = manager.payProduct(byId(goods, "vip_month"), goods, {
+      paymentPlatform: PaymentPlatform.aliPlatform,
+    });
+    await manager.payProduct(byId(goods, "vip_year"), goods, {
+      paymentPlatform: PaymentPlatform.aliPlatform,
+    });
+    expect(manager.busy).toBe(true);
+    answerSheet("alipay-pay", "primary");
+    await first;
+    expect(count("/v1/checkouts/order/alipay")).toBe(1);
+    expect(bought).toBe(1);
+  });
+});
+
+describe("official builds", () => {
+  it.each([
+    ["WeChat Pay", "android", PaymentPlatform.wechatPlatform],
+    ["Alipay", "android", PaymentPlatform.aliPlatform],
+    ["the store", "ios", undefined],
+  ] as const)(
+    "refuse %s with a clear message and nothing left waiting",
+    async (_name, platform, paymentPlatform) => {
+      await launch({ platform, official: true, china: platform === "android" });
+      const goods = await signIn();
+      // The store's records are what an official store would answer; here there is none to ask.
+      if (!paymentPlatform) {
+        VipTransactionManager.shared.productHandler.iapItems = [
+          new IAPItem({ productId: byId(goods, "vip_week").appleAsin, price: "2.99" }),
+        ];
+      }
+      await VipTransactionManager.shared.payProduct(
+        byId(goods, "vip_week"),
+        goods,
+        paymentPlatform ? { paymentPlatform } : {},
+      );
+      expect(toasts).toEqual(["pay_channel_unavailable_toast"]);
+      expect(VipTransactionManager.shared.busy).toBe(false);
+      expect(bought).toBe(0);
+    },
+  );
+});
+
+describe("Alipay", () => {
+  it.each([
+    ["a cancelled payment fails without polling", "vip_month", "secondary", false],
+    ["a paid one-time product succeeds without polling", "vip_month", "primary", true],
+  ] as const)("%s", async (_name, id, button, member) => {
+    await launch();
+    const goods = await signIn();
+    answerSheet("alipay-pay", button);
+    await VipTransactionManager.shared.payProduct(byId(goods, id), goods, {
+      paymentPlatform: PaymentPlatform.aliPlatform,
+    });
+    // The only membership ask is the refresh after a success.
+    expect(count("/v1/users/account")).toBe(member ? 1 : 0);
+    expect(AccountMgr.shared.isVip).toBe(member);
+    expect(toasts).toEqual([member ? "支付成功" : "支付失败"]);
+  });
+
+  it("an auto-renewing product is ordered, signed and confirmed by the membership", async () => {
+    await launch();
+    const goods = await signIn();
+    fake();
+    answerSheet("alipay-sign", "primary");
+    await settle(
+      VipTransactionManager.shared.payProduct(byId(goods, "vip_week"), goods, {
+        paymentPlatform: PaymentPlatform.aliPlatform,
+      }),
+    );
+    expect(count("/v1/checkouts/order/alipay")).toBe(1);
+    expect(AccountMgr.shared.isVip).toBe(true);
+    expect(bought).toBe(1);
+  });
+});
+
+describe("in-app purchases", () => {
+  const receiptPath = "/v1/checkouts/receipts/apple";
+
+  it("iOS: the receipt is posted once and the user becomes a member", async () => {
+    await launch({ platform: "ios" });
+    const goods = await signIn();
+    fake();
+    answerSheet("store-purchase", "primary");
+    await settle(VipTransactionManager.shared.payProduct(byId(goods, "vip_year"), goods));
+    expect(count(receiptPath)).toBe(1);
+    expect(AccountMgr.shared.isVip).toBe(true);
+    expect(bought).toBe(1);
+    expect(toasts).toEqual([]);
+    expect(app.stored("loggedBuySuccessId")).toBeUndefined();
+  });
+
+  it("iOS: a receipt that cannot be sent is retried with a growing wait and kept until a reply", async () => {
+    await launch({ platform: "ios" });
+    const goods = await signIn();
+    fake();
+    offline.add(receiptPath);
+    answerSheet("store-purchase", "primary");
+    await settle(VipTransactionManager.shared.payProduct(byId(goods, "vip_week"), goods));
+    // Paid, but not confirmed: told so, not reported as a success or a failure.
+    expect(toasts.filter((t) => t === "pay_confirming_toast" || t === "支付失败")).toEqual([
+      "pay_confirming_toast",
+    ]);
+    expect(bought).toBe(0);
+    const id = app.stored("loggedBuySuccessId");
+    expect(id).toMatch(/^1000000/);
+    const sent = count(receiptPath);
+    await vi.advanceTimersByTimeAsync(60_000);
+    const retries = count(receiptPath) - sent;
+    // 2.5 s, 5 s, 10 s, 20 s ... rather than one every 2.5 s.
+    expect(retries).toBeGreaterThanOrEqual(2);
+    expect(retries).toBeLessThanOrEqual(5);
+    expect(app.stored("loggedBuySuccessId")).toBe(id);
+    offline.delete(receiptPath);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(app.stored("loggedBuySuccessId")).toBeUndefined();
+    expect(AccountMgr.shared.isVip).toBe(true);
+  });
+
+  it("iOS: a purchase whose report was cut short is reported at the next launch", async () => {
+    await launch({ platform: "ios" });
+    const goods = await signIn();
+    fake();
+    offline.add(receiptPath);
+    answerSheet("store-purchase", "primary");
+    await settle(VipTransactionManager.shared.payProduct(byId(goods, "vip_week"), goods));
+    expect(AccountMgr.shared.isVip).toBe(false);
+    vi.useRealTimers();
+
+    await launch({ platform: "ios", keep: true });
+    await AccountMgr.shared.load();
+    expect(app.stored("loggedBuySuccessId")).toMatch(/^1000000/);
+    app.bus.fire(AppEvents.confLoadSuccess);
+    await vi.waitFor(() => expect(app.stored("loggedBuySuccessId")).toBeUndefined());
+    expect(count(receiptPath)).toBe(1);
+    await AccountMgr.shared.fetchAccount();
+    expect(AccountMgr.shared.isVip).toBe(true);
+  });
+
+  it("Android outside the China area: Google Play settles it, nothing is posted, the id is kept", async () => {
+    await launch({ platform: "android", china: false });
+    const goods = await signIn();
+    fake();
+    answerSheet("store-purchase", "primary");
+    await settle(VipTransactionManager.shared.payProduct(byId(goods, "vip_month"), goods));
+    expect(count(receiptPath)).toBe(0);
+    expect(AccountMgr.shared.isVip).toBe(true);
+    expect(bought).toBe(1);
+    expect(app.stored("loggedBuySuccessId")).toMatch(/^GPA\./);
+  });
+
+  it("a cancelled store sheet fails without a report", async () => {
+    await launch({ platform: "ios" });
+    const goods = await signIn();
+    answerSheet("store-purchase", "secondary");
+    await VipTransactionManager.shared.payProduct(byId(goods, "vip_week"), goods);
+    expect(toasts).toEqual(["支付失败"]);
+    expect(count(receiptPath)).toBe(0);
+    expect(count("/v1/users/account")).toBe(0);
+  });
+});
+
+describe("store load", () => {
+  it("loads the store's records once, fires both events, and caches them under the sign-in state", async () => {
+    await launch({ platform: "ios" });
+    const goods = await signIn();
+    const events: string[] = [];
+    for (const name of [AppEvents.iapInfoChange, AppEvents.isLoadIAPSuccess])
+      app.bus.listen("load", name, () => events.push(name));
+    expect(await VipTransactionManager.shared.loadIapItems(goods)).toBe(true);
+    expect(await VipTransactionManager.shared.loadIapItems(goods)).toBe(true);
+    expect(VipTransactionManager.shared.iapItems.map((i) => i.productId)).toHaveLength(3);
+    expect(events).toEqual(["iapInfoChange", "isLoadIAPSuccess", "iapInfoChange", "isLoadIAPSuccess"]);
+    expect(JSON.parse(String(app.stored("cacheIapsKeytrue")))).toHaveLength(3);
+  });
+
+  it("no records fails with the store's message and fires the change twice", async () => {
+    await launch({ platform: "ios" });
+    await signIn();
+    const events: string[] = [];
+    app.bus.listen("load", AppEvents.iapInfoChange, () => events.push("change"));
+    const none = [{ appleAsin: "nothing.here" } as ProductModel];
+    await expect(VipTransactionManager.shared.loadIapItems(none)).rejects.toThrow("No avaliable skus.");
+    expect(events).toEqual(["change", "change"]);
+  });
+
+  it("domestic Android asks no store", async () => {
+    await launch({ platform: "android", china: true });
+    const goods = await signIn();
+    expect(await VipTransactionManager.shared.loadIapItems(goods)).toBe(false);
+    expect(requests.filter((p) => p.startsWith("/sandbox/store"))).toEqual([]);
+  });
+});

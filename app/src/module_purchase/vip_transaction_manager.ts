@@ -1,0 +1,184 @@
+import type { ProductModel } from "../biz_model/product_model";
+import { AppEvents } from "../service_interface/events";
+import type { TransactionService } from "../service_interface/purchase_service";
+import { cskuOf, fetchCSKU } from "./csku";
+import type { IAPItem } from "./model/iap_item";
+import {
+  PaymentException,
+  PaymentUnavailableException,
+  PurchaseConfirmingException,
+  PurchaseOrderException,
+} from "./model/payment_exception";
+import { CreateOrderParams, PaymentParams } from "./model/payment_params";
+import { PaymentPlatform } from "./model/payment_platform";
+import type { PurchasedItem } from "./model/purchased_item";
+import { PaymentHandler } from "./payment/payment_handler";
+import { PaymentReceipt } from "./payment_receipt";
+import { ProductHandler } from "./product_handler";
+import { PurchaseKeys } from "./purchase_keys";
+import { PurchasePorts } from "./purchase_ports";
+import { ReportHandler } from "./report_handler";
+
+const TAG = "VipTransactionManager";
+
+/** Toast keys of a purchase's outcome. */
+export const PurchaseToasts = {
+  success: "支付成功",
+  failure: "支付失败",
+  confirming: "pay_confirming_toast",
+  unavailable: "pay_channel_unavailable_toast",
+  restore: "恢复购买记录",
+} as const;
+
+/** Buys a membership product from start to end: order, payment, confirmation, membership refresh. */
+export class VipTransactionManager implements TransactionService {
+  private static _shared?: VipTransactionManager;
+  static get shared(): VipTransactionManager {
+    VipTransactionManager._shared ??= new VipTransactionManager();
+    return VipTransactionManager._shared;
+  }
+
+  static resetForTests(): void {
+    VipTransactionManager._shared = undefined;
+  }
+
+  readonly receipt = new PaymentReceipt();
+  readonly productHandler = new ProductHandler(this.receipt);
+  readonly reportHandler = new ReportHandler(this.receipt);
+  busy = false;
+
+  get iapItems(): readonly IAPItem[] {
+    return this.productHandler.iapItems;
+  }
+
+  preloadGoods(): Promise<(ProductModel | undefined)[]> {
+    return this.productHandler.preloadGoods();
+  }
+
+  loadIapItems(goods: readonly (ProductModel | undefined)[] | undefined): Promise<boolean> {
+    return this.productHandler.getIAPGoods(goods);
+  }
+
+  getIapItem(product: ProductModel | undefined): IAPItem | undefined {
+    return this.productHandler.getIapItem(product);
+  }
+
+  /** Opens the store connection; the outcome is only logged. */
+  initGoogleIAP(): void {
+    void this.receipt
+      .initState()
+      .catch((error: unknown) => PurchasePorts.log(TAG, `store not opened: ${String(error)}`));
+  }
+
+  endConnection(): Promise<void> {
+    return this.receipt.endConnection();
+  }
+
+  fetchCSKU(
+    currency?: string,
+    introductoryPrice?: string,
+    price?: string,
+  ): { csku: string; introCsku: string } {
+    return fetchCSKU(currency, introductoryPrice, price);
+  }
+
+  getPaymentHandler(paymentPlatform?: PaymentPlatform): PaymentHandler {
+    return new PaymentHandler(this, paymentPlatform);
+  }
+
+  updateAccountInfo(): void {
+    this.reportHandler.updateAccountInfo();
+  }
+
+  postCurrentPaySuccessOrder(iapItem: IAPItem | undefined, purchase: PurchasedItem, orderNo: string): void {
+    this.reportHandler.postCurrentPaySuccessOrder(iapItem, purchase, orderNo);
+  }
+
+  rememberPending(iapItem: IAPItem | undefined, purchase: PurchasedItem, orderNo: string): Promise<void> {
+    return this.reportHandler.rememberPending(iapItem, purchase, orderNo);
+  }
+
+  /** Reports the in-app purchase whose receipt an earlier launch could not report. */
+  resumePendingReports(): Promise<boolean> {
+    return this.reportHandler.resumePending();
+  }
+
+  /** Asks the store for the purchase history (the answer is not used) and says so. */
+  restore(): void {
+    void this.receipt
+      .restore()
+      .catch((error: unknown) => PurchasePorts.log(TAG, `restore: ${String(error)}`));
+    PurchasePorts.toast(PurchaseToasts.restore);
+  }
+
+  /**
+   * Buys the product; the outcome is told by toasts and "isBuySuccess". A second call while one runs returns
+   * at once. The in-app channel always uses the product's own store record, not `iapItem`.
+   */
+  async payProduct(
+    product: ProductModel,
+    goods: readonly (ProductModel | undefined)[],
+    options: { iapItem?: IAPItem; paymentPlatform?: PaymentPlatform } = {},
+  ): Promise<void> {
+    this.initGoogleIAP();
+    if (this.busy) return;
+    this.busy = true;
+    const loading = PurchasePorts.showLoading();
+    try {
+      await this.runPurchase(product, goods, options.paymentPlatform);
+      loading.close();
+      if (PurchasePorts.isAndroidChinaArea()) PurchasePorts.toast(PurchaseToasts.success);
+      await PurchasePorts.store().setBool(PurchaseKeys.isPaySuccessHistory, true);
+      await PurchasePorts.fetchAccount();
+      PurchasePorts.fire(AppEvents.isBuySuccess);
+      this.updateAccountInfo();
+    } catch (error) {
+      loading.close();
+      this.reportFailure(error);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async runPurchase(
+    product: ProductModel,
+    goods: readonly (ProductModel | undefined)[],
+    paymentPlatform: PaymentPlatform | undefined,
+  ): Promise<void> {
+    const handler = this.getPaymentHandler(paymentPlatform);
+    const platform = handler.paymentPlatform;
+    let iapItem: IAPItem | undefined;
+    if (platform === PaymentPlatform.inAppPlatform) {
+      iapItem = this.getIapItem(product);
+      if (!iapItem) {
+        try {
+          await this.loadIapItems(goods);
+        } catch (error) {
+          throw new PurchaseOrderException(`store records not loaded: ${String(error)}`);
+        }
+        iapItem = this.getIapItem(product);
+      }
+      if (!iapItem) throw new PurchaseOrderException("the product has no store record");
+    }
+    // Money is only ever taken against an order of a signed-in account.
+    if (!PurchasePorts.isLogin()) throw new PurchaseOrderException("nobody is signed in");
+    const { csku, introCsku } = cskuOf(iapItem);
+    const order = await handler.payment.createOrder(
+      CreateOrderParams.factory(platform, product, csku, introCsku),
+    );
+    await handler.payment.purchase(PaymentParams.factory(platform, order, product, goods));
+    const paid = await handler.payment.checkOrderResult(order);
+    if (!paid) throw new PurchaseOrderException("purchase: failure");
+  }
+
+  private reportFailure(error: unknown): void {
+    const text = error instanceof PaymentException ? error.toString() : String(error);
+    const trace = error instanceof Error ? (error.stack ?? "") : "";
+    PurchasePorts.log(TAG, `payProduct failed: ${text} ${trace}`);
+    if (error instanceof PurchaseConfirmingException) PurchasePorts.toast(PurchaseToasts.confirming);
+    else if (error instanceof PaymentUnavailableException) PurchasePorts.toast(PurchaseToasts.unavailable);
+    // The HTTP layer has shown the server's message; a second toast would only cover it.
+    else if (!(error instanceof PaymentException && error.reported))
+      PurchasePorts.toast(PurchaseToasts.failure);
+  }
+}

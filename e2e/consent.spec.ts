@@ -1,0 +1,81 @@
+import { expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./support/axe";
+
+const configPath = /\/v1\/basis\/configs$/;
+const home = '[data-page="PageHome"]';
+
+const sheet = (page: Page) => page.locator(".alert-dialog-sheet");
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`velloq.${k}`), key);
+
+test.describe("privacy consent at first launch (Android host, fresh profile)", () => {
+  test("the sheet asks; accepting stores consent and goes home; a reload goes home without asking", async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.goto("/");
+    await expect(sheet(page)).toBeVisible();
+    await expect(page.getByText("用户协议与隐私政策")).toBeVisible();
+    // The logo stays beneath while the sheet is up.
+    await expect(page.locator(".page-welcome__logo")).toBeVisible();
+    await page.waitForTimeout(400); // the sheet's slide has ended
+    await page.screenshot({ path: "e2e/artifacts/consent-sheet-375x812.png" });
+    await expectAccessible(page);
+
+    const box = (await sheet(page).boundingBox())!;
+    expect(box.y + box.height).toBeCloseTo(812, 0); // at the bottom, full width
+    expect(box.width).toBeCloseTo(375, 0);
+    const decline = (await page.locator(".privacy-sheet-decline").boundingBox())!;
+    const accept = (await page.locator(".privacy-sheet-accept").boundingBox())!;
+    expect(decline.width).toBeCloseTo((375 - 72) * 0.3, 0);
+    expect(accept.width).toBeCloseTo((375 - 72) * 0.7, 0);
+
+    // Back does not close it.
+    await page.goBack();
+    await expect(sheet(page)).toBeVisible();
+
+    await page.getByRole("button", { name: "同意并继续" }).click();
+    await expect(page.locator(home)).toBeVisible();
+    await expect(sheet(page)).toHaveCount(0);
+    expect(await stored(page, "isAgreePrivacy_1")).toBe("true");
+    expect(JSON.parse((await stored(page, "firstStartUpTime")) ?? "null")).toMatch(/^\d{13}$/);
+
+    // Browser back from home does not return to the logo.
+    await page.goBack();
+    await page.waitForTimeout(500);
+    await expect(page.locator(home)).toBeVisible();
+    await expect(page.locator(".page-welcome")).toHaveCount(0);
+
+    // A reload: configuration saved, consent stored: home about 300 ms after the check, no sheet.
+    await page.reload();
+    await expect(page.locator(".page-welcome__logo")).toBeVisible();
+    const reloaded = Date.now();
+    await expect(page.locator(home)).toBeVisible();
+    expect(Date.now() - reloaded).toBeLessThan(2500);
+    await expect(sheet(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("declining leaves nothing stored, goes home, and the next launch asks again", async ({ page }) => {
+    await page.goto("/");
+    await page.getByRole("button", { name: "不同意" }).click();
+    await expect(page.locator(home)).toBeVisible({ timeout: 10_000 });
+    expect(await stored(page, "isAgreePrivacy_1")).toBeNull();
+    expect(await stored(page, "firstStartUpTime")).toBeNull();
+    await page.reload();
+    await expect(sheet(page)).toBeVisible();
+  });
+
+  test("with the configuration request held back the app leaves the logo after about 6.5 s", async ({
+    page,
+  }) => {
+    await page.route(configPath, () => {});
+    await page.goto("/");
+    await page.getByRole("button", { name: "同意并继续" }).click();
+    const answered = Date.now();
+    await expect(page.locator(home)).toBeVisible({ timeout: 10_000 });
+    const waited = Date.now() - answered;
+    expect(waited).toBeGreaterThan(5500);
+    expect(waited).toBeLessThan(8500);
+  });
+});
