@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { JsonObject } from "../biz_model/json_types";
 import {
   StoreBilling,
   type StoreBillingBridge,
@@ -25,7 +26,7 @@ function scriptedStore(answer: StoreBillingResult | undefined) {
   return calls;
 }
 
-const purchase = (json: Record<string, unknown>) => PurchasedItem.fromJson(json);
+const purchase = (json: JsonObject) => PurchasedItem.fromJson(json);
 
 describe("acknowledgePurchaseAndroid", () => {
   it.each([

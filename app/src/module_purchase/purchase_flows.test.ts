@@ -65,7 +65,13 @@ let toasts: string[];
 let bought: number;
 
 async function launch(
-  options: { platform?: "android" | "ios"; china?: boolean; wechat?: string; keep?: boolean } = {},
+  options: {
+    platform?: "android" | "ios";
+    china?: boolean;
+    wechat?: string;
+    keep?: boolean;
+    official?: boolean;
+  } = {},
 ) {
   const previous: Record<string, string> = options.keep ? { ...localStorage } : {};
   app = await bootTestApp({

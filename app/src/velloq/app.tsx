@@ -28,6 +28,7 @@ import { ModulePurchase } from "../module_purchase/module_purchase";
 import { ModuleWebView } from "../module_webview/module_web_view";
 import { PrivacyPageServiceImpl, TermsPageServiceImpl } from "../module_webview/web_page_services_impl";
 import { CacheFolders } from "../platform/cache_folders";
+import { nextTask } from "../platform/next_task";
 import { Platform } from "../platform/platform";
 import { SystemChrome } from "../platform/system_chrome";
 import { PlatformProfile } from "../platform_profile/platform_profile";
@@ -175,6 +176,9 @@ export class App extends AppHttpDelegateMixin(AppBase) implements NavigatorKeySe
   async callBack(): Promise<void> {
     if (this.callBackStarted) return;
     this.callBackStarted = true;
+    // Start-up takes tasks of its own: the task that draws the first screen ends first, and the page
+    // is never held by one long task.
+    await nextTask();
     await KVCacheImpl.shared.load();
     ThirdMediation.regModule();
     this.initWaitCacheDI();
@@ -254,6 +258,7 @@ export class App extends AppHttpDelegateMixin(AppBase) implements NavigatorKeySe
   }
 
   async _initAreaAndEnv(): Promise<void> {
+    await nextTask();
     await this._loadArea();
     await this._setEnv();
   }
