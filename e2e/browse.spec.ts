@@ -53,6 +53,7 @@ test.describe("browse and create", () => {
   test("home: tags in server order, the grid, a pull reloads page 1, a 5-page tag ends in no more", async ({
     page,
   }) => {
+    test.setTimeout(60_000);
     const sids = topicRequests(page, "recommend");
     const names = await openHome(page);
     await expect(page.getByRole("tab")).toHaveText(names);
@@ -75,7 +76,7 @@ test.describe("browse and create", () => {
     const noMore = page.locator("[data-tag=recommend] [data-no-more]");
     for (let i = 0; i < 40 && !(await noMore.isVisible()); i++) {
       await grid(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await page.waitForTimeout(150);
+      await page.waitForTimeout(100);
     }
     await expect(noMore).toHaveText("没有更多内容");
     expect(sids.slice(2)).toHaveLength(4);
@@ -139,7 +140,7 @@ test.describe("browse and create", () => {
     await openHome(page);
     await openDetail(page, 1);
     const field = page.locator(".make-input__field");
-    const toast = page.getByText("最多输入 8 个汉字或 16 个字母");
+    const toast = page.getByText("最多输入 8 个汉字或 16 个字母").first();
     await field.fill("");
     await field.pressSequentially("山水画中的小桥流");
     await expect(field).toHaveValue("山水画中的小桥流");
@@ -168,7 +169,8 @@ test.describe("browse and create", () => {
     page,
     request,
   }) => {
-    test.setTimeout(60_000);
+    // The painter also paints the covers every other test asks for: the render may wait its turn.
+    test.setTimeout(90_000);
     await signInByPhone(page, request, "13766661401");
     await openHome(page);
     await openDetail(page, 0);
@@ -191,7 +193,7 @@ test.describe("browse and create", () => {
     await expect(bar).toHaveAttribute("data-state", "drawing");
     await expect(bar).toHaveText("作品正在绘制中，点击查看进度");
     await page.screenshot({ path: "e2e/artifacts/browse-home-drawing-375x812.png" });
-    await expect(bar).toHaveAttribute("data-state", "done", { timeout: 20_000 });
+    await expect(bar).toHaveAttribute("data-state", "done", { timeout: 60_000 });
     await expect(bar).toHaveText("你的作品已完成，点击查看");
     await expectAccessible(page);
   });

@@ -1,9 +1,17 @@
-// Transition frame-time benchmark: builds the app, opens the navigation harness in Chromium at 375 x 812
-// and records every frame's interval while pages are pushed and popped with each transition kind.
-// Loopback only, bounded rounds; results go to bench/results/navigation.json.
+// Transition benchmark: builds the app, opens the navigation harness in Chromium at 375 x 812 and, for each
+// transition kind, pushes a page and pops it with the browser back. For every push and pop it records the
+// frames and the long tasks of the motion itself, the long tasks before it starts, and how long after the
+// tap the motion starts. Loopback only, bounded rounds; results go to bench/results/navigation.json.
 //
 //   npx tsx bench/navigation/run.ts            (or: npm run bench)
 import { startBuiltApp } from "../support/browser_bench";
+import {
+  type MotionSample,
+  type MotionStats,
+  motionScript,
+  motionStats,
+  toMotionSample,
+} from "../support/motion_window";
 import { writeBenchResult } from "../support/results";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 8);
@@ -17,28 +25,8 @@ const page = await app.browser.newPage({
 await page.goto(`${app.origin}/harness/nav.html`);
 await page.waitForSelector("#app[data-ready=true]");
 
-/** Frame intervals (ms) over `ms` after running `action` in the page. */
-async function framesDuring(action: string, ms = 500): Promise<number[]> {
-  // Sent as source text: the page must not see helpers that the TypeScript loader adds to functions.
-  const script = `new Promise((resolve) => {
-    const intervals = [];
-    let last;
-    let start;
-    const tick = (t) => {
-      intervals.push(t - last);
-      last = t;
-      if (t - start < ${ms}) requestAnimationFrame(tick);
-      else resolve(intervals);
-    };
-    requestAnimationFrame((t) => {
-      last = t;
-      start = t;
-      ${action};
-      requestAnimationFrame(tick);
-    });
-  })`;
-  return (await page.evaluate(script)) as number[];
-}
+const measure = async (action: string): Promise<MotionSample> =>
+  toMotionSample((await page.evaluate(motionScript(action, { styleRoot: ".navigator" }))) as never);
 
 const click = (sel: string) =>
   `document.querySelectorAll('${sel}')[document.querySelectorAll('${sel}').length - 1].click()`;
@@ -48,42 +36,21 @@ const kinds = [
   { name: "Gradient (fade-in)", push: click("#push-gradient") },
 ];
 
-interface Stats {
-  frames: number;
-  p50: number;
-  p95: number;
-  max: number;
-  over25ms: number;
-  over50ms: number;
-}
-const stats = (xs: number[]): Stats => {
-  const s = [...xs].sort((a, b) => a - b);
-  const q = (p: number) => Number((s[Math.min(s.length - 1, Math.floor(p * s.length))] ?? 0).toFixed(1));
-  return {
-    frames: s.length,
-    p50: q(0.5),
-    p95: q(0.95),
-    max: Number((s[s.length - 1] ?? 0).toFixed(1)),
-    over25ms: s.filter((x) => x > 25).length,
-    over50ms: s.filter((x) => x > 50).length,
-  };
-};
-
 // As is, then with the CPU slowed four times (about a mid-range phone).
 const cdp = await page.context().newCDPSession(page);
-const results: Record<string, { push: Stats; pop: Stats }> = {};
+const results: Record<string, { push: MotionStats; pop: MotionStats }> = {};
 for (const throttle of [1, 4]) {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
   for (const kind of kinds) {
-    const push: number[] = [];
-    const pop: number[] = [];
+    const push: MotionSample[] = [];
+    const pop: MotionSample[] = [];
     for (let i = 0; i < ROUNDS; i++) {
-      push.push(...(await framesDuring(kind.push)));
-      pop.push(...(await framesDuring("history.back()")));
+      push.push(await measure(kind.push));
+      pop.push(await measure("history.back()"));
     }
     results[`${kind.name}${throttle > 1 ? `, CPU /${throttle}` : ""}`] = {
-      push: stats(push),
-      pop: stats(pop),
+      push: motionStats(push),
+      pop: motionStats(pop),
     };
   }
 }
@@ -92,17 +59,22 @@ await app.close();
 
 const report = { date: new Date().toISOString(), rounds: ROUNDS, viewport: "375x812@2x", results };
 writeBenchResult("navigation.json", report);
-console.log("transition frame intervals (ms): p50 / p95 / max, frames over 25 ms / over 50 ms");
+console.log(
+  "frames of the motion (ms): p50 / p95 / max, over 25 / over 50 ms; long tasks in the motion (longest); before it (longest); tap to motion",
+);
 for (const [name, r] of Object.entries(results)) {
   for (const dir of ["push", "pop"] as const) {
     const s = r[dir];
     console.log(
-      `${name.padEnd(32)} ${dir.padEnd(4)} ${s.p50} / ${s.p95} / ${s.max}   ${s.over25ms} / ${s.over50ms} of ${s.frames}`,
+      `${name.padEnd(30)} ${dir.padEnd(4)} ${s.p50} / ${s.p95} / ${s.max}   ${s.over25ms} / ${s.over50ms} of ${s.frames}   ` +
+        `in motion ${s.longTasksInMotion} (${s.longestInMotion})   before ${s.longTasksBefore} (${s.longestBefore})   start ${s.startDelayMedian} ms`,
     );
   }
 }
-// Long frames fail the run only at full speed; the throttled pass is reported for reading.
-const long = Object.entries(results).some(
-  ([n, r]) => !n.includes("CPU") && r.push.over50ms + r.pop.over50ms > 0,
+// At full speed no frame of a motion may take over 50 ms, and at any speed no long task may fall inside one.
+const bad = Object.entries(results).some(
+  ([n, r]) =>
+    r.push.longTasksInMotion + r.pop.longTasksInMotion > 0 ||
+    (!n.includes("CPU") && r.push.over50ms + r.pop.over50ms > 0),
 );
-process.exit(long ? 1 : 0);
+process.exit(bad ? 1 : 0);

@@ -2,8 +2,12 @@
 // node:http route on the same machine (autocannon, loopback only), then renders per second with one
 // and with N painter workers. Bounded in count and time; results go to bench/results/server.json.
 //
+// The load generator runs in autocannon's worker threads, apart from the servers' event loop, with as
+// many workers as the bare route needs to be served at its own rate (found first, by doubling). The
+// server logs as in production (info, one line per request), into a file.
+//
 //   npx tsx bench/server/run.ts            (or: npm run bench)
-import { mkdtempSync, rmSync } from "node:fs";
+import { createWriteStream, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { availableParallelism, cpus, tmpdir } from "node:os";
@@ -17,8 +21,12 @@ import { appSign } from "../../server/src/plugins/signature";
 import { writeBenchResult } from "../support/results";
 
 const DURATION_S = Number(process.env.BENCH_DURATION ?? 8);
+const CALIBRATION_S = Math.max(2, Math.round(DURATION_S / 2));
 const CONNECTIONS = 32;
 const RENDERS_PER_WORKER = 6;
+const MAX_LOAD_WORKERS = Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
+// What a phone's browser sends.
+const BROWSER_ENCODINGS = "gzip, deflate, br";
 
 interface Load {
   requestsPerSecond: number;
@@ -26,36 +34,48 @@ interface Load {
   p99ms: number;
   errors: number;
   non2xx: number;
+  kilobytesPerRequest: number;
 }
 
-async function load(url: string, headers: Record<string, string> = {}): Promise<Load> {
-  const r = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, headers });
+async function load(
+  url: string,
+  workers: number,
+  headers: Record<string, string> = {},
+  duration = DURATION_S,
+): Promise<Load> {
+  const r = await autocannon({ url, connections: CONNECTIONS, duration, headers, workers });
   return {
     requestsPerSecond: Math.round(r.requests.average),
     p50ms: r.latency.p50,
     p99ms: r.latency.p99,
     errors: r.errors,
     non2xx: r.non2xx,
+    kilobytesPerRequest: Number((r.throughput.total / Math.max(1, r.requests.total) / 1024).toFixed(2)),
   };
 }
 
 const dir = mkdtempSync(join(tmpdir(), "velloq-bench-"));
+const logFile = join(dir, "server.log");
+const log = createWriteStream(logFile);
 const app = await build({
   config: {
     dbPath: join(dir, "bench.db"),
     mediaDir: join(dir, "media"),
-    logger: false,
+    logger: true,
     renderWorkers: 1,
     port: 0,
   },
+  logStream: log,
 });
 await app.listen({ host: "127.0.0.1", port: 0 });
 const apiPort = (app.server.address() as AddressInfo).port;
-const sample = await app.inject({
-  url: "/v1/topics/tag/recommend?pageSize=20",
-  headers: { "x-app-sign": appSign("com.velloq.app", app.ctx.config.signKeys[0]!, Date.now()) },
-});
-const body = sample.body;
+// The signature stays valid for five minutes, longer than the run.
+const signed = { "x-app-sign": appSign("com.velloq.app", app.ctx.config.signKeys[0]!, Date.now()) };
+const topicList = `http://127.0.0.1:${apiPort}/v1/topics/tag/recommend?pageSize=20`;
+const sample = await fetch(topicList, { headers: signed });
+const body = await sample.text();
+if (!sample.ok || JSON.parse(body).code !== 0)
+  throw new Error(`topic list answered ${sample.status}: ${body}`);
 
 // The bare route answers the same bytes with nothing behind it: the floor of this machine.
 const bare = createServer((_req, res) => {
@@ -66,18 +86,38 @@ const bare = createServer((_req, res) => {
   res.end(body);
 });
 await new Promise<void>((resolve) => bare.listen(0, "127.0.0.1", resolve));
-const barePort = (bare.address() as AddressInfo).port;
+const bareUrl = `http://127.0.0.1:${(bare.address() as AddressInfo).port}/`;
 
 console.log(
-  `topic list page: ${Buffer.byteLength(body)} bytes; ${CONNECTIONS} connections, ${DURATION_S} s each`,
+  `topic list page: ${Buffer.byteLength(body)} bytes; ${CONNECTIONS} connections, ${DURATION_S} s per load`,
 );
-const bareLoad = await load(`http://127.0.0.1:${barePort}/`);
-// The signature stays valid for five minutes, longer than the run.
-const apiLoad = await load(`http://127.0.0.1:${apiPort}/v1/topics/tag/recommend?pageSize=20`, {
-  "x-app-sign": appSign("com.velloq.app", app.ctx.config.signKeys[0]!, Date.now()),
-});
+// Enough load workers: the bare route under 1, 2, 4, ... workers; the fewest that reach (within 5%) the
+// best rate serve it at its own rate, so the generator is not what limits the figures.
+const calibration: { workers: number; requestsPerSecond: number }[] = [];
+for (let workers = 1; workers <= MAX_LOAD_WORKERS; workers *= 2) {
+  const r = await load(bareUrl, workers, {}, CALIBRATION_S);
+  calibration.push({ workers, requestsPerSecond: r.requestsPerSecond });
+}
+const bestRate = Math.max(...calibration.map((c) => c.requestsPerSecond));
+const loadWorkers = calibration.find((c) => c.requestsPerSecond >= bestRate * 0.95)!.workers;
+console.log(
+  `load workers: ${loadWorkers} (bare route by workers: ${calibration.map((c) => `${c.workers}: ${c.requestsPerSecond}/s`).join(", ")})`,
+);
+
+// Bare before and after the API, so a machine that gets busier during the run shows.
+const bareBefore = await load(bareUrl, loadWorkers);
+const apiLoad = await load(topicList, loadWorkers, signed);
+const apiCompressed = await load(topicList, loadWorkers, { ...signed, "accept-encoding": BROWSER_ENCODINGS });
+const bareAfter = await load(bareUrl, loadWorkers);
 await app.close();
 bare.close();
+await new Promise<void>((resolve) => log.end(resolve));
+const logLines = readFileSync(logFile, "utf8")
+  .split("\n")
+  .filter((l) => l.includes("request completed")).length;
+const bareRate = (bareBefore.requestsPerSecond + bareAfter.requestsPerSecond) / 2;
+const ratio = Number((apiLoad.requestsPerSecond / bareRate).toFixed(2));
+const compressedRatio = Number((apiCompressed.requestsPerSecond / bareRate).toFixed(2));
 
 // Renders per second: the real render size, every style in turn, through the pool.
 const topics = seedTopics();
@@ -114,9 +154,30 @@ rmSync(dir, { recursive: true, force: true });
 const result = {
   date: new Date().toISOString(),
   machine: `${cpus()[0]?.model ?? "unknown"} × ${cpus().length}, Node ${process.version}`,
-  topicList: { bareNodeHttp: bareLoad, signedApi: apiLoad },
+  loadWorkers: { chosen: loadWorkers, calibration },
+  topicList: {
+    bareBefore,
+    signedApi: apiLoad,
+    signedApiCompressed: apiCompressed,
+    bareAfter,
+    ratio,
+    compressedRatio,
+    requestLogLines: logLines,
+  },
   renders,
 };
-console.table({ "bare node:http": bareLoad, "signed GET /v1/topics/tag/:id": apiLoad });
+console.table({
+  "bare node:http": bareBefore,
+  "signed GET /v1/topics/tag/:id": apiLoad,
+  [`  the same, Accept-Encoding ${BROWSER_ENCODINGS}`]: apiCompressed,
+  "bare node:http, again": bareAfter,
+});
+console.log(
+  `signed topic list / bare route: ${ratio} (compressed: ${compressedRatio}); ${logLines} request lines logged`,
+);
 console.table(renders);
 writeBenchResult("server.json", result);
+if (ratio < 0.5) {
+  console.log("MISSED: the signed topic list is under half the bare route's rate");
+  process.exit(1);
+}

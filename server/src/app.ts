@@ -10,6 +10,7 @@ import { seedIfEmpty } from "./db/seed";
 import { PainterPool } from "./painter/pool";
 import { installCompression } from "./plugins/compression";
 import { answerRefusal, installErrorHandling } from "./plugins/errors";
+import { RequestLog } from "./plugins/request_log";
 import { checkSignature } from "./plugins/signature";
 import { basisRoutes } from "./routes/basis";
 import { checkoutRoutes } from "./routes/checkouts";
@@ -48,6 +49,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     trustProxy: false,
     // A malformed percent-escape is refused before routing; it still gets our answer, not the framework's.
     frameworkErrors: (error, request, reply) => answerRefusal(request, reply, error.statusCode ?? 400),
+    logController: new RequestLog(),
     logger: config.logger
       ? {
           level: "info",

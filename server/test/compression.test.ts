@@ -112,6 +112,21 @@ describe("API answers", () => {
     }
   });
 
+  it("sends a kept page the same way each time, with the addresses of the host that was asked", async () => {
+    const url = "/v1/topics/tag/recommend?pageSize=5";
+    const first = await get(url, signed({ "accept-encoding": "br" }));
+    const again = await get(url, signed({ "accept-encoding": "br" }));
+    expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
+    const elsewhere = await get(url, signed({ "accept-encoding": "br", host: "192.168.1.5:8080" }));
+    const records = (r: typeof first) =>
+      JSON.parse(decode("br", r.rawPayload).toString("utf8")).data.list as { imageUrl: string }[];
+    expect(records(first)[0]!.imageUrl).toMatch(/^http:\/\/localhost(:\d+)?\/media\/covers\//);
+    expect(records(elsewhere)[0]!.imageUrl).toMatch(/^http:\/\/192\.168\.1\.5:8080\/media\/covers\//);
+    expect(records(elsewhere).map((t) => t.imageUrl.split("/").pop())).toEqual(
+      records(first).map((t) => t.imageUrl.split("/").pop()),
+    );
+  });
+
   it("sends short answers and failures as they are", async () => {
     const tags = await get("/v1/tags", signed({ "accept-encoding": "br" }));
     expect(tags.rawPayload.length).toBeLessThan(1024);

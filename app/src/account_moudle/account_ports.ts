@@ -9,25 +9,22 @@ import { HeaderPrecessor } from "../http_request/precessors";
 import { Logcat } from "../logcat/logcat";
 import { ConnectivityListener } from "../module_common/connectivity_listener";
 import { TextUtils } from "../module_common/i18n_impl";
+import { type LoadingHandle, showLoading } from "../module_common/loading_handle";
 import { Platform } from "../platform/platform";
 import { PlatformProfile } from "../platform_profile/platform_profile";
 import { UserApi } from "../service_interface/api_services";
 import { ConfigService } from "../service_interface/config_service";
 import { CrashlyticsService } from "../service_interface/crashlytics_service";
 import { GlobalValueService } from "../service_interface/global_value_service";
-import { HudService } from "../service_interface/hud_service";
 import { BuildSettings } from "../velloq/build_settings";
 
 export type LoginReply = HttpResponse<UserModel>;
 
-/** A loading indicator that can be closed before it has finished opening. */
-export interface LoadingHandle {
-  close(): void;
-}
-
 export interface TaggedLogger {
   e(message: string): void;
 }
+
+export type { LoadingHandle };
 
 const container = () => DependContainer.shared;
 
@@ -49,25 +46,7 @@ export const AccountPorts = {
   },
 
   showLoading(): LoadingHandle {
-    if (!container().exists(HudService)) return { close() {} };
-    let closed = false;
-    const opening = container()
-      .get(HudService)
-      .loading()
-      .then(
-        (controller) => {
-          if (closed) controller.dismiss();
-          return controller;
-        },
-        () => undefined,
-      );
-    return {
-      close() {
-        if (closed) return;
-        closed = true;
-        void opening.then((controller) => controller?.dismiss());
-      },
-    };
+    return showLoading();
   },
 
   logger(tag: string): TaggedLogger {

@@ -168,7 +168,8 @@ describe("TitleBar", () => {
   it("takes the configured height, padding and background", () => {
     const { container } = render(<TitleBar title="t" />);
     const bar = container.querySelector(".title-bar") as HTMLElement;
-    expect(bar.style.height).toBe("49px");
+    // 49 below the notch; the geometry itself is checked in Chromium (e2e/safe-area.spec.ts).
+    expect(bar.style.height).toBe("calc(49px + env(safe-area-inset-top, 0px))");
     expect(bar.style.paddingLeft).toBe("5px");
     expect(bar.style.background).toContain("246, 246, 247");
     const bare = render(<TitleBar title="t" backgroundColor={0} />).container.querySelectorAll(".title-bar");

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { argbToCss } from "../platform/argb_color";
 import { useRoute } from "../platform/navigator/navigator_view";
+import { safeAreaInset, useSafeAreaEdges } from "../platform/safe_area";
 import { assetUrl } from "./asset_url";
 
 /** The app-wide title bar look. */
@@ -26,10 +27,16 @@ export interface TitleBarProps {
   insets?: { left?: number; right?: number };
 }
 
-/** A page's title bar: back button (or a leading view), centred title, right view. */
+/**
+ * A page's title bar: back button (or a leading view), centred title, right view. Its background reaches up
+ * under the status bar and its content sits below the notch, whether or not the page keeps the top clear.
+ */
 export function TitleBar(props: TitleBarProps) {
   const config = TitleBar.titleBarConfig;
   const route = useRoute();
+  const notch = safeAreaInset("top");
+  // In a page that already keeps the top clear, reach back up over that space.
+  const reachUp = useSafeAreaEdges().top;
   const bg = props.backgroundColor ?? config.backgroundColor;
   // A transparent (or all-zero) colour means no background at all.
   const background = bg >>> 24 === 0 ? undefined : argbToCss(bg);
@@ -44,7 +51,9 @@ export function TitleBar(props: TitleBarProps) {
       class="title-bar"
       style={{
         position: "relative",
-        height: `${config.height}px`,
+        height: `calc(${config.height}px + ${notch})`,
+        marginTop: reachUp ? `calc(-1 * ${notch})` : undefined,
+        paddingTop: notch,
         width: "100%",
         flex: "none",
         background,
@@ -90,7 +99,7 @@ export function TitleBar(props: TitleBarProps) {
         class="title-bar-title"
         style={{
           position: "absolute",
-          inset: 0,
+          inset: `${notch} 0 0 0`,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",

@@ -89,7 +89,8 @@ describe("normal dialogs", () => {
     expect(document.querySelector(".sheet-a")).not.toBeNull();
     d.dismiss();
     d.dismiss();
-    await advance(250);
+    // The exit (200 ms) starts a frame after the dismiss.
+    await advance(300);
     expect(routeNames()).toEqual(["PageHome"]);
     expect(document.querySelector(".sheet-a")).toBeNull();
     expect(onDismiss).toHaveBeenCalledTimes(1);
@@ -102,7 +103,7 @@ describe("normal dialogs", () => {
     second.show();
     await advance(250);
     first.dismiss();
-    await advance(400);
+    await advance(300);
     expect(document.querySelector(".sheet-first")).not.toBeNull();
     expect(document.querySelector(".sheet-second")).toBeNull();
   });

@@ -1,5 +1,6 @@
 import { Platform } from "../platform/platform";
 import { StoreBilling, type StoreRecordJson } from "../platform/store_billing/store_billing";
+import type { PurchasedReceiptService } from "../service_interface/purchase_service";
 import { IAPItem } from "./model/iap_item";
 import { PurchasedItem } from "./model/purchased_item";
 import { PurchasePorts } from "./purchase_ports";
@@ -14,7 +15,7 @@ export function asPurchasedItem(json: StoreRecordJson): PurchasedItem {
 }
 
 /** The app's wrapper over the store-billing bridge: product queries, purchases and their bookkeeping. */
-export class PaymentReceipt {
+export class PaymentReceipt implements PurchasedReceiptService {
   private get bridge() {
     return StoreBilling.instance;
   }

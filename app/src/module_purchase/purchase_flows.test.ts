@@ -32,6 +32,7 @@ import { GlobalHeader } from "../velloq/global_header";
 import { BrowserAlipaySdk } from "../web_host/alipay_sdk_host";
 import { BrowserStoreBilling } from "../web_host/store_billing_host";
 import { BrowserWechatSdk } from "../web_host/wechat_sdk_host";
+import { IAPItem } from "./model/iap_item";
 import { PaymentPlatform } from "./model/payment_platform";
 import { ModulePurchase } from "./module_purchase";
 import { VipTransactionManager } from "./vip_transaction_manager";
@@ -64,7 +65,13 @@ let toasts: string[];
 let bought: number;
 
 async function launch(
-  options: { platform?: "android" | "ios"; china?: boolean; wechat?: string; keep?: boolean } = {},
+  options: {
+    platform?: "android" | "ios";
+    china?: boolean;
+    wechat?: string;
+    keep?: boolean;
+    official?: boolean;
+  } = {},
 ) {
   const previous: Record<string, string> = options.keep ? { ...localStorage } : {};
   app = await bootTestApp({
@@ -102,10 +109,11 @@ async function launch(
   HttpApiEntry.regAllApi();
   ApiService.setup();
   connectHttpClient(standIn, injectFetch);
-  const sandbox = () => standIn.origin;
+  // An official build has no sandbox: WeChat refuses to pay, Alipay and the store are not installed.
+  const sandbox = options.official ? undefined : () => standIn.origin;
   WechatSdk.install(new BrowserWechatSdk(sandbox));
-  AlipaySdk.install(new BrowserAlipaySdk(sandbox));
-  StoreBilling.install(new BrowserStoreBilling(sandbox));
+  if (sandbox) AlipaySdk.install(new BrowserAlipaySdk(sandbox));
+  if (sandbox) StoreBilling.install(new BrowserStoreBilling(sandbox));
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
@@ -246,6 +254,34 @@ describe("every channel", () => {
     expect(count("/v1/checkouts/order/alipay")).toBe(1);
     expect(bought).toBe(1);
   });
+});
+
+describe("official builds", () => {
+  it.each([
+    ["WeChat Pay", "android", PaymentPlatform.wechatPlatform],
+    ["Alipay", "android", PaymentPlatform.aliPlatform],
+    ["the store", "ios", undefined],
+  ] as const)(
+    "refuse %s with a clear message and nothing left waiting",
+    async (_name, platform, paymentPlatform) => {
+      await launch({ platform, official: true, china: platform === "android" });
+      const goods = await signIn();
+      // The store's records are what an official store would answer; here there is none to ask.
+      if (!paymentPlatform) {
+        VipTransactionManager.shared.productHandler.iapItems = [
+          new IAPItem({ productId: byId(goods, "vip_week").appleAsin, price: "2.99" }),
+        ];
+      }
+      await VipTransactionManager.shared.payProduct(
+        byId(goods, "vip_week"),
+        goods,
+        paymentPlatform ? { paymentPlatform } : {},
+      );
+      expect(toasts).toEqual(["pay_channel_unavailable_toast"]);
+      expect(VipTransactionManager.shared.busy).toBe(false);
+      expect(bought).toBe(0);
+    },
+  );
 });
 
 describe("Alipay", () => {

@@ -4,18 +4,15 @@ import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { ToastUtils } from "../dialog/toast_utils";
 import { Logcat } from "../logcat/logcat";
 import { TextUtils } from "../module_common/i18n_impl";
+import { type LoadingHandle, showLoading } from "../module_common/loading_handle";
 import { Platform } from "../platform/platform";
 import { AccountService, AccountUpdateService } from "../service_interface/account_service";
 import { PayApi } from "../service_interface/api_services";
 import { ConfigService } from "../service_interface/config_service";
 import { GlobalValueService } from "../service_interface/global_value_service";
-import { HudService } from "../service_interface/hud_service";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 
-/** A loading indicator that can be closed before it has finished opening. */
-export interface LoadingHandle {
-  close(): void;
-}
+export type { LoadingHandle };
 
 const registry = () => DependContainer.shared;
 
@@ -77,25 +74,7 @@ export const PurchasePorts = {
   },
 
   showLoading(): LoadingHandle {
-    if (!registry().exists(HudService)) return { close() {} };
-    let closed = false;
-    const opening = registry()
-      .get(HudService)
-      .loading()
-      .then(
-        (controller) => {
-          if (closed) controller.dismiss();
-          return controller;
-        },
-        () => undefined,
-      );
-    return {
-      close() {
-        if (closed) return;
-        closed = true;
-        void opening.then((controller) => controller?.dismiss());
-      },
-    };
+    return showLoading();
   },
 
   log(tag: string, message: string): void {

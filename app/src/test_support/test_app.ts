@@ -21,6 +21,7 @@ import { MotionPreference } from "../platform/animation/motion_preference";
 import { GoogleSignIn } from "../platform/google_signin/google_signin";
 import { LocalStorageBackend, type StoredValue } from "../platform/key_value_backend";
 import { ChannelMessenger } from "../platform/method_channel";
+import { Platform } from "../platform/platform";
 import { SecureStorage } from "../platform/secure_store/secure_store";
 import { StoreBilling } from "../platform/store_billing/store_billing";
 import { TrackingPermission } from "../platform/tracking_permission";
@@ -30,7 +31,7 @@ import { ConfigMgr } from "../velloq/config_mgr";
 import { GlobalAppEnv } from "../velloq/global_app_env";
 import { GlobalAppValue } from "../velloq/global_app_value";
 import { PrivacyCheckIsAgree } from "../velloq/privacy_check_is_agree";
-import { HostOptions } from "../web_host/host_options";
+import { HostOptions, webPlatformHost } from "../web_host/host_options";
 import { CorvelWechat } from "../wechat_channel/corvel_wechat";
 import { FakeHost } from "./fake_host";
 
@@ -106,6 +107,8 @@ export async function bootTestApp(options: TestAppOptions = {}): Promise<TestApp
   localStorage.clear();
   sessionStorage.clear();
   HostOptions.resetForTests({ platform: options.platform ?? "android", ...options.hostOptions });
+  // As start-up does: the browser host hands the platform layer its answer.
+  Platform.install(webPlatformHost);
   Logcat.resetForTests(options.logSink ?? (() => {}));
   if (options.strings) I18nImpl.shared.useTable(options.strings);
 

@@ -1,5 +1,6 @@
 import type { VNode } from "preact";
 import { AccountMoudle } from "../account_moudle/account_moudle";
+import { LoginScreensModule } from "../account_moudle/screens/login_screens_module";
 import { ApiService } from "../api_service/api_service";
 import { HttpApiEntry } from "../api_service/http_api_entry";
 import { AppTheme, type AppThemeData } from "../app_theme/app_theme";
@@ -25,6 +26,7 @@ import { PageWelcome } from "../module_main/welcome/page_welcome";
 import { ModuleMake } from "../module_make/module_make";
 import { ModulePurchase } from "../module_purchase/module_purchase";
 import { CacheFolders } from "../platform/cache_folders";
+import { nextTask } from "../platform/next_task";
 import { Platform } from "../platform/platform";
 import { SystemChrome } from "../platform/system_chrome";
 import { PlatformProfile } from "../platform_profile/platform_profile";
@@ -166,6 +168,9 @@ export class App extends AppHttpDelegateMixin(AppBase) implements NavigatorKeySe
   async callBack(): Promise<void> {
     if (this.callBackStarted) return;
     this.callBackStarted = true;
+    // Start-up takes tasks of its own: the task that draws the first screen ends first, and the page
+    // is never held by one long task.
+    await nextTask();
     await KVCacheImpl.shared.load();
     ThirdMediation.regModule();
     this.initWaitCacheDI();
@@ -205,6 +210,7 @@ export class App extends AppHttpDelegateMixin(AppBase) implements NavigatorKeySe
     registry.reg(ServiceIsAgreePrivacy, () => PrivacyCheckIsAgree._getInstance());
     this._listenConfigLoad();
     AccountMoudle.regModule();
+    LoginScreensModule.regModule();
     ModulePurchase.regModule();
   }
 
@@ -244,6 +250,7 @@ export class App extends AppHttpDelegateMixin(AppBase) implements NavigatorKeySe
   }
 
   async _initAreaAndEnv(): Promise<void> {
+    await nextTask();
     await this._loadArea();
     await this._setEnv();
   }

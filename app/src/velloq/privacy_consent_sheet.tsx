@@ -2,6 +2,7 @@ import { SpannableText } from "../custom_widget/spannable_text";
 import { AlertDialog } from "../dialog/alert_dialog";
 import { TranslateAnimation } from "../dialog/animation/translate_animation";
 import { TextUtils } from "../module_common/i18n_impl";
+import { useTexts } from "../module_common/use_texts";
 import { PlatformProfile } from "../platform_profile/platform_profile";
 
 /** What the person did with the consent sheet. */
@@ -25,23 +26,43 @@ const buttonBox = {
   cursor: "pointer",
 } as const;
 
+/** A text of the sheet; drawn again when the string table arrives after the sheet opened. */
+function Text({ id }: { id: string }) {
+  useTexts();
+  return <>{TextUtils.i18n(id)}</>;
+}
+
+function ConsentBody({ onLink }: { onLink: (outcome: ConsentSheetOutcome) => void }) {
+  useTexts();
+  const t = TextUtils.i18n;
+  const privacy = t("privacy_policy_1");
+  const terms = t("terms_1");
+  const body = t("privacy_pop_description", {
+    appName: t("app_name"),
+    privacy_policy_1: privacy,
+    terms_1: terms,
+  });
+  return (
+    <SpannableText
+      text={body}
+      style={{ color: "#0D0E0E", fontSize: "14px", lineHeight: 1.4 }}
+      spans={[
+        { text: privacy, style: linkStyle, onTap: () => onLink("privacy") },
+        { text: terms, style: linkStyle, onTap: () => onLink("terms") },
+      ]}
+    />
+  );
+}
+
 /**
  * Shows the bottom consent sheet and settles with the person's choice. Only its buttons and links close it;
  * the back key and taps outside do nothing. Fails when the sheet cannot be shown (no navigator yet).
  */
 export function showPrivacyConsentSheet(request: ConsentSheetRequest): Promise<ConsentSheetOutcome> {
   return new Promise<ConsentSheetOutcome>((resolve, reject) => {
-    const t = TextUtils.i18n;
-    const privacy = t("privacy_policy_1");
-    const terms = t("terms_1");
-    const body = t("privacy_pop_description", {
-      appName: t("app_name"),
-      privacy_policy_1: privacy,
-      terms_1: terms,
-    });
     // The two buttons share the row less the sheet's side padding and the gap between them.
     const row = Math.max(0, PlatformProfile.shared.screenWidth - 72);
-    const link = (outcome: ConsentSheetOutcome) => () => {
+    const link = (outcome: ConsentSheetOutcome) => {
       if (!request.acceptLinkTap()) return;
       dialog.dismiss();
       resolve(outcome);
@@ -60,19 +81,10 @@ export function showPrivacyConsentSheet(request: ConsentSheetRequest): Promise<C
             fontWeight: 600,
           }}
         >
-          {t("privacy_pop_title")}
+          <Text id="privacy_pop_title" />
         </h2>
       ),
-      content: (
-        <SpannableText
-          text={body}
-          style={{ color: "#0D0E0E", fontSize: "14px", lineHeight: 1.4 }}
-          spans={[
-            { text: privacy, style: linkStyle, onTap: link("privacy") },
-            { text: terms, style: linkStyle, onTap: link("terms") },
-          ]}
-        />
-      ),
+      content: <ConsentBody onLink={link} />,
       leftButton: (
         <div
           class="privacy-sheet-decline"
@@ -85,7 +97,7 @@ export function showPrivacyConsentSheet(request: ConsentSheetRequest): Promise<C
             fontWeight: 500,
           }}
         >
-          {t("privacy_pop_button_2")}
+          <Text id="privacy_pop_button_2" />
         </div>
       ),
       rightButton: (
@@ -99,7 +111,7 @@ export function showPrivacyConsentSheet(request: ConsentSheetRequest): Promise<C
             fontWeight: 600,
           }}
         >
-          {t("privacy_pop_button_1")}
+          <Text id="privacy_pop_button_1" />
         </div>
       ),
       leftAction: () => resolve("decline"),

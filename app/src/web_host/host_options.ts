@@ -1,5 +1,4 @@
-/** The platform the browser host pretends to be. */
-export type HostPlatform = "android" | "ios";
+import type { HostPlatform, PlatformHost } from "../platform/platform";
 
 const storageKey = "velloq.hostOptions";
 const namePattern = /^[A-Za-z][A-Za-z0-9_]{0,39}$/;
@@ -71,3 +70,10 @@ export class HostOptions {
     return this.get("platform")?.toLowerCase() === "ios" ? "ios" : "android";
   }
 }
+
+/** The browser host's answer to the platform layer: the platform the host options name, read when asked. */
+export const webPlatformHost: PlatformHost = {
+  get operatingSystem(): HostPlatform {
+    return HostOptions.shared.platform;
+  },
+};

@@ -1,5 +1,8 @@
 import { ChannelMessenger } from "../platform/method_channel";
+import { Platform } from "../platform/platform";
 import { installGalleryHost } from "./gallery_host";
+import { installHapticsHost } from "./haptics_host";
+import { webPlatformHost } from "./host_options";
 import { installAccountHosts } from "./install_account_hosts";
 import { installPurchaseHosts } from "./install_purchase_hosts";
 import { installPlatformProfileHost } from "./platform_profile_host";
@@ -11,9 +14,11 @@ import { installTrackingPermissionHost } from "./tracking_permission_host";
  */
 export function installWebHost(messenger: ChannelMessenger = ChannelMessenger.shared): () => void {
   const disposers = [
+    Platform.install(webPlatformHost),
     installPlatformProfileHost(messenger),
     installTrackingPermissionHost(),
     installAccountHosts(messenger),
+    installHapticsHost(),
     installGalleryHost(),
     installPurchaseHosts(),
   ];

@@ -5,10 +5,22 @@ import { md5, sameText } from "../services/crypto";
 
 export const SIGN_WINDOW_MS = 5 * 60_000;
 
+const packagePart = (packageName: string) => (packageName.trim() === "" ? "null" : md5(packageName));
+
 /** The value of "X-APP-SIGN" that the app computes for a package, key and time. */
 export function appSign(packageName: string, key: string, t: number): string {
-  const p = packageName.trim() === "" ? "null" : md5(packageName);
-  return `${md5(`${p},${key},${t}`)},${t}`;
+  return `${md5(`${packagePart(packageName)},${key},${t}`)},${t}`;
+}
+
+// The package digests of a configuration, made once instead of at every request.
+const packageParts = new WeakMap<ServerConfig, string[]>();
+function packagePartsOf(config: ServerConfig): string[] {
+  let parts = packageParts.get(config);
+  if (parts === undefined) {
+    parts = config.packageNames.map(packagePart);
+    packageParts.set(config, parts);
+  }
+  return parts;
 }
 
 /** Refuses (HTTP 401) a request whose signature is missing, stale, or made with no known package and key. */
@@ -20,9 +32,9 @@ export function checkSignature(request: FastifyRequest, config: ServerConfig, no
   const digest = match[1]!;
   const t = Number(match[2]);
   if (Math.abs(now - t) > SIGN_WINDOW_MS) throw new BizError(Codes.signatureExpired, undefined, 401);
-  for (const pkg of config.packageNames) {
+  for (const p of packagePartsOf(config)) {
     for (const key of config.signKeys) {
-      if (sameText(appSign(pkg, key, t).slice(0, 32), digest)) return;
+      if (sameText(md5(`${p},${key},${t}`), digest)) return;
     }
   }
   throw new BizError(Codes.signatureMismatch, undefined, 401);

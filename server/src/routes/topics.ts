@@ -1,10 +1,52 @@
 import type { FastifyInstance } from "fastify";
 import { ok } from "../codes";
 import { publicBase } from "../context";
+import { keepCompressed } from "../plugins/compression";
+import { KeptPages } from "../services/kept_pages";
 import { pageSize, shortText, sid } from "./schemas";
+
+const text = { type: "string" } as const;
+const int = { type: "integer" } as const;
+
+// The records the list answers, for the serialiser: only these members ever leave. Failures go through
+// it too (business failures answer HTTP 200), with an empty data object.
+const topicRecord = {
+  type: "object",
+  properties: {
+    id: text,
+    name: text,
+    attribute: text,
+    imageUrl: text,
+    thumbUrl: text,
+    coverWidth: int,
+    coverHeight: int,
+    videoUrl: text,
+    sample: {
+      type: "object",
+      properties: { videoUrl: text, imageUrl: text, width: int, height: int },
+      required: ["imageUrl", "width", "height"],
+    },
+  },
+  required: ["id", "name", "attribute", "imageUrl", "thumbUrl", "coverWidth", "coverHeight", "sample"],
+} as const;
+
+const topicPage = {
+  type: "object",
+  properties: {
+    code: int,
+    message: text,
+    data: {
+      type: "object",
+      properties: { list: { type: "array", items: topicRecord }, sid: text },
+    },
+  },
+  required: ["code", "message", "data"],
+} as const;
 
 export async function topicRoutes(app: FastifyInstance) {
   const { catalogue } = app.ctx;
+  // The catalogue does not change while the server runs, so a page, once serialised, is sent as it is.
+  const pages = new KeptPages(512);
 
   app.get("/v1/tags", async () => ok({ list: catalogue.tags() }));
 
@@ -14,12 +56,23 @@ export async function topicRoutes(app: FastifyInstance) {
       schema: {
         params: { type: "object", properties: { tagId: shortText(64) }, required: ["tagId"] },
         querystring: { type: "object", properties: { pageSize, sid } },
+        response: { 200: topicPage },
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      const { tagId } = request.params;
+      const { pageSize: size, sid: after } = request.query;
       const base = publicBase(request, app.ctx.config);
-      const page = catalogue.topicsOfTag(request.params.tagId, request.query.pageSize, request.query.sid);
-      return ok({ list: page.list.map((t) => catalogue.topicModel(t, base)), sid: page.sid });
+      const key = `${tagId}\n${size}\n${after ?? ""}\n${base}`;
+      let body = pages.get(key);
+      if (body === undefined) {
+        const page = catalogue.topicsOfTag(tagId, size, after);
+        const envelope = ok({ list: page.list.map((t) => catalogue.topicModel(t, base)), sid: page.sid });
+        // The route's JSON serialiser answers text.
+        body = keepCompressed(Buffer.from(reply.serialize(envelope) as string));
+        pages.set(key, body);
+      }
+      return reply.type("application/json; charset=utf-8").send(body);
     },
   );
 }

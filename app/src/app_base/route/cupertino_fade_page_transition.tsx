@@ -5,7 +5,9 @@ import { Curves } from "../../platform/animation/curves";
 import { useAnimatedStyle } from "../../platform/animation/use_animated_style";
 import { EDGE_SHADOW_WIDTH, edgeShadowCss } from "./edge_shadow";
 
-const fill = { position: "absolute", inset: 0 } as const;
+// Each moving layer stays its own compositor layer, also at rest: one that starts to move is then only moved,
+// not rasterised again in the middle of the motion (the page beneath starts to move with every push).
+const fill = { position: "absolute", inset: 0, willChange: "transform" } as const;
 
 /**
  * The right-to-left page motion with parallax: the outer layer moves the page a third to the left while a
@@ -41,11 +43,11 @@ export function CupertinoFadePageTransition({
 
   useAnimatedStyle(covered, [secondary], (el) => {
     const t = linear() ? secondary.value : curvedSecondary.value;
-    el.style.transform = t === 0 ? "" : `translate3d(${(-100 / 3) * t}%, 0, 0)`;
+    el.style.transform = `translate3d(${(-100 / 3) * t}%, 0, 0)`;
   });
   useAnimatedStyle(entering, [primary], (el) => {
     const t = 1 - (linear() ? primary.value : curvedPrimary.value);
-    el.style.transform = t === 0 ? "" : `translate3d(${from.x * t * 100}%, ${from.y * t * 100}%, 0)`;
+    el.style.transform = `translate3d(${from.x * t * 100}%, ${from.y * t * 100}%, 0)`;
   });
   useAnimatedStyle(shadow, [primary], (el) => {
     const t = linear() ? primary.value : shadowProgress.value;
@@ -68,6 +70,8 @@ export function CupertinoFadePageTransition({
             width: `${EDGE_SHADOW_WIDTH * 100}%`,
             background: edgeShadowCss(),
             pointerEvents: "none",
+            // Its fade is the compositor's, so the page it sits on is not painted again every frame.
+            willChange: "opacity",
           }}
         />
         {children}

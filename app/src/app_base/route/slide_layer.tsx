@@ -41,14 +41,16 @@ export function SlideLayer({
     const t = linear?.() ? animation.value : moved.value;
     const x = begin.x + (end.x - begin.x) * t;
     const y = begin.y + (end.y - begin.y) * t;
-    el.style.transform = x === 0 && y === 0 ? "" : `translate3d(${x * 100}%, ${y * 100}%, 0)`;
+    el.style.transform = `translate3d(${x * 100}%, ${y * 100}%, 0)`;
     if (opacity && faded) {
       const o = opacity.from + (opacity.to - opacity.from) * faded.value;
       el.style.opacity = o >= 1 ? "" : String(o);
     }
   });
   return (
-    <div ref={ref} class={name} style={{ position: "absolute", inset: 0 }}>
+    // Always its own compositor layer, also at rest: a page beneath that starts to move (or one just pushed) is
+    // then not rasterised again in the middle of the motion, only moved.
+    <div ref={ref} class={name} style={{ position: "absolute", inset: 0, willChange: "transform" }}>
       {children}
     </div>
   );

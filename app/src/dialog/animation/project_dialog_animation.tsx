@@ -37,8 +37,9 @@ export function ProjectDialogAnimation({ args }: { args: DialogAnimationArgs }) 
     if (!normal) el.style.opacity = String(args.animation.value);
   });
   if (normal) {
+    // Only the dialog takes taps; the rest reaches the route's barrier beneath.
     return (
-      <div ref={scale} style={{ position: "absolute", inset: 0 }}>
+      <div ref={scale} style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
         {args.content}
       </div>
     );

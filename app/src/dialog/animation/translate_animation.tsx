@@ -33,8 +33,9 @@ export function TranslateAnimation({
     el.style.opacity = String(args.animation.value);
   });
   if (normal) {
+    // Only the dialog takes taps; the rest reaches the route's barrier beneath.
     return (
-      <div ref={slide} style={{ position: "absolute", inset: 0 }}>
+      <div ref={slide} style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
         {args.content}
       </div>
     );

@@ -2,13 +2,26 @@ import { useLayoutEffect, useReducer, useRef } from "preact/hooks";
 import { AppRouteObserver } from "../../app_base/app_route_observer";
 import type { PageStateHandle } from "../../app_base/page/system_ui_aware_state";
 import { DependContainer } from "../../dependency_container/depend_container";
+import { Logcat } from "../../logcat/logcat";
 import { MakeService } from "../../service_interface/make/make_service";
-import { isMakeStateInMaking, MakeState } from "../../service_interface/make/make_state";
+import {
+  isMakeStateInMakeFail,
+  isMakeStateInMaking,
+  MakeState,
+} from "../../service_interface/make/make_state";
 import type { MakeTask } from "../../service_interface/make/make_task";
 import type { NormalMakeService } from "../../service_interface/make/normal_make_service";
-import { _showV2MakeErrorIfNeeded } from "./make_error_display";
 
 const homeRouteName = "PageHome";
+
+/** The failure notices are fetched when a render first fails, so the first screen does not carry them. */
+function showMakeError(task: NormalMakeService): void {
+  if (!isMakeStateInMakeFail(task.taskState)) return;
+  void import("./make_error_display").then(
+    ({ _showV2MakeErrorIfNeeded }) => _showV2MakeErrorIfNeeded(task),
+    (error: unknown) => new Logcat("PageHome").e(`failure notice not loaded: ${String(error)}`),
+  );
+}
 
 /** A light tap of the device, where it can vibrate. */
 function lightImpact(): void {
@@ -76,7 +89,7 @@ export function useMakeTasksListener(state: PageStateHandle): MakeTasksListener 
       const store = registry.get(MakeService);
       store.addTasksStatusListen(state.identity, (task) => {
         check(task);
-        _showV2MakeErrorIfNeeded(task);
+        showMakeError(task);
       });
       store.addTasksListListen(state.identity, () => check());
     }

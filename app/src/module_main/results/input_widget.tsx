@@ -89,7 +89,7 @@ export function InputWidget({ keyboardInset, words, inputRef, onMakeAgain, onCha
           <button
             type="button"
             class="result-input__clear"
-            aria-label={TextUtils.i18n("result_page_a11y_clear")}
+            aria-label={TextUtils.i18n("template_detail_word_input_clear")}
             onPointerDown={(e) => e.preventDefault()}
             onClick={() => onChange("")}
             style={{

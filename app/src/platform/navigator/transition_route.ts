@@ -127,7 +127,11 @@ export abstract class TransitionRoute<T = unknown> extends Route<T> {
 
   private handleStatus(status: AnimationStatus): void {
     this.navigator?.routeStatusChanged(this);
-    if (status === AnimationStatus.dismissed && !this.isActive) this.navigator?.finalizeRoute(this);
+    if (status === AnimationStatus.dismissed && !this.isActive) {
+      // The exit's last frame is drawn first; taking the page down (its whole tree) comes in the task after it.
+      const navigator = this.navigator;
+      setTimeout(() => navigator?.finalizeRoute(this), 0);
+    }
   }
 
   override dispose(): void {

@@ -1,0 +1,168 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  type AccountFixture,
+  bootAccountFixture,
+  failure,
+  membership,
+  ok,
+  userRecord,
+} from "../../test_support/account_fixture";
+import { AccountPorts } from "../account_ports";
+import { maskPhone } from "./mask_phone";
+import { PhoneLoginForm, phonePagePrivacy } from "./phone_login_form";
+
+let fx: AccountFixture;
+let form: PhoneLoginForm;
+let agreement: boolean[];
+let finished: number;
+
+beforeEach(async () => {
+  fx = await bootAccountFixture();
+  vi.useFakeTimers();
+  vi.spyOn(AccountPorts, "hasNetwork").mockResolvedValue(true);
+  agreement = [];
+  finished = 0;
+  form = new PhoneLoginForm({
+    changed: () => {},
+    askAgreement: async () => agreement.shift() ?? false,
+    finish: () => {
+      finished++;
+    },
+  });
+  form.start();
+});
+
+const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+const smsSent = () => fx.api.calls.filter((c) => c.op === "verifyCodeSend").length;
+
+describe("PhoneLoginForm", () => {
+  it.each([
+    ["1390000123", "123456", false],
+    ["13900001234", "12345", false],
+    ["13900001234", " 12345", false],
+    ["13900001234", "123456", true],
+    ["23900001234", "123456", false],
+    ["13900001234", " 123456 ", false], // more than six characters cannot be typed; the trimmed text counts
+  ])("number %s with code %j: login enabled %s", (phone, code, enabled) => {
+    form.editCode(code.slice(0, 6));
+    form.editPhone(phone);
+    expect(form.loginEnabled).toBe(enabled);
+  });
+
+  it("the countdown runs 59..1 only once the code was really sent, then offers 'get again'", async () => {
+    phonePagePrivacy.agreed = true;
+    form.editPhone("13900001234");
+    fx.api.answer("verifyCodeSend", ok({ sent: true }));
+    form.tapSms();
+    await tick();
+    expect(form.smsButtonText).toBe("login_pop_phone_getcode_countdown");
+    expect(form.countDown).toBe(59);
+    const seen: number[] = [];
+    for (let i = 0; i < 58; i++) {
+      await tick(1000);
+      seen.push(form.countDown);
+    }
+    expect(seen[0]).toBe(58);
+    expect(seen.at(-1)).toBe(1);
+    // Taps while it counts send nothing.
+    await tick(600);
+    form.tapSms();
+    await tick();
+    expect(smsSent()).toBe(1);
+    await tick(400);
+    expect(form.countdownExpired).toBe(true);
+    expect(form.smsButtonText).toBe("login_pop_phone_getcode_again");
+    await tick(5000);
+    expect(form.smsButtonText).toBe("login_pop_phone_getcode_again");
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ["a failure code", () => fx.api.answer("verifyCodeSend", failure(1104, "too often"))],
+    ["a network error", () => fx.api.answer("verifyCodeSend", new Error("offline"))],
+  ])("a code request answered with %s starts no countdown", async (_n, script) => {
+    phonePagePrivacy.agreed = true;
+    form.editPhone("13900001234");
+    script();
+    form.tapSms();
+    await tick();
+    expect(form.counting).toBe(false);
+    expect(form.smsButtonText).toBe("account_cancellation_verification_code_send_button");
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("without agreement the code request asks first; a decline sends nothing, an agree goes on", async () => {
+    form.editPhone("13900001234");
+    agreement = [false];
+    form.tapSms();
+    await tick();
+    expect(smsSent()).toBe(0);
+    agreement = [true];
+    fx.api.answer("verifyCodeSend", ok({ sent: true }));
+    await tick(600);
+    form.tapSms();
+    await tick();
+    expect(smsSent()).toBe(1);
+    expect(phonePagePrivacy.agreed).toBe(true);
+  });
+
+  it("sends the code trimmed, logs in once however often it is tapped, and finishes", async () => {
+    phonePagePrivacy.agreed = true;
+    form.editPhone("13900001234");
+    form.editCode("123456");
+    let answer!: () => void;
+    const held = new Promise<void>((done) => {
+      answer = done;
+    });
+    const passport = vi.spyOn(fx.api, "passportPhone").mockImplementation(async (...args: unknown[]) => {
+      fx.api.calls.push({ op: "passportPhone", args });
+      await held;
+      return ok(userRecord());
+    });
+    fx.api.answer("getUserInfo", ok(userRecord())).answer("getAccountInfo", ok(membership(0, 0)));
+    form.tapLogin();
+    await tick(700);
+    form.tapLogin(); // past the 500 ms filter, while the first login is still out
+    await tick();
+    expect(passport).toHaveBeenCalledTimes(1);
+    answer();
+    await tick();
+    expect(passport.mock.calls[0]!.slice(0, 2)).toEqual(["13900001234", "123456"]);
+    expect(finished).toBe(1);
+    expect(form.result).toBe(true);
+  });
+
+  it("a tap on the faded login button does nothing", async () => {
+    phonePagePrivacy.agreed = true;
+    form.editPhone("13900001234");
+    form.editCode(" 12345");
+    form.tapLogin();
+    await tick();
+    expect(fx.api.ops()).not.toContain("passportPhone");
+  });
+
+  it("closing the page stops the countdown and empties the fields", async () => {
+    phonePagePrivacy.agreed = true;
+    form.editPhone("13900001234");
+    form.editCode("12");
+    fx.api.answer("verifyCodeSend", ok({ sent: true }));
+    form.tapSms();
+    await tick();
+    form.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    expect([form.phone, form.code]).toEqual(["", ""]);
+  });
+});
+
+describe("maskPhone", () => {
+  it.each([
+    ["13800138000", "138····8000"],
+    ["138****8000", "138····8000"],
+    ["1380013", "138····"],
+    ["13800", "138····"],
+    ["138", "138"],
+    ["", ""],
+  ])("%j shows as %j", (number, shown) => {
+    expect(maskPhone(number)).toBe(shown);
+  });
+});
