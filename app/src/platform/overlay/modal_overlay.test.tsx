@@ -54,7 +54,7 @@ describe("blocking overlays for keyboards and screen readers", () => {
       () => {
         const dialog = new MakeFailedDialog("生成失败", "好的");
         dialog.show();
-        return dialog;
+        return Promise.resolve(dialog);
       },
       "alertdialog",
       "生成失败",
