@@ -6,6 +6,7 @@
 //
 //   npx tsx bench/lists/run.ts            (or: npm run bench)
 import { startBuiltApp } from "../support/browser_bench";
+import { type MotionSample, motionScript, motionStats, toMotionSample } from "../support/motion_window";
 import { writeBenchResult } from "../support/results";
 
 const ITEMS = Number(process.env.BENCH_ITEMS ?? 1000);
@@ -96,6 +97,44 @@ try {
       over50ms: over(50),
     },
   };
+  // Tab changes on a home-like page (a grid per tag, each loading its first page when first shown): a far tab
+  // visited for the first time, then the same moves again once every page is built.
+  const tabs = await app.browser.newPage({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const tabsCdp = await tabs.context().newCDPSession(tabs);
+  await tabsCdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  await tabs.goto(`${app.origin}/harness/lists.html?view=home`);
+  await tabs.waitForSelector("[data-cell]");
+  const moves = [4, 1, 3, 0];
+  const measureTab = async (to: number): Promise<MotionSample> => {
+    const sample = toMotionSample(
+      (await tabs.evaluate(
+        motionScript(`document.querySelectorAll('[role="tab"]')[${to}].click()`, {
+          ms: 900,
+          scrollSelector: ".velloq-pager",
+        }),
+      )) as never,
+    );
+    await tabs.waitForTimeout(400);
+    return sample;
+  };
+  const firstVisits: MotionSample[] = [];
+  for (const to of moves) firstVisits.push(await measureTab(to));
+  const builtVisits: MotionSample[] = [];
+  for (const to of moves) builtVisits.push(await measureTab(to));
+  await tabs.close();
+  const tabMoves = { firstVisit: motionStats(firstVisits), built: motionStats(builtVisits) };
+  Object.assign(result, { tabMoves });
+  console.log("tab moves (frames of the slide p50 / p95 / max, long tasks in it and before it):");
+  for (const [name, t] of Object.entries(tabMoves))
+    console.log(
+      `  ${name.padEnd(10)} ${t.p50} / ${t.p95} / ${t.max}   over 50 ms ${t.over50ms} of ${t.frames}   in motion ${t.longTasksInMotion} (${t.longestInMotion})   before ${t.longTasksBefore} (${t.longestBefore})   start ${t.startDelayMedian} ms`,
+    );
+
   writeBenchResult("lists.json", result);
   console.log(JSON.stringify(result, null, 2));
   const ok = result.reachedEnd && result.nodes.endRatio <= 1.1;

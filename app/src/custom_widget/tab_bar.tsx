@@ -71,6 +71,8 @@ export function TabBar(props: TabBarProps) {
   const tabRefs = useRef<(HTMLElement | null)[]>([]);
   const labelRefs = useRef<(HTMLElement | null)[]>([]);
   const boxes = useRef<TabBox[]>([]);
+  // Read with the boxes, after layout: the indicator never reads layout while the selection moves.
+  const rowHeight = useRef(TAB_HEIGHT);
   const propsRef = useRef(props);
   propsRef.current = props;
   const scroller = useMemo(() => new AnimationController({ duration: SCROLL_MS }), []);
@@ -85,9 +87,12 @@ export function TabBar(props: TabBarProps) {
       if (!label) continue;
       const t = Math.max(0, 1 - Math.abs(value - i));
       label.style.color = argbToCss(lerpArgb(p.unselectedLabelColor, p.labelColor, t));
-      label.style.fontWeight = String(
-        Math.round(lerp(unselected.fontWeight ?? 400, selected.fontWeight ?? 400, t)),
+      // Weights step by 100, as font weights blend: a new weight lays the label out again, so it changes
+      // twice in a move, not in every frame.
+      const weight = String(
+        Math.round(lerp(unselected.fontWeight ?? 400, selected.fontWeight ?? 400, t) / 100) * 100,
       );
+      if (label.style.fontWeight !== weight) label.style.fontWeight = weight;
       label.style.transform = `scale(${lerp(scale, 1, t)})`;
     }
     const line = lineRef.current;
@@ -101,7 +106,7 @@ export function TabBar(props: TabBarProps) {
         : { left: b.left, width: b.width };
     const a = box(lo);
     const b = box(hi);
-    const barHeight = rowRef.current?.clientHeight ?? TAB_HEIGHT;
+    const barHeight = rowHeight.current;
     const rect = indicator.lineRect({
       left: lerp(a.left, b.left, f) + indicatorPadding.left,
       top: indicatorPadding.top,
@@ -117,6 +122,7 @@ export function TabBar(props: TabBarProps) {
   const measure = () => {
     const row = rowRef.current;
     if (!row) return;
+    rowHeight.current = row.clientHeight || TAB_HEIGHT;
     boxes.current = tabs.map((_, i) => {
       const tab = tabRefs.current[i];
       const label = labelRefs.current[i];

@@ -12,6 +12,12 @@ export interface CacheTabBarViewProps {
   pages: readonly KeyedPage[];
 }
 
+/**
+ * The move ends in an animation frame; what follows it (building the page just reached) waits for the task
+ * after that frame, so the last step of the slide is drawn first.
+ */
+const afterFramePainted = () => new Promise<void>((done) => setTimeout(done, 0));
+
 /** Quiet time after the last scroll event before a scroll without `scrollend` counts as ended. */
 const SETTLE_MS = 150;
 
@@ -24,6 +30,9 @@ export function CacheTabBarView({ controller: given, pages }: CacheTabBarViewPro
   const pageController = useMemo(() => new PageController(controller.index), []);
   useEffect(() => () => pageController.dispose(), [pageController]);
   const [order, setOrder] = useState<readonly KeyedPage[] | undefined>(undefined);
+  // A page first shown by a tap is built once the move is over: building a grid takes longer than a frame on
+  // a phone, and in the middle of the slide it would stop the motion.
+  const [moving, setMoving] = useState(false);
   const currentIndex = useRef(controller.index);
   const animations = useRef(0);
   const finger = useRef(false);
@@ -42,9 +51,11 @@ export function CacheTabBarView({ controller: given, pages }: CacheTabBarViewPro
       if (target === previous) return;
       currentIndex.current = target;
       animations.current++;
+      setMoving(true);
       try {
         if (Math.abs(target - previous) === 1) {
           await pageController.animateToPage(target, TAB_ANIMATION_MS, Curves.ease);
+          await afterFramePainted();
           return;
         }
         const list = pagesRef.current;
@@ -58,9 +69,11 @@ export function CacheTabBarView({ controller: given, pages }: CacheTabBarViewPro
         });
         pageController.jumpToPage(slot);
         await pageController.animateToPage(target, TAB_ANIMATION_MS, Curves.ease);
+        await afterFramePainted();
         setOrder(undefined);
       } finally {
         animations.current--;
+        if (animations.current === 0) setMoving(false);
       }
     };
     return controller.addListener(() => void warp());
@@ -105,5 +118,12 @@ export function CacheTabBarView({ controller: given, pages }: CacheTabBarViewPro
     finger.current = down;
   }, []);
 
-  return <CachePageView pages={order ?? pages} controller={pageController} onFingerChange={onFingerChange} />;
+  return (
+    <CachePageView
+      pages={order ?? pages}
+      controller={pageController}
+      onFingerChange={onFingerChange}
+      holdBuilds={moving}
+    />
+  );
 }
