@@ -17,7 +17,8 @@ async function settled(page: Page): Promise<void> {
       document
         .getAnimations()
         .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished),
+        // An animation cancelled on the way (a page that leaves) counts as done.
+        .map((a) => a.finished.catch(() => undefined)),
     ),
   );
 }
