@@ -51,7 +51,11 @@ describe("blocking overlays for keyboards and screen readers", () => {
     ["an alert", () => DialogKits.alert("余额不足", 0xff000000, "知道了"), "alertdialog", "余额不足"],
     [
       "a failed render",
-      () => Promise.resolve(new MakeFailedDialog("生成失败", "好的")).then((d) => (d.show(), d)),
+      () => {
+        const dialog = new MakeFailedDialog("生成失败", "好的");
+        dialog.show();
+        return Promise.resolve(dialog);
+      },
       "alertdialog",
       "生成失败",
     ],
