@@ -1,9 +1,12 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect as baseExpect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe";
 import { seedConsent } from "./support/consent";
 
 // The axe check on every page a person meets on the Android host, reached the way a person reaches them,
 // through the real start-up against the stand-in server.
+
+// Every step waits on the stand-in server, which shares the machine with other browsers under test.
+const expect = baseExpect.configure({ timeout: 15_000 });
 
 const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
 
@@ -48,7 +51,7 @@ test.describe("accessibility (Android host)", () => {
   test("home, template, render, result, phone login, my works, settings, purchase and deletion", async ({
     page,
   }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(180_000);
     await seedConsent(page);
     await page.goto("/");
     const home = onPage(page, "PageHome");

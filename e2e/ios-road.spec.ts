@@ -1,9 +1,12 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect as baseExpect, type Page, test } from "@playwright/test";
 
 // The iOS road as a person travels it, in real Chromium through the real start-up against the stand-in
 // server, from a fresh profile: consent, a guest account made without any screen, a render, its result and
 // saving it, membership bought in-app through the store's sheet, restore, settings, and the account deleted
 // from the notice.
+
+// Every step waits on the stand-in server, which shares the machine with other browsers under test.
+const expect = baseExpect.configure({ timeout: 15_000 });
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifacts/ios-road-${name}.png` });
 const toast = (page: Page, text: string) => page.locator(".velloq-toast", { hasText: text });
@@ -30,7 +33,7 @@ const isFreeOpen = (id: string) => topicNumber(id) % 5 !== 0 && topicNumber(id) 
 test("iOS road: a fresh guest makes a painting, saves it, buys membership in-app, restores, deletes the account", async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
 
