@@ -122,7 +122,9 @@ test("iOS road: a fresh guest makes a painting, saves it, buys membership in-app
   await expect(purchase).toHaveCount(0, { timeout: 15_000 });
   await expect(card).toHaveAttribute("data-vip", "1");
   // A guest member keeps the login button, with the reminder under it.
+  await expect(card).toContainText("生效中");
   await expect(page.locator(".setting-login-button")).toContainText("登录");
+  await expect(page.locator(".setting-login-button")).toContainText("登录手机号，会员权益不丢失");
   await settled(page);
   await shot(page, "settings-member");
 
