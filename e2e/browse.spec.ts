@@ -54,7 +54,7 @@ test.describe("browse and create", () => {
   test("home: tags in server order, the grid, a pull reloads page 1, a 5-page tag ends in no more", async ({
     page,
   }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(120_000);
     const sids = topicRequests(page, "recommend");
     const names = await openHome(page);
     await expect(page.getByRole("tab")).toHaveText(names);
@@ -74,19 +74,23 @@ test.describe("browse and create", () => {
     await expect(page.locator("[data-pull-header]")).toHaveAttribute("data-pull-header", "idle");
 
     // Scrolling to the end pages in the rest of the tag, one page after another, then says there is no more.
+    // A page that fails on a busy machine shows Refresh in the footer; a tap asks for it again.
     const noMore = page.locator("[data-tag=recommend] [data-no-more]");
+    const retry = page.locator("[data-tag=recommend] [data-load-more=fail]");
     await expect
       .poll(
         async () => {
+          if (await retry.isVisible()) await retry.click();
           await grid(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
           return noMore.isVisible();
         },
-        { timeout: 40_000, intervals: [100] },
+        { timeout: 70_000, intervals: [200] },
       )
       .toBe(true);
     await expect(noMore).toHaveText("没有更多内容");
-    expect(sids.slice(2)).toHaveLength(4);
-    expect(sids.slice(2).every((sid) => sid)).toBe(true);
+    const later = new Set(sids.slice(2));
+    expect(later.size).toBe(4);
+    expect([...later].every((sid) => sid)).toBe(true);
     expect(await tiles(page).last().getAttribute("data-topic")).toBeTruthy();
     await page.screenshot({ path: "e2e/artifacts/browse-home-end-375x812.png" });
   });

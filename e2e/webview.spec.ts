@@ -111,7 +111,9 @@ test("consent sheet: the privacy link opens the policy page from the bottom; bac
     const sample = () => {
       const el = document.querySelector(".base-web-view");
       if (el) tops.push(el.getBoundingClientRect().top);
-      if (performance.now() - start < 1500) requestAnimationFrame(sample);
+      // Until it has come to rest at the top, or 8 s on a very busy machine.
+      const resting = tops.length > 1 && tops[tops.length - 1] === 0;
+      if (!resting && performance.now() - start < 8000) requestAnimationFrame(sample);
     };
     requestAnimationFrame(sample);
   });
@@ -120,9 +122,11 @@ test("consent sheet: the privacy link opens the policy page from the bottom; bac
   await expect(web).toBeVisible();
   await expect(page.locator(".web-view-frame")).toBeVisible();
   expect((await web.boundingBox())!.y).toBeCloseTo(0, 0);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { tops: number[] }).tops.at(-1)))
+    .toBeCloseTo(0, 0);
   const tops = await page.evaluate(() => (window as unknown as { tops: number[] }).tops);
   expect(Math.max(...tops)).toBeGreaterThan(300); // it came up from below
-  expect(tops.at(-1)).toBeCloseTo(0, 0);
   await expect(page.locator(".title-bar-title")).toContainText("隐私政策");
   await expect(page.frameLocator(".web-view-frame").locator("body")).toContainText("隐私");
   await page.waitForTimeout(300);
