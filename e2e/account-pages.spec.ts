@@ -1,44 +1,27 @@
 import { expect, type Page, test } from "@playwright/test";
+import {
+  backToHome,
+  freshPhone,
+  openAccountPages,
+  routeNames,
+  run,
+  settled,
+  shot,
+  signInByCarrier,
+  status,
+} from "./support/account_pages";
 import { expectAccessible } from "./support/axe";
-import { seedConsent } from "./support/consent";
 
 // Settings, my works and account deletion on the harness that mounts them, in real Chromium against the
 // stand-in server. The continuous run through the real start-up is in e2e/account-journey.spec.ts.
 
-let phoneSeq = 0;
-/** A phone number of its own per test, so that parallel tests never share an account. */
-function freshPhone(): string {
-  phoneSeq += 1;
-  return `139${String(Date.now() % 1e6).padStart(6, "0")}${String(phoneSeq % 100).padStart(2, "0")}`;
-}
-
-async function open(page: Page, query: string): Promise<void> {
-  await seedConsent(page);
-  await page.goto(`/harness/account_pages.html?${query}`);
-  await page.waitForSelector("body[data-harness-ready=account-pages]", { state: "attached" });
-}
-
-const run = (page: Page, name: string) => page.click(`#run-${name}`);
-const status = (page: Page) => page.locator("#status");
-const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifacts/${name}.png` });
+const open = openAccountPages;
 
 async function smsCode(page: Page, phone: string): Promise<string> {
   const answer = await page.request.get(`/sandbox/sms/last?phone=${phone}`);
   const body = await answer.json();
   expect(body.data?.type).toBe("cancel");
   return String(body.data.code);
-}
-
-/** Waits for motion to end (the spinners turn for ever and are left out). */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished),
-    ),
-  );
 }
 
 test.describe("account pages", () => {
@@ -49,12 +32,7 @@ test.describe("account pages", () => {
     const phone = freshPhone();
     // One-key login sends no SMS, so the deletion code can be asked for at once.
     await open(page, `carrier=CMCC&carrierPhone=${phone}`);
-    await run(page, "sign-in-carrier");
-    await page
-      .locator('[data-host-sheet="carrier-one-key"] [role=dialog]')
-      .getByRole("button", { name: "本机号码一键登录" })
-      .click();
-    await expect(status(page)).toHaveText(/^signed in: \S+ free$/);
+    await signInByCarrier(page);
     await run(page, "make-locked");
     await expect(page.locator("#note")).toHaveText("make-locked: done");
     await run(page, "works");
@@ -73,17 +51,8 @@ test.describe("account pages", () => {
     await shot(page, "works-blurred");
     await expectAccessible(page);
     await item.click();
-    await expect
-      .poll(() =>
-        page.evaluate(
-          () =>
-            (window as never as { velloqHarness: { record: { opened: string[] } } }).velloqHarness.record
-              .opened,
-        ),
-      )
-      .toContainEqual(expect.stringMatching(/^result:works:/));
-
-    await page.goBack();
+    await expect(page.locator('[data-page="PageResult"]')).toBeVisible();
+    await backToHome(page);
     await run(page, "settings");
     const card = page.locator(".setting-card");
     await expect(card).toHaveAttribute("data-vip", "0");
@@ -116,15 +85,9 @@ test.describe("account pages", () => {
     await shot(page, "deletion-code");
     await expectAccessible(page);
     await page.locator(".revoke-code-confirm").click();
-    await expect(page.getByText("注销成功")).toBeVisible();
+    await expect(page.locator(".velloq-toast", { hasText: "注销成功" })).toBeVisible();
     await expect(status(page)).toHaveText("signed out", { timeout: 5000 });
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          (window as never as { velloqHarness: { names: () => string[] } }).velloqHarness.names(),
-        ),
-      )
-      .toEqual(["PageHome"]);
+    await expect.poll(() => routeNames(page)).toEqual(["PageHome"]);
 
     // On the server the works' pictures are gone with the account.
     expect((await page.request.get(imageUrl)).status()).toBe(404);
@@ -158,7 +121,7 @@ test.describe("account pages", () => {
     const deletion = page.waitForRequest((r) => r.method() === "DELETE" && r.url().endsWith("/v1/users"));
     await page.locator(".revoke-confirm").click();
     expect((await deletion).postData() ?? "{}").toBe("{}");
-    await expect(page.getByText("注销成功")).toBeVisible();
+    await expect(page.locator(".velloq-toast", { hasText: "注销成功" })).toBeVisible();
     await expect(page.locator(".revoke-code")).toHaveCount(0);
     await expect(status(page)).toHaveText("signed out", { timeout: 5000 });
   });

@@ -1,3 +1,4 @@
+import { readFile } from "node:fs/promises";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe";
 import { seedConsent } from "./support/consent";
@@ -41,7 +42,19 @@ const topicNumber = (id: string) => Number(id.replace(/^t/, ""));
 // The seed makes every fifth topic members-only and every seventh (from the third) a covered result.
 const isFreeOpen = (id: string) => topicNumber(id) % 5 !== 0 && topicNumber(id) % 7 !== 3;
 const isFreeCovered = (id: string) => topicNumber(id) % 5 !== 0 && topicNumber(id) % 7 === 3;
-const isPoll = (url: string) => new URL(url).pathname === "/v1/render/result";
+/** A drawn tile of the recommended tag that matches, scrolling the grid down until one is drawn. */
+async function findTopic(page: Page, matches: (id: string) => boolean): Promise<string> {
+  const grid = page.locator("[data-tag=recommend] [data-super-grid]");
+  for (let i = 0; i < 20; i++) {
+    const found = (await recommendedIds(page)).find(matches);
+    if (found) return found;
+    await grid.evaluate((el) => el.scrollBy({ top: 500 }));
+    await page.waitForTimeout(200);
+  }
+  throw new Error("no such topic in the recommended tag");
+}
+
+const isPoll = (url: URL | string) => new URL(url).pathname === "/v1/render/result";
 
 async function startRender(page: Page, topicId: string, words: string): Promise<void> {
   const tile = page.locator(`[data-tag=recommend] .home-tile[data-topic=${topicId}]`);
@@ -53,6 +66,20 @@ async function startRender(page: Page, topicId: string, words: string): Promise<
   await expect(page.locator("[data-page=PageRender]")).toBeVisible();
 }
 
+/** Starts a render from home and waits for its result page. */
+async function renderToResult(page: Page, topicId: string, words: string) {
+  await startRender(page, topicId, words);
+  // Renders of tests running side by side share the server's painters, so one may take a while.
+  await expect(page.locator("[data-page=PageResult]")).toBeVisible({ timeout: 40_000 });
+  await expect(page.locator("[data-page=PageRender]")).toHaveCount(0);
+  return page.locator("[data-page=PageResult]").last();
+}
+
+/** What the browser does when the person comes back to the app. */
+const comeBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+
+const toast = (page: Page, text: string) => page.locator(".velloq-toast", { hasText: text });
+
 const renderPage = (page: Page) => page.locator("[data-page=PageRender]");
 const resultPage = (page: Page) => page.locator("[data-page=PageResult]");
 const percent = async (page: Page) =>
@@ -63,7 +90,7 @@ test.describe("watch a render and its result", () => {
     page,
     request,
   }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(90_000);
     await signIn(page, request);
     await openHome(page);
     const ids = await recommendedIds(page);
@@ -134,7 +161,7 @@ test.describe("watch a render and its result", () => {
     request,
     context,
   }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(90_000);
     const held: import("@playwright/test").Route[] = [];
     const hold = (route: import("@playwright/test").Route) => {
       held.push(route);
@@ -189,5 +216,138 @@ test.describe("watch a render and its result", () => {
     await expect(failed).toContainText("画笔断了(5001)");
     await expect(page.locator("[data-page=PageHome]")).toBeVisible();
     await page.screenshot({ path: "e2e/artifacts/render-failed-375x812.png" });
+  });
+});
+
+test.describe("save and share", () => {
+  test("Android: explanation, progress, a real PNG download, the sheet, a chat share told on coming back", async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    await signIn(page, request, "?wechat=1&share=success");
+    await openHome(page);
+    const result = await renderToResult(page, (await recommendedIds(page)).find(isFreeOpen)!, "一叶扁舟");
+
+    await result.locator(".result-bar__save").click();
+    const explain = page.locator(".permission-dialog");
+    await expect(explain).toBeVisible();
+    await expectAccessible(page);
+    const download = page.waitForEvent("download");
+    await explain.locator(".permission-dialog__agree").click();
+    await expect(page.locator(".download-progress")).toBeVisible();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^velloq_\d+\.png$/);
+    const bytes = await readFile((await file.path())!);
+    expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+    const sheet = page.locator(".save-dialog");
+    await expect(sheet).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: "e2e/artifacts/render-save-sheet-375x812.png" });
+    await expectAccessible(page);
+    await sheet.locator(".save-dialog__share--chat").click();
+    await expect(sheet).toHaveCount(0);
+    // On Android the outcome is only known once the person is back from WeChat.
+    await page.waitForTimeout(800);
+    await expect(toast(page, "分享成功")).toHaveCount(0);
+    await comeBack(page);
+    await expect(toast(page, "分享成功")).toBeVisible();
+
+    // The same image again: no explanation and no download progress, straight to the gallery.
+    await page.waitForTimeout(600);
+    const again = page.waitForEvent("download");
+    await result.locator(".result-bar__save").click();
+    await again;
+    await expect(page.locator(".save-dialog")).toBeVisible();
+    await expect(page.locator(".download-progress")).toHaveCount(0);
+    await expect(page.locator(".permission-dialog")).toHaveCount(0);
+  });
+
+  test("iOS: the share is told at once; without WeChat the failure toast", async ({ page, request }) => {
+    test.setTimeout(90_000);
+    await signIn(page, request, "?platform=ios&tracking=allow&wechat=1&share=success");
+    await openHome(page);
+    const result = await renderToResult(page, (await recommendedIds(page)).find(isFreeOpen)!, "月下");
+    const download = page.waitForEvent("download");
+    await result.locator(".result-bar__save").click();
+    await download;
+    await expect(page.locator(".permission-dialog")).toHaveCount(0);
+    await page.locator(".save-dialog__share--moments").click();
+    await expect(toast(page, "分享成功")).toBeVisible();
+  });
+
+  test("without WeChat the share fails at once; refused photos fail the save", async ({ page, request }) => {
+    test.setTimeout(90_000);
+    await signIn(page, request, "?wechat=0");
+    await openHome(page);
+    const result = await renderToResult(page, (await recommendedIds(page)).find(isFreeOpen)!, "竹林");
+    await result.locator(".result-bar__save").click();
+    await page.locator(".permission-dialog__agree").click();
+    await page.locator(".save-dialog__share--chat").click();
+    await expect(toast(page, "未安装微信，暂时无法分享")).toBeVisible();
+
+    await page.goto("/?photos=deny");
+    await expect(page.locator("[data-page=PageHome]")).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator("[data-tag=recommend] .home-tile").first()).toBeVisible();
+    const second = await renderToResult(page, (await recommendedIds(page)).find(isFreeOpen)!, "松风");
+    await second.locator(".result-bar__save").click();
+    await expect(toast(page, "保存失败，请稍后重试")).toBeVisible();
+    await expect(page.locator(".save-dialog")).toHaveCount(0);
+  });
+
+  test("a covered result for a non-member: blurred offer, save offers membership, leave dialogs once a day", async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    // Two result pages were already seen today, by the browser's clock.
+    await page.addInitScript(() => {
+      const d = new Date();
+      const today = `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+      localStorage.setItem("velloq.kShowTemplateAlertTimeKey", JSON.stringify(today));
+      localStorage.setItem("velloq.kEnterResultCountKey", JSON.stringify("2"));
+    });
+    await signIn(page, request);
+    await openHome(page);
+    const covered = await findTopic(page, isFreeCovered);
+    const result = await renderToResult(page, covered, "锁住");
+    await expect(result.locator(".result-preview__frame")).toHaveAttribute("data-locked", "true");
+    await expect(result.locator(".result-preview__lock")).toContainText("立即解锁");
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: "e2e/artifacts/render-result-locked-375x812.png" });
+    await expectAccessible(page);
+
+    await result.locator(".result-bar__save").click();
+    const offer = page.locator(".pay-unlock");
+    await expect(offer).toContainText("会员专享作品");
+    await page.getByRole("button", { name: "取消" }).click();
+    await expect(offer).toHaveCount(0);
+
+    // First leave of the day: the unsaved-result sheet; staying keeps the page.
+    await result.locator(".result-bar__back").click();
+    const unsaved = page.locator(".retain-dialog--unsaved");
+    await expect(unsaved).toBeVisible();
+    await expectAccessible(page);
+    await unsaved.locator(".retain-dialog__stay").click();
+    await expect(unsaved).toHaveCount(0);
+    await expect(result).toBeVisible();
+
+    // Second leave: not again today; this third result page of the day offers more templates instead.
+    await page.waitForTimeout(300);
+    await result.locator(".result-bar__back").click();
+    const more = page.locator(".retain-dialog--templates");
+    await expect(more).toBeVisible();
+    await expect(page.locator(".retain-dialog--unsaved")).toHaveCount(0);
+    await page.screenshot({ path: "e2e/artifacts/render-more-templates-375x812.png" });
+    await more.locator(".retain-dialog__home").click();
+    await expect(page.locator("[data-page=PageHome]")).toBeVisible();
+    await expect(resultPage(page)).toHaveCount(0);
+
+    // The fourth result page that day leaves at once.
+    const fourth = await renderToResult(page, await findTopic(page, isFreeCovered), "再锁");
+    await fourth.locator(".result-bar__back").click();
+    await expect(resultPage(page)).toHaveCount(0);
+    await expect(page.locator(".retain-dialog")).toHaveCount(0);
   });
 });

@@ -6,6 +6,7 @@
 //   npx tsx bench/lighthouse/run.ts            (or: npm run bench)
 //   BENCH_PAGES=welcome npx tsx bench/lighthouse/run.ts
 import { mkdtempSync, rmSync } from "node:fs";
+import { get } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Page } from "@playwright/test";
@@ -53,7 +54,8 @@ const only = process.env.BENCH_PAGES?.split(",").map((s) => s.trim());
 const chosen = only ? pages.filter((p) => only.includes(p.name)) : pages;
 
 const dir = mkdtempSync(join(tmpdir(), "velloq-lighthouse-"));
-const dist = buildApp("lighthouse");
+// What a production host serves: the official build (no harness pages, no sandboxes).
+const dist = buildApp("lighthouse", { official: true });
 const server = await build({
   config: {
     dbPath: join(dir, "bench.db"),
@@ -62,9 +64,39 @@ const server = await build({
     logger: false,
     renderWorkers: 1,
     renderMs: 500,
+    mode: "official",
   },
 });
 const origin = await server.listen({ host: "127.0.0.1", port: 0 });
+
+// The main script as curl fetches it, with and without brotli: a third of the size or less.
+const indexHtml = await (await fetch(`${origin}/`)).text();
+const mainScript = /<script type="module"[^>]*src="([^"]+\.js)"/.exec(indexHtml)?.[1] ?? "";
+const wireBytes = (headers: Record<string, string>) =>
+  new Promise<{ bytes: number; encoding?: string }>((resolve, reject) => {
+    get(`${origin}${mainScript}`, { headers }, (res) => {
+      let bytes = 0;
+      res.on("data", (c: Buffer) => {
+        bytes += c.length;
+      });
+      res.on("end", () => resolve({ bytes, encoding: res.headers["content-encoding"] }));
+    }).on("error", reject);
+  });
+const plainMain = await wireBytes({});
+const brMain = await wireBytes({ "accept-encoding": "br" });
+const mainScriptCheck = {
+  path: mainScript,
+  plainBytes: plainMain.bytes,
+  brotliBytes: brMain.bytes,
+  encoding: brMain.encoding ?? "none",
+  ratio: Number((brMain.bytes / plainMain.bytes).toFixed(3)),
+};
+const mainScriptOk =
+  plainMain.encoding === undefined && brMain.encoding === "br" && brMain.bytes <= plainMain.bytes / 3;
+console.log(
+  `main script ${mainScript}: ${plainMain.bytes} bytes plain, ${brMain.bytes} as ${mainScriptCheck.encoding} ` +
+    `(${mainScriptCheck.ratio}): ${mainScriptOk ? "within a third" : "MISSED"}`,
+);
 const chrome = await chromeLauncher.launch({
   chromePath: findChromium() ?? "/usr/bin/chromium",
   chromeFlags: [
@@ -173,6 +205,7 @@ writeBenchResult("lighthouse.json", {
   date: new Date().toISOString(),
   lighthouse: "12.2.3, mobile, simulated throttling",
   targets,
+  mainScript: mainScriptCheck,
   pages: results,
 });
-process.exit(results.every((r) => r.misses.length === 0) ? 0 : 1);
+process.exit(mainScriptOk && results.every((r) => r.misses.length === 0) ? 0 : 1);

@@ -30,13 +30,18 @@ export interface BuiltApp {
   close(): Promise<void>;
 }
 
-/** Builds the app (a development build, so harness pages are included); throws when the build fails. */
-export function buildApp(name: string): string {
+/** Builds the app, by default a development build (harness pages included); `official` builds what a
+ * production host serves. Throws when the build fails. */
+export function buildApp(name: string, options: { official?: boolean } = {}): string {
   const dist = mkdtempSync(join(tmpdir(), `velloq-${name}-bench-`));
   const build = spawnSync(
     join(repoRoot, "node_modules", ".bin", "vite"),
     ["build", "--outDir", dist, "--emptyOutDir"],
-    { cwd: join(repoRoot, "app"), stdio: "ignore" },
+    {
+      cwd: join(repoRoot, "app"),
+      stdio: "ignore",
+      env: options.official ? { ...process.env, VELLOQ_BUILD: "official" } : process.env,
+    },
   );
   if (build.status !== 0) {
     rmSync(dist, { recursive: true, force: true });

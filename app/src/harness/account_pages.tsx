@@ -19,22 +19,26 @@ import { PageAccountSetting } from "../module_main/setting/page_account_setting"
 import { PageWorks } from "../module_main/works/page_works";
 import { ModuleMake } from "../module_make/module_make";
 import { MakeUtils } from "../module_make/utlis/make_utils";
+import { ModulePurchase } from "../module_purchase/module_purchase";
 import { BackButtonDispatcher } from "../platform/navigator/back_button_dispatcher";
 import { NavigatorState } from "../platform/navigator/navigator_state";
 import { NavigatorView } from "../platform/navigator/navigator_view";
 import { OverlayHost } from "../platform/overlay/overlay_host";
 import { OverlayNavigatorObserver } from "../platform/overlay/overlay_navigator_observer";
 import { TopicApi } from "../service_interface/api_services";
+import { ConfigService } from "../service_interface/config_service";
 import { AppEvents } from "../service_interface/events";
 import { LoginScreensService, LoginService, LogoutService } from "../service_interface/login_service";
 import { RenderPageService } from "../service_interface/make/render_page_service";
 import { ServiceIsAgreePrivacy } from "../service_interface/privacy_service";
+import { OpenPurchasePageService } from "../service_interface/purchase_service";
 import { ServiceContactUs } from "../service_interface/web_page_services";
 import { BuildSettings } from "../velloq/build_settings";
+import { ConfigMgr } from "../velloq/config_mgr";
 import { ActionButtons } from "./action_buttons";
 import { startHarnessApp } from "./harness_start_up";
 
-// Browser-test harness for the settings, my works and account deletion pages, in real Chromium against the
+// Browser-test harness for the settings, my works, account deletion and purchase pages, in real Chromium against the
 // stand-in server that serves it. Services of pieces that land elsewhere (consent, login screens, render and
 // result pages, contact page) are stood in for only where the registry has none, and record what they open.
 
@@ -44,6 +48,7 @@ const record = { opened: [] as string[], contacts: 0 };
 (window as unknown as { velloqHarness: unknown }).velloqHarness = {
   record,
   names: () => AppRouteObserver._getInstance().history.map((r) => r.settings.name ?? ""),
+  popHome: () => NavigatorKits.popUntil(),
 };
 
 async function smsCode(): Promise<string> {
@@ -122,6 +127,10 @@ function Home() {
     "make-locked": () => startLockedRender(),
     settings: () => NavigatorKits.pushR2L(<PageAccountSetting />),
     works: () => NavigatorKits.pushR2L(<PageWorks />),
+    purchase: () =>
+      NavigatorKits.pushB2T(DependContainer.shared.get(OpenPurchasePageService).page, {
+        opacityValues: [0.5, 1.0],
+      }),
   };
   const mgr = AccountMgr.shared;
   return (
@@ -149,11 +158,14 @@ function Home() {
 async function main(): Promise<void> {
   TitleBar.titleBarConfig = appTitleBarConfig(true);
   await startHarnessApp({
+    beforeAccounts: () => DependContainer.shared.reg(ConfigService, () => ConfigMgr.shared),
     afterApis: () => {
+      ModulePurchase.regModule();
       ModuleMake.regModule();
       standIns();
     },
   });
+  await ConfigMgr.shared.load();
   const navigator = new NavigatorState({
     initialRoute: "PageHome",
     observers: [AppRouteObserver._getInstance(), new OverlayNavigatorObserver()],

@@ -34,6 +34,7 @@ import { BrowserStoreBilling } from "../web_host/store_billing_host";
 import { BrowserWechatSdk } from "../web_host/wechat_sdk_host";
 import { IAPItem } from "./model/iap_item";
 import { PaymentPlatform } from "./model/payment_platform";
+import { PurchasedItem } from "./model/purchased_item";
 import { ModulePurchase } from "./module_purchase";
 import { VipTransactionManager } from "./vip_transaction_manager";
 
@@ -378,6 +379,26 @@ describe("in-app purchases", () => {
     expect(count(receiptPath)).toBe(1);
     await AccountMgr.shared.fetchAccount();
     expect(AccountMgr.shared.isVip).toBe(true);
+  });
+
+  it("iOS: a cut-short report of another account waits for its buyer", async () => {
+    await launch({ platform: "ios" });
+    await signIn();
+    const id = "1000000feedbeef";
+    await app.kv.setString("loggedBuySuccessId", id);
+    await app.kv.setString(
+      `loggedPaySuccessOrder_${id}`,
+      JSON.stringify(
+        new PurchasedItem({ transactionId: id, transactionReceipt: "r", developerPayload: "VQ1" }).toJson(),
+      ),
+    );
+    await app.kv.setString(
+      `loggedPaySuccessIap_${id}`,
+      JSON.stringify({ orderNo: "VQ1", userId: "someone-else", iapItem: null }),
+    );
+    expect(await VipTransactionManager.shared.resumePendingReports()).toBe(false);
+    expect(count(receiptPath)).toBe(0);
+    expect(app.stored("loggedBuySuccessId")).toBe(id);
   });
 
   it("Android outside the China area: Google Play settles it, nothing is posted, the id is kept", async () => {

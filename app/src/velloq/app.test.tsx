@@ -8,6 +8,7 @@ import { HttpDelegate } from "../http_request/http_delegate";
 import { BaseUrlPrecessor, HeaderPrecessor, HttpStatePrecessor } from "../http_request/precessors";
 import { KeyValueBackendProvider } from "../platform/key_value_backend";
 import { PlatformException } from "../platform/method_channel";
+import { nextTask } from "../platform/next_task";
 import { SystemChrome } from "../platform/system_chrome";
 import { ConfigService } from "../service_interface/config_service";
 import { CrashlyticsService } from "../service_interface/crashlytics_service";
@@ -36,9 +37,13 @@ const offline = vi.fn(async () => {
   throw new TypeError("Failed to fetch");
 });
 
-/** Lets the launch's pending steps finish inside this test, so that none runs into the next one. */
+/** Lets the launch's pending steps finish inside this test, so that none runs into the next one: the
+ * timers, and the tasks start-up takes of its own. */
 async function settle() {
-  await vi.advanceTimersByTimeAsync(0);
+  for (let i = 0; i < 3; i++) {
+    await vi.advanceTimersByTimeAsync(0);
+    await nextTask();
+  }
 }
 
 describe("App start-up", () => {
@@ -62,6 +67,16 @@ describe("App start-up", () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(initWaitCacheDI).toHaveBeenCalledTimes(1);
     expect(t.host.trackingRequests).toBe(0); // Android answers yes without asking
+  });
+
+  it("on Android leaves the task that draws the first screen before it loads the store and registers", async () => {
+    const { t, app, initWaitCacheDI } = await launch({ platform: "android" });
+    // Every microtask of the constructor's task, but no further task.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(initWaitCacheDI).not.toHaveBeenCalled();
+    expect(t.container.exists(KVCacheService)).toBe(false);
+    await app.startUpDone;
+    expect(initWaitCacheDI).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, "granted" | "denied" | Error]>([

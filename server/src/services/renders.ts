@@ -193,7 +193,8 @@ export class RenderService {
 
   delayFor(row: RenderRow): number {
     const remaining = this.expectedRemaining(row);
-    // A render that should be done by now is polled again soon rather than after the full floor.
+    // A render that should be done by now (its paint overran the estimate) is polled again soon rather than
+    // after the full floor.
     const floor = remaining <= 0 ? NEAR_DONE_DELAY_MS : MIN_DELAY_MS;
     return Math.round(Math.min(MAX_DELAY_MS, Math.max(floor, remaining + POLL_MARGIN_MS)));
   }

@@ -17,19 +17,14 @@ export function LinearGoodsView({
   onSelect: (product: ProductModel) => void;
 }) {
   return (
-    <div
-      class="linear-goods"
-      role="radiogroup"
-      style={{ display: "flex", flexDirection: "column", gap: "12px" }}
-    >
+    <div class="linear-goods" style={{ display: "flex", flexDirection: "column", gap: "12px" }}>
       {goods.map((product) => {
         const isSelected = product === selected;
         const perDay = isSelected ? texts.listPerDayLine(product, goods) : undefined;
         return (
           <button
             type="button"
-            role="radio"
-            aria-checked={isSelected ? "true" : "false"}
+            aria-pressed={isSelected ? "true" : "false"}
             key={product.id}
             data-product={product.id}
             onClick={() => onSelect(product)}

@@ -59,8 +59,7 @@ export function _SelectPayPlatformWidget({
         {index > 0 ? <div style={{ height: "1px", background: "#EEEEF0", margin: "0 20px" }} /> : null}
         <button
           type="button"
-          role="radio"
-          aria-checked={checked ? "true" : "false"}
+          aria-pressed={checked ? "true" : "false"}
           data-platform={platform}
           onClick={() => setSelected(platform)}
           style={{
@@ -124,7 +123,7 @@ export function _SelectPayPlatformWidget({
           <img src={assetUrl("res/images/pop_icon_close.png")} alt="" width={24} height={24} />
         </button>
       </div>
-      <div role="radiogroup">{offered.map(row)}</div>
+      <div>{offered.map(row)}</div>
       <div style={{ height: "1px", background: "#EEEEF0", margin: "0 20px" }} />
       <div style={{ padding: "16px 20px 0" }}>
         <button

@@ -81,7 +81,15 @@ export class PermissionDialog extends BaseDialog {
               close();
               this.onAgree();
             }}
-            style={{ ...button, border: "none", background: argbToCss(mainColor), color: "#fff" }}
+            // Large bold text keeps white on the main colour readable (its contrast suits large text only).
+            style={{
+              ...button,
+              border: "none",
+              background: argbToCss(mainColor),
+              color: "#fff",
+              fontSize: "19px",
+              fontWeight: 700,
+            }}
           >
             {TextUtils.i18n("aceess_pop_agree_button1")}
           </button>

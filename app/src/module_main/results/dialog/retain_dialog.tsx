@@ -90,6 +90,9 @@ export class RetainDialog extends BaseDialog {
                 border: "none",
                 background: argbToCss(mainColor),
                 color: "#fff",
+                // Large bold text keeps white on the main colour readable (its contrast suits large text only).
+                fontSize: "19px",
+                fontWeight: 700,
               }}
             >
               {TextUtils.i18n("result_page_unsave_confrim_pop_button_1")}

@@ -1,0 +1,57 @@
+import { expect, type Page } from "@playwright/test";
+import { seedConsent } from "./consent";
+
+// The account pages harness (settings, my works, deletion, purchase) as the browser tests drive it.
+
+let phoneSeq = 0;
+/** A phone number of its own per test, so that parallel tests never share an account. */
+export function freshPhone(): string {
+  phoneSeq += 1;
+  return `139${String(Date.now() % 1e6).padStart(6, "0")}${String(phoneSeq % 100).padStart(2, "0")}`;
+}
+
+export async function openAccountPages(page: Page, query: string): Promise<void> {
+  await seedConsent(page);
+  await page.goto(`/harness/account_pages.html?${query}`);
+  await page.waitForSelector("body[data-harness-ready=account-pages]", { state: "attached" });
+}
+
+export const run = (page: Page, name: string) => page.click(`#run-${name}`);
+export const status = (page: Page) => page.locator("#status");
+export const hostSheet = (page: Page, id: string) => page.locator(`[data-host-sheet="${id}"] [role=dialog]`);
+export const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifacts/${name}.png` });
+
+/** One-key login with the carrier of the page address; it sends no SMS, so codes can be asked for at once. */
+export async function signInByCarrier(page: Page): Promise<void> {
+  await run(page, "sign-in-carrier");
+  await hostSheet(page, "carrier-one-key").getByRole("button", { name: "本机号码一键登录" }).click();
+  await expect(status(page)).toHaveText(/^signed in: \S+ free$/);
+}
+
+/** Waits for motion to end (the spinners turn for ever and are left out). */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished),
+    ),
+  );
+}
+
+/** The route names of the harness navigator, oldest first. */
+export function routeNames(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as never as { velloqHarness: { names: () => string[] } }).velloqHarness.names(),
+  );
+}
+
+/** Returns to the harness home page as "back to home" does (the result page asks before it is left). */
+export async function backToHome(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as never as { velloqHarness: { popHome: () => void } }).velloqHarness.popHome(),
+  );
+  await expect.poll(() => routeNames(page)).toEqual(["PageHome"]);
+  await expect(page.locator("#run-settings")).toBeVisible();
+}
