@@ -26,11 +26,12 @@ async function phoneLogin(page: Page): Promise<void> {
   );
   test.skip(!shown, "the phone login page is not part of this build yet");
   await number.fill(phone);
+  // The terms are agreed first: a code request without it asks for the agreement.
+  const consent = page.getByRole("checkbox");
+  if ((await consent.count()) > 0 && !(await consent.first().isChecked())) await consent.first().click();
   await page.getByRole("button", { name: "获取验证码" }).click();
   await expect.poll(() => lastSms(page, "login").catch(() => "")).toMatch(/^\d{6}$/);
   await page.getByPlaceholder("请输入验证码").fill(await lastSms(page, "login"));
-  const consent = page.getByRole("checkbox");
-  if ((await consent.count()) > 0 && !(await consent.first().isChecked())) await consent.first().click();
   await page.getByRole("button", { name: /^登录$/ }).click();
   const agree = page.getByRole("button", { name: "同意并继续" });
   if (await agree.isVisible().catch(() => false)) await agree.click();
