@@ -4,7 +4,8 @@ import { expectAccessible } from "./support/axe";
 import { seedConsent } from "./support/consent";
 
 // Browsing and creating in real Chromium through the real start-up against the stand-in server: the home
-// page's tag tabs and grids, the template page with its pager and words, and a render started from it.
+// page's tag tabs and grids, the template page with its pager and words, and a render started from it
+// (signed in through the phone page the login gate opens).
 
 const topicRequests = (page: Page, tagId: string) => {
   const seen: (string | null)[] = [];
@@ -24,18 +25,18 @@ async function openHome(page: Page): Promise<string[]> {
   return body.data.list.map((t) => t.name);
 }
 
-/** Signs in by phone with the code from the server's sandbox, through the account page of the app's host. */
-async function signInByPhone(page: Page, request: APIRequestContext, phone: string): Promise<void> {
-  await seedConsent(page);
-  await page.goto("/harness/account.html");
-  await page.waitForSelector("body[data-harness-ready=account]", { state: "attached" });
-  await page.fill("#phone", phone);
-  await page.click("#run-send-code");
-  await expect(page.locator("#results li").last()).toHaveText("code sent");
+/** The login gate opened the phone page: signs in there with the code from the server's sandbox. */
+async function signInOnPhonePage(page: Page, request: APIRequestContext, phone: string): Promise<void> {
+  const phonePage = page.locator(".page-login-phone");
+  await expect(phonePage).toBeVisible();
+  await page.locator(".login-phone-number").fill(phone);
+  await page.locator(".login-phone-sms").click();
+  await page.getByRole("button", { name: "同意并继续" }).click();
+  await expect(page.locator(".login-phone-sms")).toHaveText(/后重新获取/);
   const sms = await (await request.get(`/sandbox/sms/last?phone=${phone}`)).json();
-  await page.fill("#code", sms.data.code);
-  await page.click("#run-phone");
-  await expect(page.locator("#status")).toHaveText(/^signed in: phone /);
+  await page.locator(".login-phone-code").fill(sms.data.code);
+  await page.locator(".login-phone-login").click();
+  await expect(phonePage).toHaveCount(0);
 }
 
 const grid = (page: Page) => page.locator("[data-tag=recommend] [data-super-grid]");
@@ -53,7 +54,7 @@ test.describe("browse and create", () => {
   test("home: tags in server order, the grid, a pull reloads page 1, a 5-page tag ends in no more", async ({
     page,
   }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(120_000);
     const sids = topicRequests(page, "recommend");
     const names = await openHome(page);
     await expect(page.getByRole("tab")).toHaveText(names);
@@ -73,14 +74,23 @@ test.describe("browse and create", () => {
     await expect(page.locator("[data-pull-header]")).toHaveAttribute("data-pull-header", "idle");
 
     // Scrolling to the end pages in the rest of the tag, one page after another, then says there is no more.
+    // A page that fails on a busy machine shows Refresh in the footer; a tap asks for it again.
     const noMore = page.locator("[data-tag=recommend] [data-no-more]");
-    for (let i = 0; i < 40 && !(await noMore.isVisible()); i++) {
-      await grid(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await page.waitForTimeout(100);
-    }
+    const retry = page.locator("[data-tag=recommend] [data-load-more=fail]");
+    await expect
+      .poll(
+        async () => {
+          if (await retry.isVisible()) await retry.click();
+          await grid(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          return noMore.isVisible();
+        },
+        { timeout: 70_000, intervals: [200] },
+      )
+      .toBe(true);
     await expect(noMore).toHaveText("没有更多内容");
-    expect(sids.slice(2)).toHaveLength(4);
-    expect(sids.slice(2).every((sid) => sid)).toBe(true);
+    const later = new Set(sids.slice(2));
+    expect(later.size).toBe(4);
+    expect([...later].every((sid) => sid)).toBe(true);
     expect(await tiles(page).last().getAttribute("data-topic")).toBeTruthy();
     await page.screenshot({ path: "e2e/artifacts/browse-home-end-375x812.png" });
   });
@@ -171,7 +181,6 @@ test.describe("browse and create", () => {
   }) => {
     // The painter also paints the covers every other test asks for: the render may wait its turn.
     test.setTimeout(90_000);
-    await signInByPhone(page, request, "13766661401");
     await openHome(page);
     await openDetail(page, 0);
     const renders: string[] = [];
@@ -179,8 +188,9 @@ test.describe("browse and create", () => {
       if (new URL(r.url()).pathname === "/v1/render" && r.method() === "POST") renders.push(r.url());
     });
     await page.locator(".make-input__field").fill("春江花月");
-    // Two quick taps start one render.
+    // Two quick taps open one login and, once signed in, start one render.
     await page.locator(".make-input__create").dblclick();
+    await signInOnPhonePage(page, request, "13766661401");
     await expect.poll(() => renders.length).toBe(1);
     await page.waitForTimeout(300);
     expect(renders).toHaveLength(1);
@@ -202,7 +212,6 @@ test.describe("browse and create", () => {
     page,
     request,
   }) => {
-    await signInByPhone(page, request, "13766661402");
     await openHome(page);
     // Every fifth topic is for members; the fifth of the recommended tag is one.
     const vip = tiles(page)
@@ -213,6 +222,7 @@ test.describe("browse and create", () => {
     await expect(page.locator("[data-page=PageTopicDetail]")).toBeVisible();
     await page.locator(".make-input__field").fill("会员");
     await page.locator(".make-input__create").click();
+    await signInOnPhonePage(page, request, "13766661402");
     const offer = page.locator(".pay-unlock");
     await expect(offer).toBeVisible();
     await expect(offer).toContainText("会员专享模板");

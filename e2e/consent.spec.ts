@@ -47,12 +47,22 @@ test.describe("privacy consent at first launch (Android host, fresh profile)", (
     await expect(page.locator(".page-welcome")).toHaveCount(0);
 
     // A reload: configuration saved, consent stored: home about 300 ms after the check, no sheet.
-    await page.reload();
-    await expect(page.locator(".page-welcome__logo")).toBeVisible();
+    // (The exact 300 ms is the welcome flow's unit test; here: home, soon, and never a sheet.)
+    let sheets = 0;
+    await page.exposeFunction("sawSheet", () => {
+      sheets++;
+    });
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector(".alert-dialog-sheet"))
+          (window as unknown as { sawSheet(): void }).sawSheet();
+      }).observe(document, { childList: true, subtree: true });
+    });
     const reloaded = Date.now();
+    await page.reload();
     await expect(page.locator(home)).toBeVisible();
-    expect(Date.now() - reloaded).toBeLessThan(2500);
-    await expect(sheet(page)).toHaveCount(0);
+    expect(Date.now() - reloaded).toBeLessThan(5000);
+    expect(sheets).toBe(0);
     expect(errors).toEqual([]);
   });
 

@@ -41,7 +41,7 @@ test.describe("sign-in from a gated action", () => {
     const carrier = page.locator('[data-host-sheet="carrier-one-key"] [role=dialog]');
     await expect(carrier).toBeVisible();
     await carrier.getByRole("button", { name: "本机号码一键登录" }).click();
-    await expect(page.getByText("登录成功")).toBeVisible();
+    await expect(page.locator(".velloq-toast", { hasText: "登录成功" })).toBeVisible();
     await expect(gate(page)).toHaveText("gate: true");
     await expect(status(page)).toHaveText(/^signed in/);
     await expect(oneKey(page)).toHaveCount(0);
@@ -113,7 +113,7 @@ test.describe("sign-in from a gated action", () => {
     await page.locator(".login-phone-code").fill(code);
     await expect(login).toHaveCSS("opacity", "1");
     await login.click();
-    await expect(page.getByText("登录成功")).toBeVisible();
+    await expect(page.locator(".velloq-toast", { hasText: "登录成功" })).toBeVisible();
     await page.clock.runFor(1_000);
     await expect(phonePage).toHaveCount(0);
     await expect(oneKey(page)).toHaveCount(0);

@@ -101,7 +101,7 @@ test.describe("what the user sees when a request fails", () => {
 
     await page.click("#run-bad-status");
     await expect(page.locator("#results")).toContainText("bad-status: failed badResponse");
-    await expect(page.getByText("加载失败，请检查网络后重试(404)")).toBeVisible();
+    await expect(page.getByText("加载失败，请检查网络后重试(404)").first()).toBeVisible();
     await page.screenshot({ path: "e2e/artifacts/network-bad-status-375x812.png" });
 
     // Once the toasts are gone, an operation that handles its own failures shows nothing.

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { seedConsent } from "./support/consent";
 
 test.use({ serviceWorkers: "allow" });
@@ -10,6 +10,83 @@ async function shellReady(page: Page): Promise<void> {
     return registration.active?.state === "activated" && navigator.serviceWorker.controller !== null;
   });
 }
+
+let phoneSerial = 0;
+/** A fresh phone number per sign-in, so tests never share an account. */
+const nextPhone = () =>
+  `1379${String(process.pid % 1000).padStart(3, "0")}${String(++phoneSerial).padStart(4, "0")}`;
+
+/** Signs in by phone through the account harness (a network page, never the offline shell). */
+async function signIn(page: Page, request: APIRequestContext): Promise<void> {
+  await page.goto("/harness/account.html");
+  await page.waitForSelector("body[data-harness-ready=account]", { state: "attached" });
+  const phone = nextPhone();
+  await page.fill("#phone", phone);
+  await page.click("#run-send-code");
+  await expect(page.locator("#results li").last()).toHaveText("code sent");
+  const sms = await (await request.get(`/sandbox/sms/last?phone=${phone}`)).json();
+  await page.fill("#code", sms.data.code);
+  await page.click("#run-phone");
+  await expect(page.locator("#status")).toHaveText(/^signed in: phone /);
+}
+
+const home = (page: Page) => page.locator("[data-page=PageHome]");
+const tiles = (page: Page) => page.locator("[data-tag=recommend] .home-tile");
+// The seed makes every fifth topic members-only and every seventh (from the third) a covered result.
+const isFreeOpen = (id: string) => {
+  const n = Number(id.replace(/^t/, ""));
+  return n % 5 !== 0 && n % 7 !== 3;
+};
+
+test("offline after one visit: the app reaches home, a render ends in the app's own message, and back online it completes", async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await seedConsent(page);
+  await signIn(page, request);
+  await page.goto("/");
+  await expect(home(page)).toBeVisible({ timeout: 15_000 });
+  await expect(tiles(page).first()).toBeVisible();
+  await shellReady(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  // Started from the worker's copy and the saved configuration: the home page, not the browser's error page.
+  await expect(home(page)).toBeVisible({ timeout: 15_000 });
+
+  await context.setOffline(false);
+  await page.reload();
+  await expect(tiles(page).first()).toBeVisible({ timeout: 15_000 });
+  const ids = await tiles(page).evaluateAll((els) => els.map((e) => e.getAttribute("data-topic") ?? ""));
+  const topic = ids.find(isFreeOpen)!;
+  const tile = page.locator(`[data-tag=recommend] .home-tile[data-topic=${topic}]`);
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  await expect(page.locator("[data-page=PageTopicDetail]")).toBeVisible();
+  await page.locator(".make-input__field").fill("春江花月");
+
+  await context.setOffline(true);
+  await page.locator(".make-input__create").click();
+  await expect(page.locator(".velloq-toast, .make-failed-content").first()).toBeVisible();
+  await page.screenshot({ path: "e2e/artifacts/offline-render-375x812.png" });
+  await expect(page.locator("[data-page=PageResult]")).toHaveCount(0);
+
+  await context.setOffline(false);
+  await page
+    .locator(".velloq-toast")
+    .first()
+    .waitFor({ state: "detached" })
+    .catch(() => {});
+  if (await page.locator(".make-failed-button").isVisible())
+    await page.locator(".make-failed-button").click();
+  await page.locator(".make-input__create").click();
+  await expect(page.locator("[data-page=PageResult]")).toBeVisible({ timeout: 45_000 });
+  expect(errors).toEqual([]);
+});
 
 test.describe("offline shell", () => {
   test("after one visit the app starts with the network off", async ({ page, context }) => {

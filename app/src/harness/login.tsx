@@ -1,11 +1,12 @@
 // Browser-test harness for the login screens: start-up's account steps, the real consent gate and
-// configuration, and a page with one gated action, against the stand-in server that serves this page.
+// configuration, a page with one gated action and one in-app web page (address from "?web="), against the stand-in server that serves this page.
 import "../app_theme/base.css";
 import { useEffect, useState } from "preact/hooks";
 import { AccountMgr } from "../account_moudle/account_mgr";
 import { ShanyanUtil } from "../account_moudle/login/shanyan_util";
 import { LoginScreensModule } from "../account_moudle/screens/login_screens_module";
 import { AppRouteObserver } from "../app_base/app_route_observer";
+import { NavigatorKits } from "../app_base/navigator_kits";
 import { PageBase } from "../app_base/page/page_base";
 import { usePageState } from "../app_base/page/system_ui_aware_state";
 import { TransitionTogetherSlide } from "../app_base/route/transition_together_slide";
@@ -13,6 +14,7 @@ import { appTitleBarConfig, TitleBar } from "../custom_widget/title_bar";
 import { DependContainer } from "../dependency_container/depend_container";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { LoginImpl } from "../module_main/login/login_impl";
+import { ModuleWebView } from "../module_webview/module_web_view";
 import { BackButtonDispatcher } from "../platform/navigator/back_button_dispatcher";
 import { NavigatorState } from "../platform/navigator/navigator_state";
 import { NavigatorView } from "../platform/navigator/navigator_view";
@@ -21,6 +23,7 @@ import { OverlayNavigatorObserver } from "../platform/overlay/overlay_navigator_
 import { ConfigService } from "../service_interface/config_service";
 import { LoginService, LogoutService } from "../service_interface/login_service";
 import { ServiceIsAgreePrivacy } from "../service_interface/privacy_service";
+import { H5PageService, WebPageTheme } from "../service_interface/web_page_services";
 import { ConfigMgr } from "../velloq/config_mgr";
 import { PrivacyCheckIsAgree } from "../velloq/privacy_check_is_agree";
 import { mountHarness } from "./harness_mount";
@@ -66,6 +69,30 @@ function GatedPage() {
         >
           需要登录的操作
         </button>
+        <button
+          type="button"
+          id="open-web"
+          onClick={() => {
+            const page = DependContainer.shared.get(H5PageService);
+            page.setContent(
+              WebPageTheme.light,
+              "网页",
+              new URLSearchParams(location.search).get("web") ?? "",
+            );
+            void NavigatorKits.pushR2L(page.page);
+          }}
+          style={{
+            width: "100%",
+            height: "44px",
+            marginTop: "10px",
+            border: "none",
+            borderRadius: "10px",
+            background: "#444",
+            color: "#fff",
+          }}
+        >
+          打开网页
+        </button>
         <p id="account-status">{status}</p>
         <p id="gate-result">{result}</p>
       </div>
@@ -83,7 +110,10 @@ async function startUp(): Promise<void> {
       registry.reg(LogoutService, () => LoginImpl.shared);
       registry.reg(ServiceIsAgreePrivacy, () => PrivacyCheckIsAgree._getInstance());
     },
-    afterApis: () => LoginScreensModule.regModule(),
+    afterApis: () => {
+      LoginScreensModule.regModule();
+      ModuleWebView.regModule();
+    },
   });
   await AccountMgr.shared.load();
   await ConfigMgr.shared.load();

@@ -34,6 +34,7 @@ import { BrowserStoreBilling } from "../web_host/store_billing_host";
 import { BrowserWechatSdk } from "../web_host/wechat_sdk_host";
 import { IAPItem } from "./model/iap_item";
 import { PaymentPlatform } from "./model/payment_platform";
+import { PurchasedItem } from "./model/purchased_item";
 import { ModulePurchase } from "./module_purchase";
 import { VipTransactionManager } from "./vip_transaction_manager";
 
@@ -41,12 +42,19 @@ let standIn: StandInServer;
 /** Requests by path, in order; a path in `offline` fails in transport. */
 let requests: string[];
 const offline = new Set<string>();
+/** Requests under way: the fake clock stands still while the server works. */
+let inFlight = 0;
 
 const injectFetch = (async (input: string | URL | Request, init?: RequestInit) => {
   const path = new URL(String(input)).pathname;
   requests.push(path);
   if (offline.has(path)) throw new TypeError("Failed to fetch");
-  return standIn.fetch(input, init);
+  inFlight++;
+  try {
+    return await standIn.fetch(input, init);
+  } finally {
+    inFlight--;
+  }
 }) as typeof fetch;
 
 beforeAll(async () => {
@@ -138,22 +146,41 @@ function answerSheet(testId: string, button: "primary" | "secondary"): void {
   observer.observe(document.body, { childList: true });
 }
 
-/** Runs the fake clock in small steps until the promise settles; answers the fake time it took. */
-async function settle(promise: Promise<unknown>, limitMs = 120_000): Promise<number> {
+const realTick = () => new Promise<void>((done) => setImmediate(done));
+
+/**
+ * Runs the fake clock until `until` holds: the app's own work and the server's answers run in real time, and
+ * only when nothing is under way does the clock jump to the next timer, as an idle phone would wait for it.
+ * Answers the fake time that passed.
+ */
+async function runClock(until: () => boolean, limitMs = 120_000): Promise<number> {
+  const start = Date.now();
+  let idle = 0;
+  while (!until()) {
+    for (let i = 0; i < 5; i++) await realTick();
+    if (until()) break;
+    if (inFlight > 0) continue;
+    if (vi.getTimerCount() === 0) {
+      expect(++idle, "waiting for nothing").toBeLessThan(2000);
+      continue;
+    }
+    idle = 0;
+    await vi.advanceTimersToNextTimerAsync();
+    expect(Date.now() - start, "fake time").toBeLessThan(limitMs);
+  }
+  return Date.now() - start;
+}
+
+/** Runs the fake clock until the promise settles; answers the fake time it took. */
+function settle(promise: Promise<unknown>): Promise<number> {
   let done = false;
   void promise.finally(() => {
     done = true;
   });
-  let elapsed = 0;
-  while (!done && elapsed < limitMs) {
-    await vi.advanceTimersByTimeAsync(50);
-    elapsed += 50;
-  }
-  expect(done, "settled").toBe(true);
-  return elapsed;
+  return runClock(() => done);
 }
 
-const fake = () => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+const fake = () => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
 const count = (path: string) => requests.filter((p) => p === path).length;
 
 describe("WeChat Pay", () => {
@@ -348,15 +375,15 @@ describe("in-app purchases", () => {
     const id = app.stored("loggedBuySuccessId");
     expect(id).toMatch(/^1000000/);
     const sent = count(receiptPath);
-    await vi.advanceTimersByTimeAsync(60_000);
+    const from = Date.now();
+    await runClock(() => Date.now() - from >= 60_000);
     const retries = count(receiptPath) - sent;
     // 2.5 s, 5 s, 10 s, 20 s ... rather than one every 2.5 s.
     expect(retries).toBeGreaterThanOrEqual(2);
     expect(retries).toBeLessThanOrEqual(5);
     expect(app.stored("loggedBuySuccessId")).toBe(id);
     offline.delete(receiptPath);
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(app.stored("loggedBuySuccessId")).toBeUndefined();
+    await runClock(() => app.stored("loggedBuySuccessId") === undefined && AccountMgr.shared.isVip);
     expect(AccountMgr.shared.isVip).toBe(true);
   });
 
@@ -378,6 +405,26 @@ describe("in-app purchases", () => {
     expect(count(receiptPath)).toBe(1);
     await AccountMgr.shared.fetchAccount();
     expect(AccountMgr.shared.isVip).toBe(true);
+  });
+
+  it("iOS: a cut-short report of another account waits for its buyer", async () => {
+    await launch({ platform: "ios" });
+    await signIn();
+    const id = "1000000feedbeef";
+    await app.kv.setString("loggedBuySuccessId", id);
+    await app.kv.setString(
+      `loggedPaySuccessOrder_${id}`,
+      JSON.stringify(
+        new PurchasedItem({ transactionId: id, transactionReceipt: "r", developerPayload: "VQ1" }).toJson(),
+      ),
+    );
+    await app.kv.setString(
+      `loggedPaySuccessIap_${id}`,
+      JSON.stringify({ orderNo: "VQ1", userId: "someone-else", iapItem: null }),
+    );
+    expect(await VipTransactionManager.shared.resumePendingReports()).toBe(false);
+    expect(count(receiptPath)).toBe(0);
+    expect(app.stored("loggedBuySuccessId")).toBe(id);
   });
 
   it("Android outside the China area: Google Play settles it, nothing is posted, the id is kept", async () => {

@@ -29,6 +29,11 @@ export const PurchasePorts = {
     return registry().exists(AccountService) && registry().get(AccountService).isLogin;
   },
 
+  /** The signed-in user's id; "" when nobody is signed in. */
+  userId(): string {
+    return registry().exists(AccountService) ? (registry().get(AccountService).user.id ?? "") : "";
+  },
+
   isVip(): boolean {
     return registry().exists(AccountService) && registry().get(AccountService).isVip;
   },

@@ -34,7 +34,8 @@ export class ReportHandler {
     const store = PurchasePorts.store();
     await store.setString(PurchaseKeys.loggedBuySuccessId, id);
     await store.setString(orderKey(id), JSON.stringify(purchase.toJson()));
-    await store.setString(reportKey(id), JSON.stringify({ orderNo, iapItem: iapItem?.toJson() ?? null }));
+    const report = { orderNo, userId: PurchasePorts.userId(), iapItem: iapItem?.toJson() ?? null };
+    await store.setString(reportKey(id), JSON.stringify(report));
   }
 
   /** Starts the report; a report that cannot be sent is retried with a growing wait until a reply arrives. */
@@ -111,7 +112,10 @@ export class ReportHandler {
     if (!purchaseText || !reportText) return false;
     try {
       const purchase = PurchasedItem.fromJson(JSON.parse(purchaseText));
-      const report = JSON.parse(reportText) as { orderNo?: unknown; iapItem?: unknown };
+      const report = JSON.parse(reportText) as { orderNo?: unknown; userId?: unknown; iapItem?: unknown };
+      // Only the buyer's session can report the order; another account's reply would settle nothing and
+      // drop the purchase, so it waits for the buyer to sign in again.
+      if (typeof report.userId === "string" && report.userId !== PurchasePorts.userId()) return false;
       const iapItem =
         typeof report.iapItem === "object" && report.iapItem !== null && !Array.isArray(report.iapItem)
           ? IAPItem.fromJson(report.iapItem as Record<string, never>)

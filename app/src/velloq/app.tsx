@@ -25,6 +25,8 @@ import { TopicProvider, topicProviderKey } from "../module_main/topic_data/topic
 import { PageWelcome } from "../module_main/welcome/page_welcome";
 import { ModuleMake } from "../module_make/module_make";
 import { ModulePurchase } from "../module_purchase/module_purchase";
+import { ModuleWebView } from "../module_webview/module_web_view";
+import { PrivacyPageServiceImpl, TermsPageServiceImpl } from "../module_webview/web_page_services_impl";
 import { CacheFolders } from "../platform/cache_folders";
 import { nextTask } from "../platform/next_task";
 import { Platform } from "../platform/platform";
@@ -44,6 +46,11 @@ import { NavigatorKeyService } from "../service_interface/navigator_key_service"
 import { ServiceIsAgreePrivacy } from "../service_interface/privacy_service";
 import { TransactionService } from "../service_interface/purchase_service";
 import { UpdateService } from "../service_interface/update_service";
+import {
+  PrivacyPageService,
+  ServiceContactUs,
+  TermsPageService,
+} from "../service_interface/web_page_services";
 import { Permissions } from "../third_mediation/permissions";
 import { ThirdMediation } from "../third_mediation/third_mediation";
 import type { AppLocale, LocalizationsDelegate, ProviderEntry } from "./app_base";
@@ -55,6 +62,7 @@ import { EmptyPage } from "./empty_page";
 import { ErrorGuard } from "./error_guard";
 import { GlobalAppEnv } from "./global_app_env";
 import { GlobalAppValue } from "./global_app_value";
+import { GlobalContactUs } from "./global_contact_us";
 import { GlobalHeader } from "./global_header";
 import { GlobalTimeout } from "./global_timeout";
 import { GlobalUpdate } from "./global_update";
@@ -228,14 +236,14 @@ export class App extends AppHttpDelegateMixin(AppBase) implements NavigatorKeySe
     const registry = DependContainer.shared;
     registry.reg(NavigatorKeyService, () => this);
     registry.reg(I18n, () => I18nImpl.shared);
-    // TermsPageService and PrivacyPageService (new per lookup, addresses `_termsUrl` / `_privacyUrl`,
-    // titles TextUtils.i18n("terms") / ("privacy_policy")) join here when the web-view pages land.
+    registry.reg(TermsPageService, () => new TermsPageServiceImpl(this._termsUrl()));
+    registry.reg(PrivacyPageService, () => new PrivacyPageServiceImpl(this._privacyUrl()));
     registry.reg(CachePathService, () => CachePathKits.shared);
-    // ServiceContactUs -> new GlobalContactUs joins here when the web-view pages land.
+    registry.reg(ServiceContactUs, () => new GlobalContactUs());
     registry.reg(UpdateService, () => new GlobalUpdate());
     registry.reg(RenderPageService, () => RenderPageImpl.shared);
     ModuleMake.regModule();
-    // ModuleWebView.regModule() joins here when its module lands.
+    ModuleWebView.regModule();
   }
 
   _listenConfigLoad(): void {

@@ -7,6 +7,7 @@ import { installAccountHosts } from "./install_account_hosts";
 import { installPurchaseHosts } from "./install_purchase_hosts";
 import { installPlatformProfileHost } from "./platform_profile_host";
 import { installTrackingPermissionHost } from "./tracking_permission_host";
+import { installWebViewHost } from "./web_view_frame";
 
 /**
  * Installs the browser's native halves before the app starts. Each host module adds its installer here;
@@ -19,6 +20,7 @@ export function installWebHost(messenger: ChannelMessenger = ChannelMessenger.sh
     installTrackingPermissionHost(),
     installAccountHosts(messenger),
     installHapticsHost(),
+    installWebViewHost(),
     installGalleryHost(),
     installPurchaseHosts(),
   ];

@@ -1,0 +1,174 @@
+import { act, cleanup, render } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppRouteObserver } from "../../app_base/app_route_observer";
+import { NavigatorKits } from "../../app_base/navigator_kits";
+import { TransitionTogetherSlide } from "../../app_base/route/transition_together_slide";
+import { RenderTaskModel } from "../../biz_model/render_task_model";
+import { FrameScheduler } from "../../platform/animation/frame_scheduler";
+import { BackButtonDispatcher } from "../../platform/navigator/back_button_dispatcher";
+import { NavigatorState } from "../../platform/navigator/navigator_state";
+import { NavigatorView } from "../../platform/navigator/navigator_view";
+import { OverlayHost } from "../../platform/overlay/overlay_host";
+import { OverlayService } from "../../platform/overlay/overlay_service";
+import { KVCacheService } from "../../service_interface/kv_cache_service";
+import { MakeState, MakeTaskType } from "../../service_interface/make/make_state";
+import { MakeTask } from "../../service_interface/make/make_task";
+import type {
+  MakeProgressListener,
+  MakeStatusListener,
+  NormalMakeService,
+} from "../../service_interface/make/normal_make_service";
+import { bootTestApp } from "../../test_support/test_app";
+import { PageRender } from "./page_render";
+
+/** A task the test drives by hand: its state and progress change only when the test says so. */
+class HandTask extends MakeTask implements NormalMakeService {
+  readonly uuid = "u1";
+  readonly taskType = MakeTaskType.NormalMake;
+  readonly creationTime = Date.now();
+  coverImageUrl = "";
+  templateName = "远山";
+  text = "春江";
+  renderTaskModel = RenderTaskModel.fromJson({ taskId: "k1", imageUrl: "", renderData: { text: "春江" } });
+  progressValue = 0;
+  private state?: MakeState;
+  readonly statusListeners: MakeStatusListener[] = [];
+  readonly progressListeners: MakeProgressListener[] = [];
+  constructor(state?: MakeState) {
+    super();
+    this.state = state;
+  }
+  get taskState() {
+    return this.state;
+  }
+  set(state: MakeState) {
+    this.state = state;
+    for (const l of [...this.statusListeners]) l(state);
+  }
+  toJson() {
+    return {};
+  }
+  commitRender = async () => true;
+  addStatusListen = (l: MakeStatusListener) => void this.statusListeners.push(l);
+  removeStatusListen = (l: MakeStatusListener) =>
+    void this.statusListeners.splice(this.statusListeners.indexOf(l), 1);
+  addProgressListen = (l: MakeProgressListener) => void this.progressListeners.push(l);
+  removeProgressListen = (l: MakeProgressListener) =>
+    void this.progressListeners.splice(this.progressListeners.indexOf(l), 1);
+  getRenderBarText = () => "";
+}
+
+let nav: NavigatorState;
+async function advance(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+const names = () => AppRouteObserver._getInstance().history.map((r) => r.settings.name ?? "");
+const pages = (name: string) => document.querySelectorAll(`[data-page=${name}]`);
+
+beforeEach(async () => {
+  vi.useFakeTimers({
+    toFake: [
+      "setTimeout",
+      "clearTimeout",
+      "setInterval",
+      "clearInterval",
+      "Date",
+      "requestAnimationFrame",
+      "cancelAnimationFrame",
+    ],
+  });
+  const app = await bootTestApp({ loadStore: true });
+  app.container.reg(KVCacheService, () => app.kv);
+  FrameScheduler.resetForTests();
+  BackButtonDispatcher.resetForTests();
+  OverlayService.resetForTests();
+  AppRouteObserver.resetForTests();
+  nav = new NavigatorState({
+    onGenerateRoute: (s) => new TransitionTogetherSlide(<div data-page="PageHome" />, { settings: s }),
+    initialRoute: "PageHome",
+    observers: [AppRouteObserver._getInstance()],
+  });
+  render(
+    <OverlayHost>
+      <NavigatorView navigator={nav} />
+    </OverlayHost>,
+  );
+});
+afterEach(() => {
+  cleanup();
+  nav.dispose();
+  vi.useRealTimers();
+});
+
+describe("render page", () => {
+  it("replaces itself with the result 500 ms after completion; back then goes home", async () => {
+    const task = new HandTask(MakeState.Rendering);
+    PageRender.pushPageRender(task);
+    await advance(400);
+    await act(() => task.set(MakeState.Completed));
+    expect(document.querySelector(".render-percent")?.textContent).toMatch(/100%$/);
+    await advance(450);
+    expect(pages("PageResult")).toHaveLength(0);
+    await advance(600);
+    expect(pages("PageResult")).toHaveLength(1);
+    expect(names()).not.toContain("PageRender");
+  });
+
+  it.each([
+    ["completed", MakeState.Completed, 1],
+    ["failed", MakeState.RenderFail, 0],
+  ])("opened on a task that already %s acts on it at once", async (_name, state, results) => {
+    PageRender.pushPageRender(new HandTask(state));
+    for (let i = 0; i < 15; i++) await advance(100);
+    expect(names()).toEqual(["PageHome", ...(results ? [""] : [])]);
+    expect(pages("PageResult")).toHaveLength(results);
+    expect(pages("PageRender")).toHaveLength(0);
+  });
+
+  it("waits for a page on top to close before it opens the result, or closes on a failure", async () => {
+    const done = new HandTask(MakeState.Rendering);
+    PageRender.pushPageRender(done);
+    await advance(400);
+    void NavigatorKits.pushR2L(<div data-page="Above" />);
+    await advance(400);
+    await act(() => done.set(MakeState.Completed));
+    await advance(1500);
+    expect(pages("PageResult")).toHaveLength(0);
+    nav.pop();
+    await advance(1500);
+    expect(pages("PageResult")).toHaveLength(1);
+    expect(names()).not.toContain("PageRender");
+
+    nav.popUntil((r) => r.settings.name === "PageHome");
+    await advance(600);
+    const failing = new HandTask(MakeState.Rendering);
+    PageRender.pushPageRender(failing);
+    await advance(400);
+    void NavigatorKits.pushR2L(<div data-page="Above" />);
+    await advance(400);
+    await act(() => failing.set(MakeState.RenderFail));
+    await advance(600);
+    expect(names()).toContain("PageRender");
+    nav.pop();
+    await advance(1000);
+    expect(names()).toEqual(["PageHome"]);
+    expect(pages("PageResult")).toHaveLength(0);
+  });
+
+  it("shows the way home only after 10 s; hidden, it takes no taps and is not announced", async () => {
+    PageRender.pushPageRender(new HandTask(MakeState.Rendering));
+    await advance(400);
+    const button = document.querySelector<HTMLButtonElement>(".render-back-home")!;
+    expect(button.classList).toContain("velloq-concealed");
+    expect(button.getAttribute("aria-hidden")).toBe("true");
+    expect(button.tabIndex).toBe(-1);
+    await advance(10_000);
+    expect(button.classList).not.toContain("velloq-concealed");
+    expect(button.getAttribute("aria-hidden")).toBeNull();
+    expect(document.querySelector(".render-status")?.textContent).toBe(
+      "drawing_page_loding_progress_content_over10s",
+    );
+  });
+});

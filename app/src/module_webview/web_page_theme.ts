@@ -1,0 +1,1 @@
+export { WebPageTheme } from "../service_interface/web_page_services";

@@ -1,0 +1,114 @@
+import { expect, type Page, test } from "@playwright/test";
+import { hostSheet } from "./support/account_pages";
+import { expectAccessible } from "./support/axe";
+import { seedConsent } from "./support/consent";
+
+// One continuous run through the real start-up against the real server, Android host: phone login, a render
+// whose result the server covers, the purchase from the settings card, and the deletion of the account. It
+// needs the home, login, render and result pages together; until the phone login page is part of the build
+// the run stops at the login with a skip.
+
+const phone = `137${String(Date.now() % 1e8).padStart(8, "0")}`;
+const toast = (page: Page, text: string) => page.locator(".velloq-toast", { hasText: text });
+
+async function lastSms(page: Page, type: "login" | "cancel"): Promise<string> {
+  const body = await (await page.request.get(`/sandbox/sms/last?phone=${phone}`)).json();
+  expect(body.data?.type).toBe(type);
+  return String(body.data.code);
+}
+
+/** The phone login page the login gate opens: number, code from the sandbox, consent, login. */
+async function phoneLogin(page: Page): Promise<void> {
+  const number = page.getByPlaceholder("请输入手机号");
+  const shown = await number.waitFor({ timeout: 8000 }).then(
+    () => true,
+    () => false,
+  );
+  test.skip(!shown, "the phone login page is not part of this build yet");
+  await number.fill(phone);
+  await page.getByRole("button", { name: "获取验证码" }).click();
+  await expect.poll(() => lastSms(page, "login").catch(() => "")).toMatch(/^\d{6}$/);
+  await page.getByPlaceholder("请输入验证码").fill(await lastSms(page, "login"));
+  const consent = page.getByRole("checkbox");
+  if ((await consent.count()) > 0 && !(await consent.first().isChecked())) await consent.first().click();
+  await page.getByRole("button", { name: /^登录$/ }).click();
+  const agree = page.getByRole("button", { name: "同意并继续" });
+  if (await agree.isVisible().catch(() => false)) await agree.click();
+}
+
+test("sign in by phone, buy membership from settings, unlock the works, delete the account", async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await seedConsent(page);
+  await page.goto("/");
+  await expect(page.locator("[data-page=PageHome]")).toBeVisible({ timeout: 15_000 });
+
+  // A covered result: the seeded template t003 is free to make, its result is for members.
+  // It is the third template of the first style's tab.
+  await page.getByRole("tab").nth(1).click();
+  await page.locator('.home-tile[data-topic="t003"]:visible').first().click();
+  await page.locator(".make-input__field").fill("春江花月夜");
+  await page.getByRole("button", { name: "开始作画" }).click();
+  await phoneLogin(page);
+  if (await page.locator("[data-page=PageTopicDetail]").isVisible())
+    await page.getByRole("button", { name: "开始作画" }).click();
+  await expect(page.locator("[data-page=PageResult]")).toBeVisible({ timeout: 60_000 });
+  await page.goto("/");
+  await expect(page.locator("[data-page=PageHome]")).toBeVisible({ timeout: 15_000 });
+
+  await page.getByRole("button", { name: "我的作品" }).click();
+  const item = page.locator(".works-item").first();
+  await expect(item).toHaveAttribute("data-covered", "1", { timeout: 15_000 });
+  await expect(item.getByText("开通会员解锁")).toBeVisible();
+  await page.goBack();
+
+  await page.getByRole("button", { name: "设置" }).click();
+  await page.locator(".setting-card").click();
+  const week = page.locator('.linear-goods [data-product="vip_week"]');
+  await expect(week).toHaveAttribute("aria-pressed", "true");
+  await expect(week.locator(".per-day")).toHaveText("低至¥2.57/天");
+  await expectAccessible(page);
+  await page.locator(".purchase-button").click();
+  await expect(page.locator('[data-platform="aliPlatform"]')).toHaveAttribute("aria-pressed", "true");
+  await page.locator(".pay-platform-confirm").click();
+  await hostSheet(page, "alipay-sign").getByRole("button", { name: "同意并付款" }).click();
+  await expect(toast(page, "支付成功")).toBeVisible();
+  await expect(page.locator('[data-page="PageMainPurchase"]')).toHaveCount(0, { timeout: 5000 });
+  await expect(page.locator("[data-card-line]")).toHaveText(/^有效期至 \d{4}\.\d{1,2}\.\d{1,2}$/);
+
+  await page.getByRole("button", { name: "我的作品" }).click();
+  await expect(page.locator(".works-item").first()).toHaveAttribute("data-covered", "0");
+  await page.locator(".works-item").first().click();
+  await expect(page.locator("[data-page=PageResult]")).toBeVisible();
+  await expect(page.getByText("开通会员解锁")).toHaveCount(0);
+  const imageUrl = await page.evaluate(
+    () =>
+      document.querySelector<HTMLImageElement>("[data-page=PageResult] img[src*='/media/renders/']")?.src ??
+      "",
+  );
+  await page.goto("/");
+
+  await page.getByRole("button", { name: "设置" }).click();
+  await page.getByRole("button", { name: "账号与安全" }).click();
+  await page.getByRole("button", { name: "注销账号" }).click();
+  await page.locator(".revoke-confirm").click();
+  // The login code went out less than a minute ago; the server refuses a second one until then.
+  const send = page.locator(".revoke-send-code");
+  await expect
+    .poll(
+      async () => {
+        await send.dispatchEvent("click");
+        return (await send.textContent()) ?? "";
+      },
+      { timeout: 75_000, intervals: [5000] },
+    )
+    .toMatch(/s 后重新获取$/);
+  await page.locator(".revoke-code").fill(await lastSms(page, "cancel"));
+  await page.locator(".revoke-code-confirm").click();
+  await expect(toast(page, "注销成功")).toBeVisible();
+  await expect(page.locator("[data-page=PageHome]")).toBeVisible();
+  await page.getByRole("button", { name: "我的作品" }).click();
+  await expect(page.getByPlaceholder("请输入手机号")).toBeVisible();
+  if (imageUrl) expect((await page.request.get(imageUrl)).status()).toBe(404);
+});
