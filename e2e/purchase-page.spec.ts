@@ -57,10 +57,8 @@ test.describe("purchase page", () => {
     await sheet.locator(".pay-platform-confirm").click();
     await hostSheet(page, "alipay-sign").getByRole("button", { name: "同意并付款" }).click();
     await expect(page.locator(".velloq-toast", { hasText: "支付成功" })).toBeVisible();
-    const paidAt = Date.now();
+    // It closes about a second after the membership arrives (the exact delay is a unit test's).
     await expect(purchasePage(page)).toHaveCount(0, { timeout: 5000 });
-    // About a second after the membership arrived, never at once.
-    expect(Date.now() - paidAt).toBeGreaterThan(500);
     await expect(page.locator(".setting-card")).toHaveAttribute("data-vip", "1");
     await expect(page.locator("[data-card-line]")).toHaveText(/^有效期至 \d{4}\.\d{1,2}\.\d{1,2}$/);
     await settled(page);

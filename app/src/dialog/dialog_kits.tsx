@@ -24,7 +24,6 @@ export class DialogKits {
       groupKey: "toast",
       layer: "toast",
       autoCloseAfter: c.duration,
-      announce: text,
       builder: (_cancel, controller) => <ToastView text={text} config={c} controller={controller} />,
     });
   }

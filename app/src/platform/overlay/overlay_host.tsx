@@ -5,7 +5,8 @@ import { Barrier } from "./barrier";
 import { useKeyboardInset } from "./keyboard_inset";
 import { ModalScope } from "./modal_scope";
 import { type OverlayEntry, OverlayService } from "./overlay_service";
-import { srOnlyStyle } from "./sr_only";
+
+const toastLayer = { position: "absolute", inset: 0, pointerEvents: "none" } as const;
 
 const isBlocking = (e: OverlayEntry) => !e.request.allowClick && !e.closing;
 
@@ -71,15 +72,12 @@ export function OverlayHost({
   dialogs.forEach((e, i) => {
     if (isBlocking(e)) topBlocking = i;
   });
-  const announcement = service.announcement;
   return (
     <div class="overlay-host" style={{ position: "absolute", inset: 0 }}>
       <div class="overlay-host__content" inert={topBlocking >= 0} style={{ display: "contents" }}>
         {children}
       </div>
-      <div class="overlay-announcer" role="status" aria-live="polite" aria-atomic="true" style={srOnlyStyle}>
-        {announcement ? <span key={announcement.id}>{announcement.text}</span> : null}
-      </div>
+
       <div
         class="overlay-layer"
         style={{ position: "absolute", inset: 0, pointerEvents: "none", zIndex: 100 }}
@@ -87,9 +85,12 @@ export function OverlayHost({
         {dialogs.map((e, i) => (
           <OverlayEntryView key={e.id} entry={e} covered={i < topBlocking} />
         ))}
-        {toasts.map((e) => (
-          <OverlayEntryView key={e.id} entry={e} covered={false} />
-        ))}
+        {/* Toasts appear inside a live region that is always there, so screen readers read each one out. */}
+        <div class="overlay-announcer" role="status" aria-live="polite" style={toastLayer}>
+          {toasts.map((e) => (
+            <OverlayEntryView key={e.id} entry={e} covered={false} />
+          ))}
+        </div>
       </div>
     </div>
   );

@@ -33,8 +33,6 @@ export interface OverlayRequest {
   /** A blocking overlay's name for assistive technology; without one it is named by its own text. */
   label?: string;
   role?: "dialog" | "alertdialog";
-  /** Read out by screen readers when it is shown (a toast's text), through the host's live region. */
-  announce?: string;
   builder: (cancel: () => void, controller: AnimationController) => ComponentChildren;
 }
 
@@ -58,7 +56,6 @@ export class OverlayService {
   }
 
   private _entries: OverlayEntry[] = [];
-  private _announcement?: { readonly id: number; readonly text: string };
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
   private readonly undoBack: () => void;
@@ -69,11 +66,6 @@ export class OverlayService {
 
   get entries(): readonly OverlayEntry[] {
     return this._entries;
-  }
-
-  /** The latest text to read out, while its overlay is shown. */
-  get announcement(): { readonly id: number; readonly text: string } | undefined {
-    return this._announcement;
   }
 
   subscribe(listener: () => void): () => void {
@@ -110,7 +102,6 @@ export class OverlayService {
       if (status === AnimationStatus.dismissed && entry.closing) this.finish(entry);
     });
     this._entries = [...this._entries, entry];
-    if (request.announce) this._announcement = { id: entry.id, text: request.announce };
     this.changed();
     void controller.forward();
     if (request.autoCloseAfter !== undefined) timer = setTimeout(entry.cancel, request.autoCloseAfter);
@@ -145,7 +136,6 @@ export class OverlayService {
     entry.closing = true;
     entry.controller.dispose();
     this._entries = this._entries.filter((e) => e !== entry);
-    if (this._announcement?.id === entry.id) this._announcement = undefined;
     this.changed();
     entry.request.onClose?.();
   }
