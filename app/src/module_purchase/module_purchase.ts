@@ -1,4 +1,5 @@
 import { h } from "preact";
+import { lazyPage } from "../app_base/page/lazy_page";
 import { DependContainer } from "../dependency_container/depend_container";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { AppEvents } from "../service_interface/events";
@@ -8,11 +9,15 @@ import {
   PurchasedReceiptService,
   TransactionService,
 } from "../service_interface/purchase_service";
-import { PageMainPurchase } from "./page/page_main_purchase";
 import { PaymentReceipt } from "./payment_receipt";
 import { PurchasePorts } from "./purchase_ports";
 import { VIPStateUtil } from "./vip_state_util";
 import { VipTransactionManager } from "./vip_transaction_manager";
+
+// The purchase page's code is fetched on the way to it.
+const purchasePage = lazyPage("purchase page", () =>
+  import("./page/page_main_purchase").then((m) => m.PageMainPurchase),
+);
 
 const resumeSubscriber = "ModulePurchase#resume";
 
@@ -20,7 +25,7 @@ const resumeSubscriber = "ModulePurchase#resume";
 export class ModulePurchase {
   static regModule(): void {
     const registry = DependContainer.shared;
-    registry.reg(OpenPurchasePageService, () => ({ page: () => h(PageMainPurchase, null) }));
+    registry.reg(OpenPurchasePageService, () => ({ page: () => h(purchasePage.View, null) }));
     registry.reg(PurchasedReceiptService, () => new PaymentReceipt());
     registry.reg(TransactionService, () => VipTransactionManager.shared);
     registry.reg(PurchaseActionControlService, () => VIPStateUtil.shared);

@@ -6,6 +6,7 @@ import { DependContainer } from "../dependency_container/depend_container";
 import { HttpClientV2 } from "../http_request/http_client";
 import { HttpDelegate } from "../http_request/http_delegate";
 import { BaseUrlPrecessor, HeaderPrecessor, HttpStatePrecessor } from "../http_request/precessors";
+import { pageHomeLazy } from "../module_main/home/page_home_lazy";
 import { KeyValueBackendProvider } from "../platform/key_value_backend";
 import { PlatformException } from "../platform/method_channel";
 import { nextTask } from "../platform/next_task";
@@ -334,7 +335,9 @@ describe("App shell", () => {
     expect(nav.currentRouteName).toBe("NoSuchPage");
     expect(root.querySelector('.velloq-empty-page[data-route="NoSuchPage"]')).not.toBeNull();
     void nav.pushReplacementNamed("PageHome");
-    await vi.advanceTimersByTimeAsync(0);
+    // Home's code is fetched on the way there; the page is drawn once it is in.
+    await pageHomeLazy.preload();
+    await vi.advanceTimersByTimeAsync(100);
     expect(app.onGenerateRoute({ name: "PageHome" })).toBe(app.homePage);
     expect(root.querySelector('[data-page="PageHome"]')).not.toBeNull();
     render(null, root);

@@ -1,8 +1,13 @@
+import { ToastUtils } from "../../dialog/toast_utils";
+import { Logcat } from "../../logcat/logcat";
+import { TextUtils } from "../../module_common/i18n_impl";
 import type { NormalMakeService } from "../../service_interface/make/normal_make_service";
 import type { RenderPageService } from "../../service_interface/make/render_page_service";
-import { PageRender } from "./page_render";
 
-/** Opens the render progress page for the registry's `RenderPageService`. */
+type RenderPageModule = typeof import("./page_render");
+
+/** Opens the render progress page for the registry's `RenderPageService`. The page's code (progress,
+ * result and what the result leads to) is fetched on the way to it or ahead of it, not with the first screen. */
 export class RenderPageImpl implements RenderPageService {
   private static _shared?: RenderPageImpl;
   static get shared(): RenderPageImpl {
@@ -10,7 +15,26 @@ export class RenderPageImpl implements RenderPageService {
     return RenderPageImpl._shared;
   }
 
+  private module?: Promise<RenderPageModule>;
+  private readonly log = new Logcat("RenderPageImpl");
+
+  /** Fetches the render page's code ahead of the first make. */
+  preload(): Promise<RenderPageModule> {
+    this.module ??= import("./page_render");
+    const module = this.module;
+    module.catch(() => {
+      if (this.module === module) this.module = undefined;
+    });
+    return module;
+  }
+
   pushPageRender(task: NormalMakeService): void {
-    PageRender.pushPageRender(task);
+    void this.preload().then(
+      ({ PageRender }) => PageRender.pushPageRender(task),
+      (error: unknown) => {
+        this.log.e(`render page not loaded: ${String(error)}`);
+        ToastUtils.toast(TextUtils.i18n("load_failed_toast_2"));
+      },
+    );
   }
 }

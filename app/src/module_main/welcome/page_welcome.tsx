@@ -3,6 +3,7 @@ import { assetUrl } from "../../custom_widget/asset_url";
 import { TextUtils } from "../../module_common/i18n_impl";
 import { useTexts } from "../../module_common/use_texts";
 import { useRoute } from "../../platform/navigator/navigator_view";
+import { pageHomeLazy } from "../home/page_home_lazy";
 import { WelcomeFlow } from "./welcome_flow";
 
 /** The first page of every launch: the logo and the name on white while start-up finishes, then home. */
@@ -12,7 +13,11 @@ export function PageWelcome() {
   useEffect(() => {
     const flow = new WelcomeFlow({
       isOnTop: () => route?.isCurrent === true,
-      replaceWithHome: () => void route?.navigator?.pushReplacementNamed("PageHome"),
+      // Home's code is fetched on the way there, so the page is drawn as it slides in.
+      replaceWithHome: () => {
+        const go = () => void route?.navigator?.pushReplacementNamed("PageHome");
+        void pageHomeLazy.preload().then(go, go);
+      },
     });
     flow.start();
     return () => flow.dispose();
