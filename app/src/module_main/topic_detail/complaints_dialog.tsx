@@ -1,13 +1,8 @@
-import type { ComponentChildren } from "preact";
 import { DependContainer } from "../../dependency_container/depend_container";
-import { TranslateAnimation } from "../../dialog/animation/translate_animation";
-import { BaseDialog, type DialogCloseFunc } from "../../dialog/base_dialog";
-import { BaseDialogOption } from "../../dialog/base_dialog_option";
-import { DialogType, Gravity } from "../../dialog/dialog_global_config";
+import type { DialogCloseFunc } from "../../dialog/base_dialog";
+import { BottomSheetDialog } from "../../dialog/bottom_sheet_dialog";
 import { ToastUtils } from "../../dialog/toast_utils";
 import { TextUtils } from "../../module_common/i18n_impl";
-import type { Animation } from "../../platform/animation/animation";
-import { blackWithOpacity } from "../../platform/argb_color";
 import { ServiceContactUs } from "../../service_interface/web_page_services";
 import "../view/press.css";
 
@@ -32,35 +27,7 @@ const rowStyle = {
 } as const;
 
 /** The sheet to report a template: one option that leads to the contact page, and cancel. */
-export class ComplaintsDialog extends BaseDialog {
-  dialogOption(): BaseDialogOption {
-    return new BaseDialogOption({
-      type: DialogType.overlay,
-      barrierColor: blackWithOpacity(0.5),
-      backKeyCloses: true,
-      closeClickOutside: true,
-      gravity: Gravity.bottomCenter,
-      transitionTime: 200,
-      exclusive: true,
-    });
-  }
-
-  override animationBuilder(type: DialogType, content: ComponentChildren, animation: Animation) {
-    return (
-      <TranslateAnimation
-        args={{
-          type,
-          content,
-          animation,
-          gravity: this.option.gravity,
-          cancelFunc: () => this.dismiss(),
-          closeClickOutside: this.option.closeClickOutside,
-        }}
-        begin={{ x: 0, y: 1 }}
-      />
-    );
-  }
-
+export class ComplaintsDialog extends BottomSheetDialog {
   createContent(close: DialogCloseFunc) {
     return (
       <div

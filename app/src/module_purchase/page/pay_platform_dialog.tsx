@@ -3,13 +3,9 @@ import { useState } from "preact/hooks";
 import type { ProductModel } from "../../biz_model/product_model";
 import { assetUrl } from "../../custom_widget/asset_url";
 import { DependContainer } from "../../dependency_container/depend_container";
-import { TranslateAnimation } from "../../dialog/animation/translate_animation";
-import { BaseDialog, type DialogCloseFunc } from "../../dialog/base_dialog";
-import { BaseDialogOption } from "../../dialog/base_dialog_option";
-import { DialogType, Gravity } from "../../dialog/dialog_global_config";
+import type { DialogCloseFunc } from "../../dialog/base_dialog";
+import { BottomSheetDialog } from "../../dialog/bottom_sheet_dialog";
 import { TextUtils } from "../../module_common/i18n_impl";
-import type { Animation } from "../../platform/animation/animation";
-import { blackWithOpacity } from "../../platform/argb_color";
 import { ConfigService } from "../../service_interface/config_service";
 import { PaymentPlatform } from "../model/payment_platform";
 
@@ -156,7 +152,7 @@ export function _SelectPayPlatformWidget({
 }
 
 /** The payment-channel sheet of domestic Android, sliding up over a 70% black backdrop. */
-export class PayPlatformDialog extends BaseDialog {
+export class PayPlatformDialog extends BottomSheetDialog {
   constructor(
     private readonly product: ProductModel,
     private readonly onConfirm: PayConfirm,
@@ -164,33 +160,7 @@ export class PayPlatformDialog extends BaseDialog {
     super();
   }
 
-  dialogOption(): BaseDialogOption {
-    return new BaseDialogOption({
-      type: DialogType.overlay,
-      barrierColor: blackWithOpacity(0.7),
-      backKeyCloses: true,
-      closeClickOutside: true,
-      gravity: Gravity.bottomCenter,
-      transitionTime: 200,
-      exclusive: true,
-    });
-  }
-
-  override animationBuilder(type: DialogType, content: ComponentChildren, animation: Animation) {
-    return (
-      <TranslateAnimation
-        args={{
-          type,
-          content,
-          animation,
-          gravity: this.option.gravity,
-          cancelFunc: () => this.dismiss(),
-          closeClickOutside: this.option.closeClickOutside,
-        }}
-        begin={{ x: 0, y: 1 }}
-      />
-    );
-  }
+  protected override barrierOpacity = 0.7;
 
   createContent(close: DialogCloseFunc) {
     const registry = DependContainer.shared;
