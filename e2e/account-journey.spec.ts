@@ -7,7 +7,8 @@ import { seedConsent } from "./support/consent";
 // whose result the server covers, the purchase from the settings card, and the deletion of the account.
 
 const phone = `137${String(Date.now() % 1e8).padStart(8, "0")}`;
-const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifacts/journey-${name}-375x812.png` });
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `e2e/artifacts/journey-${name}-375x812.png` });
 const toast = (page: Page, text: string) => page.locator(".velloq-toast", { hasText: text });
 
 async function lastSms(page: Page, type: "login" | "cancel"): Promise<string> {
@@ -38,6 +39,15 @@ test("sign in by phone, buy membership from settings, unlock the works, delete t
   page,
 }) => {
   test.setTimeout(180_000);
+  // The session the app signs its calls with once it has one, and the app's latest request signature (it
+  // holds for a few minutes), so the test can ask the server directly.
+  const session = page
+    .waitForRequest((r) => /^Bearer \S+$/.test(r.headers().authorization ?? ""), { timeout: 90_000 })
+    .then((r) => r.headers().authorization ?? "");
+  let signature = "";
+  page.on("request", (r) => {
+    signature = r.headers()["x-app-sign"] ?? signature;
+  });
   await seedConsent(page);
   await page.goto("/");
   await expect(page.locator("[data-page=PageHome]")).toBeVisible({ timeout: 15_000 });
@@ -84,11 +94,17 @@ test("sign in by phone, buy membership from settings, unlock the works, delete t
   await page.locator(".works-item").first().click();
   await expect(page.locator("[data-page=PageResult]")).toBeVisible();
   await expect(page.getByText("开通会员解锁")).toHaveCount(0);
-  const imageUrl = await page.evaluate(
-    () =>
-      document.querySelector<HTMLImageElement>("[data-page=PageResult] img[src*='/media/renders/']")?.src ??
-      "",
-  );
+  // What the server holds for this account before the deletion: the session and its works with their images.
+  const auth = await session;
+  const api = (path: string) =>
+    page.request.get(path, { headers: { authorization: auth, "x-app-sign": signature } });
+  const before = await (await api("/v1/users/info")).json();
+  expect(before.code).toBe(0);
+  const works = (await (await api("/v1/works?size=20")).json()).data.list as { imageUrl: string }[];
+  expect(works.length).toBeGreaterThan(0);
+  const images = works.map((w) => w.imageUrl).filter((url) => url.includes("/media/renders/"));
+  expect(images.length).toBe(works.length);
+  for (const url of images) expect((await page.request.get(url)).status()).toBe(200);
   await page.goto("/");
 
   await page.getByRole("button", { name: "设置" }).click();
@@ -116,5 +132,9 @@ test("sign in by phone, buy membership from settings, unlock the works, delete t
   await expect(page.locator("[data-page=PageHome]")).toBeVisible();
   await page.getByRole("button", { name: "我的作品" }).click();
   await expect(page.getByPlaceholder("请输入手机号")).toBeVisible();
-  if (imageUrl) expect((await page.request.get(imageUrl)).status()).toBe(404);
+
+  // On the server the account is gone (its session is unknown), and with it its works and their images.
+  expect((await (await api("/v1/users/info")).json()).code).toBe(1001);
+  expect((await (await api("/v1/works?size=20")).json()).code).toBe(1001);
+  for (const url of images) expect((await page.request.get(url)).status()).toBe(404);
 });
