@@ -7,8 +7,24 @@ import { seedConsent } from "./support/consent";
 // whose result the server covers, the purchase from the settings card, and the deletion of the account.
 
 const phone = `137${String(Date.now() % 1e8).padStart(8, "0")}`;
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `e2e/artifacts/journey-${name}-375x812.png` });
+/** A screenshot once the named page has come to rest in place (entry transitions over). */
+async function shot(page: Page, pageName: string, name: string): Promise<void> {
+  const top = page.locator(`[data-page=${pageName}]`).last();
+  await expect
+    .poll(
+      () =>
+        top.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          const moving = document
+            .getAnimations()
+            .some((a) => a.playState === "running" && a.effect?.getTiming().iterations !== Infinity);
+          return `${Math.round(box.left)},${Math.round(box.top)},${getComputedStyle(el).opacity},${moving}`;
+        }),
+      { timeout: 15_000 },
+    )
+    .toBe("0,0,1,false");
+  await page.screenshot({ path: `e2e/artifacts/journey-${name}-375x812.png` });
+}
 const toast = (page: Page, text: string) => page.locator(".velloq-toast", { hasText: text });
 
 async function lastSms(page: Page, type: "login" | "cancel"): Promise<string> {
@@ -68,17 +84,17 @@ test("sign in by phone, buy membership from settings, unlock the works, delete t
   const item = page.locator(".works-item").first();
   await expect(item).toHaveAttribute("data-covered", "1", { timeout: 15_000 });
   await expect(item.getByText("开通会员解锁")).toBeVisible();
-  await shot(page, "works-covered");
+  await shot(page, "PageWorks", "works-covered");
   await page.goBack();
 
   await page.getByRole("button", { name: "设置" }).click();
   await expect(page.locator(".setting-card")).toBeVisible();
-  await shot(page, "settings-free");
+  await shot(page, "PageAccountSetting", "settings-free");
   await page.locator(".setting-card").click();
   const week = page.locator('.linear-goods [data-product="vip_week"]');
   await expect(week).toHaveAttribute("aria-pressed", "true");
   await expect(week.locator(".per-day")).toHaveText("低至¥2.57/天");
-  await shot(page, "purchase");
+  await shot(page, "PageMainPurchase", "purchase");
   await expectAccessible(page);
   await page.locator(".purchase-button").click();
   await expect(page.locator('[data-platform="aliPlatform"]')).toHaveAttribute("aria-pressed", "true");
@@ -87,7 +103,7 @@ test("sign in by phone, buy membership from settings, unlock the works, delete t
   await expect(toast(page, "支付成功")).toBeVisible();
   await expect(page.locator('[data-page="PageMainPurchase"]')).toHaveCount(0, { timeout: 5000 });
   await expect(page.locator("[data-card-line]")).toHaveText(/^有效期至 \d{4}\.\d{1,2}\.\d{1,2}$/);
-  await shot(page, "settings-member");
+  await shot(page, "PageAccountSetting", "settings-member");
 
   await page.getByRole("button", { name: "我的作品" }).click();
   await expect(page.locator(".works-item").first()).toHaveAttribute("data-covered", "0");
@@ -109,10 +125,10 @@ test("sign in by phone, buy membership from settings, unlock the works, delete t
 
   await page.getByRole("button", { name: "设置" }).click();
   await page.getByRole("button", { name: "账号与安全" }).click();
-  await shot(page, "account-safety");
+  await shot(page, "PageAccountSafety", "account-safety");
   await page.getByRole("button", { name: "注销账号" }).click();
   await expect(page.locator(".revoke-confirm")).toBeVisible();
-  await shot(page, "revoked-notice");
+  await shot(page, "PageAccountRevoked", "revoked-notice");
   await page.locator(".revoke-confirm").click();
   // The login code went out less than a minute ago; the server refuses a second one until then.
   const send = page.locator(".revoke-send-code");
@@ -126,7 +142,7 @@ test("sign in by phone, buy membership from settings, unlock the works, delete t
     )
     .toMatch(/s 后重新获取$/);
   await page.locator(".revoke-code").fill(await lastSms(page, "cancel"));
-  await shot(page, "revoked-code");
+  await shot(page, "PageAccountRevokedCode", "revoked-code");
   await page.locator(".revoke-code-confirm").click();
   await expect(toast(page, "注销成功")).toBeVisible();
   await expect(page.locator("[data-page=PageHome]")).toBeVisible();
