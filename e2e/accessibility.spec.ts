@@ -1,6 +1,7 @@
 import { expect as baseExpect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe";
 import { seedConsent } from "./support/consent";
+import { settled } from "./support/motion";
 
 // The axe check on every page a person meets on the Android host, reached the way a person reaches them,
 // through the real start-up against the stand-in server.
@@ -9,19 +10,6 @@ import { seedConsent } from "./support/consent";
 const expect = baseExpect.configure({ timeout: 15_000 });
 
 const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
-
-/** Waits for motion to end (spinners turn for ever and are left out), so axe sees the page at rest. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-        // An animation cancelled on the way (a page that leaves) counts as done.
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
 
 /** A phone number of this run's own, so parallel runs never share an account. */
 const freshPhone = () => `1376${String(Date.now() % 1e7).padStart(7, "0")}`;

@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { hostSheet } from "./support/account_pages";
 import { expectAccessible } from "./support/axe";
 import { seedConsent } from "./support/consent";
+import { settled } from "./support/motion";
 
 // One continuous run through the real start-up against the real server, Android host: phone login, a render
 // whose result the server covers, the purchase from the settings card, and the deletion of the account.
@@ -10,19 +11,13 @@ const phone = `137${String(Date.now() % 1e8).padStart(8, "0")}`;
 /** A screenshot once the named page has come to rest in place (entry transitions over). */
 async function shot(page: Page, pageName: string, name: string): Promise<void> {
   const top = page.locator(`[data-page=${pageName}]`).last();
-  await expect
-    .poll(
-      () =>
-        top.evaluate((el) => {
-          const box = el.getBoundingClientRect();
-          const moving = document
-            .getAnimations()
-            .some((a) => a.playState === "running" && a.effect?.getTiming().iterations !== Infinity);
-          return `${Math.round(box.left)},${Math.round(box.top)},${getComputedStyle(el).opacity},${moving}`;
-        }),
-      { timeout: 15_000 },
-    )
-    .toBe("0,0,1,false");
+  const place = () =>
+    top.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return `${Math.round(box.left)},${Math.round(box.top)},${getComputedStyle(el).opacity}`;
+    });
+  await expect.poll(place, { timeout: 15_000 }).toBe("0,0,1");
+  await settled(page);
   await page.screenshot({ path: `e2e/artifacts/journey-${name}-375x812.png` });
 }
 const toast = (page: Page, text: string) => page.locator(".velloq-toast", { hasText: text });

@@ -1,4 +1,5 @@
 import { expect as baseExpect, type Page, test } from "@playwright/test";
+import { settled } from "./support/motion";
 
 // The iOS road as a person travels it, in real Chromium through the real start-up against the stand-in
 // server, from a fresh profile: consent, a guest account made without any screen, a render, its result and
@@ -12,19 +13,6 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifact
 const toast = (page: Page, text: string) => page.locator(".velloq-toast", { hasText: text });
 const hostSheet = (page: Page, id: string) => page.locator(`[data-host-sheet="${id}"] [role=dialog]`);
 const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
-
-/** Waits for motion to end (spinners turn for ever and are left out). */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-        // An animation cancelled on the way (a page that leaves) counts as done.
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
 
 const topicNumber = (id: string) => Number(id.replace(/^t/, ""));
 // The seed makes every fifth topic members-only and every seventh (from the third) a covered result.
