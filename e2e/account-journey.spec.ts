@@ -2,13 +2,24 @@ import { expect, type Page, test } from "@playwright/test";
 import { hostSheet } from "./support/account_pages";
 import { expectAccessible } from "./support/axe";
 import { seedConsent } from "./support/consent";
+import { settled } from "./support/motion";
 
 // One continuous run through the real start-up against the real server, Android host: phone login, a render
-// whose result the server covers, the purchase from the settings card, and the deletion of the account. It
-// needs the home, login, render and result pages together; until the phone login page is part of the build
-// the run stops at the login with a skip.
+// whose result the server covers, the purchase from the settings card, and the deletion of the account.
 
 const phone = `137${String(Date.now() % 1e8).padStart(8, "0")}`;
+/** A screenshot once the named page has come to rest in place (entry transitions over). */
+async function shot(page: Page, pageName: string, name: string): Promise<void> {
+  const top = page.locator(`[data-page=${pageName}]`).last();
+  const place = () =>
+    top.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return `${Math.round(box.left)},${Math.round(box.top)},${getComputedStyle(el).opacity}`;
+    });
+  await expect.poll(place, { timeout: 15_000 }).toBe("0,0,1");
+  await settled(page);
+  await page.screenshot({ path: `e2e/artifacts/journey-${name}-375x812.png` });
+}
 const toast = (page: Page, text: string) => page.locator(".velloq-toast", { hasText: text });
 
 async function lastSms(page: Page, type: "login" | "cancel"): Promise<string> {
@@ -17,30 +28,37 @@ async function lastSms(page: Page, type: "login" | "cancel"): Promise<string> {
   return String(body.data.code);
 }
 
-/** The phone login page the login gate opens: number, code from the sandbox, consent, login. */
+/** The phone login page the login gate opens: number, the agreement prompt, code from the sandbox, login. */
 async function phoneLogin(page: Page): Promise<void> {
-  const number = page.getByPlaceholder("请输入手机号");
-  const shown = await number.waitFor({ timeout: 8000 }).then(
-    () => true,
-    () => false,
-  );
-  test.skip(!shown, "the phone login page is not part of this build yet");
-  await number.fill(phone);
-  // The terms are agreed first: a code request without it asks for the agreement.
-  const consent = page.getByRole("checkbox");
-  if ((await consent.count()) > 0 && !(await consent.first().isChecked())) await consent.first().click();
-  await page.getByRole("button", { name: "获取验证码" }).click();
-  await expect.poll(() => lastSms(page, "login").catch(() => "")).toMatch(/^\d{6}$/);
-  await page.getByPlaceholder("请输入验证码").fill(await lastSms(page, "login"));
-  await page.getByRole("button", { name: /^登录$/ }).click();
-  const agree = page.getByRole("button", { name: "同意并继续" });
-  if (await agree.isVisible().catch(() => false)) await agree.click();
+  const phonePage = page.locator(".page-login-phone");
+  await expect(phonePage).toBeVisible({ timeout: 15_000 });
+  await phonePage.getByPlaceholder("请输入手机号").fill(phone);
+  // The page's agreement starts unticked: asking for a code first asks for consent, then sends it.
+  await phonePage.getByRole("button", { name: "获取验证码" }).click();
+  const prompt = page.locator(".dialog-agree-privacy");
+  await expect(prompt).toBeVisible();
+  await prompt.getByRole("button", { name: "同意并继续" }).click();
+  await expect(phonePage.locator(".login-phone-sms")).toHaveText(/s 后重新获取$/, { timeout: 15_000 });
+  await expect.poll(() => lastSms(page, "login").catch(() => ""), { timeout: 15_000 }).toMatch(/^\d{6}$/);
+  await phonePage.getByPlaceholder("请输入验证码").fill(await lastSms(page, "login"));
+  await phonePage.getByRole("button", { name: /^登录$/ }).click();
+  await expect(toast(page, "登录成功")).toBeVisible({ timeout: 15_000 });
+  await expect(phonePage).toHaveCount(0, { timeout: 15_000 });
 }
 
 test("sign in by phone, buy membership from settings, unlock the works, delete the account", async ({
   page,
 }) => {
   test.setTimeout(180_000);
+  // The session the app signs its calls with once it has one, and the app's latest request signature (it
+  // holds for a few minutes), so the test can ask the server directly.
+  const session = page
+    .waitForRequest((r) => /^Bearer \S+$/.test(r.headers().authorization ?? ""), { timeout: 90_000 })
+    .then((r) => r.headers().authorization ?? "");
+  let signature = "";
+  page.on("request", (r) => {
+    signature = r.headers()["x-app-sign"] ?? signature;
+  });
   await seedConsent(page);
   await page.goto("/");
   await expect(page.locator("[data-page=PageHome]")).toBeVisible({ timeout: 15_000 });
@@ -51,9 +69,8 @@ test("sign in by phone, buy membership from settings, unlock the works, delete t
   await page.locator('.home-tile[data-topic="t003"]:visible').first().click();
   await page.locator(".make-input__field").fill("春江花月夜");
   await page.getByRole("button", { name: "开始作画" }).click();
+  // Signed in, the blocked make goes on by itself.
   await phoneLogin(page);
-  if (await page.locator("[data-page=PageTopicDetail]").isVisible())
-    await page.getByRole("button", { name: "开始作画" }).click();
   await expect(page.locator("[data-page=PageResult]")).toBeVisible({ timeout: 60_000 });
   await page.goto("/");
   await expect(page.locator("[data-page=PageHome]")).toBeVisible({ timeout: 15_000 });
@@ -62,13 +79,17 @@ test("sign in by phone, buy membership from settings, unlock the works, delete t
   const item = page.locator(".works-item").first();
   await expect(item).toHaveAttribute("data-covered", "1", { timeout: 15_000 });
   await expect(item.getByText("开通会员解锁")).toBeVisible();
+  await shot(page, "PageWorks", "works-covered");
   await page.goBack();
 
   await page.getByRole("button", { name: "设置" }).click();
+  await expect(page.locator(".setting-card")).toBeVisible();
+  await shot(page, "PageAccountSetting", "settings-free");
   await page.locator(".setting-card").click();
   const week = page.locator('.linear-goods [data-product="vip_week"]');
   await expect(week).toHaveAttribute("aria-pressed", "true");
   await expect(week.locator(".per-day")).toHaveText("低至¥2.57/天");
+  await shot(page, "PageMainPurchase", "purchase");
   await expectAccessible(page);
   await page.locator(".purchase-button").click();
   await expect(page.locator('[data-platform="aliPlatform"]')).toHaveAttribute("aria-pressed", "true");
@@ -77,22 +98,32 @@ test("sign in by phone, buy membership from settings, unlock the works, delete t
   await expect(toast(page, "支付成功")).toBeVisible();
   await expect(page.locator('[data-page="PageMainPurchase"]')).toHaveCount(0, { timeout: 5000 });
   await expect(page.locator("[data-card-line]")).toHaveText(/^有效期至 \d{4}\.\d{1,2}\.\d{1,2}$/);
+  await shot(page, "PageAccountSetting", "settings-member");
 
   await page.getByRole("button", { name: "我的作品" }).click();
   await expect(page.locator(".works-item").first()).toHaveAttribute("data-covered", "0");
   await page.locator(".works-item").first().click();
   await expect(page.locator("[data-page=PageResult]")).toBeVisible();
   await expect(page.getByText("开通会员解锁")).toHaveCount(0);
-  const imageUrl = await page.evaluate(
-    () =>
-      document.querySelector<HTMLImageElement>("[data-page=PageResult] img[src*='/media/renders/']")?.src ??
-      "",
-  );
+  // What the server holds for this account before the deletion: the session and its works with their images.
+  const auth = await session;
+  const api = (path: string) =>
+    page.request.get(path, { headers: { authorization: auth, "x-app-sign": signature } });
+  const before = await (await api("/v1/users/info")).json();
+  expect(before.code).toBe(0);
+  const works = (await (await api("/v1/works?size=20")).json()).data.list as { imageUrl: string }[];
+  expect(works.length).toBeGreaterThan(0);
+  const images = works.map((w) => w.imageUrl).filter((url) => url.includes("/media/renders/"));
+  expect(images.length).toBe(works.length);
+  for (const url of images) expect((await page.request.get(url)).status()).toBe(200);
   await page.goto("/");
 
   await page.getByRole("button", { name: "设置" }).click();
   await page.getByRole("button", { name: "账号与安全" }).click();
+  await shot(page, "PageAccountSafety", "account-safety");
   await page.getByRole("button", { name: "注销账号" }).click();
+  await expect(page.locator(".revoke-confirm")).toBeVisible();
+  await shot(page, "PageAccountRevoked", "revoked-notice");
   await page.locator(".revoke-confirm").click();
   // The login code went out less than a minute ago; the server refuses a second one until then.
   const send = page.locator(".revoke-send-code");
@@ -106,10 +137,15 @@ test("sign in by phone, buy membership from settings, unlock the works, delete t
     )
     .toMatch(/s 后重新获取$/);
   await page.locator(".revoke-code").fill(await lastSms(page, "cancel"));
+  await shot(page, "PageAccountRevokedCode", "revoked-code");
   await page.locator(".revoke-code-confirm").click();
   await expect(toast(page, "注销成功")).toBeVisible();
   await expect(page.locator("[data-page=PageHome]")).toBeVisible();
   await page.getByRole("button", { name: "我的作品" }).click();
   await expect(page.getByPlaceholder("请输入手机号")).toBeVisible();
-  if (imageUrl) expect((await page.request.get(imageUrl)).status()).toBe(404);
+
+  // On the server the account is gone (its session is unknown), and with it its works and their images.
+  expect((await (await api("/v1/users/info")).json()).code).toBe(1001);
+  expect((await (await api("/v1/works?size=20")).json()).code).toBe(1001);
+  for (const url of images) expect((await page.request.get(url)).status()).toBe(404);
 });
