@@ -11,11 +11,15 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
-import lighthouse from "lighthouse";
+import lighthouse, { type Result as LHResult, startFlow } from "lighthouse";
+import puppeteer, { type Page as PuppeteerPage } from "puppeteer-core";
 import { findChromium } from "../../scripts/ensure-chromium.mjs";
 import { build } from "../../server/src/app";
 import { buildApp } from "../support/browser_bench";
 import { writeBenchResult } from "../support/results";
+
+/** A step of a page's user flow, driven in the audited tab (puppeteer). */
+type FlowAct = (page: PuppeteerPage) => Promise<void>;
 
 interface AuditPage {
   name: string;
@@ -24,10 +28,76 @@ interface AuditPage {
   /** Puts the profile in the state the page needs (consent given, signed in, ...) before the audit,
    * in a tab of the audited browser. Pages without it are audited on a fresh profile. */
   prepare?: (page: Page, origin: string) => Promise<void>;
+  /** A page with no address of its own is reached in a user flow: a navigation to `path`, then `setup`
+   * (not measured), then a timespan around `reach`, and a snapshot of the page it ends on. */
+  flow?: { setup?: FlowAct; reach: FlowAct };
 }
 
+// Consent given at an earlier launch, as a returning person's profile holds it.
+const giveConsent = async (page: Page, origin: string) => {
+  // A blank page of the app's origin, so the app does not start before the store holds the answer.
+  await page.route(`${origin}/blank`, (r) =>
+    r.fulfill({ contentType: "text/html", body: "<!doctype html>" }),
+  );
+  await page.goto(`${origin}/blank`);
+  await page.evaluate(() => {
+    localStorage.setItem("velloq.isAgreePrivacy_1", "true");
+    localStorage.setItem("velloq.firstStartUpTime", JSON.stringify(String(Date.now())));
+  });
+};
+
+const onPage = (name: string) => `[data-page="${name}"]`;
+const tiles = "[data-tag=recommend] .home-tile";
+// Every fifth seeded topic is members-only and every seventh (from the third) a covered result.
+const freeOpenTile = (page: PuppeteerPage) =>
+  // No named functions inside: the page would not know the helper tsx wraps them in.
+  page.$$eval(tiles, (els) =>
+    els
+      .map((el) => el.getAttribute("data-topic") ?? "")
+      .find((id) => Number(id.replace(/^t/, "")) % 5 !== 0 && Number(id.replace(/^t/, "")) % 7 !== 3),
+  );
+
+/** Waits for motion to end (spinners aside), so the page is audited at rest. */
+const settled = (page: PuppeteerPage) =>
+  page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+
+const openDetail: FlowAct = async (page) => {
+  await page.waitForSelector(tiles, { visible: true, timeout: 30_000 });
+  const topic = await freeOpenTile(page);
+  await page.tap(`${tiles}[data-topic="${topic}"]`);
+  await page.waitForSelector(onPage("PageTopicDetail"), { visible: true });
+  await settled(page);
+};
+
+// The iOS host signs a guest in on create without any screen; the render page hands over to the result.
+const makePainting: FlowAct = async (page) => {
+  await page.type(".make-input__field", "夜泊枫桥");
+  await page.tap(".make-input__create");
+  await page.waitForSelector(onPage("PageResult"), { visible: true, timeout: 45_000 });
+  await settled(page);
+};
+
 // One line per page. Pages that need an earlier state say so with `prepare`.
-const pages: AuditPage[] = [{ name: "welcome", path: "/" }];
+const pages: AuditPage[] = [
+  { name: "welcome", path: "/" },
+  { name: "home", path: "/", prepare: giveConsent },
+  { name: "detail", path: "/", prepare: giveConsent, flow: { reach: openDetail } },
+  {
+    name: "result",
+    path: "/?platform=ios",
+    prepare: giveConsent,
+    flow: { setup: openDetail, reach: makePainting },
+  },
+];
+
+const categories = ["performance", "accessibility", "best-practices", "seo"] as const;
 
 const targets = {
   performance: 95,
@@ -48,7 +118,7 @@ const metricAudits = {
   interactiveMs: "interactive",
 } as const;
 
-type Metrics = Record<keyof typeof metricAudits, number>;
+type Metrics = Partial<Record<keyof typeof metricAudits, number>>;
 
 const only = process.env.BENCH_PAGES?.split(",").map((s) => s.trim());
 const chosen = only ? pages.filter((p) => only.includes(p.name)) : pages;
@@ -109,9 +179,10 @@ const chrome = await chromeLauncher.launch({
   ],
 });
 
-interface PageResult {
-  name: string;
-  url: string;
+interface StepResult {
+  page: string;
+  step: string;
+  mode: string;
   scores: Record<string, number>;
   metrics: Metrics;
   transferKiB: number;
@@ -119,80 +190,150 @@ interface PageResult {
   misses: string[];
 }
 
-const results: PageResult[] = [];
+/** Reads one Lighthouse result: the scores its mode gives, its metrics, and the targets it misses. */
+function summarise(page: string, step: string, lhr: LHResult): StepResult {
+  if (lhr.runtimeError) throw new Error(`${page} (${step}): ${lhr.runtimeError.message}`);
+  const mode = lhr.gatherMode;
+  const scores = Object.fromEntries(
+    Object.entries(lhr.categories)
+      .filter(([, c]) => c.score !== null)
+      .map(([id, c]) => [id, Math.round((c.score ?? 0) * 100)]),
+  );
+  const metrics = Object.fromEntries(
+    Object.entries(metricAudits)
+      .map(([key, id]) => [key, lhr.audits[id]?.numericValue])
+      .filter(([, v]) => v !== undefined),
+  ) as Metrics;
+  const network = lhr.audits["network-requests"]?.details as { items?: { transferSize?: number }[] };
+  const items = network?.items ?? [];
+  const misses: string[] = [];
+  // A timespan's performance is a count of passed audits, not the scored category.
+  for (const id of categories) {
+    if (id === "performance" && mode !== "navigation") continue;
+    const score = scores[id];
+    if (score !== undefined && score < targets[id]) misses.push(`${id} ${score} < ${targets[id]}`);
+  }
+  const { largestContentfulPaintMs: lcp, totalBlockingTimeMs: tbt, cumulativeLayoutShift: cls } = metrics;
+  if (lcp !== undefined && lcp > targets.largestContentfulPaintMs)
+    misses.push(`LCP ${Math.round(lcp)} ms > ${targets.largestContentfulPaintMs}`);
+  if (tbt !== undefined && tbt > targets.totalBlockingTimeMs)
+    misses.push(`TBT ${Math.round(tbt)} ms > ${targets.totalBlockingTimeMs}`);
+  if (cls !== undefined && cls > targets.cumulativeLayoutShift) misses.push(`CLS ${cls.toFixed(3)} > 0`);
+  // What failed, so a miss says where to look.
+  const failing = Object.values(lhr.audits)
+    .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== "informative")
+    .map((a) => `${a.id} (${a.score})`);
+  const result: StepResult = {
+    page,
+    step,
+    mode,
+    scores,
+    metrics,
+    transferKiB: Number((items.reduce((s, i) => s + (i.transferSize ?? 0), 0) / 1024).toFixed(1)),
+    requests: items.length,
+    misses,
+  };
+  print(result, failing);
+  return result;
+}
+
+const metricLabels: Record<keyof typeof metricAudits, string> = {
+  firstContentfulPaintMs: "FCP",
+  largestContentfulPaintMs: "LCP",
+  totalBlockingTimeMs: "TBT",
+  cumulativeLayoutShift: "CLS",
+  speedIndexMs: "SI",
+  interactiveMs: "TTI",
+};
+
+function print(r: StepResult, failing: string[]): void {
+  console.log(`\n${r.page}: ${r.step} (${r.mode})`);
+  const scores = Object.entries(r.scores).map(([k, v]) => `${k} ${v}`);
+  if (scores.length > 0) console.log(`  scores: ${scores.join(", ")}`);
+  const metrics = (Object.entries(r.metrics) as [keyof typeof metricAudits, number][]).map(([k, v]) =>
+    k === "cumulativeLayoutShift" ? `CLS ${v.toFixed(3)}` : `${metricLabels[k]} ${Math.round(v)} ms`,
+  );
+  if (metrics.length > 0) console.log(`  ${metrics.join(", ")}`);
+  if (r.requests > 0) console.log(`  ${r.transferKiB} KiB in ${r.requests} requests`);
+  if (failing.length > 0) console.log(`  audits below 0.9: ${failing.join(", ")}`);
+  console.log(r.misses.length === 0 ? "  all targets met" : `  MISSED: ${r.misses.join("; ")}`);
+}
+
+/** Runs `prepare` in a tab of the audited browser, then empties the caches so the audit loads cold. */
+async function prepareProfile(entry: AuditPage): Promise<void> {
+  if (!entry.prepare) return;
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+  const tab = await browser.contexts()[0]!.newPage();
+  await entry.prepare(tab, origin);
+  const cdp = await tab.context().newCDPSession(tab);
+  await cdp.send("Network.clearBrowserCache");
+  // An earlier page's service worker would answer from its own cache: only the stored state stays.
+  await cdp.send("Storage.clearDataForOrigin", { origin, storageTypes: "service_workers,cache_storage" });
+  await tab.close();
+  await browser.close();
+}
+
+interface AuditStep {
+  name: string;
+  lhr: LHResult;
+}
+
+async function auditNavigation(entry: AuditPage, url: string): Promise<AuditStep[]> {
+  const run = await lighthouse(url, {
+    port: chrome.port,
+    output: "json",
+    logLevel: "error",
+    formFactor: "mobile",
+    onlyCategories: [...categories],
+    // A prepared profile keeps its storage; the cache was emptied above.
+    disableStorageReset: entry.prepare !== undefined,
+  });
+  if (!run) throw new Error(`no Lighthouse result for ${entry.name}`);
+  return [{ name: entry.name, lhr: run.lhr }];
+}
+
+/** A user flow in a puppeteer tab: home, the unmeasured setup, a timespan to the page, a snapshot of it. */
+async function auditFlow(
+  entry: AuditPage,
+  url: string,
+  flowSteps: NonNullable<AuditPage["flow"]>,
+): Promise<AuditStep[]> {
+  const browser = await puppeteer.connect({
+    browserURL: `http://127.0.0.1:${chrome.port}`,
+    defaultViewport: null,
+  });
+  try {
+    const page = await browser.newPage();
+    const flow = await startFlow(page, {
+      name: entry.name,
+      flags: { formFactor: "mobile", logLevel: "error", disableStorageReset: entry.prepare !== undefined },
+    });
+    await flow.navigate(url, { name: "home", onlyCategories: [...categories] });
+    await flowSteps.setup?.(page);
+    await flow.startTimespan({ name: `to ${entry.name}`, onlyCategories: ["performance", "best-practices"] });
+    await flowSteps.reach(page);
+    await flow.endTimespan();
+    await flow.snapshot({ name: entry.name, onlyCategories: ["accessibility", "best-practices", "seo"] });
+    const { steps } = await flow.createFlowResult();
+    await page.close();
+    return steps.map(({ name, lhr }) => ({ name, lhr }));
+  } finally {
+    await browser.disconnect();
+  }
+}
+
+const results: StepResult[] = [];
 try {
   for (const entry of chosen) {
     const url = `${origin}${entry.path}`;
-    if (entry.prepare) {
-      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
-      const tab = await browser.contexts()[0]!.newPage();
-      await entry.prepare(tab, origin);
-      const cdp = await tab.context().newCDPSession(tab);
-      await cdp.send("Network.clearBrowserCache");
-      await tab.close();
-      await browser.close();
+    await prepareProfile(entry);
+    const steps = entry.flow ? await auditFlow(entry, url, entry.flow) : await auditNavigation(entry, url);
+    for (const { name, lhr } of steps) {
+      // The whole report, for a look at any audit: open it in the Lighthouse viewer.
+      const file = entry.flow ? `${entry.name}-${lhr.gatherMode}` : entry.name;
+      writeBenchResult(`lighthouse-${file}.report.json`, lhr);
+      results.push(summarise(entry.name, name, lhr));
     }
-    const run = await lighthouse(url, {
-      port: chrome.port,
-      output: "json",
-      logLevel: "error",
-      formFactor: "mobile",
-      onlyCategories: ["performance", "accessibility", "best-practices", "seo"],
-      // A prepared profile keeps its storage; the cache was emptied above.
-      disableStorageReset: entry.prepare !== undefined,
-    });
-    if (!run) throw new Error(`no Lighthouse result for ${entry.name}`);
-    const lhr = run.lhr;
-    // The whole report, for a look at any audit: open it in the Lighthouse viewer.
-    writeBenchResult(`lighthouse-${entry.name}.report.json`, lhr);
-    if (lhr.runtimeError) throw new Error(`${entry.name}: ${lhr.runtimeError.message}`);
-    const scores = Object.fromEntries(
-      Object.entries(lhr.categories).map(([id, c]) => [id, Math.round((c.score ?? 0) * 100)]),
-    );
-    const metrics = Object.fromEntries(
-      Object.entries(metricAudits).map(([key, id]) => [key, lhr.audits[id]?.numericValue ?? Number.NaN]),
-    ) as Metrics;
-    const network = lhr.audits["network-requests"]?.details as { items?: { transferSize?: number }[] };
-    const items = network?.items ?? [];
-    const misses: string[] = [];
-    for (const id of ["performance", "accessibility", "best-practices", "seo"] as const) {
-      if ((scores[id] ?? 0) < targets[id]) misses.push(`${id} ${scores[id]} < ${targets[id]}`);
-    }
-    if (metrics.largestContentfulPaintMs > targets.largestContentfulPaintMs)
-      misses.push(
-        `LCP ${Math.round(metrics.largestContentfulPaintMs)} ms > ${targets.largestContentfulPaintMs}`,
-      );
-    if (metrics.totalBlockingTimeMs > targets.totalBlockingTimeMs)
-      misses.push(`TBT ${Math.round(metrics.totalBlockingTimeMs)} ms > ${targets.totalBlockingTimeMs}`);
-    if (metrics.cumulativeLayoutShift > targets.cumulativeLayoutShift)
-      misses.push(`CLS ${metrics.cumulativeLayoutShift.toFixed(3)} > 0`);
-    // What failed, so a miss says where to look.
-    const failing = Object.values(lhr.audits)
-      .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== "informative")
-      .map((a) => `${a.id} (${a.score})`);
-    results.push({
-      name: entry.name,
-      url: entry.path,
-      scores,
-      metrics,
-      transferKiB: Number((items.reduce((s, i) => s + (i.transferSize ?? 0), 0) / 1024).toFixed(1)),
-      requests: items.length,
-      misses,
-    });
-    console.log(`\n${entry.name} (${entry.path})`);
-    console.log(
-      `  scores: ${Object.entries(scores)
-        .map(([k, v]) => `${k} ${v}`)
-        .join(", ")}`,
-    );
-    console.log(
-      `  FCP ${Math.round(metrics.firstContentfulPaintMs)} ms, LCP ${Math.round(metrics.largestContentfulPaintMs)} ms, ` +
-        `TBT ${Math.round(metrics.totalBlockingTimeMs)} ms, CLS ${metrics.cumulativeLayoutShift.toFixed(3)}, ` +
-        `SI ${Math.round(metrics.speedIndexMs)} ms, TTI ${Math.round(metrics.interactiveMs)} ms`,
-    );
-    console.log(`  ${results.at(-1)!.transferKiB} KiB in ${items.length} requests`);
-    if (failing.length > 0) console.log(`  audits below 0.9: ${failing.join(", ")}`);
-    console.log(misses.length === 0 ? "  all targets met" : `  MISSED: ${misses.join("; ")}`);
   }
 } finally {
   chrome.kill();
@@ -206,6 +347,6 @@ writeBenchResult("lighthouse.json", {
   lighthouse: "12.2.3, mobile, simulated throttling",
   targets,
   mainScript: mainScriptCheck,
-  pages: results,
+  steps: results,
 });
 process.exit(mainScriptOk && results.every((r) => r.misses.length === 0) ? 0 : 1);
