@@ -3,6 +3,8 @@ import { join } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { readAppBuildSettings } from "../settings/build_settings.ts";
+import { compileHints } from "./vite.compile_hints.ts";
+import { firstFrameInPage } from "./vite.first_frame.ts";
 import { precompress } from "./vite.precompress.ts";
 import { velloqPwa } from "./vite.pwa.ts";
 
@@ -21,7 +23,13 @@ const apiPort = process.env.PORT ?? "8080";
 
 export default defineConfig({
   // Precompression stays last: it compresses what every other plugin wrote, the service worker included.
-  plugins: [preact(), velloqPwa(), precompress()],
+  plugins: [
+    preact(),
+    firstFrameInPage(join(import.meta.dirname, "public")),
+    compileHints(),
+    velloqPwa(),
+    precompress(),
+  ],
   // Build settings reach the app only through this one define; no other environment variable is exposed.
   envPrefix: "VELLOQ_PUBLIC_",
   define: { __VELLOQ_BUILD_SETTINGS__: JSON.stringify(readAppBuildSettings()) },

@@ -1,3 +1,3 @@
 import { main } from "./velloq/main";
 
-main();
+void main();

@@ -1,6 +1,12 @@
 /** Name of the app's one theme; `main` sets it first thing. */
 export const appResourceThemeEn = "AppResourceThemeEn";
 
+/** The app's text faces, Chinese ones first: a family that has the Chinese glyphs is found by name, without
+ * a fallback search for every size and weight (which makes a text-heavy first screen slow to lay out). The
+ * stylesheet's `font-family` is the same list. */
+export const appFontFamily =
+  '-apple-system, "PingFang SC", "Noto Sans CJK SC", system-ui, "Microsoft YaHei", sans-serif';
+
 /** Theme values of the shell; colours are 32-bit ARGB. */
 export interface AppThemeData {
   readonly primaryColor: number;

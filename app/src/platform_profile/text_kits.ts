@@ -1,3 +1,4 @@
+import { appFontFamily } from "../app_theme/app_theme";
 /** The parts of a text style that decide its width. */
 export interface TextStyleLike {
   readonly fontSize?: number;
@@ -9,8 +10,7 @@ export interface TextStyleLike {
 let context: CanvasRenderingContext2D | null | undefined;
 
 function fontOf(style: TextStyleLike): string {
-  const family =
-    style.fontFamily ?? "system-ui, -apple-system, 'PingFang SC', 'Noto Sans CJK SC', sans-serif";
+  const family = style.fontFamily ?? appFontFamily;
   return `${style.fontWeight ?? 400} ${style.fontSize ?? 14}px ${family}`;
 }
 

@@ -3,6 +3,7 @@ import { AlertDialog } from "../dialog/alert_dialog";
 import { TranslateAnimation } from "../dialog/animation/translate_animation";
 import { TextUtils } from "../module_common/i18n_impl";
 import { useTexts } from "../module_common/use_texts";
+import { prepareTextFaces, type TextFace } from "../platform/text_faces";
 import { PlatformProfile } from "../platform_profile/platform_profile";
 
 /** What the person did with the consent sheet. */
@@ -32,16 +33,21 @@ function Text({ id }: { id: string }) {
   return <>{TextUtils.i18n(id)}</>;
 }
 
+function consentBodyText(): string {
+  const t = TextUtils.i18n;
+  return t("privacy_pop_description", {
+    appName: t("app_name"),
+    privacy_policy_1: t("privacy_policy_1"),
+    terms_1: t("terms_1"),
+  });
+}
+
 function ConsentBody({ onLink }: { onLink: (outcome: ConsentSheetOutcome) => void }) {
   useTexts();
   const t = TextUtils.i18n;
   const privacy = t("privacy_policy_1");
   const terms = t("terms_1");
-  const body = t("privacy_pop_description", {
-    appName: t("app_name"),
-    privacy_policy_1: privacy,
-    terms_1: terms,
-  });
+  const body = consentBodyText();
   return (
     <SpannableText
       text={body}
@@ -54,11 +60,26 @@ function ConsentBody({ onLink }: { onLink: (outcome: ConsentSheetOutcome) => voi
   );
 }
 
+/** The sheet's sizes and weights with their texts: the regular face (opened with a short sample), the
+ * body in it, then the title's and the buttons' weights. */
+function consentSheetFaces(): TextFace[] {
+  const t = TextUtils.i18n;
+  return [
+    { fontSize: "14px", sample: t("privacy_pop_button_2") },
+    { fontSize: "14px", sample: consentBodyText() },
+    { fontSize: "19px", fontWeight: 600, sample: t("privacy_pop_title") },
+    { fontSize: "14px", fontWeight: 600, sample: t("privacy_pop_button_1") },
+    { fontSize: "14px", fontWeight: 500, sample: t("privacy_pop_button_2") },
+  ];
+}
+
 /**
  * Shows the bottom consent sheet and settles with the person's choice. Only its buttons and links close it;
  * the back key and taps outside do nothing. Fails when the sheet cannot be shown (no navigator yet).
  */
-export function showPrivacyConsentSheet(request: ConsentSheetRequest): Promise<ConsentSheetOutcome> {
+export async function showPrivacyConsentSheet(request: ConsentSheetRequest): Promise<ConsentSheetOutcome> {
+  // Most of the sheet's first frame was finding its faces; open them first, in tasks of their own.
+  await prepareTextFaces(consentSheetFaces());
   return new Promise<ConsentSheetOutcome>((resolve, reject) => {
     // The two buttons share the row less the sheet's side padding and the gap between them.
     const row = Math.max(0, PlatformProfile.shared.screenWidth - 72);

@@ -1,6 +1,7 @@
 import { createContext, type JSX } from "preact";
 import { memo } from "preact/compat";
 import { useContext, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { afterNextFrame } from "../after_frame";
 import type { NavigatorState } from "./navigator_state";
 import type { Route } from "./route";
 
@@ -53,10 +54,14 @@ const RouteLayer = memo(function RouteLayer({
       const saved = savedFocus.current;
       savedFocus.current = null;
       if (saved?.isConnected) saved.focus({ preventScroll: true });
-    } else if (before === undefined && !first && !el.contains(document.activeElement)) {
-      // A page just pushed takes the focus, so keys and screen readers continue on it, not on the page below.
-      el.focus({ preventScroll: true });
+    } else if (before === undefined && !first) {
+      // A page just pushed takes the focus, so keys and screen readers continue on it, not on the page
+      // below; once its first frame is drawn, so building it stays one short task.
+      return afterNextFrame(() => {
+        if (el.isConnected && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+      });
     }
+    return undefined;
   }, [interactive]);
   return (
     <div

@@ -1,5 +1,6 @@
 import type { ComponentChildren, JSX } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
+import { afterNextFrame } from "../after_frame";
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -41,8 +42,11 @@ export function ModalScope({
     const el = ref.current;
     if (!el || !active) return undefined;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const first = tabStops(el)[0] ?? el;
-    first.focus({ preventScroll: true });
+    // Given once the dialog's first frame is drawn, so building it stays a short task; the page behind is
+    // inert from the start, so no key reaches it meanwhile.
+    const cancelFocus = afterNextFrame(() => {
+      if (!el.contains(document.activeElement)) (tabStops(el)[0] ?? el).focus({ preventScroll: true });
+    });
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== "Tab") return;
       const stops = tabStops(el);
@@ -58,6 +62,7 @@ export function ModalScope({
     };
     el.addEventListener("keydown", onKey);
     return () => {
+      cancelFocus();
       el.removeEventListener("keydown", onKey);
       // Back to where the person was, unless the focus has moved on elsewhere meanwhile.
       const focusStillHere = el.contains(document.activeElement) || document.activeElement === document.body;
