@@ -12,7 +12,7 @@ export default defineConfig({
           name: "app",
           root: "app",
           environment: "happy-dom",
-          include: ["src/**/*.test.{ts,tsx}", "assets-src/**/*.test.ts"],
+          include: ["src/**/*.test.{ts,tsx}", "assets-src/**/*.test.ts", "vite.*.test.ts"],
           setupFiles: ["src/test_support/setup.ts"],
           restoreMocks: true,
           // Suites that start the stand-in server seed its catalogue first, which takes seconds on a busy machine.

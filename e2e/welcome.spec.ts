@@ -44,6 +44,35 @@ test.describe("welcome page", () => {
     expect(errors).toEqual([]);
   });
 
+  test("the page's markup draws the same look before any script, and the app takes over with the same pictures", async ({
+    page,
+  }) => {
+    const boxes = async (selector: string) =>
+      page.locator(selector).evaluateAll((imgs) =>
+        imgs.map((img) => {
+          const r = img.getBoundingClientRect();
+          return [r.x, r.y, r.width, r.height, (img as HTMLImageElement).naturalWidth > 0];
+        }),
+      );
+    await page.route("**/assets/*.js", (route) => route.abort());
+    await page.goto("/");
+    const launch = await boxes(".launch-screen img");
+    expect(launch).toHaveLength(2);
+    await page.unroute("**/assets/*.js");
+
+    const pictureRequests: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/res/images/app_")) pictureRequests.push(r.url());
+    });
+    await page.route(configPath, () => {});
+    await page.goto("/");
+    await expect(page.locator(".page-welcome__logo")).toBeVisible();
+    await expect(page.locator(".launch-screen")).toHaveCount(0);
+    // Same places, sizes and drawn pictures, taken from the launch screen: nothing to fetch, no blank frame.
+    expect(await boxes(".page-welcome__logo, .page-welcome__name")).toEqual(launch);
+    expect(pictureRequests).toEqual([]);
+  });
+
   test("starts up when every API call fails", async ({ page }) => {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));

@@ -2,6 +2,7 @@ import { render } from "preact";
 import "../app_theme/base.css";
 import { AppTheme, appResourceThemeEn } from "../app_theme/app_theme";
 import { setDebugPrint } from "../logcat/debug_print";
+import { LaunchScreen } from "../platform/launch_screen";
 import { nextTask } from "../platform/next_task";
 import { installWebHost } from "../web_host/install_web_host";
 import { registerOfflineShell } from "../web_host/offline_shell";
@@ -21,9 +22,8 @@ export async function main(
   try {
     app = new App();
     if (root) {
-      // The launch screen of the page's markup gives way to the real welcome page within this task, so no
-      // frame shows neither.
-      root.replaceChildren();
+      // The launch screen gives way to the welcome page within this task, so no frame shows neither.
+      LaunchScreen.replace(root);
       render(app.build(), root);
     }
   } catch (error) {

@@ -1,10 +1,14 @@
 import { useEffect } from "preact/hooks";
+import { assetUrl } from "../../custom_widget/asset_url";
 import { TextUtils } from "../../module_common/i18n_impl";
 import { useTexts } from "../../module_common/use_texts";
+import { LaunchScreen } from "../../platform/launch_screen";
 import { useRoute } from "../../platform/navigator/navigator_view";
 import { pageHomeLazy } from "../home/page_home_lazy";
 import { WelcomeFlow } from "./welcome_flow";
-import { welcomePictures } from "./welcome_pictures";
+
+/** The launch screen's copy of a picture (inline, drawn at once), else the file. */
+const picture = (asset: string) => LaunchScreen.picture(asset) ?? assetUrl(asset);
 
 /** The first page of every launch: the logo and the name on white while start-up finishes, then home. */
 export function PageWelcome() {
@@ -37,7 +41,7 @@ export function PageWelcome() {
       >
         <img
           class="page-welcome__logo"
-          src={welcomePictures.logo}
+          src={picture("res/images/app_logo.png")}
           alt={TextUtils.i18n("app_name")}
           width={65}
           height={65}
@@ -46,7 +50,7 @@ export function PageWelcome() {
         <div style={{ height: 16 }} />
         <img
           class="page-welcome__name"
-          src={welcomePictures.name}
+          src={picture("res/images/app_name.png")}
           alt=""
           width={53}
           height={25}
