@@ -92,6 +92,24 @@ test("a pushed page takes the focus and the page beneath is inert; back returns 
   await page.goBack();
   await expect(page.locator(".demo-R2L")).toHaveCount(0);
   await expect(opener).toBeFocused();
+
+  // Escape is the keyboard's back: it closes the page and a dialog that back closes, and leaves the
+  // sheet that only its buttons close.
+  await page.keyboard.press("Enter");
+  await expect(page.locator(".demo-R2L")).toBeInViewport();
+  await page.keyboard.press("Escape");
+  await expect(page.locator(".demo-R2L")).toHaveCount(0);
+  await expect(opener).toBeFocused();
+  const dialog = page.locator('[aria-modal="true"]');
+  await page.locator(".demo-Home #show-make-failed").click();
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(dialog).toHaveCount(0);
+  await page.locator(".demo-Home #show-sheet").click();
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press("Escape");
+  await page.waitForTimeout(400);
+  await expect(dialog).toBeVisible();
 });
 
 test("with reduced motion pages and dialogs appear without sliding", async ({ browser }) => {

@@ -39,7 +39,8 @@ export class BackButtonDispatcher {
   /**
    * Makes the browser's back the system back key: a guard history entry sits above the app's own, and each
    * time back leaves it, it is put back and the press is dispatched. The app is never left by back, as a
-   * native app on its first page stays open.
+   * native app on its first page stays open. A keyboard's Escape is a back press too (it closes what back
+   * closes), unless it ends an input method's composition or something already handled it.
    */
   attachToBrowserHistory(win: Window = window): () => void {
     const guard = { velloqBackGuard: true };
@@ -53,8 +54,16 @@ export class BackButtonDispatcher {
       win.history.pushState(guard, "");
       this.dispatch();
     };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.isComposing || event.defaultPrevented || event.repeat) return;
+      if (this.dispatch()) event.preventDefault();
+    };
     win.addEventListener("popstate", onPopState);
-    return () => win.removeEventListener("popstate", onPopState);
+    win.addEventListener("keydown", onKeyDown);
+    return () => {
+      win.removeEventListener("popstate", onPopState);
+      win.removeEventListener("keydown", onKeyDown);
+    };
   }
 
   static resetForTests(): void {
