@@ -24,11 +24,14 @@ const layerBase: JSX.CSSProperties = {
 const RouteLayer = memo(function RouteLayer({
   route,
   hidden,
+  leaving,
   interactive,
   first,
 }: {
   route: Route;
   hidden: boolean;
+  /** Popped or replaced, drawn only until its exit is over: no longer a page anyone can use or read. */
+  leaving: boolean;
   interactive: boolean;
   first: boolean;
 }) {
@@ -69,7 +72,7 @@ const RouteLayer = memo(function RouteLayer({
       class="route-layer"
       data-route-name={route.settings.name ?? ""}
       data-route-id={route.id}
-      aria-hidden={hidden ? "true" : undefined}
+      aria-hidden={hidden || leaving ? "true" : undefined}
       inert={!interactive}
       tabIndex={-1}
       style={{
@@ -105,6 +108,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
           key={route.id}
           route={route}
           hidden={hidden[i]!}
+          leaving={!navigator.isActive(route)}
           interactive={route === top}
           first={i === 0}
         />
