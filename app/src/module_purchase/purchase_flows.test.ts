@@ -407,6 +407,25 @@ describe("in-app purchases", () => {
     expect(AccountMgr.shared.isVip).toBe(true);
   });
 
+  it("iOS: a purchase's record is kept before the mark a launch looks for, so a stop between them loses nothing", async () => {
+    await launch({ platform: "ios" });
+    const goods = await signIn();
+    fake();
+    offline.add(receiptPath);
+    const written: string[] = [];
+    const setString = app.kv.setString.bind(app.kv);
+    vi.spyOn(app.kv, "setString").mockImplementation((key, value) => {
+      written.push(key);
+      return setString(key, value);
+    });
+    answerSheet("store-purchase", "primary");
+    await settle(VipTransactionManager.shared.payProduct(byId(goods, "vip_week"), goods));
+    const id = app.stored("loggedBuySuccessId");
+    expect(id).toMatch(/^1000000/);
+    const kept = written.filter((key) => key.endsWith(`_${id}`) || key === "loggedBuySuccessId");
+    expect(kept).toEqual([`loggedPaySuccessOrder_${id}`, `loggedPaySuccessIap_${id}`, "loggedBuySuccessId"]);
+  });
+
   it("iOS: a cut-short report of another account waits for its buyer", async () => {
     await launch({ platform: "ios" });
     await signIn();

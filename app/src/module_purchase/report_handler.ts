@@ -32,10 +32,12 @@ export class ReportHandler {
   ): Promise<void> {
     const id = purchase.transactionId ?? "";
     const store = PurchasePorts.store();
-    await store.setString(PurchaseKeys.loggedBuySuccessId, id);
     await store.setString(orderKey(id), JSON.stringify(purchase.toJson()));
     const report = { orderNo, userId: PurchasePorts.userId(), iapItem: iapItem?.toJson() ?? null };
     await store.setString(reportKey(id), JSON.stringify(report));
+    // The mark a launch looks for comes last: a run that stops between these writes leaves either no mark
+    // or a mark with all it needs, never a mark whose purchase cannot be read (that purchase was lost).
+    await store.setString(PurchaseKeys.loggedBuySuccessId, id);
   }
 
   /** Starts the report; a report that cannot be sent is retried with a growing wait until a reply arrives. */
