@@ -134,6 +134,20 @@ async function signIn(): Promise<ProductModel[]> {
 
 const byId = (goods: ProductModel[], id: string) => goods.find((p) => p.id === id)!;
 
+const receiptPath = "/v1/checkouts/receipts/apple";
+
+/** Signed in on iOS, buys the weekly product in the store while receipt reports cannot reach the server;
+ * `beforePaying` runs once signed in, just before the purchase. */
+async function buyWeekOnIosWithReceiptsOffline(beforePaying: () => void = () => {}): Promise<void> {
+  await launch({ platform: "ios" });
+  const goods = await signIn();
+  fake();
+  offline.add(receiptPath);
+  beforePaying();
+  answerSheet("store-purchase", "primary");
+  await settle(VipTransactionManager.shared.payProduct(byId(goods, "vip_week"), goods));
+}
+
 /** Answers the host sheet with that id once it shows, by its primary or secondary button. */
 function answerSheet(testId: string, button: "primary" | "secondary"): void {
   const observer = new MutationObserver(() => {
@@ -345,8 +359,6 @@ describe("Alipay", () => {
 });
 
 describe("in-app purchases", () => {
-  const receiptPath = "/v1/checkouts/receipts/apple";
-
   it("iOS: the receipt is posted once and the user becomes a member", async () => {
     await launch({ platform: "ios" });
     const goods = await signIn();
@@ -361,12 +373,7 @@ describe("in-app purchases", () => {
   });
 
   it("iOS: a receipt that cannot be sent is retried with a growing wait and kept until a reply", async () => {
-    await launch({ platform: "ios" });
-    const goods = await signIn();
-    fake();
-    offline.add(receiptPath);
-    answerSheet("store-purchase", "primary");
-    await settle(VipTransactionManager.shared.payProduct(byId(goods, "vip_week"), goods));
+    await buyWeekOnIosWithReceiptsOffline();
     // Paid, but not confirmed: told so, not reported as a success or a failure.
     expect(toasts.filter((t) => t === "pay_confirming_toast" || t === "支付失败")).toEqual([
       "pay_confirming_toast",
@@ -388,12 +395,7 @@ describe("in-app purchases", () => {
   });
 
   it("iOS: a purchase whose report was cut short is reported at the next launch", async () => {
-    await launch({ platform: "ios" });
-    const goods = await signIn();
-    fake();
-    offline.add(receiptPath);
-    answerSheet("store-purchase", "primary");
-    await settle(VipTransactionManager.shared.payProduct(byId(goods, "vip_week"), goods));
+    await buyWeekOnIosWithReceiptsOffline();
     expect(AccountMgr.shared.isVip).toBe(false);
     vi.useRealTimers();
 
@@ -408,18 +410,14 @@ describe("in-app purchases", () => {
   });
 
   it("iOS: a purchase's record is kept before the mark a launch looks for, so a stop between them loses nothing", async () => {
-    await launch({ platform: "ios" });
-    const goods = await signIn();
-    fake();
-    offline.add(receiptPath);
     const written: string[] = [];
-    const setString = app.kv.setString.bind(app.kv);
-    vi.spyOn(app.kv, "setString").mockImplementation((key, value) => {
-      written.push(key);
-      return setString(key, value);
+    await buyWeekOnIosWithReceiptsOffline(() => {
+      const setString = app.kv.setString.bind(app.kv);
+      vi.spyOn(app.kv, "setString").mockImplementation((key, value) => {
+        written.push(key);
+        return setString(key, value);
+      });
     });
-    answerSheet("store-purchase", "primary");
-    await settle(VipTransactionManager.shared.payProduct(byId(goods, "vip_week"), goods));
     const id = app.stored("loggedBuySuccessId");
     expect(id).toMatch(/^1000000/);
     const kept = written.filter((key) => key.endsWith(`_${id}`) || key === "loggedBuySuccessId");
