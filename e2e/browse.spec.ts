@@ -2,6 +2,7 @@ import { type APIRequestContext, expect, type Page, test } from "@playwright/tes
 import { fingerDrag } from "./lists-support";
 import { expectAccessible } from "./support/axe";
 import { seedConsent } from "./support/consent";
+import { settled } from "./support/motion";
 
 // Browsing and creating in real Chromium through the real start-up against the stand-in server: the home
 // page's tag tabs and grids, the template page with its pager and words, and a render started from it
@@ -191,13 +192,13 @@ test.describe("browse and create", () => {
     // Two quick taps open one login and, once signed in, start one render.
     await page.locator(".make-input__create").dblclick();
     await signInOnPhonePage(page, request, "13766661401");
-    await expect.poll(() => renders.length).toBe(1);
-    await page.waitForTimeout(300);
+    await expect(page.locator("[data-page=PageRender]")).toBeVisible();
+    await settled(page);
     expect(renders).toHaveLength(1);
     // Back on home (the render page opens over the template page where there is one).
     while ((await page.locator("[data-page=PageHome]").count()) > 0 && !(await isHomeOnTop(page))) {
       await page.goBack();
-      await page.waitForTimeout(400);
+      await settled(page);
     }
     const bar = page.locator(".render-info-bar__card");
     await expect(bar).toHaveAttribute("data-state", "drawing");

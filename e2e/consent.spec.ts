@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe";
+import { settled } from "./support/motion";
 
 const configPath = /\/v1\/basis\/configs$/;
 const home = '[data-page="PageHome"]';
@@ -18,7 +19,7 @@ test.describe("privacy consent at first launch (Android host, fresh profile)", (
     await expect(page.getByText("用户协议与隐私政策")).toBeVisible();
     // The logo stays beneath while the sheet is up.
     await expect(page.locator(".page-welcome__logo")).toBeVisible();
-    await page.waitForTimeout(400); // the sheet's slide has ended
+    await settled(page);
     await page.screenshot({ path: "e2e/artifacts/consent-sheet-375x812.png" });
     await expectAccessible(page);
 
@@ -42,7 +43,7 @@ test.describe("privacy consent at first launch (Android host, fresh profile)", (
 
     // Browser back from home does not return to the logo.
     await page.goBack();
-    await page.waitForTimeout(500);
+    await settled(page);
     await expect(page.locator(home)).toBeVisible();
     await expect(page.locator(".page-welcome")).toHaveCount(0);
 
@@ -53,15 +54,17 @@ test.describe("privacy consent at first launch (Android host, fresh profile)", (
       sheets++;
     });
     await page.addInitScript(() => {
+      const seen = window as unknown as { sawSheet(): void; homeAt?: number };
       new MutationObserver(() => {
-        if (document.querySelector(".alert-dialog-sheet"))
-          (window as unknown as { sawSheet(): void }).sawSheet();
+        if (document.querySelector(".alert-dialog-sheet")) seen.sawSheet();
+        if (seen.homeAt === undefined && document.querySelector('[data-page="PageHome"]'))
+          seen.homeAt = performance.now();
       }).observe(document, { childList: true, subtree: true });
     });
-    const reloaded = Date.now();
     await page.reload();
     await expect(page.locator(home)).toBeVisible();
-    expect(Date.now() - reloaded).toBeLessThan(5000);
+    // Well inside the 6.5 s the app waits for a configuration it does not have, by the page's own clock.
+    expect(await page.evaluate(() => (window as unknown as { homeAt: number }).homeAt)).toBeLessThan(5000);
     expect(sheets).toBe(0);
     expect(errors).toEqual([]);
   });
@@ -80,11 +83,23 @@ test.describe("privacy consent at first launch (Android host, fresh profile)", (
     page,
   }) => {
     await page.route(configPath, () => {});
+    // Both moments are taken in the page, so the test's own round trips do not count on a busy machine.
+    await page.addInitScript(() => {
+      const times = {} as { accepted?: number; home?: number };
+      (window as unknown as { times: typeof times }).times = times;
+      document.addEventListener("click", () => (times.accepted ??= performance.now()), true);
+      new MutationObserver(() => {
+        if (times.home === undefined && document.querySelector('[data-page="PageHome"]'))
+          times.home = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto("/");
     await page.getByRole("button", { name: "同意并继续" }).click();
-    const answered = Date.now();
-    await expect(page.locator(home)).toBeVisible({ timeout: 10_000 });
-    const waited = Date.now() - answered;
+    await expect(page.locator(home)).toBeVisible({ timeout: 15_000 });
+    const times = await page.evaluate(
+      () => (window as unknown as { times: { accepted: number; home: number } }).times,
+    );
+    const waited = times.home - times.accepted;
     expect(waited).toBeGreaterThan(5500);
     expect(waited).toBeLessThan(8500);
   });

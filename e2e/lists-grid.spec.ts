@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { fingerDrag, fingerUp } from "./lists-support";
+import { settled } from "./support/motion";
 
 const stats = (page: Page) => page.evaluate(() => ({ ...window.__gridStats! }));
 
@@ -76,7 +77,7 @@ test("a pull at the top on a touch screen refreshes the grid and loads from the 
   await grid.evaluate((el) => el.scrollBy(0, 4000));
   await expect.poll(async () => (await stats(page)).items).toBeGreaterThan(40);
   await grid.evaluate((el) => el.scrollTo(0, 0));
-  await page.waitForTimeout(200);
+  await settled(page);
   const cdp = await page.context().newCDPSession(page);
   // 120 px of finger over a clamping list counts half: 60, held at the 50 maximum; armed.
   await fingerDrag(cdp, { x: 187, y: 200 }, { x: 187, y: 320 }, { hold: true });
@@ -99,12 +100,12 @@ test("a short pull is cancelled and does not refresh", async ({ page }) => {
   const cdp = await page.context().newCDPSession(page);
   // 50 px of finger over a clamping list counts half: 25 of the 33.3 needed to arm.
   await fingerDrag(cdp, { x: 187, y: 200 }, { x: 187, y: 250 }, { steps: 5 });
-  await page.waitForTimeout(700);
   await expect(page.locator("[data-pull-header]")).toHaveAttribute("data-pull-header", "idle");
+  await expect
+    .poll(() => page.locator("[data-pull-header]").evaluate((el) => el.getBoundingClientRect().height))
+    .toBe(0);
+  await settled(page);
   expect((await stats(page)).refreshes).toBe(0);
-  expect(await page.locator("[data-pull-header]").evaluate((el) => el.getBoundingClientRect().height)).toBe(
-    0,
-  );
 });
 
 test("on a bouncing list the pull counts in full: 40 px of finger arm it and it refreshes", async ({
@@ -151,9 +152,9 @@ test("a finger scrolls the grid natively and flinging back to the top does not s
   const cdp = await page.context().newCDPSession(page);
   await fingerDrag(cdp, { x: 187, y: 650 }, { x: 187, y: 150 }, { steps: 10 });
   await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBeGreaterThan(300);
-  await page.waitForTimeout(600);
+  await settled(page);
   await fingerDrag(cdp, { x: 187, y: 150 }, { x: 187, y: 750 }, { steps: 10 });
-  await page.waitForTimeout(1200);
+  await settled(page);
   expect((await stats(page)).refreshes).toBe(0);
   await expect(page.locator("[data-pull-header]")).toHaveAttribute("data-pull-header", "idle");
   expect(await grid.evaluate((el) => getComputedStyle(el).overflowY)).toBe("auto");
@@ -184,7 +185,7 @@ test.describe("a finger that reverses during a pull", () => {
       // The finger is still down: the list follows it.
       expect(await grid.evaluate((el) => el.scrollTop)).toBeGreaterThanOrEqual(c.minScroll);
       await fingerUp(cdp);
-      await page.waitForTimeout(900);
+      await settled(page);
       expect((await stats(page)).refreshes).toBe(0);
       await expect(page.locator("[data-pull-header]")).toHaveAttribute("data-pull-header", "idle");
       expect(await grid.evaluate((el) => el.scrollTop)).toBeGreaterThanOrEqual(c.minScroll);

@@ -36,14 +36,19 @@ test("choosing a far tab moves the pages over a single page", async ({ page }) =
         const el = document.querySelector<HTMLElement>("[data-cache-page-view]")!;
         const keys = new Set<string>();
         let frames = 0;
+        let restingFrames = 0;
         const start = performance.now();
+        // Every frame until the chosen page has rested in place for a few frames, however late the tap comes.
         const tick = () => {
           frames++;
+          let chosenInPlace = false;
           for (const child of Array.from(el.children) as HTMLElement[]) {
             const x = child.offsetLeft - el.scrollLeft;
             if (x > -el.clientWidth + 1 && x < el.clientWidth - 1) keys.add(child.dataset.pageKey ?? "");
+            if (child.dataset.pageKey === "tag-5" && Math.abs(x) < 1) chosenInPlace = true;
           }
-          if (performance.now() - start < 800) requestAnimationFrame(tick);
+          restingFrames = chosenInPlace ? restingFrames + 1 : 0;
+          if (restingFrames < 3 && performance.now() - start < 15_000) requestAnimationFrame(tick);
           else resolve({ keys: [...keys].sort(), frames });
         };
         tick();

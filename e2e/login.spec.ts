@@ -1,12 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe";
 import { seedConsent } from "./support/consent";
+import { settled } from "./support/motion";
 
 const status = (page: Page) => page.locator("#account-status");
 const gate = (page: Page) => page.locator("#gate-result");
 const oneKey = (page: Page) => page.locator(".dialog-login-phone");
 const prompt = (page: Page) => page.locator(".dialog-agree-privacy");
-const settle = (page: Page) => page.waitForTimeout(450);
+const settle = settled;
 
 async function open(page: Page, query = ""): Promise<void> {
   await seedConsent(page);
@@ -136,8 +137,12 @@ test.describe("sign-in from a gated action", () => {
     await page.click("#gated-action");
     await page.getByRole("checkbox").click();
     await page.locator(".login-phone-number").fill("13900005678");
+    const refused = page.waitForEvent("requestfailed", (r) =>
+      /\/v1\/users\/phone\/verify-code/.test(r.url()),
+    );
     await page.locator(".login-phone-sms").click();
-    await page.waitForTimeout(800);
+    await refused;
+    await settled(page);
     await expect(page.locator(".login-phone-sms")).toHaveText("获取验证码");
   });
 

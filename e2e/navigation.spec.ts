@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { settled } from "./support/motion";
 
 const HARNESS = "/harness/nav.html";
 
@@ -12,23 +13,40 @@ const names = (page: Page) =>
 const depth = (page: Page) =>
   page.evaluate(() => (window as never as { velloqNav: { depth(): number } }).velloqNav.depth());
 
-/** The left edge of the home page's layer on each frame for `ms` after clicking `selector`. */
-async function homeLeftDuring(page: Page, selector: string, ms = 450): Promise<number[]> {
+/** The left edge of the home page's layer on each frame after clicking `selector`, until the transition has
+ * come to rest (a few frames in a row with no style written), however slowly the frames come. */
+async function homeLeftDuring(page: Page, selector: string): Promise<number[]> {
   return page.evaluate(
-    ({ selector, ms }) =>
+    (selector) =>
       new Promise<number[]>((resolve) => {
         const home = document.querySelector(".demo-Home") as HTMLElement;
         const lefts: number[] = [];
+        let changed = true;
+        const observer = new MutationObserver(() => {
+          changed = true;
+        });
+        observer.observe(document, {
+          attributes: true,
+          attributeFilter: ["style"],
+          childList: true,
+          subtree: true,
+        });
         const start = performance.now();
+        let quiet = 0;
         const tick = () => {
           lefts.push(Math.round(home.getBoundingClientRect().left));
-          if (performance.now() - start < ms) requestAnimationFrame(tick);
-          else resolve(lefts);
+          quiet = changed ? 0 : quiet + 1;
+          changed = false;
+          if (quiet < 3 && performance.now() - start < 10_000) requestAnimationFrame(tick);
+          else {
+            observer.disconnect();
+            resolve(lefts);
+          }
         };
         (document.querySelector(selector) as HTMLElement).click();
         requestAnimationFrame(tick);
       }),
-    { selector, ms },
+    selector,
   );
 }
 
@@ -63,7 +81,7 @@ test.describe("push and pop with each transition", () => {
     expect(lefts.every((x) => x === 0)).toBe(true);
     expect(await names(page)).toEqual(["PageHome", "PageDetail"]);
     const homeLayer = page.locator(".route-layer").first();
-    await page.waitForTimeout(100);
+    await settled(page);
     await expect(homeLayer).toHaveCSS("visibility", "visible");
     await page.screenshot({ path: "e2e/artifacts/nav-gradient.png" });
   });
@@ -95,7 +113,7 @@ test.describe("back swipe", () => {
     await open(page);
     await page.locator(".demo-Home #push-r2l").click();
     await expect(page.locator(".demo-R2L")).toBeInViewport();
-    await page.waitForTimeout(350);
+    await settled(page);
   }
 
   test("dragged from the leading edge past half the width, it dismisses the page", async ({ page }) => {
@@ -103,7 +121,7 @@ test.describe("back swipe", () => {
     await page.mouse.move(8, 400);
     await page.mouse.down();
     for (let x = 20; x <= 260; x += 20) await page.mouse.move(x, 402);
-    await page.waitForTimeout(60);
+    await settled(page);
     await page.screenshot({ path: "e2e/artifacts/nav-swipe-dragging.png" });
     await page.mouse.up();
     await expect(page.locator(".demo-R2L")).toHaveCount(0);
@@ -117,7 +135,7 @@ test.describe("back swipe", () => {
     for (let x = 20; x <= 120; x += 20) await page.mouse.move(x, 400);
     await page.waitForTimeout(80);
     await page.mouse.up();
-    await page.waitForTimeout(400);
+    await settled(page);
     await expect(page.locator(".demo-R2L")).toBeInViewport();
     const left = await page.locator(".demo-R2L").evaluate((el) => el.getBoundingClientRect().left);
     expect(left).toBe(0);
@@ -145,7 +163,7 @@ test.describe("back swipe", () => {
     await page.mouse.down();
     for (let x = 40; x <= 300; x += 20) await page.mouse.move(x, 400);
     await page.mouse.up();
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await depth(page)).toBe(2);
   });
 });
@@ -165,7 +183,7 @@ test.describe("the browser back", () => {
     await page.goBack();
     await expect(page.locator(".demo-R2L")).toHaveCount(0);
     await page.goBack();
-    await page.waitForTimeout(200);
+    await settled(page);
     expect(await depth(page)).toBe(1);
     await expect(page).toHaveURL(/harness\/nav\.html/);
   });
@@ -176,7 +194,7 @@ test.describe("the browser back", () => {
     await page.locator(".demo-R2L #show-alert").click();
     await expect(page.locator(".overlay-dialog-alert")).toBeVisible();
     await page.goBack();
-    await page.waitForTimeout(300);
+    await settled(page);
     await expect(page.locator(".overlay-dialog-alert")).toBeVisible();
     expect(await depth(page)).toBe(2);
     await page.locator(".overlay-dialog-alert-button").click();
@@ -184,7 +202,7 @@ test.describe("the browser back", () => {
     await page.locator(".demo-R2L #show-sheet").click();
     await expect(page.locator(".alert-dialog-sheet")).toBeVisible();
     await page.goBack();
-    await page.waitForTimeout(300);
+    await settled(page);
     await expect(page.locator(".alert-dialog-sheet")).toBeVisible();
   });
 });
@@ -204,7 +222,7 @@ test.describe("alert button text", () => {
       await page.locator(c.button).click();
       const text = page.locator(".overlay-dialog-alert-button > div");
       await expect(text).toBeVisible();
-      await page.waitForTimeout(300);
+      await settled(page);
       const size = await text.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
       expect(c.fits(size)).toBe(true);
       const lines = await text.evaluate((el) =>
@@ -221,26 +239,25 @@ test.describe("screenshots", () => {
   test("toast, loading HUD, alert, failure notice and sheet", async ({ page }) => {
     await open(page);
     await page.locator("#show-toast").click();
-    await page.waitForTimeout(600);
     await expect(page.locator(".velloq-toast")).toBeVisible();
+    await settled(page);
     await page.screenshot({ path: "e2e/artifacts/dialogs-toast.png" });
-    await page.waitForTimeout(2200);
-    await expect(page.locator(".velloq-toast")).toHaveCount(0);
+    await expect(page.locator(".velloq-toast")).toHaveCount(0, { timeout: 10_000 });
     await page.locator("#show-loading").click();
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: "e2e/artifacts/dialogs-loading.png" });
     await page.goBack();
     await page.locator("#show-alert").click();
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: "e2e/artifacts/dialogs-alert.png" });
     await page.locator(".overlay-dialog-alert-button").click();
     await page.locator("#show-make-failed").click();
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: "e2e/artifacts/dialogs-make-failed.png" });
     await page.locator(".make-failed-button").click();
     await expect(page.locator(".make-failed-content")).toHaveCount(0);
     await page.locator("#show-sheet").click();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: "e2e/artifacts/dialogs-sheet.png" });
     await page.locator(".alert-dialog-right").click();
     await expect(page.locator(".alert-dialog-sheet")).toHaveCount(0);

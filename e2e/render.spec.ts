@@ -2,6 +2,7 @@ import { readFile } from "node:fs/promises";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe";
 import { seedConsent } from "./support/consent";
+import { settled } from "./support/motion";
 
 // Watching a render, its result, and saving and sharing it, in real Chromium through the real start-up
 // against the stand-in server: home, template page, render page, result page, and back.
@@ -45,13 +46,19 @@ const isFreeCovered = (id: string) => topicNumber(id) % 5 !== 0 && topicNumber(i
 /** A drawn tile of the recommended tag that matches, scrolling the grid down until one is drawn. */
 async function findTopic(page: Page, matches: (id: string) => boolean): Promise<string> {
   const grid = page.locator("[data-tag=recommend] [data-super-grid]");
-  for (let i = 0; i < 20; i++) {
-    const found = (await recommendedIds(page)).find(matches);
-    if (found) return found;
-    await grid.evaluate((el) => el.scrollBy({ top: 500 }));
-    await page.waitForTimeout(200);
-  }
-  throw new Error("no such topic in the recommended tag");
+  let found: string | undefined;
+  // Each look that finds none scrolls on; the grid draws (and loads) the next rows as they come near.
+  await expect
+    .poll(
+      async () => {
+        found = (await recommendedIds(page)).find(matches);
+        if (!found) await grid.evaluate((el) => el.scrollBy({ top: 500 }));
+        return found ?? "";
+      },
+      { timeout: 20_000, message: "no such topic in the recommended tag" },
+    )
+    .not.toBe("");
+  return found!;
 }
 
 const isPoll = (url: URL | string) => new URL(url).pathname === "/v1/render/result";
@@ -95,26 +102,41 @@ test.describe("watch a render and its result", () => {
     await openHome(page);
     const ids = await recommendedIds(page);
     const topic = ids.find(isFreeOpen)!;
+    // The finished answer waits until the page has shown a percentage on the way, however fast the painter.
+    let midwaySeen = () => {};
+    const midway = new Promise<void>((resolve) => {
+      midwaySeen = resolve;
+    });
+    await page.route(isPoll, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (/"taskStatus":"(completed|failed)"/.test(body)) await midway;
+      await route.fulfill({ response, body });
+    });
     await startRender(page, topic, "春江花月");
 
     const render = renderPage(page);
     await expect(render.locator(".render-cover__text")).toHaveText("春江花月");
     await expect(render.locator(".render-cover img")).toHaveAttribute("src", /\/media\/covers\/t\d+\.png$/);
     await expect(render.locator(".render-back-home")).toBeHidden();
-    await page.waitForTimeout(700);
+    await expect.poll(() => percent(page)).toBeGreaterThan(0);
+    await settled(page);
     await page.screenshot({ path: "e2e/artifacts/render-page-375x812.png" });
     await expectAccessible(page);
     const seen = new Set<number>();
     await expect
       .poll(
         async () => {
-          seen.add(await percent(page));
+          const value = await percent(page);
+          seen.add(value);
+          if (value > 0 && value < 100) midwaySeen();
           return seen.has(100);
         },
-        { timeout: 15_000, intervals: [100] },
+        { timeout: 40_000, intervals: [100] },
       )
       .toBe(true);
     expect([...seen].some((v) => v > 0 && v < 100)).toBe(true);
+    await page.unroute(isPoll);
 
     // About half a second after 100% the result page takes the render page's place.
     const result = resultPage(page);
@@ -122,7 +144,7 @@ test.describe("watch a render and its result", () => {
     await expect(render).toHaveCount(0);
     await expect(result.locator(".result-preview__frame")).toHaveAttribute("data-locked", "false");
     await expect(result.locator(".result-input__field")).toHaveValue("春江花月");
-    await page.waitForTimeout(600);
+    await settled(page);
     await page.screenshot({ path: "e2e/artifacts/render-result-375x812.png" });
     await expectAccessible(page);
 
@@ -141,7 +163,7 @@ test.describe("watch a render and its result", () => {
     // A tile of the more-templates grid opens its template page with the words.
     const tile = resultPage(page).last().locator("[data-super-grid] [data-cell]").first();
     await tile.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: "e2e/artifacts/render-result-more-375x812.png" });
     await tile.click();
     await expect(page.locator("[data-page=PageTopicDetail]").last()).toBeVisible();
@@ -243,7 +265,7 @@ test.describe("save and share", () => {
 
     const sheet = page.locator(".save-dialog");
     await expect(sheet).toBeVisible();
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: "e2e/artifacts/render-save-sheet-375x812.png" });
     await expectAccessible(page);
     await sheet.locator(".save-dialog__share--chat").click();
@@ -255,6 +277,7 @@ test.describe("save and share", () => {
     await expect(toast(page, "分享成功")).toBeVisible();
 
     // The same image again: no explanation and no download progress, straight to the gallery.
+    // A second tap on the same button, spaced past its repeated-tap filter as a person's would be.
     await page.waitForTimeout(600);
     const again = page.waitForEvent("download");
     await result.locator(".result-bar__save").click();
@@ -314,7 +337,7 @@ test.describe("save and share", () => {
     const result = await renderToResult(page, covered, "锁住");
     await expect(result.locator(".result-preview__frame")).toHaveAttribute("data-locked", "true");
     await expect(result.locator(".result-preview__lock")).toContainText("立即解锁");
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: "e2e/artifacts/render-result-locked-375x812.png" });
     await expectAccessible(page);
 

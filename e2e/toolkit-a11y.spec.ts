@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe";
+import { settled } from "./support/motion";
 
 // The shared toolkit as a keyboard and a screen reader meet it: the navigation harness's pages, dialogs,
 // toasts and HUD, and the lists harness's grid and tabs.
@@ -49,7 +50,7 @@ test("alerts, the failure notice and the sheet are named modal dialogs that keep
     const dialog = page.locator('[aria-modal="true"]').last();
     await expect(dialog).toBeVisible();
     await expect(dialog).toHaveAccessibleName(name);
-    await page.waitForTimeout(350);
+    await settled(page);
     await expectAccessible(page);
     expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
     // The dialog's own button works from the keyboard too.
@@ -108,7 +109,7 @@ test("a pushed page takes the focus and the page beneath is inert; back returns 
   await page.locator(".demo-Home #show-sheet").click();
   await expect(dialog).toBeVisible();
   await page.keyboard.press("Escape");
-  await page.waitForTimeout(400);
+  await settled(page);
   await expect(dialog).toBeVisible();
 });
 

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe";
 import { seedConsent } from "./support/consent";
+import { settled } from "./support/motion";
 
 const port = Number(process.env.E2E_PORT ?? 8091);
 const appOrigin = `http://127.0.0.1:${port}`;
@@ -129,7 +130,7 @@ test("consent sheet: the privacy link opens the policy page from the bottom; bac
   expect(Math.max(...tops)).toBeGreaterThan(300); // it came up from below
   await expect(page.locator(".title-bar-title")).toContainText("隐私政策");
   await expect(page.frameLocator(".web-view-frame").locator("body")).toContainText("隐私");
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: "e2e/artifacts/webview-privacy-375x812.png" });
   await expectAccessible(page, { exclude: [".web-view-frame"] });
   await page.getByRole("button", { name: "返回" }).click();

@@ -113,6 +113,7 @@ export class ScrollEventAdapter {
 
   dispose(): void {
     for (const u of this.undo.splice(0)) u();
+    this.el.removeAttribute("data-scrolling");
     this.bounce.dispose();
     if (this.settleTimer !== undefined) clearTimeout(this.settleTimer);
     this.restoreOverflow();
@@ -227,6 +228,8 @@ export class ScrollEventAdapter {
   private begin(fromDrag: boolean, extentBefore = this.el.scrollTop): void {
     if (this.active) return;
     this.active = true;
+    // Marks a list in motion until its gesture has settled, for styles and for anyone waiting on it.
+    this.el.toggleAttribute("data-scrolling", true);
     this.emit({
       kind: "start",
       metrics: { extentBefore: Math.max(0, extentBefore), axisDirection: this.direction },
@@ -248,6 +251,7 @@ export class ScrollEventAdapter {
   private end(): void {
     if (!this.active || this.bounce.isAnimating) return;
     this.active = false;
+    this.el.removeAttribute("data-scrolling");
     this.emit({ kind: "end", metrics: this.metrics(), depth: this.depth });
   }
 
