@@ -132,6 +132,32 @@ describe("PhoneLoginForm", () => {
     expect(form.result).toBe(true);
   });
 
+  // Refused answers keep both buttons ready, so only the tap filters decide what goes out.
+  it.each([
+    ["SMS then login 100 ms later", ["sms", "login"], [0, 100], { sms: 1, login: 1 }],
+    ["login then SMS 100 ms later", ["login", "sms"], [0, 100], { sms: 1, login: 1 }],
+    ["SMS twice 100 ms apart", ["sms", "sms"], [0, 100], { sms: 1, login: 0 }],
+    ["login twice 100 ms apart", ["login", "login"], [0, 100], { sms: 0, login: 1 }],
+    ["login twice 600 ms apart", ["login", "login"], [0, 600], { sms: 0, login: 2 }],
+    ["SMS, login, SMS within 500 ms", ["sms", "login", "sms"], [0, 100, 200], { sms: 1, login: 1 }],
+  ] as const)("each button filters its own taps: %s", async (_n, taps, at, sent) => {
+    phonePagePrivacy.agreed = true;
+    form.editPhone("13900001234");
+    form.editCode("123456");
+    fx.api.answer("verifyCodeSend", failure(1104, "too often"), failure(1104, "too often"));
+    fx.api.answer("passportPhone", failure(1002, "wrong code"), failure(1002, "wrong code"));
+    let now = 0;
+    for (const [i, tap] of taps.entries()) {
+      await tick(at[i]! - now);
+      now = at[i]!;
+      if (tap === "sms") form.tapSms();
+      else form.tapLogin();
+    }
+    await tick();
+    const count = (op: string) => fx.api.ops().filter((o) => o === op).length;
+    expect({ sms: count("verifyCodeSend"), login: count("passportPhone") }).toEqual(sent);
+  });
+
   it("a tap on the faded login button does nothing", async () => {
     phonePagePrivacy.agreed = true;
     form.editPhone("13900001234");

@@ -38,7 +38,9 @@ export class PhoneLoginForm {
   countdownExpired = false;
   result = false;
   private timer: ReturnType<typeof setInterval> | undefined;
-  private readonly filter = new MotionFilter(500);
+  // One filter per button: a quick login right after the code request is a different tap, not a repeat.
+  private readonly smsFilter = new MotionFilter(500);
+  private readonly loginFilter = new MotionFilter(500);
   private sending = false;
   private loggingIn = false;
   private closed = false;
@@ -104,7 +106,7 @@ export class PhoneLoginForm {
   /** A tap on the SMS button; ignored while it counts down, so a code is never re-sent by mistake. */
   tapSms(): void {
     if (this.counting || this.sending) return;
-    if (!this.filter.clickLight()) return;
+    if (!this.smsFilter.clickLight()) return;
     void this.requestCode();
   }
 
@@ -158,7 +160,7 @@ export class PhoneLoginForm {
     if (!this.loginEnabled) return;
     blurFocus();
     HapticFeedback.lightImpact();
-    if (this.loggingIn || !this.filter.clickLight()) return;
+    if (this.loggingIn || !this.loginFilter.clickLight()) return;
     void this.login();
   }
 
