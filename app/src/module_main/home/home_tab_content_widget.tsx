@@ -63,10 +63,12 @@ export function HomeTabContentWidget({ tagId }: { tagId: string }) {
   );
   if (list.length === 0 && (state === LoadState.Completed || state === LoadState.Failed)) {
     return (
-      <HomeEmptyPullable
-        onReload={() => void topics.loadTopicsForTagId(tagId)}
-        onPull={() => topics.refreshTopicsForTagId(tagId)}
-      />
+      <div class="home-tab-content" data-tag={tagId} style={{ height: "100%", position: "relative" }}>
+        <HomeEmptyPullable
+          onReload={() => void topics.loadTopicsForTagId(tagId)}
+          onPull={() => topics.refreshTopicsForTagId(tagId)}
+        />
+      </div>
     );
   }
   const adapter = topics.getHomeListAdapterForTagId(tagId);
