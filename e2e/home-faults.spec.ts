@@ -180,3 +180,53 @@ test.describe("home on failing networks", () => {
     });
   }
 });
+
+test.describe("creating on a failing network", () => {
+  test("a garbled answer to the render is the create failure; the words typed before signing in stay for the account", async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(60_000);
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.route(
+      (url) => url.pathname === "/v1/render",
+      (route) =>
+        route.request().method() === "POST"
+          ? route.fulfill({ status: 200, contentType: "application/json", body: '{"code":0,"data":{"task' })
+          : route.continue(),
+    );
+    await seedConsent(page);
+    await page.goto("/");
+    const plain = tiles(page).filter({ hasNot: page.locator(".home-tile__vip") });
+    await plain.first().click();
+    await expect(page.locator("[data-page=PageTopicDetail]")).toBeVisible();
+    await page.locator(".make-input__field").fill("春江");
+    await page.locator(".make-input__create").click();
+
+    // The login gate opens the phone page: sign in with the code the server's sandbox kept.
+    const phone = "13766662311";
+    await expect(page.locator(".page-login-phone")).toBeVisible();
+    await page.locator(".login-phone-number").fill(phone);
+    await page.locator(".login-phone-sms").click();
+    await page.getByRole("button", { name: "同意并继续" }).click();
+    await expect(page.locator(".login-phone-sms")).toHaveText(/后重新获取/);
+    const sms = await (await request.get(`/sandbox/sms/last?phone=${phone}`)).json();
+    await page.locator(".login-phone-code").fill(sms.data.code);
+    await page.locator(".login-phone-login").click();
+
+    const failed = page.locator(".make-failed-content");
+    await expect(failed).toContainText("作画失败了，请稍后再试");
+    await expect(failed).not.toContainText("加载失败");
+    await failed.getByText("我知道了").tap();
+    await expect(failed).toHaveCount(0);
+    await expectMainThreadAnswers(page);
+
+    // The next template opens with the words, now the account's own.
+    await page.goBack();
+    await expect(page.locator("[data-page=PageTopicDetail]")).toHaveCount(0);
+    await plain.nth(1).click();
+    await expect(page.locator(".make-input__field")).toHaveValue("春江");
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,4 +1,4 @@
-import type { ComponentChild, ComponentType } from "preact";
+import type { ComponentType, VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { Logcat } from "../../logcat/logcat";
 
@@ -15,7 +15,7 @@ export interface LazyPage {
 
 export interface LazyPageOptions {
   /** What the route shows while the code could not be fetched; `retry` fetches again at once. */
-  failed?: (retry: () => void) => ComponentChild;
+  failed?: (retry: () => void) => VNode;
 }
 
 export function lazyPage(
@@ -72,7 +72,7 @@ export function lazyPage(
       };
     }, [Page]);
     if (Page) return <Page />;
-    return failed && options.failed ? <>{options.failed(() => retryNow.current())}</> : null;
+    return failed && options.failed ? options.failed(() => retryNow.current()) : null;
   }
   return { preload, View };
 }
