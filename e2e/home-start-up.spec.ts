@@ -77,7 +77,10 @@ test.describe("start-up to home on slow and failing networks", () => {
     await expect(missing).toContainText("加载失败，请检查网络后重试", { timeout: 15_000 });
     await expect(missing.getByRole("button", { name: "重新加载" })).toBeVisible();
     await expectMainThreadAnswers(page);
+    await expect(page.locator(".page-welcome")).toHaveCount(0);
     await page.screenshot({ path: "e2e/artifacts/home-code-missing-375x812.png" });
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.screenshot({ path: "e2e/artifacts/home-code-missing-320x568.png" });
     await context.setOffline(false);
     await expect(page.locator(home)).toBeVisible({ timeout: 15_000 });
     await expect(missing).toHaveCount(0);

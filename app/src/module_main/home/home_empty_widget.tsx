@@ -17,7 +17,16 @@ export function HomeEmptyWidget({ onReload, text }: { onReload: () => void; text
         boxSizing: "border-box",
       }}
     >
-      <img src={assetUrl("res/images/pic_nocontent.webp")} alt="" width={150} height={150} />
+      <img
+        src={assetUrl("res/images/pic_nocontent.webp")}
+        alt=""
+        width={150}
+        height={150}
+        // Offline before the picture was ever kept: its place stays, without a broken-image sign.
+        onError={(e) => {
+          e.currentTarget.style.visibility = "hidden";
+        }}
+      />
       <div style={{ marginTop: 12, fontSize: 14, color: "#979797" }}>
         {text ?? TextUtils.i18n("没有内容，刷新试试")}
       </div>
