@@ -40,29 +40,32 @@ function collectErrors(page: Page): string[] {
 }
 
 test.describe("start-up to home on slow and failing networks", () => {
-  test("a configuration arriving during the welcome page's wait leads to one home page and one tag request", async ({
-    page,
-  }) => {
-    const errors = collectErrors(page);
-    let tagRequests = 0;
-    page.on("request", (r) => {
-      if (new URL(r.url()).pathname === "/v1/tags") tagRequests++;
+  for (const host of ["android", "ios"]) {
+    test(`${host}: a configuration arriving during the welcome page's wait leads to one home page and one tag request`, async ({
+      page,
+    }) => {
+      test.setTimeout(45_000);
+      const errors = collectErrors(page);
+      let tagRequests = 0;
+      page.on("request", (r) => {
+        if (new URL(r.url()).pathname === "/v1/tags") tagRequests++;
+      });
+      // The configuration comes inside the wait, and home's code takes a moment, as on a phone network.
+      await page.route(configPath, later(1500));
+      await page.route(/\/assets\/page_home-[^/]+\.js$/, later(600));
+      await page.goto(host === "ios" ? "/?platform=ios" : "/");
+      await expect(sheet(page)).toBeVisible();
+      await page.getByRole("button", { name: "同意并继续" }).click();
+      await expect(page.locator(home)).toBeVisible({ timeout: 15_000 });
+      // Once the welcome page is gone nothing can hand over again: its waits end with it.
+      await expect(page.locator(".page-welcome")).toHaveCount(0);
+      await expect(tiles(page, "recommend").first()).toBeVisible();
+      expect(tagRequests).toBe(1);
+      await expect(page.locator(home)).toHaveCount(1);
+      await expectMainThreadAnswers(page);
+      expect(errors).toEqual([]);
     });
-    // The configuration comes inside the wait, and home's code takes a moment, as on a phone network.
-    await page.route(configPath, later(1500));
-    await page.route(/\/assets\/page_home-[^/]+\.js$/, later(600));
-    await page.goto("/");
-    await expect(sheet(page)).toBeVisible();
-    await page.getByRole("button", { name: "同意并继续" }).click();
-    await expect(page.locator(home)).toBeVisible({ timeout: 15_000 });
-    // Once the welcome page is gone nothing can hand over again: its waits end with it.
-    await expect(page.locator(".page-welcome")).toHaveCount(0);
-    await expect(tiles(page, "recommend").first()).toBeVisible();
-    expect(tagRequests).toBe(1);
-    await expect(page.locator(home)).toHaveCount(1);
-    await expectMainThreadAnswers(page);
-    expect(errors).toEqual([]);
-  });
+  }
 
   test("offline after the consent and before home's code: the app says so, and recovers by itself once online", async ({
     page,
