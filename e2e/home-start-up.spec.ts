@@ -155,3 +155,56 @@ test.describe("start-up to home on slow and failing networks", () => {
     expect(errors).toEqual([]);
   });
 });
+
+test("on the phone page a login tap right after the SMS tap goes through: each button filters only its own taps", async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  const phone = "13766662818";
+  let codeRequests = 0;
+  const logins: string[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url()).pathname === "/v1/passport/phone") logins.push(r.method());
+  });
+  // The server sends the code, but the app hears a refusal, so the SMS button stays ready for a second tap.
+  await page.route(
+    (url) => url.pathname === "/v1/users/phone/verify-code",
+    async (route) => {
+      codeRequests++;
+      await route.fetch();
+      await route.fulfill({
+        status: 200,
+        contentType: "application/json",
+        body: JSON.stringify({ code: 1104, message: "", data: "" }),
+      });
+    },
+  );
+  await seedConsent(page);
+  await page.goto("/");
+  await expect(tiles(page, "recommend").first()).toBeVisible({ timeout: 15_000 });
+  await page.getByRole("button", { name: "我的作品" }).click();
+  await expect(page.locator(".page-login-phone")).toBeVisible();
+  await page.locator(".login-phone-number").fill(phone);
+  await page.locator(".login-phone-sms").click();
+  await page.getByRole("button", { name: "同意并继续" }).click();
+  await expect.poll(() => codeRequests).toBe(1);
+  const sms = await (await request.get(`/sandbox/sms/last?phone=${phone}`)).json();
+  await page.locator(".login-phone-code").fill(sms.data.code);
+  // The first SMS tap is more than 500 ms behind; the two taps now come within one task.
+  await expect(page.locator(".login-phone-sms")).toBeEnabled();
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        setTimeout(() => {
+          (document.querySelector(".login-phone-sms") as HTMLElement).click();
+          (document.querySelector(".login-phone-login") as HTMLElement).click();
+          done();
+        }, 600);
+      }),
+  );
+  await expect(page.locator(".page-login-phone")).toHaveCount(0);
+  expect(logins).toEqual(["POST"]);
+  expect(codeRequests).toBe(2);
+  expect(errors).toEqual([]);
+});
