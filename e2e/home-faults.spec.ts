@@ -181,6 +181,28 @@ test.describe("home on failing networks", () => {
   }
 });
 
+test("an offline pull of a loaded grid ends in the empty view, answers throughout, and a pull online brings the grid back", async ({
+  page,
+  context,
+}) => {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await seedConsent(page);
+  await page.goto("/");
+  await expect(tiles(page).first()).toBeVisible({ timeout: 15_000 });
+  await context.setOffline(true);
+  await pullDown(page, "[data-tag=recommend] [data-super-grid]");
+  const empty = page.locator("[data-tag=recommend] .home-empty");
+  await expect(empty).toContainText("没有内容，刷新试试");
+  await expect(toast(page, toastOf.offline!)).toBeVisible();
+  await expectMainThreadAnswers(page);
+  await context.setOffline(false);
+  await pullDown(page, "[data-tag=recommend] .home-empty-pull");
+  await expect(tiles(page).first()).toBeVisible();
+  await expectMainThreadAnswers(page);
+  expect(errors).toEqual([]);
+});
+
 test.describe("creating on a failing network", () => {
   test("a garbled answer to the render is the create failure; the words typed before signing in stay for the account", async ({
     page,
