@@ -252,3 +252,45 @@ test.describe("creating on a failing network", () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe("my works on a failing network", () => {
+  for (const [fault, text] of [
+    ["refused", toastOf.refused],
+    ["garbled", toastOf.garbled],
+  ] as const) {
+    test(`a works list answered ${fault} says so in the app's words`, async ({ page, context, request }) => {
+      test.setTimeout(60_000);
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.message));
+      let faulted = false;
+      await page.route(
+        (url) => url.pathname === "/v1/works",
+        (route) => {
+          if (faulted) return route.continue();
+          faulted = true;
+          return answerWith(route, fault, context);
+        },
+      );
+      await seedConsent(page);
+      await page.goto("/");
+      await expect(tiles(page).first()).toBeVisible({ timeout: 15_000 });
+      await page.getByRole("button", { name: "我的作品" }).click();
+      const phone = fault === "refused" ? "13766663101" : "13766663102";
+      await expect(page.locator(".page-login-phone")).toBeVisible();
+      await page.locator(".login-phone-number").fill(phone);
+      await page.locator(".login-phone-sms").click();
+      await page.getByRole("button", { name: "同意并继续" }).click();
+      await expect(page.locator(".login-phone-sms")).toHaveText(/后重新获取/);
+      const sms = await (await request.get(`/sandbox/sms/last?phone=${phone}`)).json();
+      await page.locator(".login-phone-code").fill(sms.data.code);
+      await page.locator(".login-phone-login").click();
+      // Signed in, the gate goes on to my works.
+      await expect(page.locator(".page-login-phone")).toHaveCount(0);
+      await expect(page.locator("[data-page=PageWorks]")).toBeVisible();
+      await expect(toast(page, text!)).toBeVisible();
+      await expect(page.getByText(/TypeError|SyntaxError|Failed to fetch|JSON/)).toHaveCount(0);
+      await expectMainThreadAnswers(page);
+      expect(errors).toEqual([]);
+    });
+  }
+});
