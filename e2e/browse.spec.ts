@@ -60,7 +60,7 @@ test.describe("browse and create", () => {
     const names = await openHome(page);
     await expect(page.getByRole("tab")).toHaveText(names);
     await expect(tiles(page).first()).toBeVisible();
-    expect(sids).toEqual([null]);
+    expect(sids).toEqual([""]);
     // Tiles take their height from the cover's shape before the image arrives.
     const first = await tiles(page).first().boundingBox();
     expect(first && first.height / first.width).toBeGreaterThan(1);
@@ -71,7 +71,7 @@ test.describe("browse and create", () => {
     const cdp = await page.context().newCDPSession(page);
     await fingerDrag(cdp, { x: 180, y: (box?.y ?? 120) + 40 }, { x: 180, y: (box?.y ?? 120) + 200 });
     await expect.poll(() => sids.length).toBe(2);
-    expect(sids[1]).toBeNull();
+    expect(sids[1]).toBe("");
     await expect(page.locator("[data-pull-header]")).toHaveAttribute("data-pull-header", "idle");
 
     // Scrolling to the end pages in the rest of the tag, one page after another, then says there is no more.

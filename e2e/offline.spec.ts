@@ -126,6 +126,8 @@ test.describe("offline shell", () => {
     expect(urls).toContain("/res/json/zh.json");
     expect(urls).toContain("/res/images/app_logo.png");
     expect(urls.some((u) => /^\/assets\/main-.*\.js$/.test(u))).toBe(true);
+    // Home's own code, fetched only on the way to home, is kept too: a later launch reaches it offline.
+    expect(urls.some((u) => /^\/assets\/page_home-.*\.js$/.test(u))).toBe(true);
     expect(urls.filter((u) => u.includes("harness"))).toEqual([]);
     // Harness pages still load from the network, never the app shell in their place.
     await page.goto("/harness/smoke.html");

@@ -86,6 +86,9 @@ describe("TapDownTransparentLayer", () => {
     expect(onPress).not.toHaveBeenCalled();
     fireEvent.pointerUp(el, { clientX: 10, clientY: 10 });
     expect(onPress).toHaveBeenCalledTimes(1);
+    // The browser's click after the release is the same press.
+    fireEvent.click(el);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   type Step = ["keyDown" | "keyUp" | "click" | "pointerDown" | "pointerUp", object];
@@ -123,6 +126,65 @@ describe("TapDownTransparentLayer", () => {
     );
     const el = container.firstElementChild as HTMLElement;
     expect([el.getAttribute("role"), el.hasAttribute("tabindex")]).toEqual([null, false]);
+  });
+
+  // An overlay's button that closes the overlay on release; beneath it lies another control.
+  function overlayOverTile() {
+    const beneath = vi.fn();
+    const { container, rerender } = render(<div />);
+    const draw = (open: boolean) =>
+      rerender(
+        <div>
+          <TapDownTransparentLayer onPress={beneath} label="tile">
+            <span>tile</span>
+          </TapDownTransparentLayer>
+          {open && (
+            <TapDownTransparentLayer onPress={() => draw(false)} label="close">
+              <span>close</span>
+            </TapDownTransparentLayer>
+          )}
+        </div>,
+      );
+    draw(true);
+    const find = (label: string) => container.querySelector(`[aria-label=${label}]`) as HTMLElement;
+    return { beneath, tile: () => find("tile"), close: () => find("close") };
+  }
+
+  it.each([
+    ["at once", 0],
+    ["a moment later", 300],
+  ])(
+    "the click after a release that closed an overlay, %s, never acts on what lay beneath",
+    async (_n, ms) => {
+      vi.useFakeTimers();
+      const { beneath, tile, close } = overlayOverTile();
+      const button = close();
+      fireEvent.pointerDown(button, { clientX: 10, clientY: 10 });
+      fireEvent.pointerUp(button, { clientX: 10, clientY: 10 });
+      expect(close()).toBeNull();
+      await vi.advanceTimersByTimeAsync(ms);
+      // The browser sends its click to the element now under the finger.
+      fireEvent.click(tile());
+      expect(beneath).not.toHaveBeenCalled();
+      vi.useRealTimers();
+    },
+  );
+
+  it.each([
+    ["a new press begins", (tile: HTMLElement) => fireEvent.pointerDown(tile, { clientX: 10, clientY: 10 })],
+    ["the follow-up time has passed", () => vi.advanceTimersByTime(1000)],
+  ])("a later tap beneath goes through once %s", async (_n, meanwhile) => {
+    vi.useFakeTimers();
+    const { beneath, tile, close } = overlayOverTile();
+    const button = close();
+    fireEvent.pointerDown(button, { clientX: 10, clientY: 10 });
+    fireEvent.pointerUp(button, { clientX: 10, clientY: 10 });
+    meanwhile(tile());
+    // A keyboard or assistive technology click on the tile now acts.
+    vi.advanceTimersByTime(1000);
+    fireEvent.click(tile());
+    expect(beneath).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
   });
 
   it("does nothing when the finger slid off before lifting", () => {

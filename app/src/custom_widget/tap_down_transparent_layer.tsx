@@ -23,6 +23,28 @@ export interface TapDownTransparentLayerProps {
 const CLICK_AFTER_POINTER_MS = 800;
 
 /**
+ * The browser's click that follows a release the control already acted on. When that action closed an
+ * overlay, the click lands on whatever lay beneath it; it is dropped, once, before the next press begins.
+ */
+function swallowFollowUpClick(): void {
+  const doc = globalThis.document;
+  if (!doc) return;
+  const done = () => {
+    clearTimeout(timer);
+    doc.removeEventListener("click", swallow, true);
+    doc.removeEventListener("pointerdown", done, true);
+  };
+  const swallow = (e: Event) => {
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    done();
+  };
+  const timer = setTimeout(done, CLICK_AFTER_POINTER_MS);
+  doc.addEventListener("click", swallow, true);
+  doc.addEventListener("pointerdown", done, true);
+}
+
+/**
  * Press feedback by an overlay: darkens (or tints) while a finger is down, and acts on release only when the
  * finger stayed on the control. Touches still reach the child.
  */
@@ -61,7 +83,9 @@ export function TapDownTransparentLayer({
     releasedAt.current = performance.now();
     const action = pending.current;
     pending.current = undefined;
-    action?.();
+    if (!action) return;
+    swallowFollowUpClick();
+    action();
   };
   // A cancelled pointer (the page scrolled) is a release without action.
   const cancel = () => {

@@ -258,6 +258,13 @@ describe("submission", () => {
       error: { code: undefined, message: "T(create_failed_toast)" },
     },
     {
+      name: "a garbled answer the HTTP client could not decode",
+      answer: { throws: "unreadable" },
+      result: false,
+      state: MakeState.RenderFail,
+      error: { code: undefined, message: "T(create_failed_toast)" },
+    },
+    {
       name: "success without a record",
       answer: { code: 0 },
       result: false,

@@ -24,8 +24,9 @@ function readEnvelope(answer: Envelope): RenderAnswer {
 }
 
 function classifyError(error: unknown): RenderAnswer {
-  // Every failure of the HTTP client is a transport failure; anything else (an unreadable envelope) is not.
-  if (error instanceof HttpError) return { kind: "transport", status: error.response?.statusCode };
+  // A failure of the HTTP client is a transport failure, unless the server answered something unreadable.
+  if (error instanceof HttpError && !error.unreadableAnswer)
+    return { kind: "transport", status: error.response?.statusCode };
   return { kind: "other", error };
 }
 

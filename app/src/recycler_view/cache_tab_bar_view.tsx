@@ -44,8 +44,8 @@ export function CacheTabBarView({ controller: given, pages }: CacheTabBarViewPro
   useEffect(() => {
     currentIndex.current = controller.index;
     pageController.jumpToPage(controller.index);
-    const warp = async () => {
-      if (!controller.indexIsChanging || animations.current > 0) return;
+    const warp = async (catchUp = false) => {
+      if ((!catchUp && !controller.indexIsChanging) || animations.current > 0) return;
       const previous = currentIndex.current;
       const target = controller.index;
       if (target === previous) return;
@@ -73,7 +73,11 @@ export function CacheTabBarView({ controller: given, pages }: CacheTabBarViewPro
         setOrder(undefined);
       } finally {
         animations.current--;
-        if (animations.current === 0) setMoving(false);
+        if (animations.current === 0) {
+          setMoving(false);
+          // A tab tapped while this move ran was left waiting: move on to it now.
+          if (controller.index !== currentIndex.current) void warp(true);
+        }
       }
     };
     return controller.addListener(() => void warp());

@@ -83,6 +83,8 @@ export type ScriptedAnswer =
   | { code: number; message?: string; data?: Record<string, unknown> }
   | { throws: "transport"; status?: number }
   | { throws: "other" }
+  /** The HTTP client read an answer it could not decode (garbled JSON, no envelope). */
+  | { throws: "unreadable" }
   | { later: Promise<ScriptedAnswer> };
 
 /** A render API that answers from queues; an empty queue leaves the request pending. */
@@ -110,6 +112,8 @@ export class ScriptedRenderApi implements RenderApi {
       const requestOptions = { method: "GET", path: "v1/render" } as unknown as ConstructorParameters<
         typeof HttpError
       >[0]["requestOptions"];
+      if (answer.throws === "unreadable")
+        return Promise.reject(new HttpError({ kind: "unknown", requestOptions, unreadableAnswer: true }));
       const response =
         answer.status === undefined
           ? undefined

@@ -34,7 +34,13 @@ beforeEach(() => {
   HttpClient.resetForTests();
   logLines = [];
   Logcat.resetForTests((line) => logLines.push(line));
-  I18nImpl.resetForTests({ "1102": "验证码错误", load_failed_toast_2: "加载失败", pop_ok_button: "确定" });
+  I18nImpl.resetForTests({
+    "1102": "验证码错误",
+    load_failed_toast_2: "加载失败",
+    network_err: "网络异常",
+    server_err: "服务异常",
+    pop_ok_button: "确定",
+  });
   signedIn = true;
   online = true;
   logoutToLogin.mockClear();
@@ -107,12 +113,9 @@ describe("what the user sees", () => {
     ["send time-out", { error: "sendTimeout" }, true, []],
     ["receive time-out", { error: "receiveTimeout" }, true, []],
     ["cancellation", { error: "cancel" }, true, []],
-    [
-      "other failure while reachable",
-      { error: "unknown", message: "Connection reset" },
-      true,
-      ["Connection reset"],
-    ],
+    // The program's own error text never reaches the user.
+    ["other failure while reachable", { error: "unknown", message: "Connection reset" }, true, ["网络异常"]],
+    ["unreachable server while online", { error: "unknown", message: "Failed to fetch" }, true, ["网络异常"]],
   ])("%s", async (_n, reply, isSignedIn, toasts) => {
     signedIn = isSignedIn;
     await callGlobal(reply);
@@ -128,10 +131,19 @@ describe("what the user sees", () => {
     expect(toast.mock.calls).toEqual([["加载失败"]]);
   });
 
-  it("a malformed answer while reachable shows the error's description", async () => {
+  it.each<[string, FakeReply]>([
+    ["a code that is not an integer", { body: { code: "zero", message: "", data: {} } }],
+    ["a body that is not an object", { body: "<html>" }],
+    ["text data that is not JSON", { body: { code: 0, message: "", data: "{oops" } }],
+  ])("an unreadable answer (%s) is the server's failure, in the app's words", async (_n, reply) => {
+    await callGlobal(reply);
+    expect(toast.mock.calls).toEqual([["服务异常"]]);
+  });
+
+  it("an unreadable answer while offline is still the server's failure", async () => {
+    online = false;
     await callGlobal({ body: { code: "zero", message: "", data: {} } });
-    expect(toast).toHaveBeenCalledTimes(1);
-    expect(toast.mock.calls[0]?.[0]).toMatch(/^TypeError: type 'String' is not a subtype of type 'int'/);
+    expect(toast.mock.calls).toEqual([["服务异常"]]);
   });
 
   it("HTTP 403 logs the account out without a message", async () => {

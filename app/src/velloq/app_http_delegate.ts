@@ -97,7 +97,9 @@ export function AppHttpDelegateMixin<B extends Constructor>(Base: B) {
           return;
         }
         case "unknown":
-          if (await ConnectivityListener.hasNetWork()) ToastUtils.toast(error.message);
+          // The user is told what failed in the app's words, never the program's own error text.
+          if (error.unreadableAnswer) ToastUtils.toast(TextUtils.i18n("server_err"));
+          else if (await ConnectivityListener.hasNetWork()) ToastUtils.toast(TextUtils.i18n("network_err"));
           else ToastUtils.toast(TextUtils.i18n("load_failed_toast_2"));
           return;
         default:

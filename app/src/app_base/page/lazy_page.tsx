@@ -1,5 +1,5 @@
-import type { ComponentType } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import type { ComponentType, VNode } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { Logcat } from "../../logcat/logcat";
 
 const log = new Logcat("LazyPage");
@@ -13,7 +13,16 @@ export interface LazyPage {
   readonly View: ComponentType;
 }
 
-export function lazyPage(what: string, load: () => Promise<ComponentType>): LazyPage {
+export interface LazyPageOptions {
+  /** What the route shows while the code could not be fetched; `retry` fetches again at once. */
+  failed?: (retry: () => void) => VNode;
+}
+
+export function lazyPage(
+  what: string,
+  load: () => Promise<ComponentType>,
+  options: LazyPageOptions = {},
+): LazyPage {
   let pending: Promise<ComponentType> | undefined;
   let loaded: ComponentType | undefined;
   const preload = (): Promise<ComponentType> => {
@@ -32,27 +41,38 @@ export function lazyPage(what: string, load: () => Promise<ComponentType>): Lazy
   };
   function View() {
     const [Page, setPage] = useState<ComponentType | undefined>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    const retryNow = useRef<() => void>(() => {});
     useEffect(() => {
-      if (Page) return;
+      if (Page) return undefined;
       let live = true;
       let retry: ReturnType<typeof setTimeout> | undefined;
       const attempt = () => {
+        if (retry) clearTimeout(retry);
+        retry = undefined;
         preload().then(
           (page) => {
             if (live) setPage(() => page);
           },
           () => {
-            if (live) retry = setTimeout(attempt, retryMs);
+            if (!live) return;
+            setFailed(true);
+            retry = setTimeout(attempt, retryMs);
           },
         );
       };
+      retryNow.current = attempt;
+      // The connection coming back is the moment to try, not the next tick of the timer.
+      globalThis.addEventListener?.("online", attempt);
       attempt();
       return () => {
         live = false;
         if (retry) clearTimeout(retry);
+        globalThis.removeEventListener?.("online", attempt);
       };
     }, [Page]);
-    return Page ? <Page /> : null;
+    if (Page) return <Page />;
+    return failed && options.failed ? options.failed(() => retryNow.current()) : null;
   }
   return { preload, View };
 }

@@ -2,8 +2,8 @@ import { assetUrl } from "../../custom_widget/asset_url";
 import { TextUtils } from "../../module_common/i18n_impl";
 import "../view/press.css";
 
-/** Nothing to show: a picture, a line, and a button that loads again. */
-export function HomeEmptyWidget({ onReload }: { onReload: () => void }) {
+/** Nothing to show: a picture, a line (by default the empty catalogue's), and a button that loads again. */
+export function HomeEmptyWidget({ onReload, text }: { onReload: () => void; text?: string }) {
   return (
     <div
       class="home-empty"
@@ -17,9 +17,18 @@ export function HomeEmptyWidget({ onReload }: { onReload: () => void }) {
         boxSizing: "border-box",
       }}
     >
-      <img src={assetUrl("res/images/pic_nocontent.webp")} alt="" width={150} height={150} />
+      <img
+        src={assetUrl("res/images/pic_nocontent.webp")}
+        alt=""
+        width={150}
+        height={150}
+        // Offline before the picture was ever kept: its place stays, without a broken-image sign.
+        onError={(e) => {
+          e.currentTarget.style.visibility = "hidden";
+        }}
+      />
       <div style={{ marginTop: 12, fontSize: 14, color: "#979797" }}>
-        {TextUtils.i18n("没有内容，刷新试试")}
+        {text ?? TextUtils.i18n("没有内容，刷新试试")}
       </div>
       <button
         type="button"

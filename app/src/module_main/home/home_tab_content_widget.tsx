@@ -12,7 +12,7 @@ import {
   useSelectTopicsLoadState,
   useTopicProviderForWidget,
 } from "../topic_data/topic_provider_for_widget";
-import { HomeEmptyWidget } from "./home_empty_widget";
+import { HomeEmptyPullable } from "./home_empty_pullable";
 import { homePullDistance, homePullHeader } from "./home_pull_header";
 
 /** The load-more answer for a tag's paging state after a page load. */
@@ -62,7 +62,14 @@ export function HomeTabContentWidget({ tagId }: { tagId: string }) {
     [tagId],
   );
   if (list.length === 0 && (state === LoadState.Completed || state === LoadState.Failed)) {
-    return <HomeEmptyWidget onReload={() => void topics.loadTopicsForTagId(tagId)} />;
+    return (
+      <div class="home-tab-content" data-tag={tagId} style={{ height: "100%", position: "relative" }}>
+        <HomeEmptyPullable
+          onReload={() => void topics.loadTopicsForTagId(tagId)}
+          onPull={() => topics.refreshTopicsForTagId(tagId)}
+        />
+      </div>
+    );
   }
   const adapter = topics.getHomeListAdapterForTagId(tagId);
   return (

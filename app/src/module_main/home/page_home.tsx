@@ -13,7 +13,7 @@ import {
   useSelectTagLoadState,
   useTopicProviderForWidget,
 } from "../topic_data/topic_provider_for_widget";
-import { HomeEmptyWidget } from "./home_empty_widget";
+import { HomeEmptyPullable } from "./home_empty_pullable";
 import { HomeNavigation } from "./home_navigation";
 import { HomeTabContentWidget } from "./home_tab_content_widget";
 import { HomeTopBar } from "./home_top_bar";
@@ -64,7 +64,10 @@ export function PageHome() {
       <HomeTopBar />
       {tagLoadState === TagLoadState.Failed ? (
         <div style={{ flex: "1 1 0", minHeight: 0 }}>
-          <HomeEmptyWidget onReload={() => void topics.loadTagModel()} />
+          <HomeEmptyPullable
+            onReload={() => void topics.loadTagModel()}
+            onPull={() => topics.loadTagModel()}
+          />
         </div>
       ) : hasTags ? (
         <DefaultTabController length={tags.length}>

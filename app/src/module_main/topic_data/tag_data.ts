@@ -57,11 +57,8 @@ export class TagData {
     let sid: string | undefined;
     try {
       const api = DependContainer.shared.get(TopicApi);
-      const answer = await api.getTagTopics(
-        this.tagId,
-        topicPageSize,
-        this.sid === "" ? undefined : this.sid,
-      );
+      // The first page goes out with an empty cursor, as the server expects.
+      const answer = await api.getTagTopics(this.tagId, topicPageSize, this.sid);
       if (answer.code !== 0) throw new Error(`topics of ${this.tagId}: code ${answer.code}`);
       list = answer.data?.list ?? [];
       sid = answer.data?.sid ?? "";

@@ -87,7 +87,7 @@ describe("TopicProvider", () => {
   it("pages through a tag with its cursor and page size 20, then stops at the last page", async () => {
     await provider.loadTagModel();
     const first = provider.loadTopicsForTagId("a");
-    expect(api.calls[0]).toMatchObject({ tagId: "a", pageSize: 20, sid: undefined });
+    expect(api.calls[0]).toMatchObject({ tagId: "a", pageSize: 20, sid: "" });
     api.calls[0]?.answer(ok(topics("1", "2"), "s1"));
     expect(await first).toBe(LoadState.HasNext);
     const second = provider.loadTopicsForTagId("a");
@@ -144,7 +144,7 @@ describe("TopicProvider", () => {
     await first;
     const stale = provider.loadTopicsForTagId("a"); // page 2, still on its way
     const refreshed = provider.refreshTopicsForTagId("a");
-    expect(api.calls[2]?.sid).toBeUndefined();
+    expect(api.calls[2]?.sid).toBe("");
     api.calls[2]?.answer(ok(topics("1", "2"), "fresh"));
     expect(await refreshed).toBe(true);
     api.calls[1]?.answer(ok(topics("3", "4"), "s2"));
@@ -179,6 +179,95 @@ describe("TopicProvider", () => {
     await settle();
     provider.getHomeListAdapterForTagId("a");
     expect(api.calls).toHaveLength(2);
+  });
+
+  // A subscribed reader reads again on every change, as the home tab does.
+  function subscribeReader(tagId: string): { reads: () => number } {
+    let reads = 0;
+    provider.addListener(() => {
+      reads++;
+      if (reads > 100) throw new Error("the reader keeps being told");
+      provider.getTopicListForTagId(tagId);
+      provider.getTopicsLoadStateForTagId(tagId);
+    });
+    return { reads: () => reads };
+  }
+
+  it.each([
+    ["its first page is slow", (_: string) => {}],
+    ["another tag's page arrives meanwhile", (other: string) => void provider.loadTopicsForTagId(other)],
+  ])("reading a tag while %s starts nothing and tells nothing", async (_n, meanwhile) => {
+    api.tags = ok([new TagModel({ id: "a" }), new TagModel({ id: "b" })]);
+    await provider.loadTagModel();
+    const reader = subscribeReader("a");
+    provider.getTopicListForTagId("a");
+    meanwhile("b");
+    await settle();
+    const pagesOfA = () => api.calls.filter((c) => c.tagId === "a").length;
+    expect(pagesOfA()).toBe(1);
+    expect(reader.reads()).toBeLessThanOrEqual(1);
+    api.calls.find((c) => c.tagId === "b")?.answer(ok(topics("b1")));
+    await settle();
+    expect(pagesOfA()).toBe(1);
+    expect(reader.reads()).toBeLessThanOrEqual(2);
+  });
+
+  it("an offline pull of a loaded tag ends failed, read a bounded number of times", async () => {
+    await provider.loadTagModel();
+    const first = provider.loadTopicsForTagId("a");
+    api.calls[0]?.answer(ok(topics("1"), "s1"));
+    await first;
+    const reader = subscribeReader("a");
+    const pulled = provider.refreshTopicsForTagId("a");
+    provider.getTopicListForTagId("a");
+    await settle();
+    expect(api.calls).toHaveLength(2);
+    api.calls[1]?.answer(new Error("offline"));
+    expect(await pulled).toBe(false);
+    await settle();
+    expect(api.calls).toHaveLength(2);
+    expect(reader.reads()).toBe(1);
+    expect(provider.getTopicsLoadStateForTagId("a")).toBe(LoadState.Failed);
+  });
+
+  it("a first page that fails is told to readers, and reading the failed tag asks nothing more", async () => {
+    await provider.loadTagModel();
+    const reader = subscribeReader("a");
+    provider.getTopicListForTagId("a");
+    api.calls[0]?.answer(new Error("offline"));
+    await settle();
+    expect(reader.reads()).toBe(1);
+    expect(provider.getTopicsLoadStateForTagId("a")).toBe(LoadState.Failed);
+    provider.getTopicListForTagId("a");
+    expect(api.calls).toHaveLength(1);
+    // The empty view's button tries the first page again.
+    void provider.loadTopicsForTagId("a");
+    expect(api.calls[1]?.sid).toBe("");
+  });
+
+  it("a failed load-more keeps every page held; the grid asks for no first page, the retry sends the same cursor", async () => {
+    await provider.loadTagModel();
+    const pages = [
+      ["s1", topics(...Array.from({ length: 20 }, (_, i) => `p1-${i}`))],
+      ["s2", topics(...Array.from({ length: 20 }, (_, i) => `p2-${i}`))],
+    ] as const;
+    for (const [sid, list] of pages) {
+      const loading = provider.loadTopicsForTagId("a");
+      api.calls.at(-1)?.answer(ok([...list], sid));
+      await loading;
+    }
+    const third = provider.loadTopicsForTagId("a");
+    api.calls.at(-1)?.answer(new Error("offline"));
+    expect(await third).toBe(LoadState.Failed);
+    // The grid draws again after the failure and asks for its adapter.
+    const adapter = provider.getHomeListAdapterForTagId("a");
+    provider.getTopicListForTagId("a");
+    await settle();
+    expect(api.calls).toHaveLength(3);
+    expect(provider.getTopicListForTagId("a")).toHaveLength(40);
+    expect(adapter.items).toHaveLength(40);
+    void provider.loadTopicsForTagId("a");
+    expect(api.calls[3]?.sid).toBe("s2");
   });
 
   it("a tag load overtaken by a newer one leaves the cache to the newer answer", async () => {

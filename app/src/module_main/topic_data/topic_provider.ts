@@ -67,14 +67,18 @@ export class TopicProvider {
     }
   }
 
-  /** The topics loaded so far (a copy); an empty, unfinished tag starts loading its first page. */
+  /**
+   * The topics loaded so far (a copy); an empty tag that has not been asked for yet starts loading its first
+   * page. Reading never starts or reports anything while a page of the tag is on its way, nor after a
+   * failure (the empty view's button and the pull retry): a subscribed reader reads again on every change,
+   * and an answer at once would make it read forever.
+   */
   getTopicListForTagId(tagId: string): TopicModel[] {
     const data = this.tagData.get(tagId);
     const list = data?.topics ?? [];
-    if (list.length === 0 && data && data.loadState !== LoadState.Completed) {
-      void data.loadTopicList().then((ok) => {
-        if (ok) this.notifyListeners();
-      });
+    if (list.length === 0 && data && data.loadState === LoadState.Null) {
+      // Told either way: readers of the paging state must see a failure too, or the tab stays blank.
+      void data.loadTopicList().then(() => this.notifyListeners());
     }
     return list;
   }
@@ -83,7 +87,10 @@ export class TopicProvider {
     return this.tagData.get(tagId)?.loadState ?? LoadState.Completed;
   }
 
-  /** The tag's grid adapter; a tag with nothing, or whose last load failed, starts loading afresh. */
+  /**
+   * The tag's grid adapter; a tag with nothing, or whose first page failed, starts loading afresh. A tag
+   * that holds pages and failed on a later one keeps them: its load-more footer retries the same cursor.
+   */
   getHomeListAdapterForTagId(tagId: string): HomeListAdapter {
     let data = this.tagData.get(tagId);
     if (!data) {
@@ -91,7 +98,8 @@ export class TopicProvider {
       data = new TagData(new TagModel({ id: tagId }));
       this.tagData.set(tagId, data);
     }
-    if (data.loadState === LoadState.Null || data.loadState === LoadState.Failed) {
+    const empty = data.topics.length === 0;
+    if (data.loadState === LoadState.Null || (data.loadState === LoadState.Failed && empty)) {
       void data.refreshTopic().then(() => this.notifyListeners());
     }
     return data.homeAdapter;

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { TopicModel } from "../../biz_model/topic_model";
+import { AccountService } from "../../service_interface/account_service";
 import { HudService } from "../../service_interface/hud_service";
+import { KVCacheService } from "../../service_interface/kv_cache_service";
 import { LoginService } from "../../service_interface/login_service";
 import { NormalMakeService } from "../../service_interface/make/normal_make_service";
 import { bootTestApp, type TestApp } from "../../test_support/test_app";
@@ -13,7 +15,8 @@ describe("CreateRender", () => {
   let commits: string[][];
 
   beforeEach(async () => {
-    app = await bootTestApp();
+    app = await bootTestApp({ loadStore: true });
+    app.container.reg(KVCacheService, () => app.kv);
     gate = { resolve: () => {}, calls: 0 };
     commits = [];
     app.container.reg(LoginService, () => ({
@@ -56,6 +59,24 @@ describe("CreateRender", () => {
     gate.resolve(true);
     await third;
     expect(commits).toHaveLength(2);
+  });
+
+  it.each([
+    ["a first sign-in at the gate", "", "u1"],
+    ["an account already signed in", "u1", "u1"],
+  ])("the words reach the account signed in after the gate (%s)", async (_n, before, after) => {
+    const user = { id: before };
+    app.container.reg(AccountService, () => ({ user }) as unknown as AccountService);
+    const creator = new CreateRender();
+    // The input keeps the words under whoever is signed in at the tap.
+    await app.kv.setString(`inputTextCacheKey_${before}`, "春江");
+    const run = creator.run(topic, "ink", "春江");
+    user.id = after;
+    gate.resolve(true);
+    expect(await run).toBe(true);
+    await vi.waitFor(async () =>
+      expect(await app.kv.get("string", `inputTextCacheKey_${after}`)).toBe("春江"),
+    );
   });
 
   it("a refused gate starts nothing and frees the button", async () => {

@@ -2,6 +2,7 @@ import type { TopicModel } from "../../biz_model/topic_model";
 import { Logcat } from "../../logcat/logcat";
 import { MakeUtils } from "../../module_make/utlis/make_utils";
 import { passLoginGate } from "../home/home_login_gate";
+import { rememberWords } from "./input_text_cache";
 
 /**
  * Starts a render of the words on a topic, once at a time: a tap while one is passing the login gate or
@@ -19,6 +20,8 @@ export class CreateRender {
     this.running = true;
     try {
       if (!(await passLoginGate())) return false;
+      // The words were kept for whoever was signed in at the tap; the gate may have signed someone in since.
+      rememberWords(text);
       const task = await MakeUtils.startNormalMake(
         topic.imageUrl ?? "",
         tagId,

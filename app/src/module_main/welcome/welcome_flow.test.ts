@@ -10,12 +10,13 @@ let left: number[];
 let onTop: boolean;
 let flow: WelcomeFlow;
 
-function start(): void {
+/** `leavesAtOnce` false: like the real page, the welcome route stays on top while home's code is fetched. */
+function start(leavesAtOnce = true): void {
   flow = new WelcomeFlow({
     isOnTop: () => onTop,
     replaceWithHome: () => {
       left.push(Date.now());
-      onTop = false;
+      if (leavesAtOnce) onTop = false;
     },
   });
   flow.start();
@@ -75,6 +76,24 @@ describe("WelcomeFlow", () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(left).toEqual([2600 + 800]);
     await vi.advanceTimersByTimeAsync(10_000);
+    expect(left).toHaveLength(1);
+  });
+
+  it.each([
+    ["saved before the consent answer", 0],
+    ["seen by the first check of the wait", 500],
+    ["seen in the middle of the wait", 2100],
+    ["seen by the last check before the limit", 5600],
+    ["never", Number.POSITIVE_INFINITY],
+  ])("home is handed over once while the welcome page stays on top (configuration %s)", async (_n, at) => {
+    register();
+    savedConfig = at === 0;
+    start(false);
+    if (Number.isFinite(at) && at > 0) {
+      await vi.advanceTimersByTimeAsync(at);
+      savedConfig = true;
+    }
+    await vi.advanceTimersByTimeAsync(20_000);
     expect(left).toHaveLength(1);
   });
 

@@ -24,6 +24,7 @@ export class WelcomeFlow {
   readonly step = 500;
   readonly limit = 6000;
   private disposed = false;
+  private handedOver = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private failures = 0;
   private readonly log = new Logcat("PageWelcome");
@@ -113,8 +114,14 @@ export class WelcomeFlow {
     void this._toNextPage();
   }
 
+  /**
+   * The configuration check and the wait loop may both get here; home is reached once. The welcome page stays
+   * on top while home's code is fetched, so being on top alone does not tell that nobody left yet.
+   */
   async _toNextPage(): Promise<void> {
     await this.wait(300);
-    if (this.host.isOnTop()) this.host.replaceWithHome();
+    if (this.handedOver || !this.host.isOnTop()) return;
+    this.handedOver = true;
+    this.host.replaceWithHome();
   }
 }

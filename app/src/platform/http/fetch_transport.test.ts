@@ -180,11 +180,16 @@ describe("FetchTransport", () => {
     const error = (await settle(new FetchTransport(impl as typeof fetch).send(request()), 0)) as HttpError;
     expect(error.kind).toBe("unknown");
     expect(error.message).toBe(message);
+    // No answer came, so this is the network's failure, not the server's.
+    expect(error.unreadableAnswer).toBe(false);
   });
 
   it("fails a JSON answer that does not parse as kind other, and keeps a non-JSON answer as text", async () => {
     const broken = fakeFetch({ chunks: [[0, "{nope"]] }).impl;
-    expect(await settle(new FetchTransport(broken).send(request()), 10)).toMatchObject({ kind: "unknown" });
+    expect(await settle(new FetchTransport(broken).send(request()), 10)).toMatchObject({
+      kind: "unknown",
+      unreadableAnswer: true,
+    });
     const html = fakeFetch({ chunks: [[0, "<html></html>"]], type: "text/html" }).impl;
     expect(await settle(new FetchTransport(html).send(request()), 10)).toMatchObject({
       data: "<html></html>",

@@ -71,11 +71,14 @@ export class PlatformHttpClient {
       options.data = init.data;
       options.headers["content-length"] = String(utf8Length(JSON.stringify(init.data)));
     }
+    // Set once the server has answered: an error after that is about reading the answer.
+    let answered = false;
     try {
       for (const interceptor of this.interceptors) {
         if (interceptor.onRequest) options = await interceptor.onRequest(options);
       }
       let answer = await this.transport.send(options);
+      answered = true;
       for (const interceptor of this.interceptors) {
         if (interceptor.onResponse) answer = await interceptor.onResponse(answer);
       }
@@ -84,7 +87,12 @@ export class PlatformHttpClient {
       let error =
         caught instanceof HttpError
           ? caught
-          : new HttpError({ kind: "unknown", requestOptions: options, error: caught });
+          : new HttpError({
+              kind: "unknown",
+              requestOptions: options,
+              error: caught,
+              unreadableAnswer: answered,
+            });
       for (const interceptor of this.interceptors) {
         if (interceptor.onError) error = await interceptor.onError(error);
       }

@@ -81,12 +81,18 @@ export class FetchTransport implements HttpTransport {
       response.headers.forEach((value, name) => {
         answerHeaders[name] = value;
       });
+      let data: unknown;
+      try {
+        data = decodeBody(text, answerHeaders["content-type"] ?? "", options.responseType);
+      } catch (error) {
+        throw new HttpError({ kind: "unknown", requestOptions: options, error, unreadableAnswer: true });
+      }
       const answer: HttpAnswer = {
         requestOptions: options,
         statusCode: response.status,
         statusMessage: response.statusText,
         headers: answerHeaders,
-        data: decodeBody(text, answerHeaders["content-type"] ?? "", options.responseType),
+        data,
       };
       if (answer.statusCode < 200 || answer.statusCode > 299) {
         throw new HttpError({ kind: "badResponse", requestOptions: options, response: answer });

@@ -55,6 +55,8 @@ export class HttpError extends Error {
   readonly requestOptions: RequestOptions;
   readonly response: HttpAnswer | undefined;
   readonly error: unknown;
+  /** The server answered, but the answer could not be read (not JSON, not an envelope): its fault, not the network's. */
+  readonly unreadableAnswer: boolean;
 
   constructor(init: {
     kind: HttpErrorKind;
@@ -62,12 +64,14 @@ export class HttpError extends Error {
     response?: HttpAnswer;
     error?: unknown;
     message?: string;
+    unreadableAnswer?: boolean;
   }) {
     super(init.message ?? HttpError.describe(init.kind, init.response, init.error));
     this.kind = init.kind;
     this.requestOptions = init.requestOptions;
     this.response = init.response;
     this.error = init.error;
+    this.unreadableAnswer = init.unreadableAnswer ?? false;
   }
 
   private static describe(kind: HttpErrorKind, response?: HttpAnswer, error?: unknown): string {
