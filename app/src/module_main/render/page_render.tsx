@@ -160,8 +160,13 @@ export function PageRender({ task }: { task: NormalMakeService }) {
   const barWidth = Math.max(0, PlatformProfile.shared.screenWidth - 140);
   const member = isVipAccount();
   return (
-    <PageBase state={state} class="page-render" style={{ background: "#F6F6F7" }}>
-      <div style={{ paddingTop: "env(safe-area-inset-top)", flex: "none" }}>
+    <PageBase
+      state={state}
+      class="page-render"
+      style={{ background: "#F6F6F7" }}
+      safeArea={{ bottom: false }}
+    >
+      <div style={{ flex: "none" }}>
         <TitleBar
           leadingIcon="res/images/navi_icon_return.png"
           backgroundColor={0x00000000}
