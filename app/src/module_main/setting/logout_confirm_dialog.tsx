@@ -53,7 +53,7 @@ export class LogoutConfirmDialog extends BaseDialog {
       <div
         class="logout-confirm"
         style={{
-          alignSelf: "center",
+          margin: "0 auto",
           width: "min(280px, calc(100vw - 80px))",
           background: "#fff",
           borderRadius: "16px",

@@ -19,7 +19,7 @@ import { VipBottomView } from "./vip_bottom_view";
 
 const features = [1, 2, 3] as const;
 /** The lowest the header goes below the status bar on a short screen. */
-const minHeaderHeight = 84;
+const minHeaderHeight = 56;
 /** Space kept under the purchase button on the first screen. */
 const firstScreenClearance = 12;
 

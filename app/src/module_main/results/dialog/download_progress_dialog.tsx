@@ -18,7 +18,7 @@ function ProgressCard({ dialog }: { dialog: DownloadProgressDialog }) {
       role="status"
       style={{
         // A small card in the middle of the screen, not a band across it.
-        alignSelf: "center",
+        margin: "0 auto",
         boxSizing: "border-box",
         width: "140px",
         background: "rgba(22, 23, 23, 0.92)",
