@@ -241,6 +241,12 @@ test("android: a covered result's leave sheet shows it covered; the save card is
   const result = onPage(page, "PageResult").last();
   await expect(result).toBeVisible({ timeout: 45_000 });
   await expect(result.locator(".result-preview__frame")).toHaveAttribute("data-locked", "true");
+  // From now on the browser's storage is full: leaving must still work.
+  await page.evaluate(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException("full", "QuotaExceededError");
+    };
+  });
   await result.locator(".result-bar__back").click();
   const unsaved = page.locator(".retain-dialog--unsaved");
   await expect(unsaved).toBeVisible();
@@ -255,6 +261,8 @@ test("android: a covered result's leave sheet shows it covered; the save card is
   await unsaved.locator(".retain-dialog__leave").click();
   await expect(onPage(page, "PageHome")).toBeVisible();
   await expect(onPage(page, "PageTopicDetail")).toHaveCount(0);
+  await page.reload();
+  await expect(onPage(page, "PageHome")).toBeVisible();
 
   // An open result saved while its picture downloads slowly: the progress card sits in the middle.
   await openTopic(page, await findTopic(page, isFreeOpen));
@@ -318,3 +326,34 @@ test("ios landscape: home keeps the centred column's full width", async ({ page,
   expect(grid.width).toBeCloseTo(390, 0);
   await shot(page, "home-ios-812x375");
 });
+
+for (const host of hosts) {
+  test(`${host.name}: logging out asks once in a centred dialog, then says so`, async ({ page, request }) => {
+    test.setTimeout(60_000);
+    await withInsets(page, host.insets);
+    await signIn(page, request, host.query);
+    await openHome(page);
+    await page.getByRole("button", { name: "设置" }).click();
+    const logout = page.locator(".setting-login-button");
+    await expect(logout).toHaveText("退出登录");
+    await logout.click();
+    const dialog = page.getByRole("alertdialog", { name: "确定要退出登录吗？" });
+    await expect(dialog).toBeVisible();
+    await settled(page);
+    const card = await box(page, ".logout-confirm");
+    expect(card.left + card.right).toBeCloseTo(375, 0);
+    expect(card.width).toBeLessThan(300);
+    await shot(page, `logout-confirm-${host.name}-375x812`);
+    // Cancel keeps the user signed in, on the settings page.
+    await page.locator(".logout-confirm__cancel").click();
+    await expect(dialog).toHaveCount(0);
+    await expect(onPage(page, "PageAccountSetting")).toBeVisible();
+    await expect(logout).toHaveText("退出登录");
+    await logout.click();
+    await page.locator(".logout-confirm__logout").click();
+    await expect(page.locator(".velloq-toast", { hasText: "已退出登录" })).toBeVisible();
+    await expect(onPage(page, "PageHome")).toBeVisible();
+    await expect(onPage(page, "PageAccountSetting")).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem("velloq._userInfoCacheKey"))).toBeNull();
+  });
+}
