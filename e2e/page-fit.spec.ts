@@ -287,9 +287,9 @@ test("android: a covered result's leave sheet shows it covered; the save card is
   await page.locator(".permission-dialog__agree").click();
   const card = page.locator(".download-progress");
   await expect(card).toBeVisible();
+  await expect.poll(async () => (await box(page, ".download-progress")).width).toBeCloseTo(140, 0);
   await settled(page);
   const r = await box(page, ".download-progress");
-  expect(r.width).toBeLessThan(200);
   expect(r.left + r.right).toBeCloseTo(375, 0);
   expect(r.top + r.bottom).toBeCloseTo(812, -1);
   await shot(page, "save-progress-android-375x812");
@@ -339,10 +339,11 @@ for (const host of hosts) {
     await logout.click();
     const dialog = page.getByRole("alertdialog", { name: "确定要退出登录吗？" });
     await expect(dialog).toBeVisible();
+    // The card settles from a larger scale; measure it at rest.
+    await expect.poll(async () => (await box(page, ".logout-confirm")).width).toBeCloseTo(280, 0);
     await settled(page);
     const card = await box(page, ".logout-confirm");
     expect(card.left + card.right).toBeCloseTo(375, 0);
-    expect(card.width).toBeLessThan(300);
     await shot(page, `logout-confirm-${host.name}-375x812`);
     // Cancel keeps the user signed in, on the settings page.
     await page.locator(".logout-confirm__cancel").click();
