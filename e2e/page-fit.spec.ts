@@ -40,7 +40,7 @@ const nextPhone = () =>
   `1376${String(process.pid % 1000).padStart(3, "0")}${String(++phoneSerial).padStart(4, "0")}`;
 
 /** Signs in by phone through the account harness, on the host of the query (kept for the session). */
-async function signIn(page: Page, request: APIRequestContext, query: string): Promise<void> {
+async function signIn(page: Page, request: APIRequestContext, query: string): Promise<string> {
   await seedConsent(page);
   await page.goto(`/harness/account.html${query}`);
   await page.waitForSelector("body[data-harness-ready=account]", { state: "attached" });
@@ -52,6 +52,7 @@ async function signIn(page: Page, request: APIRequestContext, query: string): Pr
   await page.fill("#code", sms.data.code);
   await page.click("#run-phone");
   await expect(page.locator("#status")).toHaveText(/^signed in: phone /);
+  return phone;
 }
 
 async function openHome(page: Page): Promise<void> {
@@ -356,5 +357,41 @@ for (const host of hosts) {
     await expect(onPage(page, "PageHome")).toBeVisible();
     await expect(onPage(page, "PageAccountSetting")).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem("velloq._userInfoCacheKey"))).toBeNull();
+  });
+}
+
+for (const host of hosts) {
+  test(`${host.name}: right after a phone sign-in the deletion page says how long to wait for a code`, async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(60_000);
+    await withInsets(page, host.insets);
+    const phone = await signIn(page, request, host.query);
+    await openHome(page);
+    await page.getByRole("button", { name: "设置" }).click();
+    await page.getByRole("button", { name: "账号与安全" }).click();
+    await page.getByRole("button", { name: "注销账号" }).click();
+    await page.locator(".revoke-confirm").click();
+    await expect(page.locator(".revoke-phone")).toHaveText(
+      `验证码将发送至 ${phone.slice(0, 3)}****${phone.slice(-4)}`,
+    );
+    const send = page.locator(".revoke-send-code");
+    await send.click();
+    // The sign-in code went out moments ago: the server's wait, told and counted down from.
+    const told = page.locator(".velloq-toast", { hasText: /^请 \d+ 秒后再获取验证码$/ });
+    await expect(told).toBeVisible();
+    const wait = Number(((await told.textContent()) ?? "").replace(/\D/g, ""));
+    expect(wait).toBeGreaterThan(30);
+    expect(wait).toBeLessThanOrEqual(60);
+    await expect(send).toHaveText(/^\d+s 后重新获取$/);
+    expect(Number(((await send.textContent()) ?? "").replace(/\D/g, ""))).toBeLessThanOrEqual(
+      Math.min(wait, 59),
+    );
+    await expect(send).toHaveAttribute("aria-disabled", "true");
+    for (const size of sizes) {
+      await page.setViewportSize(size);
+      await shot(page, `deletion-code-${host.name}-${size.width}x${size.height}`);
+    }
   });
 }
