@@ -313,6 +313,27 @@ test("the detail page gives a sample video its own shape", async ({ page, reques
   expect(shapes.card).toBeCloseTo(shapes.video, 1);
   await settled(page);
   await shot(page, "detail-video-android-375x812");
+
+  // A picture sample fills its card: the card takes the picture's shape, no bars inside.
+  await page.goBack();
+  await expect(onPage(page, "PageTopicDetail")).toHaveCount(0);
+  await openTopic(page, await findTopic(page, (id) => isFreeOpen(id) && !hasVideo(id)));
+  const sampleShapes = () =>
+    page.locator(".detail-card").evaluateAll((cards) =>
+      cards.flatMap((card) => {
+        const img = [...card.querySelectorAll("img")].find(
+          (i) => i.src.includes("/media/samples/") && i.naturalWidth > 0,
+        );
+        const r = card.getBoundingClientRect();
+        return img && r.width > 0
+          ? [Math.abs(img.naturalWidth / img.naturalHeight - r.width / r.height)]
+          : [];
+      }),
+    );
+  await expect.poll(async () => (await sampleShapes()).length).toBeGreaterThan(0);
+  for (const gap of await sampleShapes()) expect(gap).toBeLessThan(0.02);
+  await settled(page);
+  await shot(page, "detail-picture-android-375x812");
 });
 
 test("ios landscape: home keeps the centred column's full width", async ({ page, request }) => {
