@@ -290,10 +290,14 @@ test("android: a covered result's leave sheet shows it covered; the save card is
   await expect(card).toBeVisible();
   await expect.poll(async () => (await box(page, ".download-progress")).width).toBeCloseTo(140, 0);
   await settled(page);
-  const r = await box(page, ".download-progress");
-  expect(r.left + r.right).toBeCloseTo(375, 0);
-  expect(r.top + r.bottom).toBeCloseTo(812, -1);
-  await shot(page, "save-progress-android-375x812");
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    const r = await box(page, ".download-progress");
+    expect(r.width).toBeCloseTo(140, 0);
+    expect(r.left + r.right).toBeCloseTo(size.width, 0);
+    expect(r.top + r.bottom).toBeCloseTo(size.height, -1);
+    await shot(page, `save-progress-android-${size.width}x${size.height}`);
+  }
   release();
   await expect(page.locator(".save-dialog")).toBeVisible();
 });
@@ -331,9 +335,12 @@ test("the detail page gives a sample video its own shape", async ({ page, reques
       }),
     );
   await expect.poll(async () => (await sampleShapes()).length).toBeGreaterThan(0);
-  for (const gap of await sampleShapes()) expect(gap).toBeLessThan(0.02);
   await settled(page);
-  await shot(page, "detail-picture-android-375x812");
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    for (const gap of await sampleShapes()) expect(gap).toBeLessThan(0.02);
+    await shot(page, `detail-picture-android-${size.width}x${size.height}`);
+  }
 });
 
 test("ios landscape: home keeps the centred column's full width", async ({ page, request }) => {
