@@ -20,7 +20,7 @@ async function shot(page: Page, pageName: string, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: `e2e/artifacts/journey-${name}-375x812.png` });
 }
-const toast = (page: Page, text: string) => page.locator(".velloq-toast", { hasText: text });
+const toast = (page: Page, text: string | RegExp) => page.locator(".velloq-toast", { hasText: text });
 
 async function lastSms(page: Page, type: "login" | "cancel"): Promise<string> {
   const body = await (await page.request.get(`/sandbox/sms/last?phone=${phone}`)).json();
@@ -125,17 +125,16 @@ test("sign in by phone, buy membership from settings, unlock the works, delete t
   await expect(page.locator(".revoke-confirm")).toBeVisible();
   await shot(page, "PageAccountRevoked", "revoked-notice");
   await page.locator(".revoke-confirm").click();
-  // The login code went out less than a minute ago; the server refuses a second one until then.
+  // The login code went out less than a minute ago; the server refuses a second one until then, and the
+  // page says how long to wait and counts that down, to the number it shows masked.
+  await expect(page.locator(".revoke-phone")).toHaveText(/^验证码将发送至 1\d{2}\*{4}\d{4}$/);
   const send = page.locator(".revoke-send-code");
-  await expect
-    .poll(
-      async () => {
-        await send.dispatchEvent("click");
-        return (await send.textContent()) ?? "";
-      },
-      { timeout: 75_000, intervals: [5000] },
-    )
-    .toMatch(/s 后重新获取$/);
+  await send.click();
+  await expect(toast(page, /^请 \d+ 秒后再获取验证码$/)).toBeVisible();
+  await expect(send).toHaveText(/^\d+s 后重新获取$/);
+  await expect(send).toHaveText("获取验证码", { timeout: 75_000 });
+  await send.click();
+  await expect(send).toHaveText(/^\d+s 后重新获取$/);
   await page.locator(".revoke-code").fill(await lastSms(page, "cancel"));
   await shot(page, "PageAccountRevokedCode", "revoked-code");
   await page.locator(".revoke-code-confirm").click();

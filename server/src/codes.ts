@@ -85,6 +85,8 @@ export class BizError extends Error {
     readonly code: Code,
     message?: string,
     readonly httpStatus = 200,
+    /** What the envelope's data carries besides the code (how long to wait, ...); an empty record without. */
+    readonly data?: Record<string, unknown>,
   ) {
     super(message ?? messages[code]);
     this.name = "BizError";
@@ -101,6 +103,6 @@ export function ok<T>(data: T): Envelope<T> {
   return { code: 0, message: "", data };
 }
 
-export function fail(code: Code, message?: string): Envelope<never> {
-  return { code, message: message ?? messages[code], data: {} };
+export function fail(code: Code, message?: string, data?: Record<string, unknown>): Envelope<never> {
+  return { code, message: message ?? messages[code], data: (data ?? {}) as Record<string, never> };
 }

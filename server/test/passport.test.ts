@@ -111,6 +111,17 @@ describe("phone login with SMS codes", () => {
     expect((await sendCode(phone)).code).toBe(0);
   });
 
+  it.each([
+    [0, 60],
+    [1_000, 59],
+    [59_500, 1],
+  ])("a resend %i ms after a code says to wait %i s", async (after, seconds) => {
+    expect((await sendCode(phone)).code).toBe(0);
+    s.clock.advance(after);
+    const refused = await sendCode(phone);
+    expect(refused).toMatchObject({ code: 1107, data: { retryAfter: seconds } });
+  });
+
   it("limits sends per address across phones", async () => {
     const results = [];
     for (let i = 0; i < 21; i++) results.push((await sendCode(`1380000${String(i).padStart(4, "0")}`)).code);

@@ -281,7 +281,7 @@ describe("the server ending a session", () => {
     expect(AccountMgr.shared.isLogin).toBe(false);
     expect(app.stored("_userInfoCacheKey")).toBeUndefined();
     expect(toasts.some((t) => t.endsWith("(1001)"))).toBe(true);
-    expect(toasts).not.toContain("setting_page_loginout_button");
+    expect(toasts).not.toContain("setting_page_loginout_toast");
   });
 
   it("HTTP 403 logs the user out without a message", async () => {

@@ -49,6 +49,8 @@ interface Expected {
   url: string;
   body?: Record<string, unknown>;
   global: boolean;
+  /** Failure codes the pipeline leaves to the caller. */
+  ownCodes?: string[];
 }
 
 // Written out by hand from the operation table, independent of the catalogue code.
@@ -120,6 +122,17 @@ const operations: [string, Expected][] = [
       url: "/v1/users/phone/verify-code",
       body: { phone: "13800000000", type: "login" },
       global: true,
+    },
+  ],
+  [
+    "sendCancelCode",
+    {
+      call: () => registry().get(UserApi).sendCancelCode("13800000000"),
+      method: "POST",
+      url: "/v1/users/phone/verify-code",
+      body: { phone: "13800000000", type: "cancel" },
+      global: true,
+      ownCodes: ["1107"],
     },
   ],
   [
@@ -266,7 +279,10 @@ describe("every operation", () => {
     const sent = transport.sent[0]!;
     expect(sent.method).toBe(op.method);
     expect(transport.lastUrl).toBe(`https://api.example.test${op.url}`);
-    expect(sent.extra).toEqual({ HttpGlobalProcessing: op.global });
+    expect(sent.extra).toEqual({
+      HttpGlobalProcessing: op.global,
+      ...(op.ownCodes ? { IgnoreStatusCodes: op.ownCodes } : {}),
+    });
     if (op.body) {
       expect(JSON.stringify(sent.data)).toBe(JSON.stringify(op.body));
     } else {
@@ -285,6 +301,18 @@ describe("every operation", () => {
     transport.reply({ status: 502, body: "" });
     await expect(op.call()).rejects.toMatchObject({ kind: "badResponse" });
     expect(reqError).toHaveBeenCalledTimes(op.global ? 1 : 0);
+  });
+});
+
+describe("codes a caller tells itself", () => {
+  it.each([
+    ["the login code reports it", () => registry().get(UserApi).verifyCodeSend("1", "login"), 1],
+    ["the deletion code leaves it to the page", () => registry().get(UserApi).sendCancelCode("1"), 0],
+  ])("a too-early resend: %s", async (_name, call, reported) => {
+    transport.reply({ body: { code: 1107, message: "", data: { retryAfter: 42 } } });
+    const answer = await call();
+    expect(answer).toMatchObject({ code: 1107, data: { retryAfter: 42 } });
+    expect(bizFail).toHaveBeenCalledTimes(reported);
   });
 });
 

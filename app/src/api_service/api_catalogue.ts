@@ -19,6 +19,7 @@ import type {
   UserApi,
   WorksApi,
 } from "../service_interface/api_services";
+import { smsResendTooSoonCode } from "../service_interface/api_services";
 import type { OperationSpec } from "./api_operation";
 
 type Table<T> = { readonly [K in keyof T]: OperationSpec };
@@ -74,6 +75,14 @@ export const userApiTable: Table<UserApi> = {
     path: "/v1/users/phone/verify-code",
     body: ["phone", "type"],
     global: true,
+  },
+  // The deletion page's code: it tells the wait of a too-early resend itself, with the seconds left.
+  sendCancelCode: {
+    method: "POST",
+    path: "/v1/users/phone/verify-code",
+    body: ["phone", { name: "type", value: "cancel" }],
+    global: true,
+    ownCodes: [smsResendTooSoonCode],
   },
   getAccountInfo: { method: "GET", path: "v1/users/account", record: AccountModel.fromJson, global: true },
   getUserInfo: { method: "GET", path: "v1/users/info", record: UserModel.fromJson, global: true },

@@ -21,6 +21,8 @@ export interface OperationSpec {
   readonly record?: (json: JsonObject) => unknown;
   /** Whether failures are reported to the user by the pipeline. */
   readonly global: boolean;
+  /** Failure codes the caller tells the user about itself; the pipeline stays silent on them. */
+  readonly ownCodes?: readonly number[];
 }
 
 /** Builds the request of one operation from its row and arguments, sends it and reads the envelope. */
@@ -56,7 +58,10 @@ export async function runOperation(
     method: spec.method,
     queryParameters: query,
     headers: {},
-    extra: { [RequestFlags.httpGlobalProcessing]: spec.global },
+    extra: {
+      [RequestFlags.httpGlobalProcessing]: spec.global,
+      ...(spec.ownCodes ? { [RequestFlags.ignoreStatusCodes]: spec.ownCodes.map(String) } : {}),
+    },
     ...(data ? { data } : {}),
   });
   return readEnvelope(answer.data, spec.record);

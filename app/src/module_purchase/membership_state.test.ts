@@ -129,6 +129,15 @@ describe("prices", () => {
   ])("savings: %s gives %i", (_name, goods, percent) => {
     expect(PriceRules.savingsPercentage(goods, priceOf)).toBe(percent);
   });
+
+  // Each row claims its own saving against the weekly plan, not the yearly one's.
+  it.each([
+    ["the monthly row", 1, 51],
+    ["the yearly row", 2, 82],
+  ])("savings of %s against the weekly price", (_name, row, percent) => {
+    const goods = [product("weeks", 18), product("months", 38), product("years", 168)];
+    expect(PriceRules.savingsPercentage(goods, priceOf, goods[row])).toBe(percent);
+  });
 });
 
 describe("fetchCSKU", () => {

@@ -31,18 +31,20 @@ export const PriceRules = {
   },
 
   /**
-   * How much less a day costs on the first yearly product than on the first weekly one, in whole percent.
-   * When either is missing, or the weekly day price is not above zero (nothing to save on), the default.
+   * How much less a day costs on `product` (the first yearly product when none is named) than on the first
+   * weekly one, in whole percent: each row's claim is its own. When either is missing, or the weekly day
+   * price is not above zero (nothing to save on), the default.
    */
   savingsPercentage(
     goods: readonly (ProductModel | undefined)[],
     priceTextOf: (product: ProductModel) => string,
+    product?: ProductModel,
   ): number {
     const weekly = goods.find((p) => p?.vipPeriodUnit === "weeks");
-    const yearly = goods.find((p) => p?.vipPeriodUnit === "years");
-    if (!weekly || !yearly) return defaultSavingsPercentage;
+    const compared = product ?? goods.find((p) => p?.vipPeriodUnit === "years");
+    if (!weekly || !compared) return defaultSavingsPercentage;
     const week = PriceRules.perDayPrice(weekly, priceTextOf(weekly));
-    const year = PriceRules.perDayPrice(yearly, priceTextOf(yearly));
+    const year = PriceRules.perDayPrice(compared, priceTextOf(compared));
     if (week === undefined || year === undefined || week <= 0) return defaultSavingsPercentage;
     return Math.round(((week - year) / week) * 100);
   },

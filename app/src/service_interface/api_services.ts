@@ -42,12 +42,19 @@ export interface UserApi {
   loginGoogle(accessToken: string, activateTime: string): Promise<HttpResponse<UserModel>>;
   /** `type` is "login" or "cancel". */
   verifyCodeSend(phone: string, type: string): Promise<HttpResponse<unknown>>;
+  /**
+   * The account-deletion code. A resend that comes too early (`smsResendTooSoonCode`) is not reported by the
+   * pipeline: its answer may carry "retryAfter", the seconds left, for the caller to tell.
+   */
+  sendCancelCode(phone: string): Promise<HttpResponse<unknown>>;
   getAccountInfo(): Promise<HttpResponse<AccountModel>>;
   getUserInfo(): Promise<HttpResponse<UserModel>>;
   /** Members that are not given are left out of the body. */
   deleteAccount(phone?: string, code?: string): Promise<HttpResponse<unknown>>;
 }
 export const UserApi = new ServiceKey<UserApi>("UserApi");
+/** The server's answer to a code asked for again within its resend window. */
+export const smsResendTooSoonCode = 1107;
 
 /** Products, orders and receipts. */
 export interface PayApi {

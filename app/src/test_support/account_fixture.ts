@@ -42,6 +42,7 @@ export class ScriptedUserApi implements UserApi {
   loginWechat = (...args: unknown[]) => this.next<UserModel>("loginWechat", args);
   loginGoogle = (...args: unknown[]) => this.next<UserModel>("loginGoogle", args);
   verifyCodeSend = (...args: unknown[]) => this.next<unknown>("verifyCodeSend", args);
+  sendCancelCode = (...args: unknown[]) => this.next<unknown>("sendCancelCode", args);
   getAccountInfo = () => this.next<AccountModel>("getAccountInfo", []);
   getUserInfo = () => this.next<UserModel>("getUserInfo", []);
   deleteAccount = (...args: unknown[]) => this.next<unknown>("deleteAccount", args);

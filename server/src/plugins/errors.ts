@@ -28,7 +28,7 @@ export function answerRefusal(request: FastifyRequest, reply: FastifyReply, stat
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | BizError, request, reply) => {
     if (error instanceof BizError) {
-      return reply.status(error.httpStatus).send(fail(error.code, error.message));
+      return reply.status(error.httpStatus).send(fail(error.code, error.message, error.data));
     }
     if (error.validation) {
       const first = error.validation[0];

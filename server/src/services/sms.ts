@@ -39,7 +39,11 @@ export class SmsService {
         "SELECT COUNT(*) AS n, MAX(sent_at) AS last FROM sms_codes WHERE phone = ? AND sent_at > ?",
       )
       .get(phone, hourAgo)!;
-    if (recent.last !== null && now - recent.last < SMS_RESEND_MS) throw new BizError(Codes.smsTooSoon);
+    if (recent.last !== null && now - recent.last < SMS_RESEND_MS) {
+      // The refusal says how long to wait, so the app can count down from the true figure.
+      const retryAfter = Math.max(1, Math.ceil((SMS_RESEND_MS - (now - recent.last)) / 1000));
+      throw new BizError(Codes.smsTooSoon, undefined, 200, { retryAfter });
+    }
     if (recent.n >= SMS_PER_PHONE_PER_HOUR) throw new BizError(Codes.smsPhoneLimit);
     const fromAddress = this.db
       .prepare<[string, number], { n: number }>(

@@ -4,6 +4,12 @@ import { type SafeAreaEdges, SafeAreaScope, safeAreaInset } from "../../platform
 import { type PageStateHandle, PageStateScope } from "./system_ui_aware_state";
 
 /**
+ * A side inset as far as it reaches into the app's column: none when the column is centred on a wide screen
+ * (100% is the column's width here, 100vw the screen's).
+ */
+const sideInset = (edge: "left" | "right") => `max(0px, ${safeAreaInset(edge)} - (100vw - 100%) / 2)`;
+
+/**
  * The frame of a page: full size, clear of the notch, the home indicator and any side insets, and the
  * enclosing page state of whatever is drawn inside it (so nested pages inherit its status-bar style).
  *
@@ -40,9 +46,9 @@ export function PageBase({
             boxSizing: "border-box",
             background: "#fff",
             paddingTop: top ? safeAreaInset("top") : undefined,
-            paddingRight: right ? safeAreaInset("right") : undefined,
+            paddingRight: right ? sideInset("right") : undefined,
             paddingBottom: bottom ? safeAreaInset("bottom") : undefined,
-            paddingLeft: left ? safeAreaInset("left") : undefined,
+            paddingLeft: left ? sideInset("left") : undefined,
             ...style,
           }}
         >

@@ -60,7 +60,7 @@ export function PageHome() {
   );
 
   return (
-    <PageBase state={state} class="page-home" style={{ background: "#F6F6F7" }}>
+    <PageBase state={state} class="page-home" style={{ background: "#F6F6F7" }} safeArea={{ bottom: false }}>
       <HomeTopBar />
       {tagLoadState === TagLoadState.Failed ? (
         <div style={{ flex: "1 1 0", minHeight: 0 }}>

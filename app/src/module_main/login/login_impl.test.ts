@@ -100,7 +100,7 @@ describe("logoutToLogin", () => {
     expect(await fx.kv.get("int", "userVipExpireDate")).toBe(recorded);
     // The second logout comes after the return to the home page.
     expect(order).toEqual(["logout", "popUntil", "logout"]);
-    expect(fx.toasts).toEqual(["setting_page_loginout_button"]);
+    expect(fx.toasts).toEqual(["setting_page_loginout_toast"]);
     expect(AccountMgr.shared.isLogin).toBe(false);
   });
 

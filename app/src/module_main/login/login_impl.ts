@@ -51,7 +51,7 @@ export class LoginImpl implements LoginService, LogoutService {
       .logoutAccount()
       .then(() => {
         NavigatorKits.popUntil();
-        if (displayPrompt) ToastUtils.toast(translate("setting_page_loginout_button"));
+        if (displayPrompt) ToastUtils.toast(translate("setting_page_loginout_toast"));
         EventBusWrapper.eventBus.fire(AppEvents.logout);
       });
   }

@@ -157,6 +157,30 @@ describe("render page", () => {
     expect(pages("PageResult")).toHaveLength(0);
   });
 
+  it.each([
+    ["opens the result", MakeState.Completed, ["PageHome", ""], 1],
+    ["closes", MakeState.RenderFail, ["PageHome"], 0],
+  ])(
+    "under its own complaint sheet it waits for the sheet to close, then %s",
+    async (_n, end, after, results) => {
+      const task = new HandTask(MakeState.Rendering);
+      PageRender.pushPageRender(task);
+      await advance(400);
+      await act(() => document.querySelector<HTMLButtonElement>(".page-render__more")!.click());
+      await advance(300);
+      expect(document.querySelectorAll(".complaints-sheet")).toHaveLength(1);
+      await act(() => task.set(end));
+      await advance(1500);
+      expect(names()).toEqual(["PageHome", "PageRender"]);
+      expect(pages("PageRender")).toHaveLength(1);
+      await act(() => document.querySelector<HTMLButtonElement>(".complaints-sheet__cancel")!.click());
+      for (let i = 0; i < 15; i++) await advance(100);
+      expect(document.querySelectorAll(".complaints-sheet")).toHaveLength(0);
+      expect(names()).toEqual(after);
+      expect(pages("PageResult")).toHaveLength(results);
+    },
+  );
+
   it("shows the way home only after 10 s; hidden, it takes no taps and is not announced", async () => {
     PageRender.pushPageRender(new HandTask(MakeState.Rendering));
     await advance(400);

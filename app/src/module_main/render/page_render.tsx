@@ -50,7 +50,10 @@ export function PageRender({ task }: { task: NormalMakeService }) {
     timers.add(id);
   };
 
+  // The complaint sheet is an overlay, not a route: while it is up the page is not on top either.
+  const sheetUp = useRef(false);
   const isOnTop = () => {
+    if (sheetUp.current) return false;
     const current = AppRouteObserver._getInstance().currentRoute;
     if (!current) return false;
     return state.route ? current === state.route : current.settings.name === pageRenderName;
@@ -80,6 +83,30 @@ export function PageRender({ task }: { task: NormalMakeService }) {
   const renderError = () => {
     if (isOnTop()) close();
     else closePending.current = true;
+  };
+
+  /** What waited for the page to be on top again: the close of a failure, else the jump to the result. */
+  const resumePending = () => {
+    if (closePending.current) {
+      closePending.current = false;
+      requestAnimationFrame(() => {
+        if (!state.mounted) return;
+        // The sheet's option may have opened a page on top meanwhile.
+        if (isOnTop()) close();
+        else closePending.current = true;
+      });
+    } else if (jumpPending.current) {
+      jumpPending.current = false;
+      jumpResultsIfNeeded();
+    }
+  };
+
+  const openComplaints = () => {
+    sheetUp.current = true;
+    new ComplaintsDialog(() => {
+      sheetUp.current = false;
+      if (state.mounted) resumePending();
+    }).show();
   };
 
   const state = usePageState("PageRender", {
@@ -160,8 +187,13 @@ export function PageRender({ task }: { task: NormalMakeService }) {
   const barWidth = Math.max(0, PlatformProfile.shared.screenWidth - 140);
   const member = isVipAccount();
   return (
-    <PageBase state={state} class="page-render" style={{ background: "#F6F6F7" }}>
-      <div style={{ paddingTop: "env(safe-area-inset-top)", flex: "none" }}>
+    <PageBase
+      state={state}
+      class="page-render"
+      style={{ background: "#F6F6F7" }}
+      safeArea={{ bottom: false }}
+    >
+      <div style={{ flex: "none" }}>
         <TitleBar
           leadingIcon="res/images/navi_icon_return.png"
           backgroundColor={0x00000000}
@@ -175,7 +207,7 @@ export function PageRender({ task }: { task: NormalMakeService }) {
               type="button"
               class="page-render__more"
               aria-label={TextUtils.i18n("template_detail_more_button")}
-              onClick={() => new ComplaintsDialog().show()}
+              onClick={openComplaints}
               style={{
                 width: "30px",
                 height: "30px",

@@ -145,12 +145,17 @@ export function PageResult({ render, scene }: PageResultProps) {
   const leave = async (backToHome: boolean) => {
     blur();
     if (locked && (await DialogUtil.takeSaveAlertForToday())) {
-      new RetainDialog({ kind: "unsaved", imageUrl: render?.imageUrl, onLeave: () => leaveNow(true) }).show();
+      new RetainDialog({
+        kind: "unsaved",
+        imageUrl: render?.imageUrl,
+        covered: locked,
+        onLeave: () => leaveNow(true),
+      }).show();
       return;
     }
     const topics = moreRef.current;
     if (topics.length > 0 && (await DialogUtil.canShowTopicAlert())) {
-      await DialogUtil.setHasChangedTopic();
+      DialogUtil.setHasChangedTopic();
       new RetainDialog({
         kind: "moreTemplates",
         topics,
@@ -163,7 +168,7 @@ export function PageResult({ render, scene }: PageResultProps) {
   };
 
   function changeTemplate(topic: TopicModel) {
-    void DialogUtil.setHasChangedTopic().catch(() => {});
+    DialogUtil.setHasChangedTopic();
     ResultUtils.enterTopicDetail(topic, wordsRef.current, tagId);
   }
 

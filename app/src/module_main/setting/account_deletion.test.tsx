@@ -42,16 +42,16 @@ afterEach(() => {
 describe("SMS verification page", () => {
   it("starts the countdown only once the server sent the code", async () => {
     await open("code", { phoneNumber: "13800138000" });
-    fx.api.answer("verifyCodeSend", failure(1107, "too soon"), ok(null));
+    fx.api.answer("sendCancelCode", failure(1108, "refused"), ok(null));
     fireEvent.click(sendButton());
     await page?.advance(0);
     expect(sendButton().textContent).toBe("account_cancellation_verification_code_send_button");
     await page?.advance(600);
     fireEvent.click(sendButton());
     await page?.advance(0);
-    expect(fx.api.calls.map((c) => c.args)).toEqual([
-      ["13800138000", "cancel"],
-      ["13800138000", "cancel"],
+    expect(fx.api.calls.map((c) => [c.op, ...c.args])).toEqual([
+      ["sendCancelCode", "13800138000"],
+      ["sendCancelCode", "13800138000"],
     ]);
     expect(sendButton().textContent).toBe("login_pop_phone_getcode_countdown");
     expect(sendButton().getAttribute("aria-disabled")).toBe("true");
@@ -59,7 +59,7 @@ describe("SMS verification page", () => {
 
   it("ignores taps while counting and offers sending again after the countdown", async () => {
     await open("code", { phoneNumber: "13800138000" });
-    fx.api.answer("verifyCodeSend", ok(null), ok(null));
+    fx.api.answer("sendCancelCode", ok(null), ok(null));
     fireEvent.click(sendButton());
     await page?.advance(1000);
     fireEvent.click(sendButton());
@@ -73,9 +73,32 @@ describe("SMS verification page", () => {
     expect(fx.api.calls).toHaveLength(2);
   });
 
+  // A code asked for shortly before (at a phone sign-in) holds the deletion code back for the rest of the minute.
+  it.each([
+    ["the seconds the server gives", { retryAfter: 42 }, 42],
+    ["the whole minute when it gives none", {}, 60],
+    ["the whole minute when it gives nonsense", { retryAfter: "soon" }, 60],
+  ])("a too-early request tells and counts down %s", async (_name, data, seconds) => {
+    await open("code", { phoneNumber: "13800138000" });
+    expect(q(".revoke-phone").textContent).toBe("account_cancellation_verification_code_phone");
+    fx.api.answer("sendCancelCode", failure(1107, "", data), ok(null));
+    fireEvent.click(sendButton());
+    await page?.advance(0);
+    expect(fx.toasts).toEqual(["account_cancellation_verification_code_wait_toast"]);
+    expect(sendButton().getAttribute("aria-disabled")).toBe("true");
+    await page?.advance((Math.min(seconds, 59) - 1) * 1000);
+    fireEvent.click(sendButton());
+    expect(sendButton().getAttribute("aria-disabled")).toBe("true");
+    await page?.advance(1000);
+    expect(sendButton().textContent).toBe("account_cancellation_verification_code_send_button");
+    fireEvent.click(sendButton());
+    await page?.advance(0);
+    expect(fx.api.ops()).toEqual(["sendCancelCode", "sendCancelCode"]);
+  });
+
   it("keeps the countdown away when the request fails", async () => {
     await open("code", { phoneNumber: "13800138000" });
-    fx.api.answer("verifyCodeSend", new Error("offline"));
+    fx.api.answer("sendCancelCode", new Error("offline"));
     fireEvent.click(sendButton());
     await page?.advance(0);
     expect(sendButton().textContent).toBe("account_cancellation_verification_code_send_button");

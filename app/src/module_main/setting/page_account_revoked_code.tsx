@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { CodeScene } from "../../account_moudle/login/code_scene";
-import { LoginUtils } from "../../account_moudle/login/login_utils";
 import { PageBase } from "../../app_base/page/page_base";
 import { usePageState } from "../../app_base/page/system_ui_aware_state";
 import { DependContainer } from "../../dependency_container/depend_container";
+import { ToastUtils } from "../../dialog/toast_utils";
 import { Logcat } from "../../logcat/logcat";
 import { TextUtils } from "../../module_common/i18n_impl";
 import { useTexts } from "../../module_common/use_texts";
@@ -12,6 +11,7 @@ import { MotionFilter } from "../../platform_profile/motion_filter";
 import { AccountService } from "../../service_interface/account_service";
 import { AccountPageButton } from "./account_page_parts";
 import { revokeAccount } from "./account_revoke";
+import { maskedPhone, requestCancelCode } from "./revoke_code_sender";
 import { SettingTitleBar } from "./setting_title_bar";
 
 const log = new Logcat("PageAccountRevokedCode");
@@ -44,9 +44,10 @@ export function PageAccountRevokedCode() {
   };
   useEffect(() => stopTimer, []);
 
-  const startCountDown = () => {
+  /** Counts down from `from` seconds (59 after a sent code, what the server said after a refusal). */
+  const startCountDown = (from = 59) => {
     stopTimer();
-    let value = 59;
+    let value = Math.min(59, from);
     setCountDown(value);
     timer.current = setInterval(() => {
       value -= 1;
@@ -68,10 +69,20 @@ export function PageAccountRevokedCode() {
     if (isCountingDown(countDown)) return;
     if (phone === "") return;
     if (!filter.clickLight()) return;
-    LoginUtils.smsPhone(phone, { type: CodeScene.cancel }).then(
-      (sent) => {
-        // A refused request (the HTTP layer said why) leaves the button ready to try again.
-        if (sent && state.mounted) startCountDown();
+    requestCancelCode(phone).then(
+      (outcome) => {
+        if (!state.mounted) return;
+        if (outcome.kind === "sent") startCountDown();
+        else if (outcome.kind === "wait") {
+          // A code asked for shortly before (at sign-in, say) holds the next one back: say for how long.
+          ToastUtils.toast(
+            TextUtils.i18n("account_cancellation_verification_code_wait_toast", {
+              seconds: String(outcome.seconds),
+            }),
+          );
+          startCountDown(outcome.seconds);
+        }
+        // Any other refusal (the HTTP layer said why) leaves the button ready to try again.
       },
       (error: unknown) =>
         log.e(`sending the code failed: ${error instanceof Error ? error.message : String(error)}`),
@@ -121,6 +132,11 @@ export function PageAccountRevokedCode() {
                 }}
               >
                 {TextUtils.i18n("account_cancellation_verification_code_input_box_title")}
+                <span class="revoke-phone" style={{ display: "block", marginTop: "6px", color: "#6e6e73" }}>
+                  {TextUtils.i18n("account_cancellation_verification_code_phone", {
+                    phone: maskedPhone(phone),
+                  })}
+                </span>
               </label>
               <div
                 style={{

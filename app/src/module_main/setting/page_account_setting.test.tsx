@@ -1,8 +1,11 @@
-import { fireEvent, screen } from "@testing-library/preact";
+import { fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AccountMgr } from "../../account_moudle/account_mgr";
 import { DependContainer } from "../../dependency_container/depend_container";
 import { EventBusWrapper } from "../../dependency_container/event_bus_wrapper";
+import { BackButtonDispatcher } from "../../platform/navigator/back_button_dispatcher";
+import { OverlayHost } from "../../platform/overlay/overlay_host";
+import { OverlayService } from "../../platform/overlay/overlay_service";
 import { AppEvents } from "../../service_interface/events";
 import { LoginService, LogoutService } from "../../service_interface/login_service";
 import { OpenPurchasePageService } from "../../service_interface/purchase_service";
@@ -41,6 +44,9 @@ async function open(options: {
   if (options.user) AccountMgr.shared.user = userRecord(options.user);
   if (options.vip) setMembership(...options.vip);
   page = await mountPage(<PageAccountSetting />);
+  // The overlay layer listens to the back key of this page's navigator.
+  OverlayService.resetForTests();
+  render(<OverlayHost />);
 }
 
 const card = () => document.querySelector(".setting-card") as HTMLElement;
@@ -82,9 +88,25 @@ describe("PageAccountSetting", () => {
     fireEvent.click(card());
     expect(screen.getByText("setting_page_id_show")).toBeTruthy();
     expect(loginButton().textContent).toBe("setting_page_loginout_button");
+  });
+
+  // Logging out asks once; only the dialog's logout button logs out.
+  it.each([
+    ["cancel", () => fireEvent.click(document.querySelector(".logout-confirm__cancel")!), []],
+    ["a tap beside the dialog", () => fireEvent.click(document.querySelector(".dialog-tap-layer")!), []],
+    ["the back key", () => BackButtonDispatcher.shared.dispatch(), []],
+    ["logout", () => fireEvent.click(document.querySelector(".logout-confirm__logout")!), ["logoutToLogin"]],
+  ])("the logout button asks first; %s", async (_name, answer, expected) => {
+    await open({ user: { source: "phone", no: 4321 } });
     fireEvent.click(loginButton());
-    await page?.advance(0);
-    expect(calls).toEqual(["logoutToLogin"]);
+    await page?.advance(300);
+    const dialog = document.querySelector(".logout-confirm");
+    expect(dialog?.textContent).toContain("setting_page_loginout_confirm_title");
+    expect(calls).toEqual([]);
+    answer();
+    await page?.advance(400);
+    expect(document.querySelector(".logout-confirm")).toBeNull();
+    expect(calls).toEqual(expected);
   });
 
   it("a member with no known expiry gets no valid-until line", async () => {

@@ -2,6 +2,7 @@ import { DependContainer } from "../../dependency_container/depend_container";
 import { Logcat } from "../../logcat/logcat";
 import { AccountService, AccountUpdateService } from "../../service_interface/account_service";
 import { LoginService, LogoutService } from "../../service_interface/login_service";
+import { LogoutConfirmDialog } from "./logout_confirm_dialog";
 
 const log = new Logcat("PageAccountSetting");
 
@@ -14,7 +15,9 @@ export async function loginOrLogout(): Promise<boolean> {
   const account = registry.get(AccountService);
   try {
     if (account.isLogin && !account.isGuest) {
-      registry.get(LogoutService).logoutToLogin();
+      if (!(await LogoutConfirmDialog.ask())) return false;
+      // The answer may come after the session ended some other way.
+      if (registry.get(AccountService).isLogin) registry.get(LogoutService).logoutToLogin();
       return false;
     }
     if (account.isLogin) return await registry.get(AccountUpdateService).loginPhone();

@@ -28,6 +28,17 @@ const rowStyle = {
 
 /** The sheet to report a template: one option that leads to the contact page, and cancel. */
 export class ComplaintsDialog extends BottomSheetDialog {
+  /** `onClosed` hears the sheet go, however it was closed. */
+  constructor(private readonly onClosed?: () => void) {
+    super();
+  }
+
+  override dialogOption() {
+    const option = super.dialogOption();
+    option.onDismiss = this.onClosed;
+    return option;
+  }
+
   createContent(close: DialogCloseFunc) {
     return (
       <div

@@ -48,8 +48,27 @@ function VideoSlot({ player }: { player: VideoPlayerController }) {
   return <div ref={host} style={{ position: "absolute", inset: 0 }} />;
 }
 
-/** A page's framed picture: the card fitted to the cover's shape, so it lines up with the flying cover. */
-export function DetailCard({ topic, children }: { topic: TopicModel; children: ComponentChild }) {
+/** The sample picture's own width / height, when the record gives both. */
+export function sampleAspectRatio(topic: TopicModel): number | undefined {
+  const { width, height } = topic.sample ?? {};
+  return width !== undefined && height !== undefined && width >= 1 && height >= 1
+    ? width / height
+    : undefined;
+}
+
+/**
+ * A page's framed picture: the card fitted to the cover's shape, so it lines up with the flying cover, until
+ * the sample's own shape is known (a sample picture's record, a sample video once loaded).
+ */
+export function DetailCard({
+  topic,
+  ratio,
+  children,
+}: {
+  topic: TopicModel;
+  ratio?: number;
+  children: ComponentChild;
+}) {
   return (
     <div
       style={{
@@ -64,7 +83,7 @@ export function DetailCard({ topic, children }: { topic: TopicModel; children: C
         class="detail-card"
         style={{
           position: "relative",
-          aspectRatio: String(coverAspectRatio(topic)),
+          aspectRatio: String(ratio ?? coverAspectRatio(topic)),
           maxWidth: "100%",
           maxHeight: "100%",
           width: "100%",
@@ -122,7 +141,7 @@ export class DetailContentAdapter extends CheckableAdapter<TopicModel> {
     const label = item.name ?? "";
     if (!url) {
       return (
-        <DetailCard topic={item}>
+        <DetailCard topic={item} ratio={sampleAspectRatio(item)}>
           <CachedNetworkImageExpand
             url={item.sample?.imageUrl ?? ""}
             fit="contain"
@@ -138,7 +157,7 @@ export class DetailContentAdapter extends CheckableAdapter<TopicModel> {
     }
     const player = this.getController(url);
     return (
-      <DetailCard topic={item}>
+      <DetailCard topic={item} ratio={player.aspectRatio}>
         {player.isInitialized ? null : <CoverImage topic={item} />}
         <div
           data-video-ready={player.isInitialized ? "1" : "0"}

@@ -112,15 +112,23 @@ describe("WorksLoader", () => {
     expect(loader.failed).toBe(false);
   });
 
-  it("keeps the list when a refresh fails", async () => {
+  it.each([
+    ["a failed request", (a: HeldWorksApi) => a.fail()],
+    ["a failure envelope", (a: HeldWorksApi) => a.answer([], undefined, 9500)],
+  ])("keeps the list and its cursor when a refresh ends in %s", async (_name, end) => {
     void loader.getWorks();
     await api.answer(["a", "b"], "s1");
     const refresh = loader.getWorks(true);
-    await api.answer([], undefined, 9500);
+    await end(api);
     await expect(refresh).resolves.toBe(LoadingMoreState.fail);
     expect(ids()).toEqual(["a", "b"]);
     expect(loader.failed).toBe(false);
-    expect(loader.sid).toBeUndefined();
+    // Load-more still goes on from where the list ends.
+    const more = loader.loadMore();
+    await api.answer(["c"], "");
+    await expect(more).resolves.toBe(LoadingMoreState.complete);
+    expect(api.calls).toEqual([undefined, undefined, "s1"]);
+    expect(ids()).toEqual(["a", "b", "c"]);
   });
 
   it("ignores an answer that arrives after the page closed", async () => {

@@ -34,10 +34,12 @@ export class WorksLoader {
   async getWorks(reset = false): Promise<LoadingMoreState> {
     if (this.loading) return LoadingMoreState.loading;
     this.loading = true;
-    if (reset) this.sid = undefined;
+    // A reset asks for the first page; the cursor is only replaced once that page arrives, so a failed
+    // refresh leaves the list and its cursor as they were.
+    const cursor = reset ? undefined : this.sid;
     let state: LoadingMoreState;
     try {
-      const reply = await this.api().getWorks(worksPageSize, this.sid);
+      const reply = await this.api().getWorks(worksPageSize, cursor);
       if (this.disposed) return LoadingMoreState.complete;
       // A failure envelope has no page: it ends like a failed request and leaves the list as it was.
       if (reply.code !== 0) throw new Error(`code ${reply.code}`);

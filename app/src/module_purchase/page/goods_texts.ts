@@ -26,7 +26,7 @@ export class GoodsTexts {
     if (perDay === undefined) return undefined;
     if (product.vipPeriodUnit === "weeks")
       return TextUtils.i18n("pro_page_subscription_weekly_price_description", { "weekly_price/7": perDay });
-    const savings = PriceRules.savingsPercentage(goods, (p) => this.priceText(p));
+    const savings = PriceRules.savingsPercentage(goods, (p) => this.priceText(p), product);
     return TextUtils.i18n("pro_page_subscription_yearly_price_description", {
       "yearly_price/365": perDay,
       percentage_savings1: `${savings}%`,

@@ -1,9 +1,11 @@
-import { useEffect, useMemo, useReducer } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "preact/hooks";
 import { assetUrl } from "../../custom_widget/asset_url";
+import { AutoSizeText } from "../../custom_widget/auto_size_text";
 import { DependContainer } from "../../dependency_container/depend_container";
 import { TextUtils } from "../../module_common/i18n_impl";
 import { Haptics } from "../../platform/haptics";
 import { Platform } from "../../platform/platform";
+import { safeAreaInsets } from "../../platform/screen";
 import { PlatformProfile } from "../../platform_profile/platform_profile";
 import { CircularSpinner } from "../../recycler_view/circular_spinner";
 import { PayApi } from "../../service_interface/api_services";
@@ -16,6 +18,10 @@ import { SingleGoodsView } from "./single_goods_view";
 import { VipBottomView } from "./vip_bottom_view";
 
 const features = [1, 2, 3] as const;
+/** The lowest the header goes below the status bar on a short screen. */
+const minHeaderHeight = 56;
+/** Space kept under the purchase button on the first screen. */
+const firstScreenClearance = 12;
 
 /** The purchase page's content: header, selling points, products, the purchase button and the notes. */
 export function MainView() {
@@ -41,9 +47,32 @@ export function MainView() {
   const width = profile.screenWidth;
   const small = profile.screenHeight < 700;
   const gap = (n: number) => `${small ? n * 0.8 : n}px`;
-  let headerHeight = (width * 333) / 375;
-  if (small) headerHeight -= 20;
-  else if (Platform.isAndroid) headerHeight += 40;
+  let fullHeader = (width * 333) / 375;
+  if (small) fullHeader -= 20;
+  else if (Platform.isAndroid) fullHeader += 40;
+  // The page is for buying: the header gives up height until the selected product and the button fit on
+  // the first screen, down to a floor that still shows the picture.
+  const scroller = useRef<HTMLDivElement>(null);
+  const firstScreen = useRef<HTMLDivElement>(null);
+  const [room, setRoom] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const outer = scroller.current;
+    const below = firstScreen.current;
+    if (!outer || !below) return undefined;
+    const fit = () => {
+      const bottom = safeAreaInsets().bottom;
+      setRoom(outer.clientHeight - below.offsetHeight - bottom - firstScreenClearance);
+    };
+    fit();
+    const ro = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(fit);
+    ro?.observe(outer);
+    ro?.observe(below);
+    return () => ro?.disconnect();
+  }, []);
+  const headerHeight =
+    room === undefined
+      ? fullHeader
+      : Math.min(fullHeader, Math.max(minHeaderHeight + safeAreaInsets().top, room));
 
   const texts = new GoodsTexts(transactions, control.productUnit());
   const { goods, selected } = loader;
@@ -62,23 +91,27 @@ export function MainView() {
   };
 
   return (
-    <div class="purchase-main" style={{ flex: 1, overflowY: "auto", background: "#fff" }}>
+    <div
+      ref={scroller}
+      class="purchase-main"
+      style={{ flex: 1, minHeight: 0, overflowY: "auto", background: "#fff" }}
+    >
       <img
+        class="purchase-header"
         src={assetUrl("res/images/vip_bg.png")}
         alt=""
         style={{ display: "block", width: "100%", height: `${headerHeight}px`, objectFit: "cover" }}
       />
-      <div style={{ padding: `0 20px ${gap(28)}` }}>
-        <h1
-          style={{
-            margin: `${gap(4)} 0 ${gap(16)}`,
-            fontSize: "21px",
-            fontWeight: 700,
-            color: "#222222",
-            textAlign: "center",
-          }}
-        >
-          {TextUtils.i18n("pro_page_feature _introduction_title")}
+      <div ref={firstScreen} style={{ padding: "0 20px" }}>
+        <h1 class="purchase-title" style={{ margin: `${gap(4)} 0 ${gap(16)}`, fontWeight: 700 }}>
+          <AutoSizeText
+            text={TextUtils.i18n("pro_page_feature _introduction_title")}
+            style={{ fontSize: 21, color: "#222222" }}
+            minFontSize={15}
+            maxFontSize={21}
+            maxLines={1}
+            textAlign="center"
+          />
         </h1>
         <ul
           style={{
@@ -169,6 +202,7 @@ export function MainView() {
           )}
         </button>
       </div>
+      <div style={{ height: gap(28) }} />
       <VipBottomView
         product={selected}
         notice={TextUtils.i18n("pro_page_unsubscription_descrption")}

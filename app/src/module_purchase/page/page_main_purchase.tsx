@@ -61,7 +61,7 @@ export function PageMainPurchase() {
   }, [state.route]);
 
   return (
-    <PageBase state={state} style={{ background: "#fff" }}>
+    <PageBase state={state} style={{ background: "#fff" }} safeArea={{ top: false, bottom: false }}>
       <MainView />
       <button
         type="button"

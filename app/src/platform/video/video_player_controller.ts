@@ -20,12 +20,20 @@ export class VideoPlayerController {
     video.playsInline = true;
     video.preload = "auto";
     video.setAttribute("aria-hidden", "true");
-    video.style.cssText = "display:block;width:100%;height:100%;object-fit:cover;";
+    video.style.cssText = "display:block;width:100%;height:100%;object-fit:contain;";
     this.element = video;
   }
 
   get isInitialized(): boolean {
     return this._isInitialized;
+  }
+
+  /** Width / height of the loaded video; undefined before its first frame or without a size. */
+  get aspectRatio(): number | undefined {
+    const video = this.element;
+    if (!this._isInitialized || !video || !(video.videoWidth > 0) || !(video.videoHeight > 0))
+      return undefined;
+    return video.videoWidth / video.videoHeight;
   }
 
   get isDisposed(): boolean {

@@ -17,6 +17,10 @@ function ProgressCard({ dialog }: { dialog: DownloadProgressDialog }) {
       class="download-progress"
       role="status"
       style={{
+        // A small card in the middle of the screen, not a band across it.
+        margin: "0 auto",
+        boxSizing: "border-box",
+        width: "140px",
         background: "rgba(22, 23, 23, 0.92)",
         borderRadius: "14px",
         padding: "18px 22px",
@@ -26,7 +30,7 @@ function ProgressCard({ dialog }: { dialog: DownloadProgressDialog }) {
         gap: "10px",
         color: "#fff",
         fontSize: "14px",
-        minWidth: "120px",
+        textAlign: "center",
       }}
     >
       <img src={assetUrl("res/images/loading_000_iSpt.webp")} alt="" width={48} height={48} />

@@ -12,7 +12,13 @@ import { SheetFrame, sheetButtonStyle, sheetTitleStyle } from "./sheet_frame";
 export const afterCloseMs = 250;
 
 export type RetainForm =
-  | { kind: "unsaved"; imageUrl?: string; onLeave: () => void }
+  | {
+      kind: "unsaved";
+      imageUrl?: string;
+      /** The picture is covered for this user: it is shown blurred and dimmed, as the page shows it. */
+      covered: boolean;
+      onLeave: () => void;
+    }
   | {
       kind: "moreTemplates";
       topics: readonly TopicModel[];
@@ -43,16 +49,28 @@ export class RetainDialog extends BaseDialog {
 
   createContent(close: DialogCloseFunc) {
     const form = this.form;
-    const image = (url: string | undefined) => (
-      <CachedNetworkImageExpand
-        url={url}
-        fit="cover"
-        width={picture.width}
-        height={picture.height}
-        style={{ borderRadius: "10px", flex: "none", background: "#eee" }}
-        placeholder={() => <div style={{ position: "absolute", inset: 0, background: "#eee" }} />}
-        errorWidget={() => <div style={{ position: "absolute", inset: 0, background: "#eee" }} />}
-      />
+    const image = (url: string | undefined, covered = false) => (
+      <div
+        class={covered ? "retain-dialog__picture retain-dialog__picture--covered" : "retain-dialog__picture"}
+        style={{ position: "relative", flex: "none", borderRadius: "10px", overflow: "hidden" }}
+      >
+        <CachedNetworkImageExpand
+          url={url}
+          fit="cover"
+          width={picture.width}
+          height={picture.height}
+          style={{
+            flex: "none",
+            background: "#eee",
+            ...(covered ? { filter: "blur(4px)", transform: "scale(1.06)" } : {}),
+          }}
+          placeholder={() => <div style={{ position: "absolute", inset: 0, background: "#eee" }} />}
+          errorWidget={() => <div style={{ position: "absolute", inset: 0, background: "#eee" }} />}
+        />
+        {covered ? (
+          <div style={{ position: "absolute", inset: 0, background: "rgba(0, 0, 0, 0.37)" }} />
+        ) : null}
+      </div>
     );
     if (form.kind === "unsaved") {
       const title = TextUtils.i18n("result_page_unsave_confrim_pop_title");
@@ -60,7 +78,7 @@ export class RetainDialog extends BaseDialog {
         <SheetFrame label={title} class="retain-dialog retain-dialog--unsaved">
           <h2 style={sheetTitleStyle}>{title}</h2>
           <div style={{ display: "flex", justifyContent: "center", margin: "20px 0" }}>
-            {image(form.imageUrl)}
+            {image(form.imageUrl, form.covered)}
           </div>
           <div style={{ display: "flex", gap: "12px" }}>
             <button

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Logcat } from "../../../logcat/logcat";
 import { KVCacheService } from "../../../service_interface/kv_cache_service";
 import { bootTestApp, type TestApp } from "../../../test_support/test_app";
 import {
@@ -35,7 +36,7 @@ describe("result page day counters", () => {
       const may = await DialogUtil.canShowTopicAlert();
       offers.push(may);
       // Showing the sheet marks the day as one with a template change.
-      if (may) await DialogUtil.setHasChangedTopic();
+      if (may) DialogUtil.setHasChangedTopic();
     }
     expect(offers).toEqual([false, false, true, false]);
 
@@ -67,5 +68,23 @@ describe("result page day counters", () => {
     expect(await DialogUtil.takeSaveAlertForToday()).toBe(false);
     vi.setSystemTime(new Date(2026, 2, 8, 9, 0, 0));
     expect(await DialogUtil.takeSaveAlertForToday()).toBe(true);
+  });
+
+  // A store that is full or refuses must not change what the user can do: every answer still comes.
+  it.each([
+    ["rejects every write", () => Promise.reject(new Error("disk full"))],
+    ["never finishes a write", () => new Promise<void>(() => {})],
+  ])("answers at once when the store %s, and logs the refusals", async (_name, write) => {
+    const logged = vi.spyOn(Logcat.prototype, "e").mockImplementation(() => {});
+    for (const method of ["setBool", "setInt", "setString"] as const)
+      vi.spyOn(app.kv, method).mockImplementation(write);
+    expect(await visit()).toBe(1);
+    expect(await DialogUtil.takeSaveAlertForToday()).toBe(true);
+    DialogUtil.setHasChangedTopic();
+    expect(await DialogUtil.canShowTopicAlert()).toBe(false);
+    await Promise.resolve();
+    // Four day-start and count writes, the sheet's day, the template change.
+    expect(logged).toHaveBeenCalledTimes(_name.startsWith("rejects") ? 6 : 0);
+    logged.mockRestore();
   });
 });

@@ -1,4 +1,5 @@
 import { DependContainer } from "../../../dependency_container/depend_container";
+import { Logcat } from "../../../logcat/logcat";
 import { KVCacheService } from "../../../service_interface/kv_cache_service";
 
 export const kShowTemplateAlertTimeKey = "kShowTemplateAlertTimeKey";
@@ -13,6 +14,23 @@ export function todayString(now: Date = new Date()): string {
 }
 
 const store = () => DependContainer.shared.get(KVCacheService);
+const log = new Logcat("DialogUtil");
+
+/**
+ * Starts a store write without waiting for it: a store that is full or refuses never holds up what the user
+ * does; the failure is logged and the action goes on.
+ */
+export function writeWithoutWaiting(what: string, write: () => Promise<void>): void {
+  let pending: Promise<void>;
+  try {
+    pending = write();
+  } catch (error) {
+    pending = Promise.reject(error);
+  }
+  pending.catch((error: unknown) =>
+    log.e(`storing ${what} failed: ${error instanceof Error ? error.message : String(error)}`),
+  );
+}
 
 /** The daily counters behind the result page's two leave dialogs; app-wide, not per account. */
 export class DialogUtil {
@@ -22,16 +40,14 @@ export class DialogUtil {
     const today = todayString();
     let count: number;
     if ((await kv.get("string", kShowTemplateAlertTimeKey)) !== today) {
-      await Promise.all([
-        kv.setString(kShowTemplateAlertTimeKey, today),
-        kv.setBool(kShowTopicAlertKey, false),
-        kv.setBool(kHasChangedTopicKey, false),
-      ]);
+      writeWithoutWaiting(kShowTemplateAlertTimeKey, () => kv.setString(kShowTemplateAlertTimeKey, today));
+      writeWithoutWaiting(kShowTopicAlertKey, () => kv.setBool(kShowTopicAlertKey, false));
+      writeWithoutWaiting(kHasChangedTopicKey, () => kv.setBool(kHasChangedTopicKey, false));
       count = 0;
     } else {
       count = (await kv.get("int", kEnterResultCountKey)) ?? 0;
     }
-    await kv.setInt(kEnterResultCountKey, count + 1);
+    writeWithoutWaiting(kEnterResultCountKey, () => kv.setInt(kEnterResultCountKey, count + 1));
     return count + 1;
   }
 
@@ -43,8 +59,8 @@ export class DialogUtil {
     return ((await kv.get("int", kEnterResultCountKey)) ?? 1) >= 3;
   }
 
-  static async setHasChangedTopic(): Promise<void> {
-    await store().setBool(kHasChangedTopicKey, true);
+  static setHasChangedTopic(): void {
+    writeWithoutWaiting(kHasChangedTopicKey, () => store().setBool(kHasChangedTopicKey, true));
   }
 
   /** The unsaved-result sheet may be shown once a day; answers whether it may, and if so books today. */
@@ -52,7 +68,7 @@ export class DialogUtil {
     const kv = store();
     const today = todayString();
     if ((await kv.get("string", kShowSaveAlertTimeKey)) === today) return false;
-    await kv.setString(kShowSaveAlertTimeKey, today);
+    writeWithoutWaiting(kShowSaveAlertTimeKey, () => kv.setString(kShowSaveAlertTimeKey, today));
     return true;
   }
 }

@@ -111,6 +111,27 @@ describe("saving a result to the gallery", () => {
     expect(await (await LocalFiles.read(first!))?.arrayBuffer()).toEqual(PNG.buffer);
   });
 
+  // The record of the local copy and the explanation's mark only spare work later; a store that refuses them
+  // must not fail a save whose download succeeded.
+  it.each(["android", "ios"] as const)(
+    "on %s saves even when the store refuses its records",
+    async (platform) => {
+      await boot(platform);
+      const refused = () => Promise.reject(new Error("disk full"));
+      vi.spyOn(app.kv, "setString").mockImplementation(refused);
+      vi.spyOn(app.kv, "setBool").mockImplementation(refused);
+      const result = DownloadUtils.save(URL_A);
+      await advance(300);
+      if (platform === "android")
+        fireEvent.click(document.querySelector<HTMLButtonElement>(".permission-dialog__agree")!);
+      for (let i = 0; i < 30; i++) await advance(100);
+      const path = await result;
+      expect(path).toMatch(/^\/velloq\/tmp\/share\/\d+\.png$/);
+      expect(saved).toEqual([path]);
+      expect(progressDialogs()).toHaveLength(0);
+    },
+  );
+
   it("downloads again when the recorded copy has been removed", async () => {
     await boot("ios", { [`${URL_A}${localIdentifierSuffix}`]: "/velloq/tmp/share/1.png" });
     const path = await runSave(URL_A);

@@ -7,6 +7,7 @@ import { Platform } from "../../../platform/platform";
 import { KVCacheService } from "../../../service_interface/kv_cache_service";
 import { DownloadProgressDialog } from "../dialog/download_progress_dialog";
 import { PermissionDialog } from "../dialog/permission_dialog";
+import { writeWithoutWaiting } from "./dialog_util";
 import { PermissionUtil } from "./permission_util";
 
 export const kShowPermissionAlertKey = "kShowPermissionAlertKey";
@@ -49,7 +50,7 @@ export class DownloadUtils {
       const kv = DependContainer.shared.get(KVCacheService);
       if (Platform.isAndroid && (await kv.get("bool", kShowPermissionAlertKey)) !== true) {
         if (!(await DownloadUtils.explainPermission())) return undefined;
-        await kv.setBool(kShowPermissionAlertKey, true);
+        writeWithoutWaiting(kShowPermissionAlertKey, () => kv.setBool(kShowPermissionAlertKey, true));
         await wait(agreeDelayMs);
       }
       if (!(await PermissionUtil.requestGallery())) throw new DownloadError("gallery permission refused");
@@ -63,7 +64,9 @@ export class DownloadUtils {
         dialog.setProgress(0);
         const blob = await DownloadUtils.download(url, (f) => dialog.setProgress(f));
         path = await LocalFiles.write(shareFolder, `${Date.now()}${imageTypes[blob.type]}`, blob);
-        await kv.setString(key, path);
+        // Without the record the next save downloads again; this one goes on.
+        const copy = path;
+        writeWithoutWaiting("the local copy", () => kv.setString(key, copy));
         await wait(closeDelayMs);
         DownloadProgressDialog.close();
       }
