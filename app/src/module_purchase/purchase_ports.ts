@@ -38,6 +38,11 @@ export const PurchasePorts = {
     return registry().exists(AccountService) && registry().get(AccountService).isVip;
   },
 
+  /** The membership expiry the app holds, in ms; 0 when unknown. */
+  vipExpired(): number {
+    return registry().exists(AccountService) ? registry().get(AccountService).vipExpired : 0;
+  },
+
   /** Refreshes the membership; never fails. */
   fetchAccount(): Promise<void> {
     return registry().exists(AccountUpdateService)

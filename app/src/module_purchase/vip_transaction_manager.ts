@@ -128,7 +128,12 @@ export class VipTransactionManager implements TransactionService {
       await this.runPurchase(product, goods, options.paymentPlatform);
       loading.close();
       if (PurchasePorts.isAndroidChinaArea()) PurchasePorts.toast(PurchaseToasts.success);
-      await PurchasePorts.store().setBool(PurchaseKeys.isPaySuccessHistory, true);
+      // The money is taken: a store that cannot write turns nothing of that into a failure.
+      await PurchasePorts.store()
+        .setBool(PurchaseKeys.isPaySuccessHistory, true)
+        .catch((error: unknown) =>
+          PurchasePorts.log(TAG, `isPaySuccessHistory not stored: ${String(error)}`),
+        );
       await PurchasePorts.fetchAccount();
       PurchasePorts.fire(AppEvents.isBuySuccess);
       this.updateAccountInfo();

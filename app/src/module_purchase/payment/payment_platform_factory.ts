@@ -3,11 +3,14 @@ import type { KVCacheService } from "../../service_interface/kv_cache_service";
 import { PurchaseOrderException } from "../model/payment_exception";
 import { PurchasePorts } from "../purchase_ports";
 
+const STATUS_CHECKS = 4;
 const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 /** The shape all three channels share: create the order, collect the money, confirm the result. */
 export abstract class PaymentPlatformFactory<C, P, O> {
   protected readonly store: KVCacheService = PurchasePorts.store();
+  /** The expiry before this purchase: a purchase the server took moves it past this. */
+  protected readonly expiryBefore = PurchasePorts.vipExpired();
 
   abstract createOrder(params: C): Promise<O>;
   abstract purchase(params: P): Promise<void>;
@@ -27,15 +30,43 @@ export abstract class PaymentPlatformFactory<C, P, O> {
     return reply.data;
   }
 
-  /** Refreshes the membership up to five times, waiting 0.5 s more each round; answers whether it is held. */
-  protected async pollMembership(): Promise<boolean> {
+  /**
+   * Refreshes the membership up to five times, waiting 0.5 s more each round; answers whether the server
+   * took this purchase: the expiry moved past what it was, or the order is paid. Being a member already
+   * proves nothing about this purchase.
+   */
+  protected async pollSettled(orderNo: string | undefined): Promise<boolean> {
     for (let round = 1; round <= 5; round++) {
       await PurchasePorts.fetchAccount();
-      const paid = PurchasePorts.isVip();
+      const paid =
+        (PurchasePorts.isVip() && PurchasePorts.vipExpired() > this.expiryBefore) ||
+        (await PaymentPlatformFactory.isOrderPaid(orderNo));
       await wait((round + 1) * 250);
       if (paid) return true;
     }
     return false;
+  }
+
+  /** Asks the order status at most four times, waiting 0, 1, 2 and 3 s after the asks, then 4 s more. */
+  protected async pollOrderStatus(orderNo: string | undefined): Promise<boolean> {
+    for (let k = 0; k < STATUS_CHECKS; k++) {
+      const paid = await PaymentPlatformFactory.isOrderPaid(orderNo);
+      await wait(k * 1000);
+      if (paid) return true;
+    }
+    await wait(STATUS_CHECKS * 1000);
+    return false;
+  }
+
+  /** The server's order status; any failure counts as not paid. */
+  static async isOrderPaid(orderNo: string | undefined): Promise<boolean> {
+    if (!orderNo) return false;
+    try {
+      const reply = await PurchasePorts.payApi().checkOrderStatus(orderNo);
+      return reply.code === 0 && reply.data?.status === true;
+    } catch {
+      return false;
+    }
   }
 
   protected static wait = wait;

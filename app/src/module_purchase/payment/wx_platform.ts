@@ -9,8 +9,6 @@ import type { WxParam, WxParams } from "../model/payment_params";
 import { PurchasePorts } from "../purchase_ports";
 import { PaymentPlatformFactory } from "./payment_platform_factory";
 
-const STATUS_CHECKS = 4;
-
 /** WeChat Pay: the WeChat SDK collects the money, the server's order status confirms it. */
 export class WxPlatform extends PaymentPlatformFactory<WxParam, WxParams, CheckoutsWechatOrderModel> {
   async createOrder(params: WxParam): Promise<CheckoutsWechatOrderModel> {
@@ -50,23 +48,8 @@ export class WxPlatform extends PaymentPlatformFactory<WxParam, WxParams, Checko
     }
   }
 
-  /** Asks the order status at most four times, waiting 0, 1, 2 and 3 s after the asks, then 4 s more. */
+  /** The server's order status decides, whatever WeChat answered. */
   async checkOrderResult(order: CheckoutsWechatOrderModel | undefined): Promise<boolean> {
-    for (let k = 0; k < STATUS_CHECKS; k++) {
-      const paid = await this.isPaid(order);
-      await PaymentPlatformFactory.wait(k * 1000);
-      if (paid) return true;
-    }
-    await PaymentPlatformFactory.wait(STATUS_CHECKS * 1000);
-    return false;
-  }
-
-  private async isPaid(order: CheckoutsWechatOrderModel | undefined): Promise<boolean> {
-    try {
-      const reply = await PurchasePorts.payApi().checkOrderStatus(order?.orderNo ?? "");
-      return reply.code === 0 && reply.data?.status === true;
-    } catch {
-      return false;
-    }
+    return this.pollOrderStatus(order?.orderNo);
   }
 }
