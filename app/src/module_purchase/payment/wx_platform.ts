@@ -9,6 +9,18 @@ import type { WxParam, WxParams } from "../model/payment_params";
 import { PurchasePorts } from "../purchase_ports";
 import { PaymentPlatformFactory } from "./payment_platform_factory";
 
+/** How long a WeChat payment may stay unanswered (as long as a WeChat login may). */
+export const WX_RESPONSE_WAIT_MS = 120_000;
+
+/** The answer, or undefined once `ms` have passed without one. */
+function answerWithin<T>(answer: Promise<T>, ms: number): Promise<T | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((done) => {
+    timer = setTimeout(() => done(undefined), ms);
+  });
+  return Promise.race([answer, late]).finally(() => clearTimeout(timer));
+}
+
 /** WeChat Pay: the WeChat SDK collects the money, the server's order status confirms it. */
 export class WxPlatform extends PaymentPlatformFactory<WxParam, WxParams, CheckoutsWechatOrderModel> {
   async createOrder(params: WxParam): Promise<CheckoutsWechatOrderModel> {
@@ -38,7 +50,12 @@ export class WxPlatform extends PaymentPlatformFactory<WxParam, WxParams, Checko
       });
       // A request WeChat did not take never gets a response: waiting for one would never end.
       if (!taken) throw new PaymentUnavailableException("WeChat did not take the payment");
-      const first = await response;
+      const first = await answerWithin(response, WX_RESPONSE_WAIT_MS);
+      // No answer came back from WeChat: the server's order status decides.
+      if (!first) {
+        PurchasePorts.log("WxPlatform", "no answer from WeChat; asking the order status");
+        return;
+      }
       if (first.kind !== "pay" || first.errCode !== 0) {
         throw new PurchaseOrderException(`WeChat pay response ${first.kind} errCode ${first.errCode}`);
       }
