@@ -538,11 +538,10 @@ describe("a paid purchase is never lost or misreported", () => {
     await launch({ platform: "ios", keep: true });
     await AccountMgr.shared.load();
     const sent: string[] = [];
-    const pay = standIn.fetch;
     vi.stubGlobal("fetch", (async (input: string | URL | Request, init?: RequestInit) => {
       if (new URL(String(input)).pathname === receiptPath)
         sent.push(JSON.parse(String(init?.body)).transactionId as string);
-      return injectFetch(input, init ?? {}).catch(() => pay(input, init));
+      return injectFetch(input, init);
     }) as typeof fetch);
     connectHttpClient(standIn, globalThis.fetch);
     app.bus.fire(AppEvents.confLoadSuccess);
@@ -669,5 +668,23 @@ describe("a paid purchase is never lost or misreported", () => {
     expect(count("/v1/checkouts/order/status")).toBe(paidOnServer ? 1 : 4);
     expect(outcomes()).toEqual([toast]);
     expect(bought).toBe(paidOnServer ? 1 : 0);
+  });
+});
+
+describe("a payment the server cannot be asked about", () => {
+  it("WeChat paid, order status unreachable: told it is being confirmed, never that it failed", async () => {
+    await launch();
+    const goods = await signIn();
+    fake();
+    offline.add("/v1/checkouts/order/status");
+    answerSheet("wechat-pay", "primary");
+    await settle(
+      VipTransactionManager.shared.payProduct(byId(goods, "vip_week"), goods, {
+        paymentPlatform: PaymentPlatform.wechatPlatform,
+      }),
+    );
+    expect(outcomes()).toEqual(["pay_confirming_toast"]);
+    expect(ordersOf("paid")).toBe(1);
+    expect(VipTransactionManager.shared.busy).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import type { HttpResponse } from "../../http_request/http_response";
 import type { KVCacheService } from "../../service_interface/kv_cache_service";
-import { PurchaseOrderException } from "../model/payment_exception";
+import { PurchaseConfirmingException, PurchaseOrderException } from "../model/payment_exception";
 import { PurchasePorts } from "../purchase_ports";
 
 const STATUS_CHECKS = 4;
@@ -49,23 +49,32 @@ export abstract class PaymentPlatformFactory<C, P, O> {
 
   /** Asks the order status at most four times, waiting 0, 1, 2 and 3 s after the asks, then 4 s more. */
   protected async pollOrderStatus(orderNo: string | undefined): Promise<boolean> {
+    let answered = false;
     for (let k = 0; k < STATUS_CHECKS; k++) {
-      const paid = await PaymentPlatformFactory.isOrderPaid(orderNo);
+      const paid = await PaymentPlatformFactory.orderStatus(orderNo);
+      answered ||= paid !== undefined;
       await wait(k * 1000);
       if (paid) return true;
     }
     await wait(STATUS_CHECKS * 1000);
+    // The channel said it was paid and the server could not be asked: not a failure, only unconfirmed.
+    if (!answered) throw new PurchaseConfirmingException("the order status could not be asked");
     return false;
   }
 
-  /** The server's order status; any failure counts as not paid. */
+  /** Whether the server says the order is paid; no answer counts as not paid. */
   static async isOrderPaid(orderNo: string | undefined): Promise<boolean> {
+    return (await PaymentPlatformFactory.orderStatus(orderNo)) === true;
+  }
+
+  /** Paid or not as the server answered; undefined when it gave no answer. */
+  static async orderStatus(orderNo: string | undefined): Promise<boolean | undefined> {
     if (!orderNo) return false;
     try {
       const reply = await PurchasePorts.payApi().checkOrderStatus(orderNo);
-      return reply.code === 0 && reply.data?.status === true;
+      return reply.code === 0 ? reply.data?.status === true : undefined;
     } catch {
-      return false;
+      return undefined;
     }
   }
 
