@@ -51,7 +51,9 @@ export async function sandboxRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { orderNo: string; productId: string; platform: "android" | "ios" } }>(
+  app.post<{
+    Body: { orderNo: string; productId: string; platform: "android" | "ios"; storeAccount?: string };
+  }>(
     "/sandbox/store/purchase",
     {
       schema: {
@@ -60,13 +62,14 @@ export async function sandboxRoutes(app: FastifyInstance) {
             orderNo: shortText(64),
             productId: shortText(128),
             platform: { type: "string", enum: ["android", "ios"] },
+            storeAccount: shortText(64),
           },
           ["orderNo", "productId", "platform"],
         ),
       },
     },
     async (request) => {
-      const { orderNo, productId, platform } = request.body;
+      const { orderNo, productId, platform, storeAccount } = request.body;
       const order = orders.byNo(orderNo);
       if (order?.channel !== "inapp") throw new BizError(Codes.orderNotFound);
       const product = orders.product(order.goods_id);
@@ -77,14 +80,55 @@ export async function sandboxRoutes(app: FastifyInstance) {
       const transactionId = `${platform === "ios" ? "1000000" : "GPA."}${randomBytes(8).toString("hex")}`;
       // Google Play tells the server itself; an App Store purchase counts once the app reports its receipt.
       if (platform === "android") orders.settle(order.order_no, transactionId);
+      const purchasedAt = now();
       const transactionReceipt =
-        platform === "ios" ? tokens.sign({ iss: "sandbox-appstore", orderNo, productId, transactionId }) : "";
+        platform === "ios"
+          ? tokens.sign({ iss: "sandbox-appstore", orderNo, productId, transactionId, purchasedAt })
+          : "";
+      // The store remembers what its account bought, for a restore on any device signed in to it.
+      if (storeAccount) {
+        db.prepare(
+          `INSERT INTO store_history (platform, store_account, product_id, transaction_id, receipt, purchased_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        ).run(platform, storeAccount, productId, transactionId, transactionReceipt, purchasedAt);
+      }
       return ok({
         orderNo,
         productId,
         transactionId,
         purchaseToken: randomBytes(20).toString("base64url"),
         transactionReceipt,
+      });
+    },
+  );
+
+  app.post<{ Body: { platform: "android" | "ios"; storeAccount: string } }>(
+    "/sandbox/store/history",
+    {
+      schema: {
+        body: body({ platform: { type: "string", enum: ["android", "ios"] }, storeAccount: shortText(64) }, [
+          "platform",
+          "storeAccount",
+        ]),
+      },
+    },
+    async (request) => {
+      const rows = db
+        .prepare<
+          [string, string],
+          { product_id: string; transaction_id: string; receipt: string; purchased_at: number }
+        >(
+          `SELECT product_id, transaction_id, receipt, purchased_at FROM store_history
+           WHERE platform = ? AND store_account = ? ORDER BY id`,
+        )
+        .all(request.body.platform, request.body.storeAccount);
+      return ok({
+        list: rows.map((r) => ({
+          productId: r.product_id,
+          transactionId: r.transaction_id,
+          transactionReceipt: r.receipt,
+          transactionDate: new Date(r.purchased_at).toISOString(),
+        })),
       });
     },
   );
