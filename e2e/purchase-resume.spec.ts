@@ -112,3 +112,47 @@ test.describe("purchases cut off from the server", () => {
     await expectBothSettled(page, orders);
   });
 });
+
+test.describe("restoring purchases", () => {
+  test("iOS: bought on one guest, restored on a new guest of the same store account; a second account is refused", async ({
+    page,
+    browser,
+  }) => {
+    test.setTimeout(90_000);
+    const query = `?platform=ios&storeAccount=restore-${Date.now()}`;
+    await open(page, query);
+    await page.click("#run-guest");
+    await page.click("#run-load");
+    await expect(page.locator("#results")).toContainText("store records:");
+    await page.click("#run-inapp");
+    await sheet(page, "store-purchase").getByRole("button", { name: "订阅" }).click();
+    await expect(status(page)).toHaveText("signed in, member");
+
+    // The local data goes: the next start is a new guest on this device.
+    await page.evaluate(async () => {
+      localStorage.clear();
+      sessionStorage.clear();
+      for (const db of await indexedDB.databases()) if (db.name) indexedDB.deleteDatabase(db.name);
+    });
+    await open(page, query);
+    await page.click("#run-guest");
+    await expect(status(page)).toHaveText("signed in, not a member");
+    await page.click("#run-restore");
+    await expect(page.locator(".velloq-toast")).toHaveText("已恢复购买记录，会员权益已更新");
+    await expect(status(page)).toHaveText("signed in, member");
+
+    // Another device's account with the same store account.
+    const other = await browser.newContext({ viewport: { width: 375, height: 812 } });
+    const second = await other.newPage();
+    await open(second, query);
+    await second.click("#run-guest");
+    await expect(status(second)).toHaveText("signed in, not a member");
+    await second.click("#run-restore");
+    await expect(second.locator(".velloq-toast")).toHaveText(
+      "这些购买记录已绑定其他账号，无法恢复到当前账号",
+    );
+    await expect(status(second)).toHaveText("signed in, not a member");
+    await second.screenshot({ path: "e2e/artifacts/restore-refused.png" });
+    await other.close();
+  });
+});

@@ -3,6 +3,7 @@ import {
   CheckoutsOrderModel,
   CheckoutsOrderStatusModel,
   CheckoutsWechatOrderModel,
+  RestoreResultModel,
 } from "../biz_model/checkout_models";
 import { ConfigModel } from "../biz_model/config_model";
 import type { JsonObject } from "../biz_model/json_types";
@@ -160,5 +161,12 @@ export const payApiTable: Table<PayApi> = {
     path: "/v1/checkouts/receipts/apple",
     body: ["orderNo", "receiptData", "transactionId", "csku", "introCsku", "productId"],
     global: true,
+  },
+  restoreAppleReceipts: {
+    method: "POST",
+    path: "/v1/checkouts/receipts/apple/restore",
+    body: ["receipts"],
+    record: RestoreResultModel.fromJson,
+    global: false,
   },
 };

@@ -87,12 +87,16 @@ async function launch(
     wechat?: string;
     keep?: boolean;
     official?: boolean;
+    storeAccount?: string;
   } = {},
 ) {
   const previous: Record<string, string> = options.keep ? { ...localStorage } : {};
   app = await bootTestApp({
     platform: options.platform ?? "android",
-    hostOptions: { wechat: options.wechat ?? "1" },
+    hostOptions: {
+      wechat: options.wechat ?? "1",
+      ...(options.storeAccount ? { storeAccount: options.storeAccount } : {}),
+    },
   });
   for (const [k, v] of Object.entries(previous)) localStorage.setItem(k, v);
   await app.kv.load();
@@ -686,5 +690,38 @@ describe("a payment the server cannot be asked about", () => {
     expect(outcomes()).toEqual(["pay_confirming_toast"]);
     expect(ordersOf("paid")).toBe(1);
     expect(VipTransactionManager.shared.busy).toBe(false);
+  });
+});
+
+describe("restoring purchases", () => {
+  it("iOS: a new guest of the same store account gets the membership back; another account is refused", async () => {
+    const storeAccount = `flows-${Date.now()}`;
+    await launch({ platform: "ios", storeAccount });
+    const goods = await signIn();
+    fake();
+    answerSheet("store-purchase", "primary");
+    await settle(VipTransactionManager.shared.payProduct(byId(goods, "vip_week"), goods));
+    expect(AccountMgr.shared.isVip).toBe(true);
+    const buyer = AccountMgr.shared.user.id;
+    vi.useRealTimers();
+
+    const restoreOn = async () => {
+      await launch({ platform: "ios", storeAccount });
+      await signIn();
+      expect(AccountMgr.shared.user.id).not.toBe(buyer);
+      return VipTransactionManager.shared.restoreHandler.restore();
+    };
+    expect(await restoreOn()).toBe("restore_done_toast");
+    expect(AccountMgr.shared.isVip).toBe(true);
+    expect(toasts).toEqual(["restore_done_toast"]);
+    expect(await restoreOn()).toBe("restore_refused_toast");
+    expect(AccountMgr.shared.isVip).toBe(false);
+  });
+
+  it("a store account that bought nothing is told so", async () => {
+    await launch({ platform: "ios", storeAccount: `empty-${Date.now()}` });
+    await signIn();
+    expect(await VipTransactionManager.shared.restoreHandler.restore()).toBe("restore_none_toast");
+    expect(count("/v1/checkouts/receipts/apple/restore")).toBe(0);
   });
 });

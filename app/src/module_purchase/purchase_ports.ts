@@ -50,6 +50,13 @@ export const PurchasePorts = {
       : Promise.resolve();
   },
 
+  /** Signs in as the device's guest when nobody is signed in; answers whether somebody is. */
+  loginGuest(): Promise<boolean> {
+    return registry().exists(AccountUpdateService)
+      ? registry().get(AccountUpdateService).loginGuest()
+      : Promise.resolve(false);
+  },
+
   /** The membership refresh now and twice more after a purchase. */
   updateAccountInfo(): void {
     if (registry().exists(AccountUpdateService)) registry().get(AccountUpdateService).updateAccountInfo();

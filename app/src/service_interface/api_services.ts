@@ -3,6 +3,7 @@ import type {
   CheckoutsOrderModel,
   CheckoutsOrderStatusModel,
   CheckoutsWechatOrderModel,
+  RestoreResultModel,
 } from "../biz_model/checkout_models";
 import type { ConfigModel } from "../biz_model/config_model";
 import type { ListBaseModel } from "../biz_model/list_base_model";
@@ -68,6 +69,10 @@ export interface PayApi {
     introCsku?: string,
     productId?: string,
   ): Promise<HttpResponse<unknown>>;
+  /** Restores the store's purchases onto the signed-in account. */
+  restoreAppleReceipts(
+    receipts: readonly { receiptData: string; transactionId: string }[],
+  ): Promise<HttpResponse<RestoreResultModel>>;
 }
 export const PayApi = new ServiceKey<PayApi>("PayApi");
 

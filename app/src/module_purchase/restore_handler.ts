@@ -1,0 +1,60 @@
+import type { PaymentReceipt } from "./payment_receipt";
+import { PurchasePorts } from "./purchase_ports";
+
+const TAG = "RestoreHandler";
+
+/** What the user is told after a restore. */
+export const RestoreToasts = {
+  restored: "restore_done_toast",
+  none: "restore_none_toast",
+  refused: "restore_refused_toast",
+  failed: "restore_failed_toast",
+} as const;
+
+/**
+ * Restores the store's purchases: the store account's history goes to the server, which grants what it
+ * proves to the signed-in account; the membership is refreshed and the user told what came back.
+ */
+export class RestoreHandler {
+  private running = false;
+
+  constructor(private readonly receipt: PaymentReceipt) {}
+
+  /** Answers the toast key it showed; a second call while one runs does nothing and answers undefined. */
+  async restore(): Promise<string | undefined> {
+    if (this.running) return undefined;
+    this.running = true;
+    const loading = PurchasePorts.showLoading();
+    let toast: string = RestoreToasts.failed;
+    try {
+      toast = await this.run();
+    } catch (error) {
+      PurchasePorts.log(TAG, `restore failed: ${String(error)}`);
+    } finally {
+      loading.close();
+      this.running = false;
+    }
+    PurchasePorts.toast(toast);
+    return toast;
+  }
+
+  private async run(): Promise<string> {
+    if (!PurchasePorts.isLogin() && !(await PurchasePorts.loginGuest())) return RestoreToasts.failed;
+    const history = await this.receipt.restore();
+    const receipts = history
+      .filter((p) => (p.transactionReceipt ?? "") !== "" && (p.transactionId ?? "") !== "")
+      .map((p) => ({ receiptData: p.transactionReceipt ?? "", transactionId: p.transactionId ?? "" }));
+    if (receipts.length === 0) return RestoreToasts.none;
+    const reply = await PurchasePorts.payApi().restoreAppleReceipts(receipts);
+    if (reply.code !== 0) {
+      PurchasePorts.log(TAG, `restore refused by the server (${reply.code})`);
+      return RestoreToasts.failed;
+    }
+    const restored = reply.data?.restored ?? 0;
+    if (restored > 0) {
+      await PurchasePorts.fetchAccount();
+      return RestoreToasts.restored;
+    }
+    return (reply.data?.refused ?? 0) > 0 ? RestoreToasts.refused : RestoreToasts.none;
+  }
+}
