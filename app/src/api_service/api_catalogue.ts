@@ -81,7 +81,7 @@ export const userApiTable: Table<UserApi> = {
   deleteAccount: {
     method: "DELETE",
     path: "/v1/users",
-    body: ["phone", "code"],
+    body: ["phone", "code", "wechatCode", "googleToken"],
     omitAbsentBody: true,
     global: true,
   },

@@ -46,7 +46,13 @@ export interface UserApi {
   getAccountInfo(): Promise<HttpResponse<AccountModel>>;
   getUserInfo(): Promise<HttpResponse<UserModel>>;
   /** Members that are not given are left out of the body. */
-  deleteAccount(phone?: string, code?: string): Promise<HttpResponse<unknown>>;
+  /** Named accounts confirm with phone and SMS code, or (without a phone) a WeChat code or Google ID token. */
+  deleteAccount(
+    phone?: string,
+    code?: string,
+    wechatCode?: string,
+    googleToken?: string,
+  ): Promise<HttpResponse<unknown>>;
 }
 export const UserApi = new ServiceKey<UserApi>("UserApi");
 
