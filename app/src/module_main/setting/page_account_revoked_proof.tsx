@@ -65,7 +65,7 @@ export function PageAccountRevokedProof({ channel }: { channel: "wechat" | "goog
           color: "#6e6e73",
         }}
       >
-        {TextUtils.i18n("account_cancellation_verification_code_page_feedback1")}
+        {TextUtils.i18n("account_cancellation_proof_feedback", { channel: name })}
         {"  "}
         <button
           type="button"
