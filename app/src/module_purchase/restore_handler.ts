@@ -45,16 +45,47 @@ export class RestoreHandler {
       .filter((p) => (p.transactionReceipt ?? "") !== "" && (p.transactionId ?? "") !== "")
       .map((p) => ({ receiptData: p.transactionReceipt ?? "", transactionId: p.transactionId ?? "" }));
     if (receipts.length === 0) return RestoreToasts.none;
-    const reply = await PurchasePorts.payApi().restoreAppleReceipts(receipts);
-    if (reply.code !== 0) {
-      PurchasePorts.log(TAG, `restore refused by the server (${reply.code})`);
-      return RestoreToasts.failed;
+    let restored = 0;
+    let refused = 0;
+    for (const batch of batches(receipts)) {
+      const reply = await PurchasePorts.payApi().restoreAppleReceipts(batch);
+      if (reply.code !== 0) {
+        PurchasePorts.log(TAG, `restore refused by the server (${reply.code})`);
+        // What earlier batches restored still counts.
+        if (restored === 0) return RestoreToasts.failed;
+        break;
+      }
+      restored += reply.data?.restored ?? 0;
+      refused += reply.data?.refused ?? 0;
     }
-    const restored = reply.data?.restored ?? 0;
     if (restored > 0) {
       await PurchasePorts.fetchAccount();
       return RestoreToasts.restored;
     }
-    return (reply.data?.refused ?? 0) > 0 ? RestoreToasts.refused : RestoreToasts.none;
+    return refused > 0 ? RestoreToasts.refused : RestoreToasts.none;
   }
+}
+
+type RestoreReceipt = { receiptData: string; transactionId: string };
+
+/** A request body stays well under the server's limit (16 KiB) and its 50 receipts. */
+const BATCH_CHARS = 12_000;
+const BATCH_COUNT = 50;
+
+export function batches(receipts: readonly RestoreReceipt[]): RestoreReceipt[][] {
+  const out: RestoreReceipt[][] = [];
+  let current: RestoreReceipt[] = [];
+  let size = 0;
+  for (const receipt of receipts) {
+    const length = receipt.receiptData.length + receipt.transactionId.length + 40;
+    if (current.length > 0 && (size + length > BATCH_CHARS || current.length >= BATCH_COUNT)) {
+      out.push(current);
+      current = [];
+      size = 0;
+    }
+    current.push(receipt);
+    size += length;
+  }
+  if (current.length > 0) out.push(current);
+  return out;
 }
