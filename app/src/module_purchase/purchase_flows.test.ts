@@ -560,6 +560,19 @@ describe("a paid purchase is never lost or misreported", () => {
     expect(app.stored("loggedBuySuccessId")).toBeUndefined();
   });
 
+  it("iOS: a report an older build left under its one mark is resumed too", async () => {
+    await buyWeekOnIosWithReceiptsOffline();
+    vi.useRealTimers();
+    await launch({ platform: "ios", keep: true });
+    localStorage.removeItem("velloq.loggedPendingReports");
+    await app.kv.load();
+    await AccountMgr.shared.load();
+    expect(app.stored("loggedPendingReports")).toBeUndefined();
+    app.bus.fire(AppEvents.confLoadSuccess);
+    await vi.waitFor(() => expect(app.stored("loggedBuySuccessId")).toBeUndefined());
+    expect(ordersOf("paid")).toBe(1);
+  });
+
   it("iOS: a report answered with an ended session is kept and goes out once the buyer signs in again", async () => {
     await buyWeekOnIosWithReceiptsOffline(() => {
       offline.delete(receiptPath);
