@@ -41,7 +41,9 @@ function storeAccount(): string {
   if (named) return named;
   const kept = readHostRecord(STORE_ACCOUNT_KEY);
   if (typeof kept === "string" && kept !== "") return kept;
-  const made = `sandbox-${crypto.randomUUID()}`;
+  // getRandomValues, unlike randomUUID, exists on plain-http pages too.
+  const bytes = crypto.getRandomValues(new Uint8Array(12));
+  const made = `sandbox-${Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("")}`;
   writeHostRecord(STORE_ACCOUNT_KEY, made);
   return made;
 }
