@@ -138,7 +138,7 @@ test.describe("restoring purchases", () => {
     await page.click("#run-guest");
     await expect(status(page)).toHaveText("signed in, not a member");
     await page.click("#run-restore");
-    await expect(page.locator(".velloq-toast")).toHaveText("已恢复购买记录，会员权益已更新");
+    await expect(page.locator(".velloq-toast")).toHaveText("已恢复1项购买记录，会员权益已更新");
     await expect(status(page)).toHaveText("signed in, member");
 
     // Another device's account with the same store account.

@@ -86,8 +86,8 @@ export const PurchasePorts = {
     return TextUtils.i18n(key);
   },
 
-  toast(key: string): void {
-    ToastUtils.toast(TextUtils.i18n(key));
+  toast(key: string, params?: Record<string, string>): void {
+    ToastUtils.toast(TextUtils.i18n(key, params));
   },
 
   showLoading(): LoadingHandle {

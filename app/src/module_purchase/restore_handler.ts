@@ -25,26 +25,30 @@ export class RestoreHandler {
     if (this.running) return undefined;
     this.running = true;
     const loading = PurchasePorts.showLoading();
-    let toast: string = RestoreToasts.failed;
+    let outcome: Outcome = { toast: RestoreToasts.failed };
     try {
-      toast = await this.run();
+      outcome = await this.run();
     } catch (error) {
       PurchasePorts.log(TAG, `restore failed: ${String(error)}`);
     } finally {
       loading.close();
       this.running = false;
     }
-    PurchasePorts.toast(toast);
-    return toast;
+    PurchasePorts.toast(
+      outcome.toast,
+      outcome.count === undefined ? undefined : { count: String(outcome.count) },
+    );
+    return outcome.toast;
   }
 
-  private async run(): Promise<string> {
-    if (!PurchasePorts.isLogin() && !(await PurchasePorts.loginGuest())) return RestoreToasts.failed;
+  private async run(): Promise<Outcome> {
+    if (!PurchasePorts.isLogin() && !(await PurchasePorts.loginGuest()))
+      return { toast: RestoreToasts.failed };
     const history = await this.receipt.restore();
     const receipts = history
       .filter((p) => (p.transactionReceipt ?? "") !== "" && (p.transactionId ?? "") !== "")
       .map((p) => ({ receiptData: p.transactionReceipt ?? "", transactionId: p.transactionId ?? "" }));
-    if (receipts.length === 0) return RestoreToasts.none;
+    if (receipts.length === 0) return { toast: RestoreToasts.none };
     let restored = 0;
     let refused = 0;
     for (const batch of batches(receipts)) {
@@ -52,7 +56,7 @@ export class RestoreHandler {
       if (reply.code !== 0) {
         PurchasePorts.log(TAG, `restore refused by the server (${reply.code})`);
         // What earlier batches restored still counts.
-        if (restored === 0) return RestoreToasts.failed;
+        if (restored === 0) return { toast: RestoreToasts.failed };
         break;
       }
       restored += reply.data?.restored ?? 0;
@@ -60,12 +64,13 @@ export class RestoreHandler {
     }
     if (restored > 0) {
       await PurchasePorts.fetchAccount();
-      return RestoreToasts.restored;
+      return { toast: RestoreToasts.restored, count: restored };
     }
-    return refused > 0 ? RestoreToasts.refused : RestoreToasts.none;
+    return { toast: refused > 0 ? RestoreToasts.refused : RestoreToasts.none };
   }
 }
 
+type Outcome = { toast: string; count?: number };
 type RestoreReceipt = { receiptData: string; transactionId: string };
 
 /** A request body stays well under the server's limit (16 KiB) and its 50 receipts. */
