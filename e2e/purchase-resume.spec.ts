@@ -149,7 +149,7 @@ test.describe("restoring purchases", () => {
     await expect(status(second)).toHaveText("signed in, not a member");
     await second.click("#run-restore");
     await expect(second.locator(".velloq-toast")).toHaveText(
-      "这些购买记录已绑定其他账号，无法恢复到当前账号",
+      "购买记录已绑定其他账号，无法恢复",
     );
     await expect(status(second)).toHaveText("signed in, not a member");
     await second.screenshot({ path: "e2e/artifacts/restore-refused.png" });
