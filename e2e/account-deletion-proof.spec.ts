@@ -51,6 +51,8 @@ for (const channel of channels) {
     await expect(confirm).toHaveText(`${channel.name === "WeChat" ? "微信" : "Google"}验证并注销`);
     await expect(page.locator(".revoke-code")).toHaveCount(0);
     await settled(page);
+    // The page has slid fully in (its button sits at the page's 20 px inset).
+    await expect.poll(async () => (await confirm.boundingBox())?.x).toBe(20);
     await shot(page, `deletion-proof-${channel.source}`);
     await page.setViewportSize({ width: 320, height: 568 });
     await shot(page, `deletion-proof-${channel.source}-320x568`);
