@@ -162,6 +162,12 @@ export const payApiTable: Table<PayApi> = {
     body: ["orderNo", "receiptData", "transactionId", "csku", "introCsku", "productId"],
     global: true,
   },
+  postAppleReceiptsQuietly: {
+    method: "POST",
+    path: "/v1/checkouts/receipts/apple",
+    body: ["orderNo", "receiptData", "transactionId", "csku", "introCsku", "productId"],
+    global: false,
+  },
   restoreAppleReceipts: {
     method: "POST",
     path: "/v1/checkouts/receipts/apple/restore",

@@ -401,6 +401,8 @@ describe("in-app purchases", () => {
     // 2.5 s, 5 s, 10 s, 20 s ... rather than one every 2.5 s.
     expect(retries).toBeGreaterThanOrEqual(2);
     expect(retries).toBeLessThanOrEqual(5);
+    // The user is told of the first failure only; the retries run on without a word.
+    expect(toasts.filter((t) => !outcomes().includes(t))).toHaveLength(1);
     expect(app.stored("loggedBuySuccessId")).toBe(id);
     offline.delete(receiptPath);
     await runClock(() => app.stored("loggedBuySuccessId") === undefined && AccountMgr.shared.isVip);

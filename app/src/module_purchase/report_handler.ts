@@ -27,6 +27,8 @@ export class ReportHandler {
   readonly pending = new PendingReports();
   /** Reports whose buyer's session ended; they wait for that buyer to sign in again. */
   private readonly parked = new Set<string>();
+  /** Reports sent at least once in this run. */
+  private readonly attempted = new Set<string>();
   private draining = false;
   private again = false;
   private retryTimer?: ReturnType<typeof setTimeout>;
@@ -137,9 +139,14 @@ export class ReportHandler {
   private async send(report: PendingReport): Promise<Outcome> {
     const id = report.transactionId;
     const { csku, introCsku } = cskuOf(report.iapItem);
+    // The user hears of a report's first failure; its retries run on in the background without a word.
+    const api = PurchasePorts.payApi();
+    const post = this.attempted.has(id) ? api.postAppleReceiptsQuietly : api.postAppleReceipts;
+    this.attempted.add(id);
     let code: number;
     try {
-      const reply = await PurchasePorts.payApi().postAppleReceipts(
+      const reply = await post.call(
+        api,
         report.orderNo,
         report.purchase.transactionReceipt ?? "",
         id,

@@ -75,6 +75,15 @@ export interface PayApi {
     introCsku?: string,
     productId?: string,
   ): Promise<HttpResponse<unknown>>;
+  /** The same report, sent again in the background: its failures are the caller's alone to handle. */
+  postAppleReceiptsQuietly(
+    orderNo: string,
+    receiptData: string,
+    transactionId?: string,
+    csku?: string,
+    introCsku?: string,
+    productId?: string,
+  ): Promise<HttpResponse<unknown>>;
   /** Restores the store's purchases onto the signed-in account. */
   restoreAppleReceipts(
     receipts: readonly { receiptData: string; transactionId: string }[],
