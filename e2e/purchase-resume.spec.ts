@@ -148,9 +148,7 @@ test.describe("restoring purchases", () => {
     await second.click("#run-guest");
     await expect(status(second)).toHaveText("signed in, not a member");
     await second.click("#run-restore");
-    await expect(second.locator(".velloq-toast")).toHaveText(
-      "购买记录已绑定其他账号，无法恢复",
-    );
+    await expect(second.locator(".velloq-toast")).toHaveText("购买记录已绑定其他账号，无法恢复");
     await expect(status(second)).toHaveText("signed in, not a member");
     await second.screenshot({ path: "e2e/artifacts/restore-refused.png" });
     await other.close();
