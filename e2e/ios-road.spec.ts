@@ -96,7 +96,8 @@ test("iOS road: a fresh guest makes a painting, saves it, buys membership in-app
   await settled(page);
   await shot(page, "purchase");
   await page.getByRole("button", { name: "恢复购买记录" }).click();
-  await expect(toast(page, "恢复购买记录")).toBeVisible();
+  // Nothing bought yet on this store account: the restore says so.
+  await expect(toast(page, "没有找到可恢复的购买记录")).toBeVisible();
   const receipt = page.waitForRequest((r) => r.url().endsWith("/v1/checkouts/receipts/apple"));
   await page.locator(".purchase-button").click();
   await expect(page.locator(".pay-platform-sheet")).toHaveCount(0);

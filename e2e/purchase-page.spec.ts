@@ -138,7 +138,7 @@ test.describe("purchase page", () => {
     await run(page, "purchase");
     await expect(page.getByText("确认购买后将从你的 Apple ID 账户扣款", { exact: false })).toBeVisible();
     await page.getByRole("button", { name: "恢复购买记录" }).click();
-    await expect(page.locator(".velloq-toast")).toHaveText("恢复购买记录");
+    await expect(page.locator(".velloq-toast")).toHaveText("没有找到可恢复的购买记录");
     await expect(page.locator('.linear-goods [data-product="vip_week"] .price')).toHaveText("$2.99");
     await page.locator(".purchase-button").click();
     await expect(page.locator(".pay-platform-sheet")).toHaveCount(0);

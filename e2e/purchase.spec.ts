@@ -158,9 +158,9 @@ test.describe("membership purchases", () => {
       .toBeNull();
   });
 
-  test("restore asks the store and says so", async ({ page }) => {
-    await open(page, "?platform=ios");
+  test("restore on a store account that bought nothing says so", async ({ page }) => {
+    await open(page, `?platform=ios&storeAccount=nothing-${Date.now()}`);
     await page.click("#run-restore");
-    await expect(page.locator(".velloq-toast")).toHaveText("恢复购买记录");
+    await expect(page.locator(".velloq-toast")).toHaveText("没有找到可恢复的购买记录");
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { hmac } from "../src/services/crypto";
 import { addPeriod } from "../src/services/orders";
 import { START, startServer, type TestServer } from "./helpers";
 
@@ -120,6 +121,32 @@ describe("Alipay", () => {
     const paid = await sandbox("/sandbox/alipay/pay", { orderText: order.data.nativeData.data });
     expect(paid.data).toMatchObject({ resultStatus: "9000", status: true });
     expect(await account(token)).toEqual({ isVip: 1, vipExpired: START + 7 * DAY });
+  });
+
+  it.each([
+    ["a lower amount", (biz: Record<string, unknown>) => ({ ...biz, total_amount: "0.01" }), false],
+    ["another order", (biz: Record<string, unknown>) => ({ ...biz, out_trade_no: "VQ0" }), false],
+    [
+      "a lower amount, signed again",
+      (biz: Record<string, unknown>) => ({ ...biz, total_amount: "0.01" }),
+      true,
+    ],
+  ] as const)("refuses an order text changed to %s and pays nothing", async (_name, change, resign) => {
+    const token = await s.guest();
+    const order = await s.call("POST", "/v1/checkouts/order/alipay", {
+      token,
+      payload: { goodsId: "vip_month" },
+    });
+    const params = new URLSearchParams(order.data.nativeData.data);
+    params.set("biz_content", JSON.stringify(change(JSON.parse(params.get("biz_content")!))));
+    if (resign) {
+      // Signed with the right key, the text passes the signature but not the order's own amount.
+      params.delete("sign");
+      params.append("sign", hmac(s.app.ctx.config.sandboxSecret, params.toString()));
+    }
+    const paid = await sandbox("/sandbox/alipay/pay", { orderText: params.toString() });
+    expect(paid.code).toBe(1100);
+    expect(await account(token)).toEqual({ isVip: 0, vipExpired: 0 });
   });
 
   it("refuses an unknown product", async () => {

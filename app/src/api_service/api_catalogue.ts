@@ -3,6 +3,7 @@ import {
   CheckoutsOrderModel,
   CheckoutsOrderStatusModel,
   CheckoutsWechatOrderModel,
+  RestoreResultModel,
 } from "../biz_model/checkout_models";
 import { ConfigModel } from "../biz_model/config_model";
 import type { JsonObject } from "../biz_model/json_types";
@@ -89,7 +90,7 @@ export const userApiTable: Table<UserApi> = {
   deleteAccount: {
     method: "DELETE",
     path: "/v1/users",
-    body: ["phone", "code"],
+    body: ["phone", "code", "wechatCode", "googleToken"],
     omitAbsentBody: true,
     global: true,
   },
@@ -169,5 +170,18 @@ export const payApiTable: Table<PayApi> = {
     path: "/v1/checkouts/receipts/apple",
     body: ["orderNo", "receiptData", "transactionId", "csku", "introCsku", "productId"],
     global: true,
+  },
+  postAppleReceiptsQuietly: {
+    method: "POST",
+    path: "/v1/checkouts/receipts/apple",
+    body: ["orderNo", "receiptData", "transactionId", "csku", "introCsku", "productId"],
+    global: false,
+  },
+  restoreAppleReceipts: {
+    method: "POST",
+    path: "/v1/checkouts/receipts/apple/restore",
+    body: ["receipts"],
+    record: RestoreResultModel.fromJson,
+    global: false,
   },
 };

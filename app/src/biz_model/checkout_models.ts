@@ -67,3 +67,11 @@ export const CheckoutsReceiptsAppleModel = defineRecord("CheckoutsReceiptsAppleM
   empty__: intField,
 });
 export type CheckoutsReceiptsAppleModel = InstanceType<typeof CheckoutsReceiptsAppleModel>;
+
+/** What a restore of the store's purchases brought back (counts of purchases). */
+export const RestoreResultModel = defineRecord("RestoreResultModel", {
+  restored: intField,
+  refused: intField,
+  ignored: intField,
+});
+export type RestoreResultModel = InstanceType<typeof RestoreResultModel>;

@@ -123,6 +123,8 @@ function Home() {
   const actions: Record<string, () => Promise<unknown>> = {
     "sign-in": () => signInByPhone(),
     "sign-in-carrier": () => signInByCarrier(),
+    "sign-in-wechat": () => LoginUtils.login(new LoginModel("WeChat")),
+    "sign-in-google": () => LoginUtils.login(new LoginModel("Gmail")),
     guest: () => AccountMgr.shared.loginGuest(),
     "make-locked": () => startLockedRender(),
     settings: () => NavigatorKits.pushR2L(<PageAccountSetting />),

@@ -11,7 +11,7 @@ import { PriceRules } from "../module_purchase/price_rules";
 import { VIPStateUtil } from "../module_purchase/vip_state_util";
 import { VipTransactionManager } from "../module_purchase/vip_transaction_manager";
 import { OverlayHost } from "../platform/overlay/overlay_host";
-import { BasicApi } from "../service_interface/api_services";
+import { BasicApi, PayApi } from "../service_interface/api_services";
 import { ConfigService } from "../service_interface/config_service";
 import { AppEvents } from "../service_interface/events";
 import { ConfigMgr } from "../velloq/config_mgr";
@@ -76,11 +76,13 @@ function Harness() {
   );
   const [results, setResults] = useState<string[]>([]);
   const [count, setCount] = useState(0);
+  const [expiry, setExpiry] = useState(AccountMgr.shared.vipExpired);
 
   useEffect(() => {
     const key = "PurchaseHarness";
     const refresh = () => {
       setStatus(describeAccount());
+      setExpiry(AccountMgr.shared.vipExpired);
       setCount(buySuccessCount);
     };
     for (const name of [AppEvents.loginSuccess, AppEvents.accountMembershipService, AppEvents.isBuySuccess])
@@ -114,7 +116,11 @@ function Harness() {
     alipay: () => pay(PaymentPlatform.aliPlatform),
     inapp: () => pay(),
     restore: async () => manager.restore(),
-    refresh: () => AccountMgr.shared.fetchAccount().then(() => setStatus(describeAccount())),
+    refresh: () =>
+      AccountMgr.shared.fetchAccount().then(() => {
+        setStatus(describeAccount());
+        setExpiry(AccountMgr.shared.vipExpired);
+      }),
   };
 
   return (
@@ -122,6 +128,9 @@ function Harness() {
       <main style={{ padding: "16px", fontFamily: "system-ui, sans-serif", fontSize: "14px" }}>
         <h1 style={{ fontSize: "18px" }}>Membership engine</h1>
         <p id="status">{status}</p>
+        <p>
+          expiry: <span id="expiry">{expiry}</span>
+        </p>
         <p>
           isBuySuccess: <span id="buy-success">{count}</span>
         </p>
@@ -155,6 +164,10 @@ function Harness() {
     </OverlayHost>
   );
 }
+
+// For the browser tests: what the server says of an order of the signed-in account.
+(window as unknown as { orderPaid: (orderNo: string) => Promise<boolean> }).orderPaid = async (orderNo) =>
+  (await DependContainer.shared.get(PayApi).checkOrderStatus(orderNo)).data?.status === true;
 
 void startUp().then(() => {
   mountHarness(<Harness />, { ready: "purchase" });

@@ -53,8 +53,16 @@ describe("currency unit and period texts", () => {
     ["iOS outside the China area without store records", "ios", false, [], "$"],
     ["a localized price with a code", "ios", false, [{ localizedPrice: "HK$ 12.00" }], "HK$"],
     ["a localized price with a comma", "ios", false, [{ localizedPrice: "1.234,56 €" }], "€"],
-    ["a record without a localized price", "ios", false, [{ productId: "x" }], "$"],
-    ["a localized price that is only a number", "android", true, [{ localizedPrice: "12.00" }], "¥"],
+    // Never a currency the store did not give: its code, or no unit at all.
+    ["a record without a localized price", "ios", false, [{ productId: "x", currency: "EUR" }], "EUR"],
+    ["a record with neither localized price nor currency", "ios", false, [{ productId: "x" }], ""],
+    [
+      "a localized price that is only a number",
+      "android",
+      false,
+      [{ localizedPrice: "12.00", currency: "JPY" }],
+      "JPY",
+    ],
   ] as const)("%s gives %s", async (_name, platform, china, items, unit) => {
     await boot(platform, china);
     VipTransactionManager.shared.productHandler.iapItems = items.map((i) => new IAPItem(i));

@@ -20,6 +20,7 @@ const purchasePage = lazyPage("purchase page", () =>
 );
 
 const resumeSubscriber = "ModulePurchase#resume";
+const loginSubscriber = "ModulePurchase#login";
 
 /** The purchase module's entry point: payments, the store wrapper and the purchase page. */
 export class ModulePurchase {
@@ -30,6 +31,14 @@ export class ModulePurchase {
     registry.reg(TransactionService, () => VipTransactionManager.shared);
     registry.reg(PurchaseActionControlService, () => VIPStateUtil.shared);
     ModulePurchase.resumePendingReportsOnce();
+    // A report whose session ended goes out again once its buyer has signed in again.
+    EventBusWrapper.eventBus.listen(loginSubscriber, AppEvents.loginSuccess, ModulePurchase.resume);
+  }
+
+  private static resume(): void {
+    void VipTransactionManager.shared
+      .resumePendingReports()
+      .catch((error: unknown) => PurchasePorts.log("ModulePurchase", `pending report: ${String(error)}`));
   }
 
   /**
@@ -40,9 +49,7 @@ export class ModulePurchase {
     const bus = EventBusWrapper.eventBus;
     const resume = () => {
       bus.off(resumeSubscriber);
-      void VipTransactionManager.shared
-        .resumePendingReports()
-        .catch((error: unknown) => PurchasePorts.log("ModulePurchase", `pending report: ${String(error)}`));
+      ModulePurchase.resume();
     };
     bus.listen(resumeSubscriber, AppEvents.confLoadSuccess, resume);
     bus.listen(resumeSubscriber, AppEvents.confLoadFail, resume);

@@ -42,6 +42,8 @@ let standIn: StandInServer;
 /** Requests by path, in order; a path in `offline` fails in transport. */
 let requests: string[];
 const offline = new Set<string>();
+/** A path answered with this business code instead of reaching the server. */
+const answered = new Map<string, number>();
 /** Requests under way: the fake clock stands still while the server works. */
 let inFlight = 0;
 
@@ -49,6 +51,12 @@ const injectFetch = (async (input: string | URL | Request, init?: RequestInit) =
   const path = new URL(String(input)).pathname;
   requests.push(path);
   if (offline.has(path)) throw new TypeError("Failed to fetch");
+  const code = answered.get(path);
+  if (code !== undefined) {
+    return new Response(JSON.stringify({ code, message: "登录已失效，请重新登录", data: {} }), {
+      headers: { "content-type": "application/json" },
+    });
+  }
   inFlight++;
   try {
     return await standIn.fetch(input, init);
@@ -79,12 +87,16 @@ async function launch(
     wechat?: string;
     keep?: boolean;
     official?: boolean;
+    storeAccount?: string;
   } = {},
 ) {
   const previous: Record<string, string> = options.keep ? { ...localStorage } : {};
   app = await bootTestApp({
     platform: options.platform ?? "android",
-    hostOptions: { wechat: options.wechat ?? "1" },
+    hostOptions: {
+      wechat: options.wechat ?? "1",
+      ...(options.storeAccount ? { storeAccount: options.storeAccount } : {}),
+    },
   });
   for (const [k, v] of Object.entries(previous)) localStorage.setItem(k, v);
   await app.kv.load();
@@ -94,6 +106,7 @@ async function launch(
   vi.stubGlobal("fetch", injectFetch);
   requests = [];
   offline.clear();
+  answered.clear();
   GlobalAppValue.shared.packageName = BuildSettings.packageName;
   GlobalAppValue.shared.appVersion = BuildSettings.appVersion;
   GlobalAppValue.shared.isChinaArea = options.china ?? true;
@@ -186,12 +199,12 @@ async function runClock(until: () => boolean, limitMs = 120_000): Promise<number
 }
 
 /** Runs the fake clock until the promise settles; answers the fake time it took. */
-function settle(promise: Promise<unknown>): Promise<number> {
+function settle(promise: Promise<unknown>, limitMs?: number): Promise<number> {
   let done = false;
   void promise.finally(() => {
     done = true;
   });
-  return runClock(() => done);
+  return runClock(() => done, limitMs);
 }
 
 const fake = () => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
@@ -388,6 +401,8 @@ describe("in-app purchases", () => {
     // 2.5 s, 5 s, 10 s, 20 s ... rather than one every 2.5 s.
     expect(retries).toBeGreaterThanOrEqual(2);
     expect(retries).toBeLessThanOrEqual(5);
+    // The user is told of the first failure only; the retries run on without a word.
+    expect(toasts.filter((t) => !outcomes().includes(t))).toHaveLength(1);
     expect(app.stored("loggedBuySuccessId")).toBe(id);
     offline.delete(receiptPath);
     await runClock(() => app.stored("loggedBuySuccessId") === undefined && AccountMgr.shared.isVip);
@@ -496,5 +511,232 @@ describe("store load", () => {
     const goods = await signIn();
     expect(await VipTransactionManager.shared.loadIapItems(goods)).toBe(false);
     expect(requests.filter((p) => p.startsWith("/sandbox/store"))).toEqual([]);
+  });
+});
+
+/** The signed-in user's orders on the server by status. */
+function ordersOf(status: "paid" | "created"): number {
+  const row = standIn.server.ctx.db
+    .prepare(
+      "SELECT COUNT(*) AS n FROM orders WHERE status = ? AND user_seq = (SELECT seq FROM users WHERE id = ?)",
+    )
+    .get(status, AccountMgr.shared.user.id) as { n: number };
+  return row.n;
+}
+
+const DAY = 86_400_000;
+/** The toasts that tell a purchase's outcome (the HTTP layer's own toasts left out). */
+const outcomes = () => toasts.filter((t) => ["支付成功", "支付失败", "pay_confirming_toast"].includes(t));
+
+describe("a paid purchase is never lost or misreported", () => {
+  it("iOS: two purchases whose reports were cut off both reach the server at the next launch, oldest first", async () => {
+    await buyWeekOnIosWithReceiptsOffline();
+    const goods = (await VipTransactionManager.shared.preloadGoods()).filter((p): p is ProductModel => !!p);
+    answerSheet("store-purchase", "primary");
+    await settle(VipTransactionManager.shared.payProduct(byId(goods, "vip_year"), goods));
+    expect(outcomes()).toEqual(["pay_confirming_toast", "pay_confirming_toast"]);
+    expect(bought).toBe(0);
+    expect(ordersOf("created")).toBe(2);
+    const owed = JSON.parse(String(app.stored("loggedPendingReports"))) as string[];
+    expect(owed).toHaveLength(2);
+    vi.useRealTimers();
+
+    await launch({ platform: "ios", keep: true });
+    await AccountMgr.shared.load();
+    const sent: string[] = [];
+    vi.stubGlobal("fetch", (async (input: string | URL | Request, init?: RequestInit) => {
+      if (new URL(String(input)).pathname === receiptPath)
+        sent.push(JSON.parse(String(init?.body)).transactionId as string);
+      return injectFetch(input, init);
+    }) as typeof fetch);
+    connectHttpClient(standIn, globalThis.fetch);
+    app.bus.fire(AppEvents.confLoadSuccess);
+    await vi.waitFor(() => expect(app.stored("loggedPendingReports")).toBe("[]"));
+    expect(sent).toEqual(owed);
+    expect(ordersOf("paid")).toBe(2);
+    await AccountMgr.shared.fetchAccount();
+    // A week and a year from the first settlement.
+    const days = (AccountMgr.shared.vipExpired - Date.now()) / DAY;
+    expect(days).toBeGreaterThan(365 + 7 - 1);
+    expect(days).toBeLessThanOrEqual(365 + 7);
+    expect(app.stored("loggedBuySuccessId")).toBeUndefined();
+  });
+
+  it("iOS: a report an older build left under its one mark is resumed too", async () => {
+    await buyWeekOnIosWithReceiptsOffline();
+    vi.useRealTimers();
+    await launch({ platform: "ios", keep: true });
+    localStorage.removeItem("velloq.loggedPendingReports");
+    await app.kv.load();
+    await AccountMgr.shared.load();
+    expect(app.stored("loggedPendingReports")).toBeUndefined();
+    app.bus.fire(AppEvents.confLoadSuccess);
+    await vi.waitFor(() => expect(app.stored("loggedBuySuccessId")).toBeUndefined());
+    expect(ordersOf("paid")).toBe(1);
+  });
+
+  it("iOS: a report answered with an ended session is kept and goes out once the buyer signs in again", async () => {
+    await buyWeekOnIosWithReceiptsOffline(() => {
+      offline.delete(receiptPath);
+      answered.set(receiptPath, 1001);
+    });
+    await runClock(() => !AccountMgr.shared.isLogin);
+    expect(bought).toBe(0);
+    expect(app.stored("loggedBuySuccessId")).toMatch(/^1000000/);
+    answered.clear();
+    vi.useRealTimers();
+    expect(await LoginUtils.login(new LoginModel("Guest"))).toBe(true);
+    await vi.waitFor(() => expect(app.stored("loggedPendingReports")).toBe("[]"));
+    expect(ordersOf("paid")).toBe(1);
+    await AccountMgr.shared.fetchAccount();
+    expect(AccountMgr.shared.isVip).toBe(true);
+  });
+
+  it("iOS: a store that cannot keep the pending records still posts the receipt and succeeds", async () => {
+    await buyWeekOnIosWithReceiptsOffline(() => {
+      offline.delete(receiptPath);
+      vi.spyOn(app.kv, "setString").mockRejectedValue(new Error("QuotaExceededError"));
+    });
+    expect(count(receiptPath)).toBe(1);
+    expect(ordersOf("paid")).toBe(1);
+    expect(outcomes()).toEqual([]);
+    expect(bought).toBe(1);
+  });
+
+  it("iOS: while the store cannot write, a receipt that cannot be sent is retried from memory", async () => {
+    await buyWeekOnIosWithReceiptsOffline(() => {
+      vi.spyOn(app.kv, "setString").mockRejectedValue(new Error("QuotaExceededError"));
+    });
+    expect(outcomes()).toEqual(["pay_confirming_toast"]);
+    offline.delete(receiptPath);
+    await runClock(() => ordersOf("paid") === 1);
+    expect(count(receiptPath)).toBeGreaterThanOrEqual(2);
+  });
+
+  it("iOS: a member whose new purchase the server has not taken is told it is being confirmed, not that it succeeded", async () => {
+    await launch({ platform: "ios" });
+    const goods = await signIn();
+    fake();
+    answerSheet("store-purchase", "primary");
+    await settle(VipTransactionManager.shared.payProduct(byId(goods, "vip_week"), goods));
+    expect(bought).toBe(1);
+    expect(AccountMgr.shared.isVip).toBe(true);
+    offline.add(receiptPath);
+    answerSheet("store-purchase", "primary");
+    await settle(VipTransactionManager.shared.payProduct(byId(goods, "vip_year"), goods));
+    expect(bought).toBe(1);
+    expect(outcomes()).toEqual(["pay_confirming_toast"]);
+  });
+
+  it("a paid purchase stays a success when the store cannot write", async () => {
+    await launch();
+    const goods = await signIn();
+    vi.spyOn(app.kv, "setBool").mockRejectedValue(new Error("QuotaExceededError"));
+    fake();
+    answerSheet("wechat-pay", "primary");
+    await settle(
+      VipTransactionManager.shared.payProduct(byId(goods, "vip_week"), goods, {
+        paymentPlatform: PaymentPlatform.wechatPlatform,
+      }),
+    );
+    expect(outcomes()).toEqual(["支付成功"]);
+    expect(bought).toBe(1);
+    expect(AccountMgr.shared.isVip).toBe(true);
+  });
+
+  it.each([
+    ["an order paid on the server ends as a success", true, "支付成功"],
+    ["an order never paid ends as a failure", false, "支付失败"],
+  ] as const)("WeChat never answering: %s after the wait", async (_name, paidOnServer, toast) => {
+    await launch();
+    const goods = await signIn();
+    fake();
+    vi.spyOn(WechatSdk.instance, "pay").mockImplementation(async (request) => {
+      if (paidOnServer) await standIn.sandbox("POST", "/sandbox/wechat/pay", { prepayid: request.prepayId });
+      return true;
+    });
+    const ms = await settle(
+      VipTransactionManager.shared.payProduct(byId(goods, "vip_week"), goods, {
+        paymentPlatform: PaymentPlatform.wechatPlatform,
+      }),
+      200_000,
+    );
+    expect(ms).toBeGreaterThanOrEqual(120_000);
+    expect(outcomes()).toEqual([toast]);
+    expect(bought).toBe(paidOnServer ? 1 : 0);
+    expect(VipTransactionManager.shared.busy).toBe(false);
+  });
+
+  it.each([
+    ["8000 with the order paid", "8000", true, "支付成功"],
+    ["6004 with the order paid", "6004", true, "支付成功"],
+    ["6004 with the order not paid", "6004", false, "支付失败"],
+  ] as const)("Alipay %s: the server's order status decides", async (_name, status, paidOnServer, toast) => {
+    await launch();
+    const goods = await signIn();
+    fake();
+    vi.spyOn(AlipaySdk.instance, "pay").mockImplementation(async (orderText) => {
+      if (paidOnServer) await standIn.sandbox("POST", "/sandbox/alipay/pay", { orderText });
+      return { resultStatus: status };
+    });
+    await settle(
+      VipTransactionManager.shared.payProduct(byId(goods, "vip_month"), goods, {
+        paymentPlatform: PaymentPlatform.aliPlatform,
+      }),
+    );
+    expect(count("/v1/checkouts/order/status")).toBe(paidOnServer ? 1 : 4);
+    expect(outcomes()).toEqual([toast]);
+    expect(bought).toBe(paidOnServer ? 1 : 0);
+  });
+});
+
+describe("a payment the server cannot be asked about", () => {
+  it("WeChat paid, order status unreachable: told it is being confirmed, never that it failed", async () => {
+    await launch();
+    const goods = await signIn();
+    fake();
+    offline.add("/v1/checkouts/order/status");
+    answerSheet("wechat-pay", "primary");
+    await settle(
+      VipTransactionManager.shared.payProduct(byId(goods, "vip_week"), goods, {
+        paymentPlatform: PaymentPlatform.wechatPlatform,
+      }),
+    );
+    expect(outcomes()).toEqual(["pay_confirming_toast"]);
+    expect(ordersOf("paid")).toBe(1);
+    expect(VipTransactionManager.shared.busy).toBe(false);
+  });
+});
+
+describe("restoring purchases", () => {
+  it("iOS: a new guest of the same store account gets the membership back; another account is refused", async () => {
+    const storeAccount = `flows-${Date.now()}`;
+    await launch({ platform: "ios", storeAccount });
+    const goods = await signIn();
+    fake();
+    answerSheet("store-purchase", "primary");
+    await settle(VipTransactionManager.shared.payProduct(byId(goods, "vip_week"), goods));
+    expect(AccountMgr.shared.isVip).toBe(true);
+    const buyer = AccountMgr.shared.user.id;
+    vi.useRealTimers();
+
+    const restoreOn = async () => {
+      await launch({ platform: "ios", storeAccount });
+      await signIn();
+      expect(AccountMgr.shared.user.id).not.toBe(buyer);
+      return VipTransactionManager.shared.restoreHandler.restore();
+    };
+    expect(await restoreOn()).toBe("restore_done_toast");
+    expect(AccountMgr.shared.isVip).toBe(true);
+    expect(toasts).toEqual(["restore_done_toast"]);
+    expect(await restoreOn()).toBe("restore_refused_toast");
+    expect(AccountMgr.shared.isVip).toBe(false);
+  });
+
+  it("a store account that bought nothing is told so", async () => {
+    await launch({ platform: "ios", storeAccount: `empty-${Date.now()}` });
+    await signIn();
+    expect(await VipTransactionManager.shared.restoreHandler.restore()).toBe("restore_none_toast");
+    expect(count("/v1/checkouts/receipts/apple/restore")).toBe(0);
   });
 });

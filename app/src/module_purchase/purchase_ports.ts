@@ -38,11 +38,23 @@ export const PurchasePorts = {
     return registry().exists(AccountService) && registry().get(AccountService).isVip;
   },
 
+  /** The membership expiry the app holds, in ms; 0 when unknown. */
+  vipExpired(): number {
+    return registry().exists(AccountService) ? registry().get(AccountService).vipExpired : 0;
+  },
+
   /** Refreshes the membership; never fails. */
   fetchAccount(): Promise<void> {
     return registry().exists(AccountUpdateService)
       ? registry().get(AccountUpdateService).fetchAccount()
       : Promise.resolve();
+  },
+
+  /** Signs in as the device's guest when nobody is signed in; answers whether somebody is. */
+  loginGuest(): Promise<boolean> {
+    return registry().exists(AccountUpdateService)
+      ? registry().get(AccountUpdateService).loginGuest()
+      : Promise.resolve(false);
   },
 
   /** The membership refresh now and twice more after a purchase. */
@@ -74,8 +86,8 @@ export const PurchasePorts = {
     return TextUtils.i18n(key);
   },
 
-  toast(key: string): void {
-    ToastUtils.toast(TextUtils.i18n(key));
+  toast(key: string, params?: Record<string, string>): void {
+    ToastUtils.toast(TextUtils.i18n(key, params));
   },
 
   showLoading(): LoadingHandle {

@@ -35,14 +35,14 @@ export class VIPStateUtil implements PurchaseActionControlService {
 
   /**
    * The currency unit of the store's first record: its localized price without digits, separators and
-   * spaces ("HK$ 12.00" gives "HK$"). Without store records, or when the record has no unit to give (no
-   * localized price, or only a number), the default unit.
+   * spaces ("HK$ 12.00" gives "HK$"). When that leaves nothing, the record's currency code, else no unit:
+   * a price is never shown in a currency the store did not give. Without store records, the default unit.
    */
   productUnit(): string {
     const first = VipTransactionManager.shared.iapItems[0];
     if (!first) return this.defaultUnit;
     const unit = (first.localizedPrice ?? "").replaceAll(",", ".").replace(/[.\s0-9]/g, "");
-    return unit === "" ? this.defaultUnit : unit;
+    return unit === "" ? (first.currency ?? "").trim() : unit;
   }
 
   /** The period text of a product; the empty text for no product or an unknown unit. */

@@ -18,6 +18,7 @@ import { ProductHandler } from "./product_handler";
 import { PurchaseKeys } from "./purchase_keys";
 import { PurchasePorts } from "./purchase_ports";
 import { ReportHandler } from "./report_handler";
+import { RestoreHandler } from "./restore_handler";
 
 const TAG = "VipTransactionManager";
 
@@ -27,7 +28,6 @@ export const PurchaseToasts = {
   failure: "支付失败",
   confirming: "pay_confirming_toast",
   unavailable: "pay_channel_unavailable_toast",
-  restore: "恢复购买记录",
 } as const;
 
 /** Buys a membership product from start to end: order, payment, confirmation, membership refresh. */
@@ -45,6 +45,7 @@ export class VipTransactionManager implements TransactionService {
   readonly receipt = new PaymentReceipt();
   readonly productHandler = new ProductHandler(this.receipt);
   readonly reportHandler = new ReportHandler(this.receipt);
+  readonly restoreHandler = new RestoreHandler(this.receipt);
   busy = false;
 
   get iapItems(): readonly IAPItem[] {
@@ -103,12 +104,9 @@ export class VipTransactionManager implements TransactionService {
     return this.reportHandler.resumePending();
   }
 
-  /** Asks the store for the purchase history (the answer is not used) and says so. */
+  /** Restores the store's purchases onto the signed-in account and tells the user what came back. */
   restore(): void {
-    void this.receipt
-      .restore()
-      .catch((error: unknown) => PurchasePorts.log(TAG, `restore: ${String(error)}`));
-    PurchasePorts.toast(PurchaseToasts.restore);
+    void this.restoreHandler.restore();
   }
 
   /**
@@ -128,7 +126,12 @@ export class VipTransactionManager implements TransactionService {
       await this.runPurchase(product, goods, options.paymentPlatform);
       loading.close();
       if (PurchasePorts.isAndroidChinaArea()) PurchasePorts.toast(PurchaseToasts.success);
-      await PurchasePorts.store().setBool(PurchaseKeys.isPaySuccessHistory, true);
+      // The money is taken: a store that cannot write turns nothing of that into a failure.
+      await PurchasePorts.store()
+        .setBool(PurchaseKeys.isPaySuccessHistory, true)
+        .catch((error: unknown) =>
+          PurchasePorts.log(TAG, `isPaySuccessHistory not stored: ${String(error)}`),
+        );
       await PurchasePorts.fetchAccount();
       PurchasePorts.fire(AppEvents.isBuySuccess);
       this.updateAccountInfo();

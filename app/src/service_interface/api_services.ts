@@ -3,6 +3,7 @@ import type {
   CheckoutsOrderModel,
   CheckoutsOrderStatusModel,
   CheckoutsWechatOrderModel,
+  RestoreResultModel,
 } from "../biz_model/checkout_models";
 import type { ConfigModel } from "../biz_model/config_model";
 import type { ListBaseModel } from "../biz_model/list_base_model";
@@ -50,7 +51,13 @@ export interface UserApi {
   getAccountInfo(): Promise<HttpResponse<AccountModel>>;
   getUserInfo(): Promise<HttpResponse<UserModel>>;
   /** Members that are not given are left out of the body. */
-  deleteAccount(phone?: string, code?: string): Promise<HttpResponse<unknown>>;
+  /** Named accounts confirm with phone and SMS code, or (without a phone) a WeChat code or Google ID token. */
+  deleteAccount(
+    phone?: string,
+    code?: string,
+    wechatCode?: string,
+    googleToken?: string,
+  ): Promise<HttpResponse<unknown>>;
 }
 export const UserApi = new ServiceKey<UserApi>("UserApi");
 /** The server's answer to a code asked for again within its resend window. */
@@ -75,6 +82,19 @@ export interface PayApi {
     introCsku?: string,
     productId?: string,
   ): Promise<HttpResponse<unknown>>;
+  /** The same report, sent again in the background: its failures are the caller's alone to handle. */
+  postAppleReceiptsQuietly(
+    orderNo: string,
+    receiptData: string,
+    transactionId?: string,
+    csku?: string,
+    introCsku?: string,
+    productId?: string,
+  ): Promise<HttpResponse<unknown>>;
+  /** Restores the store's purchases onto the signed-in account. */
+  restoreAppleReceipts(
+    receipts: readonly { receiptData: string; transactionId: string }[],
+  ): Promise<HttpResponse<RestoreResultModel>>;
 }
 export const PayApi = new ServiceKey<PayApi>("PayApi");
 

@@ -11,6 +11,7 @@ import { showHostSheet } from "./sheets/host_sheet";
 import { postSandbox, type SandboxBase } from "./sheets/sandbox_client";
 
 const PURCHASES_KEY = "velloq-host:store-purchases";
+const STORE_ACCOUNT_KEY = "velloq-host:store-account";
 const MAX_KEPT = 20;
 // Android's billing response codes.
 const OK = 0;
@@ -29,6 +30,22 @@ function keptPurchases(): StoreRecordJson[] {
   return Array.isArray(kept)
     ? kept.filter((p): p is StoreRecordJson => typeof p === "object" && p !== null)
     : [];
+}
+
+/**
+ * The store account this browser is signed in to: the `storeAccount` host option (the same account on
+ * another device), else one made up for this browser and kept.
+ */
+function storeAccount(): string {
+  const named = HostOptions.shared.get("storeAccount");
+  if (named) return named;
+  const kept = readHostRecord(STORE_ACCOUNT_KEY);
+  if (typeof kept === "string" && kept !== "") return kept;
+  // getRandomValues, unlike randomUUID, exists on plain-http pages too.
+  const bytes = crypto.getRandomValues(new Uint8Array(12));
+  const made = `sandbox-${Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("")}`;
+  writeHostRecord(STORE_ACCOUNT_KEY, made);
+  return made;
 }
 
 /**
@@ -120,6 +137,7 @@ export class BrowserStoreBilling implements StoreBillingBridge {
         orderNo: developerPayload,
         productId,
         platform,
+        storeAccount: storeAccount(),
       });
     } catch (error) {
       throw new StoreBillingError(
@@ -202,7 +220,22 @@ export class BrowserStoreBilling implements StoreBillingBridge {
       : undefined;
   }
 
+  /** What the store account bought, on any device, oldest first. */
   async getPurchaseHistory(): Promise<StoreRecordJson[]> {
-    return keptPurchases();
+    let data: Record<string, unknown>;
+    try {
+      data = await postSandbox(this.sandboxBase, "store/history", {
+        platform: this.platform,
+        storeAccount: storeAccount(),
+      });
+    } catch (error) {
+      throw new StoreBillingError(
+        StoreErrorCode.network,
+        error instanceof Error ? error.message : "history not loaded",
+      );
+    }
+    return Array.isArray(data.list)
+      ? data.list.filter((p): p is StoreRecordJson => typeof p === "object" && p !== null)
+      : [];
   }
 }

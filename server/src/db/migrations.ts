@@ -154,4 +154,23 @@ export const migrations: string[] = [
     ('android', 'velloq_vip_month', '6.99', 'USD', '$6.99', 'Velloq Pro 1 Month (Velloq)', '30 days of Velloq Pro', '', '', 1, 'MONTH'),
     ('android', 'velloq_vip_year', '29.99', 'USD', '$29.99', 'Velloq Pro Yearly (Velloq)', '365 days of Velloq Pro, renews yearly', 'Free', '0', 1, 'YEAR');
   `,
+  // The store stand-in's purchase history per store account (what a store's restore hands back), and which
+  // account each restored store transaction is bound to.
+  `
+  CREATE TABLE store_history (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    platform TEXT NOT NULL CHECK (platform IN ('android', 'ios')),
+    store_account TEXT NOT NULL,
+    product_id TEXT NOT NULL,
+    transaction_id TEXT NOT NULL UNIQUE,
+    receipt TEXT NOT NULL,
+    purchased_at INTEGER NOT NULL
+  );
+  CREATE INDEX store_history_account ON store_history(platform, store_account);
+  CREATE TABLE restored_transactions (
+    transaction_id TEXT PRIMARY KEY,
+    user_seq INTEGER NOT NULL REFERENCES users(seq) ON DELETE CASCADE,
+    restored_at INTEGER NOT NULL
+  );
+  `,
 ];

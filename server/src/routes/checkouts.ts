@@ -4,6 +4,7 @@ import { BizError, Codes, ok } from "../codes";
 import { requireUser } from "../plugins/auth";
 import { hmac } from "../services/crypto";
 import { type OrderRow, productModel } from "../services/orders";
+import { RestoreService } from "../services/restore";
 import { isReceiptClaims } from "../services/third_party";
 import { body, shortText } from "./schemas";
 
@@ -12,6 +13,7 @@ const optionalText = (max: number) => ({ type: ["string", "null"], maxLength: ma
 
 export async function checkoutRoutes(app: FastifyInstance) {
   const { orders, tokens, config, now } = app.ctx;
+  const restores = new RestoreService(app.ctx.db, tokens, now);
 
   app.get("/v1/goods/vip", async () => ok({ list: orders.products().map(productModel) }));
 
@@ -190,5 +192,29 @@ export async function checkoutRoutes(app: FastifyInstance) {
       orders.settle(order.order_no, transactionId);
       return ok({});
     },
+  );
+
+  // The store's purchase history of this device's store account, restored onto the signed-in account.
+  app.post<{ Body: { receipts: { receiptData: string; transactionId: string }[] } }>(
+    "/v1/checkouts/receipts/apple/restore",
+    {
+      onRequest: requireUser,
+      schema: {
+        body: body(
+          {
+            receipts: {
+              type: "array",
+              maxItems: 50,
+              items: body({ receiptData: shortText(8192), transactionId: shortText(128) }, [
+                "receiptData",
+                "transactionId",
+              ]),
+            },
+          },
+          ["receipts"],
+        ),
+      },
+    },
+    async (request) => ok(restores.restore(request.user!.seq, request.body.receipts)),
   );
 }

@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { BizError, Codes, ok } from "../codes";
-import { sha256 } from "../services/crypto";
+import { hmac, sameText, sha256 } from "../services/crypto";
 import type { OrderRow, StoreProductRow } from "../services/orders";
 import { body, phone, shortText } from "./schemas";
 
@@ -10,7 +10,7 @@ const telecoms = ["CMCC", "CUCC", "CTCC"] as const;
 
 /** Stand-ins for WeChat, Alipay, the app stores, the carrier and Google; never registered in official mode. */
 export async function sandboxRoutes(app: FastifyInstance) {
-  const { orders, tokens, db, now } = app.ctx;
+  const { orders, tokens, db, now, config } = app.ctx;
 
   const paidReply = (order: OrderRow) => ({ orderNo: order.order_no, status: order.status === "paid" });
 
@@ -30,16 +30,19 @@ export async function sandboxRoutes(app: FastifyInstance) {
     { schema: { body: body({ orderText: shortText(4096), orderNo: shortText(64) }, []) } },
     async (request) => {
       let orderNo = request.body.orderNo;
+      let amount: string | undefined;
       if (!orderNo && request.body.orderText) {
-        try {
-          const biz = new URLSearchParams(request.body.orderText).get("biz_content");
-          orderNo = biz ? (JSON.parse(biz) as { out_trade_no?: string }).out_trade_no : undefined;
-        } catch {
-          orderNo = undefined;
-        }
+        const biz = signedBizContent(request.body.orderText, config.sandboxSecret);
+        // As Alipay does: an order text whose signature does not hold is refused before anything is paid.
+        if (!biz) throw new BizError(Codes.invalidParams, "订单信息签名无效");
+        orderNo = biz.out_trade_no;
+        amount = biz.total_amount;
       }
       const order = orderNo ? orders.byNo(orderNo) : undefined;
       if (order?.channel !== "alipay") throw new BizError(Codes.orderNotFound);
+      if (amount !== undefined && amount !== order.amount.toFixed(2)) {
+        throw new BizError(Codes.invalidParams, "订单金额与订单不一致");
+      }
       const settled = orders.settle(order.order_no);
       return ok({
         ...paidReply(settled),
@@ -51,7 +54,9 @@ export async function sandboxRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { orderNo: string; productId: string; platform: "android" | "ios" } }>(
+  app.post<{
+    Body: { orderNo: string; productId: string; platform: "android" | "ios"; storeAccount?: string };
+  }>(
     "/sandbox/store/purchase",
     {
       schema: {
@@ -60,13 +65,14 @@ export async function sandboxRoutes(app: FastifyInstance) {
             orderNo: shortText(64),
             productId: shortText(128),
             platform: { type: "string", enum: ["android", "ios"] },
+            storeAccount: shortText(64),
           },
           ["orderNo", "productId", "platform"],
         ),
       },
     },
     async (request) => {
-      const { orderNo, productId, platform } = request.body;
+      const { orderNo, productId, platform, storeAccount } = request.body;
       const order = orders.byNo(orderNo);
       if (order?.channel !== "inapp") throw new BizError(Codes.orderNotFound);
       const product = orders.product(order.goods_id);
@@ -77,14 +83,55 @@ export async function sandboxRoutes(app: FastifyInstance) {
       const transactionId = `${platform === "ios" ? "1000000" : "GPA."}${randomBytes(8).toString("hex")}`;
       // Google Play tells the server itself; an App Store purchase counts once the app reports its receipt.
       if (platform === "android") orders.settle(order.order_no, transactionId);
+      const purchasedAt = now();
       const transactionReceipt =
-        platform === "ios" ? tokens.sign({ iss: "sandbox-appstore", orderNo, productId, transactionId }) : "";
+        platform === "ios"
+          ? tokens.sign({ iss: "sandbox-appstore", orderNo, productId, transactionId, purchasedAt })
+          : "";
+      // The store remembers what its account bought, for a restore on any device signed in to it.
+      if (storeAccount) {
+        db.prepare(
+          `INSERT INTO store_history (platform, store_account, product_id, transaction_id, receipt, purchased_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        ).run(platform, storeAccount, productId, transactionId, transactionReceipt, purchasedAt);
+      }
       return ok({
         orderNo,
         productId,
         transactionId,
         purchaseToken: randomBytes(20).toString("base64url"),
         transactionReceipt,
+      });
+    },
+  );
+
+  app.post<{ Body: { platform: "android" | "ios"; storeAccount: string } }>(
+    "/sandbox/store/history",
+    {
+      schema: {
+        body: body({ platform: { type: "string", enum: ["android", "ios"] }, storeAccount: shortText(64) }, [
+          "platform",
+          "storeAccount",
+        ]),
+      },
+    },
+    async (request) => {
+      const rows = db
+        .prepare<
+          [string, string],
+          { product_id: string; transaction_id: string; receipt: string; purchased_at: number }
+        >(
+          `SELECT product_id, transaction_id, receipt, purchased_at FROM store_history
+           WHERE platform = ? AND store_account = ? ORDER BY id`,
+        )
+        .all(request.body.platform, request.body.storeAccount);
+      return ok({
+        list: rows.map((r) => ({
+          productId: r.product_id,
+          transactionId: r.transaction_id,
+          transactionReceipt: r.receipt,
+          transactionDate: new Date(r.purchased_at).toISOString(),
+        })),
       });
     },
   );
@@ -169,6 +216,31 @@ export async function sandboxRoutes(app: FastifyInstance) {
       return ok({ phone: row.phone, code: row.code, type: row.type, sentAt: row.sent_at });
     },
   );
+}
+
+/**
+ * The business content of an order text signed as the server signs it (the sign over every other
+ * parameter in order), or undefined when the signature does not hold.
+ */
+function signedBizContent(
+  orderText: string,
+  secret: string,
+): { out_trade_no?: string; total_amount?: string } | undefined {
+  const params = new URLSearchParams(orderText);
+  const sign = params.get("sign") ?? "";
+  params.delete("sign");
+  if (!sign || !sameText(hmac(secret, params.toString()), sign)) return undefined;
+  try {
+    const biz: unknown = JSON.parse(params.get("biz_content") ?? "");
+    if (typeof biz !== "object" || biz === null) return undefined;
+    const { out_trade_no, total_amount } = biz as Record<string, unknown>;
+    return {
+      out_trade_no: typeof out_trade_no === "string" ? out_trade_no : undefined,
+      total_amount: typeof total_amount === "string" ? total_amount : undefined,
+    };
+  } catch {
+    return undefined;
+  }
 }
 
 const isoPeriod = { WEEK: "W", MONTH: "M", YEAR: "Y" } as const;

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from "fastify";
 import { BizError, Codes, ok } from "../codes";
 import { bearerToken, requireUser } from "../plugins/auth";
-import { accountOf, userModel } from "../services/users";
-import { body, phone, smsCode } from "./schemas";
+import { isGoogleClaims } from "../services/third_party";
+import { accountOf, type UserRow, userModel } from "../services/users";
+import { body, phone, shortText, smsCode } from "./schemas";
 
 export async function userRoutes(app: FastifyInstance) {
-  const { users, sms, now } = app.ctx;
+  const { users, sms, tokens, now } = app.ctx;
 
   app.post<{ Body: { phone: string; type: "login" | "cancel" } }>(
     "/v1/users/phone/verify-code",
@@ -34,20 +35,48 @@ export async function userRoutes(app: FastifyInstance) {
     ok(userModel(request.user!, now(), { sessionToken: bearerToken(request) ?? undefined })),
   );
 
-  app.delete<{ Body: { phone?: string; code?: string } | undefined }>(
+  /** A fresh proof from the account's own login channel, checked as a login would be, for this identity. */
+  const checkLoginProof = (user: UserRow, given: { wechatCode?: string; googleToken?: string }) => {
+    if (given.wechatCode) {
+      if (!user.wechat_openid) throw new BizError(Codes.identityMismatch);
+      const subject = tokens.consumeOneTime("wechat", given.wechatCode);
+      if (!subject) throw new BizError(Codes.wechatCodeInvalid);
+      const { openid } = JSON.parse(subject) as { openid: string };
+      if (openid !== user.wechat_openid) throw new BizError(Codes.identityMismatch);
+      return;
+    }
+    if (!user.google_sub) throw new BizError(Codes.identityMismatch);
+    const claims = tokens.verify(given.googleToken ?? "", isGoogleClaims);
+    if (!claims) throw new BizError(Codes.googleTokenInvalid);
+    if (claims.sub !== user.google_sub) throw new BizError(Codes.identityMismatch);
+  };
+
+  app.delete<{
+    Body: { phone?: string; code?: string; wechatCode?: string; googleToken?: string } | undefined;
+  }>(
     "/v1/users",
     {
       onRequest: requireUser,
-      schema: { body: { ...body({ phone, code: smsCode }, []), nullable: true } },
+      schema: {
+        body: {
+          ...body({ phone, code: smsCode, wechatCode: shortText(256), googleToken: shortText(4096) }, []),
+          nullable: true,
+        },
+      },
     },
     async (request) => {
       const user = request.user!;
       if (user.source !== "guest" || user.phone) {
-        // Named accounts confirm with a code sent to their own phone.
         const given = request.body ?? {};
-        if (!given.phone || !given.code) throw new BizError(Codes.invalidParams, "请输入手机号和验证码");
-        if (given.phone !== user.phone) throw new BizError(Codes.phoneMismatch);
-        sms.verify(given.phone, "cancel", given.code);
+        if (!user.phone && (given.wechatCode || given.googleToken)) {
+          // An account without a phone confirms through the channel it signs in with.
+          checkLoginProof(user, given);
+        } else {
+          // Named accounts with a phone confirm with a code sent to their own phone.
+          if (!given.phone || !given.code) throw new BizError(Codes.invalidParams, "请输入手机号和验证码");
+          if (given.phone !== user.phone) throw new BizError(Codes.phoneMismatch);
+          sms.verify(given.phone, "cancel", given.code);
+        }
       }
       app.ctx.db.transaction(() => {
         app.ctx.renders.deleteAllOf(user.seq);

@@ -82,6 +82,8 @@ export interface ReceiptClaims {
   orderNo: string;
   productId: string;
   transactionId: string;
+  /** When the store took the money (ms); older receipts leave it out. */
+  purchasedAt?: number;
   exp?: number;
 }
 

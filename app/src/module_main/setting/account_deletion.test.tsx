@@ -1,6 +1,7 @@
 import { fireEvent } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AccountMgr } from "../../account_moudle/account_mgr";
+import { LoginProofImpl } from "../../account_moudle/login/login_proof";
 import { DependContainer } from "../../dependency_container/depend_container";
 import { ServiceContactUs } from "../../service_interface/web_page_services";
 import {
@@ -175,5 +176,44 @@ describe("deletion notice", () => {
     await page?.advance(400);
     expect(document.querySelector(".revoke-code")).not.toBeNull();
     expect(fx.api.calls).toEqual([]);
+  });
+});
+
+describe("deletion by a fresh login proof", () => {
+  it.each([
+    ["wechat", { wechatCode: "wx-code" }, [undefined, undefined, "wx-code"]],
+    ["google", { googleToken: "id-token" }, [undefined, undefined, undefined, "id-token"]],
+  ] as const)("a %s account without a phone confirms through its channel", async (source, proof, args) => {
+    const asked = vi.spyOn(LoginProofImpl.prototype, "obtain").mockResolvedValue(proof);
+    await open("notice", { source, phoneNumber: undefined });
+    fireEvent.click(q(".revoke-confirm"));
+    await page?.advance(400);
+    expect(document.querySelector(".revoke-code")).toBeNull();
+    fx.api.answer("deleteAccount", ok(null));
+    fireEvent.click(q(".revoke-proof-confirm"));
+    await page?.advance(0);
+    expect(asked).toHaveBeenCalledWith(source);
+    expect(fx.api.calls).toEqual([{ op: "deleteAccount", args }]);
+    expect(fx.toasts).toEqual(["注销成功"]);
+    expect(AccountMgr.shared.isLogin).toBe(false);
+  });
+
+  it("no proof (cancelled, or not to be had) deletes nothing and says so", async () => {
+    vi.spyOn(LoginProofImpl.prototype, "obtain").mockResolvedValue(undefined);
+    await open("notice", { source: "wechat", phoneNumber: undefined });
+    fireEvent.click(q(".revoke-confirm"));
+    await page?.advance(400);
+    fireEvent.click(q(".revoke-proof-confirm"));
+    await page?.advance(0);
+    expect(fx.api.calls).toEqual([]);
+    expect(fx.toasts).toEqual(["account_cancellation_proof_failed"]);
+    expect(AccountMgr.shared.isLogin).toBe(true);
+  });
+
+  it("a WeChat account with a phone still confirms by SMS", async () => {
+    await open("notice", { source: "wechat", phoneNumber: "13800138000" });
+    fireEvent.click(q(".revoke-confirm"));
+    await page?.advance(400);
+    expect(document.querySelector(".revoke-code")).not.toBeNull();
   });
 });

@@ -7,16 +7,20 @@ import { AccountUpdateService } from "../../service_interface/account_service";
 import { UserApi } from "../../service_interface/api_services";
 import type { HudController } from "../../service_interface/hud_service";
 import { HudService } from "../../service_interface/hud_service";
+import type { LoginProof } from "../../service_interface/login_proof_service";
 
 const log = new Logcat("AccountRevoke");
 const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 /**
- * Deletes the signed-in account on the server (a guest without phone and code), then signs out and returns
+ * Deletes the signed-in account on the server (a guest without phone and code, an account without a phone
+ * by a fresh proof of its login channel), then signs out and returns
  * to the home page. Answers whether the server accepted it; on a refusal the HTTP layer has shown why and
  * the pages stay as they are.
  */
-export async function revokeAccount(verification?: { phone: string; code: string }): Promise<boolean> {
+export async function revokeAccount(
+  verification?: { phone: string; code: string } | LoginProof,
+): Promise<boolean> {
   const registry = DependContainer.shared;
   let loading: Promise<HudController | undefined> | undefined;
   const closeLoading = () => {
@@ -32,9 +36,13 @@ export async function revokeAccount(verification?: { phone: string; code: string
           .catch(() => undefined)
       : undefined;
     const api = registry.get(UserApi);
-    const reply = verification
-      ? await api.deleteAccount(verification.phone, verification.code)
-      : await api.deleteAccount();
+    const reply = !verification
+      ? await api.deleteAccount()
+      : "phone" in verification
+        ? await api.deleteAccount(verification.phone, verification.code)
+        : "wechatCode" in verification
+          ? await api.deleteAccount(undefined, undefined, verification.wechatCode)
+          : await api.deleteAccount(undefined, undefined, undefined, verification.googleToken);
     closeLoading();
     if (reply.code !== 0) return false;
     ToastUtils.toast(TextUtils.i18n("注销成功"));

@@ -5,9 +5,11 @@ import { DependContainer } from "../../dependency_container/depend_container";
 import { TextUtils } from "../../module_common/i18n_impl";
 import { useTexts } from "../../module_common/use_texts";
 import { AccountService } from "../../service_interface/account_service";
+import { LoginProofService } from "../../service_interface/login_proof_service";
 import { AccountPageButton } from "./account_page_parts";
 import { revokeAccount } from "./account_revoke";
 import { PageAccountRevokedCode } from "./page_account_revoked_code";
+import { PageAccountRevokedProof } from "./page_account_revoked_proof";
 import { SettingTitleBar } from "./setting_title_bar";
 
 /** The deletion notice: what deleting means, then confirm (a guest at once, others by SMS) or cancel. */
@@ -16,7 +18,13 @@ export function PageAccountRevoked() {
   const state = usePageState("PageAccountRevoked");
   const account = DependContainer.shared.get(AccountService);
   const confirm = () => {
-    if (account.isGuest) void revokeAccount();
+    if (account.isGuest) return void revokeAccount();
+    const proofs = DependContainer.shared.exists(LoginProofService)
+      ? DependContainer.shared.get(LoginProofService)
+      : undefined;
+    // Without a phone there is no SMS to confirm by: the account's own login channel vouches instead.
+    const channel = account.user.phoneNumber ? undefined : proofs?.channelOf(account.user.source);
+    if (channel) void NavigatorKits.pushR2L(<PageAccountRevokedProof channel={channel} />);
     else void NavigatorKits.pushR2L(<PageAccountRevokedCode />);
   };
   const cancel = () => {

@@ -7,6 +7,8 @@ import { PurchasePorts } from "../purchase_ports";
 import { PaymentPlatformFactory } from "./payment_platform_factory";
 
 const PAID = "9000";
+/** "8000": being processed; "6004": outcome unknown. */
+const UNKNOWN = new Set(["8000", "6004"]);
 
 /**
  * Alipay: the Alipay SDK collects the money and answers the result. An auto-renewing product is ordered like
@@ -37,12 +39,15 @@ export class AliPlatform extends PaymentPlatformFactory<AliParam, AliParams, Che
     }
   }
 
-  async checkOrderResult(): Promise<boolean> {
+  async checkOrderResult(order: CheckoutsAliModel | undefined): Promise<boolean> {
     if (Object.keys(this.result).length > 0) {
-      if (this.result.resultStatus !== PAID) return false;
+      const status = this.result.resultStatus ?? "";
+      // Still processing, or the outcome is unknown: the money may have been taken, the server knows.
+      if (UNKNOWN.has(status)) return this.pollOrderStatus(order?.orderNo);
+      if (status !== PAID) return false;
       if (!this.autoRenew) return true;
     }
-    // A signed contract settles on the server's side: the membership tells when it has.
-    return this.pollMembership();
+    // A signed contract settles on the server's side: the order or the membership tells when it has.
+    return this.pollSettled(order?.orderNo);
   }
 }

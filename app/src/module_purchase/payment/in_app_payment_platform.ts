@@ -104,11 +104,12 @@ export class InAppPaymentPlatform extends PaymentPlatformFactory<
       const purchased = this.purchased;
       if (!purchased) throw new PurchaseOrderException("the store gave no purchase record");
       const orderNo = order?.orderNo ?? "";
-      // Kept before the report starts, so that a report cut short resumes at the next launch.
+      // Kept before the report starts, so that a report cut short resumes at the next launch; a store
+      // that cannot keep it does not stop the report.
       await this.host.rememberPending(this.iapItem, purchased, orderNo);
       this.host.postCurrentPaySuccessOrder(this.iapItem, purchased, orderNo);
     }
-    const member = await this.pollMembership();
+    const settled = await this.pollSettled(order?.orderNo);
     this.purchased = undefined;
     this.iapItem = undefined;
     void this.host.receipt
@@ -116,8 +117,8 @@ export class InAppPaymentPlatform extends PaymentPlatformFactory<
       .catch((error: unknown) =>
         PurchasePorts.log("InAppPaymentPlatform", `consumeAllItems: ${String(error)}`),
       );
-    // Paid, but the server has not granted the membership yet: the report goes on, the user is told so.
-    if (!member) throw new PurchaseConfirmingException("membership not confirmed yet");
+    // Paid, but the server has not taken this purchase yet: the report goes on, the user is told so.
+    if (!settled) throw new PurchaseConfirmingException("membership not confirmed yet");
     return true;
   }
 }

@@ -9,7 +9,17 @@ import type { WxParam, WxParams } from "../model/payment_params";
 import { PurchasePorts } from "../purchase_ports";
 import { PaymentPlatformFactory } from "./payment_platform_factory";
 
-const STATUS_CHECKS = 4;
+/** How long a WeChat payment may stay unanswered (as long as a WeChat login may). */
+export const WX_RESPONSE_WAIT_MS = 120_000;
+
+/** The answer, or undefined once `ms` have passed without one. */
+function answerWithin<T>(answer: Promise<T>, ms: number): Promise<T | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((done) => {
+    timer = setTimeout(() => done(undefined), ms);
+  });
+  return Promise.race([answer, late]).finally(() => clearTimeout(timer));
+}
 
 /** WeChat Pay: the WeChat SDK collects the money, the server's order status confirms it. */
 export class WxPlatform extends PaymentPlatformFactory<WxParam, WxParams, CheckoutsWechatOrderModel> {
@@ -40,7 +50,12 @@ export class WxPlatform extends PaymentPlatformFactory<WxParam, WxParams, Checko
       });
       // A request WeChat did not take never gets a response: waiting for one would never end.
       if (!taken) throw new PaymentUnavailableException("WeChat did not take the payment");
-      const first = await response;
+      const first = await answerWithin(response, WX_RESPONSE_WAIT_MS);
+      // No answer came back from WeChat: the server's order status decides.
+      if (!first) {
+        PurchasePorts.log("WxPlatform", "no answer from WeChat; asking the order status");
+        return;
+      }
       if (first.kind !== "pay" || first.errCode !== 0) {
         throw new PurchaseOrderException(`WeChat pay response ${first.kind} errCode ${first.errCode}`);
       }
@@ -50,23 +65,8 @@ export class WxPlatform extends PaymentPlatformFactory<WxParam, WxParams, Checko
     }
   }
 
-  /** Asks the order status at most four times, waiting 0, 1, 2 and 3 s after the asks, then 4 s more. */
+  /** The server's order status decides, whatever WeChat answered. */
   async checkOrderResult(order: CheckoutsWechatOrderModel | undefined): Promise<boolean> {
-    for (let k = 0; k < STATUS_CHECKS; k++) {
-      const paid = await this.isPaid(order);
-      await PaymentPlatformFactory.wait(k * 1000);
-      if (paid) return true;
-    }
-    await PaymentPlatformFactory.wait(STATUS_CHECKS * 1000);
-    return false;
-  }
-
-  private async isPaid(order: CheckoutsWechatOrderModel | undefined): Promise<boolean> {
-    try {
-      const reply = await PurchasePorts.payApi().checkOrderStatus(order?.orderNo ?? "");
-      return reply.code === 0 && reply.data?.status === true;
-    } catch {
-      return false;
-    }
+    return this.pollOrderStatus(order?.orderNo);
   }
 }

@@ -1,0 +1,90 @@
+import { expect, type Page, test } from "@playwright/test";
+import { hostSheet, openAccountPages, run, settled, shot, status } from "./support/account_pages";
+import { expectAccessible } from "./support/axe";
+
+// Accounts without a phone (WeChat, Google) confirm their deletion with a fresh proof from their own login
+// channel; afterwards the server knows neither the session nor the account's pictures.
+
+const channels = [
+  {
+    name: "WeChat",
+    source: "wechat",
+    query: "wechat=1",
+    approve: (page: Page) => hostSheet(page, "wechat-auth").getByRole("button", { name: "允许" }).click(),
+  },
+  {
+    name: "Google",
+    source: "google",
+    query: `googleEmail=deleter-${Date.now()}@example.com`,
+    approve: (page: Page) => hostSheet(page, "google-signin").getByRole("button", { name: "继续" }).click(),
+  },
+] as const;
+
+for (const channel of channels) {
+  test(`a ${channel.name} account confirms its deletion through ${channel.name}`, async ({ page }) => {
+    test.setTimeout(90_000);
+    // The app's own signed headers, to ask the server afterwards as this session.
+    let headers: Record<string, string> = {};
+    page.on("request", (r) => {
+      const sent = r.headers();
+      if (sent.authorization?.length > "Bearer ".length && sent["x-app-sign"]) headers = sent;
+    });
+    const pictures = new Set<string>();
+    page.on("response", async (r) => {
+      if (!r.url().includes("/v1/render/result")) return;
+      const body = (await r.json().catch(() => ({}))) as { data?: { imageUrl?: string } };
+      if (body.data?.imageUrl?.includes("/media/renders/")) pictures.add(body.data.imageUrl);
+    });
+    await openAccountPages(page, channel.query);
+    await run(page, `sign-in-${channel.source}`);
+    await channel.approve(page);
+    await expect(status(page)).toHaveText(`signed in: ${channel.source} free`);
+    await run(page, "make-locked");
+    await expect(page.locator("#note")).toHaveText("make-locked: done");
+    await expect.poll(() => pictures.size, { timeout: 45_000 }).toBeGreaterThan(0);
+
+    await run(page, "settings");
+    await page.getByRole("button", { name: "账号与安全" }).click();
+    await page.getByRole("button", { name: "注销账号" }).click();
+    await page.locator(".revoke-confirm").click();
+    const confirm = page.locator(".revoke-proof-confirm");
+    await expect(confirm).toHaveText(`${channel.name === "WeChat" ? "微信" : "Google"}验证并注销`);
+    await expect(page.locator(".revoke-code")).toHaveCount(0);
+    await settled(page);
+    // The page has slid fully in (its button sits at the page's 20 px inset).
+    await expect.poll(async () => (await confirm.boundingBox())?.x).toBe(20);
+    await shot(page, `deletion-proof-${channel.source}`);
+    await page.setViewportSize({ width: 320, height: 568 });
+    await shot(page, `deletion-proof-${channel.source}-320x568`);
+    await page.setViewportSize({ width: 375, height: 812 });
+    await expectAccessible(page);
+    const session = { ...headers };
+
+    await confirm.click();
+    await channel.approve(page);
+    await expect(page.locator(".velloq-toast", { hasText: "注销成功" })).toBeVisible();
+    await expect(status(page)).toHaveText("signed out", { timeout: 5000 });
+
+    const info = await page.request.get("/v1/users/info", {
+      headers: { authorization: session.authorization!, "x-app-sign": session["x-app-sign"]! },
+    });
+    expect((await info.json()).code).toBe(1001);
+    for (const url of pictures) expect((await page.request.get(url)).status()).toBe(404);
+  });
+}
+
+test("a WeChat account whose proof is refused stays signed in and is told so", async ({ page }) => {
+  await openAccountPages(page, "wechat=1");
+  await run(page, "sign-in-wechat");
+  await channels[0].approve(page);
+  await expect(status(page)).toHaveText("signed in: wechat free");
+  await run(page, "settings");
+  await page.getByRole("button", { name: "账号与安全" }).click();
+  await page.getByRole("button", { name: "注销账号" }).click();
+  await page.locator(".revoke-confirm").click();
+  await page.locator(".revoke-proof-confirm").click();
+  await hostSheet(page, "wechat-auth").getByRole("button", { name: "拒绝" }).click();
+  await expect(page.locator(".velloq-toast")).toHaveText("微信验证未完成，账号未注销");
+  await expect(page.locator(".revoke-proof-confirm")).toBeVisible();
+  await expect(status(page)).toHaveText("signed in: wechat free");
+});
