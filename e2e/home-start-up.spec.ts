@@ -171,8 +171,9 @@ test("on the phone page a login tap right after the SMS tap goes through: each b
   await page.route(
     (url) => url.pathname === "/v1/users/phone/verify-code",
     async (route) => {
-      codeRequests++;
       await route.fetch();
+      // Counted once the server has sent the code, so the sandbox holds it when the test reads it.
+      codeRequests++;
       await route.fulfill({
         status: 200,
         contentType: "application/json",
