@@ -70,7 +70,8 @@ export class PictureSigner {
 
   /** The query of an address for `name`, valid for at least `ADDRESS_LIFETIME_MS`. */
   query(name: string, ownerSeq: number): string {
-    const expires = Math.ceil((this.now() + ADDRESS_LIFETIME_MS) / ADDRESS_STEP_MS) * (ADDRESS_STEP_MS / 1000);
+    const expires =
+      Math.ceil((this.now() + ADDRESS_LIFETIME_MS) / ADDRESS_STEP_MS) * (ADDRESS_STEP_MS / 1000);
     return `u=${ownerSeq}&e=${expires}&s=${this.sign(name, ownerSeq, expires)}`;
   }
 

@@ -3,7 +3,7 @@ import { existsSync, rmSync } from "node:fs";
 import { BizError, Codes } from "../codes";
 import type { Db } from "../db/database";
 import type { PaintJob } from "../painter/paint";
-import type { PaintLane, PainterPool, PaintTicket } from "../painter/pool";
+import type { PainterPool, PaintLane, PaintTicket } from "../painter/pool";
 import { type Catalogue, type TopicRow, topicStyle } from "./catalogue";
 import { decodeCursor, encodeCursor } from "./cursor";
 import { type MediaStore, writeFileAtomic } from "./media";
@@ -284,7 +284,9 @@ export class RenderService {
   private keep(row: RenderRow, picture: RenderPicture, png: Buffer): boolean {
     const path = this.media.renderPath(`${pictureName(row.image_key, picture)}.png`);
     writeFileAtomic(path, png);
-    const alive = this.db.prepare<[number], { seq: number }>("SELECT seq FROM renders WHERE seq = ?").get(row.seq);
+    const alive = this.db
+      .prepare<[number], { seq: number }>("SELECT seq FROM renders WHERE seq = ?")
+      .get(row.seq);
     if (!alive) rmSync(path, { force: true });
     return alive !== undefined;
   }
