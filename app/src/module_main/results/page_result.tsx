@@ -28,6 +28,7 @@ import { isVipAccount } from "../utils/member";
 import { openPurchasePage } from "./dialog/pay_unlock_dialog";
 import { RetainDialog } from "./dialog/retain_dialog";
 import { SaveDialog } from "./dialog/save_dialog";
+import { useFreshRender } from "./fresh_render";
 import { InputWidget } from "./input_widget";
 import { pickMoreTopics } from "./more_topics";
 import { ResultPreview } from "./result_preview";
@@ -56,8 +57,11 @@ export interface PageResultProps {
 }
 
 /** One finished render: the picture, making it again with new words, and more templates of its tag. */
-export function PageResult({ render, scene }: PageResultProps) {
+export function PageResult({ render: opened, scene }: PageResultProps) {
   useTexts();
+  // The server decides which picture the account may have; a membership change brings a new one.
+  const fresh = useFreshRender(opened);
+  const render = fresh.render;
   const [, redraw] = useReducer((n: number, _: 0) => n + 1, 0);
   const [words, setWords] = useState(render?.renderData?.text ?? "");
   const wordsRef = useRef(words);
@@ -97,7 +101,9 @@ export function PageResult({ render, scene }: PageResultProps) {
     const later = () => {
       const id = setTimeout(() => {
         timers.delete(id);
-        if (state.mounted) redraw(0);
+        if (!state.mounted) return;
+        redraw(0);
+        void fresh.refresh();
       }, redrawAfterPurchaseMs);
       timers.add(id);
     };
@@ -174,7 +180,9 @@ export function PageResult({ render, scene }: PageResultProps) {
       ResultUtils.showSaveUnlock();
       return;
     }
-    const url = render?.imageUrl;
+    // A covered record a member holds is read again first: its picture is the covered copy until then.
+    if (render?.isCover) await fresh.refresh();
+    const url = fresh.render?.imageUrl;
     const path = await DownloadUtils.save(url);
     if (path === undefined) return;
     if (path === "") {
