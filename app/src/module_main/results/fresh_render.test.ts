@@ -17,7 +17,7 @@ class ScriptedRenderApi implements RenderApi {
   async getRenderResult(): Promise<HttpResponse<RenderTaskModel>> {
     const next = this.answers[Math.min(this.reads++, this.answers.length - 1)]!;
     if (next instanceof Error) throw next;
-    if (typeof next === "number") return new HttpResponse({ code: next, message: "", data: undefined });
+    if (typeof next === "number") return new HttpResponse<RenderTaskModel>({ code: next, message: "" });
     return new HttpResponse({ code: 0, message: "", data: next });
   }
 }
