@@ -123,6 +123,8 @@ for (const host of hosts) {
     await page.screenshot({ path: `e2e/artifacts/membership-${host.name}-unlocked-375x812.png` });
     const download = page.waitForEvent("download");
     await onPage(page, "PageResult").locator(".result-bar__save").click();
+    // Android explains the photo permission before the first save.
+    if (host.name === "android") await page.locator(".permission-dialog__agree").click();
     const saved = await download;
     const bytes = Buffer.concat(await (await saved.createReadStream()).toArray());
     expect(bytes.readUInt32BE(16)).toBe(1440);
