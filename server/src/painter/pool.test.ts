@@ -73,7 +73,7 @@ describe("painter queue order", () => {
     expect(order.join(" ")).toBe(started);
   });
 
-  it("expects each queued job to be done in the order it will be taken, by its size", () => {
+  it("expects each queued job to be done in the order it will be taken, by its size", async () => {
     let now = 0;
     pool = new PainterPool(1, standIn, () => now);
     const small = { ...job, width: 720, height: 960 };
@@ -83,10 +83,15 @@ describe("painter queue order", () => {
     const member = pool.enqueue(small, { lane: "member" });
     const highRes = pool.enqueue(large, { lane: "highRes" });
     const paint = pool.estimate(small);
+    const paintLarge = pool.estimate(large);
     now = paint / 2;
-    expect(pool.estimate(large)).toBeCloseTo(paint * 4);
-    expect(
-      [running, member, highRes, regular].map((t) => Math.round(pool!.expectedFinish(t) / paint / 0.5) * 0.5),
-    ).toEqual([0.5, 1.5, 5.5, 6.5]);
+    // Four times the pixels: four times the cost beyond the fixed part of a paint.
+    expect(paintLarge).toBeGreaterThan(paint * 3.5);
+    expect(paintLarge).toBeLessThan(paint * 4);
+    const expected = [paint / 2, paint * 1.5, paint * 1.5 + paintLarge, paint * 2.5 + paintLarge];
+    expect([running, member, highRes, regular].map((t) => pool!.expectedFinish(t))).toEqual(
+      expected.map((ms) => expect.closeTo(ms, 3)),
+    );
+    await Promise.all([running, regular, member, highRes].map((t) => t.done));
   });
 });

@@ -44,6 +44,8 @@ type Reply = { id: number; png: Uint8Array } | { id: number; error: string };
 
 const workerUrl = new URL("./worker_entry.mjs", import.meta.url);
 const pixelsOf = (job: PaintJob) => Math.max(1, job.width * job.height);
+/** What every paint costs whatever its size (building the drawing, starting the raster, the PNG's header). */
+const PAINT_OVERHEAD_MS = 100;
 
 /**
  * A fixed set of painter threads with one queue in three lanes; a crashed thread is replaced and its job
@@ -55,8 +57,9 @@ export class PainterPool {
   private closed = false;
   private nextId = 1;
   private arrivals = 0;
-  /** Milliseconds per painted pixel, a running average over finished paints (0.4 s for 720 x 960 at first). */
-  private msPerPixel = 400 / (720 * 960);
+  /** Milliseconds per painted pixel beyond the overhead, a running average (0.3 s for 720 x 720 at first). */
+  private msPerPixel = (300 - PAINT_OVERHEAD_MS) / (720 * 720);
+  private measured = 0;
 
   constructor(
     readonly size: number,
@@ -105,7 +108,7 @@ export class PainterPool {
 
   /** Expected paint time of a job, by its size and what painting has cost so far. */
   estimate(job: PaintJob): number {
-    return pixelsOf(job) * this.msPerPixel;
+    return PAINT_OVERHEAD_MS + pixelsOf(job) * this.msPerPixel;
   }
 
   /**
@@ -183,7 +186,9 @@ export class PainterPool {
       if ("error" in reply) task.reject(new Error(reply.error));
       else {
         const took = this.clock() - (task.startedAt ?? this.clock());
-        this.msPerPixel = this.msPerPixel * 0.8 + (took / pixelsOf(task.job)) * 0.2;
+        // The first measured paint replaces the guess; later ones move the average.
+        const perPixel = Math.max(0, took - PAINT_OVERHEAD_MS) / pixelsOf(task.job);
+        this.msPerPixel = this.measured++ === 0 ? perPixel : this.msPerPixel * 0.8 + perPixel * 0.2;
         task.resolve(Buffer.from(reply.png.buffer, reply.png.byteOffset, reply.png.byteLength));
       }
       this.dispatch();
