@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { PaintJob } from "./paint";
-import { PainterPool } from "./pool";
+import { PAINT_OVERHEAD_MS, PainterPool } from "./pool";
 
 const job: PaintJob = { style: "geometricPoster", topicSeed: 1, words: "点线面", width: 30, height: 40 };
 let pool: PainterPool | undefined;
@@ -86,8 +86,7 @@ describe("painter queue order", () => {
     const paintLarge = pool.estimate(large);
     now = paint / 2;
     // Four times the pixels: four times the cost beyond the fixed part of a paint.
-    expect(paintLarge).toBeGreaterThan(paint * 3.5);
-    expect(paintLarge).toBeLessThan(paint * 4);
+    expect(paintLarge - PAINT_OVERHEAD_MS).toBeCloseTo((paint - PAINT_OVERHEAD_MS) * 4);
     const expected = [paint / 2, paint * 1.5, paint * 1.5 + paintLarge, paint * 2.5 + paintLarge];
     expect([running, member, highRes, regular].map((t) => pool!.expectedFinish(t))).toEqual(
       expected.map((ms) => expect.closeTo(ms, 3)),

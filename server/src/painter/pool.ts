@@ -45,7 +45,7 @@ type Reply = { id: number; png: Uint8Array } | { id: number; error: string };
 const workerUrl = new URL("./worker_entry.mjs", import.meta.url);
 const pixelsOf = (job: PaintJob) => Math.max(1, job.width * job.height);
 /** What every paint costs whatever its size (building the drawing, starting the raster, the PNG's header). */
-const PAINT_OVERHEAD_MS = 100;
+export const PAINT_OVERHEAD_MS = 100;
 
 /**
  * A fixed set of painter threads with one queue in three lanes; a crashed thread is replaced and its job
