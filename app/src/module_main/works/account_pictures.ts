@@ -53,11 +53,13 @@ export async function forgetAccountPictures(): Promise<void> {
 
 /** Forgets the account's pictures whenever it signs out, is signed out, or is deleted ("logout"). */
 export function listenForAccountEnd(run: () => Promise<void> = forgetAccountPictures): () => void {
-  let running: Promise<void> | undefined;
+  let running = false;
   EventBusWrapper.eventBus.listen(subscriber, AppEvents.logout, () => {
-    // One logout fires the event twice; the second finds nothing left and shares the first's run.
-    running ??= run().finally(() => {
-      running = undefined;
+    // One logout fires the event twice; a second one while the first run is under way joins it.
+    if (running) return;
+    running = true;
+    void run().finally(() => {
+      running = false;
     });
   });
   return () => EventBusWrapper.eventBus.off(subscriber);
