@@ -46,7 +46,7 @@ describe("forgetting the account's pictures", () => {
   it("removes its rendered pictures, local copies and per-account keys, and nothing else", async () => {
     const { storage, left } = memoryCaches({
       "velloq-renders": [`${origin}/media/renders/${"a".repeat(32)}-hd.png`],
-      "velloq-media": [`${origin}/media/covers/t001.png`],
+      "velloq-media": [`${origin}/media/covers/t001.png`, `${origin}/media/renders/${"c".repeat(32)}.png`],
       "/velloq/tmp/share": [`${origin}/velloq/tmp/share/1.png`],
       "/velloq/tmp/NormalImageCache": [
         `${origin}/media/renders/${"b".repeat(32)}.png?u=1&e=2&s=x`,

@@ -1,7 +1,6 @@
 import { DependContainer } from "../../dependency_container/depend_container";
 import { EventBusWrapper } from "../../dependency_container/event_bus_wrapper";
 import { Logcat } from "../../logcat/logcat";
-import { CachePathKits } from "../../module_common/cache_path_kits";
 import { inTasksKey } from "../../module_make/make_constants";
 import { AppEvents } from "../../service_interface/events";
 import { KVCacheService } from "../../service_interface/kv_cache_service";
@@ -15,8 +14,8 @@ const subscriber = "AccountPictures";
 const log = new Logcat("AccountPictures");
 
 /**
- * Removes from the device what it keeps of the signed-in account's renders: the offline shell's and the
- * image cache's copies of its pictures, the saved local copies with their records, and the task lists kept
+ * Removes from the device what it keeps of the signed-in account's renders: the copies of its pictures in
+ * every cache (the offline shell's, the image cache), the saved local copies with their records, and the task lists kept
  * per account. Each part is tried even when another fails.
  */
 export async function forgetAccountPictures(): Promise<void> {
@@ -24,13 +23,15 @@ export async function forgetAccountPictures(): Promise<void> {
   const steps: Promise<unknown>[] = [];
   if (storage) {
     steps.push(storage.delete(renderPictureCache), storage.delete(shareFolder));
+    // Any other cache may hold rendered pictures too (the image cache; the media cache of earlier versions).
     steps.push(
       (async () => {
-        const name = await CachePathKits.shared.getNormalImageCache();
-        if (!(await storage.has(name))) return;
-        const cache = await storage.open(name);
-        for (const request of await cache.keys()) {
-          if (new URL(request.url).pathname.startsWith(renderPicturePath)) await cache.delete(request);
+        for (const name of await storage.keys()) {
+          if (name === renderPictureCache || name === shareFolder) continue;
+          const cache = await storage.open(name);
+          for (const request of await cache.keys()) {
+            if (new URL(request.url).pathname.startsWith(renderPicturePath)) await cache.delete(request);
+          }
         }
       })(),
     );
