@@ -82,6 +82,28 @@ describe("the result page's render, read again", () => {
     expect(api.reads).toBe(3);
   });
 
+  it("lets a save wait for the better picture, at most as long as asked", async () => {
+    member = true;
+    const { fresh } = setUp([record("standard", { delay: 2000 }), record("high")]);
+    await fresh.refresh();
+    expect(fresh.improving).toBe(true);
+    let settled = false;
+    void fresh.whenSettled(20_000).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect([settled, fresh.improving, fresh.render?.imageUrl]).toEqual([true, false, "high"]);
+
+    DependContainer.resetForTests();
+    const slow = setUp([record("standard", { delay: 60_000 })]).fresh;
+    await slow.refresh();
+    let gaveUp = false;
+    void slow.whenSettled(5000).then(() => (gaveUp = true));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([gaveUp, slow.render?.imageUrl]).toEqual([true, "standard"]);
+  });
+
   it.each([
     ["a business failure", 1205],
     ["a transport failure", new Error("offline")],

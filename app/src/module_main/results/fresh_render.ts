@@ -17,6 +17,7 @@ export class FreshRender {
   private timer?: ReturnType<typeof setTimeout>;
   private reading = false;
   private ended = false;
+  private readonly waiters = new Set<() => void>();
 
   constructor(
     private current: RenderTaskModel | undefined,
@@ -25,6 +26,26 @@ export class FreshRender {
 
   get render(): RenderTaskModel | undefined {
     return this.current;
+  }
+
+  /** A better picture of the finished render is on its way (its record carries a "delay"). */
+  get improving(): boolean {
+    const model = this.current;
+    return !this.ended && model !== undefined && isFinished(model) && (model.delay ?? 0) > 0;
+  }
+
+  /** Completes once no better picture is on its way, or after `maxMs` at most. */
+  whenSettled(maxMs: number): Promise<void> {
+    if (!this.improving) return Promise.resolve();
+    return new Promise((done) => {
+      const finish = () => {
+        clearTimeout(cap);
+        this.waiters.delete(finish);
+        done();
+      };
+      const cap = setTimeout(finish, maxMs);
+      this.waiters.add(finish);
+    });
   }
 
   /** At opening: a member reads the record again (it may now carry a better picture); a pending one waits. */
@@ -47,6 +68,7 @@ export class FreshRender {
       this.current = model;
       this.show(model);
       this.followDelay(model);
+      if (!this.improving) this.settle();
     } catch (error) {
       // The picture shown stays; the next membership change or opening tries again.
       log.e(`render ${taskId} not read again: ${String(error)}`);
@@ -58,6 +80,11 @@ export class FreshRender {
   end(): void {
     this.ended = true;
     clearTimeout(this.timer);
+    this.settle();
+  }
+
+  private settle(): void {
+    for (const finish of [...this.waiters]) finish();
   }
 
   private followDelay(model: RenderTaskModel | undefined): void {

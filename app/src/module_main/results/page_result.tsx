@@ -22,6 +22,7 @@ import { edgeInsets } from "../../recycler_view/edge_insets";
 import { LoadingMoreState } from "../../recycler_view/load_state";
 import { SuperGrid } from "../../recycler_view/super_grid";
 import { AppEvents } from "../../service_interface/events";
+import { HudService } from "../../service_interface/hud_service";
 import { MakeService } from "../../service_interface/make/make_service";
 import { useSelectGetTopicListForTagId } from "../topic_data/topic_provider_for_widget";
 import { isVipAccount } from "../utils/member";
@@ -43,6 +44,8 @@ const log = new Logcat("PageResult");
 /** The floating bar is fully drawn once the page has scrolled this far. */
 const barFadeDistance = 60;
 const redrawAfterPurchaseMs = 1000;
+/** The longest a save waits for the high-resolution picture before it saves the one shown. */
+const saveWaitForBetterMs = 20_000;
 
 /** Background opacity of the floating bar at a scroll offset. */
 export function barOpacity(offset: number): number {
@@ -182,6 +185,13 @@ export function PageResult({ render: opened, scene }: PageResultProps) {
     }
     // A covered record a member holds is read again first: its picture is the covered copy until then.
     if (render?.isCover) await fresh.refresh();
+    // A member saves the high-resolution picture: one that is about to arrive is waited for.
+    if (fresh.improving) {
+      const registry = DependContainer.shared;
+      const hud = registry.exists(HudService) ? await registry.get(HudService).loading() : undefined;
+      await fresh.whenSettled(saveWaitForBetterMs);
+      hud?.dismiss();
+    }
     const url = fresh.render?.imageUrl;
     const path = await DownloadUtils.save(url);
     if (path === undefined) return;
