@@ -4,7 +4,6 @@ import { Logcat } from "../../logcat/logcat";
 import { inTasksKey } from "../../module_make/make_constants";
 import { AppEvents } from "../../service_interface/events";
 import { KVCacheService } from "../../service_interface/kv_cache_service";
-import { localIdentifierSuffix, shareFolder } from "../results/utils/download_utils";
 
 /** The offline shell's cache of rendered pictures (named in the worker's build, app/vite.pwa.ts). */
 export const renderPictureCache = "velloq-renders";
@@ -19,6 +18,8 @@ const log = new Logcat("AccountPictures");
  * per account. Each part is tried even when another fails.
  */
 export async function forgetAccountPictures(): Promise<void> {
+  // The save module is fetched only when needed: its dialogs are not part of the first screen.
+  const { localIdentifierSuffix, shareFolder } = await import("../results/utils/download_utils");
   const storage = globalThis.caches;
   const steps: Promise<unknown>[] = [];
   if (storage) {
