@@ -73,6 +73,19 @@ describe("painter queue order", () => {
     expect(order.join(" ")).toBe(started);
   });
 
+  it("moves a waiting paint into the members' lane when its owner becomes a member", async () => {
+    pool = new PainterPool(1, standIn);
+    const order: string[] = [];
+    const queue = (name: string) => {
+      const ticket = pool!.enqueue({ ...job, words: name }, { onStart: () => order.push(name) });
+      return ticket;
+    };
+    const tickets = ["r0", "r1", "r2", "x"].map(queue);
+    pool.promote(tickets[3]!, "member");
+    await Promise.all(tickets.map((t) => t.done));
+    expect(order).toEqual(["r0", "x", "r1", "r2"]);
+  });
+
   it("expects each queued job to be done in the order it will be taken, by its size", async () => {
     let now = 0;
     pool = new PainterPool(1, standIn, () => now);

@@ -106,6 +106,12 @@ export class PainterPool {
     return { done };
   }
 
+  /** Moves a paint still waiting into another lane (its owner became a member); keeps its arrival. */
+  promote(ticket: PaintTicket, lane: PaintLane): void {
+    const task = this.queue.find((t) => t.done === ticket.done);
+    if (task) task.lane = lane;
+  }
+
   /** Expected paint time of a job, by its size and what painting has cost so far. */
   estimate(job: PaintJob): number {
     return PAINT_OVERHEAD_MS + pixelsOf(job) * this.msPerPixel;

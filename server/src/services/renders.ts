@@ -213,6 +213,10 @@ export class RenderService {
         if (ticket) delay = this.pollDelay(this.pool.expectedFinish(ticket));
       }
     } else if (row.status === "rendering") {
+      // A render waiting since before its owner became a member goes on in the members' lane.
+      if (owner.vip_expires_at > this.options.now()) {
+        for (const ticket of this.paints.get(row.seq) ?? []) this.pool.promote(ticket, "member");
+      }
       imageUrl = `${base}/media/covers/${row.topic_id}.png`;
       delay = this.delayFor(row);
     }
