@@ -46,7 +46,8 @@ function filesOfEntry(bundle: Rollup.OutputBundle, entry: string): Set<string> {
 
 /**
  * The offline shell: a Workbox worker that precaches the app (scripts, styles, the string table and the
- * images), keeps covers and rendered pictures as they are seen, and answers the cache folders. A new
+ * images), keeps template pictures and the owner's rendered pictures as they are seen, and answers the
+ * cache folders. A new
  * worker waits until every window of the old one is closed, so a new version starts at the next launch and
  * never in the middle of a flow.
  */
@@ -84,11 +85,27 @@ export function velloqPwa(): PluginOption {
       ],
       runtimeCaching: [
         {
+          // Template pictures are public: kept as they are seen.
           urlPattern: ({ url, sameOrigin }) =>
-            sameOrigin && /^\/media\/(covers|thumbs|samples|renders)\/[^/]+\.png$/.test(url.pathname),
+            sameOrigin && /^\/media\/(covers|thumbs|samples)\/[^/]+\.png$/.test(url.pathname),
           handler: "CacheFirst",
           options: {
             cacheName: "velloq-media",
+            expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+        {
+          // Rendered pictures are the signed-in owner's own: the server hands a picture only to its owner,
+          // and a locked one only as its covered copy. They are kept apart, by their address without its
+          // signature (which changes as it expires), and the app empties this cache when the account
+          // signs out or is deleted (module_main/works/account_pictures.ts).
+          urlPattern: ({ url, sameOrigin }) =>
+            sameOrigin && /^\/media\/renders\/[^/]+\.png$/.test(url.pathname),
+          handler: "CacheFirst",
+          options: {
+            cacheName: "velloq-renders",
+            matchOptions: { ignoreSearch: true },
             expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
             cacheableResponse: { statuses: [200] },
           },

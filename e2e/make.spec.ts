@@ -44,7 +44,7 @@ test.describe("make tasks", () => {
     expect([...seen].every((v) => v === 100 || v <= 99)).toBe(true);
 
     const image = row.locator("img.result");
-    await expect(image).toHaveAttribute("src", /\/media\/renders\/[0-9a-f]+\.png$/);
+    await expect(image).toHaveAttribute("src", /\/media\/renders\/[0-9a-f]+\.png\?u=\d+&e=\d+&s=[\w-]+$/);
     await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     const opened = (await page.locator("#opened").textContent()) ?? "";
     expect(await row.getAttribute("data-task")).toBe(opened.trim());

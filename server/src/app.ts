@@ -25,6 +25,7 @@ import { userRoutes } from "./routes/users";
 import { Catalogue } from "./services/catalogue";
 import { MediaStore } from "./services/media";
 import { OrderService } from "./services/orders";
+import { PictureSigner } from "./services/render_pictures";
 import { RenderService } from "./services/renders";
 import { SmsService } from "./services/sms";
 import { ThirdPartyTokens } from "./services/third_party";
@@ -95,7 +96,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     },
     config.smsPerAddressPerHour,
   );
-  const renders = new RenderService(db, pool, media, catalogue, {
+  const signer = new PictureSigner(config.mediaSecret, now);
+  const renders = new RenderService(db, pool, media, catalogue, signer, users, {
     renderMs: config.renderMs,
     renderWidth: config.renderWidth,
     now,
@@ -113,6 +115,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     tokens: new ThirdPartyTokens(db, config.sandboxSecret, now, config.mode !== "official"),
     media,
     pool,
+    signer,
   };
   app.decorate("ctx", services);
 

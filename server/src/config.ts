@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { isAbsolute, join } from "node:path";
+import { DEV_MEDIA_SECRET } from "./services/render_pictures";
 
 export const repoRoot = join(import.meta.dirname, "..", "..");
 
@@ -24,6 +25,8 @@ export interface ServerConfig {
   packageNames: string[];
   inAppKey: string;
   sandboxSecret: string;
+  /** Signs the addresses of rendered pictures. */
+  mediaSecret: string;
   wechatAppId: string;
   wechatMerchantId: string;
   logger: boolean;
@@ -109,6 +112,7 @@ export function loadConfig(
     ],
     inAppKey: env.VELLOQ_IN_APP_KEY ?? s.inAppKey,
     sandboxSecret: env.VELLOQ_SANDBOX_SECRET ?? s.sandboxSecret,
+    mediaSecret: env.VELLOQ_MEDIA_SECRET || DEV_MEDIA_SECRET,
     wechatAppId: env.VELLOQ_WECHAT_APP_ID ?? s.wechatAppId,
     wechatMerchantId: env.VELLOQ_WECHAT_MERCHANT_ID ?? s.wechatMerchantId,
     logger: env.VELLOQ_LOG !== "off",

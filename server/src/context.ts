@@ -5,6 +5,7 @@ import type { PainterPool } from "./painter/pool";
 import type { Catalogue } from "./services/catalogue";
 import type { MediaStore } from "./services/media";
 import type { OrderService } from "./services/orders";
+import type { PictureSigner } from "./services/render_pictures";
 import type { RenderService } from "./services/renders";
 import type { SmsService } from "./services/sms";
 import type { ThirdPartyTokens } from "./services/third_party";
@@ -23,6 +24,7 @@ export interface Services {
   tokens: ThirdPartyTokens;
   media: MediaStore;
   pool: PainterPool;
+  signer: PictureSigner;
 }
 
 declare module "fastify" {

@@ -44,12 +44,18 @@ describe("logs", () => {
       });
       const token = login.json().data.sessionToken as string;
       await app.inject({ url: "/v1/users/info", headers: { ...sign, authorization: `Bearer ${token}` } });
+      // A rendered picture's signed address: its signature stays out of the log too.
+      const seq = app.ctx.users.userForToken(token)!.seq;
+      const pictureQuery = app.ctx.signer.query("0".repeat(32), seq);
+      await app.inject({ url: `/media/renders/${"0".repeat(32)}.png?${pictureQuery}` });
       await app.close();
       const text = lines.join("");
       expect(text).toContain("request completed");
       expect(text).not.toContain(token);
       expect(text).not.toContain(sign["x-app-sign"]);
       expect(text).not.toContain("secret-pwd");
+      expect(text).toContain("/media/renders/");
+      expect(text).not.toContain(/s=([\w-]+)/.exec(pictureQuery)![1]);
     },
   );
 

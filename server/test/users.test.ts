@@ -88,7 +88,8 @@ describe("account deletion", () => {
     });
     await s.app.ctx.renders.whenIdle();
     const done = await s.call("GET", `/v1/render/result?taskId=${r.data.taskId}`, { token });
-    const picture = new URL(done.data.imageUrl).pathname;
+    const address = new URL(done.data.imageUrl);
+    const picture = address.pathname + address.search;
     expect((await s.app.inject({ url: picture })).statusCode).toBe(200);
     await s.call("DELETE", "/v1/users", { token, payload: {} });
     expect((await s.app.inject({ url: picture })).statusCode).toBe(404);

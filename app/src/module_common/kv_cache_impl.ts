@@ -50,6 +50,10 @@ export class KVCacheImpl implements KVCacheService {
     return this.backend?.has(key) ?? false;
   }
 
+  async keys(): Promise<string[]> {
+    return this.backend?.keys() ?? [];
+  }
+
   async setBool(key: string, value: boolean): Promise<void> {
     return this.loaded().write(key, value);
   }

@@ -79,7 +79,7 @@ describe("make tasks against the stand-in server", () => {
     expect(states.at(-1)).toBe(MakeState.Completed);
     expect(task.progressValue).toBe(100);
     const image = task.renderTaskModel?.imageUrl ?? "";
-    expect(image).toMatch(new RegExp(`^${origin}/media/renders/[0-9a-f]+\\.png$`));
+    expect(image).toMatch(new RegExp(`^${origin}/media/renders/[0-9a-f]+\\.png\\?u=\\d+&e=\\d+&s=[\\w-]+$`));
     const png = await fetch(image);
     expect(png.status).toBe(200);
     expect(png.headers.get("content-type")).toBe("image/png");

@@ -8,6 +8,8 @@ export type StoredValue = boolean | number | string | readonly string[];
 export interface KeyValueBackend {
   read(key: string): StoredValue | undefined;
   has(key: string): boolean;
+  /** Every key the store holds. */
+  keys(): string[];
   /** Writes the value; `undefined` removes the key. */
   write(key: string, value: StoredValue | undefined): Promise<void>;
 }
@@ -67,6 +69,10 @@ export class LocalStorageBackend implements KeyValueBackend {
     const value = event.newValue === null ? undefined : decode(event.newValue);
     if (value === undefined) this.values.delete(event.key.slice(prefix.length));
     else this.values.set(event.key.slice(prefix.length), value);
+  }
+
+  keys(): string[] {
+    return [...this.values.keys()];
   }
 
   /** Opens the store; absent when the browser refuses storage (disabled, or a sandboxed frame). */

@@ -15,6 +15,8 @@ export interface KVCacheService {
   load(): Promise<boolean>;
   get<K extends KVKind>(kind: K, key: string): Promise<KVValueKinds[K] | undefined>;
   exists(key: string): Promise<boolean>;
+  /** Every stored key (none before `load`). */
+  keys(): Promise<string[]>;
   setBool(key: string, value: boolean): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
   setString(key: string, value: string): Promise<void>;

@@ -44,6 +44,9 @@ export class MemoryKV implements KVCacheService {
   async exists(key: string): Promise<boolean> {
     return this.values.has(key);
   }
+  async keys(): Promise<string[]> {
+    return [...this.values.keys()];
+  }
   async setBool(key: string, value: boolean): Promise<void> {
     this.values.set(key, value);
   }

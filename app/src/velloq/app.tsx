@@ -23,6 +23,7 @@ import { LoginImpl } from "../module_main/login/login_impl";
 import { RenderPageImpl } from "../module_main/render/render_page_impl";
 import { TopicProvider, topicProviderKey } from "../module_main/topic_data/topic_provider";
 import { PageWelcome } from "../module_main/welcome/page_welcome";
+import { listenForAccountEnd } from "../module_main/works/account_pictures";
 import { ModuleMake } from "../module_make/module_make";
 import { ModulePurchase } from "../module_purchase/module_purchase";
 import { ModuleWebView } from "../module_webview/module_web_view";
@@ -244,6 +245,7 @@ export class App extends AppHttpDelegateMixin(AppBase) implements NavigatorKeySe
     registry.reg(RenderPageService, () => RenderPageImpl.shared);
     ModuleMake.regModule();
     ModuleWebView.regModule();
+    listenForAccountEnd();
   }
 
   _listenConfigLoad(): void {

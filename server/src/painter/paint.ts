@@ -30,6 +30,8 @@ export interface PaintJob {
   words: string;
   width: number;
   height: number;
+  /** Gaussian blur over the whole picture, in output pixels (the covered copy of a locked result). */
+  blur?: number;
 }
 
 export function isStyleName(value: string): value is StyleName {
@@ -42,7 +44,11 @@ export function paintSvg(job: PaintJob): string {
   const painter: Painter = painters[job.style];
   const cw = 600;
   const ch = Math.round((600 * job.height) / job.width);
-  const body = painter(new Rng(hashSeed(job.style, job.topicSeed, job.words.normalize("NFC"))), cw, ch);
+  let body = painter(new Rng(hashSeed(job.style, job.topicSeed, job.words.normalize("NFC"))), cw, ch);
+  if (job.blur && job.blur > 0) {
+    const sd = ((job.blur * cw) / job.width).toFixed(2);
+    body = `<defs><filter id="covered-blur" x="-5%" y="-5%" width="110%" height="110%"><feGaussianBlur stdDeviation="${sd}"/></filter></defs><g filter="url(#covered-blur)">${body}</g>`;
+  }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${job.width}" height="${job.height}" viewBox="0 0 ${cw} ${ch}">${body}</svg>`;
 }
 

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { PaintJob } from "./paint";
-import { PainterPool } from "./pool";
+import { PAINT_OVERHEAD_MS, PainterPool } from "./pool";
 
 const job: PaintJob = { style: "geometricPoster", topicSeed: 1, words: "点线面", width: 30, height: 40 };
 let pool: PainterPool | undefined;
@@ -44,5 +44,66 @@ describe("painter pool", () => {
     await pool.close();
     await expect(pool.paint(job)).rejects.toThrow("closed");
     pool = undefined;
+  });
+});
+
+describe("painter queue order", () => {
+  const standIn = new URL("./test_support/crashing_worker.mjs", import.meta.url);
+  type Lane = "member" | "highRes" | "regular";
+  // Letters name the lane (m member, h high resolution, r regular); all are queued while the one thread
+  // is busy with the first regular job, "r0".
+  it.each([
+    ["members before waiting non-members", "r0 r1 r2 m1", "r0 m1 r1 r2"],
+    ["members in order of arrival", "r0 r1 m1 m2", "r0 m1 m2 r1"],
+    ["members' renders before their high-resolution pictures", "r0 h1 m1 r1", "r0 m1 h1 r1"],
+    ["a non-member overtaken three times goes next", "r0 r1 m1 m2 m3 m4 m5", "r0 m1 m2 m3 r1 m4 m5"],
+    ["each waiting non-member counts its own overtakings", "r0 r1 m1 r2 m2 m3 m4", "r0 m1 m2 m3 r1 m4 r2"],
+    ["high-resolution pictures count as overtaking", "r0 r1 h1 h2 h3 h4", "r0 h1 h2 h3 r1 h4"],
+    ["a member queued before a non-member is no overtaking", "r0 m1 r1 m2 m3 m4 m5", "r0 m1 m2 m3 m4 r1 m5"],
+  ])("%s", async (_name, queued, started) => {
+    pool = new PainterPool(1, standIn);
+    const order: string[] = [];
+    const lanes: Record<string, Lane> = { m: "member", h: "highRes", r: "regular" };
+    const paints = queued
+      .split(" ")
+      .map((name) =>
+        pool!.paint({ ...job, words: name }, { lane: lanes[name[0]!], onStart: () => order.push(name) }),
+      );
+    await Promise.all(paints);
+    expect(order.join(" ")).toBe(started);
+  });
+
+  it("moves a waiting paint into the members' lane when its owner becomes a member", async () => {
+    pool = new PainterPool(1, standIn);
+    const order: string[] = [];
+    const queue = (name: string) => {
+      const ticket = pool!.enqueue({ ...job, words: name }, { onStart: () => order.push(name) });
+      return ticket;
+    };
+    const tickets = ["r0", "r1", "r2", "x"].map(queue);
+    pool.promote(tickets[3]!, "member");
+    await Promise.all(tickets.map((t) => t.done));
+    expect(order).toEqual(["r0", "x", "r1", "r2"]);
+  });
+
+  it("expects each queued job to be done in the order it will be taken, by its size", async () => {
+    let now = 0;
+    pool = new PainterPool(1, standIn, () => now);
+    const small = { ...job, width: 720, height: 960 };
+    const large = { ...small, width: 1440, height: 1920 };
+    const running = pool.enqueue(small);
+    const regular = pool.enqueue(small);
+    const member = pool.enqueue(small, { lane: "member" });
+    const highRes = pool.enqueue(large, { lane: "highRes" });
+    const paint = pool.estimate(small);
+    const paintLarge = pool.estimate(large);
+    now = paint / 2;
+    // Four times the pixels: four times the cost beyond the fixed part of a paint.
+    expect(paintLarge - PAINT_OVERHEAD_MS).toBeCloseTo((paint - PAINT_OVERHEAD_MS) * 4);
+    const expected = [paint / 2, paint * 1.5, paint * 1.5 + paintLarge, paint * 2.5 + paintLarge];
+    expect([running, member, highRes, regular].map((t) => pool!.expectedFinish(t))).toEqual(
+      expected.map((ms) => expect.closeTo(ms, 3)),
+    );
+    await Promise.all([running, regular, member, highRes].map((t) => t.done));
   });
 });

@@ -1,5 +1,10 @@
 import { type FastifyReply, type FastifyRequest, LogController } from "fastify";
 
+/** The address with the value of its signature parameter ("s", rendered pictures' addresses) masked. */
+export function withoutSignature(url: string): string {
+  return url.replace(/([?&]s=)[^&#]*/g, "$1***");
+}
+
 /** Logs each request once, when it is answered, with its method, address, status and time: the log keeps
  * every request (info level, as in production) at a fraction of the cost of the framework's two lines
  * with the whole request and reply. */
@@ -13,7 +18,7 @@ export class RequestLog extends LogController {
   ): void {
     const line = {
       method: request.method,
-      url: request.url,
+      url: withoutSignature(request.url),
       statusCode: reply.statusCode,
       ms: Math.round(reply.elapsedTime * 10) / 10,
     };

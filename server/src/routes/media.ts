@@ -1,9 +1,11 @@
-import { createReadStream, existsSync } from "node:fs";
+import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { BizError, Codes } from "../codes";
+import type { Services } from "../context";
 import type { CoverKind } from "../services/media";
+import { parsePictureName, type RenderPicture } from "../services/render_pictures";
 
 /** One "bytes=a-b" range of a file of `size` bytes; null for none or a form we do not serve (whole file). */
 export function byteRange(
@@ -25,7 +27,6 @@ export function byteRange(
   return { start, end };
 }
 
-const IMMUTABLE = "public, max-age=31536000, immutable";
 const notFound = () => new BizError(Codes.notFound, undefined, 404);
 
 export async function mediaRoutes(app: FastifyInstance, options: { videoDir: string }) {
@@ -71,10 +72,37 @@ export async function mediaRoutes(app: FastifyInstance, options: { videoDir: str
     return reply.header("content-length", info.size).send(createReadStream(path));
   });
 
-  app.get<{ Params: { key: string } }>("/media/renders/:key.png", async (request, reply) => {
-    if (!/^[0-9a-f]{32}$/.test(request.params.key)) throw notFound();
-    const path = media.renderPath(request.params.key);
-    if (!existsSync(path)) throw notFound();
-    return reply.type("image/png").header("cache-control", IMMUTABLE).send(createReadStream(path));
-  });
+  app.get<{ Params: { name: string }; Querystring: Record<string, unknown> }>(
+    "/media/renders/:name.png",
+    async (request, reply) => {
+      // A refusal is never kept by a cache, so a later right (a new membership) is not hidden behind it.
+      reply.header("cache-control", "no-store");
+      const access = renderPictureAccess(app.ctx, request.params.name, request.query);
+      return reply
+        .type("image/png")
+        .header("cache-control", `private, max-age=${access.maxAgeSeconds}`)
+        .send(createReadStream(access.path));
+    },
+  );
+}
+
+/**
+ * The one check in front of every rendered picture: the address must carry a live signature for the
+ * picture's owner, and the owner must have the right to that picture now (a covered render's full picture
+ * only while a member). Answers the file and how long a private cache may keep it; anything else is 404.
+ */
+export function renderPictureAccess(
+  ctx: Pick<Services, "signer" | "renders" | "media" | "now">,
+  name: string,
+  query: Record<string, unknown>,
+): { path: string; picture: RenderPicture; maxAgeSeconds: number } {
+  const parsed = parsePictureName(name);
+  const grant = parsed && ctx.signer.verify(name, query);
+  const row = grant && ctx.renders.fetchable(parsed.imageKey, parsed.picture, grant.ownerSeq);
+  if (!parsed || !grant || !row) throw notFound();
+  return {
+    path: ctx.media.renderPath(`${name}.png`),
+    picture: parsed.picture,
+    maxAgeSeconds: Math.max(0, Math.floor((grant.expiresAt - ctx.now()) / 1000)),
+  };
 }

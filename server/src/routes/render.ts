@@ -23,7 +23,7 @@ export async function renderRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const row = renders.submit(request.user!, request.body);
-      return ok(renders.model(row, publicBase(request, app.ctx.config)));
+      return ok(renders.model(row, publicBase(request, app.ctx.config), request.user!));
     },
   );
 
@@ -37,7 +37,7 @@ export async function renderRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const row = renders.ofUser(request.user!, request.query.taskId);
-      return ok(renders.model(row, publicBase(request, app.ctx.config)));
+      return ok(renders.model(row, publicBase(request, app.ctx.config), request.user!, { upgrade: true }));
     },
   );
 
@@ -50,7 +50,7 @@ export async function renderRoutes(app: FastifyInstance) {
     async (request) => {
       const base = publicBase(request, app.ctx.config);
       const page = renders.works(request.user!, request.query.size, request.query.sid);
-      return ok({ list: page.list.map((r) => renders.model(r, base)), sid: page.sid });
+      return ok({ list: page.list.map((r) => renders.model(r, base, request.user!)), sid: page.sid });
     },
   );
 }

@@ -44,8 +44,9 @@ export class MediaStore {
     }
   }
 
-  renderPath(imageKey: string): string {
-    return join(this.renderDir, `${imageKey}.png`);
+  /** Where a render's picture of this file name is kept. */
+  renderPath(name: string): string {
+    return join(this.renderDir, name);
   }
 
   /**

@@ -2,10 +2,20 @@ import { randomBytes, randomUUID } from "node:crypto";
 import { existsSync, rmSync } from "node:fs";
 import { BizError, Codes } from "../codes";
 import type { Db } from "../db/database";
-import type { PainterPool } from "../painter/pool";
+import type { PaintJob } from "../painter/paint";
+import type { PainterPool, PaintLane, PaintTicket } from "../painter/pool";
 import { type Catalogue, type TopicRow, topicStyle } from "./catalogue";
 import { decodeCursor, encodeCursor } from "./cursor";
 import { type MediaStore, writeFileAtomic } from "./media";
+import {
+  COVERED_BLUR_PX,
+  mayFetch,
+  type PictureSigner,
+  pictureName,
+  pictureSize,
+  type RenderPicture,
+  renderPictures,
+} from "./render_pictures";
 import { accountOf, type UserRow } from "./users";
 
 export const MAX_ACTIVE_RENDERS = 3;
@@ -64,9 +74,10 @@ export interface RenderOptions {
 /** Queues renders, paints them in the pool, and completes each no sooner than `renderMs` after submission. */
 export class RenderService {
   private readonly running = new Set<Promise<void>>();
-  // Renders waiting for or in the painter, in the pool's (first come) order; `startedAt` once a thread took it.
-  private readonly paints = new Map<number, { startedAt?: number }>();
-  private paintMsAverage = 300;
+  // The paints a render still waits for before it can complete, by render.
+  private readonly paints = new Map<number, PaintTicket[]>();
+  // High-resolution pictures being painted, by render.
+  private readonly highRes = new Map<number, PaintTicket>();
   private closed = false;
 
   constructor(
@@ -74,6 +85,8 @@ export class RenderService {
     private readonly pool: PainterPool,
     private readonly media: MediaStore,
     private readonly catalogue: Catalogue,
+    private readonly signer: PictureSigner,
+    private readonly users: { bySeq(seq: number): UserRow | undefined },
     private readonly options: RenderOptions,
   ) {}
 
@@ -155,71 +168,131 @@ export class RenderService {
   expectedRemaining(row: RenderRow): number {
     if (row.status !== "rendering") return 0;
     const byClock = row.created_at + this.options.renderMs - this.options.now();
-    return Math.max(byClock, this.paintRemaining(row.seq, performance.now()));
-  }
-
-  /**
-   * When the row's paint is expected to be over: the threads' current jobs end one average paint after they
-   * started, and each queued job takes the first thread to come free, in queue order. Paints of other kinds
-   * (catalogue pictures) that the pool holds count as queued ahead.
-   */
-  private paintRemaining(seq: number, now: number): number {
-    const entry = this.paints.get(seq);
-    if (!entry) return 0;
-    const average = this.paintMsAverage;
-    if (entry.startedAt !== undefined) return Math.max(0, entry.startedAt + average - now);
-    const threads = Math.max(1, this.pool.size);
-    const freeAt: number[] = [];
-    for (const e of this.paints.values()) {
-      if (e.startedAt !== undefined) freeAt.push(Math.max(0, e.startedAt + average - now));
-    }
-    while (freeAt.length < threads) freeAt.push(0);
-    freeAt.sort((a, b) => a - b);
-    const take = () => {
-      const finish = freeAt.shift()! + average;
-      const at = freeAt.findIndex((t) => t > finish);
-      freeAt.splice(at < 0 ? freeAt.length : at, 0, finish);
-      return finish;
-    };
-    const others = Math.max(0, this.pool.pending - this.paints.size);
-    for (let i = 0; i < others; i++) take();
-    for (const [s, e] of this.paints) {
-      if (e.startedAt !== undefined) continue;
-      const finish = take();
-      if (s === seq) return finish;
-    }
-    return 0;
+    const tickets = this.paints.get(row.seq) ?? [];
+    return Math.max(byClock, ...tickets.map((t) => this.pool.expectedFinish(t)));
   }
 
   delayFor(row: RenderRow): number {
-    const remaining = this.expectedRemaining(row);
+    return this.pollDelay(this.expectedRemaining(row));
+  }
+
+  private pollDelay(remaining: number): number {
     // A render that should be done by now (its paint overran the estimate) is polled again soon rather than
     // after the full floor.
     const floor = remaining <= 0 ? NEAR_DONE_DELAY_MS : MIN_DELAY_MS;
     return Math.round(Math.min(MAX_DELAY_MS, Math.max(floor, remaining + POLL_MARGIN_MS)));
   }
 
-  /** The `RenderTaskModel` record. */
-  model(row: RenderRow, base: string, topic?: TopicRow) {
-    const imageUrl =
-      row.status === "completed"
-        ? `${base}/media/renders/${row.image_key}.png`
-        : row.status === "rendering"
-          ? `${base}/media/covers/${row.topic_id}.png`
-          : "";
+  /**
+   * The picture of a finished render that its owner is given now: the covered copy of a locked result for
+   * a non-member; for a member the high-resolution picture once painted, the standard one until then.
+   */
+  pictureFor(row: RenderRow, owner: UserRow): RenderPicture {
+    const now = this.options.now();
+    if (!mayFetch(row, owner, "standard", now)) return "covered";
+    if (owner.vip_expires_at <= now) return "standard";
+    return this.hasPicture(row, "highRes") ? "highRes" : "standard";
+  }
+
+  /**
+   * The `RenderTaskModel` record for its owner. `upgrade` (a read of the one render) starts painting the
+   * high-resolution picture a member does not have yet; until it is there the record carries the standard
+   * picture and a "delay" until the better one is expected.
+   */
+  model(row: RenderRow, base: string, owner: UserRow, options: { upgrade?: boolean; topic?: TopicRow } = {}) {
+    let imageUrl = "";
+    let size = { width: row.width, height: row.height };
+    let delay: number | undefined;
+    if (row.status === "completed") {
+      const picture = this.pictureFor(row, owner);
+      const name = pictureName(row.image_key, picture);
+      imageUrl = `${base}/media/renders/${name}.png?${this.signer.query(name, owner.seq)}`;
+      size = pictureSize(row, picture);
+      if (picture === "standard" && owner.vip_expires_at > this.options.now()) {
+        const ticket = options.upgrade ? this.requestHighRes(row) : this.highRes.get(row.seq);
+        if (ticket) delay = this.pollDelay(this.pool.expectedFinish(ticket));
+      }
+    } else if (row.status === "rendering") {
+      // A render waiting since before its owner became a member goes on in the members' lane.
+      if (owner.vip_expires_at > this.options.now()) {
+        for (const ticket of this.paints.get(row.seq) ?? []) this.pool.promote(ticket, "member");
+      }
+      imageUrl = `${base}/media/covers/${row.topic_id}.png`;
+      delay = this.delayFor(row);
+    }
     return {
       id: String(row.seq),
       taskId: row.task_id,
-      delay: row.status === "rendering" ? this.delayFor(row) : undefined,
-      title: topic?.name ?? row.title,
+      delay,
+      title: options.topic?.name ?? row.title,
       topicAttributes: row.attribute,
       taskStatus: row.status,
       imageUrl,
-      width: row.width,
-      height: row.height,
+      width: size.width,
+      height: size.height,
       isCover: row.is_cover === 1,
       renderData: { tagId: row.tag_id, topicId: row.topic_id, text: row.text },
     };
+  }
+
+  /** The render behind a picture name, when its owner may be given that picture now. */
+  fetchable(imageKey: string, picture: RenderPicture, ownerSeq: number): RenderRow | null {
+    const row = this.db
+      .prepare<[string, number], RenderRow>("SELECT * FROM renders WHERE image_key = ? AND user_seq = ?")
+      .get(imageKey, ownerSeq);
+    const owner = row && this.users.bySeq(ownerSeq);
+    if (!row || !owner || !mayFetch(row, owner, picture, this.options.now())) return null;
+    return this.hasPicture(row, picture) ? row : null;
+  }
+
+  private hasPicture(row: RenderRow, picture: RenderPicture): boolean {
+    return existsSync(this.media.renderPath(`${pictureName(row.image_key, picture)}.png`));
+  }
+
+  private jobFor(row: RenderRow, topic: TopicRow, picture: RenderPicture): PaintJob {
+    const size = pictureSize(row, picture);
+    return {
+      style: topicStyle(topic),
+      topicSeed: topic.seed,
+      words: row.text,
+      ...size,
+      ...(picture === "covered" ? { blur: COVERED_BLUR_PX } : {}),
+    };
+  }
+
+  /** Paints the high-resolution picture of a finished render in the background, once; answers its ticket. */
+  private requestHighRes(row: RenderRow): PaintTicket | undefined {
+    const running = this.highRes.get(row.seq);
+    if (running || this.closed || this.hasPicture(row, "highRes")) return running;
+    const topic = this.catalogue.topic(row.topic_id);
+    if (!topic) return undefined;
+    const ticket = this.pool.enqueue(this.jobFor(row, topic, "highRes"), { lane: "highRes" });
+    this.highRes.set(row.seq, ticket);
+    const job = ticket.done
+      .then((png) => {
+        this.keep(row, "highRes", png);
+      })
+      .catch((err: unknown) => {
+        // The standard picture stays; the next read of the render asks again.
+        if (!this.closed) this.options.onError(err, row.task_id);
+      })
+      .finally(() => {
+        this.highRes.delete(row.seq);
+        this.running.delete(job);
+      });
+    this.running.add(job);
+    return ticket;
+  }
+
+  /** Writes a painted picture, unless its render was deleted meanwhile; answers whether it was kept. */
+  private keep(row: RenderRow, picture: RenderPicture, png: Buffer): boolean {
+    const path = this.media.renderPath(`${pictureName(row.image_key, picture)}.png`);
+    writeFileAtomic(path, png);
+    const alive = this.db
+      .prepare<[number], { seq: number }>("SELECT seq FROM renders WHERE seq = ?")
+      .get(row.seq);
+    if (!alive) rmSync(path, { force: true });
+    return alive !== undefined;
   }
 
   /** Deletes the user's renders and their pictures (the account is being deleted). */
@@ -228,7 +301,11 @@ export class RenderService {
       .prepare<[number], { image_key: string }>("SELECT image_key FROM renders WHERE user_seq = ?")
       .all(userSeq);
     this.db.prepare("DELETE FROM renders WHERE user_seq = ?").run(userSeq);
-    for (const { image_key } of keys) rmSync(this.media.renderPath(image_key), { force: true });
+    for (const { image_key } of keys) {
+      for (const picture of renderPictures) {
+        rmSync(this.media.renderPath(`${pictureName(image_key, picture)}.png`), { force: true });
+      }
+    }
   }
 
   /** Resolves once every render scheduled so far has settled. */
@@ -252,39 +329,25 @@ export class RenderService {
       this.db
         .prepare("UPDATE renders SET started_at = COALESCE(started_at, ?) WHERE seq = ?")
         .run(this.options.now(), row.seq);
-      const path = this.media.renderPath(row.image_key);
-      if (!existsSync(path)) {
-        const entry: { startedAt?: number } = {};
-        this.paints.set(row.seq, entry);
-        let png: Buffer;
+      // Members' renders go first; the member also gets the high-resolution picture, painted after the
+      // standard one so that the first result comes as early as for anyone.
+      const owner = this.users.bySeq(row.user_seq);
+      const member = owner !== undefined && owner.vip_expires_at > this.options.now();
+      const lane: PaintLane = member ? "member" : "regular";
+      const needed: RenderPicture[] = row.is_cover === 1 ? ["standard", "covered"] : ["standard"];
+      const missing = needed.filter((p) => !this.hasPicture(row, p));
+      const tickets = missing.map((p) => this.pool.enqueue(this.jobFor(row, topic, p), { lane }));
+      if (member) this.requestHighRes(row);
+      if (tickets.length > 0) {
+        this.paints.set(row.seq, tickets);
+        let pngs: Buffer[];
         try {
-          png = await this.pool.paint(
-            {
-              style: topicStyle(topic),
-              topicSeed: topic.seed,
-              words: row.text,
-              width: row.width,
-              height: row.height,
-            },
-            () => {
-              entry.startedAt = performance.now();
-            },
-          );
+          pngs = await Promise.all(tickets.map((t) => t.done));
         } finally {
           this.paints.delete(row.seq);
         }
-        // Painting time only (not the wait in the queue), so that the queue estimate adds up.
-        const painted = performance.now() - (entry.startedAt ?? performance.now());
-        this.paintMsAverage = this.paintMsAverage * 0.8 + painted * 0.2;
-        writeFileAtomic(path, png);
         // The owner may have deleted the account while this was painting.
-        const alive = this.db
-          .prepare<[number], { seq: number }>("SELECT seq FROM renders WHERE seq = ?")
-          .get(row.seq);
-        if (!alive) {
-          rmSync(path, { force: true });
-          return;
-        }
+        if (!missing.every((p, i) => this.keep(row, p, pngs[i]!))) return;
       }
       const wait = row.created_at + this.options.renderMs - this.options.now();
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));

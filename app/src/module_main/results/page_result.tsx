@@ -22,12 +22,14 @@ import { edgeInsets } from "../../recycler_view/edge_insets";
 import { LoadingMoreState } from "../../recycler_view/load_state";
 import { SuperGrid } from "../../recycler_view/super_grid";
 import { AppEvents } from "../../service_interface/events";
+import { HudService } from "../../service_interface/hud_service";
 import { MakeService } from "../../service_interface/make/make_service";
 import { useSelectGetTopicListForTagId } from "../topic_data/topic_provider_for_widget";
 import { isVipAccount } from "../utils/member";
 import { openPurchasePage } from "./dialog/pay_unlock_dialog";
 import { RetainDialog } from "./dialog/retain_dialog";
 import { SaveDialog } from "./dialog/save_dialog";
+import { useFreshRender } from "./fresh_render";
 import { InputWidget } from "./input_widget";
 import { pickMoreTopics } from "./more_topics";
 import { ResultPreview } from "./result_preview";
@@ -42,6 +44,8 @@ const log = new Logcat("PageResult");
 /** The floating bar is fully drawn once the page has scrolled this far. */
 const barFadeDistance = 60;
 const redrawAfterPurchaseMs = 1000;
+/** The longest a save waits for the high-resolution picture before it saves the one shown. */
+const saveWaitForBetterMs = 20_000;
 
 /** Background opacity of the floating bar at a scroll offset. */
 export function barOpacity(offset: number): number {
@@ -56,8 +60,11 @@ export interface PageResultProps {
 }
 
 /** One finished render: the picture, making it again with new words, and more templates of its tag. */
-export function PageResult({ render, scene }: PageResultProps) {
+export function PageResult({ render: opened, scene }: PageResultProps) {
   useTexts();
+  // The server decides which picture the account may have; a membership change brings a new one.
+  const fresh = useFreshRender(opened);
+  const render = fresh.render;
   const [, redraw] = useReducer((n: number, _: 0) => n + 1, 0);
   const [words, setWords] = useState(render?.renderData?.text ?? "");
   const wordsRef = useRef(words);
@@ -97,7 +104,9 @@ export function PageResult({ render, scene }: PageResultProps) {
     const later = () => {
       const id = setTimeout(() => {
         timers.delete(id);
-        if (state.mounted) redraw(0);
+        if (!state.mounted) return;
+        redraw(0);
+        void fresh.refresh();
       }, redrawAfterPurchaseMs);
       timers.add(id);
     };
@@ -179,7 +188,16 @@ export function PageResult({ render, scene }: PageResultProps) {
       ResultUtils.showSaveUnlock();
       return;
     }
-    const url = render?.imageUrl;
+    // A covered record a member holds is read again first: its picture is the covered copy until then.
+    if (render?.isCover) await fresh.refresh();
+    // A member saves the high-resolution picture: one that is about to arrive is waited for.
+    if (fresh.improving) {
+      const registry = DependContainer.shared;
+      const hud = registry.exists(HudService) ? await registry.get(HudService).loading() : undefined;
+      await fresh.whenSettled(saveWaitForBetterMs);
+      hud?.dismiss();
+    }
+    const url = fresh.render?.imageUrl;
     const path = await DownloadUtils.save(url);
     if (path === undefined) return;
     if (path === "") {
