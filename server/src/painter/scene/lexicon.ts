@@ -2,7 +2,16 @@
 // Chinese is matched longest first over the characters, so a multi-character word wins over its parts;
 // English words are matched lowercased with plurals folded (see read.ts).
 
-export const subjectKinds = ["sky", "weather", "land", "water", "plant", "animal", "built", "people"] as const;
+export const subjectKinds = [
+  "sky",
+  "weather",
+  "land",
+  "water",
+  "plant",
+  "animal",
+  "built",
+  "people",
+] as const;
 export type SubjectKind = (typeof subjectKinds)[number];
 
 export const times = ["dawn", "day", "dusk", "night"] as const;
@@ -70,9 +79,17 @@ const s = (
 export const subjectConcepts: SubjectConcept[] = [
   // sky
   s("sun", "sky", "日 太阳 旭日 骄阳 阳光 ☀ 🌞", "sun sunshine sunlight", 1, 1, { time: "day" }),
-  s("moon", "sky", "月 月亮 明月 月光 月色 圆月 满月 弯月 月牙 🌙 🌕", "moon moonlight moonlit full-moon", 1, 1, {
-    time: "night",
-  }),
+  s(
+    "moon",
+    "sky",
+    "月 月亮 明月 月光 月色 圆月 满月 弯月 月牙 🌙 🌕",
+    "moon moonlight moonlit full-moon",
+    1,
+    1,
+    {
+      time: "night",
+    },
+  ),
   s("stars", "sky", "星 星星 星空 星辰 星河 银河 ⭐ 🌟 ✨", "star starry starlight galaxy", 5, 40, {
     time: "night",
   }),
@@ -81,7 +98,9 @@ export const subjectConcepts: SubjectConcept[] = [
   s("aurora northern-lights", "sky", "极光", "aurora northern-lights", 1, 1, { time: "night" }),
   // weather
   s("rain", "weather", "雨 细雨 小雨 大雨 烟雨 🌧", "rain rainy raining", 1, 1),
-  s("snow", "weather", "雪 飞雪 大雪 雪花 雪地 ❄ ⛄", "snow snowy snowing snowflake", 1, 1, { season: "winter" }),
+  s("snow", "weather", "雪 飞雪 大雪 雪花 雪地 ❄ ⛄", "snow snowy snowing snowflake", 1, 1, {
+    season: "winter",
+  }),
   s("mist", "weather", "雾 薄雾 晨雾 云雾 烟波 🌫", "mist misty fog foggy haze", 1, 1),
   s("wind", "weather", "风 微风 清风 狂风 🍃", "wind windy breeze", 1, 1),
   s("lightning", "weather", "雷 闪电 雷电 雷雨 ⚡", "lightning thunder storm thunderstorm", 1, 1),
@@ -99,14 +118,16 @@ export const subjectConcepts: SubjectConcept[] = [
   s("sea", "water", "海 大海 海洋 沧海 海面 洋 🌊", "sea ocean", 1, 1),
   s("waves", "water", "浪 波浪 海浪 浪花 波涛 巨浪 涛", "wave surf tide", 3, 6),
   s("waterfall", "water", "瀑 瀑布 飞瀑", "waterfall cascade falls", 1, 2),
-  s("pond", "water", "池 塘 池塘 荷塘 水池", "pond pool", 1, 1),
+  s("pond", "water", "池 塘 池塘 水池", "pond pool", 1, 1),
   // plants
   s("tree", "plant", "树 树木 树林 林 森林 木 大树 🌳", "tree wood woods forest", 3, 8),
   s("pine", "plant", "松 松树 青松 苍松 🌲", "pine fir", 2, 6),
   s("bamboo", "plant", "竹 竹子 竹林 翠竹 🎋", "bamboo", 3, 8),
   s("willow", "plant", "柳 柳树 垂柳 杨柳", "willow", 2, 5, { season: "spring" }),
   s("maple", "plant", "枫 枫叶 枫树 红叶 🍁", "maple", 3, 8, { season: "autumn" }),
-  s("cherry-blossom", "plant", "樱 樱花 樱花树 🌸", "cherry sakura cherry-blossom", 3, 8, { season: "spring" }),
+  s("cherry-blossom", "plant", "樱 樱花 樱花树 🌸", "cherry sakura cherry-blossom", 3, 8, {
+    season: "spring",
+  }),
   s("peach-blossom", "plant", "桃 桃花 桃树 桃林", "peach peach-blossom", 3, 8, { season: "spring" }),
   s("plum-blossom", "plant", "梅 梅花 腊梅", "plum plum-blossom", 2, 6, { season: "winter" }),
   s("lotus", "plant", "荷 莲 荷花 莲花 荷叶 芙蓉 🪷", "lotus waterlily lily", 3, 8, { season: "summer" }),
@@ -118,7 +139,14 @@ export const subjectConcepts: SubjectConcept[] = [
     season: "spring",
   }),
   // animals
-  s("bird", "animal", "鸟 飞鸟 小鸟 鸟儿 雀 麻雀 鸦 乌鸦 鸥 海鸥 雁 🐦", "bird sparrow crow gull seagull", 3, 8),
+  s(
+    "bird",
+    "animal",
+    "鸟 飞鸟 小鸟 鸟儿 雀 麻雀 鸦 乌鸦 鸥 海鸥 雁 🐦",
+    "bird sparrow crow gull seagull",
+    3,
+    8,
+  ),
   s("crane", "animal", "鹤 仙鹤 丹顶鹤 鹭 白鹭", "crane heron egret", 2, 6),
   s("swallow", "animal", "燕 燕子 春燕 飞燕", "swallow", 2, 6, { season: "spring" }),
   s("eagle", "animal", "鹰 老鹰 雄鹰 苍鹰 雕 🦅", "eagle hawk falcon", 1, 4),
@@ -134,7 +162,14 @@ export const subjectConcepts: SubjectConcept[] = [
   s("fox", "animal", "狐 狐狸 🦊", "fox", 1, 4),
   s("dragon", "animal", "龙 巨龙 飞龙 🐉", "dragon", 1, 2),
   // built
-  s("house", "built", "屋 房 房子 小屋 人家 村 村庄 农家 茅屋 家 🏠 🏡", "house home cottage village hut cabin", 3, 7),
+  s(
+    "house",
+    "built",
+    "屋 房 房子 小屋 人家 村 村庄 农家 茅屋 家 🏠 🏡",
+    "house home cottage village hut cabin",
+    3,
+    7,
+  ),
   s("pagoda", "built", "塔 宝塔 古塔", "pagoda tower", 1, 3),
   s("bridge", "built", "桥 小桥 石桥 拱桥 断桥 🌉", "bridge", 1, 2),
   s("boat", "built", "舟 船 小船 帆 帆船 渔船 扁舟 ⛵ 🚣", "boat ship sail sailboat canoe", 3, 7),
@@ -145,7 +180,14 @@ export const subjectConcepts: SubjectConcept[] = [
   s("fireworks", "built", "烟花 烟火 焰火 礼花 🎆 🎇", "firework", 3, 7, { time: "night" }),
   s("window", "built", "窗 窗户 窗台 窗前 窗外 🪟", "window", 1, 3),
   // people
-  s("person", "people", "人 行人 游人 旅人 渔夫 渔翁 女孩 少女 男孩 姑娘 老人 🧍", "person man woman girl boy traveller traveler fisherman figure", 1, 5),
+  s(
+    "person",
+    "people",
+    "人 行人 游人 旅人 渔夫 渔翁 女孩 少女 男孩 姑娘 老人 🧍",
+    "person man woman girl boy traveller traveler fisherman figure",
+    1,
+    5,
+  ),
   s("couple", "people", "情侣 恋人 夫妻 两人 我们 💑", "couple lovers", 1, 2),
   s("child", "people", "孩 孩子 小孩 儿童 童 娃 宝宝 🧒", "child kid baby", 1, 4),
 ];
@@ -192,6 +234,7 @@ export const zhModifiers: ModifierTable = [
   ["五只 五 五个", { count: 5 }],
   ["六 七 八 九", { count: "many" }],
   ["雪山", { season: "winter", also: ["mountain"] }],
+  ["荷塘", { season: "summer", also: ["pond", "lotus"] }],
   ["月夜", { time: "night", also: ["moon"] }],
   ["星夜", { time: "night", also: ["stars"] }],
   ["的 色 之 色的 着 在 和 与 下 上 里 中 是", { glue: true }],
@@ -215,9 +258,12 @@ export const enModifiers: ModifierTable = [
   ["three", { count: 3 }],
   ["four", { count: 4 }],
   ["five", { count: 5 }],
-  ["many lots flock herd school swarm countless several numerous six seven eight nine ten hundred", {
-    count: "many",
-  }],
+  [
+    "many lots flock herd school swarm countless several numerous six seven eight nine ten hundred",
+    {
+      count: "many",
+    },
+  ],
   ["few some", { count: "few" }],
   ["the of in on under over with and by at is", { glue: true }],
 ];

@@ -60,7 +60,8 @@ function buildTables() {
     for (const w of concept.zh) add(zh, w, { t: "subject", concept });
     for (const w of concept.en) add(en, w, { t: "subject", concept });
   }
-  for (const [words, entry] of zhModifiers) for (const w of words.split(" ")) add(zh, w, { t: "modifier", entry });
+  for (const [words, entry] of zhModifiers)
+    for (const w of words.split(" ")) add(zh, w, { t: "modifier", entry });
   for (const [words, entry] of [...enModifiers, ...enAlso])
     for (const w of words.split(" ")) add(en, w, { t: "modifier", entry });
   for (const colour of colourIds) {
@@ -105,7 +106,10 @@ function lookupEnglish(word: string): Meaning[] | undefined {
 /** Splits the words into tokens: English words, longest-matched runs of other characters, and breaks. */
 function tokenize(words: string): Token[] {
   // Variation selectors and joiners only style an emoji; the emoji itself is what the lexicon holds.
-  const text = words.normalize("NFKC").replace(/[\uFE0E\uFE0F\u200D]/g, "").toLowerCase();
+  const text = words
+    .normalize("NFKC")
+    .replace(/[\uFE0E\uFE0F\u200D]/g, "")
+    .toLowerCase();
   const chars = [...text];
   const tokens: Token[] = [];
   let i = 0;
@@ -124,7 +128,8 @@ function tokenize(words: string): Token[] {
       let next = end;
       while (next < chars.length && chars[next] === " ") next++;
       const nextEnd = next > end ? run(next) : next;
-      const pair = nextEnd > next ? lookupEnglish(`${word}-${chars.slice(next, nextEnd).join("")}`) : undefined;
+      const pair =
+        nextEnd > next ? lookupEnglish(`${word}-${chars.slice(next, nextEnd).join("")}`) : undefined;
       if (pair) {
         tokens.push(...pair);
         i = nextEnd;
@@ -251,6 +256,8 @@ export function readScene(words: string): Scene {
   }
   scene.time ??= impliedTime;
   scene.season ??= impliedSeason;
-  scene.weather = scene.subjects.map((s) => s.id).filter((id): id is Weather => (weathers as readonly string[]).includes(id));
+  scene.weather = scene.subjects
+    .map((s) => s.id)
+    .filter((id): id is Weather => (weathers as readonly string[]).includes(id));
   return scene;
 }
