@@ -1,5 +1,5 @@
 // Draws a scene in a style: the style's backdrop, every figure through the style's brush, its finish.
-import { compose, type Layer, layerOrder, type Placement } from "./compose";
+import { compose, layerOrder, type Placement } from "./compose";
 import { figures, sceneries } from "./motifs/library";
 import { type Brush, Pen } from "./motifs/pen";
 import type { Layout } from "./motifs/scenery";
@@ -15,8 +15,8 @@ export interface StyleKit {
   defs: (scene: Scene, layout: Layout, rng: Rng) => string;
   /** The sky, and the ground or water under everything named. */
   backdrop: (scene: Scene, layout: Layout, rng: Rng) => string;
-  /** Wraps one layer of drawn figures, e.g. in a filter (one filter per layer, not per figure: cheaper). */
-  layer?: (layer: Layer, svg: string) => string;
+  /** Wraps all drawn figures, e.g. in a filter: one filter pass for the lot, as filters are paid per pixel. */
+  figures?: (svg: string) => string;
   /** Texture, seals and frames over everything. */
   finish?: (scene: Scene, layout: Layout, rng: Rng) => string;
 }
@@ -44,13 +44,10 @@ export function drawScene(kit: StyleKit, scene: Scene, rng: Rng, w: number, h: n
   const { layout, placements } = compose(scene, rng, w, h);
   const defs = kit.defs(scene, layout, rng);
   let body = kit.backdrop(scene, layout, rng);
-  for (const layer of layerOrder) {
-    const drawn = placements
-      .filter((p) => p.layer === layer)
-      .map((p) => drawPlacement(kit, scene, layout, p, rng))
-      .join("");
-    if (drawn) body += kit.layer ? kit.layer(layer, drawn) : drawn;
-  }
+  let drawn = "";
+  for (const layer of layerOrder)
+    for (const p of placements) if (p.layer === layer) drawn += drawPlacement(kit, scene, layout, p, rng);
+  body += kit.figures ? kit.figures(drawn) : drawn;
   body += kit.finish?.(scene, layout, rng) ?? "";
   return `<defs>${defs}</defs>${body}`;
 }

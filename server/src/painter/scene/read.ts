@@ -209,7 +209,10 @@ export function readScene(words: string): Scene {
       pendingCount = undefined;
       return;
     }
-    if (tok.t === "subject") return addSubject(at, tok.concept);
+    if (tok.t === "subject") {
+      addSubject(at, tok.concept);
+      return;
+    }
     if (tok.t === "modifier") {
       const e = tok.entry;
       if (e.time) scene.time ??= e.time;
@@ -233,11 +236,11 @@ export function readScene(words: string): Scene {
     if (tok.t !== "colour") return;
     let next = at + 1;
     while (isGlue(tokens[next])) next++;
-    if (tokens[next]?.t === "subject" && !colourOf.has(next)) return void colourOf.set(next, tok.colour);
     let prev = at - 1;
     while (isGlue(tokens[prev])) prev--;
-    if (tokens[prev]?.t === "subject" && !colourOf.has(prev)) return void colourOf.set(prev, tok.colour);
-    if (!scene.palette.includes(tok.colour)) scene.palette.push(tok.colour);
+    const target = [next, prev].find((i) => tokens[i]?.t === "subject" && !colourOf.has(i));
+    if (target !== undefined) colourOf.set(target, tok.colour);
+    else if (!scene.palette.includes(tok.colour)) scene.palette.push(tok.colour);
   });
   const byId = new Map<string, Subject>();
   for (const { at, concept, count } of found) {

@@ -74,7 +74,6 @@ export const inkWashKit: StyleKit = {
       ],
       [1, scene.time === "night" ? "#b8b4aa" : paper],
     ]) +
-    blur("isoft", layout, layout.w * 0.004) +
     blur("iwash", layout, layout.w * 0.012),
   backdrop: (scene, layout, rng) => {
     const { w, h, horizon } = layout;
@@ -111,7 +110,7 @@ export const inkWashKit: StyleKit = {
       });
     return out + paletteWash(scene, layout, 0.12);
   },
-  layer: (layer, svg) => (layer === "far" ? `<g filter="url(#isoft)">${svg}</g>` : svg),
+
   finish: (_scene, layout, rng) => {
     const ss = layout.w * 0.07;
     const x = rng.chance(0.5) ? layout.w * 0.06 : layout.w * 0.86;
@@ -219,9 +218,9 @@ export const watercolourKit: StyleKit = {
         fill: "#a8cde0",
         opacity: 0.6,
       });
-    return `<g filter="url(#wbleed)">${out}</g>${paletteWash(scene, layout, 0.1)}`;
+    return out + paletteWash(scene, layout, 0.1);
   },
-  layer: (_layer, svg) => `<g filter="url(#wbleed)">${svg}</g>`,
+  figures: (svg) => `<g filter="url(#wbleed)">${svg}</g>`,
   finish: (_scene, layout, rng) => {
     let dots = "";
     for (let i = 0; i < 24; i++)
@@ -431,8 +430,8 @@ export const neonKit: StyleKit = {
     out += el("path", { d: `M0 ${r1(horizon)}H${w}`, stroke: "#ff6ad5", "stroke-width": w * 0.004 });
     return out + paletteWash(scene, layout, 0.12);
   },
-  // The glow is the layer blurred once under itself.
-  layer: (_layer, svg) => `<g filter="url(#nglow)" opacity="0.9">${svg}</g>${svg}`,
+  // The glow is the figures blurred once under themselves.
+  figures: (svg) => `<g filter="url(#nglow)" opacity="0.9">${svg}</g>${svg}`,
 };
 
 // Geometric poster: flat fields of colour, no lines, a frame.
