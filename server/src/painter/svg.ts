@@ -77,10 +77,21 @@ export function radialGradient(id: string, stops: [number, string, number?][]): 
  * wide enough for the blur's reach. */
 export function blurFilter(id: string, std: number, margin?: { x: number; y: number }): string {
   const region = margin
-    ? { x: `${-margin.x}%`, y: `${-margin.y}%`, width: `${100 + 2 * margin.x}%`, height: `${100 + 2 * margin.y}%` }
+    ? {
+        x: `${-margin.x}%`,
+        y: `${-margin.y}%`,
+        width: `${100 + 2 * margin.x}%`,
+        height: `${100 + 2 * margin.y}%`,
+      }
     : { x: "-50%", y: "-50%", width: "200%", height: "200%" };
   return el("filter", { id, ...region }, el("feGaussianBlur", { stdDeviation: std }));
 }
 
 /** A filter region of the canvas itself, for filters on groups that cover it. */
-export const canvasRegion = (w: number, h: number) => ({ filterUnits: "userSpaceOnUse", x: 0, y: 0, width: w, height: h });
+export const canvasRegion = (w: number, h: number) => ({
+  filterUnits: "userSpaceOnUse",
+  x: 0,
+  y: 0,
+  width: w,
+  height: h,
+});

@@ -95,7 +95,7 @@ export const subjectConcepts: SubjectConcept[] = [
   }),
   s("clouds", "sky", "云 云朵 彩云 云海 ☁", "cloud cloudy", 2, 5),
   s("rainbow", "sky", "虹 彩虹 🌈", "rainbow", 1, 1),
-  s("aurora northern-lights", "sky", "极光", "aurora northern-lights", 1, 1, { time: "night" }),
+  s("aurora", "sky", "极光", "aurora northern-lights", 1, 1, { time: "night" }),
   // weather
   s("rain", "weather", "雨 细雨 小雨 大雨 烟雨 🌧", "rain rainy raining", 1, 1),
   s("snow", "weather", "雪 飞雪 大雪 雪花 雪地 ❄ ⛄", "snow snowy snowing snowflake", 1, 1, {

@@ -73,8 +73,7 @@ export const inkWashKit: StyleKit = {
               : "#f3ecdc",
       ],
       [1, scene.time === "night" ? "#b8b4aa" : paper],
-    ]) +
-    blur("iwash", layout, layout.w * 0.012),
+    ]) + blur("iwash", layout, layout.w * 0.012),
   backdrop: (scene, layout, rng) => {
     const { w, h, horizon } = layout;
     let out = el("rect", { width: w, height: h, fill: "url(#ipaper)" });
@@ -430,8 +429,9 @@ export const neonKit: StyleKit = {
     out += el("path", { d: `M0 ${r1(horizon)}H${w}`, stroke: "#ff6ad5", "stroke-width": w * 0.004 });
     return out + paletteWash(scene, layout, 0.12);
   },
-  // The glow is the figures blurred once under themselves.
-  figures: (svg) => `<g filter="url(#nglow)" opacity="0.9">${svg}</g>${svg}`,
+  // The glow is the figures blurred once under themselves; the copy is not a figure of its own.
+  figures: (svg) =>
+    `<g filter="url(#nglow)" opacity="0.9">${svg.replace(/ data-(motif|color)="[^"]*"/g, "")}</g>${svg}`,
 };
 
 // Geometric poster: flat fields of colour, no lines, a frame.

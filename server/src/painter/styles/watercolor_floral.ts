@@ -41,7 +41,7 @@ export function paintWatercolorFloral(rng: Rng, w: number, h: number): string {
           scale: w * 0.018,
           xChannelSelector: "R",
           yChannelSelector: "G",
-        }) ,
+        }),
     ),
     // Cold-pressed paper: a faint grain over everything.
     el(
