@@ -117,7 +117,7 @@ export const subjectConcepts: SubjectConcept[] = [
   s("lake", "water", "湖 湖泊 湖水 湖面 西湖", "lake", 1, 1),
   s("sea", "water", "海 大海 海洋 沧海 海面 洋 🌊", "sea ocean", 1, 1),
   s("waves", "water", "浪 波浪 海浪 浪花 波涛 巨浪 涛", "wave surf tide", 3, 6),
-  s("waterfall", "water", "瀑 瀑布 飞瀑", "waterfall cascade falls", 1, 2),
+  s("waterfall", "water", "瀑 瀑布 飞瀑", "waterfall cascade falls", 1, 1),
   s("pond", "water", "池 塘 池塘 水池", "pond pool", 1, 1),
   // plants
   s("tree", "plant", "树 树木 树林 林 森林 木 大树 🌳", "tree wood woods forest", 3, 8),
@@ -178,7 +178,7 @@ export const subjectConcepts: SubjectConcept[] = [
   s("temple", "built", "寺 庙 寺庙 古寺 禅寺 宫殿 ⛩", "temple shrine palace", 1, 2),
   s("lighthouse", "built", "灯塔", "lighthouse", 1, 1),
   s("fireworks", "built", "烟花 烟火 焰火 礼花 🎆 🎇", "firework", 3, 7, { time: "night" }),
-  s("window", "built", "窗 窗户 窗台 窗前 窗外 🪟", "window", 1, 3),
+  s("window", "built", "窗 窗户 窗台 窗前 窗外 🪟", "window", 1, 1),
   // people
   s(
     "person",
