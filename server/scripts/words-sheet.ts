@@ -1,10 +1,11 @@
 // Paints everyday phrases in every style, for looking at what the painter makes of words as a person
 // would: one row per phrase, one column per style, tiles at the home grid's size.
 //
-//   npx tsx server/scripts/words-sheet.ts [out-dir]   (default docs/painter; writes words-sheet-<n>.png)
+//   npx tsx server/scripts/words-sheet.ts [out-dir]   (default docs/painter; writes words-sheet-<n>.jpg)
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { Resvg } from "@resvg/resvg-js";
+import sharp from "sharp";
 import { repoRoot } from "../src/config";
 import { paintPng, styleNames } from "../src/painter/paint";
 
@@ -58,7 +59,9 @@ for (let sheet = 0; sheet * perSheet < sheetPhrases.length; sheet++) {
   const width = LABEL + GAP + styleNames.length * (W + GAP);
   const height = GAP + phrases.length * (H + GAP);
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="#202124"/>${body}</svg>`;
-  const file = join(out, `words-sheet-${sheet + 1}.png`);
-  writeFileSync(file, new Resvg(svg, { font: { loadSystemFonts: true } }).render().asPng());
+  const file = join(out, `words-sheet-${sheet + 1}.jpg`);
+  // JPEG: the sheets live in the docs, and as PNG they would be a megabyte and a half each.
+  const png = new Resvg(svg, { font: { loadSystemFonts: true } }).render().asPng();
+  writeFileSync(file, await sharp(png).jpeg({ quality: 84 }).toBuffer());
   console.log(`words sheet: ${file}`);
 }

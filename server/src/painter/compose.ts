@@ -49,17 +49,17 @@ const heights: Record<string, number> = {
   "cherry-blossom": 210,
   "peach-blossom": 210,
   "plum-blossom": 190,
-  lotus: 110,
+  lotus: 140,
   chrysanthemum: 130,
   rose: 130,
   sunflower: 170,
   flowers: 60,
-  bird: 56,
-  swallow: 60,
+  bird: 80,
+  swallow: 80,
   eagle: 100,
   crane: 150,
-  fish: 64,
-  koi: 80,
+  fish: 90,
+  koi: 110,
   whale: 120,
   butterfly: 56,
   cat: 120,
@@ -228,7 +228,9 @@ export function compose(
           rng.range(-12, 12);
         // Few things on the ground are seen close up.
         const close = groundSlots === 1 ? 2 : groundSlots <= 3 ? 1.45 : groundSlots > 6 ? 0.85 : 1.1;
-        const size = base * (1 - depth * 0.6) * close;
+        // ...but never larger than the ground band and the width allow.
+        const aspect = figures[id]?.aspect ?? 1;
+        const size = Math.min(base * (1 - depth * 0.6) * close, (h - top) * 0.9, (w * 0.85) / aspect);
         place(
           subject,
           id === "bridge" && hasWater ? "water" : "ground",

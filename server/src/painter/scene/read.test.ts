@@ -51,6 +51,17 @@ describe("reading words into a scene", () => {
     ["满天星", { subjects: [{ id: "stars", count: 40 }] }],
     ["一只，猫", { subjects: [{ id: "cat", count: 1 }] }],
     ["孤，船", { subjects: [{ id: "boat", count: 3 }] }],
+    // a count after the thing, as Chinese often puts it, when nothing follows it in the phrase
+    ["烟花满天", { subjects: [{ id: "fireworks", count: 7 }] }],
+    [
+      "猫三只，狗",
+      {
+        subjects: [
+          { id: "cat", count: 3 },
+          { id: "dog", count: 1 },
+        ],
+      },
+    ],
     // colour binding: before (with or without 的/色), after, and unbound colours tint the palette
     ["红色的鱼", { subjects: [{ id: "fish", color: "red" }], palette: [] }],
     ["红枫", { subjects: [{ id: "maple", color: "red" }], season: "autumn" }],

@@ -198,15 +198,24 @@ export function readScene(words: string): Scene {
   const found: { at: number; concept: SubjectConcept; count: ModifierEntry["count"] }[] = [];
   let pendingCount: ModifierEntry["count"];
   let sincePending = 0;
+  // The phrase's last thing named, for a count that comes after it (烟花满天, 繁星点点).
+  let lastInPhrase: (typeof found)[number] | undefined;
+  const endPhrase = () => {
+    if (pendingCount !== undefined && lastInPhrase && lastInPhrase.count === undefined)
+      lastInPhrase.count = pendingCount;
+    pendingCount = undefined;
+    lastInPhrase = undefined;
+  };
   const addSubject = (at: number, concept: SubjectConcept) => {
-    found.push({ at, concept, count: pendingCount });
+    lastInPhrase = { at, concept, count: pendingCount };
+    found.push(lastInPhrase);
     pendingCount = undefined;
     impliedTime ??= concept.time;
     impliedSeason ??= concept.season;
   };
   tokens.forEach((tok, at) => {
     if (tok.t === "break") {
-      pendingCount = undefined;
+      endPhrase();
       return;
     }
     if (tok.t === "subject") {
@@ -228,6 +237,7 @@ export function readScene(words: string): Scene {
     // A count reaches over a word or two it does not know (满天星), not further.
     if (tok.t === "unknown" && pendingCount !== undefined && ++sincePending > 2) pendingCount = undefined;
   });
+  endPhrase();
   // Colour words bind to the thing right after them (红枫, 红色的鱼, "a blue cat"), else right before them.
   const isGlue = (tok: Token | undefined) =>
     tok?.t === "modifier" && (tok.entry.glue || (tok.entry.count !== undefined && !tok.entry.also));

@@ -1,7 +1,7 @@
 // Each style's way of drawing a scene read from the words: its brush, backdrop and finish. The template's
 // own picture (words with nothing the painter knows) stays in the style's painter file.
 import { type StyleKit, skyStops } from "../draw";
-import { chroma, darken, grey, lighten, mix } from "../motifs/colour";
+import { chroma, darken, grey, lighten, luma, mix } from "../motifs/colour";
 import type { Layout } from "../motifs/scenery";
 import type { Rng } from "../rng";
 import { colourHex } from "../scene/lexicon";
@@ -21,6 +21,26 @@ function paletteWash(scene: Scene, layout: Layout, strength: number): string {
     .slice(0, 2)
     .map((c) => el("rect", { width: layout.w, height: layout.h, fill: colourHex[c], opacity: strength }))
     .join("");
+}
+
+/** Thin horizontal strokes on the water, longer and further apart near the viewer. */
+function ripples(layout: Layout, rng: Rng, colour: string, opacity: number): string {
+  const { top, bottom } = layout.water!;
+  let d = "";
+  for (let i = 0; i < 14; i++) {
+    const t = (i + 0.5) / 14;
+    const y = top + (bottom - top) * t * t;
+    const len = layout.w * (0.06 + 0.2 * t) * rng.range(0.6, 1.2);
+    d += `M${r1(layout.w * rng.range(-0.05, 0.9))} ${r1(y)}h${r1(len)}`;
+  }
+  return el("path", {
+    d,
+    stroke: colour,
+    "stroke-width": layout.w * 0.003,
+    fill: "none",
+    opacity,
+    "stroke-linecap": "round",
+  });
 }
 
 const ground = (scene: Scene, fallback: string) =>
@@ -45,8 +65,9 @@ export const inkWashKit: StyleKit = {
   brush: {
     air: paper,
     fill(c, role, depth) {
+      // Pale things (the moon, a crane, snow) keep the paper's white; colour shows where it is strong.
       const ink =
-        role === "light"
+        role === "light" || luma(c) > 0.78
           ? mix(c, paper, 0.35)
           : chroma(c) > 0.3 || role === "accent"
             ? mix(c, grey(c), 0.25)
@@ -105,8 +126,9 @@ export const inkWashKit: StyleKit = {
         y: layout.water.top,
         width: w,
         height: layout.water.bottom - layout.water.top,
-        fill: "#e9e3d4",
+        fill: scene.time === "night" ? "#c9c6bc" : "#e9e3d4",
       });
+    if (layout.water) out += ripples(layout, rng, "#7a7870", 0.6);
     return out + paletteWash(scene, layout, 0.12);
   },
 
@@ -214,9 +236,10 @@ export const watercolourKit: StyleKit = {
         y: layout.water.top,
         width: w,
         height: layout.water.bottom - layout.water.top,
-        fill: "#a8cde0",
+        fill: scene.time === "night" ? "#5a6f9a" : "#a8cde0",
         opacity: 0.6,
       });
+    if (layout.water) out += ripples(layout, rng, "#6a9ab8", 0.7);
     return out + paletteWash(scene, layout, 0.1);
   },
   figures: (svg) => `<g filter="url(#wbleed)">${svg}</g>`,
@@ -450,7 +473,7 @@ export const geometricKit: StyleKit = {
     },
   },
   defs: () => "",
-  backdrop: (scene, layout) => {
+  backdrop: (scene, layout, rng) => {
     const { w, h, horizon } = layout;
     const sky =
       { dawn: "#ffd7a8", day: "#a8d0e6", dusk: "#f4a261", night: "#1d3557" }[scene.time ?? "day"] ??
@@ -472,6 +495,7 @@ export const geometricKit: StyleKit = {
         height: layout.water.bottom - layout.water.top,
         fill: "#1d5f8a",
       });
+    if (layout.water) out += ripples(layout, rng, "#f2ede3", 0.45);
     return out + paletteWash(scene, layout, 0.15);
   },
   finish: (_scene, layout) =>
