@@ -106,9 +106,9 @@ describe("reading words into a scene", () => {
     expect(scene).toMatchObject(rest);
     if (subjects) {
       expect(scene.subjects).toHaveLength(subjects.length);
-      subjects.forEach((s, i) => expect(scene.subjects[i]).toMatchObject(s));
-      // A colour is only there when the words bound one.
       subjects.forEach((s, i) => {
+        expect(scene.subjects[i]).toMatchObject(s);
+        // A colour is only there when the words bound one.
         if (!("color" in s)) expect(scene.subjects[i]!.color).toBeUndefined();
       });
     }
