@@ -2,7 +2,7 @@
 // the template's own picture, of plain phrases and of rich ones (five things and more); the pool's scaling
 // from one thread to N; and the prompt fidelity on the vocabulary (fidelity.ts).
 // Fails when a style's median is over 1.5 s, rich costs over 1.5x plain, or the pool scales under 0.8 x N.
-import { availableParallelism } from "node:os";
+import { availableParallelism, loadavg } from "node:os";
 import { type PaintJob, paintPng, styleNames } from "../../server/src/painter/paint";
 import { PainterPool } from "../../server/src/painter/pool";
 import { readScene } from "../../server/src/painter/scene/read";
@@ -70,7 +70,7 @@ for (const style of styleNames) {
 }
 
 // Pool scaling: the same mix of jobs on 1 thread and on N, N renders per thread.
-const n = Math.max(2, Math.min(8, availableParallelism() - 2));
+const n = Number(process.env.BENCH_POOL_THREADS ?? Math.max(2, Math.min(8, availableParallelism() - 2)));
 const jobs = (count: number): PaintJob[] =>
   Array.from({ length: count }, (_, i) => ({
     style: styleNames[i % styleNames.length]!,
@@ -83,7 +83,8 @@ async function rate(workers: number): Promise<number> {
   const pool = new PainterPool(workers);
   try {
     await Promise.all(Array.from({ length: workers }, () => pool.paint(jobs(1)[0]!)));
-    const batch = jobs(workers * styleNames.length);
+    // Two of every style per thread, so that the last long paint does not decide the rate.
+    const batch = jobs(workers * styleNames.length * 2);
     const t = performance.now();
     await Promise.all(batch.map((j) => pool.paint(j)));
     return batch.length / ((performance.now() - t) / 1000);
@@ -94,6 +95,11 @@ async function rate(workers: number): Promise<number> {
 const one = await rate(1);
 const many = await rate(n);
 const scaling = many / one / n;
+console.log(
+  `\nLoad average ${loadavg()
+    .map((l) => l.toFixed(1))
+    .join(", ")} on ${availableParallelism()} CPUs.`,
+);
 console.log(
   `\nPool: 1 thread ${one.toFixed(2)} renders/s, ${n} threads ${many.toFixed(2)} renders/s: ${scaling.toFixed(2)} x N`,
 );
