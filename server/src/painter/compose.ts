@@ -53,7 +53,7 @@ const heights: Record<string, number> = {
   chrysanthemum: 130,
   rose: 130,
   sunflower: 170,
-  flowers: 60,
+  flowers: 110,
   bird: 80,
   swallow: 80,
   eagle: 100,

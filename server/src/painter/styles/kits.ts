@@ -99,17 +99,26 @@ export const inkWashKit: StyleKit = {
     const { w, h, horizon } = layout;
     let out = el("rect", { width: w, height: h, fill: "url(#ipaper)" });
     if (!scene.subjects.some((s) => s.id === "mountain" || s.id === "hill")) {
+      // The style's own distant ridges, fading into mist: the ink-wash look even when no hill is named.
       out += el("path", {
-        d: ridge(layout, rng, horizon, h * 0.12),
-        fill: "#8a8780",
-        opacity: 0.35,
+        d: ridge(layout, rng, horizon - h * 0.02, h * 0.16),
+        fill: "#9a968c",
+        opacity: 0.45,
         filter: "url(#iwash)",
       });
       out += el("path", {
-        d: ridge(layout, rng, horizon + 4, h * 0.06),
+        d: ridge(layout, rng, horizon + 2, h * 0.09),
         fill: "#5f5c56",
-        opacity: 0.35,
+        opacity: 0.55,
         filter: "url(#iwash)",
+      });
+      out += el("rect", {
+        x: 0,
+        y: horizon - h * 0.05,
+        width: w,
+        height: h * 0.06,
+        fill: paper,
+        opacity: 0.5,
       });
     }
     out += el("rect", {
@@ -171,10 +180,16 @@ export const watercolourKit: StyleKit = {
         [0, lighten(top, 0.25)],
         [1, lighten(bottom, 0.2)],
       ]) +
-      radialGradient("wwash", [
-        [0, "#ffffff", 0.5],
-        [1, "#ffffff", 0],
-      ]) +
+      [0, 1, 2]
+        .map((i) => {
+          const hue = rng.range(0, 360);
+          return radialGradient(`wwash${i}`, [
+            [0, hsl(hue, 55, 78), 0.55],
+            [0.7, hsl(hue, 55, 80), 0.25],
+            [1, hsl(hue, 55, 80), 0],
+          ]);
+        })
+        .join("") +
       canvasFilter(
         "wbleed",
         layout,
@@ -213,9 +228,9 @@ export const watercolourKit: StyleKit = {
       out += el("ellipse", {
         cx: w * rng.next(),
         cy: horizon * rng.next(),
-        rx: w * 0.3,
-        ry: h * 0.12,
-        fill: "url(#wwash)",
+        rx: w * rng.range(0.3, 0.5),
+        ry: h * rng.range(0.12, 0.2),
+        fill: `url(#wwash${i})`,
       });
     out += el("path", {
       d: ridge(layout, rng, horizon + 4, h * 0.02),
@@ -435,6 +450,22 @@ export const neonKit: StyleKit = {
     for (let i = 0; i < 40; i++)
       stars += `M${r1(w * rng.next())} ${r1(horizon * 0.7 * rng.next())}h1.6v1.6h-1.6Z`;
     out += el("path", { d: stars, fill: "#ffffff", opacity: 0.6 });
+    // The style's own far skyline on the horizon, unless the words put a city there themselves.
+    if (!scene.subjects.some((s) => s.id === "city")) {
+      let towers = "";
+      let windows = "";
+      for (let x = -4; x < w; ) {
+        const bw = w * rng.range(0.04, 0.09);
+        const bh = h * rng.range(0.04, 0.14);
+        towers += `M${r1(x)} ${r1(horizon)}V${r1(horizon - bh)}h${r1(bw)}V${r1(horizon)}Z`;
+        for (let wy = horizon - bh + 6; wy < horizon - 4; wy += 9)
+          for (let wx = x + 3; wx < x + bw - 4; wx += 7)
+            if (rng.chance(0.3)) windows += `M${r1(wx)} ${r1(wy)}h3v4h-3Z`;
+        x += bw + rng.range(0, 3);
+      }
+      out += el("path", { d: towers, fill: "#1c1236", stroke: "#7a3aa0", "stroke-width": w * 0.002 });
+      out += el("path", { d: windows, fill: "#ffd98a", opacity: 0.7 });
+    }
     out += el("rect", { x: 0, y: horizon, width: w, height: h - horizon, fill: "#0e0820" });
     let grid = "";
     for (let i = -10; i <= 10; i++)
@@ -486,6 +517,25 @@ export const geometricKit: StyleKit = {
       fill: scene.time === "night" ? "#24406a" : "#f6e7c8",
       opacity: 0.6,
     });
+    // The poster's own flat shapes in the corners of the sky.
+    const pal = ["#e63946", "#f1c40f", "#118ab2", "#ef476f", "#1b998b"];
+    out += el("path", {
+      d: `M0 ${r1(horizon * 0.2)}A${r1(w * 0.18)} ${r1(w * 0.18)} 0 0 1 0 ${r1(horizon * 0.2 + w * 0.36)}Z`,
+      fill: rng.pick(pal),
+      opacity: 0.85,
+    });
+    out += el("rect", {
+      x: w * 0.8,
+      y: horizon * rng.range(0.1, 0.5),
+      width: w * 0.2,
+      height: w * 0.05,
+      fill: rng.pick(pal),
+      opacity: 0.85,
+    });
+    let bars = "";
+    for (let k = 0; k < 5; k++)
+      bars += `M${r1(w * (0.08 + k * 0.025))} ${r1(horizon * 0.75)}v${r1(horizon * 0.18)}`;
+    out += el("path", { d: bars, stroke: "#222222", "stroke-width": w * 0.006, opacity: 0.8 });
     out += el("rect", { x: 0, y: horizon, width: w, height: h - horizon, fill: ground(scene, "#6a994e") });
     if (layout.water)
       out += el("rect", {
