@@ -426,7 +426,8 @@ export const neonKit: StyleKit = {
   brush: {
     air: "#1a1030",
     fill(c, role, depth) {
-      const glow = lighten(c, role === "light" ? 0.35 : 0.1);
+      // Dark things (a crow, a black cat) still need a bright outline to show on the night.
+      const glow = lighten(c, luma(c) < 0.35 ? 0.55 : role === "light" ? 0.35 : 0.1);
       return {
         fill: mix(mix(c, "#0b0820", role === "light" ? 0.35 : 0.6), "#1a1030", depth * 0.4),
         stroke: glow,
@@ -434,7 +435,7 @@ export const neonKit: StyleKit = {
       };
     },
     line(c, width) {
-      return { stroke: lighten(c, 0.2), "stroke-width": width };
+      return { stroke: lighten(c, luma(c) < 0.35 ? 0.55 : 0.2), "stroke-width": width };
     },
   },
   defs: (scene, layout) =>
