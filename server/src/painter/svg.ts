@@ -86,12 +86,3 @@ export function blurFilter(id: string, std: number, margin?: { x: number; y: num
     : { x: "-50%", y: "-50%", width: "200%", height: "200%" };
   return el("filter", { id, ...region }, el("feGaussianBlur", { stdDeviation: std }));
 }
-
-/** A filter region of the canvas itself, for filters on groups that cover it. */
-export const canvasRegion = (w: number, h: number) => ({
-  filterUnits: "userSpaceOnUse",
-  x: 0,
-  y: 0,
-  width: w,
-  height: h,
-});

@@ -1,5 +1,5 @@
 import type { Rng } from "../rng";
-import { canvasRegion, el, hsl, r1, smoothPath } from "../svg";
+import { el, hsl, r1, smoothPath } from "../svg";
 
 /** Watercolour florals: translucent layered petals with bleeding edges, leaves and paint splatter. */
 export function paintWatercolorFloral(rng: Rng, w: number, h: number): string {
@@ -7,8 +7,8 @@ export function paintWatercolorFloral(rng: Rng, w: number, h: number): string {
   const defs = [
     el(
       "filter",
-      // The groups it bleeds cover the canvas: its region is the canvas (the default would be twice that).
-      { id: "bleed", ...canvasRegion(w, h) },
+      // Paid per pixel of its region: the group's box and just the displacement's reach around it.
+      { id: "bleed", x: "-8%", y: "-8%", width: "116%", height: "116%" },
       el("feTurbulence", {
         type: "fractalNoise",
         baseFrequency: 0.045,
@@ -27,7 +27,7 @@ export function paintWatercolorFloral(rng: Rng, w: number, h: number): string {
     ),
     el(
       "filter",
-      { id: "bleedSoft", ...canvasRegion(w, h) },
+      { id: "bleedSoft", x: "-4%", y: "-4%", width: "108%", height: "108%" },
       el("feTurbulence", {
         type: "fractalNoise",
         baseFrequency: 0.045,
