@@ -119,7 +119,12 @@ export function compose(
   // Ground figures share slots across the width, so different subjects do not stack on one spot.
   const groundSlots = groundFigures.reduce((n, s) => n + s.count, 0);
   let slot = 0;
-  const slotOrder = Array.from({ length: groundSlots }, (_, i) => i).sort(() => rng.next() - 0.5);
+  // The slots in a shuffled order (Fisher-Yates on the picture's own generator).
+  const slotOrder = Array.from({ length: groundSlots }, (_, i) => i);
+  for (let i = slotOrder.length - 1; i > 0; i--) {
+    const k = Math.floor(rng.next() * (i + 1));
+    [slotOrder[i], slotOrder[k]] = [slotOrder[k]!, slotOrder[i]!];
+  }
   for (const subject of scene.subjects) {
     const id = subject.id;
     const n = subject.count;
