@@ -518,10 +518,10 @@ export const geometricKit: StyleKit = {
       fill: scene.time === "night" ? "#24406a" : "#f6e7c8",
       opacity: 0.6,
     });
-    // The poster's own flat shapes in the corners of the sky.
+    // The poster's own flat shapes at the edges of the sky; no discs, which would read as a sun or a moon.
     const pal = ["#e63946", "#f1c40f", "#118ab2", "#ef476f", "#1b998b"];
     out += el("path", {
-      d: `M0 ${r1(horizon * 0.2)}A${r1(w * 0.18)} ${r1(w * 0.18)} 0 0 1 0 ${r1(horizon * 0.2 + w * 0.36)}Z`,
+      d: `M0 ${r1(horizon * 0.2)}L${r1(w * 0.16)} ${r1(horizon * 0.2 + w * 0.16)}L0 ${r1(horizon * 0.2 + w * 0.32)}Z`,
       fill: rng.pick(pal),
       opacity: 0.85,
     });
