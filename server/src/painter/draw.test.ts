@@ -57,6 +57,19 @@ describe("drawing a scene", () => {
     it("paints the template's own picture for words it does not know", () => {
       expect(drawnFigures(paint(style, "你好世界"))).toEqual([]);
     });
+
+    it.each([
+      ["夜晚", "moon"],
+      ["黄昏", "sun"],
+      ["清晨的宁静", "sun"],
+    ])(
+      "shows the time of words that name nothing else: %s draws a %s over the style's own land",
+      (words, sky) => {
+        const drawn = drawnFigures(paint(style, words)).map((d) => d.motif);
+        expect(drawn).toContain(sky);
+        expect(drawn.length).toBeGreaterThan(1);
+      },
+    );
   });
 
   it("gives words that name different things clearly different pictures on one template", () => {

@@ -5,7 +5,7 @@ import { type Brush, Pen } from "./motifs/pen";
 import type { Layout } from "./motifs/scenery";
 import type { Rng } from "./rng";
 import { colourHex } from "./scene/lexicon";
-import type { Scene } from "./scene/read";
+import { conceptOf, type Scene } from "./scene/read";
 import { r1 } from "./svg";
 
 /** What a style brings to a scene: its brush, its sky and ground, and its own finishing touches. */
@@ -17,6 +17,8 @@ export interface StyleKit {
   backdrop: (scene: Scene, layout: Layout, rng: Rng) => string;
   /** Wraps all drawn figures, e.g. in a filter: one filter pass for the lot, as filters are paid per pixel. */
   figures?: (svg: string) => string;
+  /** What the style paints when the words set only a time, season, mood or colour: its own kind of land. */
+  ambient: string[];
   /** Texture, seals and frames over everything. */
   finish?: (scene: Scene, layout: Layout, rng: Rng) => string;
 }
@@ -50,6 +52,19 @@ export function drawScene(kit: StyleKit, scene: Scene, rng: Rng, w: number, h: n
   body += kit.figures ? kit.figures(drawn) : drawn;
   body += kit.finish?.(scene, layout, rng) ?? "";
   return `<defs>${defs}</defs>${body}`;
+}
+
+/**
+ * A scene that names nothing but a time, a season, a mood or a colour ("秋天", "夜晚", "red"): the style's
+ * own kind of land with a sky for the time, so that what the words did say still shows.
+ */
+export function withAmbient(scene: Scene, kit: StyleKit): Scene {
+  const sky = scene.time === "night" ? ["moon", "stars"] : scene.time ? ["sun"] : [];
+  const subjects = [...sky, ...kit.ambient].flatMap((id) => {
+    const concept = conceptOf(id);
+    return concept ? [{ id, kind: concept.kind, count: concept.few }] : [];
+  });
+  return { ...scene, subjects };
 }
 
 /** Sky colours by the time of day, top to horizon, for styles that paint a gradient sky. */

@@ -1,5 +1,5 @@
 import { Resvg } from "@resvg/resvg-js";
-import { drawScene, type StyleKit } from "./draw";
+import { drawScene, type StyleKit, withAmbient } from "./draw";
 import { hashSeed, Rng } from "./rng";
 import { readScene } from "./scene/read";
 import { paintGeometricPoster } from "./styles/geometric_poster";
@@ -50,8 +50,14 @@ export function paintSvg(job: PaintJob): string {
   const rng = new Rng(hashSeed(job.style, job.topicSeed, words));
   // Words the painter knows become the picture; words it does not know only vary the template's own.
   const scene = readScene(words);
+  const saysSomething =
+    scene.time || scene.season || scene.mood || scene.weather.length || scene.palette.length;
   const body =
-    scene.subjects.length > 0 ? drawScene(painter.kit, scene, rng, cw, ch) : painter.own(rng, cw, ch);
+    scene.subjects.length > 0
+      ? drawScene(painter.kit, scene, rng, cw, ch)
+      : saysSomething
+        ? drawScene(painter.kit, withAmbient(scene, painter.kit), rng, cw, ch)
+        : painter.own(rng, cw, ch);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${job.width}" height="${job.height}" viewBox="0 0 ${cw} ${ch}">${body}</svg>`;
 }
 

@@ -62,6 +62,7 @@ function ridge(layout: Layout, rng: Rng, top: number, amp: number): string {
 // Ink wash: grey ink on warm paper, colour only where the words ask for it or nature insists (a red sun).
 const paper = "#efe6d2";
 export const inkWashKit: StyleKit = {
+  ambient: ["mountain", "pine", "boat"],
   brush: {
     air: paper,
     fill(c, role, depth) {
@@ -158,6 +159,7 @@ export const inkWashKit: StyleKit = {
 
 // Watercolour: translucent colour with bleeding edges on grained paper.
 export const watercolourKit: StyleKit = {
+  ambient: ["flowers", "butterfly"],
   brush: {
     air: "#f6f1e6",
     fill(c, role, depth) {
@@ -274,6 +276,7 @@ export const watercolourKit: StyleKit = {
 
 // Starry swirl: the sky is brush strokes that follow whirling currents; figures get thick light outlines.
 export const starryKit: StyleKit = {
+  ambient: ["hill", "house", "pine"],
   brush: {
     air: "#2a3a6a",
     fill(c, role, depth) {
@@ -356,6 +359,7 @@ export const starryKit: StyleKit = {
 // Ukiyo-e: flat woodblock colour with dark key lines, banded sky and scalloped sea.
 const key = "#2b2118";
 export const ukiyoeKit: StyleKit = {
+  ambient: ["mountain", "waves", "boat"],
   brush: {
     air: "#efe3c8",
     fill(c, role, depth) {
@@ -423,6 +427,7 @@ export const ukiyoeKit: StyleKit = {
 
 // Neon city: dark fills with glowing outlines over a gradient night and a perspective grid.
 export const neonKit: StyleKit = {
+  ambient: ["city"],
   brush: {
     air: "#1a1030",
     fill(c, role, depth) {
@@ -491,6 +496,7 @@ export const neonKit: StyleKit = {
 
 // Geometric poster: flat fields of colour, no lines, a frame.
 export const geometricKit: StyleKit = {
+  ambient: ["hill", "tree"],
   brush: {
     air: "#f2ede3",
     fill(c, role, depth) {
