@@ -1,5 +1,5 @@
 import { darken, lighten } from "./colour";
-import { blossom, type Figure, type FigureArgs, fixed } from "./figure";
+import { blossom, blossoms, type Figure, type FigureArgs, fixed } from "./figure";
 
 const foliage = (season: string | undefined) =>
   season === "autumn"
@@ -46,11 +46,12 @@ function blossomTree(a: FigureArgs, flower: string, big: boolean): string {
     [16, -58, 16],
   ];
   for (const [x, y, r] of puffs) out += pen.circle(x, y, r, lighten(colour, 0.35), "light");
+  const at: [number, number][] = [];
   for (let i = 0; i < (big ? 7 : 14); i++) {
     const [x, y, r] = rng.pick(puffs);
-    out += blossom(pen, x + rng.range(-r, r) * 0.8, y + rng.range(-r, r) * 0.7, big ? 11 : 7, colour, flower);
+    at.push([x + rng.range(-r, r) * 0.8, y + rng.range(-r, r) * 0.7]);
   }
-  return out;
+  return out + blossoms(pen, at, big ? 11 : 7, colour, flower);
 }
 
 function stalk(a: FigureArgs, head: string): string {

@@ -282,7 +282,7 @@ export const starryKit: StyleKit = {
     fill(c, role, depth) {
       return {
         fill: mix(c, "#2a3a6a", depth * 0.4),
-        stroke: lighten(c, role === "dark" ? 0.1 : 0.45),
+        stroke: role === "accent" ? "none" : lighten(c, role === "dark" ? 0.1 : 0.45),
         "stroke-width": 2.2,
       };
     },
@@ -365,7 +365,8 @@ export const ukiyoeKit: StyleKit = {
     fill(c, role, depth) {
       return {
         fill: mix(c, "#efe3c8", depth * 0.5),
-        stroke: role === "dark" ? "none" : key,
+        // Small accents (eyes, flower hearts) have no key line: it would only blot them.
+        stroke: role === "dark" || role === "accent" ? "none" : key,
         "stroke-width": 1.6,
       };
     },
@@ -435,7 +436,7 @@ export const neonKit: StyleKit = {
       const glow = lighten(c, luma(c) < 0.35 ? 0.55 : role === "light" ? 0.35 : 0.1);
       return {
         fill: mix(mix(c, "#0b0820", role === "light" ? 0.35 : 0.6), "#1a1030", depth * 0.4),
-        stroke: glow,
+        stroke: role === "accent" ? "none" : glow,
         "stroke-width": 2.2,
       };
     },
