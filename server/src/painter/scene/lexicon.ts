@@ -142,8 +142,8 @@ export const subjectConcepts: SubjectConcept[] = [
   s(
     "bird",
     "animal",
-    "鸟 飞鸟 小鸟 鸟儿 雀 麻雀 鸦 乌鸦 鸥 海鸥 雁 🐦",
-    "bird sparrow crow gull seagull",
+    "鸟 飞鸟 小鸟 鸟儿 雀 麻雀 鸦 乌鸦 鸥 海鸥 雁 鸽 鸽子 鹜 鸭 野鸭 鸳鸯 🐦 🕊",
+    "bird sparrow crow gull seagull dove pigeon duck",
     3,
     8,
   ),
@@ -235,6 +235,9 @@ export const zhModifiers: ModifierTable = [
   ["六 七 八 九", { count: "many" }],
   ["雪山", { season: "winter", also: ["mountain"] }],
   ["荷塘", { season: "summer", also: ["pond", "lotus"] }],
+  ["沙滩 海滩 海边", { also: ["sea"] }],
+  // A kite is not the wind it flies in.
+  ["风筝", { mood: "lively" }],
   ["月夜", { time: "night", also: ["moon"] }],
   ["星夜", { time: "night", also: ["stars"] }],
   ["的 色 之 色的 着 在 和 与 下 上 里 中 是", { glue: true }],
@@ -272,6 +275,8 @@ export const enModifiers: ModifierTable = [
 export const enAlso: ModifierTable = [
   ["sunrise", { time: "dawn", also: ["sun"] }],
   ["sunset", { time: "dusk", also: ["sun"] }],
+  ["beach seaside", { also: ["sea"] }],
+  ["kite", { mood: "lively" }],
   ["snowfall", { season: "winter", also: ["snow"] }],
 ];
 

@@ -123,6 +123,8 @@ describe("reading words into a scene", () => {
     ["锦鲤", ["koi"]],
     ["山水", ["mountain", "river"]],
     ["花灯", ["lantern"]],
+    ["放风筝", []],
+    ["沙滩上的白鸽", ["sea", "bird"]],
   ])("a word wins over its parts: %s", (words, expected) => {
     expect(ids(words)).toEqual(expected);
   });
