@@ -235,12 +235,10 @@ export const sceneries: Record<string, Scenery> = {
   snow: {
     colour: () => "#ffffff",
     draw: ({ pen, layout, rng, colour }) => {
+      // Falling flakes only: the styles whiten the ground under the figures themselves, as it must lie under
+      // what stands on it.
       const { w, h } = layout;
-      let out = pen.path(
-        band(w, h - (h - layout.groundTop) * 0.35, h, rng.wave(2, 1), h * 0.015),
-        colour,
-        "light",
-      );
+      let out = "";
       for (let i = 0; i < 70; i++)
         out += pen.circle(r1(w * rng.next()), r1(h * rng.next()), r1(rng.range(1.5, 4)), colour, "light");
       return out;

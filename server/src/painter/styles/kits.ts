@@ -69,7 +69,7 @@ export const inkWashKit: StyleKit = {
       // Pale things (the moon, a crane, snow) keep the paper's white; colour shows where it is strong.
       const ink =
         role === "light" || luma(c) > 0.78
-          ? mix(c, paper, 0.35)
+          ? mix(mix(c, grey(c), 0.55), paper, 0.35)
           : chroma(c) > 0.3 || role === "accent"
             ? mix(c, grey(c), 0.25)
             : mix(grey(c), "#23221f", role === "dark" ? 0.7 : 0.45);
