@@ -1,26 +1,30 @@
 import { Resvg } from "@resvg/resvg-js";
+import { drawScene, type StyleKit, withAmbient } from "./draw";
 import { hashSeed, Rng } from "./rng";
+import { readScene } from "./scene/read";
 import { paintGeometricPoster } from "./styles/geometric_poster";
 import { paintInkWash } from "./styles/ink_wash";
+import { geometricKit, inkWashKit, neonKit, starryKit, ukiyoeKit, watercolourKit } from "./styles/kits";
 import { paintNeonCity } from "./styles/neon_city";
 import { paintStarrySwirl } from "./styles/starry_swirl";
 import { paintUkiyoeWave } from "./styles/ukiyoe_wave";
 import { paintWatercolorFloral } from "./styles/watercolor_floral";
 
-type Painter = (rng: Rng, w: number, h: number) => string;
+/** A style: the template's own picture, and its way of drawing a scene read from the words. */
+type Painter = { own: (rng: Rng, w: number, h: number) => string; kit: StyleKit };
 
 const painters = {
-  inkWash: paintInkWash,
-  watercolorFloral: paintWatercolorFloral,
-  starrySwirl: paintStarrySwirl,
-  ukiyoeWave: paintUkiyoeWave,
-  neonCity: paintNeonCity,
-  geometricPoster: paintGeometricPoster,
+  inkWash: { own: paintInkWash, kit: inkWashKit },
+  watercolorFloral: { own: paintWatercolorFloral, kit: watercolourKit },
+  starrySwirl: { own: paintStarrySwirl, kit: starryKit },
+  ukiyoeWave: { own: paintUkiyoeWave, kit: ukiyoeKit },
+  neonCity: { own: paintNeonCity, kit: neonKit },
+  geometricPoster: { own: paintGeometricPoster, kit: geometricKit },
 } satisfies Record<string, Painter>;
 
 export type StyleName = keyof typeof painters;
 /** Bumped whenever a painter draws differently, so cached catalogue pictures are painted anew. */
-export const PAINTER_VERSION = 3;
+export const PAINTER_VERSION = 4;
 export const styleNames = Object.keys(painters) as StyleName[];
 
 /** What to paint: the template's style and seed, the words, and the picture's size in pixels. */
@@ -44,7 +48,18 @@ export function paintSvg(job: PaintJob): string {
   const painter: Painter = painters[job.style];
   const cw = 600;
   const ch = Math.round((600 * job.height) / job.width);
-  let body = painter(new Rng(hashSeed(job.style, job.topicSeed, job.words.normalize("NFC"))), cw, ch);
+  const words = job.words.normalize("NFC");
+  const rng = new Rng(hashSeed(job.style, job.topicSeed, words));
+  // Words the painter knows become the picture; words it does not know only vary the template's own.
+  const scene = readScene(words);
+  const saysSomething =
+    scene.time || scene.season || scene.mood || scene.weather.length || scene.palette.length;
+  let body =
+    scene.subjects.length > 0
+      ? drawScene(painter.kit, scene, rng, cw, ch)
+      : saysSomething
+        ? drawScene(painter.kit, withAmbient(scene, painter.kit), rng, cw, ch)
+        : painter.own(rng, cw, ch);
   if (job.blur && job.blur > 0) {
     const sd = ((job.blur * cw) / job.width).toFixed(2);
     body = `<defs><filter id="covered-blur" x="-5%" y="-5%" width="110%" height="110%"><feGaussianBlur stdDeviation="${sd}"/></filter></defs><g filter="url(#covered-blur)">${body}</g>`;

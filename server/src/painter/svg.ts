@@ -72,10 +72,17 @@ export function radialGradient(id: string, stops: [number, string, number?][]): 
   );
 }
 
-export function blurFilter(id: string, std: number): string {
-  return el(
-    "filter",
-    { id, x: "-50%", y: "-50%", width: "200%", height: "200%" },
-    el("feGaussianBlur", { stdDeviation: std }),
-  );
+/** A blur. Its cost is paid per pixel of the filter's region; by default that is twice the shape's box each
+ * way (four times its area), so shapes as wide as the canvas pass a `margin` (percent of their box) just
+ * wide enough for the blur's reach. */
+export function blurFilter(id: string, std: number, margin?: { x: number; y: number }): string {
+  const region = margin
+    ? {
+        x: `${-margin.x}%`,
+        y: `${-margin.y}%`,
+        width: `${100 + 2 * margin.x}%`,
+        height: `${100 + 2 * margin.y}%`,
+      }
+    : { x: "-50%", y: "-50%", width: "200%", height: "200%" };
+  return el("filter", { id, ...region }, el("feGaussianBlur", { stdDeviation: std }));
 }

@@ -14,7 +14,9 @@ export function paintInkWash(rng: Rng, w: number, h: number): string {
       [1, "rgba(245,240,228,0.95)"],
     ]),
     blurFilter("soft", w * 0.006),
-    blurFilter("wash", w * 0.018),
+    // Ridge lines are short boxes (the margin covers the blur's reach); ridge fills are tall ones.
+    blurFilter("softWide", w * 0.006, { x: 3, y: 40 }),
+    blurFilter("wash", w * 0.018, { x: 6, y: 12 }),
   ];
   const parts: string[] = [el("rect", { width: w, height: h, fill: "url(#paper)" })];
   // A pale sun or moon behind the hills.
@@ -50,7 +52,7 @@ export function paintInkWash(rng: Rng, w: number, h: number): string {
         stroke: hsl(0, 0, ink - 15),
         "stroke-width": w * 0.004,
         opacity: 0.6,
-        filter: "url(#soft)",
+        filter: "url(#softWide)",
       }),
     );
     // Texture strokes down the slopes.

@@ -7,11 +7,12 @@ export function paintWatercolorFloral(rng: Rng, w: number, h: number): string {
   const defs = [
     el(
       "filter",
-      { id: "bleed", x: "-20%", y: "-20%", width: "140%", height: "140%" },
+      // Paid per pixel of its region: the group's box and just the displacement's reach around it.
+      { id: "bleed", x: "-8%", y: "-8%", width: "116%", height: "116%" },
       el("feTurbulence", {
         type: "fractalNoise",
         baseFrequency: 0.045,
-        numOctaves: 3,
+        numOctaves: 2,
         seed: rng.int(1, 999),
         result: "n",
       }) +
@@ -26,11 +27,11 @@ export function paintWatercolorFloral(rng: Rng, w: number, h: number): string {
     ),
     el(
       "filter",
-      { id: "bleedSoft", x: "-20%", y: "-20%", width: "140%", height: "140%" },
+      { id: "bleedSoft", x: "-4%", y: "-4%", width: "108%", height: "108%" },
       el("feTurbulence", {
         type: "fractalNoise",
         baseFrequency: 0.045,
-        numOctaves: 3,
+        numOctaves: 2,
         seed: 11,
         result: "n",
       }) +
@@ -40,14 +41,13 @@ export function paintWatercolorFloral(rng: Rng, w: number, h: number): string {
           scale: w * 0.018,
           xChannelSelector: "R",
           yChannelSelector: "G",
-        }) +
-        el("feGaussianBlur", { stdDeviation: w * 0.002 }),
+        }),
     ),
     // Cold-pressed paper: a faint grain over everything.
     el(
       "filter",
       { id: "grain", x: 0, y: 0, width: "100%", height: "100%" },
-      el("feTurbulence", { type: "fractalNoise", baseFrequency: 0.8, numOctaves: 2, seed: 7 }) +
+      el("feTurbulence", { type: "fractalNoise", baseFrequency: 0.8, numOctaves: 1, seed: 7 }) +
         el("feColorMatrix", {
           type: "matrix",
           values: "0 0 0 0 0.35  0 0 0 0 0.3  0 0 0 0 0.25  0 0 0 0.09 0",
@@ -77,8 +77,8 @@ export function paintWatercolorFloral(rng: Rng, w: number, h: number): string {
       }),
     );
   }
-  // The bleed filter is costly, so it runs once per layer group rather than per shape.
-  parts.push(el("g", { filter: "url(#bleed)" }, parts.splice(1).join("")));
+  // The bleed is paid per pixel (noise, displacement, blur), so it runs on the blossoms only: the washes
+  // already fade at their rims.
   const flowers = rng.int(3, 6);
   const centres: [number, number, number][] = [];
   for (let f = 0; f < flowers; f++) {

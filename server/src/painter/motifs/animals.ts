@@ -1,0 +1,216 @@
+import { darken, lighten } from "./colour";
+import { type Figure, fixed } from "./figure";
+
+const eye = "#1b1a18";
+
+export const animalFigures: Record<string, Figure> = {
+  bird: {
+    colour: fixed("#2b2b2e"),
+    aspect: 1.6,
+    // The flying "m" everyone draws: readable at any size.
+    draw: ({ pen, colour }) =>
+      pen.path(
+        "M-60 -60C-40 -82 -14 -74 0 -50C14 -74 40 -82 60 -60C40 -70 14 -62 0 -38C-14 -62 -40 -70 -60 -60Z",
+        colour,
+      ),
+  },
+  swallow: {
+    colour: fixed("#243a6b"),
+    aspect: 1.4,
+    draw: ({ pen, colour }) =>
+      pen.path(
+        "M-50 -70C-30 -66 -12 -58 0 -52C12 -58 30 -66 50 -70C34 -54 16 -46 6 -42L14 -10L0 -30L-14 -10L-6 -42C-16 -46 -34 -54 -50 -70Z",
+        colour,
+      ) + pen.ellipse(0, -48, 7, 10, "#f1ebe0", "light"),
+  },
+  eagle: {
+    colour: fixed("#4a3322"),
+    aspect: 2,
+    draw: ({ pen, colour }) =>
+      pen.path(
+        "M-100 -70C-70 -74 -30 -70 -10 -56L0 -64L10 -56C30 -70 70 -74 100 -70C80 -60 60 -58 40 -50L60 -48C40 -40 24 -40 12 -40L10 -22L0 -14L-10 -22L-12 -40C-24 -40 -40 -40 -60 -48L-40 -50C-60 -58 -80 -60 -100 -70Z",
+        colour,
+      ) +
+      pen.circle(0, -64, 7, "#f1ebe0", "light") +
+      pen.path("M0 -62L8 -58L0 -56Z", "#e0a020", "accent"),
+  },
+  crane: {
+    colour: fixed("#f4f1ea"),
+    aspect: 0.8,
+    draw: ({ pen, colour }) =>
+      pen.stroke("M-4 -30L-8 0M6 -30L10 0", "#2b2b2e", 2.5) +
+      pen.path("M-30 -40C-30 -58 0 -62 18 -52L10 -36C0 -30 -22 -28 -30 -40Z", colour) +
+      pen.path("M-30 -40L-44 -34L-34 -46Z", "#1b1a18", "dark") +
+      pen.stroke("M14 -50C22 -64 14 -80 20 -92", colour, 6) +
+      pen.stroke("M14 -50C22 -64 14 -80 20 -92", darken(colour, 0.25), 1) +
+      pen.circle(22, -93, 5, colour) +
+      pen.circle(22, -97, 3, "#d12a2a", "accent") +
+      pen.path("M26 -94L40 -90L26 -91Z", "#3a3a3a", "dark"),
+  },
+  fish: {
+    colour: fixed("#e06a2a"),
+    aspect: 1.8,
+    draw: ({ pen, colour }) =>
+      pen.path("M-40 -50C-20 -76 30 -74 50 -50C30 -26 -20 -24 -40 -50Z", colour) +
+      pen.path("M-38 -50L-66 -70L-60 -50L-66 -30Z", darken(colour, 0.12)) +
+      pen.path("M0 -70L10 -84L18 -68Z", darken(colour, 0.12)) +
+      pen.circle(32, -54, 4, eye, "dark"),
+  },
+  koi: {
+    colour: fixed("#f06a28"),
+    aspect: 1.8,
+    draw: ({ pen, colour }) =>
+      pen.path("M-40 -50C-20 -74 30 -72 52 -50C30 -28 -20 -26 -40 -50Z", "#f7f2e8", "light") +
+      pen.path(
+        "M-10 -68C6 -74 24 -70 30 -60C18 -52 4 -62 -10 -56ZM-30 -48C-20 -40 -4 -36 6 -42C0 -52 -20 -54 -30 -48Z",
+        colour,
+      ) +
+      pen.path("M-38 -50C-52 -64 -66 -72 -72 -66C-64 -56 -64 -44 -72 -34C-66 -28 -52 -36 -38 -50Z", colour) +
+      pen.path("M10 -38L2 -24L20 -34Z", lighten(colour, 0.2)) +
+      pen.circle(36, -54, 3.5, eye, "dark"),
+  },
+  whale: {
+    colour: fixed("#3a5f86"),
+    aspect: 2.2,
+    draw: ({ pen, colour }) =>
+      pen.path(
+        "M-90 -30C-80 -70 10 -80 60 -44C74 -34 70 -18 50 -14C10 -8 -40 -10 -70 -20L-100 -50L-96 -20L-110 -6L-84 -14Z",
+        colour,
+      ) +
+      pen.path("M-60 -18C-20 -10 30 -10 60 -20C40 -6 -30 -4 -60 -18Z", lighten(colour, 0.45), "light") +
+      pen.circle(40, -36, 3.5, eye, "dark") +
+      pen.stroke("M20 -70C16 -86 8 -92 0 -96M20 -70C24 -86 32 -92 40 -96", lighten(colour, 0.6), 3),
+  },
+  butterfly: {
+    colour: fixed("#f08a24"),
+    aspect: 1.2,
+    draw: ({ pen, colour }) =>
+      pen.path(
+        "M0 -50C-20 -90 -56 -86 -50 -60C-46 -48 -20 -46 0 -50ZM0 -50C20 -90 56 -86 50 -60C46 -48 20 -46 0 -50Z",
+        colour,
+      ) +
+      pen.path(
+        "M0 -48C-18 -40 -40 -26 -30 -14C-20 -8 -6 -26 0 -48ZM0 -48C18 -40 40 -26 30 -14C20 -8 6 -26 0 -48Z",
+        darken(colour, 0.15),
+      ) +
+      pen.ellipse(0, -46, 3.5, 18, "#2a2220", "dark") +
+      pen.stroke("M0 -62L-8 -76M0 -62L8 -76", "#2a2220", 1.5),
+  },
+  cat: {
+    colour: fixed("#6c6a6e"),
+    aspect: 0.8,
+    // Sitting, seen from the side with its head turned to us: ears, whiskers, a curled tail.
+    draw: ({ pen, colour }) =>
+      pen.path("M22 -6C46 -4 52 -26 40 -30C34 -32 32 -24 38 -20C40 -14 30 -10 22 -12Z", colour) +
+      pen.path("M-26 0C-34 -30 -26 -56 -6 -62L14 -62C30 -52 34 -24 26 0Z", colour) +
+      pen.path("M-22 -58L-24 -96L-6 -80L10 -80L26 -96L26 -58C26 -44 -22 -44 -22 -58Z", colour) +
+      pen.path("M-18 -66C-10 -58 14 -58 22 -66C20 -54 -16 -54 -18 -66Z", lighten(colour, 0.2), "light") +
+      pen.path("M-20 -90L-16 -80L-10 -82ZM22 -90L18 -80L12 -82Z", "#e7a3a3", "accent") +
+      pen.ellipse(-7, -70, 3.5, 4.5, "#c9e36b", "accent") +
+      pen.ellipse(11, -70, 3.5, 4.5, "#c9e36b", "accent") +
+      pen.path("M2 -62L-1 -65H5Z", "#e7a3a3", "accent") +
+      pen.stroke("M-4 -61L-24 -64M-4 -60L-24 -57M8 -61L28 -64M8 -60L28 -57", darken(colour, 0.5), 1) +
+      pen.stroke("M-8 0V-20M14 0V-20", darken(colour, 0.3), 2),
+  },
+  dog: {
+    colour: fixed("#b07a45"),
+    aspect: 1.3,
+    draw: ({ pen, colour }) =>
+      pen.path("M-40 -52C-52 -62 -60 -70 -56 -76C-50 -68 -42 -62 -34 -58Z", colour) +
+      pen.path("M-42 -56C-40 -66 24 -66 30 -54L30 -34L-42 -34Z", colour) +
+      pen.path("M-40 -36V0H-30V-34M-18 -36V0H-8V-36M12 -36V0H22V-36M24 -36V0H32V-40", colour) +
+      pen.path(
+        "M22 -56C20 -80 40 -88 52 -76C60 -72 68 -70 68 -62C66 -56 56 -56 48 -58C40 -50 28 -48 22 -56Z",
+        colour,
+      ) +
+      pen.path("M30 -80C24 -84 20 -72 26 -62C32 -64 34 -74 30 -80Z", darken(colour, 0.3)) +
+      pen.circle(46, -72, 3, eye, "dark") +
+      pen.circle(68, -64, 3.5, eye, "dark"),
+  },
+  horse: {
+    colour: fixed("#7a4a2a"),
+    aspect: 1.3,
+    draw: ({ pen, colour }) =>
+      pen.path(
+        "M-50 -48C-50 -66 20 -66 30 -54L48 -88C52 -94 60 -94 66 -86L74 -70C72 -66 66 -66 62 -70L50 -58L36 -40L-46 -38Z",
+        colour,
+      ) +
+      pen.path(
+        "M-46 -40L-48 0H-40L-36 -38M-30 -40L-28 0H-20L-22 -40M14 -40L12 0H20L24 -40M28 -44L34 0H42L36 -46",
+        colour,
+      ) +
+      pen.path("M-48 -60C-62 -58 -66 -40 -62 -22C-58 -34 -54 -46 -46 -50Z", darken(colour, 0.35)) +
+      pen.path("M46 -86C40 -78 34 -66 28 -56L36 -56C40 -66 46 -76 52 -84Z", darken(colour, 0.35)) +
+      pen.circle(60, -82, 2.5, eye, "dark"),
+  },
+  deer: {
+    colour: fixed("#b8743c"),
+    aspect: 1.1,
+    draw: ({ pen, colour }) =>
+      pen.path(
+        "M-40 -46C-40 -60 14 -60 24 -50L34 -74C38 -80 46 -80 50 -74L56 -64C52 -60 46 -62 42 -64L32 -42L-36 -36Z",
+        colour,
+      ) +
+      pen.path(
+        "M-36 -40L-38 0H-32L-30 -38M-24 -40L-22 0H-16L-18 -40M14 -42L12 0H18L22 -42M24 -44L28 0H34L30 -46",
+        colour,
+      ) +
+      pen.stroke("M40 -80L34 -98L26 -104M34 -98L40 -106M46 -80L52 -98L60 -104M52 -98L48 -108", "#5a3a22", 3) +
+      pen.circle(-20, -52, 2.5, "#f6ead0", "light") +
+      pen.circle(-6, -54, 2.5, "#f6ead0", "light") +
+      pen.circle(8, -50, 2.5, "#f6ead0", "light") +
+      pen.circle(46, -72, 2.2, eye, "dark"),
+  },
+  rabbit: {
+    colour: fixed("#eeeae2"),
+    aspect: 0.9,
+    draw: ({ pen, colour }) =>
+      pen.path("M-34 0C-44 -30 -20 -50 6 -44C22 -40 28 -20 22 0Z", colour) +
+      pen.circle(-36, -22, 8, colour) +
+      pen.circle(16, -54, 17, colour) +
+      pen.path(
+        "M6 -66C0 -90 4 -104 10 -104C16 -104 16 -88 14 -66ZM20 -66C22 -90 30 -102 35 -100C40 -96 32 -82 26 -64Z",
+        colour,
+      ) +
+      pen.path("M8 -70C6 -86 8 -96 10 -96C12 -96 12 -84 12 -70Z", "#eab0b4", "accent") +
+      pen.circle(24, -56, 2.8, eye, "dark") +
+      pen.circle(32, -50, 2, "#e08a92", "accent"),
+  },
+  fox: {
+    colour: fixed("#e0702a"),
+    aspect: 1.4,
+    draw: ({ pen, colour }) =>
+      pen.path("M-40 -40C-70 -40 -84 -20 -74 -4C-60 -14 -50 -22 -36 -28Z", colour) +
+      pen.path("M-76 -8C-74 -2 -66 0 -62 -8C-66 -14 -72 -14 -76 -8Z", "#f6f1e6", "light") +
+      pen.path("M-40 -44C-34 -56 14 -58 22 -46L24 -28L-38 -26Z", colour) +
+      pen.path("M-34 -30V0H-26V-28M-18 -30V0H-10V-30M8 -30V0H16V-30M18 -32V0H26V-34", darken(colour, 0.45)) +
+      pen.path("M16 -48L20 -76L32 -62L40 -76L46 -50L62 -40L40 -32C30 -30 18 -36 16 -48Z", colour) +
+      pen.path("M28 -40L62 -40L40 -30C34 -30 30 -34 28 -40Z", "#f6f1e6", "light") +
+      pen.circle(38, -50, 2.6, eye, "dark") +
+      pen.circle(62, -40, 2.6, eye, "dark"),
+  },
+  dragon: {
+    colour: fixed("#2f8f5a"),
+    aspect: 2.6,
+    // A long sinuous body with a spined back and a horned head, flying.
+    draw: ({ pen, colour }) => {
+      const spine = "M-120 -40C-100 -80 -70 -80 -50 -50C-30 -20 0 -20 20 -50C40 -80 70 -80 90 -60";
+      let spikes = "";
+      for (let i = 0; i < 9; i++) {
+        const x = -110 + i * 22;
+        const y = -50 - 26 * Math.sin(((i + 0.5) / 9) * Math.PI * 2 + 0.4);
+        spikes += `M${Math.round(x)} ${Math.round(y - 6)}l6 -12l6 12z`;
+      }
+      return (
+        pen.stroke(spine, colour, 16) +
+        pen.stroke(spine, lighten(colour, 0.35), 5) +
+        pen.path(spikes, "#d9a52b", "accent") +
+        pen.path("M84 -72C96 -80 112 -76 120 -64L108 -56C100 -52 90 -54 84 -60Z", colour) +
+        pen.stroke("M96 -76L88 -94M104 -76L104 -94", "#d9a52b", 3) +
+        pen.stroke("M118 -62C128 -60 134 -52 136 -44M110 -56C118 -50 122 -42 120 -34", "#d9a52b", 2) +
+        pen.circle(106, -68, 3, "#f5e26b", "accent") +
+        pen.path("M-40 -34L-48 -14L-36 -22ZM30 -40L26 -20L38 -28Z", colour)
+      );
+    },
+  },
+};

@@ -1,0 +1,171 @@
+import { darken, lighten } from "./colour";
+import { type Figure, fixed } from "./figure";
+
+const wood = "#3d2a1e";
+
+function person(
+  pen: import("./pen").Pen,
+  x: number,
+  scale: number,
+  colour: string,
+  skin = "#e9c8a4",
+): string {
+  const s = (n: number) => Math.round(n * scale * 10) / 10;
+  return (
+    pen.path(
+      `M${x - s(16)} 0L${x - s(10)} ${s(-60)}C${x - s(6)} ${s(-68)} ${x + s(6)} ${s(-68)} ${x + s(10)} ${s(-60)}L${x + s(16)} 0Z`,
+      colour,
+    ) +
+    pen.stroke(
+      `M${x - s(9)} ${s(-56)}L${x - s(20)} ${s(-30)}M${x + s(9)} ${s(-56)}L${x + s(20)} ${s(-30)}`,
+      colour,
+      s(7),
+    ) +
+    pen.circle(x, s(-78), s(12), skin, "light") +
+    pen.path(
+      `M${x - s(13)} ${s(-80)}C${x - s(12)} ${s(-96)} ${x + s(12)} ${s(-96)} ${x + s(13)} ${s(-80)}C${x + s(6)} ${s(-86)} ${x - s(6)} ${s(-86)} ${x - s(13)} ${s(-80)}Z`,
+      "#2a2220",
+      "dark",
+    )
+  );
+}
+
+export const builtFigures: Record<string, Figure> = {
+  house: {
+    colour: fixed("#d9c7a8"),
+    aspect: 1.2,
+    draw: ({ pen, colour }) =>
+      pen.rect(-40, -50, 80, 50, colour) +
+      pen.path(
+        pen.snowy ? "M-52 -48L0 -92L52 -48Z" : "M-52 -48L0 -92L52 -48Z",
+        pen.snowy ? "#ffffff" : "#7a3a2a",
+        pen.snowy ? "light" : "dark",
+      ) +
+      pen.rect(-10, -30, 20, 30, darken(colour, 0.55), "dark") +
+      pen.rect(
+        16,
+        -40,
+        14,
+        12,
+        pen.time === "night" || pen.time === "dusk" ? "#ffd36a" : darken(colour, 0.45),
+        "accent",
+      ) +
+      pen.rect(
+        -30,
+        -40,
+        14,
+        12,
+        pen.time === "night" || pen.time === "dusk" ? "#ffd36a" : darken(colour, 0.45),
+        "accent",
+      ),
+  },
+  pagoda: {
+    colour: fixed("#8a3a2e"),
+    aspect: 0.55,
+    draw: ({ pen, colour }) => {
+      let out = "";
+      for (let i = 0; i < 5; i++) {
+        const y = -i * 18;
+        const half = 24 - i * 3;
+        out += pen.rect(-half * 0.6, y - 14, half * 1.2, 14, lighten(colour, 0.15));
+        out += pen.path(
+          `M${-half - 8} ${y - 12}Q0 ${y - 22} ${half + 8} ${y - 12}L${half} ${y - 18}L${-half} ${y - 18}Z`,
+          darken(colour, 0.35),
+          "dark",
+        );
+      }
+      return out + pen.stroke("M0 -90V-104", darken(colour, 0.4), 3);
+    },
+  },
+  temple: {
+    colour: fixed("#b23a2c"),
+    aspect: 1.6,
+    draw: ({ pen, colour }) =>
+      pen.rect(-70, -8, 140, 8, "#b8ad9c") +
+      pen.rect(-56, -52, 112, 44, colour) +
+      pen.path("M-84 -50Q-60 -60 -50 -74H50Q60 -60 84 -50Q60 -54 0 -54Q-60 -54 -84 -50Z", "#3a3432", "dark") +
+      pen.path("M-60 -74Q-40 -80 -30 -92H30Q40 -80 60 -74Z", "#3a3432", "dark") +
+      pen.rect(-40, -52, 6, 44, darken(colour, 0.3), "dark") +
+      pen.rect(34, -52, 6, 44, darken(colour, 0.3), "dark") +
+      pen.rect(-14, -40, 28, 32, "#e0b050", "accent"),
+  },
+  bridge: {
+    colour: fixed("#9c9184"),
+    aspect: 2.6,
+    // An arched stone bridge: the arch is the one thing that must read.
+    draw: ({ pen, colour }) =>
+      pen.path("M-130 0L-100 -20C-60 -48 60 -48 100 -20L130 0H96C70 -30 -70 -30 -96 0Z", colour) +
+      pen.stroke("M-110 -26C-60 -58 60 -58 110 -26", darken(colour, 0.3), 4) +
+      pen.stroke(
+        "M-80 -44V-54M-40 -52V-62M0 -54V-64M40 -52V-62M80 -44V-54M-110 -34C-60 -66 60 -66 110 -34",
+        darken(colour, 0.35),
+        3,
+      ),
+  },
+  boat: {
+    colour: fixed("#6b4a32"),
+    aspect: 1.2,
+    draw: ({ pen, colour }) =>
+      pen.path("M-56 -20H56C46 -2 30 2 0 2C-30 2 -46 -2 -56 -20Z", colour) +
+      pen.stroke("M0 -20V-96", wood, 3) +
+      pen.path("M3 -92C30 -72 38 -46 40 -26H3Z", "#efe6d2", "light") +
+      pen.path("M-3 -80C-20 -64 -30 -44 -34 -26H-3Z", darken("#efe6d2", 0.08), "light"),
+  },
+  lighthouse: {
+    colour: fixed("#d23b30"),
+    aspect: 0.45,
+    draw: ({ pen, colour, bound }) =>
+      pen.path("M-18 0L-11 -74H11L18 0Z", "#f3eee4", "light") +
+      pen.path("M-17 -12L-15 -30H15L17 -12ZM-14 -44L-13 -60H13L14 -44Z", colour) +
+      pen.rect(-12, -88, 24, 14, bound ? lighten(colour, 0.6) : "#ffe07a", "accent") +
+      pen.path("M-15 -88L0 -100L15 -88Z", "#2b2b2e", "dark") +
+      pen.path("M12 -84L80 -100L80 -66Z", "#fff3b0", "light", { opacity: 0.45 }),
+  },
+  window: {
+    colour: fixed("#6a4a34"),
+    aspect: 1,
+    draw: ({ pen, colour }) =>
+      pen.path("M-40 -100H40V0H-40ZM-35 -96V-6H35V-96Z", colour, "body", { "fill-rule": "evenodd" }) +
+      pen.stroke("M0 -96V-6M-35 -50H35", colour, 2) +
+      pen.path("M-35 -96H-22C-26 -70 -26 -40 -35 -20Z", "#b84a3a") +
+      pen.path("M35 -96H22C26 -70 26 -40 35 -20Z", "#b84a3a") +
+      pen.rect(-40, -8, 80, 8, darken(colour, 0.25), "dark"),
+  },
+  smoke: {
+    colour: fixed("#8d8a86"),
+    aspect: 0.3,
+    draw: ({ pen, colour }) =>
+      pen.path("M-3 0C-6 -30 4 -50 -2 -80C-4 -90 2 -98 6 -104C4 -92 8 -82 6 -70C4 -50 6 -26 4 0Z", colour) +
+      pen.path("M-10 0H10L6 -4H-6Z", "#4a4440", "dark"),
+  },
+  person: {
+    colour: fixed("#4a5a78"),
+    aspect: 0.4,
+    draw: ({ pen, colour }) => person(pen, 0, 1, colour),
+  },
+  child: {
+    colour: fixed("#e0803a"),
+    aspect: 0.4,
+    draw: ({ pen, colour }) => person(pen, 0, 0.8, colour),
+  },
+  couple: {
+    colour: fixed("#4a5a78"),
+    aspect: 0.8,
+    draw: ({ pen, colour, bound }) =>
+      person(pen, -18, 1, colour) +
+      person(pen, 18, 0.92, bound ? colour : "#c0485a") +
+      pen.stroke("M-2 -32H2", "#e9c8a4", 5),
+  },
+  island: {
+    colour: fixed("#6a8a4a"),
+    aspect: 2,
+    draw: ({ pen, colour }) =>
+      pen.path("M-100 0C-70 -30 -30 -40 0 -40C30 -40 70 -30 100 0Z", colour) +
+      pen.path("M-100 0C-60 -10 60 -10 100 0Z", "#d8c48a", "light") +
+      pen.stroke("M10 -38C14 -60 12 -76 18 -92", "#6a4a30", 4) +
+      pen.path(
+        "M18 -92C0 -96 -14 -90 -20 -80C-4 -88 8 -88 18 -90ZM18 -92C34 -98 48 -92 52 -82C38 -88 28 -88 18 -90ZM18 -92C10 -104 20 -112 30 -110C24 -104 20 -98 18 -92Z",
+        "#3f8a3c",
+      ),
+  },
+};

@@ -1,0 +1,295 @@
+// The painter's vocabulary: every concept it can read, with the Chinese and English words for it.
+// Chinese is matched longest first over the characters, so a multi-character word wins over its parts;
+// English words are matched lowercased with plurals folded (see read.ts).
+
+export const subjectKinds = [
+  "sky",
+  "weather",
+  "land",
+  "water",
+  "plant",
+  "animal",
+  "built",
+  "people",
+] as const;
+export type SubjectKind = (typeof subjectKinds)[number];
+
+export const times = ["dawn", "day", "dusk", "night"] as const;
+export type TimeOfDay = (typeof times)[number];
+export const seasons = ["spring", "summer", "autumn", "winter"] as const;
+export type Season = (typeof seasons)[number];
+export const colourIds = [
+  "red",
+  "orange",
+  "yellow",
+  "green",
+  "cyan",
+  "blue",
+  "purple",
+  "pink",
+  "gold",
+  "white",
+  "black",
+] as const;
+export type ColourId = (typeof colourIds)[number];
+export const moods = ["calm", "lively", "lonely", "dreamy"] as const;
+export type Mood = (typeof moods)[number];
+export const weathers = ["rain", "snow", "mist", "wind", "lightning"] as const;
+export type Weather = (typeof weathers)[number];
+
+/** Hex of each colour word, as the painter draws it when the word qualifies a figure. */
+export const colourHex: Record<ColourId, string> = {
+  red: "#d63b2f",
+  orange: "#ee8a2a",
+  yellow: "#f2cf3a",
+  green: "#3f9b4a",
+  cyan: "#2fb3b8",
+  blue: "#2f63c4",
+  purple: "#8a4fc0",
+  pink: "#f08fb4",
+  gold: "#d9a52b",
+  white: "#f6f4ee",
+  black: "#1d1c1a",
+};
+
+export interface SubjectConcept {
+  id: string;
+  kind: SubjectKind;
+  zh: string[];
+  en: string[];
+  /** How many a plain mention draws (1 for things there is one of in a view, such as the sun). */
+  few: number;
+  /** How many "many" draws; 1 for things that cannot be many (the sky has one moon). */
+  many: number;
+  /** What the thing implies when the words do not say: 月 is a night, 樱花 a spring. */
+  time?: TimeOfDay;
+  season?: Season;
+}
+
+const s = (
+  id: string,
+  kind: SubjectKind,
+  zh: string,
+  en: string,
+  few = 3,
+  many = 8,
+  implies: { time?: TimeOfDay; season?: Season } = {},
+): SubjectConcept => ({ id, kind, zh: zh.split(" "), en: en.split(" "), few, many, ...implies });
+
+export const subjectConcepts: SubjectConcept[] = [
+  // sky
+  s("sun", "sky", "日 太阳 旭日 骄阳 阳光 ☀ 🌞", "sun sunshine sunlight", 1, 1, { time: "day" }),
+  s(
+    "moon",
+    "sky",
+    "月 月亮 明月 月光 月色 圆月 满月 弯月 月牙 🌙 🌕",
+    "moon moonlight moonlit full-moon",
+    1,
+    1,
+    {
+      time: "night",
+    },
+  ),
+  s("stars", "sky", "星 星星 星空 星辰 星河 银河 ⭐ 🌟 ✨", "star starry starlight galaxy", 5, 40, {
+    time: "night",
+  }),
+  s("clouds", "sky", "云 云朵 彩云 云海 ☁", "cloud cloudy", 2, 5),
+  s("rainbow", "sky", "虹 彩虹 🌈", "rainbow", 1, 1),
+  s("aurora", "sky", "极光", "aurora northern-lights", 1, 1, { time: "night" }),
+  // weather
+  s("rain", "weather", "雨 细雨 小雨 大雨 烟雨 🌧", "rain rainy raining", 1, 1),
+  s("snow", "weather", "雪 飞雪 大雪 雪花 雪地 ❄ ⛄", "snow snowy snowing snowflake", 1, 1, {
+    season: "winter",
+  }),
+  s("mist", "weather", "雾 薄雾 晨雾 云雾 烟波 🌫", "mist misty fog foggy haze", 1, 1),
+  s("wind", "weather", "风 微风 清风 狂风 🍃", "wind windy breeze", 1, 1),
+  s("lightning", "weather", "雷 闪电 雷电 雷雨 ⚡", "lightning thunder storm thunderstorm", 1, 1),
+  // land
+  s("mountain", "land", "山 山峰 高山 山川 峰 岳 ⛰ 🏔", "mountain peak alp", 3, 6),
+  s("hill", "land", "丘 山丘 丘陵 坡 山坡", "hill hillside", 2, 5),
+  s("desert", "land", "漠 沙漠 大漠 荒漠 沙丘 戈壁 🏜", "desert dune sand", 1, 1),
+  s("meadow", "land", "原 草原 草地 田野 原野 田 牧场", "meadow field prairie grassland pasture", 1, 1),
+  s("island", "land", "岛 小岛 海岛 岛屿 🏝", "island isle", 1, 3),
+  s("road", "land", "路 道路 小路 小径 长路 古道 街", "road path street way lane", 1, 1),
+  s("smoke", "land", "烟 炊烟 狼烟", "smoke", 1, 4),
+  // water
+  s("river", "water", "河 江 川 溪 小溪 河流 江水 长河 流水 水 🏞", "river stream creek brook water", 1, 1),
+  s("lake", "water", "湖 湖泊 湖水 湖面 西湖", "lake", 1, 1),
+  s("sea", "water", "海 大海 海洋 沧海 海面 洋 🌊", "sea ocean", 1, 1),
+  s("waves", "water", "浪 波浪 海浪 浪花 波涛 巨浪 涛", "wave surf tide", 3, 6),
+  s("waterfall", "water", "瀑 瀑布 飞瀑", "waterfall cascade falls", 1, 1),
+  s("pond", "water", "池 塘 池塘 水池", "pond pool", 1, 1),
+  // plants
+  s("tree", "plant", "树 树木 树林 林 森林 木 大树 🌳", "tree wood woods forest", 3, 8),
+  s("pine", "plant", "松 松树 青松 苍松 🌲", "pine fir", 2, 6),
+  s("bamboo", "plant", "竹 竹子 竹林 翠竹 🎋", "bamboo", 3, 8),
+  s("willow", "plant", "柳 柳树 垂柳 杨柳", "willow", 2, 5, { season: "spring" }),
+  s("maple", "plant", "枫 枫叶 枫树 红叶 🍁", "maple", 3, 8, { season: "autumn" }),
+  s("cherry-blossom", "plant", "樱 樱花 樱花树 🌸", "cherry sakura cherry-blossom", 3, 8, {
+    season: "spring",
+  }),
+  s("peach-blossom", "plant", "桃 桃花 桃树 桃林", "peach peach-blossom", 3, 8, { season: "spring" }),
+  s("plum-blossom", "plant", "梅 梅花 腊梅", "plum plum-blossom", 2, 6, { season: "winter" }),
+  s("lotus", "plant", "荷 莲 荷花 莲花 荷叶 芙蓉 🪷", "lotus waterlily lily", 3, 8, { season: "summer" }),
+  s("chrysanthemum", "plant", "菊 菊花 🌼", "chrysanthemum daisy", 3, 8, { season: "autumn" }),
+  s("rose", "plant", "玫瑰 蔷薇 月季 🌹", "rose", 3, 8),
+  s("sunflower", "plant", "向日葵 葵花 🌻", "sunflower", 3, 8, { season: "summer" }),
+  s("grass", "plant", "草 青草 小草 芳草 野草 🌱", "grass", 1, 1),
+  s("flowers", "plant", "花 花朵 鲜花 花海 百花 繁花 花丛 野花 💐 🌷", "flower blossom bloom tulip", 4, 12, {
+    season: "spring",
+  }),
+  // animals
+  s(
+    "bird",
+    "animal",
+    "鸟 飞鸟 小鸟 鸟儿 雀 麻雀 鸦 乌鸦 鸥 海鸥 雁 鸽 鸽子 鹜 鸭 野鸭 鸳鸯 🐦 🕊",
+    "bird sparrow crow gull seagull dove pigeon duck",
+    3,
+    8,
+  ),
+  s("crane", "animal", "鹤 仙鹤 丹顶鹤 鹭 白鹭", "crane heron egret", 2, 6),
+  s("swallow", "animal", "燕 燕子 春燕 飞燕", "swallow", 2, 6, { season: "spring" }),
+  s("eagle", "animal", "鹰 老鹰 雄鹰 苍鹰 雕 🦅", "eagle hawk falcon", 1, 4),
+  s("fish", "animal", "鱼 鱼儿 游鱼 🐟 🐠", "fish goldfish", 3, 8),
+  s("koi", "animal", "锦鲤 鲤 鲤鱼", "koi carp koi-fish", 2, 6),
+  s("cat", "animal", "猫 猫咪 小猫 喵 🐱 🐈", "cat kitten kitty", 1, 5),
+  s("dog", "animal", "狗 小狗 犬 狗狗 🐶 🐕", "dog puppy", 1, 5),
+  s("horse", "animal", "马 骏马 🐴 🐎", "horse pony", 1, 5),
+  s("deer", "animal", "鹿 小鹿 麋鹿 🦌", "deer fawn", 1, 5),
+  s("butterfly", "animal", "蝶 蝴蝶 彩蝶 🦋", "butterfly", 3, 8),
+  s("whale", "animal", "鲸 鲸鱼 🐋 🐳", "whale", 1, 3),
+  s("rabbit", "animal", "兔 兔子 玉兔 小兔 🐰 🐇", "rabbit bunny hare", 1, 5),
+  s("fox", "animal", "狐 狐狸 🦊", "fox", 1, 4),
+  s("dragon", "animal", "龙 巨龙 飞龙 🐉", "dragon", 1, 2),
+  // built
+  s(
+    "house",
+    "built",
+    "屋 房 房子 小屋 人家 村 村庄 农家 茅屋 家 🏠 🏡",
+    "house home cottage village hut cabin",
+    3,
+    7,
+  ),
+  s("pagoda", "built", "塔 宝塔 古塔", "pagoda tower", 1, 3),
+  s("bridge", "built", "桥 小桥 石桥 拱桥 断桥 🌉", "bridge", 1, 2),
+  s("boat", "built", "舟 船 小船 帆 帆船 渔船 扁舟 ⛵ 🚣", "boat ship sail sailboat canoe", 3, 7),
+  s("city", "built", "城 城市 都市 城楼 楼 高楼 🏙 🌃", "city town skyline downtown", 1, 1),
+  s("lantern", "built", "灯笼 花灯 灯 孔明灯 🏮", "lantern lamp", 3, 8),
+  s("temple", "built", "寺 庙 寺庙 古寺 禅寺 宫殿 ⛩", "temple shrine palace", 1, 2),
+  s("lighthouse", "built", "灯塔", "lighthouse", 1, 1),
+  s("fireworks", "built", "烟花 烟火 焰火 礼花 🎆 🎇", "firework", 3, 7, { time: "night" }),
+  s("window", "built", "窗 窗户 窗台 窗前 窗外 🪟", "window", 1, 1),
+  // people
+  s(
+    "person",
+    "people",
+    "人 行人 游人 旅人 渔夫 渔翁 女孩 少女 男孩 姑娘 老人 🧍",
+    "person man woman girl boy traveller traveler fisherman figure",
+    1,
+    5,
+  ),
+  s("couple", "people", "情侣 恋人 夫妻 两人 我们 💑", "couple lovers", 1, 2),
+  s("child", "people", "孩 孩子 小孩 儿童 童 娃 宝宝 🧒", "child kid baby", 1, 4),
+];
+
+/** Words that set the time, the season or the mood, or a count for the next thing named. */
+export interface ModifierEntry {
+  time?: TimeOfDay;
+  season?: Season;
+  mood?: Mood;
+  count?: "one" | "few" | "many" | number;
+  /** Things the word also names (日出 is a sun at dawn). */
+  also?: string[];
+  /** The word only glues a colour to a thing (的, 色); nothing else. */
+  glue?: boolean;
+}
+
+type ModifierTable = [words: string, entry: ModifierEntry][];
+
+export const zhModifiers: ModifierTable = [
+  ["晨 清晨 早晨 黎明 拂晓 破晓 朝 朝阳 晨曦 曙光 早", { time: "dawn" }],
+  ["日出 旭日东升", { time: "dawn", also: ["sun"] }],
+  ["白天 白日 正午 中午 午后 晴 晴天 晴空 蓝天", { time: "day" }],
+  ["黄昏 傍晚 暮 暮色 薄暮 晚霞 霞", { time: "dusk" }],
+  ["日落 夕阳 落日 斜阳 残阳 夕照 🌇", { time: "dusk", also: ["sun"] }],
+  ["夜 夜晚 夜色 深夜 午夜 晚上 今夜 晚", { time: "night" }],
+  ["春 春天 春日 春季 春色 早春", { season: "spring" }],
+  ["夏 夏天 夏日 夏季 盛夏", { season: "summer" }],
+  ["秋 秋天 秋日 秋季 深秋 金秋 秋色", { season: "autumn" }],
+  ["冬 冬天 冬日 冬季 寒冬 严冬", { season: "winter" }],
+  ["静 宁静 安静 平静 静谧 安宁 悠然 悠闲 闲 清幽 幽 禅", { mood: "calm" }],
+  ["闹 热闹 欢 欢乐 喜 喜庆 快乐 盛开 绽放 灿烂 节日 狂欢 🎉", { mood: "lively" }],
+  ["寂 寂寞 孤独 孤单 冷清 萧瑟 惆怅", { mood: "lonely" }],
+  ["梦 梦幻 梦境 幻 仙 仙境 奇幻 童话 朦胧", { mood: "dreamy" }],
+  // Counts: 孤 and 独 also make the picture lonely.
+  ["孤 独", { count: "one", mood: "lonely" }],
+  [
+    "一只 一叶 一个 一条 一座 一棵 一朵 一艘 一轮 一位 一匹 一头 一片 一株 一枝 一间 一盏 一尾 一弯 一抹 一",
+    { count: "one" },
+  ],
+  ["群 万 千 满 繁 众 漫天 满天 成群 无数 万千 十里 千里 万里 遍地 满山 点点 片片 朵朵", { count: "many" }],
+  ["两只 两个 两条 两座 两棵 两朵 一对 一双 两 双 二", { count: 2 }],
+  ["三只 三个 三条 三座 三棵 三朵 三", { count: 3 }],
+  ["四只 四 四个", { count: 4 }],
+  ["五只 五 五个", { count: 5 }],
+  ["六 七 八 九", { count: "many" }],
+  ["雪山", { season: "winter", also: ["mountain"] }],
+  ["荷塘", { season: "summer", also: ["pond", "lotus"] }],
+  ["沙滩 海滩 海边", { also: ["sea"] }],
+  // A kite is not the wind it flies in.
+  ["风筝", { mood: "lively" }],
+  ["月夜", { time: "night", also: ["moon"] }],
+  ["星夜", { time: "night", also: ["stars"] }],
+  ["的 色 之 色的 着 在 和 与 下 上 里 中 是", { glue: true }],
+];
+
+export const enModifiers: ModifierTable = [
+  ["dawn sunrise morning daybreak", { time: "dawn" }],
+  ["day daytime noon midday afternoon sunny", { time: "day" }],
+  ["dusk sunset evening twilight", { time: "dusk" }],
+  ["night midnight tonight nighttime", { time: "night" }],
+  ["spring springtime", { season: "spring" }],
+  ["summer", { season: "summer" }],
+  ["autumn fall", { season: "autumn" }],
+  ["winter wintry", { season: "winter" }],
+  ["calm quiet peaceful serene still tranquil", { mood: "calm" }],
+  ["lively joyful happy festive cheerful bright", { mood: "lively" }],
+  ["lonely alone solitary lone", { count: "one", mood: "lonely" }],
+  ["dreamy dream magical fairy mystical dreamlike", { mood: "dreamy" }],
+  ["a an one single", { count: "one" }],
+  ["two pair", { count: 2 }],
+  ["three", { count: 3 }],
+  ["four", { count: 4 }],
+  ["five", { count: 5 }],
+  [
+    "many lots flock herd school swarm countless several numerous six seven eight nine ten hundred",
+    {
+      count: "many",
+    },
+  ],
+  ["few some", { count: "few" }],
+  ["the of in on under over with and by at is", { glue: true }],
+];
+
+/** Compound words that mean a thing at a time: the word wins over its parts by being longer. */
+export const enAlso: ModifierTable = [
+  ["sunrise", { time: "dawn", also: ["sun"] }],
+  ["sunset", { time: "dusk", also: ["sun"] }],
+  ["beach seaside", { also: ["sea"] }],
+  ["kite", { mood: "lively" }],
+  ["snowfall", { season: "winter", also: ["snow"] }],
+];
+
+export const colourWords: Record<ColourId, { zh: string[]; en: string[] }> = {
+  red: { zh: ["红", "赤", "丹", "朱", "红色"], en: ["red", "crimson", "scarlet"] },
+  orange: { zh: ["橙", "橘", "橙色", "橘色", "橘黄"], en: ["orange", "ginger", "amber"] },
+  yellow: { zh: ["黄", "黄色", "鹅黄"], en: ["yellow"] },
+  green: { zh: ["绿", "翠", "碧", "绿色", "翠绿"], en: ["green", "emerald"] },
+  cyan: { zh: ["青", "青色", "碧蓝"], en: ["cyan", "teal", "turquoise"] },
+  blue: { zh: ["蓝", "蔚蓝", "蓝色", "湛蓝"], en: ["blue", "azure", "navy"] },
+  purple: { zh: ["紫", "紫色"], en: ["purple", "violet", "lavender"] },
+  pink: { zh: ["粉", "粉色", "粉红", "粉红色"], en: ["pink", "rosy"] },
+  gold: { zh: ["金", "金色", "金黄"], en: ["gold", "golden"] },
+  white: { zh: ["白", "白色", "素", "银", "银色"], en: ["white", "silver"] },
+  black: { zh: ["黑", "黑色", "墨", "乌"], en: ["black", "dark", "ink"] },
+};
