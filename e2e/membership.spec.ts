@@ -142,17 +142,14 @@ for (const host of hosts) {
     await page.getByRole("button", { name: "注销账号" }).click();
     await page.locator(".revoke-confirm").click();
     if (host.name === "android") {
-      // The login code went out less than a minute ago; the server refuses a second one until then.
+      // The login code went out less than a minute ago: the page counts down the wait the server tells,
+      // then sends.
       const send = page.locator(".revoke-send-code");
-      await expect
-        .poll(
-          async () => {
-            await send.dispatchEvent("click");
-            return (await send.textContent()) ?? "";
-          },
-          { timeout: 75_000, intervals: [5000] },
-        )
-        .toMatch(/s 后重新获取$/);
+      await send.click();
+      await expect(send).toHaveText(/^\d+s 后重新获取$/);
+      await expect(send).toHaveText("获取验证码", { timeout: 75_000 });
+      await send.click();
+      await expect(send).toHaveText(/^\d+s 后重新获取$/);
       await expect.poll(() => lastSms(page, number, "cancel")).toMatch(/^\d{6}$/);
       await page.locator(".revoke-code").fill(await lastSms(page, number, "cancel"));
       await page.locator(".revoke-code-confirm").click();
