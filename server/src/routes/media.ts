@@ -1,8 +1,10 @@
 import { createReadStream, existsSync } from "node:fs";
 import { stat } from "node:fs/promises";
 import { join } from "node:path";
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { BizError, Codes } from "../codes";
+import { sendPicture } from "../pictures/send";
+import type { TopicRow } from "../services/catalogue";
 import type { CoverKind } from "../services/media";
 
 /** One "bytes=a-b" range of a file of `size` bytes; null for none or a form we do not serve (whole file). */
@@ -26,19 +28,30 @@ export function byteRange(
 }
 
 const IMMUTABLE = "public, max-age=31536000, immutable";
+/** Addresses without the current version (older records, hand-made links) may change behind them. */
+const UNVERSIONED = "public, max-age=86400";
 const notFound = () => new BizError(Codes.notFound, undefined, 404);
 
 export async function mediaRoutes(app: FastifyInstance, options: { videoDir: string }) {
   const { catalogue, media } = app.ctx;
 
-  const sendPng = (reply: FastifyReply, png: Buffer, cache: string) =>
-    reply.type("image/png").header("cache-control", cache).send(png);
+  const sendCatalogue = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    topic: TopicRow,
+    kind: CoverKind,
+  ) => {
+    const source = await media.catalogueImage(topic, kind);
+    const { v } = request.query as { v?: unknown };
+    const versioned = v === media.catalogueVersion(topic, kind);
+    return sendPicture(media.pictures, request, reply, source, versioned ? IMMUTABLE : UNVERSIONED);
+  };
 
   for (const kind of ["covers", "thumbs"] as const satisfies CoverKind[]) {
     app.get<{ Params: { topicId: string } }>(`/media/${kind}/:topicId.png`, async (request, reply) => {
       const topic = catalogue.topic(request.params.topicId);
       if (!topic) throw notFound();
-      return sendPng(reply, await media.catalogueImage(topic, kind), "public, max-age=86400");
+      return sendCatalogue(request, reply, topic, kind);
     });
   }
 
@@ -49,7 +62,7 @@ export async function mediaRoutes(app: FastifyInstance, options: { videoDir: str
     if (png) {
       const topic = catalogue.topic(png[1]!);
       if (!topic) throw notFound();
-      return sendPng(reply, await media.catalogueImage(topic, "samples"), "public, max-age=86400");
+      return sendCatalogue(request, reply, topic, "samples");
     }
     if (!/^t\d{1,6}\.mp4$/.test(name)) throw notFound();
     const path = join(options.videoDir, name);
@@ -75,6 +88,7 @@ export async function mediaRoutes(app: FastifyInstance, options: { videoDir: str
     if (!/^[0-9a-f]{32}$/.test(request.params.key)) throw notFound();
     const path = media.renderPath(request.params.key);
     if (!existsSync(path)) throw notFound();
-    return reply.type("image/png").header("cache-control", IMMUTABLE).send(createReadStream(path));
+    // The key names one painting for good; "w" and Accept pick a copy of it (see `sendPicture`).
+    return sendPicture(media.pictures, request, reply, path, IMMUTABLE);
   });
 }

@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID } from "node:crypto";
-import { existsSync, rmSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { BizError, Codes } from "../codes";
 import type { Db } from "../db/database";
 import type { PainterPool } from "../painter/pool";
@@ -218,6 +218,7 @@ export class RenderService {
       width: row.width,
       height: row.height,
       isCover: row.is_cover === 1,
+      dominantColor: row.status === "completed" ? this.media.renderColor(row.image_key) : undefined,
       renderData: { tagId: row.tag_id, topicId: row.topic_id, text: row.text },
     };
   }
@@ -228,7 +229,7 @@ export class RenderService {
       .prepare<[number], { image_key: string }>("SELECT image_key FROM renders WHERE user_seq = ?")
       .all(userSeq);
     this.db.prepare("DELETE FROM renders WHERE user_seq = ?").run(userSeq);
-    for (const { image_key } of keys) rmSync(this.media.renderPath(image_key), { force: true });
+    for (const { image_key } of keys) this.media.removeRender(image_key);
   }
 
   /** Resolves once every render scheduled so far has settled. */
@@ -277,12 +278,15 @@ export class RenderService {
         const painted = performance.now() - (entry.startedAt ?? performance.now());
         this.paintMsAverage = this.paintMsAverage * 0.8 + painted * 0.2;
         writeFileAtomic(path, png);
+        // The record carries the picture's colour from its first completed answer on; should that fail, the
+        // picture's first request tries again.
+        await this.media.pictures.dominantColor(path).catch(() => undefined);
         // The owner may have deleted the account while this was painting.
         const alive = this.db
           .prepare<[number], { seq: number }>("SELECT seq FROM renders WHERE seq = ?")
           .get(row.seq);
         if (!alive) {
-          rmSync(path, { force: true });
+          this.media.removeRender(row.image_key);
           return;
         }
       }
