@@ -50,7 +50,7 @@ describe("picture variants", () => {
     const bytes = await readFile(paths[0]!);
     expect((await sharp(bytes).metadata()).width).toBe(240);
     // No temporary file is left behind, and a fresh instance (a restart) finds the copy on disk.
-    expect(readdirSync(dir).sort()).toEqual(["picture.png", "picture.w240.webp"]);
+    expect(readdirSync(dir).sort()).toEqual(["picture.c1.w240.webp", "picture.png"]);
     const again = await new PictureVariants().variant(source, 240, "webp");
     expect((await readFile(again)).equals(bytes)).toBe(true);
   });

@@ -10,7 +10,7 @@ const encoders: Record<Exclude<PictureFormat, "png">, (image: Sharp) => Sharp> =
   // The painter's flat colours and soft gradients hold up well at these qualities; both keep full colour
   // detail so thin coloured strokes do not bleed. AVIF's effort 2 is about six times faster than its
   // default for a tenth more bytes: a cover is made in about a second instead of six on a busy machine.
-  avif: (image) => image.avif({ quality: 55, effort: 2, chromaSubsampling: "4:4:4" }),
+  avif: (image) => image.avif({ quality: 50, effort: 2, chromaSubsampling: "4:4:4" }),
   webp: (image) => image.webp({ quality: 75, effort: 4, smartSubsample: true }),
 };
 
@@ -18,7 +18,8 @@ const stem = (source: string) => source.replace(/\.png$/, "");
 
 /** Where the variant of `source` at `width` (null: its own width) in `format` is kept: beside it. */
 export function variantPath(source: string, width: number | null, format: PictureFormat): string {
-  return `${stem(source)}${width === null ? "" : `.w${width}`}.${format}`;
+  // The encoding's version is in the name, so copies made the old way are never answered again.
+  return `${stem(source)}.c${VARIANTS_VERSION}${width === null ? "" : `.w${width}`}.${format}`;
 }
 
 const colorPath = (source: string) => `${stem(source)}.color`;
