@@ -88,5 +88,12 @@ test.describe("pictures", () => {
     const answer = answers.find((a) => a.url === src);
     expect(answer?.type).toMatch(/^image\/(avif|webp)$/);
     await page.screenshot({ path: "e2e/artifacts/pictures-home-375x812.png" });
+    // A narrower phone draws narrower tiles, and asks again for what it needs at that width.
+    await page.setViewportSize({ width: 320, height: 568 });
+    await expect
+      .poll(() => first.locator("img[srcset]").evaluate((img) => (img as HTMLImageElement).sizes))
+      .toBe(`${Math.ceil((320 - 53) / 2)}px`);
+    await expect(first.locator("img[srcset]")).toHaveCSS("opacity", "1");
+    await page.screenshot({ path: "e2e/artifacts/pictures-home-320x568.png" });
   });
 });
