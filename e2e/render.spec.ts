@@ -99,7 +99,10 @@ test.describe("watch a render and its result", () => {
 
     const render = renderPage(page);
     await expect(render.locator(".render-cover__text")).toHaveText("春江花月");
-    await expect(render.locator(".render-cover img")).toHaveAttribute("src", /\/media\/covers\/t\d+\.png$/);
+    await expect(render.locator(".render-cover img")).toHaveAttribute(
+      "src",
+      /\/media\/covers\/t\d+\.png\?v=[\w-]{12}$/,
+    );
     await expect(render.locator(".render-back-home")).toBeHidden();
     await page.waitForTimeout(700);
     await page.screenshot({ path: "e2e/artifacts/render-page-375x812.png" });
