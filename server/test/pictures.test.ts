@@ -31,9 +31,6 @@ describe("catalogue pictures in modern formats", () => {
     const png = await get(thumb);
     expect(png.headers["content-type"]).toBe("image/png");
     for (const [accept, type] of [
-      // Until its AVIF is made, a client that takes WebP too is not kept waiting.
-      [CHROMIUM_ACCEPT, "image/webp"],
-      ["image/avif", "image/avif"],
       [CHROMIUM_ACCEPT, "image/avif"],
       ["image/avif,image/webp", "image/avif"],
       ["image/webp,*/*", "image/webp"],
@@ -46,6 +43,18 @@ describe("catalogue pictures in modern formats", () => {
       expect(Number(res.headers["content-length"])).toBe(res.rawPayload.length);
       if (type !== "image/png") expect(res.rawPayload.length).toBeLessThanOrEqual(png.rawPayload.length / 10);
       else expect(res.rawPayload.equals(png.rawPayload)).toBe(true);
+    }
+  });
+
+  it("answers a wide picture as WebP at once until its AVIF is made, to clients that take both", async () => {
+    const cover = withWidth(path((await firstTopic("poster")).imageUrl), 720);
+    for (const [accept, type] of [
+      [CHROMIUM_ACCEPT, "image/webp"],
+      // One that takes AVIF alone waits for it; from then on everyone who names it gets it.
+      ["image/avif", "image/avif"],
+      [CHROMIUM_ACCEPT, "image/avif"],
+    ] as const) {
+      expect([accept, (await get(cover, accept)).headers["content-type"]]).toEqual([accept, type]);
     }
   });
 
@@ -114,7 +123,6 @@ describe("render pictures in modern formats", () => {
     const cacheControl = full.headers["cache-control"];
     expect((await sharp(full.rawPayload).metadata()).width).toBe(720);
     for (const [accept, type] of [
-      ["image/avif", "heif"],
       [CHROMIUM_ACCEPT, "heif"],
       ["image/webp", "webp"],
       [undefined, "png"],

@@ -4,6 +4,9 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import { acceptsWebp, contentTypes, type PictureFormat, preferredFormat, variantWidth } from "./negotiate";
 import type { PictureVariants } from "./variants";
 
+/** Widest AVIF made while the request waits, when the client would take WebP instead. */
+const quickAvifWidth = 540;
+
 /**
  * Answers the PNG `source` in the format the request's Accept prefers and at the width its "w" asks for
  * (see `variantWidth`), under the caller's Cache-Control. The answer varies by Accept, so caches keep one
@@ -20,11 +23,17 @@ export async function sendPicture(
   let path = source;
   try {
     const requested = (request.query as Record<string, unknown> | undefined)?.w;
-    const width =
-      requested === undefined ? null : variantWidth(requested, await pictures.sourceWidth(source));
-    // AVIF takes many times longer to make than WebP: until it is there, a client that takes WebP as well
-    // gets WebP at once, and the AVIF is made for the next one.
-    if (format === "avif" && acceptsWebp(request.headers.accept) && !pictures.has(source, width, "avif")) {
+    const sourceWidth = await pictures.sourceWidth(source);
+    const width = requested === undefined ? null : variantWidth(requested, sourceWidth);
+    // A wide AVIF takes a second or more to make, many times WebP's time: until it is there, a client that
+    // takes WebP as well gets WebP at once, and the AVIF is made for the next one. Narrower ones (the grids'
+    // thumbnails) are made in a few hundred milliseconds and answered as AVIF from the first request.
+    if (
+      format === "avif" &&
+      (width ?? sourceWidth) > quickAvifWidth &&
+      acceptsWebp(request.headers.accept) &&
+      !pictures.has(source, width, "avif")
+    ) {
       pictures
         .variant(source, width, "avif")
         .catch((err) => request.log.error({ err }, "picture variant failed"));
