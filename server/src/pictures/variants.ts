@@ -42,11 +42,35 @@ const hex = (n: number) =>
     .padStart(2, "0");
 
 /**
+ * Runs at most `limit` jobs at once, the others in order of arrival. sharp works on Node's thread pool
+ * (four threads unless set otherwise), which file reads, scrypt and compression share: a burst of encodings
+ * must leave them threads, or a sign-in waits behind a grid of thumbnails.
+ */
+class Lanes {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly limit: number) {}
+
+  async run<T>(job: () => Promise<T>): Promise<T> {
+    while (this.running >= this.limit) await new Promise<void>((go) => this.waiting.push(go));
+    this.running++;
+    try {
+      return await job();
+    } finally {
+      this.running--;
+      this.waiting.shift()?.();
+    }
+  }
+}
+
+/**
  * The smaller copies of the server's PNG pictures (AVIF, WebP, PNG at the offered widths), each made once
  * on first need and kept on disk beside its source, and each picture's dominant colour. Concurrent
  * requests for the same variant share one encoding.
  */
 export class PictureVariants {
+  private readonly lanes = new Lanes(2);
   private readonly jobs = new Map<string, Promise<string>>();
   private readonly widths = new Map<string, number>();
   // null: looked for on disk and not there yet.
@@ -74,7 +98,7 @@ export class PictureVariants {
   async sourceWidth(source: string): Promise<number> {
     const known = this.widths.get(source);
     if (known !== undefined) return known;
-    const { width } = await sharp(source).metadata();
+    const { width } = await this.lanes.run(() => sharp(source).metadata());
     this.widths.set(source, width);
     return width;
   }
@@ -123,12 +147,12 @@ export class PictureVariants {
     let image = sharp(source);
     if (width !== null) image = image.resize({ width, withoutEnlargement: true });
     image = format === "png" ? image.png({ compressionLevel: 9, effort: 7 }) : encoders[format](image);
-    await writeAtomic(path, await image.toBuffer());
+    await writeAtomic(path, await this.lanes.run(() => image.toBuffer()));
     return path;
   }
 
   private async measure(source: string): Promise<string> {
-    const { dominant } = await sharp(source).stats();
+    const { dominant } = await this.lanes.run(() => sharp(source).stats());
     const color = `#${hex(dominant.r)}${hex(dominant.g)}${hex(dominant.b)}`;
     await writeAtomic(colorPath(source), Buffer.from(color));
     this.colors.set(source, color);
