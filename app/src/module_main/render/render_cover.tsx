@@ -39,7 +39,7 @@ export function RenderCover({ url, text }: { url?: string; text: string }) {
         background: "#ddd",
       }}
     >
-      <CachedNetworkImageExpand url={url} fit="contain" width={width} height={height} />
+      <CachedNetworkImageExpand url={url} fit="contain" width={width} height={height} drawnWidth={width} />
       <div
         style={{
           position: "absolute",
