@@ -35,7 +35,7 @@ export async function sendPicture(
       !pictures.has(source, width, "avif")
     ) {
       pictures
-        .variant(source, width, "avif")
+        .variant(source, width, "avif", true)
         .catch((err) => request.log.error({ err }, "picture variant failed"));
       format = "webp";
     }

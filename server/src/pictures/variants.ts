@@ -71,19 +71,26 @@ class Lanes {
  */
 export class PictureVariants {
   private readonly lanes = new Lanes(2);
+  // Copies made ahead of need (an AVIF while WebP was answered) take one more thread, never a request's.
+  private readonly aheadLanes = new Lanes(1);
   private readonly jobs = new Map<string, Promise<string>>();
   private readonly widths = new Map<string, number>();
   // null: looked for on disk and not there yet.
   private readonly colors = new Map<string, string | null>();
   private readonly colorJobs = new Map<string, Promise<string>>();
 
-  /** The file of `source` at `width` (null: its own width) in `format`, made when first asked for. */
-  variant(source: string, width: number | null, format: PictureFormat): Promise<string> {
+  /**
+   * The file of `source` at `width` (null: its own width) in `format`, made when first asked for; `ahead`
+   * when nobody waits for it, so it never holds up a copy somebody does wait for.
+   */
+  variant(source: string, width: number | null, format: PictureFormat, ahead = false): Promise<string> {
     if (width === null && format === "png") return Promise.resolve(source);
     const path = variantPath(source, width, format);
     let job = this.jobs.get(path);
     if (!job) {
-      job = this.make(source, path, width, format).finally(() => this.jobs.delete(path));
+      job = this.make(source, path, width, format, ahead ? this.aheadLanes : this.lanes).finally(() =>
+        this.jobs.delete(path),
+      );
       this.jobs.set(path, job);
     }
     return job;
@@ -142,12 +149,18 @@ export class PictureVariants {
     this.widths.delete(source);
   }
 
-  private async make(source: string, path: string, width: number | null, format: PictureFormat) {
+  private async make(
+    source: string,
+    path: string,
+    width: number | null,
+    format: PictureFormat,
+    lanes: Lanes,
+  ) {
     if (await exists(path)) return path;
     let image = sharp(source);
     if (width !== null) image = image.resize({ width, withoutEnlargement: true });
     image = format === "png" ? image.png({ compressionLevel: 9, effort: 7 }) : encoders[format](image);
-    await writeAtomic(path, await this.lanes.run(() => image.toBuffer()));
+    await writeAtomic(path, await lanes.run(() => image.toBuffer()));
     return path;
   }
 

@@ -96,7 +96,8 @@ export class MediaStore {
           const path = await this.catalogueImage(topic, kind);
           await this.pictures.dominantColor(path);
           if (kind === "thumbs") {
-            for (const format of ["avif", "webp"] as const) await this.pictures.variant(path, null, format);
+            for (const format of ["avif", "webp"] as const)
+              await this.pictures.variant(path, null, format, true);
           }
           painted++;
         } catch {
