@@ -243,9 +243,8 @@ test.describe("save and share", () => {
     expect(file.suggestedFilename()).toMatch(/^velloq_\d+\.png$/);
     const bytes = await readFile((await file.path())!);
     expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-    // The full-size PNG itself, not the smaller modern copy the preview draws.
+    // The full-size PNG itself, not the modern copy the preview draws.
     const preview = result.locator(".result-preview__frame img[srcset]");
-    expect(await preview.evaluate((img) => (img as HTMLImageElement).currentSrc)).toContain("w=");
     const original = await request.get(await preview.evaluate((img) => (img as HTMLImageElement).src));
     expect(bytes.equals(await original.body())).toBe(true);
 

@@ -24,6 +24,8 @@ describe("picture addresses by width", () => {
     expect(set.split(", ").map((c) => c.split(" ")[1])).toEqual(["240w", "360w", "540w", "720w", "1080w"]);
     const first = new URL(set.split(" ")[0]!);
     expect([first.searchParams.get("sig"), first.searchParams.getAll("w")]).toEqual(["1", ["240"]]);
+    // The widest is the address as given, shared with whoever draws the picture without a width.
+    expect(set.split(", ").at(-1)).toBe("http://h/media/renders/0f.png?sig=1 1080w");
     expect(pictureAt("http://h/media/thumbs/t1.png?v=x", 360)).toBe("http://h/media/thumbs/t1.png?v=x&w=360");
   });
 });

@@ -1,6 +1,6 @@
 /**
  * Widths the server offers its pictures at (it answers a wider request with the picture's own width). The
- * last one covers a full-width picture on a phone at pixel ratio 3.
+ * last one, a full-width picture on a phone at pixel ratio 3, is asked for as the picture itself.
  */
 export const pictureWidths = [240, 360, 540, 720, 1080] as const;
 
@@ -24,5 +24,11 @@ export function pictureSrcSet(url: string): string | undefined {
     return undefined;
   }
   if (!/^https?:$/.test(u.protocol) || !/^\/media\/[^/]+\/[^/]+\.png$/.test(u.pathname)) return undefined;
-  return pictureWidths.map((w) => `${pictureAt(u.href, w)} ${w}w`).join(", ");
+  // The widest candidate is the address itself (the picture at its own width): where a screen needs that
+  // much, it shares one download with the places that draw the picture without a width (the render page's
+  // cover, a save).
+  const widest = pictureWidths[pictureWidths.length - 1];
+  const itself = new URL(u.href);
+  itself.searchParams.delete("w");
+  return pictureWidths.map((w) => `${w === widest ? itself.href : pictureAt(u.href, w)} ${w}w`).join(", ");
 }
