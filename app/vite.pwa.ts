@@ -98,14 +98,22 @@ export function velloqPwa(): PluginOption {
         {
           // Rendered pictures are the signed-in owner's own: the server hands a picture only to its owner,
           // and a locked one only as its covered copy. They are kept apart, by their address without its
-          // signature (which changes as it expires), and the app empties this cache when the account
-          // signs out or is deleted (module_main/works/account_pictures.ts).
+          // signature (which changes as it expires) but with the width asked for, and the app empties this
+          // cache when the account signs out or is deleted (module_main/works/account_pictures.ts).
           urlPattern: ({ url, sameOrigin }) =>
             sameOrigin && /^\/media\/renders\/[^/]+\.png$/.test(url.pathname),
           handler: "CacheFirst",
           options: {
             cacheName: "velloq-renders",
-            matchOptions: { ignoreSearch: true },
+            plugins: [
+              {
+                cacheKeyWillBeUsed: async ({ request }) => {
+                  const key = new URL(request.url);
+                  for (const member of ["u", "e", "s"]) key.searchParams.delete(member);
+                  return key.href;
+                },
+              },
+            ],
             expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
             cacheableResponse: { statuses: [200] },
           },

@@ -117,7 +117,10 @@ test.describe("watch a render and its result", () => {
 
     const render = renderPage(page);
     await expect(render.locator(".render-cover__text")).toHaveText("春江花月");
-    await expect(render.locator(".render-cover img")).toHaveAttribute("src", /\/media\/covers\/t\d+\.png$/);
+    await expect(render.locator(".render-cover img")).toHaveAttribute(
+      "src",
+      /\/media\/covers\/t\d+\.png\?v=[\w-]{12}$/,
+    );
     await expect(render.locator(".render-back-home")).toBeHidden();
     await expect.poll(() => percent(page)).toBeGreaterThan(0);
     await settled(page);
@@ -262,6 +265,10 @@ test.describe("save and share", () => {
     expect(file.suggestedFilename()).toMatch(/^velloq_\d+\.png$/);
     const bytes = await readFile((await file.path())!);
     expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    // The full-size PNG itself, not the modern copy the preview draws.
+    const preview = result.locator(".result-preview__frame img[srcset]");
+    const original = await request.get(await preview.evaluate((img) => (img as HTMLImageElement).src));
+    expect(bytes.equals(await original.body())).toBe(true);
 
     const sheet = page.locator(".save-dialog");
     await expect(sheet).toBeVisible();

@@ -57,16 +57,18 @@ test.describe("stand-in server in Chromium", () => {
     await page.goto("/media/thumbs/t002.png");
     const video = await page.evaluate(
       () =>
-        new Promise<{ width: number; duration: number } | string>((resolve) => {
+        new Promise<{ width: number; ratio: number; duration: number } | string>((resolve) => {
           const v = document.createElement("video");
           v.muted = true;
           v.loop = true;
-          v.onloadeddata = () => resolve({ width: v.videoWidth, duration: v.duration });
+          v.onloadeddata = () =>
+            resolve({ width: v.videoWidth, ratio: v.videoHeight / v.videoWidth, duration: v.duration });
           v.onerror = () => resolve(`error ${v.error?.code}`);
           v.src = "/media/samples/t001.mp4";
           document.body.append(v);
         }),
     );
-    expect(video).toEqual({ width: 270, duration: expect.any(Number) });
+    // Made at the size the template page draws it: twice its card, at the cover's shape (t001: 600 x 900).
+    expect(video).toEqual({ width: 720, ratio: 1080 / 720, duration: expect.any(Number) });
   });
 });

@@ -107,7 +107,12 @@ const targets = {
   largestContentfulPaintMs: 1500,
   totalBlockingTimeMs: 150,
   cumulativeLayoutShift: 0,
+  /** What a page load moves before its largest paint (observed timeline). */
+  bytesBeforeLcp: 150_000,
 };
+
+/** Audits a page load must pass: pictures in modern formats, at the size drawn, cached for long. */
+const pictureAudits = ["modern-image-formats", "uses-responsive-images", "uses-long-cache-ttl"];
 
 const metricAudits = {
   firstContentfulPaintMs: "first-contentful-paint",
@@ -138,6 +143,9 @@ const server = await build({
   },
 });
 const origin = await server.listen({ host: "127.0.0.1", port: 0 });
+// A deployed server paints its catalogue ahead (`VELLOQ_WARM_CATALOGUE`); the audited pages need the first
+// page of the recommended tag, so that much is made before the first audit.
+await server.ctx.media.warm(server.ctx.catalogue.topicsOfTag("recommend", 20, undefined).list);
 
 // The main script as curl fetches it, with and without brotli: a third of the size or less.
 const indexHtml = await (await fetch(`${origin}/`)).text();
@@ -187,7 +195,28 @@ interface StepResult {
   metrics: Metrics;
   transferKiB: number;
   requests: number;
+  /** Bytes of the requests that ended before the largest paint, in the observed (unthrottled) load. */
+  bytesBeforeLcp?: number;
   misses: string[];
+}
+
+interface NetworkItem {
+  transferSize?: number;
+  networkEndTime?: number;
+}
+
+/** Bytes the load moved before its largest contentful paint, on the observed timeline. */
+function bytesBeforeLcp(lhr: LHResult, items: NetworkItem[]): number | undefined {
+  const network = lhr.audits["network-requests"]?.details as { debugData?: { networkStartTimeTs?: number } };
+  const start = network?.debugData?.networkStartTimeTs;
+  const observed = (
+    lhr.audits.metrics?.details as { items?: { observedLargestContentfulPaintTs?: number }[] }
+  )?.items?.[0]?.observedLargestContentfulPaintTs;
+  if (start === undefined || observed === undefined) return undefined;
+  const lcpMs = (observed - start) / 1000;
+  return items
+    .filter((i) => i.networkEndTime !== undefined && i.networkEndTime <= lcpMs)
+    .reduce((sum, i) => sum + (i.transferSize ?? 0), 0);
 }
 
 /** Reads one Lighthouse result: the scores its mode gives, its metrics, and the targets it misses. */
@@ -204,8 +233,9 @@ function summarise(page: string, step: string, lhr: LHResult): StepResult {
       .map(([key, id]) => [key, lhr.audits[id]?.numericValue])
       .filter(([, v]) => v !== undefined),
   ) as Metrics;
-  const network = lhr.audits["network-requests"]?.details as { items?: { transferSize?: number }[] };
+  const network = lhr.audits["network-requests"]?.details as { items?: NetworkItem[] };
   const items = network?.items ?? [];
+  const beforeLcp = mode === "navigation" ? bytesBeforeLcp(lhr, items) : undefined;
   const misses: string[] = [];
   // A timespan's performance is a count of passed audits, not the scored category.
   for (const id of categories) {
@@ -219,6 +249,14 @@ function summarise(page: string, step: string, lhr: LHResult): StepResult {
   if (tbt !== undefined && tbt > targets.totalBlockingTimeMs)
     misses.push(`TBT ${Math.round(tbt)} ms > ${targets.totalBlockingTimeMs}`);
   if (cls !== undefined && cls > targets.cumulativeLayoutShift) misses.push(`CLS ${cls.toFixed(3)} > 0`);
+  if (beforeLcp !== undefined && beforeLcp > targets.bytesBeforeLcp)
+    misses.push(`${beforeLcp} bytes before LCP > ${targets.bytesBeforeLcp}`);
+  if (mode === "navigation") {
+    for (const id of pictureAudits) {
+      const audit = lhr.audits[id];
+      if (audit && audit.score !== null && audit.score < 0.9) misses.push(`${id} (${audit.score})`);
+    }
+  }
   // What failed, so a miss says where to look.
   const failing = Object.values(lhr.audits)
     .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== "informative")
@@ -231,6 +269,7 @@ function summarise(page: string, step: string, lhr: LHResult): StepResult {
     metrics,
     transferKiB: Number((items.reduce((s, i) => s + (i.transferSize ?? 0), 0) / 1024).toFixed(1)),
     requests: items.length,
+    ...(beforeLcp !== undefined ? { bytesBeforeLcp: beforeLcp } : {}),
     misses,
   };
   print(result, failing);
@@ -255,6 +294,7 @@ function print(r: StepResult, failing: string[]): void {
   );
   if (metrics.length > 0) console.log(`  ${metrics.join(", ")}`);
   if (r.requests > 0) console.log(`  ${r.transferKiB} KiB in ${r.requests} requests`);
+  if (r.bytesBeforeLcp !== undefined) console.log(`  ${(r.bytesBeforeLcp / 1024).toFixed(1)} KiB before LCP`);
   if (failing.length > 0) console.log(`  audits below 0.9: ${failing.join(", ")}`);
   console.log(r.misses.length === 0 ? "  all targets met" : `  MISSED: ${r.misses.join("; ")}`);
 }

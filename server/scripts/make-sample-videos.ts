@@ -12,8 +12,10 @@ import { videoDir } from "../src/app";
 import { seedTopics, videoTopicIds } from "../src/db/seed";
 import { paintSvg } from "../src/painter/paint";
 
-const WIDTH = 270;
-const HEIGHT = 360;
+// The template page draws the video in its card: the column less its sides (335 CSS px on a 375 px phone)
+// at the cover's shape. Made at twice that, rounded to the covers' width, for phones of pixel ratio two
+// and more; heights are even, as the encoder's colour format needs.
+const WIDTH = 720;
 const FPS = 12;
 const FRAMES = 48;
 
@@ -25,12 +27,13 @@ mkdirSync(videoDir, { recursive: true });
 const topics = seedTopics().filter((t) => videoTopicIds.includes(t.id));
 for (const topic of topics) {
   const frames = mkdtempSync(join(tmpdir(), "velloq-frames-"));
+  const height = Math.round((WIDTH * topic.coverH) / topic.coverW / 2) * 2;
   const svg = paintSvg({
     style: topic.style,
     topicSeed: topic.seed,
     words: topic.name,
     width: WIDTH,
-    height: HEIGHT,
+    height,
   });
   const [, , cw, ch] = /viewBox="([\d.]+) ([\d.]+) ([\d.]+) ([\d.]+)"/
     .exec(svg)!

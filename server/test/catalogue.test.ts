@@ -63,7 +63,7 @@ describe("tags and topics", () => {
       name: expect.any(String),
       sample: { width: 540, height: 720 },
     });
-    expect(t.imageUrl).toMatch(/^http:\/\/localhost(:\d+)?\/media\/covers\/t\d+\.png$/);
+    expect(t.imageUrl).toMatch(/^http:\/\/localhost(:\d+)?\/media\/covers\/t\d+\.png\?v=[\w-]{12}$/);
   });
 
   it.each([

@@ -69,6 +69,9 @@ describe("lenient record decoding", () => {
     ["list given an object", ConfigModel, { paymentTypes: { a: "alipay" } }, "paymentTypes"],
     ["list with one non-text element", ConfigModel, { paymentTypes: ["alipay", 1] }, "paymentTypes"],
     ["topic attribute outside the four", TopicModel, { attribute: "gold" }, "attribute"],
+    ["dominant colour given a number", TopicModel, { dominantColor: 0xff0000 }, "dominantColor"],
+    ["dominant colour that is no #rrggbb", RenderTaskModel, { dominantColor: "red;x" }, "dominantColor"],
+    ["dominant colour with an alpha", TopicModel, { dominantColor: "#ff000080" }, "dominantColor"],
   ] as const)("%s: the member is absent and a line is printed", (_name, model, json, key) => {
     const record = (model as RecordClass<RecordSchema>).fromJson(json as JsonObject) as Record<
       string,
@@ -108,6 +111,13 @@ describe("lenient record decoding", () => {
     expect(products.list?.[0]?.id).toBe("a");
     expect(products.list?.[1]).toBeUndefined();
     expect(products.toJson()).toEqual({ list: [{ ...new ProductModel({ id: "a" }).toJson() }, null] });
+  });
+
+  it("reads the dominant colours of the pictures, and their absence from older servers", () => {
+    const topic = TopicModel.fromJson({ dominantColor: "#1a2B3c", sample: { dominantColor: "#000000" } });
+    expect([topic.dominantColor, topic.sample?.dominantColor]).toEqual(["#1a2B3c", "#000000"]);
+    expect(RenderTaskModel.fromJson({ taskId: "k" }).dominantColor).toBeUndefined();
+    expect(checkedLines()).toHaveLength(0);
   });
 
   it("reads a nested record's own members leniently", () => {
@@ -154,6 +164,7 @@ describe("toJson", () => {
       height: null,
       isCover: null,
       renderData: { tagId: null, topicId: null, text: "雨" },
+      dominantColor: null,
     });
   });
 

@@ -31,6 +31,12 @@ export const intField = primitive("int?", (v): v is number => typeof v === "numb
 export const numField = primitive("num?", (v): v is number => typeof v === "number" && Number.isFinite(v));
 export const boolField = primitive("bool?", (v): v is boolean => typeof v === "boolean");
 
+/** A colour as "#rrggbb" text; any other text is a value of the wrong kind. */
+export const colorField = primitive(
+  "#rrggbb String?",
+  (v): v is string => typeof v === "string" && /^#[0-9a-fA-F]{6}$/.test(v),
+);
+
 /** A list converted element by element; one bad element fails the whole list. */
 export function listField<T>(
   element: FieldConverter<T>,

@@ -1,5 +1,5 @@
 import { RenderTaskStatus, TopicAttribute } from "./enums";
-import { boolField, enumField, intField, numField, recordField, textField } from "./json_fields";
+import { boolField, colorField, enumField, intField, numField, recordField, textField } from "./json_fields";
 import { defineRecord } from "./json_record";
 
 /** What a render was made from. */
@@ -23,5 +23,7 @@ export const RenderTaskModel = defineRecord("RenderTaskModel", {
   height: numField,
   isCover: boolField,
   renderData: recordField(() => RenderDataModel.fromJson),
+  /** Extra member: the rendered picture's dominant colour; older servers leave it out. */
+  dominantColor: colorField,
 });
 export type RenderTaskModel = InstanceType<typeof RenderTaskModel>;

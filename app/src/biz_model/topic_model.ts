@@ -1,5 +1,5 @@
 import { TopicAttribute } from "./enums";
-import { enumField, numField, recordField, textField } from "./json_fields";
+import { colorField, enumField, numField, recordField, textField } from "./json_fields";
 import { defineRecord } from "./json_record";
 
 /** A template category. */
@@ -15,6 +15,8 @@ export const SampleModel = defineRecord("SampleModel", {
   imageUrl: textField,
   width: numField,
   height: numField,
+  /** Extra member: the picture's dominant colour, shown until it arrives; older servers leave it out. */
+  dominantColor: colorField,
 });
 export type SampleModel = InstanceType<typeof SampleModel>;
 
@@ -29,5 +31,7 @@ export const TopicModel = defineRecord("TopicModel", {
   coverHeight: numField,
   videoUrl: textField,
   sample: recordField(() => SampleModel.fromJson),
+  /** Extra member: the cover's (and thumbnail's) dominant colour; older servers leave it out. */
+  dominantColor: colorField,
 });
 export type TopicModel = InstanceType<typeof TopicModel>;

@@ -1,5 +1,6 @@
 import type { ComponentChildren, JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { pictureSrcSet } from "./picture_src_set";
 
 export type ImageFit = "cover" | "contain" | "fill" | "none" | "scale-down";
 
@@ -23,6 +24,15 @@ export interface CachedNetworkImageExpandProps {
   memCacheHeight?: number;
   style?: JSX.CSSProperties;
   class?: string;
+  /**
+   * The width the picture is drawn at (CSS pixels): the server's pictures are then fetched at the width
+   * the screen needs, in the format the browser prefers (see `pictureSrcSet`).
+   */
+  drawnWidth?: number;
+  /** "high" for pictures of the first screen; "lazy" for those further down, fetched as they come near. */
+  loading?: "high" | "lazy";
+  /** Shown until the picture arrives (the record's dominant colour), in place of `placeholder`. */
+  placeholderColor?: string;
 }
 
 type Phase = "loading" | "loaded" | "failed";
@@ -43,6 +53,7 @@ export function CachedNetworkImageExpand(props: CachedNetworkImageExpandProps) {
     overflow: "hidden",
     ...props.style,
   };
+  const srcSet = props.drawnWidth && url ? pictureSrcSet(url) : undefined;
 
   useEffect(() => {
     setPhase("loading");
@@ -62,7 +73,20 @@ export function CachedNetworkImageExpand(props: CachedNetworkImageExpandProps) {
   const loaded = phase === "loaded";
   return (
     <div class={props.class} style={box}>
-      {phase !== "failed" && props.placeholder ? (
+      {props.placeholderColor && phase !== "failed" ? (
+        <div
+          data-placeholder-color={props.placeholderColor}
+          style={{
+            position: "absolute",
+            inset: 0,
+            background: props.placeholderColor,
+            opacity: loaded ? 0 : 1,
+            transition: `opacity ${fadeOutDuration}ms ease-out`,
+            pointerEvents: "none",
+          }}
+        />
+      ) : null}
+      {phase !== "failed" && props.placeholder && !props.placeholderColor ? (
         <div
           style={{
             position: "absolute",
@@ -84,6 +108,11 @@ export function CachedNetworkImageExpand(props: CachedNetworkImageExpandProps) {
       ) : (
         <img
           ref={img}
+          // How to fetch goes before what: the choice is made once the address is set.
+          loading={props.loading === "lazy" ? "lazy" : undefined}
+          {...(props.loading === "high" ? { fetchpriority: "high" } : {})}
+          sizes={srcSet ? `${Math.ceil(props.drawnWidth!)}px` : undefined}
+          srcset={srcSet}
           src={url}
           alt=""
           decoding="async"

@@ -1,9 +1,11 @@
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import { join } from "node:path";
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { BizError, Codes } from "../codes";
 import type { Services } from "../context";
+import { sendPicture } from "../pictures/send";
+import type { TopicRow } from "../services/catalogue";
 import type { CoverKind } from "../services/media";
 import { parsePictureName, type RenderPicture } from "../services/render_pictures";
 
@@ -27,19 +29,31 @@ export function byteRange(
   return { start, end };
 }
 
+const IMMUTABLE = "public, max-age=31536000, immutable";
+/** Addresses without the current version (older records, hand-made links) may change behind them. */
+const UNVERSIONED = "public, max-age=86400";
 const notFound = () => new BizError(Codes.notFound, undefined, 404);
 
 export async function mediaRoutes(app: FastifyInstance, options: { videoDir: string }) {
   const { catalogue, media } = app.ctx;
 
-  const sendPng = (reply: FastifyReply, png: Buffer, cache: string) =>
-    reply.type("image/png").header("cache-control", cache).send(png);
+  const sendCatalogue = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    topic: TopicRow,
+    kind: CoverKind,
+  ) => {
+    const source = await media.catalogueImage(topic, kind);
+    const { v } = request.query as { v?: unknown };
+    const versioned = v === media.catalogueVersion(topic, kind);
+    return sendPicture(media.pictures, request, reply, source, versioned ? IMMUTABLE : UNVERSIONED);
+  };
 
   for (const kind of ["covers", "thumbs"] as const satisfies CoverKind[]) {
     app.get<{ Params: { topicId: string } }>(`/media/${kind}/:topicId.png`, async (request, reply) => {
       const topic = catalogue.topic(request.params.topicId);
       if (!topic) throw notFound();
-      return sendPng(reply, await media.catalogueImage(topic, kind), "public, max-age=86400");
+      return sendCatalogue(request, reply, topic, kind);
     });
   }
 
@@ -50,7 +64,7 @@ export async function mediaRoutes(app: FastifyInstance, options: { videoDir: str
     if (png) {
       const topic = catalogue.topic(png[1]!);
       if (!topic) throw notFound();
-      return sendPng(reply, await media.catalogueImage(topic, "samples"), "public, max-age=86400");
+      return sendCatalogue(request, reply, topic, "samples");
     }
     if (!/^t\d{1,6}\.mp4$/.test(name)) throw notFound();
     const path = join(options.videoDir, name);
@@ -78,10 +92,14 @@ export async function mediaRoutes(app: FastifyInstance, options: { videoDir: str
       // A refusal is never kept by a cache, so a later right (a new membership) is not hidden behind it.
       reply.header("cache-control", "no-store");
       const access = renderPictureAccess(app.ctx, request.params.name, request.query);
-      return reply
-        .type("image/png")
-        .header("cache-control", `private, max-age=${access.maxAgeSeconds}`)
-        .send(createReadStream(access.path));
+      // The signature names the picture, not its encoding: "w" and Accept pick a copy (see `sendPicture`).
+      return sendPicture(
+        media.pictures,
+        request,
+        reply,
+        access.path,
+        `private, max-age=${access.maxAgeSeconds}`,
+      );
     },
   );
 }

@@ -21,9 +21,10 @@ const topicRecord = {
     coverWidth: int,
     coverHeight: int,
     videoUrl: text,
+    dominantColor: text,
     sample: {
       type: "object",
-      properties: { videoUrl: text, imageUrl: text, width: int, height: int },
+      properties: { videoUrl: text, imageUrl: text, width: int, height: int, dominantColor: text },
       required: ["imageUrl", "width", "height"],
     },
   },
@@ -44,8 +45,13 @@ const topicPage = {
 } as const;
 
 export async function topicRoutes(app: FastifyInstance) {
-  const { catalogue } = app.ctx;
-  // The catalogue does not change while the server runs, so a page, once serialised, is sent as it is.
+  const { catalogue, media } = app.ctx;
+  const looks = {
+    version: media.catalogueVersion.bind(media),
+    color: media.catalogueColor.bind(media),
+  };
+  // The catalogue does not change while the server runs, so a page, once serialised, is sent as it is
+  // (once its pictures' colours are all known: until then a later answer carries more).
   const pages = new KeptPages(512);
 
   app.get("/v1/tags", async () => ok({ list: catalogue.tags() }));
@@ -67,10 +73,12 @@ export async function topicRoutes(app: FastifyInstance) {
       let body = pages.get(key);
       if (body === undefined) {
         const page = catalogue.topicsOfTag(tagId, size, after);
-        const envelope = ok({ list: page.list.map((t) => catalogue.topicModel(t, base)), sid: page.sid });
+        const list = page.list.map((t) => catalogue.topicModel(t, base, looks));
+        const envelope = ok({ list, sid: page.sid });
         // The route's JSON serialiser answers text.
-        body = keepCompressed(Buffer.from(reply.serialize(envelope) as string));
-        pages.set(key, body);
+        body = Buffer.from(reply.serialize(envelope) as string);
+        if (list.every((t) => t.dominantColor && t.sample.dominantColor))
+          pages.set(key, keepCompressed(body));
       }
       return reply.type("application/json; charset=utf-8").send(body);
     },

@@ -18,6 +18,12 @@ export interface TopicRow {
   sort: number;
 }
 
+/** What a record says about a topic's pictures beyond their place: their version and dominant colour. */
+export interface PictureLooks {
+  version(topic: TopicRow, kind: "covers" | "thumbs" | "samples"): string;
+  color(topic: TopicRow, kind: "covers" | "thumbs" | "samples"): string | undefined;
+}
+
 export const THUMB_WIDTH = 360;
 export const COVER_WIDTH = 720;
 export const SAMPLE_SIZE: [number, number] = [540, 720];
@@ -99,23 +105,32 @@ export class Catalogue {
     return topic.video !== null && this.videos.has(topic.video);
   }
 
-  /** The `TopicModel` record, with media addresses under `base`. */
-  topicModel(topic: TopicRow, base: string) {
+  /**
+   * The `TopicModel` record, with media addresses under `base`: versioned by `looks` (so they can be cached
+   * for good) and with the pictures' dominant colours once they are known.
+   */
+  topicModel(topic: TopicRow, base: string, looks?: PictureLooks) {
     const video = this.hasVideo(topic) ? `${base}/media/samples/${topic.video}` : undefined;
+    const address = (kind: "covers" | "thumbs" | "samples") => {
+      const version = looks?.version(topic, kind);
+      return `${base}/media/${kind}/${topic.id}.png${version ? `?v=${version}` : ""}`;
+    };
     return {
       id: topic.id,
       name: topic.name,
       attribute: topic.attribute,
-      imageUrl: `${base}/media/covers/${topic.id}.png`,
-      thumbUrl: `${base}/media/thumbs/${topic.id}.png`,
+      imageUrl: address("covers"),
+      thumbUrl: address("thumbs"),
       coverWidth: topic.cover_w,
       coverHeight: topic.cover_h,
       videoUrl: video,
+      dominantColor: looks?.color(topic, "thumbs"),
       sample: {
         videoUrl: video,
-        imageUrl: `${base}/media/samples/${topic.id}.png`,
+        imageUrl: address("samples"),
         width: SAMPLE_SIZE[0],
         height: SAMPLE_SIZE[1],
+        dominantColor: looks?.color(topic, "samples"),
       },
     };
   }

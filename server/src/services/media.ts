@@ -1,9 +1,12 @@
-import { mkdirSync, renameSync, writeFileSync } from "node:fs";
-import { readFile } from "node:fs/promises";
+import { createHash } from "node:crypto";
+import { mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { access } from "node:fs/promises";
 import { join } from "node:path";
 import { PAINTER_VERSION, type PaintJob } from "../painter/paint";
 import type { PainterPool } from "../painter/pool";
+import { PictureVariants, VARIANTS_VERSION } from "../pictures/variants";
 import { COVER_WIDTH, SAMPLE_SIZE, THUMB_WIDTH, type TopicRow, topicStyle } from "./catalogue";
+import { pictureName, renderPictures } from "./render_pictures";
 
 export type CoverKind = "covers" | "thumbs" | "samples";
 
@@ -27,8 +30,10 @@ export function coverJob(topic: TopicRow, kind: CoverKind): PaintJob {
 /** Catalogue pictures are painted on first request and kept on disk; concurrent requests share one paint. */
 export class MediaStore {
   readonly renderDir: string;
+  /** The smaller copies and dominant colours of every picture here. */
+  readonly pictures = new PictureVariants();
   private readonly cacheDir: string;
-  private readonly inFlight = new Map<string, Promise<Buffer>>();
+  private readonly inFlight = new Map<string, Promise<string>>();
 
   constructor(
     mediaDir: string,
@@ -49,16 +54,55 @@ export class MediaStore {
     return join(this.renderDir, name);
   }
 
+  /** Removes every picture kept of a render (standard, high resolution, covered) with every copy made of them. */
+  removeRender(imageKey: string): void {
+    for (const picture of renderPictures) {
+      const path = this.renderPath(`${pictureName(imageKey, picture)}.png`);
+      this.pictures.remove(path);
+      rmSync(path, { force: true });
+    }
+  }
+
+  /** The dominant colour of a render's standard picture, once painted (see `PictureVariants.knownColor`). */
+  renderColor(imageKey: string): string | undefined {
+    return this.pictures.knownColor(this.renderPath(`${pictureName(imageKey, "standard")}.png`));
+  }
+
+  /**
+   * The version in a catalogue picture's address: it changes whenever what the picture shows or how its
+   * copies are made changes, so an address can be cached for good.
+   */
+  catalogueVersion(topic: TopicRow, kind: CoverKind): string {
+    const job = coverJob(topic, kind);
+    return createHash("sha256")
+      .update(`${this.catalogueName(topic, kind)}\n${job.style}\n${job.words}\n${VARIANTS_VERSION}`)
+      .digest("base64url")
+      .slice(0, 12);
+  }
+
+  /** The dominant colour of a catalogue picture once painted; covers and thumbnails share one painting. */
+  catalogueColor(topic: TopicRow, kind: CoverKind): string | undefined {
+    const color = (k: CoverKind) =>
+      this.pictures.knownColor(join(this.cacheDir, k, this.catalogueName(topic, k)));
+    return kind === "samples" ? color("samples") : (color("thumbs") ?? color("covers"));
+  }
+
   /**
    * Paints the catalogue's pictures ahead of the first visits, one at a time so that renders keep the
-   * other painters. Stops quietly when the pool closes.
+   * other painters, with their colours and the thumbnails' modern copies that the home grid asks for first.
+   * Stops quietly when the pool closes.
    */
   async warm(topics: TopicRow[]): Promise<number> {
     let painted = 0;
     for (const topic of topics) {
       for (const kind of ["thumbs", "covers", "samples"] as const) {
         try {
-          await this.catalogueImage(topic, kind);
+          const path = await this.catalogueImage(topic, kind);
+          await this.pictures.dominantColor(path);
+          if (kind === "thumbs") {
+            for (const format of ["avif", "webp"] as const)
+              await this.pictures.variant(path, null, format, true);
+          }
           painted++;
         } catch {
           return painted;
@@ -68,18 +112,27 @@ export class MediaStore {
     return painted;
   }
 
-  async catalogueImage(topic: TopicRow, kind: CoverKind): Promise<Buffer> {
-    // Painter version, seed and size are part of the name, so a change never serves a stale picture.
+  // Painter version, seed and size are part of the name, so a change never serves a stale picture.
+  private catalogueName(topic: TopicRow, kind: CoverKind): string {
     const job = coverJob(topic, kind);
-    const name = `${topic.id}-v${PAINTER_VERSION}-${topic.seed}-${job.width}x${job.height}.png`;
-    const path = join(this.cacheDir, kind, name);
-    const cached = await readFile(path).catch(() => null);
-    if (cached) return cached;
+    return `${topic.id}-v${PAINTER_VERSION}-${topic.seed}-${job.width}x${job.height}.png`;
+  }
+
+  /** The file of a catalogue picture, painted first when it is not on disk yet. */
+  async catalogueImage(topic: TopicRow, kind: CoverKind): Promise<string> {
+    const path = join(this.cacheDir, kind, this.catalogueName(topic, kind));
+    const cached = await access(path).then(
+      () => true,
+      () => false,
+    );
+    if (cached) return path;
     let pending = this.inFlight.get(path);
     if (!pending) {
-      pending = this.pool.paint(job).then((png) => {
+      pending = this.pool.paint(coverJob(topic, kind)).then(async (png) => {
         writeFileAtomic(path, png);
-        return png;
+        // Known before the first answer, so the next list already carries it.
+        await this.pictures.dominantColor(path);
+        return path;
       });
       pending.finally(() => this.inFlight.delete(path)).catch(() => {});
       this.inFlight.set(path, pending);

@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID } from "node:crypto";
-import { existsSync, rmSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { BizError, Codes } from "../codes";
 import type { Db } from "../db/database";
 import type { PaintJob } from "../painter/paint";
@@ -14,7 +14,6 @@ import {
   pictureName,
   pictureSize,
   type RenderPicture,
-  renderPictures,
 } from "./render_pictures";
 import { accountOf, type UserRow } from "./users";
 
@@ -231,6 +230,7 @@ export class RenderService {
       width: size.width,
       height: size.height,
       isCover: row.is_cover === 1,
+      dominantColor: row.status === "completed" ? this.media.renderColor(row.image_key) : undefined,
       renderData: { tagId: row.tag_id, topicId: row.topic_id, text: row.text },
     };
   }
@@ -291,7 +291,7 @@ export class RenderService {
     const alive = this.db
       .prepare<[number], { seq: number }>("SELECT seq FROM renders WHERE seq = ?")
       .get(row.seq);
-    if (!alive) rmSync(path, { force: true });
+    if (!alive) this.media.removeRender(row.image_key);
     return alive !== undefined;
   }
 
@@ -301,11 +301,7 @@ export class RenderService {
       .prepare<[number], { image_key: string }>("SELECT image_key FROM renders WHERE user_seq = ?")
       .all(userSeq);
     this.db.prepare("DELETE FROM renders WHERE user_seq = ?").run(userSeq);
-    for (const { image_key } of keys) {
-      for (const picture of renderPictures) {
-        rmSync(this.media.renderPath(`${pictureName(image_key, picture)}.png`), { force: true });
-      }
-    }
+    for (const { image_key } of keys) this.media.removeRender(image_key);
   }
 
   /** Resolves once every render scheduled so far has settled. */
@@ -348,6 +344,11 @@ export class RenderService {
         }
         // The owner may have deleted the account while this was painting.
         if (!missing.every((p, i) => this.keep(row, p, pngs[i]!))) return;
+        // The record carries the picture's colour from its first completed answer on; should that fail, the
+        // picture's first request tries again.
+        await this.media.pictures
+          .dominantColor(this.media.renderPath(`${pictureName(row.image_key, "standard")}.png`))
+          .catch(() => undefined);
       }
       const wait = row.created_at + this.options.renderMs - this.options.now();
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));

@@ -29,7 +29,20 @@ export function homeTileWidth(screenWidth = columnWidth()): number {
   return (screenWidth - homeGridSides - homeGridGap) / 2;
 }
 
-export function HomeTopicTile({ topic, tagId, width }: { topic: TopicModel; tagId: string; width: number }) {
+/** Tiles of the grid's first screen (two columns of three), fetched first; the others as they come near. */
+export const firstScreenTiles = 6;
+
+export function HomeTopicTile({
+  topic,
+  tagId,
+  width,
+  firstScreen = false,
+}: {
+  topic: TopicModel;
+  tagId: string;
+  width: number;
+  firstScreen?: boolean;
+}) {
   const aspect = coverAspectRatio(topic);
   const height = width / aspect;
   const ratio = globalThis.devicePixelRatio || 1;
@@ -52,12 +65,15 @@ export function HomeTopicTile({ topic, tagId, width }: { topic: TopicModel; tagI
           inset: 0,
           borderRadius: 10,
           overflow: "hidden",
-          background: "#ECECEE",
+          background: topic.dominantColor ?? "#ECECEE",
         }}
       >
         <CachedNetworkImageExpand
           url={topic.thumbUrl}
           fit="contain"
+          drawnWidth={width}
+          loading={firstScreen ? "high" : "lazy"}
+          placeholderColor={topic.dominantColor}
           memCacheWidth={Math.round(width * ratio)}
           memCacheHeight={Math.round(height * ratio)}
           fadeInDuration={200}
@@ -89,8 +105,15 @@ export class HomeListAdapter extends StaggeredAdapter<TopicModel> {
     return width / coverAspectRatio(item);
   }
 
-  onItemUpdate(item: TopicModel, _position: number): ComponentChild {
-    return <HomeTopicTile topic={item} tagId={this.tagId} width={homeTileWidth()} />;
+  onItemUpdate(item: TopicModel, position: number): ComponentChild {
+    return (
+      <HomeTopicTile
+        topic={item}
+        tagId={this.tagId}
+        width={homeTileWidth()}
+        firstScreen={position < firstScreenTiles}
+      />
+    );
   }
 
   override onItemClick(item: TopicModel, _position: number): void {

@@ -60,6 +60,7 @@ export function RenderInfoBar({ task }: { task: NormalMakeService | undefined })
           url={task.coverImageUrl}
           width={41}
           height={41}
+          drawnWidth={41}
           fit="cover"
           placeholder={() => <div style={{ position: "absolute", inset: 0, background: "#ECECEE" }} />}
           style={{ borderRadius: 8, flex: "none" }}

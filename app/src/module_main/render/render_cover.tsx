@@ -39,6 +39,7 @@ export function RenderCover({ url, text }: { url?: string; text: string }) {
         background: "#ddd",
       }}
     >
+      {/* The same address as the probe above: one download gives both the shape and the picture. */}
       <CachedNetworkImageExpand url={url} fit="contain" width={width} height={height} />
       <div
         style={{

@@ -73,6 +73,9 @@ export function ResultPreview({ render, width, locked, onUnlock }: ResultPreview
           fit="cover"
           width={frame.width}
           height={frame.height}
+          drawnWidth={frame.width}
+          loading="high"
+          placeholderColor={render?.dominantColor}
           placeholder={standIn}
           errorWidget={standIn}
           fadeInDuration={250}

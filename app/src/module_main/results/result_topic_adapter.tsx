@@ -2,7 +2,13 @@ import type { ComponentChild } from "preact";
 import type { TopicModel } from "../../biz_model/topic_model";
 import { assetUrl } from "../../custom_widget/asset_url";
 import { CachedNetworkImageExpand } from "../../custom_widget/cached_network_image_expand";
+import { columnWidth } from "../../platform/screen";
 import { StaggeredAdapter } from "../../recycler_view/staggered_adapter";
+
+/** Width of one more-templates tile: half of what the screen leaves after the side insets and the gap. */
+export function resultTileWidth(screenWidth = columnWidth()): number {
+  return (screenWidth - 34 - 13) / 2;
+}
 
 /** Height over width of a topic's tile; each side counts as 2 when absent. */
 export function topicTileRatio(topic: TopicModel): number {
@@ -48,6 +54,9 @@ export class ResultTopicAdapter extends StaggeredAdapter<TopicModel> {
         <CachedNetworkImageExpand
           url={item.thumbUrl}
           fit="contain"
+          drawnWidth={resultTileWidth()}
+          loading="lazy"
+          placeholderColor={item.dominantColor}
           placeholder={standIn}
           errorWidget={standIn}
           style={{ position: "absolute", inset: 0 }}

@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef } from "preact/hooks";
 import type { TopicModel } from "../../biz_model/topic_model";
 import { assetUrl } from "../../custom_widget/asset_url";
 import { CachedNetworkImageExpand } from "../../custom_widget/cached_network_image_expand";
+import { columnWidth } from "../../platform/screen";
 import { VideoPlayerController } from "../../platform/video/video_player_controller";
 import { CheckMode } from "../../recycler_view/check_mode";
 import { CheckableAdapter } from "../../recycler_view/checkable_adapter";
@@ -27,11 +28,21 @@ function VipBadge({ topic }: { topic: TopicModel }) {
   );
 }
 
+/** Space the detail card leaves on each side of the column. */
+const detailCardSide = 20;
+
+/** The widest the detail card is drawn: the column less its sides (a tall cover is drawn narrower). */
+export function detailCardWidth(screenWidth = columnWidth()): number {
+  return Math.max(0, screenWidth - detailCardSide * 2);
+}
+
 function CoverImage({ topic }: { topic: TopicModel }) {
   return (
     <CachedNetworkImageExpand
       url={topic.imageUrl}
       fit="contain"
+      drawnWidth={detailCardWidth()}
+      loading="high"
       fadeInDuration={0}
       fadeOutDuration={0}
       style={{ position: "absolute", inset: 0 }}
@@ -73,7 +84,7 @@ export function DetailCard({
     <div
       style={{
         position: "absolute",
-        inset: "12px 20px",
+        inset: `12px ${detailCardSide}px`,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -89,7 +100,7 @@ export function DetailCard({
           width: "100%",
           borderRadius: 14,
           overflow: "hidden",
-          background: "#fff",
+          background: topic.dominantColor ?? "#fff",
           boxShadow: "0 6px 20px rgba(0, 0, 0, 0.12)",
         }}
       >
@@ -145,6 +156,7 @@ export class DetailContentAdapter extends CheckableAdapter<TopicModel> {
           <CachedNetworkImageExpand
             url={item.sample?.imageUrl ?? ""}
             fit="contain"
+            drawnWidth={detailCardWidth()}
             fadeInDuration={250}
             fadeOutDuration={250}
             placeholder={() => <CoverImage topic={item} />}

@@ -10,7 +10,7 @@ import { useTexts } from "../../module_common/use_texts";
 import { LoadState } from "../../recycler_view/load_state";
 import { PageController } from "../../recycler_view/page_controller";
 import { SuperPage } from "../../recycler_view/super_page";
-import { coverAspectRatio, topicHeroTag } from "../home/home_list_adapter";
+import { coverAspectRatio, homeTileWidth, topicHeroTag } from "../home/home_list_adapter";
 import {
   useSelectGetTopicListForTagId,
   useTopicProviderForWidget,
@@ -18,7 +18,7 @@ import {
 import { flyHeroBack, flyHeroIn, heroProps } from "../view/hero_flight";
 import { ComplaintsDialog } from "./complaints_dialog";
 import { CreateRender } from "./create_render";
-import { DetailContentAdapter } from "./detail_content_adapter";
+import { DetailContentAdapter, detailCardWidth } from "./detail_content_adapter";
 import { MakeInputWidget } from "./make_input_widget";
 import "../view/press.css";
 
@@ -78,18 +78,22 @@ function HeroCover({ topic, tag, state }: { topic: TopicModel; tag: string; stat
           width: "100%",
           borderRadius: 14,
           overflow: "hidden",
-          background: "#ECECEE",
+          background: topic.dominantColor ?? "#ECECEE",
           willChange: "transform",
         }}
       >
         <CachedNetworkImageExpand
           url={topic.imageUrl}
           fit="contain"
+          drawnWidth={detailCardWidth()}
+          loading="high"
           fadeInDuration={200}
           placeholder={() => (
+            // At the home tile's width: the copy the grid has fetched already.
             <CachedNetworkImageExpand
               url={topic.thumbUrl}
               fit="contain"
+              drawnWidth={homeTileWidth()}
               fadeInDuration={0}
               style={{ position: "absolute", inset: 0 }}
             />

@@ -4,8 +4,17 @@ import { assetUrl } from "../../custom_widget/asset_url";
 import { CachedNetworkImageExpand } from "../../custom_widget/cached_network_image_expand";
 import { RotatingContainer } from "../../custom_widget/rotating_container";
 import { TextUtils } from "../../module_common/i18n_impl";
+import { columnWidth } from "../../platform/screen";
 import { StaggeredAdapter } from "../../recycler_view/staggered_adapter";
 import { isWorkRendering } from "./works_navigation";
+
+/** Tiles of the grid's first screen, fetched first; the others as they come near. */
+const firstScreenTiles = 6;
+
+/** Width of one works tile: half of what the screen leaves after the side padding and the gap. */
+function worksTileWidth(screenWidth = columnWidth()): number {
+  return (screenWidth - 40 - 13) / 2;
+}
 
 /** Width and height of a record, each 2 when absent or not a positive size. */
 function ratioOf(record: RenderTaskModel): number {
@@ -61,7 +70,7 @@ export class WorksAdapter extends StaggeredAdapter<RenderTaskModel> {
     return columnWidth * ratioOf(item);
   }
 
-  onItemUpdate(item: RenderTaskModel): ComponentChild {
+  onItemUpdate(item: RenderTaskModel, position: number): ComponentChild {
     const status = item.taskStatus ?? "completed";
     const label = item.renderData?.text || item.title || TextUtils.i18n("my_works_title");
     const tile = {
@@ -88,6 +97,9 @@ export class WorksAdapter extends StaggeredAdapter<RenderTaskModel> {
           url={item.imageUrl}
           cacheKey={pathOf(item.imageUrl)}
           fit="cover"
+          drawnWidth={worksTileWidth()}
+          loading={position < firstScreenTiles ? "high" : "lazy"}
+          placeholderColor={item.dominantColor}
           style={{
             position: "absolute",
             inset: blur ? `-${blur * 2}px` : 0,

@@ -95,7 +95,13 @@ export class DownloadUtils {
    * most `maxImageBytes` are accepted. Progress goes to `onProgress` as a fraction rounded to 2 decimals.
    */
   static async download(url: string, onProgress?: (fraction: number) => void): Promise<Blob> {
-    const response = await fetch(url, { redirect: "manual", cache: "no-store", credentials: "omit" });
+    // The full picture, never a smaller copy: the server answers modern formats only to clients that name them.
+    const response = await fetch(url, {
+      redirect: "manual",
+      cache: "no-store",
+      credentials: "omit",
+      headers: { accept: "image/png,image/jpeg;q=0.9,image/*;q=0.5" },
+    });
     if (response.type === "opaqueredirect" || !response.ok)
       throw new DownloadError(`image answered ${response.status || "a redirect"}`);
     const type = (response.headers.get("content-type") ?? "").split(";")[0]!.trim().toLowerCase();
