@@ -14,6 +14,7 @@ import { RequestLog } from "./plugins/request_log";
 import { checkSignature } from "./plugins/signature";
 import { basisRoutes } from "./routes/basis";
 import { checkoutRoutes } from "./routes/checkouts";
+import { cspReportRoutes } from "./routes/csp_reports";
 import { mediaRoutes } from "./routes/media";
 import { pageRoutes } from "./routes/pages";
 import { passportRoutes } from "./routes/passport";
@@ -133,7 +134,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     await api.register(renderRoutes);
     await api.register(checkoutRoutes);
   });
-  if (config.mode !== "official") await app.register(sandboxRoutes);
+  if (config.mode !== "official") {
+    await app.register(sandboxRoutes);
+    await app.register(cspReportRoutes);
+  }
   await app.register(pageRoutes);
   await app.register(mediaRoutes, { videoDir });
 

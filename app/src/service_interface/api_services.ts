@@ -46,6 +46,8 @@ export interface UserApi {
   getUserInfo(): Promise<HttpResponse<UserModel>>;
   /** Members that are not given are left out of the body. */
   deleteAccount(phone?: string, code?: string): Promise<HttpResponse<unknown>>;
+  /** Ends the session whose Authorization value is given ("Bearer " + token). */
+  passportLogout(authorization: string): Promise<HttpResponse<unknown>>;
 }
 export const UserApi = new ServiceKey<UserApi>("UserApi");
 
