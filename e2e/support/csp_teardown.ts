@@ -1,5 +1,8 @@
 import { appOrigin } from "./ports";
 
+/** A test that checks the reporting itself breaks the policy on purpose, on a page under this path. */
+export const expectedViolationPath = "/e2e-expected-violation/";
+
 interface Violation {
   page: string;
   directive: string;
@@ -12,7 +15,8 @@ export default async function failOnPolicyViolations(): Promise<void> {
   const res = await fetch(`${appOrigin}/sandbox/csp-reports`);
   if (!res.ok) throw new Error(`the content-policy reports could not be read: HTTP ${res.status}`);
   const { data } = (await res.json()) as { data: { list: Violation[] } };
-  if (data.list.length === 0) return;
-  const lines = data.list.map((v) => `  ${v.directive} blocked ${v.blocked || "(inline)"} on ${v.page}`);
-  throw new Error(`the app's content policy was violated ${data.list.length} time(s):\n${lines.join("\n")}`);
+  const unexpected = data.list.filter((v) => !v.page.includes(expectedViolationPath));
+  if (unexpected.length === 0) return;
+  const lines = unexpected.map((v) => `  ${v.directive} blocked ${v.blocked || "(inline)"} on ${v.page}`);
+  throw new Error(`the app's content policy was violated ${unexpected.length} time(s):\n${lines.join("\n")}`);
 }
