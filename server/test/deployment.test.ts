@@ -336,3 +336,62 @@ describe("new guests per address", () => {
     expect(got).toEqual(codes);
   });
 });
+
+describe("content-policy reports", () => {
+  it("development keeps what browsers report, in either form; official mode has no such route", async () => {
+    const dev = await startServer();
+    const official = await startServer({ mode: "official" });
+    try {
+      const reports = [
+        [
+          "application/csp-report",
+          {
+            "csp-report": {
+              "document-uri": "http://127.0.0.1:8080/",
+              "violated-directive": "img-src",
+              "blocked-uri": "http://elsewhere.example/x.png",
+            },
+          },
+        ],
+        [
+          "application/reports+json",
+          [
+            {
+              type: "csp-violation",
+              body: {
+                documentURL: "http://127.0.0.1:8080/works",
+                effectiveDirective: "script-src-elem",
+                blockedURL: "inline",
+              },
+            },
+          ],
+        ],
+        ["application/csp-report", "not json"],
+      ] as const;
+      for (const [type, report] of reports) {
+        const res = await dev.app.inject({
+          method: "POST",
+          url: "/sandbox/csp-reports",
+          headers: { "content-type": type },
+          payload: typeof report === "string" ? report : JSON.stringify(report),
+        });
+        expect(res.statusCode).toBe(204);
+      }
+      const kept = (await dev.app.inject({ url: "/sandbox/csp-reports" })).json().data.list;
+      expect(
+        kept.map((v: { page: string; directive: string; blocked: string }) => [
+          v.page,
+          v.directive,
+          v.blocked,
+        ]),
+      ).toEqual([
+        ["http://127.0.0.1:8080/", "img-src", "http://elsewhere.example/x.png"],
+        ["http://127.0.0.1:8080/works", "script-src-elem", "inline"],
+      ]);
+      expect((await official.app.inject({ url: "/sandbox/csp-reports" })).statusCode).toBe(404);
+    } finally {
+      await dev.close();
+      await official.close();
+    }
+  });
+});
