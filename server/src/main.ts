@@ -2,7 +2,13 @@ import { build } from "./app";
 import { buildPagesServer } from "./pages_server";
 
 // A running server paints the catalogue ahead of the first visits unless VELLOQ_WARM_CATALOGUE=0.
-const app = await build({ config: { warmCatalogue: process.env.VELLOQ_WARM_CATALOGUE !== "0" } });
+const app = await build({ config: { warmCatalogue: process.env.VELLOQ_WARM_CATALOGUE !== "0" } }).catch(
+  (error: unknown) => {
+    // A setting the server refuses: say which, without a stack trace in the way.
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  },
+);
 const { config } = app.ctx;
 const { host } = config;
 const pages = await buildPagesServer(config);
