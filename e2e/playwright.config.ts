@@ -1,7 +1,7 @@
 import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "../scripts/ensure-chromium.mjs";
+import { pagesPort, appPort as port } from "./support/ports";
 
-const port = Number(process.env.E2E_PORT ?? 8091);
 const executablePath = findChromium() ?? "/usr/bin/chromium";
 // Chromium's sandbox cannot start as root; everyone else keeps it.
 const chromiumSandbox = process.getuid?.() !== 0;
@@ -12,6 +12,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   reporter: [["list"]],
+  globalTeardown: "./support/csp_teardown.ts",
   timeout: 30_000,
   use: {
     ...devices["Pixel 5"],
@@ -36,7 +37,7 @@ export default defineConfig({
     command: "node e2e/serve.mjs",
     cwd: "..",
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), HOST: "127.0.0.1" },
+    env: { PORT: String(port), VELLOQ_PAGES_PORT: String(pagesPort), HOST: "127.0.0.1" },
     reuseExistingServer: false,
     timeout: 60_000,
   },

@@ -17,6 +17,8 @@ const child = spawn("node_modules/.bin/tsx", ["server/src/main.ts"], {
     VELLOQ_WARM_CATALOGUE: process.env.VELLOQ_WARM_CATALOGUE ?? "0",
     // Every browser test asks from 127.0.0.1; the per-address SMS limit would otherwise count them all.
     VELLOQ_SMS_PER_ADDRESS_PER_HOUR: process.env.VELLOQ_SMS_PER_ADDRESS_PER_HOUR ?? "1000",
+    // The same for new guests.
+    VELLOQ_GUESTS_PER_ADDRESS_PER_HOUR: process.env.VELLOQ_GUESTS_PER_ADDRESS_PER_HOUR ?? "100000",
     VELLOQ_MODE: process.env.VELLOQ_MODE ?? "development",
   },
 });

@@ -2,9 +2,8 @@ import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe";
 import { seedConsent } from "./support/consent";
 import { settled } from "./support/motion";
+import { appOrigin, pagesOrigin, appPort as port } from "./support/ports";
 
-const port = Number(process.env.E2E_PORT ?? 8091);
-const appOrigin = `http://127.0.0.1:${port}`;
 const probePath = "/e2e-token-probe.html";
 
 // A page of the app's web host that asks for the token and shows what it got.
@@ -33,9 +32,9 @@ async function signInAsGuest(page: Page): Promise<void> {
 }
 
 test.describe("in-app web pages", () => {
-  test("a page on the app's origin gets the bearer token for getToken", async ({ page }) => {
+  test("a page on the in-app pages' origin gets the bearer token for getToken", async ({ page }) => {
     await serveProbe(page);
-    await openWeb(page, `${appOrigin}${probePath}`);
+    await openWeb(page, `${pagesOrigin}${probePath}`);
     await signInAsGuest(page);
     await page.click("#open-web");
     const got = page.frameLocator(".web-view-frame").locator("#got");
@@ -93,8 +92,10 @@ test.describe("in-app web pages", () => {
     await frame.locator("#escape").click();
     await expect(frame.locator("body")).toHaveAttribute("data-refused", "1");
     expect(page.url()).toContain("/harness/login.html");
-    expect(await page.evaluate(() => history.length)).toBe(entries); // the links left no history behind
-    await page.evaluate(() => history.back());
+    // A page of the app's origin runs as an opaque origin: its links are its own history, out of the app's
+    // reach. The back image still closes the page at once.
+    expect(await page.evaluate(() => history.length)).toBeGreaterThanOrEqual(entries);
+    await page.getByRole("button", { name: "返回" }).click();
     await expect(page.locator(".base-web-view")).toHaveCount(0);
     await expect(page.locator("#gated-action")).toBeVisible();
   });

@@ -7,6 +7,7 @@
 //   BENCH_PAGES=welcome npx tsx bench/lighthouse/run.ts
 import { mkdtempSync, rmSync } from "node:fs";
 import { get } from "node:http";
+import { createServer as createNetServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Page } from "@playwright/test";
@@ -128,9 +129,26 @@ type Metrics = Partial<Record<keyof typeof metricAudits, number>>;
 const only = process.env.BENCH_PAGES?.split(",").map((s) => s.trim());
 const chosen = only ? pages.filter((p) => only.includes(p.name)) : pages;
 
+/** A loopback port nobody listens on now: the official server's public address must be known before it starts. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 const dir = mkdtempSync(join(tmpdir(), "velloq-lighthouse-"));
-// What a production host serves: the official build (no harness pages, no sandboxes).
+// What a production host serves: the official build (no harness pages, no sandboxes), with a deployment's
+// own sign key (the app build and the server read the same variable) and public addresses.
+const benchSignKey = "lighthouse-bench-sign-key";
+process.env.VELLOQ_SIGN_KEY_CHINA = benchSignKey;
+process.env.VELLOQ_SIGN_KEY_GLOBAL = benchSignKey;
 const dist = buildApp("lighthouse", { official: true });
+const port = await freePort();
 const server = await build({
   config: {
     dbPath: join(dir, "bench.db"),
@@ -140,9 +158,14 @@ const server = await build({
     renderWorkers: 1,
     renderMs: 500,
     mode: "official",
+    signKeys: [benchSignKey],
+    sandboxSecret: "lighthouse-bench-sandbox-secret",
+    mediaSecret: "lighthouse-bench-media-secret",
+    publicUrl: `http://127.0.0.1:${port}`,
+    pagesUrl: `http://localhost:${port}`,
   },
 });
-const origin = await server.listen({ host: "127.0.0.1", port: 0 });
+const origin = await server.listen({ host: "127.0.0.1", port });
 // A deployed server paints its catalogue ahead (`VELLOQ_WARM_CATALOGUE`); the audited pages need the first
 // page of the recommended tag, so that much is made before the first audit.
 await server.ctx.media.warm(server.ctx.catalogue.topicsOfTag("recommend", 20, undefined).list);

@@ -2,8 +2,9 @@
 // node:http route on the same machine (autocannon, loopback only), then renders per second with one
 // and with N painter workers. Bounded in count and time; results go to bench/results/server.json.
 //
-// The load generator runs in autocannon's worker threads, apart from the servers' event loop, with as
-// many workers as the bare route needs to be served at its own rate (found first, by doubling). The
+// The load generator runs in autocannon's worker threads, apart from the servers' event loop: at least 4,
+// and as many as the bare route needs to be served at its own rate. The run checks it: the bare route
+// under twice the chosen number must not be served faster (by 5% or more), else the number doubles. The
 // server logs as in production (info, one line per request), into a file.
 //
 //   npx tsx bench/server/run.ts            (or: npm run bench)
@@ -24,7 +25,10 @@ const DURATION_S = Number(process.env.BENCH_DURATION ?? 8);
 const CALIBRATION_S = Math.max(2, Math.round(DURATION_S / 2));
 const CONNECTIONS = 32;
 const RENDERS_PER_WORKER = 6;
-const MAX_LOAD_WORKERS = Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
+const MIN_LOAD_WORKERS = 4;
+const MAX_LOAD_WORKERS = 16;
+// More workers raise the bare rate only when they serve it at least this much faster.
+const RAISE = 1.05;
 // What a phone's browser sends.
 const BROWSER_ENCODINGS = "gzip, deflate, br";
 
@@ -91,17 +95,29 @@ const bareUrl = `http://127.0.0.1:${(bare.address() as AddressInfo).port}/`;
 console.log(
   `topic list page: ${Buffer.byteLength(body)} bytes; ${CONNECTIONS} connections, ${DURATION_S} s per load`,
 );
-// Enough load workers: the bare route under 1, 2, 4, ... workers; the fewest that reach (within 5%) the
-// best rate serve it at its own rate, so the generator is not what limits the figures.
+// Enough load workers: from 4 up, doubled while twice as many serve the bare route faster.
 const calibration: { workers: number; requestsPerSecond: number }[] = [];
-for (let workers = 1; workers <= MAX_LOAD_WORKERS; workers *= 2) {
-  const r = await load(bareUrl, workers, {}, CALIBRATION_S);
-  calibration.push({ workers, requestsPerSecond: r.requestsPerSecond });
+const bareRateWith = async (workers: number) => {
+  const known = calibration.find((c) => c.workers === workers);
+  if (known) return known.requestsPerSecond;
+  const { requestsPerSecond } = await load(bareUrl, workers, {}, CALIBRATION_S);
+  calibration.push({ workers, requestsPerSecond });
+  return requestsPerSecond;
+};
+let loadWorkers = MIN_LOAD_WORKERS;
+let moreRaiseBare = true;
+while (2 * loadWorkers <= MAX_LOAD_WORKERS) {
+  const rate = await bareRateWith(loadWorkers);
+  const doubled = await bareRateWith(2 * loadWorkers);
+  moreRaiseBare = doubled >= rate * RAISE;
+  if (!moreRaiseBare) break;
+  loadWorkers *= 2;
 }
-const bestRate = Math.max(...calibration.map((c) => c.requestsPerSecond));
-const loadWorkers = calibration.find((c) => c.requestsPerSecond >= bestRate * 0.95)!.workers;
+const check = calibration.map((c) => `${c.workers}: ${c.requestsPerSecond}/s`).join(", ");
 console.log(
-  `load workers: ${loadWorkers} (bare route by workers: ${calibration.map((c) => `${c.workers}: ${c.requestsPerSecond}/s`).join(", ")})`,
+  moreRaiseBare
+    ? `load workers: ${loadWorkers}, the most this run tries; the last doubling still raised the bare rate (${check})`
+    : `load workers: ${loadWorkers}; twice as many do not raise the bare rate (${check})`,
 );
 
 // Bare before and after the API, so a machine that gets busier during the run shows.
@@ -154,7 +170,7 @@ rmSync(dir, { recursive: true, force: true });
 const result = {
   date: new Date().toISOString(),
   machine: `${cpus()[0]?.model ?? "unknown"} × ${cpus().length}, Node ${process.version}`,
-  loadWorkers: { chosen: loadWorkers, calibration },
+  loadWorkers: { chosen: loadWorkers, calibration, moreRaiseBare, raiseThreshold: RAISE },
   topicList: {
     bareBefore,
     signedApi: apiLoad,
@@ -173,7 +189,8 @@ console.table({
   "bare node:http, again": bareAfter,
 });
 console.log(
-  `signed topic list / bare route: ${ratio} (compressed: ${compressedRatio}); ${logLines} request lines logged`,
+  `bare route ${Math.round(bareRate)} requests/s, signed topic list ${apiLoad.requestsPerSecond} requests/s with ${loadWorkers} load workers: ` +
+    `ratio ${ratio} (compressed: ${compressedRatio}); ${logLines} request lines logged`,
 );
 console.table(renders);
 writeBenchResult("server.json", result);

@@ -2,18 +2,19 @@ import { join } from "node:path";
 import Ajv from "ajv";
 import addFormats from "ajv-formats";
 import Fastify, { type FastifyInstance } from "fastify";
-import { loadConfig, repoRoot, type ServerConfig } from "./config";
+import { loadConfig, repoRoot, type ServerConfig, trustProxyOption } from "./config";
 import type { Services } from "./context";
 import { openDatabase } from "./db/database";
 import { sweepExpired } from "./db/housekeeping";
 import { seedIfEmpty } from "./db/seed";
 import { PainterPool } from "./painter/pool";
 import { installCompression } from "./plugins/compression";
-import { answerRefusal, installErrorHandling } from "./plugins/errors";
+import { answerRefusal, installErrorHandling, isPrivateAnswer } from "./plugins/errors";
 import { RequestLog } from "./plugins/request_log";
 import { checkSignature } from "./plugins/signature";
 import { basisRoutes } from "./routes/basis";
 import { checkoutRoutes } from "./routes/checkouts";
+import { cspReportRoutes } from "./routes/csp_reports";
 import { mediaRoutes } from "./routes/media";
 import { pageRoutes } from "./routes/pages";
 import { passportRoutes } from "./routes/passport";
@@ -47,7 +48,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const now = options.now ?? Date.now;
   const app = Fastify({
     bodyLimit: 16 * 1024,
-    trustProxy: false,
+    // Off unless set: behind a reverse proxy the client's address comes from the proxies named here.
+    trustProxy: trustProxyOption(config.trustProxy),
     // A malformed percent-escape is refused before routing; it still gets our answer, not the framework's.
     frameworkErrors: (error, request, reply) => answerRefusal(request, reply, error.statusCode ?? 400),
     logController: new RequestLog(),
@@ -70,8 +72,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     (httpPart === "body" ? bodyAjv : textAjv).compile(schema),
   );
   app.decorateRequest("user", null);
-  app.addHook("onSend", async (_request, reply) => {
+  app.addHook("onSend", async (request, reply) => {
     reply.header("x-content-type-options", "nosniff");
+    // API answers are personal or signed for one moment: no cache between the server and the app keeps one.
+    if (isPrivateAnswer(request.url)) reply.header("cache-control", "no-store");
   });
   installErrorHandling(app);
 
@@ -121,7 +125,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
 
   // The built app goes first: its files are compressed at build time, and compression at request time
   // covers only the routes registered after it.
-  await app.register(staticAppRoutes, { root: config.appDist });
+  await app.register(staticAppRoutes, { root: config.appDist, config });
   await installCompression(app);
 
   await app.register(async (api) => {
@@ -133,7 +137,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     await api.register(renderRoutes);
     await api.register(checkoutRoutes);
   });
-  if (config.mode !== "official") await app.register(sandboxRoutes);
+  if (config.mode !== "official") {
+    await app.register(sandboxRoutes);
+    await app.register(cspReportRoutes);
+  }
   await app.register(pageRoutes);
   await app.register(mediaRoutes, { videoDir });
 

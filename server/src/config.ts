@@ -14,6 +14,17 @@ export interface ServerConfig {
   mediaDir: string;
   appDist: string;
   publicUrl: string | null;
+  /** Port of the second listener that serves the in-app pages (policy, terms, contact) on an origin of their
+   * own; 0 asks the system for one. */
+  pagesPort: number;
+  /** Scheme and host of the in-app pages as the world reaches them; null: the request's host at `pagesPort`. */
+  pagesUrl: string | null;
+  /** Which peers may say who the client is (X-Forwarded-For): false, a hop count, or addresses and ranges. */
+  trustProxy: false | number | string[];
+  /** More origins the app's page may load from and talk to (a media host, a custom API host). */
+  extraAppOrigins: string[];
+  /** Development mode listens on a non-loopback address only when this is set. */
+  allowRemoteDevelopment: boolean;
   renderMs: number;
   renderWorkers: number;
   renderWidth: number;
@@ -21,6 +32,8 @@ export interface ServerConfig {
   warmCatalogue: boolean;
   /** SMS codes one address may ask for in an hour. */
   smsPerAddressPerHour: number;
+  /** New guest accounts one address may create in an hour. */
+  guestsPerAddressPerHour: number;
   signKeys: string[];
   packageNames: string[];
   inAppKey: string;
@@ -67,6 +80,29 @@ function intFrom(value: string | undefined, fallback: number, min: number, max: 
   return n;
 }
 
+/** The trusted-proxy setting: empty is off, a number counts hops, anything else lists addresses and ranges. */
+function trustProxyFrom(value: string | undefined): false | number | string[] {
+  const text = value?.trim() ?? "";
+  if (text === "" || text === "0" || text === "off") return false;
+  if (/^\d+$/.test(text)) return intFrom(text, 0, 1, 16);
+  // "true" would trust anyone who can reach the server to name any address: name the proxies instead.
+  if (text === "true" || text === "*")
+    throw new Error("VELLOQ_TRUST_PROXY: name the proxy addresses or a hop count");
+  return text
+    .split(",")
+    .map((x) => x.trim())
+    .filter(Boolean);
+}
+
+/** The trusted-proxy setting as the framework takes it: a hop count trusts that many nearest peers. */
+export function trustProxyOption(setting: ServerConfig["trustProxy"]): boolean | string[] | TrustHop {
+  if (typeof setting !== "number") return setting;
+  return (_address, hop) => hop < setting;
+}
+type TrustHop = (address: string, hop: number) => boolean;
+
+const withoutSlash = (url: string | undefined) => url?.trim().replace(/\/+$/, "") || null;
+
 function fromRepo(path: string): string {
   return path === ":memory:" || isAbsolute(path) ? path : join(repoRoot, path);
 }
@@ -89,7 +125,17 @@ export function loadConfig(
     dbPath: fromRepo(env.VELLOQ_DB ?? "data/velloq.db"),
     mediaDir: fromRepo(env.VELLOQ_MEDIA_DIR ?? "data/media"),
     appDist: fromRepo(env.VELLOQ_APP_DIST ?? "app/dist"),
-    publicUrl: env.VELLOQ_PUBLIC_URL?.replace(/\/+$/, "") || null,
+    publicUrl: withoutSlash(env.VELLOQ_PUBLIC_URL),
+    pagesPort: intFrom(
+      env.VELLOQ_PAGES_PORT,
+      env.PORT === "0" ? 0 : intFrom(env.PORT, 8080, 0, 65535) + 1,
+      0,
+      65535,
+    ),
+    pagesUrl: withoutSlash(env.VELLOQ_PAGES_URL),
+    trustProxy: trustProxyFrom(env.VELLOQ_TRUST_PROXY),
+    allowRemoteDevelopment: env.VELLOQ_ALLOW_REMOTE_DEVELOPMENT === "1",
+    extraAppOrigins: list(env.VELLOQ_CSP_ORIGINS) ?? [],
     renderMs: intFrom(env.VELLOQ_RENDER_MS, 4000, 0, 120_000),
     renderWorkers: intFrom(
       env.VELLOQ_RENDER_WORKERS,
@@ -101,6 +147,7 @@ export function loadConfig(
     // Off unless asked for: tests that build a server should not paint in the background.
     warmCatalogue: env.VELLOQ_WARM_CATALOGUE === "1",
     smsPerAddressPerHour: intFrom(env.VELLOQ_SMS_PER_ADDRESS_PER_HOUR, 20, 1, 100_000),
+    guestsPerAddressPerHour: intFrom(env.VELLOQ_GUESTS_PER_ADDRESS_PER_HOUR, 20, 1, 100_000),
     signKeys: [
       env.VELLOQ_SIGN_KEY_CHINA ?? s.signKeyChina,
       env.VELLOQ_SIGN_KEY_GLOBAL ?? s.signKeyGlobal,
@@ -119,5 +166,67 @@ export function loadConfig(
     ...overrides,
   };
   if (config.signKeys.length === 0) throw new Error("no request sign key is configured");
+  const refusals = deploymentRefusals(config, s);
+  if (refusals.length > 0) throw new Error(`refusing to start: ${refusals.join("; ")}`);
   return config;
+}
+
+const loopback = /^(127(\.\d{1,3}){3}|::1|\[::1\]|localhost)$/i;
+
+/** Whether an address to listen on is reachable from this machine only. */
+export function isLoopback(host: string): boolean {
+  return loopback.test(host.trim());
+}
+
+/** What keeps a configuration from starting: official mode with the repository's development values or
+ * without its public addresses, or development mode (its sandbox settles orders and reads SMS codes for
+ * anyone) open to other machines without being asked to. Names the setting to change. */
+function deploymentRefusals(config: ServerConfig, dev: SharedSettings): string[] {
+  const refusals: string[] = [];
+  if (config.mode === "official") {
+    const developmentValues: [string, boolean][] = [
+      ["VELLOQ_SIGN_KEY_CHINA", config.signKeys.includes(dev.signKeyChina)],
+      ["VELLOQ_SIGN_KEY_GLOBAL", config.signKeys.includes(dev.signKeyGlobal)],
+      ["VELLOQ_SANDBOX_SECRET", config.sandboxSecret === dev.sandboxSecret || config.sandboxSecret === ""],
+      // Anyone knowing the development key could sign any account's picture addresses.
+      ["VELLOQ_MEDIA_SECRET", config.mediaSecret === DEV_MEDIA_SECRET],
+    ];
+    for (const [name, isDevelopment] of developmentValues) {
+      if (isDevelopment) refusals.push(`${name} holds the development value; set the deployment's own`);
+    }
+    if (!config.publicUrl)
+      refusals.push("official mode needs VELLOQ_PUBLIC_URL (the server's public address)");
+    if (!config.pagesUrl)
+      refusals.push("official mode needs VELLOQ_PAGES_URL (the in-app pages' own public origin)");
+    for (const [name, url] of [
+      ["VELLOQ_PUBLIC_URL", config.publicUrl],
+      ["VELLOQ_PAGES_URL", config.pagesUrl],
+    ] as const) {
+      if (url && !isHttpUrl(url)) refusals.push(`${name} must be an http or https address`);
+    }
+    if (config.publicUrl && config.pagesUrl && originOf(config.publicUrl) === originOf(config.pagesUrl))
+      refusals.push("VELLOQ_PAGES_URL must be another origin than VELLOQ_PUBLIC_URL");
+  } else if (!config.allowRemoteDevelopment && !isLoopback(config.host)) {
+    refusals.push(
+      `development mode listens on loopback only (HOST=${config.host}); set VELLOQ_MODE=official, or VELLOQ_ALLOW_REMOTE_DEVELOPMENT=1 to open the sandbox to this network`,
+    );
+  }
+  return refusals;
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+function isHttpUrl(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === "https:" || protocol === "http:";
+  } catch {
+    return false;
+  }
 }

@@ -36,12 +36,28 @@ declare module "fastify" {
   }
 }
 
-const hostPattern = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:]+\](:\d{1,5})?$/;
+const hostPattern = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:]+\])(:\d{1,5})?$/;
 
-/** Scheme and host for the addresses the server hands out; a Host header of odd shape is not echoed. */
+/** The request's host name and port when it is of a sane shape; an odd Host header is never echoed. */
+function requestHost(request: FastifyRequest): { name: string; port: string } | null {
+  const match = hostPattern.exec(request.host ?? "");
+  return match ? { name: match[1]!, port: match[2] ?? "" } : null;
+}
+
+/** Scheme and host for the addresses the server hands out. Official mode always has its public address
+ * (it refuses to start without one), so the Host header counts in development only. */
 export function publicBase(request: FastifyRequest, config: ServerConfig): string {
   if (config.publicUrl) return config.publicUrl;
-  const host = request.host;
-  if (host && hostPattern.test(host)) return `${request.protocol}://${host}`;
+  const host = requestHost(request);
+  if (config.mode !== "official" && host) return `${request.protocol}://${host.name}${host.port}`;
   return `http://${config.host}:${config.port}`;
+}
+
+/** Scheme and host of the in-app pages: their own origin, the second listener's port on the host the
+ * request came to unless a public address is set. */
+export function pagesBase(request: FastifyRequest, config: ServerConfig): string {
+  if (config.pagesUrl) return config.pagesUrl;
+  const host = requestHost(request);
+  const name = config.mode !== "official" && host ? host.name : config.host;
+  return `${config.mode !== "official" ? request.protocol : "http"}://${name}:${config.pagesPort}`;
 }

@@ -1,12 +1,28 @@
 import { build } from "./app";
+import { buildPagesServer } from "./pages_server";
 
 // A running server paints the catalogue ahead of the first visits unless VELLOQ_WARM_CATALOGUE=0.
-const app = await build({ config: { warmCatalogue: process.env.VELLOQ_WARM_CATALOGUE !== "0" } });
-const { host, port } = app.ctx.config;
-await app.listen({ host, port });
-// PORT=0 asks the system for a free port; print the one it gave.
-const bound = app.server.address();
-console.log(`Velloq is running at http://${host}:${typeof bound === "object" && bound ? bound.port : port}/`);
+const app = await build({ config: { warmCatalogue: process.env.VELLOQ_WARM_CATALOGUE !== "0" } }).catch(
+  (error: unknown) => {
+    // A setting the server refuses: say which, without a stack trace in the way.
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  },
+);
+const { config } = app.ctx;
+const { host } = config;
+const pages = await buildPagesServer(config);
+await pages.listen({ host, port: config.pagesPort });
+await app.listen({ host, port: config.port });
+// Port 0 asks the system for a free port; the addresses handed out carry the one it gave.
+const boundPort = (server: typeof app.server, fallback: number) => {
+  const bound = server.address();
+  return typeof bound === "object" && bound ? bound.port : fallback;
+};
+config.pagesPort = boundPort(pages.server, config.pagesPort);
+console.log(
+  `Velloq is running at http://${host}:${boundPort(app.server, config.port)}/ (in-app pages at port ${config.pagesPort})`,
+);
 
 let stopping = false;
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
@@ -17,7 +33,7 @@ for (const signal of ["SIGINT", "SIGTERM"] as const) {
     // Stop taking requests, let those in flight finish, then close the painters and the database.
     const force = setTimeout(() => process.exit(1), 10_000);
     force.unref();
-    app.close().then(
+    Promise.all([pages.close(), app.close()]).then(
       () => process.exit(0),
       () => process.exit(1),
     );

@@ -10,6 +10,20 @@ export const PACKAGE = "com.velloq.app";
 export const SIGN_KEY = "dev-sign-key-china-not-a-secret";
 export const START = Date.UTC(2026, 11, 1, 8, 0, 0);
 
+/** What official mode needs to start: a deployment's own keys and secret and its public addresses. */
+export const OFFICIAL_SIGN_KEY = "deployment-sign-key-of-the-tests";
+export const officialSettings: Partial<ServerConfig> = {
+  mode: "official",
+  signKeys: [OFFICIAL_SIGN_KEY],
+  sandboxSecret: "deployment-sandbox-secret-of-the-tests",
+  mediaSecret: "deployment-media-secret-of-the-tests",
+  publicUrl: "https://api.velloq.test",
+  pagesUrl: "https://pages.velloq.test",
+};
+
+/** The key a test signs with for a server of that mode. */
+export const signKeyOf = (mode: ServerConfig["mode"]) => (mode === "official" ? OFFICIAL_SIGN_KEY : SIGN_KEY);
+
 export interface TestServer {
   app: FastifyInstance;
   clock: { now: number; advance(ms: number): void };
@@ -46,15 +60,17 @@ export async function startServer(config: Partial<ServerConfig> = {}): Promise<T
       renderWidth: 48,
       warmCatalogue: false,
       mode: "development",
+      ...(config.mode === "official" ? officialSettings : {}),
       ...config,
     },
   });
+  const signKey = app.ctx.config.signKeys[0]!;
   const call: TestServer["call"] = async (method, url, opts = {}) => {
     const res = await app.inject({
       method,
       url,
       headers: {
-        "x-app-sign": appSign(PACKAGE, SIGN_KEY, clock.now),
+        "x-app-sign": appSign(PACKAGE, signKey, clock.now),
         ...(opts.token !== undefined ? { authorization: `Bearer ${opts.token}` } : {}),
         ...opts.headers,
       },

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { build } from "../src/app";
 import { appSign } from "../src/plugins/signature";
-import { PACKAGE, SIGN_KEY } from "./helpers";
+import { officialSettings, PACKAGE, signKeyOf } from "./helpers";
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -23,10 +23,11 @@ async function loggedServer(mode: "development" | "official") {
       mode,
       renderWorkers: 1,
       warmCatalogue: false,
+      ...(mode === "official" ? officialSettings : {}),
     },
     logStream: { write: (line) => lines.push(line) },
   });
-  const headers = () => ({ "x-app-sign": appSign(PACKAGE, SIGN_KEY, Date.now()) });
+  const headers = () => ({ "x-app-sign": appSign(PACKAGE, signKeyOf(mode), Date.now()) });
   return { app, lines, headers };
 }
 

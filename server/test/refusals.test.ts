@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { appSign } from "../src/plugins/signature";
-import { PACKAGE, SIGN_KEY, startServer, type TestServer } from "./helpers";
+import { PACKAGE, startServer, type TestServer } from "./helpers";
 
 // `inject()` parses addresses as a browser does, which removes dot segments before the server sees them;
 // these cases need the raw address, so they go over a loopback socket.
@@ -12,7 +12,12 @@ function get(s: TestServer, path: string): Promise<{ status: number; type: strin
   const { port } = s.app.server.address() as { port: number };
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: "127.0.0.1", port, path, headers: { "x-app-sign": appSign(PACKAGE, SIGN_KEY, s.clock.now) } },
+      {
+        host: "127.0.0.1",
+        port,
+        path,
+        headers: { "x-app-sign": appSign(PACKAGE, s.app.ctx.config.signKeys[0]!, s.clock.now) },
+      },
       (res) => {
         let body = "";
         res.setEncoding("utf8");

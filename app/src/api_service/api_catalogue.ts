@@ -94,6 +94,15 @@ export const userApiTable: Table<UserApi> = {
     omitAbsentBody: true,
     global: true,
   },
+  // An extension of this server: ends the session on the server too. Whatever it answers (an old server
+  // knows no such route) the app has logged out already, so nothing of it reaches the user.
+  passportLogout: {
+    method: "POST",
+    path: "/v1/passport/logout",
+    authorizationArg: true,
+    body: [],
+    global: false,
+  },
 };
 
 export const topicApiTable: Table<TopicApi> = {

@@ -13,6 +13,9 @@ export interface OperationSpec {
   readonly path: string;
   /** The first argument is appended to the path as one segment. */
   readonly pathArg?: boolean;
+  /** The first argument goes up as the Authorization header: for a session the app has already let go of,
+   * whose token the account's header no longer carries. */
+  readonly authorizationArg?: boolean;
   readonly query?: readonly string[];
   readonly body?: readonly BodyMember[];
   /** Leave body members that were not given out of the body (otherwise they go up as null). */
@@ -33,6 +36,8 @@ export async function runOperation(
 ): Promise<HttpResponse<unknown>> {
   let next = 0;
   let path = spec.path;
+  const headers: Record<string, string> = {};
+  if (spec.authorizationArg) headers.Authorization = String(args[next++]);
   // The segment comes from outside the app; encoding it keeps it one segment.
   if (spec.pathArg) path += encodeURIComponent(String(args[next++]));
   const query: Record<string, QueryValue> = {};
@@ -57,7 +62,7 @@ export async function runOperation(
   const answer = await client.request(path, {
     method: spec.method,
     queryParameters: query,
-    headers: {},
+    headers,
     extra: {
       [RequestFlags.httpGlobalProcessing]: spec.global,
       ...(spec.ownCodes ? { [RequestFlags.ignoreStatusCodes]: spec.ownCodes.map(String) } : {}),

@@ -181,6 +181,27 @@ describe("every operation against the stand-in server", () => {
     expect((await api.user().loginGoogle(idToken, "")).code).toBe(0);
   });
 
+  it("passportLogout ends the session it names, even once the app has let go of the token", async () => {
+    const guest = await api.user().passportGuest("contract-guest-logout", "contract-guest-logout", "");
+    const ended = guest.data!.sessionToken!;
+    const kept = token;
+    // Signed out already: the account's header carries no token, the operation names the session itself.
+    token = undefined;
+    const answer = await api.user().passportLogout(`Bearer ${ended}`);
+    expect(answer.code).toBe(0);
+    token = ended;
+    bizFail.mockClear();
+    expect((await api.user().getUserInfo()).code).toBe(1001);
+    token = kept;
+    expect((await api.user().getUserInfo()).code).toBe(0);
+    // An answer nobody reports: the app has logged out whatever the server says.
+    token = undefined;
+    bizFail.mockClear();
+    expect((await api.user().passportLogout("")).code).toBe(1000);
+    expect(bizFail).not.toHaveBeenCalled();
+    token = kept;
+  });
+
   it("deleteAccount for the guest ends its session", async () => {
     const answer = await api.user().deleteAccount();
     expect(answer.code).toBe(0);

@@ -58,6 +58,8 @@ export interface UserApi {
     wechatCode?: string,
     googleToken?: string,
   ): Promise<HttpResponse<unknown>>;
+  /** Ends the session whose Authorization value is given ("Bearer " + token). */
+  passportLogout(authorization: string): Promise<HttpResponse<unknown>>;
 }
 export const UserApi = new ServiceKey<UserApi>("UserApi");
 /** The server's answer to a code asked for again within its resend window. */

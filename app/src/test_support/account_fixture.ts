@@ -46,6 +46,7 @@ export class ScriptedUserApi implements UserApi {
   getAccountInfo = () => this.next<AccountModel>("getAccountInfo", []);
   getUserInfo = () => this.next<UserModel>("getUserInfo", []);
   deleteAccount = (...args: unknown[]) => this.next<unknown>("deleteAccount", args);
+  passportLogout = (...args: unknown[]) => this.next<unknown>("passportLogout", args);
 
   ops(): (keyof UserApi)[] {
     return this.calls.map((c) => c.op);

@@ -71,6 +71,8 @@ export async function startStandInServer(options: StandInServerOptions): Promise
       renderWorkers: options.renderWorkers ?? 1,
       ...(options.renderWidth === undefined ? {} : { renderWidth: options.renderWidth }),
       logger: false,
+      // Every test's guests come from one address; the per-address limit would count them all.
+      guestsPerAddressPerHour: 100_000,
     },
   });
   const listening = options.listen ?? false;

@@ -11,7 +11,10 @@ import {
 //   { handler: "openPage", id: 1, args: [...] }        a handler call, answered { handlerResult: 1, value }
 // and the app answers with { call: "callBackToken", argument } or asks { evaluate: script, id } (answered by
 // the page with { evaluateResult: id, value }). The frame may run scripts and forms but never navigate the
-// app itself; camera and microphone are allowed only to the origin it was opened with.
+// app itself nor open windows; camera and microphone are allowed only to the origin it was opened with.
+// A page keeps its own origin (its storage, its cookies) unless that origin is the app's: the app's in-app
+// pages have an origin of their own, and anything opened on the app's origin runs as an opaque origin that
+// reaches neither the app's storage nor its document.
 
 const evaluateTimeoutMs = 1000;
 
@@ -65,6 +68,14 @@ function replaceLinkNavigations(frame: HTMLIFrameElement): void {
     event.preventDefault();
     frame.contentWindow?.location.replace(link.href);
   });
+}
+
+/** The frame's sandbox for a page opened at `url`, seen from a document of origin `appOrigin`. */
+export function frameSandbox(url: string, appOrigin: string): string {
+  const tokens = ["allow-scripts", "allow-forms"];
+  const origin = originOf(url);
+  if (origin && origin !== appOrigin) tokens.push("allow-same-origin");
+  return tokens.join(" ");
 }
 
 export function FrameWebView(props: WebViewProps) {
@@ -130,7 +141,7 @@ export function FrameWebView(props: WebViewProps) {
       class="web-view-frame"
       title={props.title || props.url}
       src={props.url}
-      sandbox="allow-scripts allow-forms allow-same-origin allow-popups"
+      sandbox={frameSandbox(props.url, window.location.origin)}
       allow="camera 'src'; microphone 'src'"
       referrerpolicy="strict-origin-when-cross-origin"
       style={{ display: "block", width: "100%", height: "100%", border: "none", background: "#fff" }}

@@ -7,6 +7,13 @@ export function isApiPath(url: string): boolean {
   return apiPrefixes.some((p) => url.startsWith(p));
 }
 
+const privatePrefixes = ["/v1/", "/v2/", "/login/", "/sandbox/"];
+
+/** Answers of the API and the sandbox, which no shared cache may keep (media files have their own rules). */
+export function isPrivateAnswer(url: string): boolean {
+  return privatePrefixes.some((p) => url.startsWith(p));
+}
+
 // A "." or ".." segment, plain or percent-encoded: such an address names no route of ours, whatever its prefix.
 const dotSegment = /(^|\/)(\.|%2e){1,2}(\/|$)/i;
 

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import { ok } from "../codes";
-import { publicBase } from "../context";
+import { pagesBase } from "../context";
 
 export async function basisRoutes(app: FastifyInstance) {
   app.get("/v1/basis/configs", async (request) => {
-    const base = publicBase(request, app.ctx.config);
+    const base = pagesBase(request, app.ctx.config);
     return ok({
       inAppKey: app.ctx.config.inAppKey,
       privacyAgreementUrl: `${base}/privacy_policy.html`,

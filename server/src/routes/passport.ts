@@ -1,12 +1,19 @@
 import type { FastifyInstance } from "fastify";
 import { BizError, Codes, ok } from "../codes";
+import { bearerToken } from "../plugins/auth";
+import { AddressLimit } from "../services/address_limit";
 import { checkPassword, hashPassword } from "../services/crypto";
 import { isGoogleClaims } from "../services/third_party";
 import { type UserRow, type UserSource, userModel } from "../services/users";
 import { activateTime, body, phone, shortText, smsCode } from "./schemas";
 
 export async function passportRoutes(app: FastifyInstance) {
-  const { users, sms, tokens, db, now } = app.ctx;
+  const { users, sms, tokens, db, now, config } = app.ctx;
+  // Each new guest costs a password hash and an account: one address makes only so many an hour.
+  const newGuests = new AddressLimit(config.guestsPerAddressPerHour, now);
+  const sweeper = setInterval(() => newGuests.sweep(), 600_000);
+  sweeper.unref();
+  app.addHook("onClose", async () => clearInterval(sweeper));
 
   /** The user an identity belongs to, created on first use in the same transaction as the lookup. */
   const findOrCreate = (find: () => UserRow | undefined, create: () => UserRow) =>
@@ -38,6 +45,7 @@ export async function passportRoutes(app: FastifyInstance) {
         await verify(known);
         return reply({ user: known, isNew: false });
       }
+      if (!newGuests.take(request.ip)) throw new BizError(Codes.guestAddressLimit);
       const pwdHash = await hashPassword(pwd);
       const result = findOrCreate(
         () => users.byColumn("guest_account", account),
@@ -54,6 +62,15 @@ export async function passportRoutes(app: FastifyInstance) {
       return reply(result);
     },
   );
+
+  // Ends the caller's session. A token that is already ended or unknown is still an ended session: the
+  // app logs out locally whatever it hears, and a retry after a lost answer succeeds.
+  app.post("/v1/passport/logout", async (request) => {
+    const token = bearerToken(request);
+    if (token === null) throw new BizError(Codes.notSignedIn);
+    if (token !== "") users.endSession(token);
+    return ok({});
+  });
 
   const phoneUser = (source: UserSource, number: string, activate: string) =>
     signIn(

@@ -1,16 +1,34 @@
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import { Codes, fail } from "../codes";
+import type { ServerConfig } from "../config";
+import { appPageHeaders, appPagePolicy, inlineScriptHashes } from "../plugins/app_page_policy";
 import { isApiPath } from "../plugins/errors";
 
 const NO_CACHE = "no-cache";
 
 /** Serves the built app: hashed files are immutable, the index is revalidated on every visit. */
-export async function staticAppRoutes(app: FastifyInstance, options: { root: string }) {
+export async function staticAppRoutes(app: FastifyInstance, options: { root: string; config: ServerConfig }) {
   const index = join(options.root, "index.html");
   const hasApp = existsSync(index);
+  // Each page's headers are made once, with the digests of its own inline scripts.
+  const pageHeaders = new Map<string, Record<string, string>>();
+  const headersOf = (path: string) => {
+    let headers = pageHeaders.get(path);
+    if (headers === undefined) {
+      let html = "";
+      try {
+        html = readFileSync(path, "utf8");
+      } catch {
+        // unreadable: no inline script is admitted
+      }
+      headers = appPageHeaders(appPagePolicy(options.config, inlineScriptHashes(html)));
+      pageHeaders.set(path, headers);
+    }
+    return headers;
+  };
   if (hasApp) {
     await app.register(fastifyStatic, {
       root: options.root,
@@ -22,6 +40,11 @@ export async function staticAppRoutes(app: FastifyInstance, options: { root: str
       setHeaders(res, path) {
         const hashed = path.includes(`${join(options.root, "assets")}`);
         res.header("cache-control", hashed ? "public, max-age=31536000, immutable" : NO_CACHE);
+        // The file sent may be the page's precompressed copy.
+        const page = path.replace(/\.(br|gz)$/, "");
+        if (page.endsWith(".html")) {
+          for (const [name, value] of Object.entries(headersOf(page))) res.header(name, value);
+        }
       },
     });
   }

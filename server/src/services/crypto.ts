@@ -1,7 +1,9 @@
-import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
+import { createHmac, hash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 
-export const sha256 = (text: string) => createHash("sha256").update(text, "utf8").digest("hex");
-export const md5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
+// One-shot digests: every signed request makes a few, and a hash object per digest costs more than the
+// digest of a short text.
+export const sha256 = (text: string) => hash("sha256", text, "hex");
+export const md5 = (text: string) => hash("md5", text, "hex");
 export const hmac = (key: string, text: string) =>
   createHmac("sha256", key).update(text, "utf8").digest("hex");
 

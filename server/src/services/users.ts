@@ -3,6 +3,8 @@ import type { Db } from "../db/database";
 import { randomToken, sha256 } from "./crypto";
 
 export const SESSION_DAYS = 180;
+/** Sessions one user keeps at most (phones, reinstalls); a new login beyond them ends the oldest. */
+export const MAX_SESSIONS_PER_USER = 5;
 const USER_NO_OFFSET = 100_000;
 
 export type UserSource = "guest" | "phone" | "shanyan" | "wechat" | "google";
@@ -116,14 +118,27 @@ export class UserStore {
     return this.bySeq(seq)!;
   }
 
-  /** Starts a session; only the token's digest is kept. */
+  /** Starts a session, ending the user's oldest beyond the cap; only the token's digest is kept. */
   startSession(userSeq: number): string {
     const token = randomToken();
     const now = this.now();
-    this.db
-      .prepare("INSERT INTO sessions (token_hash, user_seq, created_at, expires_at) VALUES (?, ?, ?, ?)")
-      .run(sha256(token), userSeq, now, now + SESSION_DAYS * 86_400_000);
+    this.db.transaction(() => {
+      this.db
+        .prepare("INSERT INTO sessions (token_hash, user_seq, created_at, expires_at) VALUES (?, ?, ?, ?)")
+        .run(sha256(token), userSeq, now, now + SESSION_DAYS * 86_400_000);
+      this.db
+        .prepare(
+          `DELETE FROM sessions WHERE user_seq = ? AND rowid NOT IN (
+             SELECT rowid FROM sessions WHERE user_seq = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+        )
+        .run(userSeq, userSeq, MAX_SESSIONS_PER_USER);
+    })();
     return token;
+  }
+
+  /** Ends the session of a token; answers whether there was one. */
+  endSession(token: string): boolean {
+    return this.db.prepare("DELETE FROM sessions WHERE token_hash = ?").run(sha256(token)).changes > 0;
   }
 
   userForToken(token: string): UserRow | undefined {

@@ -8,8 +8,10 @@ import {
   type AccountFixture,
   bootAccountFixture,
   eventNames,
+  failure,
   flush,
   membership,
+  ok,
   userRecord,
 } from "../../test_support/account_fixture";
 import { LoginImpl } from "./login_impl";
@@ -102,6 +104,30 @@ describe("logoutToLogin", () => {
     expect(order).toEqual(["logout", "popUntil", "logout"]);
     expect(fx.toasts).toEqual(["setting_page_loginout_toast"]);
     expect(AccountMgr.shared.isLogin).toBe(false);
+  });
+
+  it.each([
+    ["ends the session", ok({})],
+    ["answers a business failure", failure(1001, "登录已失效，请重新登录")],
+    ["cannot be reached", new Error("network down")],
+  ])("asks the server to end the session and logs out locally when the server %s", async (_case, reply) => {
+    AccountMgr.shared.user = userRecord({ sessionToken: "tok-to-end" });
+    fx.api.answer("passportLogout", reply);
+    LoginImpl.shared.logoutToLogin();
+    await flush();
+    expect(fx.api.calls).toEqual([{ op: "passportLogout", args: ["Bearer tok-to-end"] }]);
+    expect(AccountMgr.shared.isLogin).toBe(false);
+    expect(eventNames(fx)).toEqual(["logout", "logout"]);
+    expect(fx.toasts).toEqual(["setting_page_loginout_toast"]);
+  });
+
+  it("logs out locally without waiting for a server that does not answer", async () => {
+    AccountMgr.shared.user = userRecord();
+    vi.spyOn(fx.api, "passportLogout").mockReturnValue(new Promise(() => undefined));
+    LoginImpl.shared.logoutToLogin();
+    await flush();
+    expect(AccountMgr.shared.isLogin).toBe(false);
+    expect(eventNames(fx)).toEqual(["logout", "logout"]);
   });
 
   it("without the prompt shows no toast, and works without a navigator", async () => {

@@ -5,6 +5,7 @@ import { ToastUtils } from "../../dialog/toast_utils";
 import { Logcat } from "../../logcat/logcat";
 import { Platform } from "../../platform/platform";
 import { AccountService, AccountUpdateService } from "../../service_interface/account_service";
+import { UserApi } from "../../service_interface/api_services";
 import { AppEvents } from "../../service_interface/events";
 import { I18n } from "../../service_interface/i18n";
 import { KVCacheService } from "../../service_interface/kv_cache_service";
@@ -42,6 +43,13 @@ export class LoginImpl implements LoginService, LogoutService {
     const account = container.get(AccountService);
     if (!account.isLogin) return;
     const displayPrompt = options.displayPrompt ?? true;
+    // The server ends the session too; the local logout neither waits for it nor minds what it answers.
+    if (container.exists(UserApi)) {
+      void container
+        .get(UserApi)
+        .passportLogout(account.authorization)
+        .catch(() => undefined);
+    }
     void container
       .get(KVCacheService)
       .setInt("userVipExpireDate", account.isVip ? account.vipExpired : 0)
