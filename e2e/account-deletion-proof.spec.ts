@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { hostSheet, openAccountPages, run, settled, shot, status } from "./support/account_pages";
+import { watchAnswers } from "./support/answers";
 import { expectAccessible } from "./support/axe";
 
 // Accounts without a phone (WeChat, Google) confirm their deletion with a fresh proof from their own login
@@ -29,19 +30,22 @@ for (const channel of channels) {
       const sent = r.headers();
       if (sent.authorization?.length > "Bearer ".length && sent["x-app-sign"]) headers = sent;
     });
-    const pictures = new Set<string>();
-    page.on("response", async (r) => {
-      if (!r.url().includes("/v1/render/result")) return;
-      const body = (await r.json().catch(() => ({}))) as { data?: { imageUrl?: string } };
-      if (body.data?.imageUrl?.includes("/media/renders/")) pictures.add(body.data.imageUrl);
-    });
+    const results = await watchAnswers(page, (url) => url.pathname === "/v1/render/result");
+    const pictures = {
+      get all() {
+        const urls = results.bodies.map(
+          (b) => (b as { data?: { imageUrl?: string } } | undefined)?.data?.imageUrl,
+        );
+        return new Set(urls.filter((u): u is string => u?.includes("/media/renders/") === true));
+      },
+    };
     await openAccountPages(page, channel.query);
     await run(page, `sign-in-${channel.source}`);
     await channel.approve(page);
     await expect(status(page)).toHaveText(`signed in: ${channel.source} free`);
     await run(page, "make-locked");
     await expect(page.locator("#note")).toHaveText("make-locked: done");
-    await expect.poll(() => pictures.size, { timeout: 45_000 }).toBeGreaterThan(0);
+    await expect.poll(() => pictures.all.size, { timeout: 45_000 }).toBeGreaterThan(0);
 
     await run(page, "settings");
     await page.getByRole("button", { name: "账号与安全" }).click();
@@ -69,7 +73,7 @@ for (const channel of channels) {
       headers: { authorization: session.authorization!, "x-app-sign": session["x-app-sign"]! },
     });
     expect((await info.json()).code).toBe(1001);
-    for (const url of pictures) expect((await page.request.get(url)).status()).toBe(404);
+    for (const url of pictures.all) expect((await page.request.get(url)).status()).toBe(404);
   });
 }
 

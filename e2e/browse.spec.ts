@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { fingerDrag } from "./lists-support";
+import { watchAnswers } from "./support/answers";
 import { expectAccessible } from "./support/axe";
 import { seedConsent } from "./support/consent";
 import { settled } from "./support/motion";
@@ -19,9 +20,9 @@ const topicRequests = (page: Page, tagId: string) => {
 
 async function openHome(page: Page): Promise<string[]> {
   await seedConsent(page);
-  const tags = page.waitForResponse((r) => new URL(r.url()).pathname === "/v1/tags");
+  const tags = await watchAnswers(page, (url) => url.pathname === "/v1/tags");
   await page.goto("/");
-  const body = (await (await tags).json()) as { data: { list: { name: string }[] } };
+  const body = (await tags.first) as { data: { list: { name: string }[] } };
   await expect(page.locator("[data-page=PageHome]")).toBeVisible({ timeout: 15_000 });
   return body.data.list.map((t) => t.name);
 }

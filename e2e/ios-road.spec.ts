@@ -1,4 +1,5 @@
 import { expect as baseExpect, type Page, test } from "@playwright/test";
+import { watchAnswers } from "./support/answers";
 import { settled } from "./support/motion";
 
 // The iOS road as a person travels it, in real Chromium through the real start-up against the stand-in
@@ -124,13 +125,12 @@ test("iOS road: a fresh guest makes a painting, saves it, buys membership in-app
   await expect(onPage(page, "PageAccountRevoked")).toBeVisible();
   await settled(page);
   await shot(page, "deletion-notice");
-  const deletion = page.waitForResponse(
-    (r) => r.request().method() === "DELETE" && r.url().endsWith("/v1/users"),
-  );
+  const deletion = page.waitForRequest((r) => r.method() === "DELETE" && r.url().endsWith("/v1/users"));
+  const deleted = await watchAnswers(page, (url) => url.pathname === "/v1/users", "DELETE");
   await page.locator(".revoke-confirm").click();
   // Nothing but the session: no phone, no code.
-  expect((await deletion).request().postData() ?? "{}").toBe("{}");
-  expect((await (await deletion).json()).code).toBe(0);
+  expect((await deletion).postData() ?? "{}").toBe("{}");
+  expect(((await deleted.first) as { code: number }).code).toBe(0);
   await expect(toast(page, "注销成功")).toBeVisible();
   await expect(page.locator(".revoke-code")).toHaveCount(0);
   // Home, signed out.

@@ -1,4 +1,5 @@
 import { expect, type Request, test } from "@playwright/test";
+import { watchAnswers } from "./support/answers";
 import { seedConsent } from "./support/consent";
 
 const configPath = /\/v1\/basis\/configs$/;
@@ -17,6 +18,7 @@ test.describe("network layer in the browser", () => {
     test("signs the configuration request, which the server accepts, and saves the answer", async ({
       page,
     }) => {
+      const answered = await watchAnswers(page, (url) => configPath.test(url.pathname));
       const request = await configRequest(page);
       const headers = await request.allHeaders();
       expect(headers).toMatchObject({
@@ -33,7 +35,7 @@ test.describe("network layer in the browser", () => {
 
       const response = await request.response();
       expect(response?.status()).toBe(200);
-      expect((await response?.json()) as { code: number }).toMatchObject({ code: 0 });
+      expect((await answered.first) as { code: number }).toMatchObject({ code: 0 });
 
       const saved = await page.waitForFunction(() => localStorage.getItem("velloq._configInfoCacheKey"));
       const config = JSON.parse(JSON.parse((await saved.jsonValue()) as string) as string) as Record<

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { watchAnswers } from "./support/answers";
 import { seedConsent } from "./support/consent";
 
 // Pictures as a phone needs them, in real Chromium against the stand-in server: home tiles show their
@@ -59,9 +60,9 @@ test.describe("pictures", () => {
       if (isThumb(r.url())) answers.push({ url: r.url(), type: r.headers()["content-type"] ?? "" });
     });
     await seedConsent(page);
-    const list = page.waitForResponse((r) => new URL(r.url()).pathname === "/v1/topics/tag/recommend");
+    const list = await watchAnswers(page, (url) => url.pathname === "/v1/topics/tag/recommend");
     await page.goto("/");
-    const topics = ((await (await list).json()) as { data: { list: Topic[] } }).data.list;
+    const topics = ((await list.first) as { data: { list: Topic[] } }).data.list;
     await expect(tiles(page).first()).toBeVisible({ timeout: 15_000 });
 
     for (const [i, topic] of topics.slice(0, 2).entries()) {

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { watchAnswers } from "./support/answers";
 import { seedConsent } from "./support/consent";
 
 // Two purchases whose confirmations cannot reach the server, then the app closed and opened again with the
@@ -15,15 +16,14 @@ async function open(page: Page, query: string) {
 const status = (page: Page) => page.locator("#status");
 const sheet = (page: Page, id: string) => page.locator(`[data-host-sheet="${id}"] [role=dialog]`);
 
-/** The order numbers the server hands out to this page, in order. */
-function watchOrders(page: Page): string[] {
-  const orders: string[] = [];
-  page.on("response", async (response) => {
-    if (!/\/v1\/checkouts\/order(\/wechat)?$/.test(new URL(response.url()).pathname)) return;
-    const body = (await response.json().catch(() => ({}))) as { data?: { orderNo?: string } };
-    if (body.data?.orderNo) orders.push(body.data.orderNo);
-  });
-  return orders;
+/** The order numbers the server hands out to this page, in order, as a live view of the answers. */
+async function watchOrders(page: Page): Promise<() => string[]> {
+  const answers = await watchAnswers(page, (url) => /\/v1\/checkouts\/order(\/wechat)?$/.test(url.pathname));
+  return () =>
+    answers.bodies.flatMap((b) => {
+      const orderNo = (b as { data?: { orderNo?: string } } | undefined)?.data?.orderNo;
+      return orderNo ? [orderNo] : [];
+    });
 }
 
 async function buy(page: Page, product: string, action: string, sheetId: string, button: string) {
@@ -62,7 +62,7 @@ test.describe("purchases cut off from the server", () => {
     page,
   }) => {
     test.setTimeout(90_000);
-    const orders = watchOrders(page);
+    const orders = await watchOrders(page);
     await open(page, "?platform=ios");
     await page.click("#run-guest");
     await expect(status(page)).toHaveText("signed in, not a member");
@@ -71,7 +71,7 @@ test.describe("purchases cut off from the server", () => {
     await page.route("**/v1/checkouts/receipts/apple", (route) => route.abort("internetdisconnected"));
     await buy(page, "vip_week", "#run-inapp", "store-purchase", "订阅");
     await buy(page, "vip_year", "#run-inapp", "store-purchase", "订阅");
-    expect(orders).toHaveLength(2);
+    expect(orders()).toHaveLength(2);
     const owed = await page.evaluate(() =>
       JSON.parse(JSON.parse(localStorage.getItem("velloq.loggedPendingReports") ?? '""')),
     );
@@ -85,7 +85,7 @@ test.describe("purchases cut off from the server", () => {
     });
     await page.reload();
     await page.waitForSelector("body[data-harness-ready=purchase]", { state: "attached" });
-    await expectBothSettled(page, orders);
+    await expectBothSettled(page, orders());
     expect(sent).toEqual(owed);
   });
 
@@ -93,7 +93,7 @@ test.describe("purchases cut off from the server", () => {
     page,
   }) => {
     test.setTimeout(90_000);
-    const orders = watchOrders(page);
+    const orders = await watchOrders(page);
     await open(page, "?wechat=1");
     await page.click("#run-guest");
     await expect(status(page)).toHaveText("signed in, not a member");
@@ -103,13 +103,13 @@ test.describe("purchases cut off from the server", () => {
       await page.route(path, (route) => route.abort("internetdisconnected"));
     await buy(page, "vip_week", "#run-wechat", "wechat-pay", "立即支付");
     await buy(page, "vip_year", "#run-wechat", "wechat-pay", "立即支付");
-    expect(orders).toHaveLength(2);
+    expect(orders()).toHaveLength(2);
 
     await page.unrouteAll();
     await page.reload();
     await page.waitForSelector("body[data-harness-ready=purchase]", { state: "attached" });
     await page.click("#run-refresh");
-    await expectBothSettled(page, orders);
+    await expectBothSettled(page, orders());
   });
 });
 
