@@ -35,6 +35,11 @@ describe("redactSecrets", () => {
     ["a token field", '{"token":"t0k","id":5}', '{"token":"***","id":5}'],
     ["an access token field", '{"accessToken": "x"}', '{"accessToken": "***"}'],
     ["a query parameter", "GET /v1/a?sign=9f8e&page=2", "GET /v1/a?sign=***&page=2"],
+    [
+      "a picture address's signature",
+      "load failed /media/renders/ab12.png?u=7&e=1766300000&s=Qm9ndXMtc2lnbmF0dXJlLW9mLWZvcnR5LXRocmVlLWNo&w=360",
+      "load failed /media/renders/ab12.png?u=7&e=1766300000&s=***&w=360",
+    ],
     ["a plain message", "request failed (1001)", "request failed (1001)"],
   ])("hides %s", (_name, text, expected) => {
     expect(redactSecrets(text)).toBe(expected);

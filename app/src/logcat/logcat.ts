@@ -16,6 +16,8 @@ const secretPatterns: ReadonlyArray<[RegExp, string]> = [
   [/(Bearer\s+)[^\s"',;]+/gi, "$1***"],
   [/("(?:[a-z_]*token|password|secret|sign)"\s*:\s*")[^"]*(")/gi, "$1***$2"],
   [/\b((?:[a-z_]*token|password|secret|sign)=)[^&\s"']+/gi, "$1***"],
+  // The signature of a picture address opens the owner's picture to whoever holds it.
+  [/([?&]s=)[A-Za-z0-9_-]{16,}/g, "$1***"],
 ];
 
 export function redactSecrets(text: string): string {
