@@ -189,6 +189,20 @@ test.describe("browse and create", () => {
     page.on("request", (r) => {
       if (new URL(r.url()).pathname === "/v1/render" && r.method() === "POST") renders.push(r.url());
     });
+    // The finished answer waits until the bar has been seen drawing, however fast the painter is.
+    let drawingSeen = () => {};
+    const drawing = new Promise<void>((resolve) => {
+      drawingSeen = resolve;
+    });
+    await page.route(
+      (url) => url.pathname === "/v1/render/result",
+      async (route) => {
+        const response = await route.fetch();
+        const body = await response.text();
+        if (/"taskStatus":"(completed|failed)"/.test(body)) await drawing;
+        await route.fulfill({ response, body });
+      },
+    );
     await page.locator(".make-input__field").fill("春江花月");
     // Two quick taps open one login and, once signed in, start one render.
     await page.locator(".make-input__create").dblclick();
@@ -205,6 +219,7 @@ test.describe("browse and create", () => {
     await expect(bar).toHaveAttribute("data-state", "drawing");
     await expect(bar).toHaveText("作品正在绘制中，点击查看进度");
     await page.screenshot({ path: "e2e/artifacts/browse-home-drawing-375x812.png" });
+    drawingSeen();
     await expect(bar).toHaveAttribute("data-state", "done", { timeout: 60_000 });
     await expect(bar).toHaveText("你的作品已完成，点击查看");
     await expectAccessible(page);
