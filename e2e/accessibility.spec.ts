@@ -2,6 +2,7 @@ import { expect as baseExpect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe";
 import { seedConsent } from "./support/consent";
 import { settled } from "./support/motion";
+import { uniquePhone } from "./support/phones";
 
 // The axe check on every page a person meets on the Android host, reached the way a person reaches them,
 // through the real start-up against the stand-in server.
@@ -12,7 +13,7 @@ const expect = baseExpect.configure({ timeout: 15_000 });
 const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
 
 /** A phone number of this run's own, so parallel runs never share an account. */
-const freshPhone = () => `1376${String(Date.now() % 1e7).padStart(7, "0")}`;
+const freshPhone = uniquePhone;
 
 const topicNumber = (id: string) => Number(id.replace(/^t/, ""));
 // The seed makes every fifth topic members-only and every seventh (from the third) a covered result.

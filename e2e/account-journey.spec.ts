@@ -3,11 +3,12 @@ import { hostSheet } from "./support/account_pages";
 import { expectAccessible } from "./support/axe";
 import { seedConsent } from "./support/consent";
 import { settled } from "./support/motion";
+import { uniquePhone } from "./support/phones";
 
 // One continuous run through the real start-up against the real server, Android host: phone login, a render
 // whose result the server covers, the purchase from the settings card, and the deletion of the account.
 
-const phone = `137${String(Date.now() % 1e8).padStart(8, "0")}`;
+const phone = uniquePhone();
 /** A screenshot once the named page has come to rest in place (entry transitions over). */
 async function shot(page: Page, pageName: string, name: string): Promise<void> {
   const top = page.locator(`[data-page=${pageName}]`).last();

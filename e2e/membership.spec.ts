@@ -2,6 +2,7 @@ import { expect as baseExpect, type Page, test } from "@playwright/test";
 import { hostSheet } from "./support/account_pages";
 import { seedConsent } from "./support/consent";
 import { settled } from "./support/motion";
+import { uniquePhone } from "./support/phones";
 
 // What membership promises, seen from the app on each host: a covered result stays covered for a
 // non-member (the server hands out only its covered copy), a purchase brings the same work in full and in
@@ -52,8 +53,7 @@ const shown = (page: Page) =>
     };
   });
 
-let serial = 0;
-const phone = () => `1378${String(process.pid % 1000).padStart(3, "0")}${String(++serial).padStart(4, "0")}`;
+const phone = uniquePhone;
 
 async function lastSms(page: Page, number: string, type: "login" | "cancel"): Promise<string> {
   const body = await (await page.request.get(`/sandbox/sms/last?phone=${number}`)).json();

@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { seedConsent } from "./support/consent";
+import { uniquePhone } from "./support/phones";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -11,10 +12,8 @@ async function shellReady(page: Page): Promise<void> {
   });
 }
 
-let phoneSerial = 0;
 /** A fresh phone number per sign-in, so tests never share an account. */
-const nextPhone = () =>
-  `1379${String(process.pid % 1000).padStart(3, "0")}${String(++phoneSerial).padStart(4, "0")}`;
+const nextPhone = uniquePhone;
 
 /** Signs in by phone through the account harness (a network page, never the offline shell). */
 async function signIn(page: Page, request: APIRequestContext): Promise<void> {

@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect as baseExpect, type Page, type Route, test } from "@playwright/test";
 import { seedConsent } from "./support/consent";
 import { settled } from "./support/motion";
+import { uniquePhone } from "./support/phones";
 
 // How the pages sit on notched phones, measured in real Chromium through the real start-up against the
 // stand-in server, on both hosts and on a tall and a short phone: top edges, widths, what is on the first
@@ -35,9 +36,7 @@ const box = (page: Page, selector: string) =>
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifacts/fit-${name}.png` });
 const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
 
-let phoneSerial = 0;
-const nextPhone = () =>
-  `1376${String(process.pid % 1000).padStart(3, "0")}${String(++phoneSerial).padStart(4, "0")}`;
+const nextPhone = uniquePhone;
 
 /** Signs in by phone through the account harness, on the host of the query (kept for the session). */
 async function signIn(page: Page, request: APIRequestContext, query: string): Promise<string> {

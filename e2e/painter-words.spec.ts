@@ -2,13 +2,12 @@ import { type APIRequestContext, expect, type Page, test } from "@playwright/tes
 import { seedTopics } from "../server/src/db/seed";
 import { paintSvg } from "../server/src/painter/paint";
 import { seedConsent } from "./support/consent";
+import { uniquePhone } from "./support/phones";
 
 // The words make the picture: on one ink-wash template, 月下孤舟 paints a moon and a boat, and its picture
 // differs from 繁星点点's by far more than two renders of the same scene with different random details.
 
-let phoneSerial = 0;
-const nextPhone = () =>
-  `1379${String(process.pid % 1000).padStart(3, "0")}${String(++phoneSerial).padStart(4, "0")}`;
+const nextPhone = uniquePhone;
 
 async function signIn(page: Page, request: APIRequestContext): Promise<void> {
   await seedConsent(page);

@@ -3,14 +3,13 @@ import { type APIRequestContext, expect, type Page, test } from "@playwright/tes
 import { expectAccessible } from "./support/axe";
 import { seedConsent } from "./support/consent";
 import { settled } from "./support/motion";
+import { uniquePhone } from "./support/phones";
 
 // Watching a render, its result, and saving and sharing it, in real Chromium through the real start-up
 // against the stand-in server: home, template page, render page, result page, and back.
 
-let phoneSerial = 0;
 /** A fresh phone number per sign-in, so tests never share an account. */
-const nextPhone = () =>
-  `1378${String(process.pid % 1000).padStart(3, "0")}${String(++phoneSerial).padStart(4, "0")}`;
+const nextPhone = uniquePhone;
 
 async function signIn(page: Page, request: APIRequestContext, query = ""): Promise<void> {
   await seedConsent(page);
