@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { seedConsent } from "./support/consent";
-import { uniquePhone } from "./support/phones";
+import { signInOnHarness } from "./support/sign_in";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -12,21 +12,9 @@ async function shellReady(page: Page): Promise<void> {
   });
 }
 
-/** A fresh phone number per sign-in, so tests never share an account. */
-const nextPhone = uniquePhone;
-
 /** Signs in by phone through the account harness (a network page, never the offline shell). */
 async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  await page.goto("/harness/account.html");
-  await page.waitForSelector("body[data-harness-ready=account]", { state: "attached" });
-  const phone = nextPhone();
-  await page.fill("#phone", phone);
-  await page.click("#run-send-code");
-  await expect(page.locator("#results li").last()).toHaveText("code sent");
-  const sms = await (await request.get(`/sandbox/sms/last?phone=${phone}`)).json();
-  await page.fill("#code", sms.data.code);
-  await page.click("#run-phone");
-  await expect(page.locator("#status")).toHaveText(/^signed in: phone /);
+  await signInOnHarness(page, request);
 }
 
 const home = (page: Page) => page.locator("[data-page=PageHome]");

@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect as baseExpect, type Page, type Route, test } from "@playwright/test";
 import { seedConsent } from "./support/consent";
 import { settled } from "./support/motion";
-import { uniquePhone } from "./support/phones";
+import { signInOnHarness } from "./support/sign_in";
 
 // How the pages sit on notched phones, measured in real Chromium through the real start-up against the
 // stand-in server, on both hosts and on a tall and a short phone: top edges, widths, what is on the first
@@ -36,22 +36,10 @@ const box = (page: Page, selector: string) =>
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifacts/fit-${name}.png` });
 const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
 
-const nextPhone = uniquePhone;
-
 /** Signs in by phone through the account harness, on the host of the query (kept for the session). */
-async function signIn(page: Page, request: APIRequestContext, query: string): Promise<string> {
+async function signIn(page: Page, request: APIRequestContext, query = ""): Promise<string> {
   await seedConsent(page);
-  await page.goto(`/harness/account.html${query}`);
-  await page.waitForSelector("body[data-harness-ready=account]", { state: "attached" });
-  const phone = nextPhone();
-  await page.fill("#phone", phone);
-  await page.click("#run-send-code");
-  await expect(page.locator("#results li").last()).toHaveText("code sent");
-  const sms = await (await request.get(`/sandbox/sms/last?phone=${phone}`)).json();
-  await page.fill("#code", sms.data.code);
-  await page.click("#run-phone");
-  await expect(page.locator("#status")).toHaveText(/^signed in: phone /);
-  return phone;
+  return signInOnHarness(page, request, query);
 }
 
 async function openHome(page: Page): Promise<void> {

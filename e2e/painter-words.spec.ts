@@ -2,25 +2,14 @@ import { type APIRequestContext, expect, type Page, test } from "@playwright/tes
 import { seedTopics } from "../server/src/db/seed";
 import { paintSvg } from "../server/src/painter/paint";
 import { seedConsent } from "./support/consent";
-import { uniquePhone } from "./support/phones";
+import { signInOnHarness } from "./support/sign_in";
 
 // The words make the picture: on one ink-wash template, 月下孤舟 paints a moon and a boat, and its picture
 // differs from 繁星点点's by far more than two renders of the same scene with different random details.
 
-const nextPhone = uniquePhone;
-
 async function signIn(page: Page, request: APIRequestContext): Promise<void> {
   await seedConsent(page);
-  await page.goto("/harness/account.html");
-  await page.waitForSelector("body[data-harness-ready=account]", { state: "attached" });
-  const phone = nextPhone();
-  await page.fill("#phone", phone);
-  await page.click("#run-send-code");
-  await expect(page.locator("#results li").last()).toHaveText("code sent");
-  const sms = await (await request.get(`/sandbox/sms/last?phone=${phone}`)).json();
-  await page.fill("#code", sms.data.code);
-  await page.click("#run-phone");
-  await expect(page.locator("#status")).toHaveText(/^signed in: phone /);
+  await signInOnHarness(page, request);
 }
 
 /** A small grey thumbnail of the newest result's picture, read in the page once the image has loaded. */

@@ -3,26 +3,14 @@ import { type APIRequestContext, expect, type Page, test } from "@playwright/tes
 import { expectAccessible } from "./support/axe";
 import { seedConsent } from "./support/consent";
 import { settled } from "./support/motion";
-import { uniquePhone } from "./support/phones";
+import { signInOnHarness } from "./support/sign_in";
 
 // Watching a render, its result, and saving and sharing it, in real Chromium through the real start-up
 // against the stand-in server: home, template page, render page, result page, and back.
 
-/** A fresh phone number per sign-in, so tests never share an account. */
-const nextPhone = uniquePhone;
-
 async function signIn(page: Page, request: APIRequestContext, query = ""): Promise<void> {
   await seedConsent(page);
-  await page.goto(`/harness/account.html${query}`);
-  await page.waitForSelector("body[data-harness-ready=account]", { state: "attached" });
-  const phone = nextPhone();
-  await page.fill("#phone", phone);
-  await page.click("#run-send-code");
-  await expect(page.locator("#results li").last()).toHaveText("code sent");
-  const sms = await (await request.get(`/sandbox/sms/last?phone=${phone}`)).json();
-  await page.fill("#code", sms.data.code);
-  await page.click("#run-phone");
-  await expect(page.locator("#status")).toHaveText(/^signed in: phone /);
+  await signInOnHarness(page, request, query);
 }
 
 async function openHome(page: Page, query = ""): Promise<void> {

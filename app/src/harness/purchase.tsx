@@ -87,6 +87,8 @@ function Harness() {
     };
     for (const name of [AppEvents.loginSuccess, AppEvents.accountMembershipService, AppEvents.isBuySuccess])
       EventBusWrapper.eventBus.listen(key, name, refresh);
+    // A report resumed at start-up may have changed the membership between the first render and now.
+    refresh();
     return () => EventBusWrapper.eventBus.off(key);
   }, []);
 
