@@ -341,6 +341,8 @@ interface AuditStep {
   lhr: LHResult;
 }
 
+const artifactsDir = process.env.BENCH_LH_ARTIFACTS;
+
 async function auditNavigation(entry: AuditPage, url: string): Promise<AuditStep[]> {
   const run = await lighthouse(url, {
     port: chrome.port,
@@ -350,6 +352,8 @@ async function auditNavigation(entry: AuditPage, url: string): Promise<AuditStep
     onlyCategories: [...categories],
     // A prepared profile keeps its storage; the cache was emptied above.
     disableStorageReset: entry.prepare !== undefined,
+    // The trace and the logs behind the figures, for a look at what the simulation did with them.
+    ...(artifactsDir ? { gatherMode: artifactsDir, auditMode: artifactsDir } : {}),
   });
   if (!run) throw new Error(`no Lighthouse result for ${entry.name}`);
   return [{ name: entry.name, lhr: run.lhr }];
