@@ -113,6 +113,9 @@ test.describe("home on failing networks", () => {
       page.on("pageerror", (error) => errors.push(error.message));
       const sent: string[] = [];
       let faulted = false;
+      // Tags and first pages fail until the recovery: the app may start them before home shows and
+      // ask once more when home comes; a later page fails once.
+      let recovering = false;
       const path = place === "tags" ? tagsPath : recommendPath;
       await page.route(
         (url) => url.pathname === path,
@@ -120,7 +123,8 @@ test.describe("home on failing networks", () => {
           const sid = new URL(route.request().url()).searchParams.get("sid") ?? "";
           sent.push(sid);
           const wanted = place === "tags" || (place === "first page" ? sid === "" : sid !== "");
-          if (!faulted && wanted) {
+          const fails = place === "load-more" ? !faulted : !recovering;
+          if (fails && wanted) {
             faulted = true;
             return answerWith(route, fault, context);
           }
@@ -163,6 +167,7 @@ test.describe("home on failing networks", () => {
         await page.screenshot({
           path: `e2e/artifacts/home-fault-${place.replace(" ", "-")}-${fault}-375x812.png`,
         });
+        recovering = true;
         if (fault === "offline") await context.setOffline(false);
         if (recovery === "button") await empty.getByRole("button", { name: "重新加载" }).click();
         else

@@ -67,6 +67,65 @@ test.describe("start-up to home on slow and failing networks", () => {
     });
   }
 
+  for (const host of ["android", "ios"]) {
+    test(`${host}: a returning person's home opens filled: its tags, first page and first pictures came while the welcome page showed`, async ({
+      page,
+    }) => {
+      test.setTimeout(45_000);
+      const errors = collectErrors(page);
+      const asked: string[] = [];
+      page.on("request", (r) => {
+        const url = new URL(r.url());
+        if (url.pathname === "/v1/tags" || url.pathname === "/v1/topics/tag/recommend")
+          asked.push(
+            `${url.pathname}${url.searchParams.has("sid") ? ` sid=${url.searchParams.get("sid")}` : ""}`,
+          );
+      });
+      // The page's own clock marks when home's page comes into the document.
+      await page.addInitScript(() => {
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector("[data-page=PageHome]")) return;
+          (window as unknown as { homeAt: number }).homeAt = performance.now();
+          observer.disconnect();
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await seedConsent(page);
+      // A configuration that takes a moment, as on a phone network: the welcome page waits for it.
+      await page.route(configPath, later(800));
+      await page.goto(host === "ios" ? "/?platform=ios" : "/");
+      const shownImages = page.locator("[data-tag=recommend] .home-tile img[srcset]");
+      await expect(tiles(page, "recommend").first()).toBeVisible({ timeout: 15_000 });
+      await expect
+        .poll(() =>
+          shownImages.evaluateAll((imgs) =>
+            imgs
+              .slice(0, 6)
+              .every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).currentSrc !== ""),
+          ),
+        )
+        .toBe(true);
+      const seen = await page.evaluate(() => {
+        const homeAt = (window as unknown as { homeAt: number }).homeAt;
+        const fetched = performance
+          .getEntriesByType("resource")
+          .filter((e) => e.startTime < homeAt)
+          .map((e) => e.name);
+        const shown = [
+          ...document.querySelectorAll<HTMLImageElement>("[data-tag=recommend] .home-tile img[srcset]"),
+        ]
+          .slice(0, 6)
+          .map((img) => img.currentSrc);
+        return { fetched, shown };
+      });
+      expect(seen.shown).toHaveLength(6);
+      // Each first-screen tile draws the very copy fetched ahead: same width, nothing fetched twice.
+      for (const src of seen.shown) expect(seen.fetched).toContain(src);
+      expect(seen.fetched.some((u) => /\/assets\/page_home-[^/]+\.js$/.test(u))).toBe(true);
+      expect(asked).toEqual(["/v1/tags", "/v1/topics/tag/recommend sid="]);
+      expect(errors).toEqual([]);
+    });
+  }
+
   test("offline after the consent and before home's code: the app says so, and recovers by itself once online", async ({
     page,
     context,

@@ -1,6 +1,6 @@
 import type { ComponentChildren, JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { pictureSrcSet } from "./picture_src_set";
+import { pictureSizes, pictureSrcSet } from "./picture_src_set";
 
 export type ImageFit = "cover" | "contain" | "fill" | "none" | "scale-down";
 
@@ -111,7 +111,7 @@ export function CachedNetworkImageExpand(props: CachedNetworkImageExpandProps) {
           // How to fetch goes before what: the choice is made once the address is set.
           loading={props.loading === "lazy" ? "lazy" : undefined}
           {...(props.loading === "high" ? { fetchpriority: "high" } : {})}
-          sizes={srcSet ? `${Math.ceil(props.drawnWidth!)}px` : undefined}
+          sizes={srcSet ? pictureSizes(props.drawnWidth!) : undefined}
           srcset={srcSet}
           src={url}
           alt=""

@@ -32,3 +32,26 @@ export function pictureSrcSet(url: string): string | undefined {
   itself.searchParams.delete("w");
   return pictureWidths.map((w) => `${w === widest ? itself.href : pictureAt(u.href, w)} ${w}w`).join(", ");
 }
+
+/** The `sizes` that goes with `pictureSrcSet` for a picture drawn `drawnWidth` CSS pixels wide. */
+export function pictureSizes(drawnWidth: number): string {
+  return `${Math.ceil(drawnWidth)}px`;
+}
+
+/**
+ * Starts fetching a picture as an image drawn `drawnWidth` wide will ask for it (same candidates, same
+ * choice), so that image finds it in the browser's cache. For pictures known before their page is up.
+ */
+export function preloadPicture(url: string, drawnWidth: number): void {
+  if (typeof Image === "undefined") return;
+  const img = new Image();
+  img.fetchPriority = "high";
+  img.decoding = "async";
+  const srcSet = pictureSrcSet(url);
+  if (srcSet) {
+    // The candidates and their sizes go before the address: the choice is made once the address is set.
+    img.sizes = pictureSizes(drawnWidth);
+    img.srcset = srcSet;
+  }
+  img.src = url;
+}

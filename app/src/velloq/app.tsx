@@ -19,6 +19,7 @@ import { CachePathKits } from "../module_common/cache_path_kits";
 import { HudImpl } from "../module_common/hud_impl";
 import { I18nImpl } from "../module_common/i18n_impl";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
+import { preloadFirstScreen } from "../module_main/home/home_list_adapter";
 import { LoginImpl } from "../module_main/login/login_impl";
 import { RenderPageImpl } from "../module_main/render/render_page_impl";
 import { TopicProvider, topicProviderKey } from "../module_main/topic_data/topic_provider";
@@ -68,7 +69,7 @@ import { GlobalHeader } from "./global_header";
 import { GlobalTimeout } from "./global_timeout";
 import { GlobalUpdate } from "./global_update";
 import { GlobalUrl } from "./global_url";
-import { createHomePage } from "./page_home_slot";
+import { createHomePage, preloadHomePage } from "./page_home_slot";
 import { PrivacyCheckIsAgree } from "./privacy_check_is_agree";
 import type { RouteSettings } from "./route_host";
 import { UiErrorHandler } from "./ui_error_handler";
@@ -85,6 +86,9 @@ export class App extends AppHttpDelegateMixin(AppBase) implements NavigatorKeySe
   readonly homePage: VNode;
   readonly log: Logcat;
   private callBackStarted = false;
+  /** The catalogue of the running root; made ahead of it when home's first page starts early. */
+  private topics?: TopicProvider;
+  private topicsHandedOut = false;
   private resolveStartUp!: () => void;
   private resolveLaunchRecords!: () => void;
   /** Settles when the synchronous part of start-up (store, registrations) is done. */
@@ -127,7 +131,13 @@ export class App extends AppHttpDelegateMixin(AppBase) implements NavigatorKeySe
   override get initProviders(): readonly ProviderEntry[] {
     const topics: ProviderEntry<TopicProvider> = {
       key: topicProviderKey,
-      create: () => new TopicProvider(),
+      create: () => {
+        // The first root takes the catalogue started ahead; a later root starts afresh.
+        const provider = !this.topicsHandedOut && this.topics ? this.topics : new TopicProvider();
+        this.topics = provider;
+        this.topicsHandedOut = true;
+        return provider;
+      },
       dispose: (provider) => provider.dispose(),
     };
     return [topics as ProviderEntry];
@@ -200,11 +210,31 @@ export class App extends AppHttpDelegateMixin(AppBase) implements NavigatorKeySe
   private postEnvironment(): void {
     this.initHttpConfig();
     this._loadConfig();
+    void this.startHomeAhead();
     const records = [this._updateCurrentVersionRecordIfNeeded(), this._checkFirstLaunch()];
     void Promise.allSettled(records).then((results) => {
       for (const r of results) if (r.status === "rejected") this.log.e(`launch record: ${String(r.reason)}`);
       this.resolveLaunchRecords();
     });
+  }
+
+  /**
+   * With consent already given the welcome page goes on to home by itself: home's code, the tags, the first
+   * page and its first pictures are fetched while it still shows, so home opens filled.
+   */
+  private async startHomeAhead(): Promise<void> {
+    try {
+      if (!(await PrivacyCheckIsAgree._getInstance().consentOnRecord())) return;
+      // The string table and home's code before its data: data that came without them shows nothing, and
+      // a connection lost meanwhile must not cost the app its words or its page.
+      if (!(await I18nImpl.shared.load())) return;
+      if (!(await preloadHomePage())) return;
+    } catch (error) {
+      this.log.e(`home not started ahead: ${String(error)}`);
+      return;
+    }
+    this.topics ??= new TopicProvider();
+    this.topics.startAhead(preloadFirstScreen);
   }
 
   /** Registrations that need the loaded store, in their fixed order. */

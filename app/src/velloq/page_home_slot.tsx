@@ -5,3 +5,11 @@ import { pageHomeLazy } from "../module_main/home/page_home_lazy";
 export function createHomePage(): VNode {
   return <pageHomeLazy.View />;
 }
+
+/** Fetches home's code ahead of the first navigation to it; a failure is left to the page's own retry. */
+export function preloadHomePage(): Promise<boolean> {
+  return pageHomeLazy.preload().then(
+    () => true,
+    () => false,
+  );
+}

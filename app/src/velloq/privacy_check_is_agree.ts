@@ -63,6 +63,12 @@ export class PrivacyCheckIsAgree implements ServiceIsAgreePrivacy {
     return answer.agreed;
   }
 
+  /** Whether the next check passes without asking: consent stored, or assumed outside the China area. */
+  async consentOnRecord(): Promise<boolean> {
+    const stored = await kv().get("bool", agreePrivacyKey);
+    return stored === true || (stored === undefined && !isChinaArea());
+  }
+
   /** Stored consent, or (outside the China area, nothing stored) assumed consent, which is not recorded. */
   private async consentHeld(): Promise<boolean> {
     const stored = await kv().get("bool", agreePrivacyKey);

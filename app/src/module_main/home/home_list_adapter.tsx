@@ -2,6 +2,7 @@ import type { ComponentChild } from "preact";
 import type { TopicModel } from "../../biz_model/topic_model";
 import { assetUrl } from "../../custom_widget/asset_url";
 import { CachedNetworkImageExpand } from "../../custom_widget/cached_network_image_expand";
+import { preloadPicture } from "../../custom_widget/picture_src_set";
 import { TextUtils } from "../../module_common/i18n_impl";
 import { columnWidth } from "../../platform/screen";
 import { StaggeredAdapter } from "../../recycler_view/staggered_adapter";
@@ -31,6 +32,14 @@ export function homeTileWidth(screenWidth = columnWidth()): number {
 
 /** Tiles of the grid's first screen (two columns of three), fetched first; the others as they come near. */
 export const firstScreenTiles = 6;
+
+/** Fetches the first screen's pictures of a tag's first page before its grid is drawn. */
+export function preloadFirstScreen(topics: readonly TopicModel[]): void {
+  const width = homeTileWidth();
+  for (const topic of topics.slice(0, firstScreenTiles)) {
+    if (topic.thumbUrl) preloadPicture(topic.thumbUrl, width);
+  }
+}
 
 export function HomeTopicTile({
   topic,

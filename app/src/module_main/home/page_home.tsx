@@ -39,7 +39,7 @@ export function PageHome() {
 
   useEffect(() => {
     PlatformProfile.shared.appEnterForegroundCallback = showPendingShareOutcome;
-    const first = setTimeout(() => void topics.loadTagModel(), 0);
+    const first = setTimeout(() => void topics.loadTagsForHome(), 0);
     return () => clearTimeout(first);
   }, []);
 

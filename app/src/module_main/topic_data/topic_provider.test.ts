@@ -285,4 +285,67 @@ describe("TopicProvider", () => {
     expect(await first).toBe(true);
     expect(provider.homeTags.map((t) => t.id)).toEqual(["new"]);
   });
+  describe("a start ahead of the home page", () => {
+    it("loads the tags and the first tag's first page once, and home takes them over without asking again", async () => {
+      let tagAsks = 0;
+      const getTags = api.getTags.bind(api);
+      api.getTags = () => {
+        tagAsks++;
+        return getTags();
+      };
+      const firstPages: string[][] = [];
+      provider.startAhead((page) => firstPages.push(ids(page) as string[]));
+      provider.startAhead();
+      await settle();
+      expect(api.calls).toHaveLength(1);
+      expect(api.calls[0]).toMatchObject({ tagId: "a", sid: "" });
+      // Home comes up while the page is still on its way: it waits for it instead of starting over.
+      const home = provider.loadTagsForHome();
+      provider.getHomeListAdapterForTagId("a");
+      api.calls[0]?.answer(ok(topics("1", "2"), "s1"));
+      expect(await home).toBe(true);
+      expect(tagAsks).toBe(1);
+      expect(api.calls).toHaveLength(1);
+      expect(firstPages).toEqual([["1", "2"]]);
+      expect(ids(provider.getHomeListAdapterForTagId("a").items)).toEqual(["1", "2"]);
+      // Taken over once: a later first load of home (a new home page) loads again.
+      void provider.loadTagsForHome();
+      await settle();
+      expect(tagAsks).toBe(2);
+    });
+
+    it("a start that failed before home came is tried again by home, whose outcome then counts", async () => {
+      api.tags = new Error("offline");
+      provider.startAhead();
+      await settle();
+      expect(provider.tagLoadState).toBe(TagLoadState.Failed);
+      api.tags = ok([new TagModel({ id: "a", name: "A" })]);
+      expect(await provider.loadTagsForHome()).toBe(true);
+      expect(provider.homeTags.map((t) => t.id)).toEqual(["a"]);
+    });
+
+    it("a start still on its way when home comes fails for home too: one request, one outcome", async () => {
+      let fail!: (error: Error) => void;
+      let asks = 0;
+      api.getTags = () => {
+        asks++;
+        return new Promise((_, reject) => {
+          fail = reject;
+        });
+      };
+      provider.startAhead();
+      const home = provider.loadTagsForHome();
+      fail(new Error("timed out"));
+      expect(await home).toBe(false);
+      expect(provider.tagLoadState).toBe(TagLoadState.Failed);
+      expect(asks).toBe(1);
+    });
+
+    it("starts nothing once the catalogue has been asked for", async () => {
+      await provider.loadTagModel();
+      provider.startAhead();
+      await settle();
+      expect(api.calls).toHaveLength(0);
+    });
+  });
 });

@@ -22,6 +22,8 @@ export class TopicProvider {
   private readonly log = new Logcat("TopicProvider");
   // Bumped by every tag load, so an overtaken tag answer cannot rebuild the cache after a newer one.
   private tagGeneration = 0;
+  // The tags and first page started while the welcome page still shows; home takes it over once.
+  private ahead?: Promise<boolean>;
 
   addListener(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -34,6 +36,35 @@ export class TopicProvider {
 
   dispose(): void {
     this.listeners.clear();
+  }
+
+  /**
+   * Starts the tags and the first tag's first page before the home page is up, so home opens on a filled
+   * grid instead of asking only once it is there. Only while nothing has been loaded in this run.
+   */
+  startAhead(onFirstPage?: (topics: TopicModel[]) => void): void {
+    if (this.ahead || this.tagGeneration > 0) return;
+    this.ahead = this.loadTagModel().then(async (ok) => {
+      const first = this.homeTags[0]?.id;
+      const data = first !== undefined ? this.tagData.get(first) : undefined;
+      if (ok && data && data.loadState === LoadState.Null) {
+        // Readers hear of the page as if they had asked for it themselves.
+        await data.loadTopicList();
+        this.notifyListeners();
+        if (data.topics.length > 0) onFirstPage?.(data.topics);
+      }
+      return ok;
+    });
+  }
+
+  /** The home page's first load of the tags: the one started ahead when there is one, else a new one. */
+  loadTagsForHome(): Promise<boolean> {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    // A start that failed before home came is tried again, so home tells the outcome itself.
+    if (!ahead || this.tagLoadState === TagLoadState.Failed) return this.loadTagModel();
+    // The tags decide what home shows; its first page goes on by itself.
+    return ahead.then(() => this.tagLoadState === TagLoadState.Success);
   }
 
   /** (Re)loads the tags and rebuilds the whole cache. */

@@ -57,6 +57,8 @@ export function useTopicSelect<T>(select: (provider: TopicProvider) => T): T {
 export interface TopicProviderForWidget {
   readonly provider: TopicProvider;
   loadTagModel(): Promise<boolean>;
+  /** Home's first load: takes over a load started ahead of it. */
+  loadTagsForHome(): Promise<boolean>;
   readTagLoadState(): TagLoadState;
   readGetTopicListForTagId(tagId: string): TopicModel[];
   readTopicsLoadState(tagId: string): LoadState;
@@ -71,6 +73,7 @@ export function useTopicProviderForWidget(): TopicProviderForWidget {
   return {
     provider,
     loadTagModel: () => provider.loadTagModel(),
+    loadTagsForHome: () => provider.loadTagsForHome(),
     readTagLoadState: () => provider.tagLoadState,
     readGetTopicListForTagId: (tagId) => provider.getTopicListForTagId(tagId),
     readTopicsLoadState: (tagId) => provider.getTopicsLoadStateForTagId(tagId),
