@@ -285,6 +285,7 @@ describe("TopicProvider", () => {
     expect(await first).toBe(true);
     expect(provider.homeTags.map((t) => t.id)).toEqual(["new"]);
   });
+
   describe("a start ahead of the home page", () => {
     it("loads the tags and the first tag's first page once, and home takes them over without asking again", async () => {
       let tagAsks = 0;
