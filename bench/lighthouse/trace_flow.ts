@@ -84,6 +84,23 @@ await context.addInitScript(() => {
   localStorage.setItem("velloq.firstStartUpTime", JSON.stringify(String(Date.now())));
 });
 
+// Every layout shift, with the nodes that moved (as a short description), to be read after each flow.
+// A string: tsx would wrap the functions of a page function in a helper the page does not have.
+await context.addInitScript(`
+  window.__shifts = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const rect = (b) => Math.round(b.x) + "," + Math.round(b.y) + " " + Math.round(b.width) + "x" + Math.round(b.height);
+      const nodes = entry.sources.map((s) => {
+        const el = s.node instanceof Element ? s.node : s.node && s.node.parentElement;
+        const what = el ? "<" + el.tagName.toLowerCase() + ' class="' + el.className + '">' + (el.textContent || "").slice(0, 20) : "?";
+        return what + " " + rect(s.previousRect) + " -> " + rect(s.currentRect);
+      });
+      window.__shifts.push(Math.round(entry.startTime) + " ms " + entry.value.toFixed(5) + ": " + nodes.join("; "));
+    }
+  }).observe({ type: "layout-shift", buffered: true });
+`);
+
 const tiles = "[data-tag=recommend] .home-tile";
 const freeOpenTile = (page: Page) =>
   page.$$eval(tiles, (els) =>
@@ -189,6 +206,9 @@ try {
     writeBenchResult(`trace-${flow}.json`, { traceEvents: events });
     console.log(`${flow}: tasks over 50 ms`);
     for (const line of longTasks(events)) console.log(line);
+    const shifts = await page.evaluate(() => (globalThis as unknown as { __shifts: string[] }).__shifts);
+    console.log(`${flow}: layout shifts`);
+    for (const line of shifts) console.log(`  ${line}`);
     await page.close();
   }
 } finally {
