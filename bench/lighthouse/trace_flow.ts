@@ -187,9 +187,10 @@ function longTasks(events: TraceEvent[]): string[] {
         return `    +${((e.ts - t.ts) / 1000).toFixed(1)} ${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ms ${what}`;
       })
       .slice(0, 30);
-    return [`  at ${((t.ts - t0) / 1000).toFixed(0)} ms: task ${((t.dur ?? 0) / 1000).toFixed(1)} ms`, ...parts].join(
-      "\n",
-    );
+    return [
+      `  at ${((t.ts - t0) / 1000).toFixed(0)} ms: task ${((t.dur ?? 0) / 1000).toFixed(1)} ms`,
+      ...parts,
+    ].join("\n");
   });
 }
 
@@ -202,7 +203,9 @@ try {
     else await page.waitForSelector(tiles, { state: "visible", timeout: 30_000 });
     // The tile is chosen before the trace: the tool's own queries are no part of the app's work.
     const topic = flow === "detail" ? await freeOpenTile(page) : undefined;
-    const events = await traced(cdp, () => (flow === "detail" ? openDetail(page, topic) : makePainting(page)));
+    const events = await traced(cdp, () =>
+      flow === "detail" ? openDetail(page, topic) : makePainting(page),
+    );
     writeBenchResult(`trace-${flow}.json`, { traceEvents: events });
     console.log(`${flow}: tasks over 50 ms`);
     for (const line of longTasks(events)) console.log(line);
