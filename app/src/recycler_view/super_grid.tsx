@@ -1,6 +1,5 @@
 import type { ComponentChild, JSX } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "preact/hooks";
-import { afterNextFrame } from "../platform/after_frame";
 import { argbToCss } from "../platform/argb_color";
 import { columnWidth as appColumnWidth, windowHeight } from "../platform/screen";
 import type { ScrollController } from "../platform/scroll/scroll_controller";
@@ -91,15 +90,7 @@ interface Size {
 function GridBody<T>(props: GridBodyProps<T>) {
   const { adapter, config, loadMore } = props;
   const padding = props.padding ?? EdgeInsetsZero;
-  // The first cells are built for the viewport alone; the cache extent beyond it (cells off screen) is
-  // built once they are drawn, so the frame that first shows the grid's items stays short.
-  const [extended, setExtended] = useState(false);
-  const hasItems = adapter.itemCount > 0;
-  useEffect(() => {
-    if (!hasItems || extended) return undefined;
-    return afterNextFrame(() => setExtended(true));
-  }, [hasItems, extended]);
-  const cacheExtent = extended ? (props.cacheExtent ?? DEFAULT_CACHE_EXTENT) : 0;
+  const cacheExtent = props.cacheExtent ?? DEFAULT_CACHE_EXTENT;
   const scrollRef = useRef<HTMLDivElement>(null);
   const headRef = useRef<HTMLDivElement>(null);
   const [generation, rebuild] = useReducer((n: number, _: 0) => n + 1, 0);
