@@ -86,10 +86,15 @@ export function AutoSizeText(props: AutoSizeTextProps) {
         }),
       );
     };
-    fit();
-    const ro = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(fit);
-    ro?.observe(el);
-    return () => ro?.disconnect();
+    // The observer's first report comes with the first frame's layout, before that frame is painted: the
+    // first fit waits for it, so the page being built is not laid out inside this task to measure it.
+    if (typeof ResizeObserver === "undefined") {
+      fit();
+      return undefined;
+    }
+    const ro = new ResizeObserver(fit);
+    ro.observe(el);
+    return () => ro.disconnect();
   }, [text, style?.fontSize, minFontSize, maxFontSize, maxLines]);
 
   const clamp: JSX.CSSProperties =

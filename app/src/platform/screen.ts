@@ -36,14 +36,33 @@ export function safeAreaInsets(): EdgeInsets {
   };
 }
 
+// The window's size, read once and again after each resize. With a mobile viewport Chromium lays the
+// page out to answer `innerWidth`/`innerHeight`; read while a page is being built, that would force the
+// new page's layout into the same task.
+let windowSize: { width: number; height: number } | undefined;
+
+function currentWindowSize(): { width: number; height: number } {
+  if (windowSize) return windowSize;
+  const size = { width: globalThis.innerWidth || 0, height: globalThis.innerHeight || 0 };
+  if (typeof globalThis.addEventListener !== "function") return size;
+  globalThis.addEventListener("resize", forgetWindowSize);
+  windowSize = size;
+  return size;
+}
+
+function forgetWindowSize(): void {
+  windowSize = undefined;
+  globalThis.removeEventListener?.("resize", forgetWindowSize);
+}
+
 /** Width of the app's column: the whole window on a phone, `maxColumnWidth` on a wider screen. */
 export function columnWidth(): number {
-  const width = globalThis.innerWidth || maxColumnWidth;
+  const width = currentWindowSize().width || maxColumnWidth;
   return width <= phoneMaxWidth ? width : maxColumnWidth;
 }
 
 export function windowHeight(): number {
-  return globalThis.innerHeight || 0;
+  return currentWindowSize().height;
 }
 
 /** The preferred locale, as language and country codes. */

@@ -76,8 +76,10 @@ describe("PlatformProfile", () => {
     [1280, 390 / 375],
   ])("has a screen ratio of the column width / 375 on a %d-wide window", (width, ratio) => {
     vi.stubGlobal("innerWidth", width);
+    window.dispatchEvent(new Event("resize"));
     expect(PlatformProfile.shared.screenRatio).toBeCloseTo(ratio, 6);
     PlatformProfile.resetForTests();
     vi.unstubAllGlobals();
+    window.dispatchEvent(new Event("resize"));
   });
 });

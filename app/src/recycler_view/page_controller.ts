@@ -36,8 +36,10 @@ export class PageController {
   attach(el: HTMLElement): void {
     this.detach();
     this.el = el;
-    this.width = el.clientWidth;
     el.addEventListener("scroll", this.onScroll, { passive: true });
+    // The width comes with the observer's first report, after the first layout and before that frame is
+    // painted, where the pending page is scrolled to; read now, it would lay out the page being built.
+    this.width = typeof ResizeObserver === "undefined" ? el.clientWidth : 0;
     if (typeof ResizeObserver !== "undefined") {
       this.resize = new ResizeObserver(() => {
         const page = Math.round(this.page);
@@ -68,7 +70,8 @@ export class PageController {
   jumpToPage(page: number): void {
     this.motion.stop();
     this.pending = page;
-    if (this.el) this.el.scrollLeft = page * this.width;
+    // Not laid out yet: the scroll waits for the width.
+    if (this.el && this.width > 0) this.el.scrollLeft = page * this.width;
     // Told at once: no scroll event follows when the element is not laid out yet or already there.
     this.onScroll();
   }

@@ -1,7 +1,7 @@
 import type { ComponentChild, JSX } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "preact/hooks";
 import { argbToCss } from "../platform/argb_color";
-import { columnWidth as appColumnWidth } from "../platform/screen";
+import { columnWidth as appColumnWidth, windowHeight } from "../platform/screen";
 import type { ScrollController } from "../platform/scroll/scroll_controller";
 import { type EdgeInsets, EdgeInsetsZero } from "./edge_insets";
 import { ItemCell } from "./item_cell";
@@ -95,7 +95,9 @@ function GridBody<T>(props: GridBodyProps<T>) {
   const headRef = useRef<HTMLDivElement>(null);
   const [generation, rebuild] = useReducer((n: number, _: 0) => n + 1, 0);
   const [measured, remeasure] = useReducer((n: number, _: 0) => n + 1, 0);
-  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  // Until the resize observer reports (after the first layout, before that frame is painted), the grid
+  // is taken to fill the app's column and the window's height.
+  const [size, setSize] = useState<Size>(() => ({ width: appColumnWidth(), height: windowHeight() }));
   const [headHeight, setHeadHeight] = useState(0);
   const [viewTop, setViewTop] = useState(0);
   const heights = useRef(new Map<string, number>()).current;
@@ -159,15 +161,16 @@ function GridBody<T>(props: GridBodyProps<T>) {
     return `${visible[0] ?? -1}:${visible.at(-1) ?? -1}:${visible.length}:${footer ? 1 : 0}`;
   };
 
-  // Size of the viewport: measured once now, then followed by a resize observer (never read while scrolling).
+  // Size of the viewport, followed by a resize observer (never read while scrolling). It is not read now:
+  // reading it would lay out the page being built inside this task; the observer's first report comes
+  // with the first frame's layout, and a size other than the guess is drawn before that frame shows.
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return undefined;
-    setSize({
-      width: el.clientWidth || appColumnWidth(),
-      height: el.clientHeight || globalThis.innerHeight || 0,
-    });
-    if (typeof ResizeObserver === "undefined") return undefined;
+    if (typeof ResizeObserver === "undefined") {
+      setSize({ width: el.clientWidth || appColumnWidth(), height: el.clientHeight || windowHeight() });
+      return undefined;
+    }
     const observer = new ResizeObserver((entries) => {
       const rect = entries[entries.length - 1]?.contentRect;
       if (rect && rect.width > 0) {

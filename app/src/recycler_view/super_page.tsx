@@ -1,5 +1,6 @@
 import type { ComponentChild } from "preact";
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "preact/hooks";
+import { afterNextFrame } from "../platform/after_frame";
 import type { CheckableAdapter } from "./checkable_adapter";
 import { ItemCell } from "./item_cell";
 import { cellKey } from "./item_hash";
@@ -73,7 +74,11 @@ export function SuperPage<T>(props: SuperPageProps<T>) {
     };
   }, [controller, view]);
 
-  const around = props.buildAround ?? 1;
+  // The first frame builds the page in view alone; its neighbours (off screen until a swipe) follow once
+  // it is drawn, so the pager's first frame stays a short task.
+  const [firstFrameDrawn, setFirstFrameDrawn] = useState(false);
+  useEffect(() => afterNextFrame(() => setFirstFrameDrawn(true)), []);
+  const around = firstFrameDrawn ? (props.buildAround ?? 1) : 0;
   const current = shownPage.current;
   const pages: ComponentChild[] = [];
   for (let p = 0; p < adapter.itemCount; p++) {

@@ -5,6 +5,7 @@ import { DependContainer } from "../../dependency_container/depend_container";
 import { ToastUtils } from "../../dialog/toast_utils";
 import { Logcat } from "../../logcat/logcat";
 import { TextUtils } from "../../module_common/i18n_impl";
+import { nextTask } from "../../platform/next_task";
 import type { NormalMakeService } from "../../service_interface/make/normal_make_service";
 import { RenderPageService } from "../../service_interface/make/render_page_service";
 
@@ -43,8 +44,12 @@ export const HomeNavigation = {
   /** The template page for a topic of a tag, fading in over home. */
   openTopicDetail(topic: TopicModel, tagId: string): void {
     void HomeNavigation.preloadTopicDetail().then(
-      ({ PageTopicDetail }) =>
-        NavigatorKits.pushGradient(<PageTopicDetail topic={topic} tagId={tagId} />, { name: "PageDetail" }),
+      async ({ PageTopicDetail }) => {
+        // Built in a task of its own: the tap's task ends first, and the browser's hit test after the tap
+        // then finds home laid out instead of laying the new page out inside that task.
+        await nextTask();
+        NavigatorKits.pushGradient(<PageTopicDetail topic={topic} tagId={tagId} />, { name: "PageDetail" });
+      },
       (error: unknown) => {
         log.e(`template page not loaded: ${String(error)}`);
         ToastUtils.toast(TextUtils.i18n("load_failed_toast_2"));

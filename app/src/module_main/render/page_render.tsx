@@ -247,7 +247,10 @@ export function PageRender({ task }: { task: NormalMakeService }) {
           style={{ margin: "10px 0 0", fontSize: "16px", fontWeight: 600, color: "#222" }}
         >
           {TextUtils.i18n("drawing_page_loding_progress_title")}
-          {percent}%
+          <span class="render-percent__value">
+            {/* One text: the sign as a text of its own would move along as the number grows. */}
+            <span>{`${percent}%`}</span>
+          </span>
         </p>
         <div style={{ marginTop: "14px", flex: "none" }}>
           <WidgetRenderProgress width={barWidth} progress={progress} onChange={() => {}} />

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 import { CachedNetworkImageExpand } from "../../custom_widget/cached_network_image_expand";
 import { PlatformProfile } from "../../platform_profile/platform_profile";
+import { knownCoverShape } from "../view/cover_shapes";
 
 const maxHeight = 190;
 
@@ -10,11 +11,13 @@ export function coverAspect(width: number | undefined, height: number | undefine
   return width / height;
 }
 
-/** The template's cover under a 70% black layer with the user's words on it, at the image's own shape. */
+/** The template's cover under a 70% black layer with the user's words on it, at the image's own shape
+ * (the record's, when the app has seen it, until the picture itself tells). */
 export function RenderCover({ url, text }: { url?: string; text: string }) {
-  const [aspect, setAspect] = useState(1);
+  // The shape its record gave, when known: nothing moves when the picture arrives.
+  const [aspect, setAspect] = useState(() => knownCoverShape(url) ?? 1);
   useEffect(() => {
-    setAspect(1);
+    setAspect(knownCoverShape(url) ?? 1);
     if (!url) return undefined;
     const probe = new Image();
     probe.onload = () => setAspect(coverAspect(probe.naturalWidth, probe.naturalHeight));

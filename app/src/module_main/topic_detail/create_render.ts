@@ -2,6 +2,7 @@ import type { TopicModel } from "../../biz_model/topic_model";
 import { Logcat } from "../../logcat/logcat";
 import { MakeUtils } from "../../module_make/utlis/make_utils";
 import { passLoginGate } from "../home/home_login_gate";
+import { rememberCoverShape } from "../view/cover_shapes";
 import { rememberWords } from "./input_text_cache";
 
 /**
@@ -22,6 +23,8 @@ export class CreateRender {
       if (!(await passLoginGate())) return false;
       // The words were kept for whoever was signed in at the tap; the gate may have signed someone in since.
       rememberWords(text);
+      // The render page draws this cover by its address; its shape comes with the record.
+      rememberCoverShape(topic.imageUrl, topic.coverWidth, topic.coverHeight);
       const task = await MakeUtils.startNormalMake(
         topic.imageUrl ?? "",
         tagId,

@@ -7,10 +7,13 @@ import { CachedNetworkImageExpand } from "../../custom_widget/cached_network_ima
 import { TitleBar } from "../../custom_widget/title_bar";
 import { TextUtils } from "../../module_common/i18n_impl";
 import { useTexts } from "../../module_common/use_texts";
+import { afterNextFrame } from "../../platform/after_frame";
+import { prepareTextFaces } from "../../platform/text_faces";
 import { LoadState } from "../../recycler_view/load_state";
 import { PageController } from "../../recycler_view/page_controller";
 import { SuperPage } from "../../recycler_view/super_page";
 import { coverAspectRatio, homeTileWidth, topicHeroTag } from "../home/home_list_adapter";
+import { renderAndResultPageFaces } from "../render/render_page_faces";
 import {
   useSelectGetTopicListForTagId,
   useTopicProviderForWidget,
@@ -20,6 +23,9 @@ import { ComplaintsDialog } from "./complaints_dialog";
 import { CreateRender } from "./create_render";
 import { DetailContentAdapter, detailCardWidth } from "./detail_content_adapter";
 import { MakeInputWidget } from "./make_input_widget";
+
+export { templatePageFaces } from "./template_page_faces";
+
 import "../view/press.css";
 
 /** How long the cover takes to grow into place (the page's own fade-in). */
@@ -137,6 +143,13 @@ export function PageTopicDetail({ topic, tagId, initialWords }: PageTopicDetailP
       clearTimeout(settle);
     };
   }, []);
+
+  // Once the page is in place, the faces of the render and result pages a create leads to are opened, a
+  // face per task, so their first frames do not have to find them.
+  useEffect(() => {
+    if (!entered) return undefined;
+    return afterNextFrame(() => void prepareTextFaces(renderAndResultPageFaces()));
+  }, [entered]);
 
   // In the next turn, the pager takes the tag's list (or the topic alone when it is not in it).
   useEffect(() => {

@@ -67,8 +67,10 @@ function fly(
 }
 
 /**
- * Flies the target from the remembered source box into its own place; nothing when none was captured. A
- * target that is not laid out yet (its page is being attached) is tried again on the next frames.
+ * Flies the target from the remembered source box into its own place; nothing when none was captured. The
+ * target is measured in the next frame, before it is painted: measured now, the page that is being built
+ * around it would be laid out inside the same task. A target that is not laid out yet (its page is being
+ * attached) is tried again on the next frames.
  */
 export function flyHeroIn(tag: string, target: HTMLElement, duration: number): () => void {
   const from = boxes.get(tag);
@@ -85,7 +87,8 @@ export function flyHeroIn(tag: string, target: HTMLElement, duration: number): (
     }
     if (++tries < 6 && typeof requestAnimationFrame === "function") frame = requestAnimationFrame(start);
   };
-  start();
+  if (typeof requestAnimationFrame === "function") frame = requestAnimationFrame(start);
+  else start();
   return () => {
     if (frame) cancelAnimationFrame(frame);
     flight?.cancel();

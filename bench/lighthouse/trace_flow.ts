@@ -1,0 +1,221 @@
+// A Chromium performance trace of the mobile audit's two timespans (the tap to the template page, and
+// create to the result page), throttled as Lighthouse throttles a timespan, with the same server and steps as `run.ts`; it
+// lists the main thread's tasks over 50 ms with what ran in them, and keeps the traces to open in
+// DevTools. A look behind the timespans' blocking time, not a benchmark: it checks no target.
+//
+//   npx tsx bench/lighthouse/trace_flow.ts             (traces go to bench/results/trace-*.json)
+//   BENCH_TRACE_MINIFY=false npx tsx bench/lighthouse/trace_flow.ts   (readable function names)
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer as createNetServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type CDPSession, chromium, type Page } from "@playwright/test";
+import { findChromium } from "../../scripts/ensure-chromium.mjs";
+import { build } from "../../server/src/app";
+import { repoRoot, writeBenchResult } from "../support/results";
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: Record<string, unknown>;
+}
+
+const freePort = () =>
+  new Promise<number>((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+
+const dir = mkdtempSync(join(tmpdir(), "velloq-trace-"));
+const signKey = "lighthouse-bench-sign-key";
+process.env.VELLOQ_SIGN_KEY_CHINA = signKey;
+process.env.VELLOQ_SIGN_KEY_GLOBAL = signKey;
+const dist = join(dir, "dist");
+const minify = process.env.BENCH_TRACE_MINIFY !== "false";
+const built = spawnSync(
+  join(repoRoot, "node_modules", ".bin", "vite"),
+  ["build", "--outDir", dist, "--emptyOutDir", ...(minify ? [] : ["--minify", "false"])],
+  { cwd: join(repoRoot, "app"), stdio: "ignore", env: { ...process.env, VELLOQ_BUILD: "official" } },
+);
+if (built.status !== 0) throw new Error("app build failed");
+const port = await freePort();
+const server = await build({
+  config: {
+    dbPath: join(dir, "bench.db"),
+    mediaDir: join(dir, "media"),
+    appDist: dist,
+    logger: false,
+    renderWorkers: 1,
+    renderMs: 500,
+    mode: "official",
+    signKeys: [signKey],
+    sandboxSecret: "lighthouse-bench-sandbox-secret",
+    mediaSecret: "lighthouse-bench-media-secret",
+    publicUrl: `http://127.0.0.1:${port}`,
+    pagesUrl: `http://localhost:${port}`,
+  },
+});
+const origin = await server.listen({ host: "127.0.0.1", port });
+await server.ctx.media.warm(server.ctx.catalogue.topicsOfTag("recommend", 20, undefined).list);
+
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? "/usr/bin/chromium",
+  args: ["--disable-gpu"],
+});
+// Lighthouse's mobile screen.
+const context = await browser.newContext({
+  viewport: { width: 412, height: 823 },
+  deviceScaleFactor: 1.75,
+  isMobile: true,
+  hasTouch: true,
+});
+await context.addInitScript(() => {
+  localStorage.setItem("velloq.isAgreePrivacy_1", "true");
+  localStorage.setItem("velloq.firstStartUpTime", JSON.stringify(String(Date.now())));
+});
+
+// Every layout shift, with the nodes that moved (as a short description), to be read after each flow.
+// A string: tsx would wrap the functions of a page function in a helper the page does not have.
+await context.addInitScript(`
+  window.__shifts = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const rect = (b) => Math.round(b.x) + "," + Math.round(b.y) + " " + Math.round(b.width) + "x" + Math.round(b.height);
+      const nodes = entry.sources.map((s) => {
+        const el = s.node instanceof Element ? s.node : s.node && s.node.parentElement;
+        const what = el ? "<" + el.tagName.toLowerCase() + ' class="' + el.className + '">' + (el.textContent || "").slice(0, 20) : "?";
+        return what + " " + rect(s.previousRect) + " -> " + rect(s.currentRect);
+      });
+      window.__shifts.push(Math.round(entry.startTime) + " ms " + entry.value.toFixed(5) + ": " + nodes.join("; "));
+    }
+  }).observe({ type: "layout-shift", buffered: true });
+`);
+
+const tiles = "[data-tag=recommend] .home-tile";
+const freeOpenTile = (page: Page) =>
+  page.$$eval(tiles, (els) =>
+    els
+      .map((el) => el.getAttribute("data-topic") ?? "")
+      .find((id) => Number(id.replace(/^t/, "")) % 5 !== 0 && Number(id.replace(/^t/, "")) % 7 !== 3),
+  );
+const settled = (page: Page) =>
+  page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+const openDetail = async (page: Page, topic?: string) => {
+  await page.waitForSelector(tiles, { state: "visible", timeout: 30_000 });
+  await page.tap(`${tiles}[data-topic="${topic ?? (await freeOpenTile(page))}"]`);
+  await page.waitForSelector('[data-page="PageTopicDetail"]', { state: "visible" });
+  await settled(page);
+};
+const makePainting = async (page: Page) => {
+  await page.locator(".make-input__field").pressSequentially("夜泊枫桥");
+  await page.tap(".make-input__create");
+  await page.waitForSelector('[data-page="PageResult"]', { state: "visible", timeout: 45_000 });
+  await settled(page);
+};
+
+// Lighthouse runs a timespan with DevTools throttling (its mobile settings): the CPU slowed four times,
+// and each request delayed and its bandwidth capped as below.
+async function throttle(cdp: CDPSession): Promise<void> {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 562.5,
+    downloadThroughput: (1474.56 * 1024) / 8,
+    uploadThroughput: (675 * 1024) / 8,
+  });
+}
+
+async function traced(cdp: CDPSession, act: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  await throttle(cdp);
+  cdp.on("Tracing.dataCollected", (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  await cdp.send("Tracing.start", {
+    traceConfig: {
+      includedCategories: [
+        "devtools.timeline",
+        "disabled-by-default-devtools.timeline",
+        "disabled-by-default-devtools.timeline.frame",
+        "v8.execute",
+        ...(process.env.BENCH_TRACE_PROFILE === "false" ? [] : ["disabled-by-default-v8.cpu_profiler"]),
+        "blink.user_timing",
+        "loading",
+        "latencyInfo",
+      ],
+    },
+    transferMode: "ReportEvents",
+  });
+  await act();
+  const done = new Promise<void>((r) => cdp.once("Tracing.tracingComplete", () => r()));
+  await cdp.send("Tracing.end");
+  await done;
+  return events;
+}
+
+/** The renderer's main thread's tasks over 50 ms, with their largest direct parts. */
+function longTasks(events: TraceEvent[]): string[] {
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  if (!main) return ["no renderer main thread in the trace"];
+  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === "X");
+  const tasks = onMain.filter((e) => e.name === "RunTask" && (e.dur ?? 0) > 50_000);
+  const t0 = Math.min(...onMain.map((e) => e.ts));
+  return tasks.map((t) => {
+    const inside = onMain.filter(
+      (e) => e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + (t.dur ?? 0) && (e.dur ?? 0) > 3000,
+    );
+    const parts = inside
+      .map((e) => {
+        const data = (e.args?.data ?? {}) as Record<string, unknown>;
+        const what = data.functionName || data.url || data.type || "";
+        return `    +${((e.ts - t.ts) / 1000).toFixed(1)} ${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ms ${what}`;
+      })
+      .slice(0, 30);
+    return [
+      `  at ${((t.ts - t0) / 1000).toFixed(0)} ms: task ${((t.dur ?? 0) / 1000).toFixed(1)} ms`,
+      ...parts,
+    ].join("\n");
+  });
+}
+
+try {
+  for (const flow of ["detail", "result"] as const) {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${origin}/${flow === "result" ? "?platform=ios" : ""}`);
+    if (flow === "result") await openDetail(page);
+    else await page.waitForSelector(tiles, { state: "visible", timeout: 30_000 });
+    // The tile is chosen before the trace: the tool's own queries are no part of the app's work.
+    const topic = flow === "detail" ? await freeOpenTile(page) : undefined;
+    const events = await traced(cdp, () =>
+      flow === "detail" ? openDetail(page, topic) : makePainting(page),
+    );
+    writeBenchResult(`trace-${flow}.json`, { traceEvents: events });
+    console.log(`${flow}: tasks over 50 ms`);
+    for (const line of longTasks(events)) console.log(line);
+    const shifts = await page.evaluate(() => (globalThis as unknown as { __shifts: string[] }).__shifts);
+    console.log(`${flow}: layout shifts`);
+    for (const line of shifts) console.log(`  ${line}`);
+    await page.close();
+  }
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+}
