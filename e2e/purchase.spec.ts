@@ -143,12 +143,19 @@ test.describe("membership purchases", () => {
     test.setTimeout(60_000);
     await open(page, "?platform=ios");
     await signInAndLoad(page);
-    await page.route("**/v1/checkouts/receipts/apple", (route) => route.abort("internetdisconnected"));
+    let cutOff = 0;
+    await page.route("**/v1/checkouts/receipts/apple", (route) => {
+      cutOff++;
+      return route.abort("internetdisconnected");
+    });
     await page.click("#run-inapp");
     await sheet(page, "store-purchase").getByRole("button", { name: "订阅" }).click();
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem("velloq.loggedBuySuccessId")))
       .toMatch(/^"1000000/);
+    // The owed report is kept before it is sent: the cut must have met the report itself, or it would
+    // pass once the route is gone and leave nothing for the next launch.
+    await expect.poll(() => cutOff).toBeGreaterThan(0);
     await page.unroute("**/v1/checkouts/receipts/apple");
     await page.reload();
     await page.waitForSelector("body[data-harness-ready=purchase]", { state: "attached" });
