@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { incompletePageMs } from "../src/routes/topics";
 import { startServer, type TestServer } from "./helpers";
 
 const CHROMIUM_ACCEPT = "image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8";
@@ -96,6 +97,10 @@ describe("catalogue pictures in modern formats", () => {
       await get(path(t.thumbUrl));
       await get(path(t.sample.imageUrl));
     }
+    // A page still missing colours is sent as built for a moment, then built again with them.
+    const soon = (await s.call("GET", "/v1/topics/tag/neon?pageSize=2")).data.list;
+    expect(soon.map((t: { dominantColor?: string }) => t.dominantColor)).toEqual([undefined, undefined]);
+    s.clock.advance(incompletePageMs);
     const after = (await s.call("GET", "/v1/topics/tag/neon?pageSize=2")).data.list;
     for (const t of after) {
       expect(t.dominantColor).toMatch(/^#[0-9a-f]{6}$/);

@@ -5,6 +5,9 @@ import { keepCompressed } from "../plugins/compression";
 import { KeptPages } from "../services/kept_pages";
 import { pageSize, shortText, sid } from "./schemas";
 
+/** How long a page whose colours are not all known yet is sent as it was built. */
+export const incompletePageMs = 2000;
+
 const text = { type: "string" } as const;
 const int = { type: "integer" } as const;
 
@@ -50,9 +53,10 @@ export async function topicRoutes(app: FastifyInstance) {
     version: media.catalogueVersion.bind(media),
     color: media.catalogueColor.bind(media),
   };
-  // The catalogue does not change while the server runs, so a page, once serialised, is sent as it is
-  // (once its pictures' colours are all known: until then a later answer carries more).
-  const pages = new KeptPages(512);
+  // The catalogue does not change while the server runs, so a page, once serialised, is sent as it is.
+  // Until its pictures' colours are all known a later answer carries more, so it is kept only briefly:
+  // building it for every request would cost the whole list's looks each time.
+  const pages = new KeptPages(512, app.ctx.now);
 
   app.get("/v1/tags", async () => ok({ list: catalogue.tags() }));
 
@@ -77,8 +81,8 @@ export async function topicRoutes(app: FastifyInstance) {
         const envelope = ok({ list, sid: page.sid });
         // The route's JSON serialiser answers text.
         body = Buffer.from(reply.serialize(envelope) as string);
-        if (list.every((t) => t.dominantColor && t.sample.dominantColor))
-          pages.set(key, keepCompressed(body));
+        const complete = list.every((t) => t.dominantColor && t.sample.dominantColor);
+        pages.set(key, keepCompressed(body), complete ? undefined : incompletePageMs);
       }
       return reply.type("application/json; charset=utf-8").send(body);
     },

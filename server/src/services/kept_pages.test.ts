@@ -15,3 +15,19 @@ describe("KeptPages", () => {
     expect(pages.get("c")?.toString()).toBe("C");
   });
 });
+
+describe("KeptPages with a time limit", () => {
+  it("sends a page that may still gain something only for a while, and a complete one for good", () => {
+    let now = 1000;
+    const pages = new KeptPages(4, () => now);
+    pages.set("partial", Buffer.from("P"), 2000);
+    pages.set("whole", Buffer.from("W"));
+    now += 1999;
+    expect(pages.get("partial")?.toString()).toBe("P");
+    now += 1;
+    expect(pages.get("partial")).toBeUndefined();
+    expect(pages.size).toBe(1);
+    now += 365 * 24 * 3600 * 1000;
+    expect(pages.get("whole")?.toString()).toBe("W");
+  });
+});
