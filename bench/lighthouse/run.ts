@@ -1,23 +1,11 @@
-// Mobile audit: Lighthouse 12.2.3 with its default mobile settings (simulated 4x CPU, 150 ms RTT,
-// 1.6 Mbps) on pages of the built app, served by the stand-in server on loopback, in Debian's Chromium.
-// Prints the four category scores and the metrics per page and fails when a page misses a target.
-// Results go to bench/results/lighthouse.json.
-//
-//   npx tsx bench/lighthouse/run.ts            (or: npm run bench)
-//   BENCH_PAGES=welcome npx tsx bench/lighthouse/run.ts
-import { mkdtempSync, rmSync } from "node:fs";
 import { get } from "node:http";
-import { createServer as createNetServer } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse, { type Result as LHResult, startFlow } from "lighthouse";
 import puppeteer, { type Page as PuppeteerPage } from "puppeteer-core";
 import { findChromium } from "../../scripts/ensure-chromium.mjs";
-import { build } from "../../server/src/app";
-import { buildApp } from "../support/browser_bench";
 import { writeBenchResult } from "../support/results";
+import { startOfficialServer } from "./official_server";
 
 /** A step of a page's user flow, driven in the audited tab (puppeteer). */
 type FlowAct = (page: PuppeteerPage) => Promise<void>;
@@ -129,46 +117,7 @@ type Metrics = Partial<Record<keyof typeof metricAudits, number>>;
 const only = process.env.BENCH_PAGES?.split(",").map((s) => s.trim());
 const chosen = only ? pages.filter((p) => only.includes(p.name)) : pages;
 
-/** A loopback port nobody listens on now: the official server's public address must be known before it starts. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-const dir = mkdtempSync(join(tmpdir(), "velloq-lighthouse-"));
-// What a production host serves: the official build (no harness pages, no sandboxes), with a deployment's
-// own sign key (the app build and the server read the same variable) and public addresses.
-const benchSignKey = "lighthouse-bench-sign-key";
-process.env.VELLOQ_SIGN_KEY_CHINA = benchSignKey;
-process.env.VELLOQ_SIGN_KEY_GLOBAL = benchSignKey;
-const dist = buildApp("lighthouse", { official: true });
-const port = await freePort();
-const server = await build({
-  config: {
-    dbPath: join(dir, "bench.db"),
-    mediaDir: join(dir, "media"),
-    appDist: dist,
-    logger: false,
-    renderWorkers: 1,
-    renderMs: 500,
-    mode: "official",
-    signKeys: [benchSignKey],
-    sandboxSecret: "lighthouse-bench-sandbox-secret",
-    mediaSecret: "lighthouse-bench-media-secret",
-    publicUrl: `http://127.0.0.1:${port}`,
-    pagesUrl: `http://localhost:${port}`,
-  },
-});
-const origin = await server.listen({ host: "127.0.0.1", port });
-// A deployed server paints its catalogue ahead (`VELLOQ_WARM_CATALOGUE`); the audited pages need the first
-// page of the recommended tag, so that much is made before the first audit.
-await server.ctx.media.warm(server.ctx.catalogue.topicsOfTag("recommend", 20, undefined).list);
+const { origin, close } = await startOfficialServer("lighthouse");
 
 // The main script as curl fetches it, with and without brotli: a third of the size or less.
 const indexHtml = await (await fetch(`${origin}/`)).text();
@@ -404,9 +353,7 @@ try {
   }
 } finally {
   chrome.kill();
-  await server.close();
-  rmSync(dist, { recursive: true, force: true });
-  rmSync(dir, { recursive: true, force: true });
+  await close();
 }
 
 writeBenchResult("lighthouse.json", {

@@ -5,15 +5,10 @@
 //
 //   npx tsx bench/lighthouse/trace_flow.ts             (traces go to bench/results/trace-*.json)
 //   BENCH_TRACE_MINIFY=false npx tsx bench/lighthouse/trace_flow.ts   (readable function names)
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { createServer as createNetServer } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { type CDPSession, chromium, type Page } from "@playwright/test";
 import { findChromium } from "../../scripts/ensure-chromium.mjs";
-import { build } from "../../server/src/app";
-import { repoRoot, writeBenchResult } from "../support/results";
+import { writeBenchResult } from "../support/results";
+import { startOfficialServer } from "./official_server";
 
 interface TraceEvent {
   name: string;
@@ -26,47 +21,9 @@ interface TraceEvent {
   args?: Record<string, unknown>;
 }
 
-const freePort = () =>
-  new Promise<number>((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-
-const dir = mkdtempSync(join(tmpdir(), "velloq-trace-"));
-const signKey = "lighthouse-bench-sign-key";
-process.env.VELLOQ_SIGN_KEY_CHINA = signKey;
-process.env.VELLOQ_SIGN_KEY_GLOBAL = signKey;
-const dist = join(dir, "dist");
-const minify = process.env.BENCH_TRACE_MINIFY !== "false";
-const built = spawnSync(
-  join(repoRoot, "node_modules", ".bin", "vite"),
-  ["build", "--outDir", dist, "--emptyOutDir", ...(minify ? [] : ["--minify", "false"])],
-  { cwd: join(repoRoot, "app"), stdio: "ignore", env: { ...process.env, VELLOQ_BUILD: "official" } },
-);
-if (built.status !== 0) throw new Error("app build failed");
-const port = await freePort();
-const server = await build({
-  config: {
-    dbPath: join(dir, "bench.db"),
-    mediaDir: join(dir, "media"),
-    appDist: dist,
-    logger: false,
-    renderWorkers: 1,
-    renderMs: 500,
-    mode: "official",
-    signKeys: [signKey],
-    sandboxSecret: "lighthouse-bench-sandbox-secret",
-    mediaSecret: "lighthouse-bench-media-secret",
-    publicUrl: `http://127.0.0.1:${port}`,
-    pagesUrl: `http://localhost:${port}`,
-  },
+const { origin, close } = await startOfficialServer("trace", {
+  minify: process.env.BENCH_TRACE_MINIFY !== "false",
 });
-const origin = await server.listen({ host: "127.0.0.1", port });
-await server.ctx.media.warm(server.ctx.catalogue.topicsOfTag("recommend", 20, undefined).list);
 
 const browser = await chromium.launch({
   executablePath: findChromium() ?? "/usr/bin/chromium",
@@ -216,6 +173,5 @@ try {
   }
 } finally {
   await browser.close();
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
+  await close();
 }

@@ -31,12 +31,12 @@ export interface BuiltApp {
 }
 
 /** Builds the app, by default a development build (harness pages included); `official` builds what a
- * production host serves. Throws when the build fails. */
-export function buildApp(name: string, options: { official?: boolean } = {}): string {
+ * production host serves, `minify: false` keeps readable names for traces. Throws when the build fails. */
+export function buildApp(name: string, options: { official?: boolean; minify?: boolean } = {}): string {
   const dist = mkdtempSync(join(tmpdir(), `velloq-${name}-bench-`));
   const build = spawnSync(
     join(repoRoot, "node_modules", ".bin", "vite"),
-    ["build", "--outDir", dist, "--emptyOutDir"],
+    ["build", "--outDir", dist, "--emptyOutDir", ...(options.minify === false ? ["--minify", "false"] : [])],
     {
       cwd: join(repoRoot, "app"),
       stdio: "ignore",
