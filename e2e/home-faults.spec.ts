@@ -1,6 +1,7 @@
 import { type BrowserContext, expect, type Page, type Route, test } from "@playwright/test";
 import { fingerDrag } from "./lists-support";
 import { seedConsent } from "./support/consent";
+import { expectMainThreadAnswers } from "./support/main_thread";
 
 // Home on slow, cut and failing networks, in real Chromium through the real start-up against the stand-in
 // server: every failure of the tag list, a tag's first page and a later page ends in a visible Chinese
@@ -53,23 +54,6 @@ async function answerWith(route: Route, fault: Fault, context: BrowserContext): 
       // Never answered: the client's own 10 s time-out ends the request.
       return;
   }
-}
-
-/** A timer set now fires within 200 ms: the main thread is not stuck. */
-async function expectMainThreadAnswers(page: Page): Promise<void> {
-  const late = await Promise.race([
-    page.evaluate(
-      () =>
-        new Promise<number>((done) => {
-          const at = performance.now();
-          setTimeout(() => done(performance.now() - at), 0);
-        }),
-    ),
-    new Promise<number>((_, fail) =>
-      setTimeout(() => fail(new Error("the page's main thread does not answer")), 5000),
-    ),
-  ]);
-  expect(late).toBeLessThan(200);
 }
 
 const tiles = (page: Page, tag = "recommend") => page.locator(`[data-tag=${tag}] .home-tile`);

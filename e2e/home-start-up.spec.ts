@@ -1,5 +1,6 @@
 import { expect, type Page, type Route, test } from "@playwright/test";
 import { seedConsent } from "./support/consent";
+import { expectMainThreadAnswers } from "./support/main_thread";
 
 // The road from a fresh profile to home, with the timing that used to break it: a configuration that
 // arrives while the welcome page waits, a connection lost before home's code came, a slow tag page while
@@ -15,23 +16,6 @@ const later = (ms: number) => async (route: Route) => {
   await new Promise((done) => setTimeout(done, ms));
   await route.continue().catch(() => {});
 };
-
-/** A timer set now fires within 200 ms: the main thread is not stuck. */
-async function expectMainThreadAnswers(page: Page): Promise<void> {
-  const late = await Promise.race([
-    page.evaluate(
-      () =>
-        new Promise<number>((done) => {
-          const at = performance.now();
-          setTimeout(() => done(performance.now() - at), 0);
-        }),
-    ),
-    new Promise<number>((_, fail) =>
-      setTimeout(() => fail(new Error("the page's main thread does not answer")), 5000),
-    ),
-  ]);
-  expect(late).toBeLessThan(200);
-}
 
 function collectErrors(page: Page): string[] {
   const errors: string[] = [];
