@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import { TextUtils } from "../../module_common/i18n_impl";
 
 /** The wide rounded button of the deletion pages: filled, or outlined for the way back. */
 export function AccountPageButton({
@@ -39,5 +40,41 @@ export function AccountPageButton({
     >
       {children}
     </button>
+  );
+}
+
+/** The pages' foot: a line of text and the contact link after it, clear of the home indicator. */
+export function AccountPageContactFooter({ lead, onContact }: { lead: string; onContact: () => void }) {
+  return (
+    <p
+      style={{
+        flex: "none",
+        margin: 0,
+        padding: "16px 20px calc(28px + env(safe-area-inset-bottom))",
+        textAlign: "center",
+        fontSize: "13px",
+        color: "#6e6e73",
+      }}
+    >
+      {lead}
+      {"  "}
+      <button
+        type="button"
+        class="revoke-contact"
+        onClick={onContact}
+        style={{
+          minHeight: "24px",
+          padding: 0,
+          border: "none",
+          background: "transparent",
+          font: "inherit",
+          color: "#0C81DD",
+          textDecoration: "underline",
+          cursor: "pointer",
+        }}
+      >
+        {TextUtils.i18n("account_cancellation_verification_code_page_feedback2")}
+      </button>
+    </p>
   );
 }

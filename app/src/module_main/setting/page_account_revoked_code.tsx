@@ -9,7 +9,7 @@ import { useTexts } from "../../module_common/use_texts";
 import { WebPageOpener } from "../../module_common/web_page_opener";
 import { MotionFilter } from "../../platform_profile/motion_filter";
 import { AccountService } from "../../service_interface/account_service";
-import { AccountPageButton } from "./account_page_parts";
+import { AccountPageButton, AccountPageContactFooter } from "./account_page_parts";
 import { revokeAccount } from "./account_revoke";
 import { maskedPhone, requestCancelCode } from "./revoke_code_sender";
 import { SettingTitleBar } from "./setting_title_bar";
@@ -197,36 +197,10 @@ export function PageAccountRevokedCode() {
             </>
           )}
         </div>
-        <p
-          style={{
-            flex: "none",
-            margin: 0,
-            padding: "16px 20px calc(28px + env(safe-area-inset-bottom))",
-            textAlign: "center",
-            fontSize: "13px",
-            color: "#6e6e73",
-          }}
-        >
-          {TextUtils.i18n("account_cancellation_verification_code_page_feedback1")}
-          {"  "}
-          <button
-            type="button"
-            class="revoke-contact"
-            onClick={contact}
-            style={{
-              minHeight: "24px",
-              padding: 0,
-              border: "none",
-              background: "transparent",
-              font: "inherit",
-              color: "#0C81DD",
-              textDecoration: "underline",
-              cursor: "pointer",
-            }}
-          >
-            {TextUtils.i18n("account_cancellation_verification_code_page_feedback2")}
-          </button>
-        </p>
+        <AccountPageContactFooter
+          lead={TextUtils.i18n("account_cancellation_verification_code_page_feedback1")}
+          onContact={contact}
+        />
       </div>
     </PageBase>
   );

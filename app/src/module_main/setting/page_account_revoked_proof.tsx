@@ -7,7 +7,7 @@ import { TextUtils } from "../../module_common/i18n_impl";
 import { useTexts } from "../../module_common/use_texts";
 import { WebPageOpener } from "../../module_common/web_page_opener";
 import { LoginProofService } from "../../service_interface/login_proof_service";
-import { AccountPageButton } from "./account_page_parts";
+import { AccountPageButton, AccountPageContactFooter } from "./account_page_parts";
 import { revokeAccount } from "./account_revoke";
 import { SettingTitleBar } from "./setting_title_bar";
 
@@ -55,36 +55,10 @@ export function PageAccountRevokedProof({ channel }: { channel: "wechat" | "goog
           {TextUtils.i18n("account_cancellation_proof_button", { channel: name })}
         </AccountPageButton>
       </div>
-      <p
-        style={{
-          flex: "none",
-          margin: 0,
-          padding: "16px 20px calc(28px + env(safe-area-inset-bottom))",
-          textAlign: "center",
-          fontSize: "13px",
-          color: "#6e6e73",
-        }}
-      >
-        {TextUtils.i18n("account_cancellation_proof_feedback", { channel: name })}
-        {"  "}
-        <button
-          type="button"
-          class="revoke-contact"
-          onClick={() => WebPageOpener.openContactUs()}
-          style={{
-            minHeight: "24px",
-            padding: 0,
-            border: "none",
-            background: "transparent",
-            font: "inherit",
-            color: "#0C81DD",
-            textDecoration: "underline",
-            cursor: "pointer",
-          }}
-        >
-          {TextUtils.i18n("account_cancellation_verification_code_page_feedback2")}
-        </button>
-      </p>
+      <AccountPageContactFooter
+        lead={TextUtils.i18n("account_cancellation_proof_feedback", { channel: name })}
+        onContact={() => WebPageOpener.openContactUs()}
+      />
     </PageBase>
   );
 }
