@@ -118,32 +118,41 @@ export function TabBar(props: TabBarProps) {
     line.style.transform = `translate3d(${rect.left}px, ${rect.top}px, 0)`;
   };
 
-  // Tab boxes are measured after layout and on resize, never while the selection moves.
+  // Tab boxes are measured after layout and on resize, never while the selection moves. Every size is
+  // read before any style is written, so one measuring lays the page out at most once.
   const measure = () => {
     const row = rowRef.current;
     if (!row) return;
     rowHeight.current = row.clientHeight || TAB_HEIGHT;
-    boxes.current = tabs.map((_, i) => {
+    const read = tabs.map((_, i) => {
       const tab = tabRefs.current[i];
       const label = labelRefs.current[i];
       const left = tab?.offsetLeft ?? 0;
       const width = tab?.offsetWidth ?? 0;
       const labelWidth = label?.offsetWidth ?? width;
-      // A label wider than its tab fades out at the end instead of wrapping.
-      if (label) {
-        const overflowing = label.scrollWidth > label.clientWidth + 0.5;
-        label.style.overflow = overflowing ? "hidden" : "";
-        label.style.maskImage = overflowing ? "linear-gradient(to right, black 80%, transparent)" : "";
-      }
-      return { left, width, labelLeft: left + (width - labelWidth) / 2, labelWidth };
+      const overflowing = label ? label.scrollWidth > label.clientWidth + 0.5 : false;
+      return { label, overflowing, box: { left, width, labelLeft: left + (width - labelWidth) / 2, labelWidth } };
     });
+    for (const { label, overflowing } of read) {
+      // A label wider than its tab fades out at the end instead of wrapping.
+      if (!label) continue;
+      label.style.overflow = overflowing ? "hidden" : "";
+      label.style.maskImage = overflowing ? "linear-gradient(to right, black 80%, transparent)" : "";
+    }
+    boxes.current = read.map((r) => r.box);
     paint();
   };
 
   useLayoutEffect(() => {
-    measure();
     const row = rowRef.current;
-    if (!row || typeof ResizeObserver === "undefined") return undefined;
+    if (!row || typeof ResizeObserver === "undefined") {
+      measure();
+      return undefined;
+    }
+    // The labels' colours need no layout. The boxes wait for the observer's first report, which comes
+    // after the frame's own layout and before its paint: measuring here would lay the new page out inside
+    // the task that builds it.
+    paint();
     const observer = new ResizeObserver(() => measure());
     observer.observe(row);
     return () => observer.disconnect();
