@@ -18,6 +18,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
+  id?: string;
   args?: Record<string, unknown>;
 }
 
@@ -119,11 +120,64 @@ async function traced(cdp: CDPSession, act: () => Promise<void>): Promise<TraceE
     },
     transferMode: "ReportEvents",
   });
+  // The sampling profiler starts on the page's first interrupt, which takes hundreds of milliseconds on a
+  // slowed CPU: let that fall into a task of its own before the measured steps.
+  await cdp.send("Runtime.evaluate", {
+    expression: "new Promise((r) => setTimeout(r, 50))",
+    awaitPromise: true,
+  });
   await act();
   const done = new Promise<void>((r) => cdp.once("Tracing.tracingComplete", () => r()));
   await cdp.send("Tracing.end");
   await done;
   return events;
+}
+
+interface ProfileNode {
+  id: number;
+  parent?: number;
+  callFrame: { functionName: string; url?: string; lineNumber?: number };
+}
+
+/** The sampling profile's samples on one thread: when, and in which function. */
+function profileSamples(events: TraceEvent[], pid: number, tid: number) {
+  const nodes = new Map<number, ProfileNode>();
+  const samples: { ts: number; node: number }[] = [];
+  const start = events.find((e) => e.name === "Profile" && e.pid === pid && e.tid === tid);
+  let ts = Number((start?.args?.data as { startTime?: number } | undefined)?.startTime ?? 0);
+  for (const e of events) {
+    if (e.name !== "ProfileChunk" || !start || e.pid !== pid || e.id !== start.id) continue;
+    const data = (e.args?.data ?? {}) as {
+      cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
+      timeDeltas?: number[];
+    };
+    for (const n of data.cpuProfile?.nodes ?? []) nodes.set(n.id, n);
+    const ids = data.cpuProfile?.samples ?? [];
+    const deltas = data.timeDeltas ?? [];
+    ids.forEach((node, i) => {
+      ts += deltas[i] ?? 0;
+      samples.push({ ts, node });
+    });
+  }
+  return { nodes, samples };
+}
+
+/** The functions that ran longest (self time) between two trace times. */
+function hottest(profile: ReturnType<typeof profileSamples>, from: number, to: number): string[] {
+  const inside = profile.samples.filter((s) => s.ts >= from && s.ts <= to);
+  if (inside.length === 0) return [];
+  const step = (to - from) / inside.length / 1000;
+  const self = new Map<string, number>();
+  for (const { node } of inside) {
+    const frame = profile.nodes.get(node)?.callFrame;
+    if (!frame || frame.functionName === "(idle)") continue;
+    const name = `${frame.functionName || "(anonymous)"} ${(frame.url ?? "").replace(/.*\//, "")}:${(frame.lineNumber ?? 0) + 1}`;
+    self.set(name, (self.get(name) ?? 0) + step);
+  }
+  return [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 8)
+    .map(([name, ms]) => `      ${ms.toFixed(1)} ms self: ${name}`);
 }
 
 /** The renderer's main thread's tasks over 50 ms, with their largest direct parts. */
@@ -133,6 +187,7 @@ function longTasks(events: TraceEvent[]): string[] {
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === "X");
   const tasks = onMain.filter((e) => e.name === "RunTask" && (e.dur ?? 0) > 50_000);
   const t0 = Math.min(...onMain.map((e) => e.ts));
+  const profile = profileSamples(events, main.pid, main.tid);
   return tasks.map((t) => {
     const inside = onMain.filter(
       (e) => e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + (t.dur ?? 0) && (e.dur ?? 0) > 3000,
@@ -147,6 +202,7 @@ function longTasks(events: TraceEvent[]): string[] {
     return [
       `  at ${((t.ts - t0) / 1000).toFixed(0)} ms: task ${((t.dur ?? 0) / 1000).toFixed(1)} ms`,
       ...parts,
+      ...hottest(profile, t.ts, t.ts + (t.dur ?? 0)),
     ].join("\n");
   });
 }
