@@ -131,7 +131,11 @@ export function TabBar(props: TabBarProps) {
       const width = tab?.offsetWidth ?? 0;
       const labelWidth = label?.offsetWidth ?? width;
       const overflowing = label ? label.scrollWidth > label.clientWidth + 0.5 : false;
-      return { label, overflowing, box: { left, width, labelLeft: left + (width - labelWidth) / 2, labelWidth } };
+      return {
+        label,
+        overflowing,
+        box: { left, width, labelLeft: left + (width - labelWidth) / 2, labelWidth },
+      };
     });
     for (const { label, overflowing } of read) {
       // A label wider than its tab fades out at the end instead of wrapping.
