@@ -4,6 +4,7 @@ import * as chromeLauncher from "chrome-launcher";
 import lighthouse, { type Result as LHResult, startFlow } from "lighthouse";
 import puppeteer, { type Page as PuppeteerPage } from "puppeteer-core";
 import { findChromium } from "../../scripts/ensure-chromium.mjs";
+import { pageAtRest } from "../support/page_at_rest";
 import { writeBenchResult } from "../support/results";
 import { startOfficialServer } from "./official_server";
 
@@ -46,16 +47,15 @@ const freeOpenTile = (page: PuppeteerPage) =>
       .find((id) => Number(id.replace(/^t/, "")) % 5 !== 0 && Number(id.replace(/^t/, "")) % 7 !== 3),
   );
 
-/** Waits for motion to end (spinners aside), so the page is audited at rest. */
-const settled = (page: PuppeteerPage) =>
-  page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+/** Waits until the page is at rest (spinners aside), so it is tapped and audited as a person sees it. */
+const settled = (page: PuppeteerPage) => page.evaluate(pageAtRest());
+
+// Home is tapped once it has come to rest: a tile still sliding in moves between the tap's aim and its touch,
+// and the finger lands on its neighbour.
+const homeAtRest: FlowAct = async (page) => {
+  await page.waitForSelector(tiles, { visible: true, timeout: 30_000 });
+  await settled(page);
+};
 
 const openDetail: FlowAct = async (page) => {
   await page.waitForSelector(tiles, { visible: true, timeout: 30_000 });
@@ -77,12 +77,18 @@ const makePainting: FlowAct = async (page) => {
 const pages: AuditPage[] = [
   { name: "welcome", path: "/" },
   { name: "home", path: "/", prepare: giveConsent },
-  { name: "detail", path: "/", prepare: giveConsent, flow: { reach: openDetail } },
+  { name: "detail", path: "/", prepare: giveConsent, flow: { setup: homeAtRest, reach: openDetail } },
   {
     name: "result",
     path: "/?platform=ios",
     prepare: giveConsent,
-    flow: { setup: openDetail, reach: makePainting },
+    flow: {
+      setup: async (page) => {
+        await homeAtRest(page);
+        await openDetail(page);
+      },
+      reach: makePainting,
+    },
   },
 ];
 

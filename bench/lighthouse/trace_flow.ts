@@ -7,6 +7,7 @@
 //   BENCH_TRACE_MINIFY=false npx tsx bench/lighthouse/trace_flow.ts   (readable function names)
 import { type CDPSession, chromium, type Page } from "@playwright/test";
 import { findChromium } from "../../scripts/ensure-chromium.mjs";
+import { pageAtRest } from "../support/page_at_rest";
 import { writeBenchResult } from "../support/results";
 import { startOfficialServer } from "./official_server";
 
@@ -66,15 +67,7 @@ const freeOpenTile = (page: Page) =>
       .map((el) => el.getAttribute("data-topic") ?? "")
       .find((id) => Number(id.replace(/^t/, "")) % 5 !== 0 && Number(id.replace(/^t/, "")) % 7 !== 3),
   );
-const settled = (page: Page) =>
-  page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+const settled = (page: Page) => page.evaluate(pageAtRest());
 const openDetail = async (page: Page, topic?: string) => {
   await page.waitForSelector(tiles, { state: "visible", timeout: 30_000 });
   await page.tap(`${tiles}[data-topic="${topic ?? (await freeOpenTile(page))}"]`);
@@ -212,8 +205,10 @@ try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(`${origin}/${flow === "result" ? "?platform=ios" : ""}`);
+    // Home is tapped once at rest: a tile still sliding in would move between the tap's aim and its touch.
+    await page.waitForSelector(tiles, { state: "visible", timeout: 30_000 });
+    await settled(page);
     if (flow === "result") await openDetail(page);
-    else await page.waitForSelector(tiles, { state: "visible", timeout: 30_000 });
     // The tile is chosen before the trace: the tool's own queries are no part of the app's work.
     const topic = flow === "detail" ? await freeOpenTile(page) : undefined;
     const events = await traced(cdp, () =>
