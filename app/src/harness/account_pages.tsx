@@ -84,6 +84,7 @@ function standIns(): void {
   }));
   missing(RenderPageService, () => ({
     pushPageRender: (task: { uuid: string }) => record.opened.push(`render:${task.uuid}`),
+    preload: () => Promise.resolve(),
   }));
   missing(ServiceContactUs, () => ({ openContactUs: () => record.contacts++ }));
 }

@@ -27,6 +27,7 @@ async function startUp(): Promise<void> {
       ModuleMake.regModule();
       DependContainer.shared.reg(RenderPageService, () => ({
         pushPageRender: (task) => opened.push(task.uuid),
+        preload: () => Promise.resolve(),
       }));
     },
   });

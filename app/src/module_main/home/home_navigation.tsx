@@ -73,6 +73,16 @@ export const HomeNavigation = {
     );
   },
 
+  /** Fetches the render page's code (and the result page's) ahead of the first make; nothing if absent. */
+  preloadRender(): Promise<void> {
+    const registry = DependContainer.shared;
+    if (!registry.exists(RenderPageService)) return Promise.resolve();
+    return registry
+      .get(RenderPageService)
+      .preload()
+      .then(() => undefined);
+  },
+
   openRender(task: NormalMakeService): void {
     const registry = DependContainer.shared;
     if (registry.exists(RenderPageService)) registry.get(RenderPageService).pushPageRender(task);

@@ -13,6 +13,7 @@ import { LoadState } from "../../recycler_view/load_state";
 import { PageController } from "../../recycler_view/page_controller";
 import { SuperPage } from "../../recycler_view/super_page";
 import { coverAspectRatio, homeTileWidth, topicHeroTag } from "../home/home_list_adapter";
+import { HomeNavigation } from "../home/home_navigation";
 import { renderAndResultPageFaces } from "../render/render_page_faces";
 import {
   useSelectGetTopicListForTagId,
@@ -145,10 +146,16 @@ export function PageTopicDetail({ topic, tagId, initialWords }: PageTopicDetailP
   }, []);
 
   // Once the page is in place, the faces of the render and result pages a create leads to are opened, a
-  // face per task, so their first frames do not have to find them.
+  // face per task, so their first frames do not have to find them; then their code is fetched, so the
+  // create tap neither waits for it nor adds it to the document in its own task.
   useEffect(() => {
     if (!entered) return undefined;
-    return afterNextFrame(() => void prepareTextFaces(renderAndResultPageFaces()));
+    return afterNextFrame(
+      () =>
+        void prepareTextFaces(renderAndResultPageFaces())
+          .then(() => HomeNavigation.preloadRender())
+          .catch(() => {}),
+    );
   }, [entered]);
 
   // In the next turn, the pager takes the tag's list (or the topic alone when it is not in it).

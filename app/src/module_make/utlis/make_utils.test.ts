@@ -30,6 +30,7 @@ beforeEach(async () => {
       log.push("render page");
       opened.push(task);
     },
+    preload: () => Promise.resolve(),
   }));
 });
 
