@@ -61,7 +61,8 @@ const openDetail: FlowAct = async (page) => {
   await page.waitForSelector(tiles, { visible: true, timeout: 30_000 });
   const topic = await freeOpenTile(page);
   await page.tap(`${tiles}[data-topic="${topic}"]`);
-  await page.waitForSelector(onPage("PageTopicDetail"), { visible: true });
+  // Present, then at rest: a visibility check polls every frame and lays the page out in the measured span.
+  await page.waitForSelector(onPage("PageTopicDetail"));
   await settled(page);
 };
 
@@ -69,7 +70,7 @@ const openDetail: FlowAct = async (page) => {
 const makePainting: FlowAct = async (page) => {
   await page.type(".make-input__field", "夜泊枫桥");
   await page.tap(".make-input__create");
-  await page.waitForSelector(onPage("PageResult"), { visible: true, timeout: 45_000 });
+  await page.waitForSelector(onPage("PageResult"), { timeout: 45_000 });
   await settled(page);
 };
 

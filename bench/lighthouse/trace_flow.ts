@@ -115,10 +115,14 @@ async function traced(cdp: CDPSession, act: () => Promise<void>): Promise<TraceE
   });
   // The sampling profiler starts on the page's first interrupt, which takes hundreds of milliseconds on a
   // slowed CPU: let that fall into a task of its own before the measured steps.
-  await cdp.send("Runtime.evaluate", {
-    expression: "new Promise((r) => setTimeout(r, 50))",
-    awaitPromise: true,
-  });
+  // The tracing agent starts it a little after `Tracing.start` answers, so the page runs a few small scripts
+  // over half a second first.
+  for (let i = 0; i < 5; i++) {
+    await cdp.send("Runtime.evaluate", {
+      expression: "new Promise((r) => setTimeout(r, 100))",
+      awaitPromise: true,
+    });
+  }
   await act();
   const done = new Promise<void>((r) => cdp.once("Tracing.tracingComplete", () => r()));
   await cdp.send("Tracing.end");
