@@ -80,6 +80,21 @@ describe("blocking overlays for keyboards and screen readers", () => {
     },
   );
 
+  it("gives the focus back only if nothing else took it while the dialog closed", async () => {
+    const { button } = mountPage();
+    const hud = await HudImpl.shared.loading();
+    await advance(300);
+    hud.dismiss();
+    await advance(0);
+    expect(isInert(button.closest(".overlay-host__content"))).toBe(false);
+    // Something on the page takes the focus before the next frame: the dialog does not pull it back.
+    const other = document.createElement("input");
+    button.after(other);
+    other.focus();
+    await advance(300);
+    expect(document.activeElement).toBe(other);
+  });
+
   it("keeps Tab inside the dialog", async () => {
     mountPage();
     await DialogKits.alert("余额不足", 0xff000000, "知道了");
