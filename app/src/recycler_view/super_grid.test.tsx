@@ -191,6 +191,18 @@ describe("SuperGrid", () => {
     expect(adapter.clicks).toEqual(["tap 11@1", "long 11@1"]);
   });
 
+  it("builds the cells in view first, and those within the cache extent a frame later", async () => {
+    const adapter = new Cards();
+    adapter.addItems(cards(40, 0, 200));
+    const { container } = render(<SuperGrid adapter={adapter} config={config(undefined, true)} />);
+    // 768 px of viewport: four rows of two 200 px cells with 13 px gaps.
+    expect(cellsOf(container)).toHaveLength(8);
+    await frame();
+    await frame();
+    // Then the row that starts within 250 px below it.
+    expect(cellsOf(container)).toHaveLength(10);
+  });
+
   it("draws only the cells near the viewport of a long list", async () => {
     const adapter = new Cards();
     adapter.addItems(cards(5000, 0, 200));

@@ -1,5 +1,6 @@
 import type { ComponentChild, JSX } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "preact/hooks";
+import { afterNextFrame } from "../platform/after_frame";
 import { argbToCss } from "../platform/argb_color";
 import { columnWidth as appColumnWidth, windowHeight } from "../platform/screen";
 import type { ScrollController } from "../platform/scroll/scroll_controller";
@@ -148,9 +149,21 @@ function GridBody<T>(props: GridBodyProps<T>) {
   ]);
   layoutRef.current = layout;
 
+  // The first frame builds only the cells in view; those within the cache extent follow a frame later, so
+  // the task that builds a new page stays short. A ref, since the scroll listener keeps its first closure.
+  const [, extendBand] = useReducer((n: number, _: 0) => n + 1, 0);
+  const extentRef = useRef(0);
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        extentRef.current = cacheExtent;
+        extendBand(0);
+      }),
+    [],
+  );
   const bandOf = (top: number, height: number) => ({
-    start: top - cacheExtent,
-    end: top + height + cacheExtent,
+    start: top - extentRef.current,
+    end: top + height + extentRef.current,
   });
   const signature = (top: number, height: number): string => {
     const l = layoutRef.current;
