@@ -3,8 +3,8 @@ import { chromium, type Page } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse, { type Result as LHResult, startFlow } from "lighthouse";
 import puppeteer, { type Page as PuppeteerPage } from "puppeteer-core";
+import { pageAtRest } from "../../e2e/support/page_at_rest";
 import { findChromium } from "../../scripts/ensure-chromium.mjs";
-import { pageAtRest } from "../support/page_at_rest";
 import { writeBenchResult } from "../support/results";
 import { startOfficialServer } from "./official_server";
 

@@ -6,8 +6,8 @@
 //   npx tsx bench/lighthouse/trace_flow.ts             (traces go to bench/results/trace-*.json)
 //   BENCH_TRACE_MINIFY=false npx tsx bench/lighthouse/trace_flow.ts   (readable function names)
 import { type CDPSession, chromium, type Page } from "@playwright/test";
+import { pageAtRest } from "../../e2e/support/page_at_rest";
 import { findChromium } from "../../scripts/ensure-chromium.mjs";
-import { pageAtRest } from "../support/page_at_rest";
 import { writeBenchResult } from "../support/results";
 import { startOfficialServer } from "./official_server";
 

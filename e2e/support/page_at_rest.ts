@@ -2,7 +2,7 @@
  * A page-side script that resolves once the page is at rest: its finite animations have ended and a few
  * frames in a row wrote no style, added or removed no node and scrolled nothing (the app's frame-driven
  * controllers write inline styles, which `getAnimations()` does not see). Bounded by `limitMs` for a page
- * that never rests. A string, so both puppeteer and Playwright can evaluate it as it stands.
+ * that never rests. A string, so the browser tests (Playwright) and the benches (puppeteer too) evaluate it as it stands.
  */
 export const pageAtRest = (quietFrames = 3, limitMs = 10_000) => `new Promise((resolve) => {
   const started = performance.now();
