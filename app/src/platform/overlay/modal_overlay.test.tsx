@@ -95,6 +95,20 @@ describe("blocking overlays for keyboards and screen readers", () => {
     expect(document.activeElement).toBe(other);
   });
 
+  it("a dialog that opens as another closes gives the focus back to where the first one began", async () => {
+    const { button } = mountPage();
+    const hud = await HudImpl.shared.loading();
+    await advance(300);
+    // A failed request: its loading dialog closes, and its alert opens before the next frame.
+    hud.dismiss();
+    await act(async () => {});
+    await DialogKits.alert("生成失败", 0xff000000, "知道了");
+    await advance(300);
+    (document.querySelector(".overlay-dialog-alert-button") as HTMLElement).click();
+    await advance(300);
+    expect(document.activeElement).toBe(button);
+  });
+
   it("keeps Tab inside the dialog", async () => {
     mountPage();
     await DialogKits.alert("余额不足", 0xff000000, "知道了");

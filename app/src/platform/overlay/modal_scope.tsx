@@ -67,13 +67,8 @@ export function ModalScope({
       // Back to where the person was, unless the focus has moved on elsewhere meanwhile.
       const focusStillHere = el.contains(document.activeElement) || document.activeElement === document.body;
       if (before?.isConnected && focusStillHere) {
-        // After the next frame: the page behind stops being inert in the same update, and focusing it in
-        // the task that closes the dialog (which often builds the next page too) would lay it out there.
-        afterNextFrame(() => {
-          const now = document.activeElement;
-          const unclaimed = !now || now === document.body || !now.isConnected || el.contains(now);
-          if (before.isConnected && unclaimed) before.focus({ preventScroll: true });
-        });
+        // The page behind stops being inert in the same update; give it that moment.
+        queueMicrotask(() => before.focus({ preventScroll: true }));
       }
     };
   }, [active]);
