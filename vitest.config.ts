@@ -1,13 +1,13 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
-import { readAppBuildSettings } from "./settings/build_settings.ts";
+import { buildSettingsDefine } from "./settings/build_settings.ts";
 
 export default defineConfig({
   test: {
     projects: [
       {
         plugins: [preact()],
-        define: { __VELLOQ_BUILD_SETTINGS__: JSON.stringify(readAppBuildSettings()) },
+        define: buildSettingsDefine(),
         test: {
           name: "app",
           root: "app",

@@ -2,7 +2,7 @@ import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
-import { readAppBuildSettings } from "../settings/build_settings.ts";
+import { buildSettingsDefine } from "../settings/build_settings.ts";
 import { compileHints } from "./vite.compile_hints.ts";
 import { firstFrameInPage } from "./vite.first_frame.ts";
 import { precompress } from "./vite.precompress.ts";
@@ -32,7 +32,7 @@ export default defineConfig({
   ],
   // Build settings reach the app only through this one define; no other environment variable is exposed.
   envPrefix: "VELLOQ_PUBLIC_",
-  define: { __VELLOQ_BUILD_SETTINGS__: JSON.stringify(readAppBuildSettings()) },
+  define: buildSettingsDefine(),
   build: {
     target: "es2020",
     outDir: "dist",

@@ -58,3 +58,15 @@ export function readAppBuildSettings(env: NodeJS.ProcessEnv = process.env): AppB
   const values = Object.fromEntries(appKeys.map((k) => [k, pick(k)])) as Omit<AppBuildSettings, "official">;
   return { ...values, official: env.VELLOQ_BUILD === "official" };
 }
+
+/**
+ * The bundler's define for the app: the settings object, and its `official` flag on its own so that the
+ * bundler can fold it and leave out what only other builds use.
+ */
+export function buildSettingsDefine(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  const settings = readAppBuildSettings(env);
+  return {
+    __VELLOQ_BUILD_SETTINGS__: JSON.stringify(settings),
+    "__VELLOQ_BUILD_SETTINGS__.official": JSON.stringify(settings.official),
+  };
+}

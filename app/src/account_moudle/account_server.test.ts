@@ -27,7 +27,7 @@ import { GlobalAppValue } from "../velloq/global_app_value";
 import { GlobalHeader } from "../velloq/global_header";
 import { installCorvelShanyanHost } from "../web_host/corvel_shanyan_host";
 import { BrowserGoogleSignIn } from "../web_host/google_signin_host";
-import { BrowserWechatSdk } from "../web_host/wechat_sdk_host";
+import { SandboxWechatSdk } from "../web_host/wechat_sandbox_host";
 import { AccountMgr } from "./account_mgr";
 import { AccountMoudle } from "./account_moudle";
 import { CodeScene } from "./login/code_scene";
@@ -111,7 +111,7 @@ async function launch(options: { keepStore?: boolean } = {}) {
   ApiService.setup();
   connectHttpClient(standIn, injectFetch);
   installCorvelShanyanHost(() => standIn.origin, ChannelMessenger.shared);
-  WechatSdk.install(new BrowserWechatSdk(() => standIn.origin));
+  WechatSdk.install(new SandboxWechatSdk(() => standIn.origin));
   GoogleSignIn.install(new BrowserGoogleSignIn(() => standIn.origin));
   // Start-up does not wait for the saved user; a later step of it would find it loaded.
   for (let i = 0; i < 10; i++) await Promise.resolve();

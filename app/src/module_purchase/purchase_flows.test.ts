@@ -31,6 +31,7 @@ import { GlobalAppValue } from "../velloq/global_app_value";
 import { GlobalHeader } from "../velloq/global_header";
 import { BrowserAlipaySdk } from "../web_host/alipay_sdk_host";
 import { BrowserStoreBilling } from "../web_host/store_billing_host";
+import { SandboxWechatSdk } from "../web_host/wechat_sandbox_host";
 import { BrowserWechatSdk } from "../web_host/wechat_sdk_host";
 import { IAPItem } from "./model/iap_item";
 import { PaymentPlatform } from "./model/payment_platform";
@@ -132,7 +133,7 @@ async function launch(
   connectHttpClient(standIn, injectFetch);
   // An official build has no sandbox: WeChat refuses to pay, Alipay and the store are not installed.
   const sandbox = options.official ? undefined : () => standIn.origin;
-  WechatSdk.install(new BrowserWechatSdk(sandbox));
+  WechatSdk.install(sandbox ? new SandboxWechatSdk(sandbox) : new BrowserWechatSdk());
   if (sandbox) AlipaySdk.install(new BrowserAlipaySdk(sandbox));
   if (sandbox) StoreBilling.install(new BrowserStoreBilling(sandbox));
   for (let i = 0; i < 10; i++) await Promise.resolve();

@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import type { ComponentChild } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FrameScheduler } from "../platform/animation/frame_scheduler";
+import { RouteContext } from "../platform/navigator/navigator_view";
+import { TransitionRoute } from "../platform/navigator/transition_route";
 import type { LoadMoreConfig } from "./load_more_config";
 import { LoadingMoreState } from "./load_state";
 import { StaggeredAdapter } from "./staggered_adapter";
@@ -200,6 +202,34 @@ describe("SuperGrid", () => {
     await frame();
     await frame();
     // Then the row that starts within 250 px below it.
+    expect(cellsOf(container)).toHaveLength(10);
+  });
+
+  it("builds the cells within the cache extent only once its page has come in", async () => {
+    class Entering extends TransitionRoute {
+      get transitionDuration() {
+        return 300;
+      }
+      buildPage() {
+        return null;
+      }
+    }
+    const route = new Entering();
+    const adapter = new Cards();
+    adapter.addItems(cards(40, 0, 200));
+    const { container } = render(
+      <RouteContext.Provider value={route}>
+        <SuperGrid adapter={adapter} config={config(undefined, true)} />
+      </RouteContext.Provider>,
+    );
+    await frame();
+    await frame();
+    expect(cellsOf(container)).toHaveLength(8);
+    act(() => {
+      route.controller.value = 1;
+    });
+    await frame();
+    await frame();
     expect(cellsOf(container)).toHaveLength(10);
   });
 

@@ -1,6 +1,7 @@
 import type { ComponentChild, JSX } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "preact/hooks";
 import { afterNextFrame } from "../platform/after_frame";
+import { useRouteEntered } from "../platform/navigator/use_route_entered";
 import { argbToCss } from "../platform/argb_color";
 import { columnWidth as appColumnWidth, windowHeight } from "../platform/screen";
 import type { ScrollController } from "../platform/scroll/scroll_controller";
@@ -149,18 +150,20 @@ function GridBody<T>(props: GridBodyProps<T>) {
   ]);
   layoutRef.current = layout;
 
-  // The first frame builds only the cells in view; those within the cache extent follow a frame later, so
-  // the task that builds a new page stays short. A ref, since the scroll listener keeps its first closure.
+  // The first frame builds only the cells in view; those within the cache extent follow a frame after the
+  // page has come in, so the task that builds a new page stays short and the entrance's frames and the first
+  // pictures' bandwidth are not shared with what is out of view. A ref: the scroll listener keeps its first
+  // closure.
   const [, extendBand] = useReducer((n: number, _: 0) => n + 1, 0);
   const extentRef = useRef(0);
-  useEffect(
-    () =>
-      afterNextFrame(() => {
-        extentRef.current = cacheExtent;
-        extendBand(0);
-      }),
-    [],
-  );
+  const entered = useRouteEntered();
+  useEffect(() => {
+    if (!entered) return undefined;
+    return afterNextFrame(() => {
+      extentRef.current = cacheExtent;
+      extendBand(0);
+    });
+  }, [entered]);
   const bandOf = (top: number, height: number) => ({
     start: top - extentRef.current,
     end: top + height + extentRef.current,

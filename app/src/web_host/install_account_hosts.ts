@@ -2,12 +2,13 @@ import { GoogleSignIn } from "../platform/google_signin/google_signin";
 import { ChannelMessenger } from "../platform/method_channel";
 import { SecureStorage } from "../platform/secure_store/secure_store";
 import { WechatSdk } from "../platform/wechat_sdk/wechat_sdk";
-import { BuildSettings } from "../velloq/build_settings";
+import { officialBuild } from "../velloq/build_settings";
 import { GlobalUrl } from "../velloq/global_url";
 import { installCorvelShanyanHost } from "./corvel_shanyan_host";
 import { installCorvelWechatHost } from "./corvel_wechat_host";
 import { BrowserGoogleSignIn } from "./google_signin_host";
 import { IndexedDbSecureStore } from "./secure_store/indexed_db_secure_store";
+import { SandboxWechatSdk } from "./wechat_sandbox_host";
 import { BrowserWechatSdk } from "./wechat_sdk_host";
 
 /**
@@ -16,9 +17,9 @@ import { BrowserWechatSdk } from "./wechat_sdk_host";
  * API server's sandbox and exist only outside official builds.
  */
 export function installAccountHosts(messenger: ChannelMessenger = ChannelMessenger.shared): () => void {
-  const sandbox = BuildSettings.official ? undefined : () => GlobalUrl.baseUrl;
+  const sandbox = officialBuild ? undefined : () => GlobalUrl.baseUrl;
   SecureStorage.install(new IndexedDbSecureStore());
-  WechatSdk.install(new BrowserWechatSdk(sandbox));
+  WechatSdk.install(sandbox ? new SandboxWechatSdk(sandbox) : new BrowserWechatSdk());
   if (sandbox) GoogleSignIn.install(new BrowserGoogleSignIn(sandbox));
   const disposers = [installCorvelWechatHost(messenger)];
   if (sandbox) disposers.push(installCorvelShanyanHost(sandbox, messenger));

@@ -1,6 +1,6 @@
 import { AlipaySdk } from "../platform/alipay_sdk/alipay_sdk";
 import { StoreBilling } from "../platform/store_billing/store_billing";
-import { BuildSettings } from "../velloq/build_settings";
+import { officialBuild } from "../velloq/build_settings";
 import { GlobalUrl } from "../velloq/global_url";
 import { BrowserAlipaySdk } from "./alipay_sdk_host";
 import { BrowserStoreBilling } from "./store_billing_host";
@@ -10,7 +10,7 @@ import { BrowserStoreBilling } from "./store_billing_host";
  * sandbox. Official builds have no sandbox, so they install neither and these payments are refused.
  */
 export function installPurchaseHosts(): () => void {
-  if (BuildSettings.official) return () => {};
+  if (officialBuild) return () => {};
   const sandbox = () => GlobalUrl.baseUrl;
   AlipaySdk.install(new BrowserAlipaySdk(sandbox));
   StoreBilling.install(new BrowserStoreBilling(sandbox));

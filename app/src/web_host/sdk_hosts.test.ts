@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { WechatSdkResponse } from "../platform/wechat_sdk/wechat_sdk";
 import { BrowserGoogleSignIn } from "./google_signin_host";
 import { HostOptions } from "./host_options";
+import { SandboxWechatSdk } from "./wechat_sandbox_host";
 import { BrowserWechatSdk } from "./wechat_sdk_host";
 
 const sandbox = () => "http://sandbox.test/";
@@ -49,7 +50,7 @@ describe("the browser's WeChat SDK", () => {
     ["scrim", -2],
   ] as const)("a %s tap answers error %s without a code and asks no sandbox", async (choice, errCode) => {
     const fetchSpy = sandboxAnswers({});
-    expect(await authorise(new BrowserWechatSdk(sandbox), choice)).toEqual({
+    expect(await authorise(new SandboxWechatSdk(sandbox), choice)).toEqual({
       kind: "auth",
       errCode,
       state: "login",
@@ -59,7 +60,7 @@ describe("the browser's WeChat SDK", () => {
 
   it("allowing delivers the sandbox's code for a stable openid", async () => {
     const fetchSpy = sandboxAnswers({ code: "c-1", openid: "o" });
-    const sdk = new BrowserWechatSdk(sandbox);
+    const sdk = new SandboxWechatSdk(sandbox);
     expect(await authorise(sdk, "primary")).toEqual({
       kind: "auth",
       errCode: 0,
@@ -75,7 +76,7 @@ describe("the browser's WeChat SDK", () => {
 
   it("a sandbox failure answers a common error without a code", async () => {
     sandboxAnswers({}, 9404);
-    expect(await authorise(new BrowserWechatSdk(sandbox), "primary")).toEqual({
+    expect(await authorise(new SandboxWechatSdk(sandbox), "primary")).toEqual({
       kind: "auth",
       errCode: -1,
       state: "login",
@@ -84,7 +85,7 @@ describe("the browser's WeChat SDK", () => {
 
   it("pays through the sandbox with the prepay id, or answers a cancel", async () => {
     const fetchSpy = sandboxAnswers({ orderNo: "n", status: true });
-    const sdk = new BrowserWechatSdk(sandbox);
+    const sdk = new SandboxWechatSdk(sandbox);
     const responses: WechatSdkResponse[] = [];
     sdk.listenResponses((r) => responses.push(r));
     const request = {
@@ -114,7 +115,7 @@ describe("the browser's WeChat SDK", () => {
     ["when WeChat is missing", sandbox, { wechat: "0" }],
   ])("refuses authorisation and payment %s", async (_name, base, options) => {
     HostOptions.resetForTests(options);
-    const sdk = new BrowserWechatSdk(base);
+    const sdk = base ? new SandboxWechatSdk(base) : new BrowserWechatSdk();
     await sdk.registerApp({ appId: "wx", doOnAndroid: true, doOnIOS: true });
     expect(await sdk.sendAuth({ scope: "snsapi_userinfo", state: "login" })).toBe(false);
     expect(
@@ -133,7 +134,7 @@ describe("the browser's WeChat SDK", () => {
 
   it("shares an image as the share option says and reports the outcome as a response", async () => {
     HostOptions.resetForTests({ wechat: "1", share: "cancel" });
-    const sdk = new BrowserWechatSdk(sandbox);
+    const sdk = new SandboxWechatSdk(sandbox);
     const responses: WechatSdkResponse[] = [];
     sdk.listenResponses((r) => responses.push(r));
     expect(await sdk.shareImage({ path: "blob:x", thumbnailCompress: true, scene: 0 })).toBe(false);
