@@ -1,8 +1,8 @@
 import type { ComponentChild, JSX } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "preact/hooks";
 import { afterNextFrame } from "../platform/after_frame";
-import { useRouteEntered } from "../platform/navigator/use_route_entered";
 import { argbToCss } from "../platform/argb_color";
+import { useRouteEntered } from "../platform/navigator/use_route_entered";
 import { columnWidth as appColumnWidth, windowHeight } from "../platform/screen";
 import type { ScrollController } from "../platform/scroll/scroll_controller";
 import { type EdgeInsets, EdgeInsetsZero } from "./edge_insets";
