@@ -68,6 +68,9 @@ const injectFetch = (async (input: string | URL | Request, init?: RequestInit) =
 
 beforeAll(async () => {
   standIn = await startStandInServer({ renderMs: 0, renderWorkers: 0 });
+  // The payment steps are fetched on the way to the first payment; here they are in place before the clocks
+  // are faked, as they are once the purchase page has opened.
+  await import("./purchase_run");
 });
 afterAll(async () => {
   await standIn?.stop();
@@ -229,6 +232,29 @@ describe("WeChat Pay", () => {
     expect(toasts).toEqual(["支付成功"]);
     expect(VipTransactionManager.shared.busy).toBe(false);
     expect(app.stored("isPaySuccessHistory")).toBe(true);
+  });
+
+  it("a payment whose steps cannot be fetched fails once, and the next one fetches them again and pays", async () => {
+    await launch();
+    const goods = await signIn();
+    VipTransactionManager.resetForTests();
+    vi.doMock("./purchase_run", () => {
+      throw new TypeError("Failed to fetch dynamically imported module");
+    });
+    const week = byId(goods, "vip_week");
+    const wechat = { paymentPlatform: PaymentPlatform.wechatPlatform };
+    await VipTransactionManager.shared.payProduct(week, goods, wechat);
+    expect(toasts).toEqual(["支付失败"]);
+    expect(count("/v1/checkouts/order/wechat")).toBe(0);
+    expect(VipTransactionManager.shared.busy).toBe(false);
+    expect(document.querySelector(".overlay-dialog-loading")).toBeNull();
+
+    vi.doUnmock("./purchase_run");
+    answerSheet("wechat-pay", "primary");
+    fake();
+    await settle(VipTransactionManager.shared.payProduct(week, goods, wechat));
+    expect(toasts).toEqual(["支付失败", "支付成功"]);
+    expect(AccountMgr.shared.isVip).toBe(true);
   });
 
   it("an order never paid is asked four times over ten seconds and fails once", async () => {

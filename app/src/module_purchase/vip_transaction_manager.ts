@@ -1,18 +1,15 @@
 import type { ProductModel } from "../biz_model/product_model";
 import { AppEvents } from "../service_interface/events";
 import type { TransactionService } from "../service_interface/purchase_service";
-import { cskuOf, fetchCSKU } from "./csku";
+import { fetchCSKU } from "./csku";
 import type { IAPItem } from "./model/iap_item";
 import {
   PaymentException,
   PaymentUnavailableException,
   PurchaseConfirmingException,
-  PurchaseOrderException,
 } from "./model/payment_exception";
-import { CreateOrderParams, PaymentParams } from "./model/payment_params";
-import { PaymentPlatform } from "./model/payment_platform";
+import type { PaymentPlatform } from "./model/payment_platform";
 import type { PurchasedItem } from "./model/purchased_item";
-import { PaymentHandler } from "./payment/payment_handler";
 import { PaymentReceipt } from "./payment_receipt";
 import { ProductHandler } from "./product_handler";
 import { PurchaseKeys } from "./purchase_keys";
@@ -21,6 +18,17 @@ import { ReportHandler } from "./report_handler";
 import { RestoreHandler } from "./restore_handler";
 
 const TAG = "VipTransactionManager";
+
+// The order, payment and confirmation steps and their channels: needed only once someone pays.
+let purchaseRun: Promise<typeof import("./purchase_run")> | undefined;
+function loadPurchaseRun(): Promise<typeof import("./purchase_run")> {
+  purchaseRun ??= import("./purchase_run").catch((error: unknown) => {
+    // Asked again next time: the network may be back.
+    purchaseRun = undefined;
+    throw error;
+  });
+  return purchaseRun;
+}
 
 /** Toast keys of a purchase's outcome. */
 export const PurchaseToasts = {
@@ -40,6 +48,7 @@ export class VipTransactionManager implements TransactionService {
 
   static resetForTests(): void {
     VipTransactionManager._shared = undefined;
+    purchaseRun = undefined;
   }
 
   readonly receipt = new PaymentReceipt();
@@ -64,11 +73,17 @@ export class VipTransactionManager implements TransactionService {
     return this.productHandler.getIapItem(product);
   }
 
-  /** Opens the store connection; the outcome is only logged. */
+  /**
+   * Opens the store connection; the outcome is only logged. The purchase page calls it at its start, so the
+   * payment code is fetched then too, before the person picks a product.
+   */
   initGoogleIAP(): void {
     void this.receipt
       .initState()
       .catch((error: unknown) => PurchasePorts.log(TAG, `store not opened: ${String(error)}`));
+    void loadPurchaseRun().catch((error: unknown) =>
+      PurchasePorts.log(TAG, `payment code not fetched: ${String(error)}`),
+    );
   }
 
   endConnection(): Promise<void> {
@@ -81,10 +96,6 @@ export class VipTransactionManager implements TransactionService {
     price?: string,
   ): { csku: string; introCsku: string } {
     return fetchCSKU(currency, introductoryPrice, price);
-  }
-
-  getPaymentHandler(paymentPlatform?: PaymentPlatform): PaymentHandler {
-    return new PaymentHandler(this, paymentPlatform);
   }
 
   updateAccountInfo(): void {
@@ -123,7 +134,9 @@ export class VipTransactionManager implements TransactionService {
     this.busy = true;
     const loading = PurchasePorts.showLoading();
     try {
-      await this.runPurchase(product, goods, options.paymentPlatform);
+      // Fetched on the way to the first payment (a failed fetch ends as a failed payment).
+      const { runPurchase } = await loadPurchaseRun();
+      await runPurchase(this, product, goods, options.paymentPlatform);
       loading.close();
       if (PurchasePorts.isAndroidChinaArea()) PurchasePorts.toast(PurchaseToasts.success);
       // The money is taken: a store that cannot write turns nothing of that into a failure.
@@ -141,37 +154,6 @@ export class VipTransactionManager implements TransactionService {
     } finally {
       this.busy = false;
     }
-  }
-
-  private async runPurchase(
-    product: ProductModel,
-    goods: readonly (ProductModel | undefined)[],
-    paymentPlatform: PaymentPlatform | undefined,
-  ): Promise<void> {
-    const handler = this.getPaymentHandler(paymentPlatform);
-    const platform = handler.paymentPlatform;
-    let iapItem: IAPItem | undefined;
-    if (platform === PaymentPlatform.inAppPlatform) {
-      iapItem = this.getIapItem(product);
-      if (!iapItem) {
-        try {
-          await this.loadIapItems(goods);
-        } catch (error) {
-          throw new PurchaseOrderException(`store records not loaded: ${String(error)}`);
-        }
-        iapItem = this.getIapItem(product);
-      }
-      if (!iapItem) throw new PurchaseOrderException("the product has no store record");
-    }
-    // Money is only ever taken against an order of a signed-in account.
-    if (!PurchasePorts.isLogin()) throw new PurchaseOrderException("nobody is signed in");
-    const { csku, introCsku } = cskuOf(iapItem);
-    const order = await handler.payment.createOrder(
-      CreateOrderParams.factory(platform, product, csku, introCsku),
-    );
-    await handler.payment.purchase(PaymentParams.factory(platform, order, product, goods));
-    const paid = await handler.payment.checkOrderResult(order);
-    if (!paid) throw new PurchaseOrderException("purchase: failure");
   }
 
   private reportFailure(error: unknown): void {
