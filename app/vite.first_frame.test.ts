@@ -2,9 +2,17 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { addCompileHint, compileHint } from "./vite.compile_hints.ts";
-import { inlineImages, inlineStylesheets } from "./vite.first_frame.ts";
+import {
+  type InlinePicture,
+  inlineIcon,
+  inlineImages,
+  inlineStylesheets,
+  publicPicture,
+  smallestPicture,
+} from "./vite.first_frame.ts";
 
 describe("the page's first frame needs no further request", () => {
   const css: Record<string, string> = {
@@ -22,18 +30,50 @@ describe("the page's first frame needs no further request", () => {
   });
 
   const png = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
-  const files: Record<string, Buffer> = { "res/images/a.png": png, "res/images/b.gif": png };
+  const pictures: Record<string, InlinePicture> = { "res/images/a.png": { type: "image/webp", bytes: png } };
   it.each([
     [
       '<img data-inline src="/res/images/a.png" alt="">',
-      `<img src="data:image/png;base64,${png.toString("base64")}" alt="">`,
+      `<img src="data:image/webp;base64,${png.toString("base64")}" alt="">`,
     ],
-    // Not marked, not readable, or of a type the page would not know how to draw: untouched.
+    // Not marked, or unknown: untouched.
     ['<img src="/res/images/a.png">', '<img src="/res/images/a.png">'],
     ['<img data-inline src="/res/images/missing.png">', '<img data-inline src="/res/images/missing.png">'],
-    ['<img data-inline src="/res/images/b.gif">', '<img data-inline src="/res/images/b.gif">'],
   ])("picture %s", (html, expected) => {
-    expect(inlineImages(html, (path) => files[path])).toBe(expected);
+    expect(inlineImages(html, (path) => pictures[path])).toBe(expected);
+  });
+
+  it("reads only the pictures a page can draw from the public folder", () => {
+    const publicDir = join(import.meta.dirname, "public");
+    expect(publicPicture(publicDir, "res/images/app_logo.png")?.type).toBe("image/png");
+    expect(publicPicture(publicDir, "res/images/missing.png")).toBeUndefined();
+    expect(publicPicture(publicDir, "manifest.webmanifest")).toBeUndefined();
+  });
+
+  it("carries a PNG as lossless WebP when that is smaller, with every pixel kept", async () => {
+    const logo = publicPicture(join(import.meta.dirname, "public"), "res/images/app_logo.png")!;
+    const smallest = await smallestPicture(logo);
+    expect(smallest.type).toBe("image/webp");
+    expect(smallest.bytes.length).toBeLessThan(logo.bytes.length);
+    const pixels = (bytes: Buffer) => sharp(bytes).ensureAlpha().raw().toBuffer();
+    expect((await pixels(smallest.bytes)).equals(await pixels(logo.bytes))).toBe(true);
+    // Other types go as they are.
+    const svg = { type: "image/svg+xml", bytes: Buffer.from("<svg/>") };
+    expect(await smallestPicture(svg)).toBe(svg);
+  });
+
+  it.each([
+    [
+      '<link rel="icon" href="/favicon.svg" type="image/svg+xml" />',
+      `<link rel="icon" href="data:image/svg+xml,${encodeURIComponent('<svg a="1"/>')}" type="image/svg+xml" />`,
+    ],
+    [
+      '<link rel="icon" href="/icons/favicon-32.png" type="image/png" />',
+      '<link rel="icon" href="/icons/favicon-32.png" type="image/png" />',
+    ],
+    ['<link rel="icon" href="/missing.svg" />', '<link rel="icon" href="/missing.svg" />'],
+  ])("icon %s", (html, expected) => {
+    expect(inlineIcon(html, (path) => (path === "favicon.svg" ? '<svg a="1"/>' : undefined))).toBe(expected);
   });
 
   it("the app's page marks its launch screen pictures and names their assets", () => {
