@@ -159,22 +159,37 @@ function profileSamples(events: TraceEvent[], pid: number, tid: number) {
   return { nodes, samples };
 }
 
-/** The functions that ran longest (self time) between two trace times. */
+/** The functions that ran longest between two trace times: by their own time, and with what they called. */
 function hottest(profile: ReturnType<typeof profileSamples>, from: number, to: number): string[] {
   const inside = profile.samples.filter((s) => s.ts >= from && s.ts <= to);
   if (inside.length === 0) return [];
   const step = (to - from) / inside.length / 1000;
+  const nameOf = (frame: ProfileNode["callFrame"]) =>
+    `${frame.functionName || "(anonymous)"} ${(frame.url ?? "").replace(/.*\//, "")}:${(frame.lineNumber ?? 0) + 1}`;
   const self = new Map<string, number>();
+  const total = new Map<string, number>();
   for (const { node } of inside) {
     const frame = profile.nodes.get(node)?.callFrame;
     if (!frame || frame.functionName === "(idle)") continue;
-    const name = `${frame.functionName || "(anonymous)"} ${(frame.url ?? "").replace(/.*\//, "")}:${(frame.lineNumber ?? 0) + 1}`;
+    const name = nameOf(frame);
     self.set(name, (self.get(name) ?? 0) + step);
+    // Each function on the sampled stack, once, if it is the app's own (named, from a script).
+    const seen = new Set<string>();
+    for (let id: number | undefined = node; id !== undefined; id = profile.nodes.get(id)?.parent) {
+      const f = profile.nodes.get(id)?.callFrame;
+      if (!f?.url || !f.functionName) continue;
+      const n = nameOf(f);
+      if (seen.has(n)) continue;
+      seen.add(n);
+      total.set(n, (total.get(n) ?? 0) + step);
+    }
   }
-  return [...self]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 8)
-    .map(([name, ms]) => `      ${ms.toFixed(1)} ms self: ${name}`);
+  const top = (m: Map<string, number>, label: string) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8)
+      .map(([name, ms]) => `      ${ms.toFixed(1)} ms ${label}: ${name}`);
+  return [...top(self, "self"), ...(process.env.BENCH_TRACE_TOTALS ? top(total, "with callees") : [])];
 }
 
 /** The renderer's main thread's tasks over 50 ms, with their largest direct parts. */
