@@ -15,16 +15,16 @@ export class SandboxWechatSdk extends BrowserWechatSdk {
   }
 
   protected override startAuth(request: WechatAuthRequest): boolean {
-    void this.runAuth(this.sandbox, request);
+    void this.runAuth(request);
     return true;
   }
 
   protected override startPay(request: WechatPayRequest): boolean {
-    void this.runPay(this.sandbox, request);
+    void this.runPay(request);
     return true;
   }
 
-  private async runAuth(sandbox: SandboxBase, request: WechatAuthRequest): Promise<void> {
+  private async runAuth(request: WechatAuthRequest): Promise<void> {
     const answer = await showHostSheet({
       testId: "wechat-auth",
       brand: "微信",
@@ -40,7 +40,7 @@ export class SandboxWechatSdk extends BrowserWechatSdk {
       return this.emit({ kind: "auth", errCode: ERR_AUTH_DENIED, state: request.state });
     try {
       // One WeChat account per browser, as one phone has one: the same person signs in again.
-      const data = await postSandbox(sandbox, "wechat/auth", { openid: browserOpenId() });
+      const data = await postSandbox(this.sandbox, "wechat/auth", { openid: browserOpenId() });
       const code = typeof data.code === "string" ? data.code : undefined;
       this.emit({ kind: "auth", errCode: code ? ERR_OK : ERR_COMM, state: request.state, code });
     } catch {
@@ -48,7 +48,7 @@ export class SandboxWechatSdk extends BrowserWechatSdk {
     }
   }
 
-  private async runPay(sandbox: SandboxBase, request: WechatPayRequest): Promise<void> {
+  private async runPay(request: WechatPayRequest): Promise<void> {
     const answer = await showHostSheet({
       testId: "wechat-pay",
       brand: "微信支付",
@@ -60,7 +60,7 @@ export class SandboxWechatSdk extends BrowserWechatSdk {
     });
     if (answer.action !== "primary") return this.emit({ kind: "pay", errCode: ERR_USER_CANCEL });
     try {
-      await postSandbox(sandbox, "wechat/pay", { prepayid: request.prepayId });
+      await postSandbox(this.sandbox, "wechat/pay", { prepayid: request.prepayId });
       this.emit({ kind: "pay", errCode: ERR_OK });
     } catch (error) {
       this.emit({
