@@ -1,4 +1,3 @@
-import { get } from "node:http";
 import { chromium, type Page } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse, { type Result as LHResult, startFlow } from "lighthouse";
@@ -124,20 +123,24 @@ type Metrics = Partial<Record<keyof typeof metricAudits, number>>;
 const only = process.env.BENCH_PAGES?.split(",").map((s) => s.trim());
 const chosen = only ? pages.filter((p) => only.includes(p.name)) : pages;
 
-const { origin, close } = await startOfficialServer("lighthouse");
+const server = await startOfficialServer("lighthouse");
+const { origin, close } = server;
 
+const text = async (path: string) => {
+  const res = await server.get(path);
+  let body = "";
+  res.setEncoding("utf8");
+  for await (const chunk of res) body += chunk;
+  return body;
+};
 // The main script as curl fetches it, with and without brotli: a third of the size or less.
-const indexHtml = await (await fetch(`${origin}/`)).text();
+const indexHtml = await text("/");
 const mainScript = /<script type="module"[^>]*src="([^"]+\.js)"/.exec(indexHtml)?.[1] ?? "";
 const wireBytes = (headers: Record<string, string>) =>
-  new Promise<{ bytes: number; encoding?: string }>((resolve, reject) => {
-    get(`${origin}${mainScript}`, { headers }, (res) => {
-      let bytes = 0;
-      res.on("data", (c: Buffer) => {
-        bytes += c.length;
-      });
-      res.on("end", () => resolve({ bytes, encoding: res.headers["content-encoding"] }));
-    }).on("error", reject);
+  server.get(mainScript, headers).then(async (res) => {
+    let bytes = 0;
+    for await (const chunk of res) bytes += (chunk as Buffer).length;
+    return { bytes, encoding: res.headers["content-encoding"] };
   });
 const plainMain = await wireBytes({});
 const brMain = await wireBytes({ "accept-encoding": "br" });
@@ -162,6 +165,7 @@ const chrome = await chromeLauncher.launch({
     "--no-first-run",
     "--disable-background-networking",
     "--disable-component-update",
+    ...server.chromeFlags,
     ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
   ],
 });

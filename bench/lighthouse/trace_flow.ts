@@ -23,13 +23,14 @@ interface TraceEvent {
   args?: Record<string, unknown>;
 }
 
-const { origin, close } = await startOfficialServer("trace", {
+const server = await startOfficialServer("trace", {
   minify: process.env.BENCH_TRACE_MINIFY !== "false",
 });
+const { origin, close } = server;
 
 const browser = await chromium.launch({
   executablePath: findChromium() ?? "/usr/bin/chromium",
-  args: ["--disable-gpu"],
+  args: ["--disable-gpu", ...server.chromeFlags],
 });
 // Lighthouse's mobile screen.
 const context = await browser.newContext({

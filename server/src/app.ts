@@ -1,12 +1,13 @@
 import { join } from "node:path";
 import Ajv from "ajv";
 import addFormats from "ajv-formats";
-import Fastify, { type FastifyInstance } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { loadConfig, repoRoot, type ServerConfig, trustProxyOption } from "./config";
 import type { Services } from "./context";
 import { openDatabase } from "./db/database";
 import { sweepExpired } from "./db/housekeeping";
 import { seedIfEmpty } from "./db/seed";
+import { createServer } from "./listener";
 import { PainterPool } from "./painter/pool";
 import { installCompression } from "./plugins/compression";
 import { answerRefusal, installErrorHandling, isPrivateAnswer } from "./plugins/errors";
@@ -46,7 +47,7 @@ export interface BuildOptions {
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config = loadConfig(options.env ?? process.env, options.config);
   const now = options.now ?? Date.now;
-  const app = Fastify({
+  const app = createServer(config, {
     bodyLimit: 16 * 1024,
     // Off unless set: behind a reverse proxy the client's address comes from the proxies named here.
     trustProxy: trustProxyOption(config.trustProxy),

@@ -23,6 +23,10 @@ export interface ServerConfig {
   trustProxy: false | number | string[];
   /** More origins the app's page may load from and talk to (a media host, a custom API host). */
   extraAppOrigins: string[];
+  /** PEM files of the certificate and its key: with both, the server speaks HTTPS, HTTP/2 where the client
+   * offers it and HTTP/1.1 otherwise. Without them it speaks plain HTTP/1.1 (a proxy in front keeps TLS). */
+  tlsCert: string | null;
+  tlsKey: string | null;
   /** Development mode listens on a non-loopback address only when this is set. */
   allowRemoteDevelopment: boolean;
   renderMs: number;
@@ -134,6 +138,8 @@ export function loadConfig(
     ),
     pagesUrl: withoutSlash(env.VELLOQ_PAGES_URL),
     trustProxy: trustProxyFrom(env.VELLOQ_TRUST_PROXY),
+    tlsCert: env.VELLOQ_TLS_CERT?.trim() ? fromRepo(env.VELLOQ_TLS_CERT.trim()) : null,
+    tlsKey: env.VELLOQ_TLS_KEY?.trim() ? fromRepo(env.VELLOQ_TLS_KEY.trim()) : null,
     allowRemoteDevelopment: env.VELLOQ_ALLOW_REMOTE_DEVELOPMENT === "1",
     extraAppOrigins: list(env.VELLOQ_CSP_ORIGINS) ?? [],
     renderMs: intFrom(env.VELLOQ_RENDER_MS, 4000, 0, 120_000),
@@ -183,6 +189,8 @@ export function isLoopback(host: string): boolean {
  * anyone) open to other machines without being asked to. Names the setting to change. */
 function deploymentRefusals(config: ServerConfig, dev: SharedSettings): string[] {
   const refusals: string[] = [];
+  if ((config.tlsCert === null) !== (config.tlsKey === null))
+    refusals.push("VELLOQ_TLS_CERT and VELLOQ_TLS_KEY go together: set both or neither");
   if (config.mode === "official") {
     const developmentValues: [string, boolean][] = [
       ["VELLOQ_SIGN_KEY_CHINA", config.signKeys.includes(dev.signKeyChina)],
@@ -212,6 +220,25 @@ function deploymentRefusals(config: ServerConfig, dev: SharedSettings): string[]
     );
   }
   return refusals;
+}
+
+/** The URL scheme the server's listeners speak. */
+export const schemeOf = (config: Pick<ServerConfig, "tlsCert">) => (config.tlsCert ? "https" : "http");
+
+/** The certificate and key as the TLS layer takes them, or null for plain HTTP. A file that cannot be read
+ * stops the start with its name (never its contents). */
+export function readTls(
+  config: Pick<ServerConfig, "tlsCert" | "tlsKey">,
+): { cert: Buffer; key: Buffer } | null {
+  if (config.tlsCert === null || config.tlsKey === null) return null;
+  const read = (name: string, path: string) => {
+    try {
+      return readFileSync(path);
+    } catch {
+      throw new Error(`refusing to start: ${name} names a file that cannot be read (${path})`);
+    }
+  };
+  return { cert: read("VELLOQ_TLS_CERT", config.tlsCert), key: read("VELLOQ_TLS_KEY", config.tlsKey) };
 }
 
 function originOf(url: string): string | null {

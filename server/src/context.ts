@@ -1,5 +1,5 @@
 import type { FastifyRequest } from "fastify";
-import type { ServerConfig } from "./config";
+import { type ServerConfig, schemeOf } from "./config";
 import type { Db } from "./db/database";
 import type { PainterPool } from "./painter/pool";
 import type { Catalogue } from "./services/catalogue";
@@ -50,7 +50,7 @@ export function publicBase(request: FastifyRequest, config: ServerConfig): strin
   if (config.publicUrl) return config.publicUrl;
   const host = requestHost(request);
   if (config.mode !== "official" && host) return `${request.protocol}://${host.name}${host.port}`;
-  return `http://${config.host}:${config.port}`;
+  return `${schemeOf(config)}://${config.host}:${config.port}`;
 }
 
 /** Scheme and host of the in-app pages: their own origin, the second listener's port on the host the
@@ -59,5 +59,5 @@ export function pagesBase(request: FastifyRequest, config: ServerConfig): string
   if (config.pagesUrl) return config.pagesUrl;
   const host = requestHost(request);
   const name = config.mode !== "official" && host ? host.name : config.host;
-  return `${config.mode !== "official" ? request.protocol : "http"}://${name}:${config.pagesPort}`;
+  return `${config.mode !== "official" ? request.protocol : schemeOf(config)}://${name}:${config.pagesPort}`;
 }

@@ -1,4 +1,5 @@
 import { build } from "./app";
+import { schemeOf } from "./config";
 import { buildPagesServer } from "./pages_server";
 
 // A running server paints the catalogue ahead of the first visits unless VELLOQ_WARM_CATALOGUE=0.
@@ -21,7 +22,7 @@ const boundPort = (server: typeof app.server, fallback: number) => {
 };
 config.pagesPort = boundPort(pages.server, config.pagesPort);
 console.log(
-  `Velloq is running at http://${host}:${boundPort(app.server, config.port)}/ (in-app pages at port ${config.pagesPort})`,
+  `Velloq is running at ${schemeOf(config)}://${host}:${boundPort(app.server, config.port)}/ (in-app pages at port ${config.pagesPort})`,
 );
 
 let stopping = false;

@@ -1,6 +1,7 @@
-import Fastify, { type FastifyInstance } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { Codes, fail } from "./codes";
 import { type ServerConfig, trustProxyOption } from "./config";
+import { createServer } from "./listener";
 import { pageRoutes } from "./routes/pages";
 
 /**
@@ -8,7 +9,7 @@ import { pageRoutes } from "./routes/pages";
  * view's frame, which lets a page keep its origin, never grants the app's origin. It serves nothing else.
  */
 export async function buildPagesServer(config: ServerConfig): Promise<FastifyInstance> {
-  const pages = Fastify({ logger: false, trustProxy: trustProxyOption(config.trustProxy) });
+  const pages = createServer(config, { logger: false, trustProxy: trustProxyOption(config.trustProxy) });
   pages.addHook("onSend", async (_request, reply) => {
     reply.header("x-content-type-options", "nosniff");
     reply.header("referrer-policy", "strict-origin-when-cross-origin");
