@@ -20,6 +20,9 @@ export function createServer(config: ServerConfig, options: FastifyHttpOptions<S
     ...common,
     http2: true,
     https: { ...tls, allowHTTP1: true },
+    // Browsers keep a session open for minutes: closing sends it away once its requests are answered,
+    // instead of waiting for the browser to leave.
+    forceCloseConnections: true,
   } as FastifyHttp2SecureOptions<Http2SecureServer>;
   // Routes use the common request and reply only, which the HTTP/2 compatibility layer gives as well.
   return Fastify(secure) as unknown as FastifyInstance;

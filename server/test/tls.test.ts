@@ -28,11 +28,7 @@ describe("a server with a certificate", () => {
     s = await startServer({ tlsCert: certificate.certPath, tlsKey: certificate.keyPath });
     origin = await s.app.listen({ host: "127.0.0.1", port: 0 });
   });
-  afterAll(async () => {
-    // Closing must not wait for the client's open HTTP/2 session.
-    await s.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   const overHttp2 = (path: string, headers: Record<string, string> = {}) =>
     new Promise<Answer>((resolve, reject) => {
@@ -92,6 +88,21 @@ describe("a server with a certificate", () => {
   it("gives refusals their real status over HTTP/2 too", async () => {
     const res = await overHttp2("/assets/missing.js");
     expect(res.status).toBe(404);
+  });
+
+  // Last: it closes the server. A browser keeps its session open; closing must not wait for it to leave.
+  it("closes while a client keeps its HTTP/2 session open", async () => {
+    const session = connect(origin, { ca: certificate.cert });
+    session.on("error", () => {});
+    await new Promise<void>((resolve, reject) => {
+      const stream = session.request({ ":path": "/v1/tags", ...signed() });
+      stream.on("response", () => resolve());
+      stream.on("error", reject);
+      stream.resume();
+    });
+    expect(session.closed).toBe(false);
+    await s.close();
+    expect(session.closed || session.destroyed).toBe(true);
   });
 });
 
