@@ -14,7 +14,7 @@ import { makeLocalCertificate } from "../../server/test/local_certificate";
 import { buildApp } from "../support/browser_bench";
 
 export interface OfficialServer {
-  /** Where it is served, e.g. "http://127.0.0.1:41234". */
+  /** Where it is served, e.g. "https://127.0.0.1:41234". */
   readonly origin: string;
   /** Flags that make Chromium trust the server's certificate (none over plain HTTP). */
   readonly chromeFlags: readonly string[];
