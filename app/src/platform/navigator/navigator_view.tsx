@@ -1,4 +1,6 @@
 import { createContext, type JSX } from "preact";
+// compat also names the app's composition, touch, animation and transition handlers' events as browsers do
+// (preact alone would listen for "CompositionStart"): the whole app relies on it being loaded.
 import { memo } from "preact/compat";
 import { useContext, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { afterNextFrame } from "../after_frame";
