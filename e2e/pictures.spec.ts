@@ -7,7 +7,7 @@ import { seedConsent } from "./support/consent";
 
 const tiles = (page: Page) => page.locator("[data-tag=recommend] .home-tile");
 const isThumb = (url: string) => new URL(url).pathname.startsWith("/media/thumbs/");
-const offeredWidths = [240, 360, 540, 720, 1080];
+const offeredWidths = [240, 320, 360, 480, 540, 720, 1080];
 
 interface Topic {
   id: string;

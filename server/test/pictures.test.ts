@@ -63,11 +63,12 @@ describe("catalogue pictures in modern formats", () => {
     const topic = await firstTopic();
     for (const [url, w, width] of [
       [topic.thumbUrl, 200, 240],
+      [topic.thumbUrl, 315, 320],
       [topic.thumbUrl, 360, 360],
       [topic.thumbUrl, 1080, 360],
       [topic.imageUrl, 500, 540],
       [topic.imageUrl, 720, 720],
-      [topic.sample.imageUrl, 300, 360],
+      [topic.sample.imageUrl, 330, 360],
     ] as const) {
       for (const accept of [CHROMIUM_ACCEPT, undefined]) {
         const res = await get(withWidth(path(url), w), accept);

@@ -2,7 +2,7 @@
  * Widths the server offers its pictures at (it answers a wider request with the picture's own width). The
  * last one, a full-width picture on a phone at pixel ratio 3, is asked for as the picture itself.
  */
-export const pictureWidths = [240, 360, 540, 720, 1080] as const;
+export const pictureWidths = [240, 320, 360, 480, 540, 720, 1080] as const;
 
 /** The address of the server's picture at `url`, at `width` pixels (its "w"); other query members kept. */
 export function pictureAt(url: string, width: number): string {

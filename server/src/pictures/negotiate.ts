@@ -7,8 +7,11 @@ export const contentTypes: Record<PictureFormat, string> = {
   png: "image/png",
 };
 
-/** Widths a picture is offered at besides its own; a request is answered at the next one up. */
-export const variantWidths = [240, 360, 540, 720] as const;
+/**
+ * Widths a picture is offered at besides its own; a request is answered at the next one up. The steps are
+ * close where the grids draw, so that common pixel ratios (1.75, 2, 2.625, 3) find one not much wider.
+ */
+export const variantWidths = [240, 320, 360, 480, 540, 720] as const;
 
 /**
  * The format for an Accept header: AVIF or WebP only when named outright with a weight above zero (the

@@ -7,6 +7,7 @@ import { TextUtils } from "../../module_common/i18n_impl";
 import { columnWidth } from "../../platform/screen";
 import { StaggeredAdapter } from "../../recycler_view/staggered_adapter";
 import { captureHero, heroProps } from "../view/hero_flight";
+import { homeAssets } from "./home_assets";
 import { HomeNavigation } from "./home_navigation";
 
 /** Space between the grid's columns and its side padding, as the home grid lays them out. */
@@ -33,12 +34,19 @@ export function homeTileWidth(screenWidth = columnWidth()): number {
 /** Tiles of the grid's first screen (two columns of three), fetched first; the others as they come near. */
 export const firstScreenTiles = 6;
 
-/** Fetches the first screen's pictures of a tag's first page before its grid is drawn. */
+/**
+ * Fetches the first screen's pictures of a tag's first page before its grid is drawn, and the top bar's
+ * icons with them: fetched only once home is built, they would come a round trip after its first frame.
+ */
 export function preloadFirstScreen(topics: readonly TopicModel[]): void {
   const width = homeTileWidth();
-  for (const topic of topics.slice(0, firstScreenTiles)) {
+  const first = topics.slice(0, firstScreenTiles);
+  for (const topic of first) {
     if (topic.thumbUrl) preloadPicture(topic.thumbUrl, width);
   }
+  const icons: string[] = [homeAssets.logo, homeAssets.works, homeAssets.settings];
+  if (first.some((topic) => topic.attribute === "vip")) icons.push(homeAssets.vipBadge);
+  for (const icon of icons) preloadPicture(assetUrl(icon), 0);
 }
 
 export function HomeTopicTile({
@@ -93,7 +101,7 @@ export function HomeTopicTile({
       {vip ? (
         <img
           class="home-tile__vip"
-          src={assetUrl("res/images/moban_icon_vip.png")}
+          src={assetUrl(homeAssets.vipBadge)}
           alt=""
           width={34}
           height={16}

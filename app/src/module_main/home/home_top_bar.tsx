@@ -5,6 +5,7 @@ import { identityOf } from "../../dependency_container/identity";
 import { TextUtils } from "../../module_common/i18n_impl";
 import { Platform } from "../../platform/platform";
 import { AppEvents } from "../../service_interface/events";
+import { homeAssets } from "./home_assets";
 import { gatedOnce } from "./home_login_gate";
 import { HomeNavigation } from "./home_navigation";
 import "../view/press.css";
@@ -67,7 +68,7 @@ export function HomeTopBar() {
       }}
     >
       <img
-        src={assetUrl("res/images/home_icon_logo.png")}
+        src={assetUrl(homeAssets.logo)}
         alt={TextUtils.i18n("app_name")}
         width={100}
         height={28}
@@ -75,13 +76,13 @@ export function HomeTopBar() {
       />
       <div style={{ flex: 1 }} />
       <Entrance
-        icon="res/images/home_icon_zuopin.png"
+        icon={homeAssets.works}
         caption={TextUtils.i18n("home_my_works_entrance")}
         onPress={() => void openWorks()}
       />
       <div style={{ width: 10 }} />
       <Entrance
-        icon="res/images/home_icon_set.png"
+        icon={homeAssets.settings}
         caption={TextUtils.i18n("home_setting_entrance")}
         onPress={() => void openSettings()}
       />
