@@ -21,7 +21,15 @@ describe("picture addresses by width", () => {
 
   it("lists every offered width, keeps the other query members, and replaces an earlier width", () => {
     const set = pictureSrcSet("http://h/media/renders/0f.png?sig=1&w=99")!;
-    expect(set.split(", ").map((c) => c.split(" ")[1])).toEqual(["240w", "320w", "360w", "480w", "540w", "720w", "1080w"]);
+    expect(set.split(", ").map((c) => c.split(" ")[1])).toEqual([
+      "240w",
+      "320w",
+      "360w",
+      "480w",
+      "540w",
+      "720w",
+      "1080w",
+    ]);
     const first = new URL(set.split(" ")[0]!);
     expect([first.searchParams.get("sig"), first.searchParams.getAll("w")]).toEqual(["1", ["240"]]);
     // The widest is the address as given, shared with whoever draws the picture without a width.
