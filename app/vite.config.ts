@@ -5,7 +5,6 @@ import { defineConfig } from "vite";
 import { buildSettingsDefine } from "../settings/build_settings.ts";
 import { compileHints } from "./vite.compile_hints.ts";
 import { firstFrameInPage } from "./vite.first_frame.ts";
-import { homeAhead } from "./vite.home_ahead.ts";
 import { precompress } from "./vite.precompress.ts";
 import { velloqPwa } from "./vite.pwa.ts";
 
@@ -28,7 +27,6 @@ export default defineConfig({
     preact(),
     firstFrameInPage(join(import.meta.dirname, "public")),
     compileHints(),
-    homeAhead({ home: /\/module_main\/home\/page_home\.tsx$/, stringTable: "res/json/zh.json" }),
     velloqPwa(),
     precompress(),
   ],

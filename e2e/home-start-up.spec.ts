@@ -99,26 +99,12 @@ test.describe("start-up to home on slow and failing networks", () => {
         ]
           .slice(0, 6)
           .map((img) => img.currentSrc);
-        // When the string table and home's code were asked for, and how often.
-        const resources = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
-        const entry = resources.find((e) => /\/assets\/main-[^/]+\.js$/.test(e.name));
-        const early = resources
-          .filter((e) => /\/res\/json\/zh\.json$|\/assets\/page_home-[^/]+\.js$/.test(e.name))
-          .map(
-            (e) =>
-              `${new URL(e.name).pathname.replace(/-[^/.]+\.js$/, ".js")} ${e.startTime < (entry?.responseEnd ?? 0) ? "with" : "after"} the entry script`,
-          );
-        return { fetched, shown, early };
+        return { fetched, shown };
       });
       expect(seen.shown).toHaveLength(6);
       // Each first-screen tile draws the very copy fetched ahead: same width, nothing fetched twice.
       for (const src of seen.shown) expect(seen.fetched).toContain(src);
       expect(seen.fetched.some((u) => /\/assets\/page_home-[^/]+\.js$/.test(u))).toBe(true);
-      // The page itself names them, so they come with the entry script, each once.
-      expect(seen.early.sort()).toEqual([
-        "/assets/page_home.js with the entry script",
-        "/res/json/zh.json with the entry script",
-      ]);
       expect(asked).toEqual(["/v1/tags", "/v1/topics/tag/recommend sid="]);
       expect(errors).toEqual([]);
     });
@@ -129,12 +115,6 @@ test.describe("start-up to home on slow and failing networks", () => {
     context,
   }) => {
     const errors = collectErrors(page);
-    // The page asks for home's code as it loads; here that request is lost, as on a connection that drops
-    // just then, and the connection is gone by the time the consent is given.
-    let codeReachable = false;
-    await page.route(/\/assets\/page_home-[^/]+\.js$/, (route) =>
-      codeReachable ? route.continue() : route.abort("internetdisconnected"),
-    );
     await page.goto("/");
     await expect(sheet(page)).toBeVisible();
     await context.setOffline(true);
@@ -147,7 +127,6 @@ test.describe("start-up to home on slow and failing networks", () => {
     await page.screenshot({ path: "e2e/artifacts/home-code-missing-375x812.png" });
     await page.setViewportSize({ width: 320, height: 568 });
     await page.screenshot({ path: "e2e/artifacts/home-code-missing-320x568.png" });
-    codeReachable = true;
     await context.setOffline(false);
     await expect(page.locator(home)).toBeVisible({ timeout: 15_000 });
     await expect(missing).toHaveCount(0);
