@@ -100,8 +100,10 @@ export class MediaStore {
           const path = await this.catalogueImage(topic, kind);
           await this.pictures.dominantColor(path);
           if (kind === "thumbs") {
-            for (const format of ["avif", "webp"] as const)
-              await this.pictures.variant(path, null, format, true);
+            // Its own width (pixel ratios 2 and up) and 320 (narrower screens, ratios below 2).
+            for (const width of [null, 320])
+              for (const format of ["avif", "webp"] as const)
+                await this.pictures.variant(path, width, format, true);
           }
           painted++;
         } catch {
