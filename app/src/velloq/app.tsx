@@ -20,6 +20,7 @@ import { HudImpl } from "../module_common/hud_impl";
 import { I18nImpl } from "../module_common/i18n_impl";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { preloadFirstScreen } from "../module_main/home/home_list_adapter";
+import { homePageFaces } from "../module_main/home/home_page_faces";
 import { LoginImpl } from "../module_main/login/login_impl";
 import { RenderPageImpl } from "../module_main/render/render_page_impl";
 import { TopicProvider, topicProviderKey } from "../module_main/topic_data/topic_provider";
@@ -32,6 +33,7 @@ import { PrivacyPageServiceImpl, TermsPageServiceImpl } from "../module_webview/
 import { CacheFolders } from "../platform/cache_folders";
 import { nextTask } from "../platform/next_task";
 import { Platform } from "../platform/platform";
+import { prepareTextFaces } from "../platform/text_faces";
 import { SystemChrome } from "../platform/system_chrome";
 import { PlatformProfile } from "../platform_profile/platform_profile";
 import { CachePathService } from "../service_interface/cache_path_service";
@@ -229,6 +231,8 @@ export class App extends AppHttpDelegateMixin(AppBase) implements NavigatorKeySe
       // a connection lost meanwhile must not cost the app its words or its page.
       if (!(await I18nImpl.shared.load())) return;
       if (!(await preloadHomePage())) return;
+      // Home's faces open while the welcome page still shows (a face per task), not in home's first frame.
+      void prepareTextFaces(homePageFaces());
     } catch (error) {
       this.log.e(`home not started ahead: ${String(error)}`);
       return;
