@@ -99,12 +99,28 @@ test.describe("start-up to home on slow and failing networks", () => {
         ]
           .slice(0, 6)
           .map((img) => img.currentSrc);
-        return { fetched, shown };
+        const resources = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+        const config = resources.find((e) => e.name.endsWith("/v1/basis/configs"));
+        const iconsAsked = resources
+          .filter((e) => /\/res\/images\/home_icon_[a-z]+\.png$/.test(e.name))
+          .map(
+            (e) =>
+              `${e.name.replace(/.*\/(home_icon_[a-z]+)\.png$/, "$1")} ${e.startTime < (config?.responseEnd ?? 0) ? "early" : "late"}`,
+          )
+          .sort();
+        return { fetched, shown, iconsAsked };
       });
       expect(seen.shown).toHaveLength(6);
       // Each first-screen tile draws the very copy fetched ahead: same width, nothing fetched twice.
       for (const src of seen.shown) expect(seen.fetched).toContain(src);
       expect(seen.fetched.some((u) => /\/assets\/page_home-[^/]+\.js$/.test(u))).toBe(true);
+      // So did the top bar's icons, with the pictures, before the configuration the welcome page waits for:
+      // drawn from home's first frame, not a round trip after it.
+      expect(seen.iconsAsked).toEqual([
+        "home_icon_logo early",
+        "home_icon_set early",
+        "home_icon_zuopin early",
+      ]);
       expect(asked).toEqual(["/v1/tags", "/v1/topics/tag/recommend sid="]);
       expect(errors).toEqual([]);
     });
