@@ -33,8 +33,8 @@ import { PrivacyPageServiceImpl, TermsPageServiceImpl } from "../module_webview/
 import { CacheFolders } from "../platform/cache_folders";
 import { nextTask } from "../platform/next_task";
 import { Platform } from "../platform/platform";
-import { prepareTextFaces } from "../platform/text_faces";
 import { SystemChrome } from "../platform/system_chrome";
+import { prepareTextFaces } from "../platform/text_faces";
 import { PlatformProfile } from "../platform_profile/platform_profile";
 import { CachePathService } from "../service_interface/cache_path_service";
 import { ConfigService } from "../service_interface/config_service";
