@@ -51,8 +51,14 @@ test.describe("start-up to home on slow and failing networks", () => {
     });
   }
 
-  for (const host of ["android", "ios"]) {
-    test(`${host}: a returning person's home opens filled: its tags, first page and first pictures came while the welcome page showed`, async ({
+  for (const [host, who] of [
+    ["android", "returning"],
+    ["ios", "returning"],
+    ["android", "first"],
+    ["ios", "first"],
+  ] as const) {
+    const person = who === "returning" ? "a returning person's" : "a first launch's";
+    test(`${host}: ${person} home opens filled: its tags, first page and first pictures came while the welcome page showed`, async ({
       page,
     }) => {
       test.setTimeout(45_000);
@@ -73,10 +79,12 @@ test.describe("start-up to home on slow and failing networks", () => {
           observer.disconnect();
         }).observe(document, { childList: true, subtree: true });
       });
-      await seedConsent(page);
-      // A configuration that takes a moment, as on a phone network: the welcome page waits for it.
-      await page.route(configPath, later(800));
+      if (who === "returning") await seedConsent(page);
+      // A configuration that takes a moment, as on a phone network: the welcome page waits for it (on a
+      // first launch, after the consent is given).
+      await page.route(configPath, later(who === "returning" ? 800 : 2500));
       await page.goto(host === "ios" ? "/?platform=ios" : "/");
+      if (who === "first") await page.getByRole("button", { name: "同意并继续" }).click();
       const shownImages = page.locator("[data-tag=recommend] .home-tile img[srcset]");
       await expect(tiles(page, "recommend").first()).toBeVisible({ timeout: 15_000 });
       await expect

@@ -221,12 +221,14 @@ export class App extends AppHttpDelegateMixin(AppBase) implements NavigatorKeySe
   }
 
   /**
-   * With consent already given the welcome page goes on to home by itself: home's code, the tags, the first
-   * page and its first pictures are fetched while it still shows, so home opens filled.
+   * The welcome page goes on to home once the consent check has its answer (at once when consent is on
+   * record, else when the sheet is answered, either way): home's code, the tags, the first page and its
+   * first pictures are fetched while it still shows, so home opens filled.
    */
   private async startHomeAhead(): Promise<void> {
     try {
-      if (!(await PrivacyCheckIsAgree._getInstance().consentOnRecord())) return;
+      const privacy = PrivacyCheckIsAgree._getInstance();
+      if (!(await privacy.consentOnRecord())) await privacy.answered();
       // The string table and home's code before its data: data that came without them shows nothing, and
       // a connection lost meanwhile must not cost the app its words or its page.
       if (!(await I18nImpl.shared.load())) return;

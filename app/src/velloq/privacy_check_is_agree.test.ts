@@ -139,6 +139,44 @@ describe("PrivacyCheckIsAgree", () => {
     expect(sdkStarts).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ["consent stored", { isAgreePrivacy_1: true }, []],
+    ["the sheet accepted", {}, ["accept"]],
+    ["the sheet declined", {}, ["decline"]],
+    ["the sheet never shown", {}, Array.from({ length: maxSheetFailures }, () => new Error("no navigator"))],
+  ] as const)(
+    "what waits for the check's answer goes on once there is one (%s)",
+    async (_n, store, answers) => {
+      await boot({ store });
+      person(...answers);
+      let settled = false;
+      void gate.answered().then(() => {
+        settled = true;
+      });
+      await vi.advanceTimersByTimeAsync(50);
+      expect(settled).toBe(false);
+      await check();
+      expect(settled).toBe(true);
+    },
+  );
+
+  it("while the sheet is up nothing waiting for the answer goes on", async () => {
+    await boot();
+    let answer!: (outcome: ConsentSheetOutcome) => void;
+    gate.showSheet = () => new Promise((done) => (answer = done));
+    let settled = false;
+    void gate.answered().then(() => {
+      settled = true;
+    });
+    const welcome = gate.checkService();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(settled).toBe(false);
+    answer("accept");
+    expect(await welcome).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+  });
+
   it("link taps within 500 ms count once", async () => {
     await boot();
     let answers: boolean[] = [];

@@ -51,16 +51,32 @@ export class PrivacyCheckIsAgree implements ServiceIsAgreePrivacy {
   showSheet: (request: ConsentSheetRequest) => Promise<ConsentSheetOutcome> = showPrivacyConsentSheet;
   private asking?: Promise<Answer>;
   private readonly log = new Logcat("PrivacyCheckIsAgree");
+  private markAnswered!: () => void;
+  private readonly firstAnswer = new Promise<void>((done) => {
+    this.markAnswered = done;
+  });
 
   async checkService(onAgreePrivacy?: (agreed: boolean) => void): Promise<boolean> {
     await wait(checkDelayMs);
-    if (await this.consentHeld()) return true;
+    if (await this.consentHeld()) {
+      this.markAnswered();
+      return true;
+    }
     this.asking ??= this.ask().finally(() => {
       this.asking = undefined;
+      this.markAnswered();
     });
     const answer = await this.asking;
     if (answer.agreed && answer.direct) onAgreePrivacy?.(true);
     return answer.agreed;
+  }
+
+  /**
+   * Settles once a check in this process has its answer: consent held, or the sheet answered either way (or
+   * given up on). Browsing needs no consent, so what comes after the check may start then.
+   */
+  answered(): Promise<void> {
+    return this.firstAnswer;
   }
 
   /** Whether the next check passes without asking: consent stored, or assumed outside the China area. */
