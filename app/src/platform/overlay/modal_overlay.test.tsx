@@ -95,6 +95,38 @@ describe("blocking overlays for keyboards and screen readers", () => {
     expect(document.activeElement).toBe(other);
   });
 
+  it("gives the focus back after the next frame, not in the update that closes it, and not into a covered page", async () => {
+    const { button } = mountPage();
+    const hud = await HudImpl.shared.loading();
+    await advance(300);
+    const focus = vi.spyOn(HTMLElement.prototype, "focus");
+    // Closing lays nothing out: the return waits for the frame.
+    await act(async () => {
+      hud.dismiss();
+      await Promise.resolve();
+    });
+    expect(focus).not.toHaveBeenCalled();
+    await advance(300);
+    expect(document.activeElement).toBe(button);
+
+    // A page pushed as the dialog closes covers the opener (the navigator makes it inert): the focus stays
+    // for the new page to take, instead of going to a control no one can reach.
+    const again = await HudImpl.shared.loading();
+    await advance(300);
+    focus.mockClear();
+    const page = document.createElement("div");
+    button.before(page);
+    page.append(button);
+    await act(async () => {
+      again.dismiss();
+      page.inert = true;
+    });
+    await advance(300);
+    expect(focus.mock.contexts).not.toContain(button);
+    expect(document.activeElement).not.toBe(button);
+    focus.mockRestore();
+  });
+
   it("a dialog that opens as another closes gives the focus back to where the first one began", async () => {
     const { button } = mountPage();
     const hud = await HudImpl.shared.loading();

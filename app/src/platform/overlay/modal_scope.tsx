@@ -7,6 +7,9 @@ const FOCUSABLE =
 
 let nextScopeId = 1;
 
+/** A closed dialog's focus return that waits for the next frame; a dialog opening meanwhile takes it over. */
+let pendingReturn: { target: HTMLElement; scope: HTMLElement; cancel: () => void } | undefined;
+
 /** Elements of `root` that Tab reaches, in document order. */
 function tabStops(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest("[inert]"));
@@ -41,7 +44,13 @@ export function ModalScope({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || !active) return undefined;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const focused = document.activeElement;
+    // A dialog that opens as another closes gives the focus back to where the first one began.
+    const taken = pendingReturn;
+    pendingReturn = undefined;
+    taken?.cancel();
+    const stillInClosed = taken !== undefined && (focused === document.body || taken.scope.contains(focused));
+    const before = stillInClosed ? taken.target : focused instanceof HTMLElement ? focused : null;
     // Given once the dialog's first frame is drawn, so building it stays a short task; the page behind is
     // inert from the start, so no key reaches it meanwhile.
     const cancelFocus = afterNextFrame(() => {
@@ -64,12 +73,23 @@ export function ModalScope({
     return () => {
       cancelFocus();
       el.removeEventListener("keydown", onKey);
-      // Back to where the person was, unless the focus has moved on elsewhere meanwhile.
-      const focusStillHere = el.contains(document.activeElement) || document.activeElement === document.body;
-      if (before?.isConnected && focusStillHere) {
-        // The page behind stops being inert in the same update; give it that moment.
-        queueMicrotask(() => before.focus({ preventScroll: true }));
-      }
+      // Back to where the person was, once the next frame is drawn: focusing lays the page out, and in the
+      // update that closes the dialog a page is often being built (a pushed page then takes the focus itself).
+      if (!before) return;
+      const entry = {
+        target: before,
+        scope: el,
+        cancel: afterNextFrame(() => {
+          if (pendingReturn === entry) pendingReturn = undefined;
+          // Unless the focus has moved on elsewhere meanwhile, or the place is gone or covered.
+          const current = document.activeElement;
+          const focusFree =
+            current === null || current === document.body || !current.isConnected || el.contains(current);
+          if (focusFree && before.isConnected && !before.closest("[inert]"))
+            before.focus({ preventScroll: true });
+        }),
+      };
+      pendingReturn = entry;
     };
   }, [active]);
 
