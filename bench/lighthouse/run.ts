@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse, { type Result as LHResult, startFlow } from "lighthouse";
@@ -342,6 +344,14 @@ async function auditFlow(
     await flow.endTimespan();
     await flow.snapshot({ name: entry.name, onlyCategories: ["accessibility", "best-practices", "seo"] });
     const { steps } = await flow.createFlowResult();
+    // Each step's trace and logs, as for a navigation.
+    if (artifactsDir) {
+      mkdirSync(artifactsDir, { recursive: true });
+      writeFileSync(
+        join(artifactsDir, `${entry.name}-flow.artifacts.json`),
+        JSON.stringify(flow.createArtifactsJson()),
+      );
+    }
     await page.close();
     return steps.map(({ name, lhr }) => ({ name, lhr }));
   } finally {

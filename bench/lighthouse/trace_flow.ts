@@ -188,7 +188,7 @@ function hottest(profile: ReturnType<typeof profileSamples>, from: number, to: n
   const top = (m: Map<string, number>, label: string) =>
     [...m]
       .sort((a, b) => b[1] - a[1])
-      .slice(0, 8)
+      .slice(0, Number(process.env.BENCH_TRACE_TOP ?? 8))
       .map(([name, ms]) => `      ${ms.toFixed(1)} ms ${label}: ${name}`);
   return [...top(self, "self"), ...(process.env.BENCH_TRACE_TOTALS ? top(total, "with callees") : [])];
 }

@@ -23,6 +23,7 @@ import { isVipAccount } from "../utils/member";
 import { RenderCover } from "./render_cover";
 import { RenderVipGuide } from "./render_vip_guide";
 import { WidgetRenderProgress } from "./widget_render_progress";
+import "./render.css";
 
 export const pageRenderName = "PageRender";
 /** The long-wait state starts this long after the task was made. */
@@ -197,74 +198,40 @@ export function PageRender({ task }: { task: NormalMakeService }) {
         <TitleBar
           leadingIcon="res/images/navi_icon_return.png"
           backgroundColor={0x00000000}
-          title={
-            <h1 class="page-render__title" style={titleStyle}>
-              {task.templateName ?? ""}
-            </h1>
-          }
+          title={<h1 class="page-render__title">{task.templateName ?? ""}</h1>}
           rightView={
             <button
               type="button"
               class="page-render__more"
               aria-label={TextUtils.i18n("template_detail_more_button")}
               onClick={openComplaints}
-              style={{
-                width: "30px",
-                height: "30px",
-                border: "none",
-                background: "transparent",
-                padding: 0,
-                cursor: "pointer",
-              }}
             >
               <img src={assetUrl("res/images/icon_more.png")} alt="" width={30} height={30} />
             </button>
           }
         />
       </div>
-      <div
-        style={{
-          flex: "1 1 auto",
-          minHeight: 0,
-          overflowY: "auto",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-        }}
-      >
-        <div style={{ height: "16px", flex: "none" }} />
+      <div class="page-render__body">
+        <div class="page-render__top-gap" />
         <RenderCover url={task.coverImageUrl} text={task.text ?? ""} />
         <img
           src={assetUrl("res/images/loading_000_iSpt.webp")}
           alt=""
           width={48}
           height={48}
-          style={{ marginTop: "28px", flex: "none" }}
+          class="page-render__spinner"
         />
-        <p
-          class="render-percent"
-          role="status"
-          style={{ margin: "10px 0 0", fontSize: "16px", fontWeight: 600, color: "#222" }}
-        >
+        <p class="render-percent" role="status">
           {TextUtils.i18n("drawing_page_loding_progress_title")}
           <span class="render-percent__value">
             {/* One text: the sign as a text of its own would move along as the number grows. */}
             <span>{`${percent}%`}</span>
           </span>
         </p>
-        <div style={{ marginTop: "14px", flex: "none" }}>
+        <div class="page-render__progress">
           <WidgetRenderProgress width={barWidth} progress={progress} onChange={() => {}} />
         </div>
-        <p
-          class="render-status"
-          style={{
-            margin: "16px 40px 0",
-            fontSize: "13px",
-            color: "#888",
-            textAlign: "center",
-            lineHeight: 1.5,
-          }}
-        >
+        <p class="render-status">
           {TextUtils.i18n(
             overTen ? "drawing_page_loding_progress_content_over10s" : "drawing_page_loding_progress_content",
           )}
@@ -275,39 +242,16 @@ export function PageRender({ task }: { task: NormalMakeService }) {
           aria-hidden={overTen ? undefined : "true"}
           tabIndex={overTen ? undefined : -1}
           onClick={backToHome}
-          style={{
-            marginTop: "24px",
-            width: "170px",
-            height: "50px",
-            flex: "none",
-            border: "1px solid #222",
-            borderRadius: "25px",
-            background: "transparent",
-            color: "#222",
-            fontSize: "15px",
-            fontWeight: 600,
-            cursor: "pointer",
-          }}
         >
           {TextUtils.i18n("drawing_page_back_to_home")}
         </button>
-        <div style={{ flex: "1 0 24px" }} />
+        <div class="page-render__rest" />
         <RenderVipGuide hidden={member} onOpen={openPurchasePage} />
-        <div style={{ height: "env(safe-area-inset-bottom)", flex: "none" }} />
+        <div class="page-render__bottom-inset" />
       </div>
     </PageBase>
   );
 }
-
-const titleStyle = {
-  margin: 0,
-  fontSize: "17px",
-  fontWeight: 600,
-  color: "#222",
-  whiteSpace: "nowrap",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-} as const;
 
 /** Pushes the render page for the task from the right. */
 PageRender.pushPageRender = (task: NormalMakeService): void => {

@@ -30,45 +30,11 @@ export function RenderCover({ url, text }: { url?: string; text: string }) {
   const width = Math.min(room, maxHeight * aspect);
   const height = width / aspect;
   return (
-    <div
-      class="render-cover"
-      style={{
-        position: "relative",
-        flex: "none",
-        width: `${width}px`,
-        height: `${height}px`,
-        borderRadius: "12px",
-        overflow: "hidden",
-        background: "#ddd",
-      }}
-    >
+    <div class="render-cover" style={{ width: `${width}px`, height: `${height}px` }}>
       {/* The same address as the probe above: one download gives both the shape and the picture. */}
       <CachedNetworkImageExpand url={url} fit="contain" width={width} height={height} />
-      <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          background: "rgba(0, 0, 0, 0.7)",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          padding: "12px",
-          boxSizing: "border-box",
-        }}
-      >
-        <span
-          class="render-cover__text"
-          style={{
-            color: "#fff",
-            fontSize: "20px",
-            fontWeight: 600,
-            textAlign: "center",
-            wordBreak: "break-word",
-            lineHeight: 1.4,
-          }}
-        >
-          {text}
-        </span>
+      <div class="render-cover__shade">
+        <span class="render-cover__text">{text}</span>
       </div>
     </div>
   );

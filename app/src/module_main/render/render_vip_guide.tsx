@@ -13,25 +13,10 @@ export function RenderVipGuide({ hidden, onOpen }: { hidden: boolean; onOpen: ()
     <div
       class={hidden ? "render-vip-guide velloq-concealed" : "render-vip-guide"}
       aria-hidden={hidden ? "true" : undefined}
-      style={{ position: "relative", width: "100%", flex: "none" }}
     >
-      <img
-        src={assetUrl("res/images/pic_jiasu.png")}
-        alt=""
-        style={{ display: "block", width: "100%", height: "auto", aspectRatio: "375 / 112" }}
-      />
-      <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          alignItems: "center",
-          padding: "0 16px 0 24px",
-          gap: "10px",
-          boxSizing: "border-box",
-        }}
-      >
-        <div style={{ flex: 1, minWidth: 0 }}>
+      <img class="render-vip-guide__art" src={assetUrl("res/images/pic_jiasu.png")} alt="" />
+      <div class="render-vip-guide__content">
+        <div class="render-vip-guide__texts">
           <AutoSizeText
             text={TextUtils.i18n("drawing_page_vip_guide_title")}
             maxLines={1}
@@ -39,7 +24,7 @@ export function RenderVipGuide({ hidden, onOpen }: { hidden: boolean; onOpen: ()
             maxFontSize={14}
             style={{ fontSize: 14, fontWeight: 600, color: "#222" }}
           />
-          <div style={{ marginTop: "4px", fontSize: "12px", color: "#666", lineHeight: 1.4 }}>
+          <div class="render-vip-guide__detail">
             {before}
             {after !== undefined ? (
               <>
@@ -54,21 +39,7 @@ export function RenderVipGuide({ hidden, onOpen }: { hidden: boolean; onOpen: ()
           class="render-vip-guide__button"
           tabIndex={hidden ? -1 : undefined}
           onClick={onOpen}
-          style={{
-            flex: "none",
-            display: "flex",
-            alignItems: "center",
-            gap: "2px",
-            height: "32px",
-            padding: "0 12px",
-            border: "none",
-            borderRadius: "16px",
-            background: argbToCss(mainColor),
-            color: "#fff",
-            fontSize: "13px",
-            fontWeight: 600,
-            cursor: "pointer",
-          }}
+          style={{ background: argbToCss(mainColor) }}
         >
           {TextUtils.i18n("result_page_vip_guide_button")}
           <img src={assetUrl("res/images/but_icon_w.png")} alt="" width={16} height={16} />

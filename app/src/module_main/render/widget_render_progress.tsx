@@ -47,32 +47,8 @@ export function WidgetRenderProgress({ width, progress, onChange }: WidgetRender
   );
 
   return (
-    <div
-      class="render-progress"
-      aria-hidden="true"
-      style={{
-        position: "relative",
-        width: `${width}px`,
-        height: "8px",
-        borderRadius: "4px",
-        background: "rgba(243, 40, 81, 0.12)",
-        overflow: "hidden",
-      }}
-    >
-      <div
-        ref={fill}
-        class="render-progress__fill"
-        style={{
-          position: "absolute",
-          left: 0,
-          top: 0,
-          bottom: 0,
-          width: 0,
-          borderRadius: "4px",
-          background: "linear-gradient(90deg, #ff6f8c, #f32851)",
-          overflow: "hidden",
-        }}
-      >
+    <div class="render-progress" aria-hidden="true" style={{ width: `${width}px` }}>
+      <div ref={fill} class="render-progress__fill">
         <div class="render-progress__sheen" />
       </div>
     </div>

@@ -6,6 +6,7 @@ import { TextUtils } from "../../module_common/i18n_impl";
 import { argbToCss } from "../../platform/argb_color";
 import { LimitInputFormatter } from "../topic_detail/limit_input_formatter";
 import { ColorType, normalColor } from "./utils/color_util";
+import "./result.css";
 
 export interface InputWidgetProps {
   /** Bottom inset of the on-screen keyboard; 0 while it is down. */
@@ -41,22 +42,8 @@ export function InputWidget({ keyboardInset, words, inputRef, onMakeAgain, onCha
   };
 
   return (
-    <div
-      class="result-input"
-      style={{ display: "flex", alignItems: "center", gap: "10px", padding: "0 17px", height: "48px" }}
-    >
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: "48px",
-          display: "flex",
-          alignItems: "center",
-          background: "#F3F3F5",
-          borderRadius: "24px",
-          padding: "0 6px 0 18px",
-        }}
-      >
+    <div class="result-input">
+      <div class="result-input__box">
         <input
           ref={inputRef}
           class="result-input__field"
@@ -74,16 +61,6 @@ export function InputWidget({ keyboardInset, words, inputRef, onMakeAgain, onCha
           onKeyDown={(e) => {
             if (e.key === "Enter") (e.currentTarget as HTMLInputElement).blur();
           }}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: "none",
-            outline: "none",
-            background: "transparent",
-            fontSize: "15px",
-            color: "#222",
-            height: "100%",
-          }}
         />
         {showClear ? (
           <button
@@ -92,15 +69,6 @@ export function InputWidget({ keyboardInset, words, inputRef, onMakeAgain, onCha
             aria-label={TextUtils.i18n("template_detail_word_input_clear")}
             onPointerDown={(e) => e.preventDefault()}
             onClick={() => onChange("")}
-            style={{
-              flex: "none",
-              width: "32px",
-              height: "32px",
-              border: "none",
-              background: "transparent",
-              padding: 0,
-              cursor: "pointer",
-            }}
           >
             <img src={assetUrl("res/images/log_icon_delete.png")} alt="" width={18} height={18} />
           </button>
@@ -110,21 +78,7 @@ export function InputWidget({ keyboardInset, words, inputRef, onMakeAgain, onCha
         type="button"
         class="result-input__again"
         onClick={onMakeAgain}
-        style={{
-          flex: "none",
-          height: "48px",
-          padding: "0 16px",
-          border: "none",
-          borderRadius: "24px",
-          background: argbToCss(normalColor(ColorType.black)),
-          color: "#fff",
-          fontSize: "14px",
-          fontWeight: 600,
-          display: "flex",
-          alignItems: "center",
-          gap: "4px",
-          cursor: "pointer",
-        }}
+        style={{ background: argbToCss(normalColor(ColorType.black)) }}
       >
         <img src={assetUrl("res/images/result_icon_shuaxin.png")} alt="" width={16} height={16} />
         {TextUtils.i18n("result_page_word_input_create_again")}

@@ -39,6 +39,7 @@ import { mainColor } from "./utils/color_util";
 import { DialogUtil } from "./utils/dialog_util";
 import { DownloadUtils } from "./utils/download_utils";
 import { ResultUtils } from "./utils/result_utils";
+import "./result.css";
 
 const log = new Logcat("PageResult");
 /** The floating bar is fully drawn once the page has scrolled this far. */
@@ -225,7 +226,7 @@ export function PageResult({ render: opened, scene }: PageResultProps) {
   };
 
   const width = PlatformProfile.shared.screenWidth;
-  const rule = <span style={{ flex: "0 0 20px", height: "1px", background: "#D8D8DC" }} />;
+  const rule = <span class="result-rule" />;
   const head = (
     <div class="result-head">
       <ResultPreview render={render} width={width - 34} locked={locked} onUnlock={openPurchasePage} />
@@ -236,19 +237,7 @@ export function PageResult({ render: opened, scene }: PageResultProps) {
         onMakeAgain={makeAgain}
         onChange={setWords}
       />
-      <h2
-        class="result-more-title"
-        style={{
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: "10px",
-          margin: "30px 0 16px",
-          fontSize: "15px",
-          fontWeight: 600,
-          color: "#222",
-        }}
-      >
+      <h2 class="result-more-title">
         {rule}
         {TextUtils.i18n("result_page_buttom_more_template_title")}
         {rule}
@@ -256,28 +245,13 @@ export function PageResult({ render: opened, scene }: PageResultProps) {
     </div>
   );
   const noMoreView = (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: "14px" }}>
-      <div style={{ display: "flex", alignItems: "center", gap: "10px", fontSize: "12px", color: "#999" }}>
+    <div class="result-no-more">
+      <div class="result-no-more__line">
         {rule}
         {TextUtils.i18n("result_page_buttom_nomore_template_description")}
         {rule}
       </div>
-      <button
-        type="button"
-        class="result-footer-home"
-        onClick={() => void leave(true)}
-        style={{
-          width: "170px",
-          height: "44px",
-          border: "1px solid #222",
-          borderRadius: "22px",
-          background: "transparent",
-          color: "#222",
-          fontSize: "14px",
-          fontWeight: 600,
-          cursor: "pointer",
-        }}
-      >
+      <button type="button" class="result-footer-home" onClick={() => void leave(true)}>
         {TextUtils.i18n("drawing_page_back_to_home")}
       </button>
     </div>
@@ -297,7 +271,7 @@ export function PageResult({ render: opened, scene }: PageResultProps) {
   return (
     <PageBase state={state} class="page-result">
       <div
-        style={{ position: "absolute", inset: 0 }}
+        class="result-scroll"
         onPointerDown={(e) => {
           const target = e.target as HTMLElement;
           if (!target.closest("input, button, [role=button]")) blur();
@@ -313,55 +287,22 @@ export function PageResult({ render: opened, scene }: PageResultProps) {
           physics="clamping"
         />
       </div>
-      <div
-        ref={bar}
-        class="result-bar"
-        style={{
-          position: "absolute",
-          top: 0,
-          left: 0,
-          right: 0,
-          paddingTop: "env(safe-area-inset-top)",
-          background: "rgba(255, 255, 255, 0)",
-          zIndex: 2,
-        }}
-      >
-        <div style={{ height: "49px", display: "flex", alignItems: "center", padding: "0 12px 0 5px" }}>
+      <div ref={bar} class="result-bar">
+        <div class="result-bar__row">
           <button
             type="button"
             class="result-bar__back"
             aria-label={TextUtils.i18n("result_page_a11y_back")}
             onClick={() => void leave(scene === ResultScene.rendering)}
-            style={{
-              width: "40px",
-              height: "40px",
-              border: "none",
-              background: "transparent",
-              padding: 0,
-              cursor: "pointer",
-            }}
           >
             <img src={assetUrl("res/images/navi_icon_return.png")} alt="" width={30} height={30} />
           </button>
-          <div style={{ flex: 1 }} />
+          <div class="result-bar__gap" />
           <button
             type="button"
             class="result-bar__save"
             onClick={() => void save()}
-            style={{
-              height: "32px",
-              padding: "0 14px",
-              border: "none",
-              borderRadius: "16px",
-              background: argbToCss(mainColor),
-              color: "#fff",
-              fontSize: "14px",
-              fontWeight: 600,
-              display: "flex",
-              alignItems: "center",
-              gap: "4px",
-              cursor: "pointer",
-            }}
+            style={{ background: argbToCss(mainColor) }}
           >
             <img src={assetUrl("res/images/result_icon_down.png")} alt="" width={16} height={16} />
             {TextUtils.i18n("result_page_save_button")}

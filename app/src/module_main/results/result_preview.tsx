@@ -2,6 +2,7 @@ import type { RenderTaskModel } from "../../biz_model/render_task_model";
 import { assetUrl } from "../../custom_widget/asset_url";
 import { CachedNetworkImageExpand } from "../../custom_widget/cached_network_image_expand";
 import { TextUtils } from "../../module_common/i18n_impl";
+import "./result.css";
 
 export const previewHeight = 483;
 const insetSide = 34;
@@ -41,32 +42,16 @@ export function ResultPreview({ render, width, locked, onUnlock }: ResultPreview
     previewHeight - insetTop - insetBottom,
   );
   const vipTopic = render?.topicAttributes === "vip" || render?.topicAttributes === "coin";
-  const standIn = () => <div style={{ position: "absolute", inset: 0, background: "rgba(0, 0, 0, 0.5)" }} />;
+  const standIn = () => <div class="result-stand-in" />;
   return (
     <div
       class="result-preview"
-      style={{
-        height: `${previewHeight}px`,
-        boxSizing: "border-box",
-        paddingTop: `${insetTop}px`,
-        paddingBottom: `${insetBottom}px`,
-        display: "flex",
-        justifyContent: "center",
-        alignItems: "center",
-      }}
+      style={{ height: `${previewHeight}px`, paddingTop: `${insetTop}px`, paddingBottom: `${insetBottom}px` }}
     >
       <div
         class="result-preview__frame"
         data-locked={locked ? "true" : "false"}
-        style={{
-          position: "relative",
-          width: `${frame.width}px`,
-          height: `${frame.height}px`,
-          borderRadius: "14px",
-          overflow: "hidden",
-          boxShadow: "0 6px 24px rgba(0, 0, 0, 0.18)",
-          background: "#eee",
-        }}
+        style={{ width: `${frame.width}px`, height: `${frame.height}px` }}
       >
         <CachedNetworkImageExpand
           url={render?.imageUrl}
@@ -82,52 +67,16 @@ export function ResultPreview({ render, width, locked, onUnlock }: ResultPreview
           fadeOutDuration={250}
           style={locked ? { filter: "blur(4px)", transform: "scale(1.04)" } : undefined}
         />
-        {locked ? null : (
-          <div role="img" aria-label={render?.title ?? ""} style={{ position: "absolute", inset: 0 }} />
-        )}
+        {locked ? null : <div class="result-preview__label" role="img" aria-label={render?.title ?? ""} />}
         {locked ? (
-          <div
-            class="result-preview__lock"
-            style={{
-              position: "absolute",
-              inset: 0,
-              background: "rgba(0, 0, 0, 0.37)",
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-              justifyContent: "center",
-              padding: "20px",
-              boxSizing: "border-box",
-              textAlign: "center",
-              color: "#fff",
-            }}
-          >
-            <h2 style={{ margin: 0, fontSize: "18px", fontWeight: 600 }}>
+          <div class="result-preview__lock">
+            <h2 class="result-preview__lock-title">
               {TextUtils.i18n(vipTopic ? "result_page_vip_guide_title1" : "result_page_vip_guide_title2")}
             </h2>
-            <p style={{ margin: "8px 0 0", fontSize: "13px", lineHeight: 1.5, opacity: 0.9 }}>
+            <p class="result-preview__lock-text">
               {TextUtils.i18n(vipTopic ? "result_page_vip_guide_content2" : "result_page_vip_guide_content1")}
             </p>
-            <button
-              type="button"
-              class="result-preview__unlock"
-              onClick={onUnlock}
-              style={{
-                marginTop: "18px",
-                height: "40px",
-                padding: "0 22px",
-                border: "none",
-                borderRadius: "20px",
-                background: "#fff",
-                color: "#222",
-                fontSize: "14px",
-                fontWeight: 600,
-                display: "flex",
-                alignItems: "center",
-                gap: "4px",
-                cursor: "pointer",
-              }}
-            >
+            <button type="button" class="result-preview__unlock" onClick={onUnlock}>
               {TextUtils.i18n("result_page_vip_guide_button")}
               <img src={assetUrl("res/images/wd_icon_more.png")} alt="" width={16} height={16} />
             </button>

@@ -4,6 +4,7 @@ import { assetUrl } from "../../custom_widget/asset_url";
 import { CachedNetworkImageExpand } from "../../custom_widget/cached_network_image_expand";
 import { columnWidth } from "../../platform/screen";
 import { StaggeredAdapter } from "../../recycler_view/staggered_adapter";
+import "./result.css";
 
 /** Width of one more-templates tile: half of what the screen leaves after the side insets and the gap. */
 export function resultTileWidth(screenWidth = columnWidth()): number {
@@ -31,9 +32,7 @@ export class ResultTopicAdapter extends StaggeredAdapter<TopicModel> {
   }
 
   onItemUpdate(item: TopicModel, _position: number): ComponentChild {
-    const standIn = () => (
-      <div style={{ position: "absolute", inset: 0, background: "rgba(0, 0, 0, 0.5)" }} />
-    );
+    const standIn = () => <div class="result-stand-in" />;
     return (
       // The grid's cell is the button; the tile names it.
       <div
@@ -41,15 +40,7 @@ export class ResultTopicAdapter extends StaggeredAdapter<TopicModel> {
         data-topic={item.id ?? ""}
         role="img"
         aria-label={item.name ?? ""}
-        style={{
-          display: "block",
-          position: "relative",
-          width: "100%",
-          aspectRatio: `1 / ${topicTileRatio(item)}`,
-          borderRadius: "10px",
-          overflow: "hidden",
-          background: "#eee",
-        }}
+        style={{ aspectRatio: `1 / ${topicTileRatio(item)}` }}
       >
         <CachedNetworkImageExpand
           url={item.thumbUrl}
@@ -67,7 +58,7 @@ export class ResultTopicAdapter extends StaggeredAdapter<TopicModel> {
             alt=""
             width={34}
             height={16}
-            style={{ position: "absolute", top: 0, right: 0 }}
+            class="result-topic__vip"
           />
         ) : null}
       </div>
