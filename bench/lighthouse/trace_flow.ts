@@ -198,7 +198,9 @@ function longTasks(events: TraceEvent[]): string[] {
   const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
   if (!main) return ["no renderer main thread in the trace"];
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === "X");
-  const tasks = onMain.filter((e) => e.name === "RunTask" && (e.dur ?? 0) > 50_000);
+  const tasks = onMain.filter(
+    (e) => e.name === "RunTask" && (e.dur ?? 0) > Number(process.env.BENCH_TRACE_MIN_MS ?? 50) * 1000,
+  );
   const t0 = Math.min(...onMain.map((e) => e.ts));
   const profile = profileSamples(events, main.pid, main.tid);
   return tasks.map((t) => {
