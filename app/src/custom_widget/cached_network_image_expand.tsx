@@ -1,6 +1,7 @@
 import type { ComponentChildren, JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { pictureSizes, pictureSrcSet } from "./picture_src_set";
+import "./network_image.css";
 
 export type ImageFit = "cover" | "contain" | "fill" | "none" | "scale-down";
 
@@ -46,13 +47,13 @@ export function CachedNetworkImageExpand(props: CachedNetworkImageExpandProps) {
   const { url, width, height, fit = "cover", fadeInDuration = 500, fadeOutDuration = 1000 } = props;
   const [phase, setPhase] = useState<Phase>("loading");
   const img = useRef<HTMLImageElement>(null);
+  // The fixed looks are the classes' (network_image.css); a caller's style wins over them.
   const box: JSX.CSSProperties = {
-    position: "relative",
     width: width !== undefined ? `${width}px` : undefined,
     height: height !== undefined ? `${height}px` : undefined,
-    overflow: "hidden",
     ...props.style,
   };
+  const boxClass = props.class ? `network-image ${props.class}` : "network-image";
   const srcSet = props.drawnWidth && url ? pictureSrcSet(url) : undefined;
 
   useEffect(() => {
@@ -64,7 +65,7 @@ export function CachedNetworkImageExpand(props: CachedNetworkImageExpandProps) {
   if (!url) {
     const fallback = props.placeholder?.(url ?? "") ?? props.errorWidget?.(url ?? "", "url is empty");
     return (
-      <div class={props.class} style={box}>
+      <div class={boxClass} style={box}>
         {fallback ?? null}
       </div>
     );
@@ -72,37 +73,28 @@ export function CachedNetworkImageExpand(props: CachedNetworkImageExpandProps) {
 
   const loaded = phase === "loaded";
   return (
-    <div class={props.class} style={box}>
+    <div class={boxClass} style={box}>
       {props.placeholderColor && phase !== "failed" ? (
         <div
+          class="network-image__cover"
           data-placeholder-color={props.placeholderColor}
           style={{
-            position: "absolute",
-            inset: 0,
             background: props.placeholderColor,
             opacity: loaded ? 0 : 1,
             transition: `opacity ${fadeOutDuration}ms ease-out`,
-            pointerEvents: "none",
           }}
         />
       ) : null}
       {phase !== "failed" && props.placeholder && !props.placeholderColor ? (
         <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            opacity: loaded ? 0 : 1,
-            transition: `opacity ${fadeOutDuration}ms ease-out`,
-            pointerEvents: "none",
-          }}
+          class="network-image__cover"
+          style={{ opacity: loaded ? 0 : 1, transition: `opacity ${fadeOutDuration}ms ease-out` }}
         >
           {props.placeholder(url)}
         </div>
       ) : null}
       {phase === "failed" ? (
-        <div style={{ position: "absolute", inset: 0 }}>
-          {props.errorWidget?.(url, "image failed to load") ?? null}
-        </div>
+        <div class="network-image__fill">{props.errorWidget?.(url, "image failed to load") ?? null}</div>
       ) : props.imageBuilder && loaded ? (
         props.imageBuilder(url)
       ) : (
@@ -120,14 +112,9 @@ export function CachedNetworkImageExpand(props: CachedNetworkImageExpandProps) {
           height={props.memCacheHeight ?? height}
           onLoad={() => setPhase("loaded")}
           onError={() => setPhase("failed")}
+          class="network-image__picture"
           style={{
-            position: "absolute",
-            inset: 0,
-            width: "100%",
-            height: "100%",
             objectFit: fit,
-            objectPosition: "center",
-            imageRendering: "auto",
             opacity: loaded ? 1 : 0,
             transition: `opacity ${fadeInDuration}ms ease-in`,
           }}

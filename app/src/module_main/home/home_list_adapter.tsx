@@ -9,6 +9,7 @@ import { StaggeredAdapter } from "../../recycler_view/staggered_adapter";
 import { captureHero, heroProps } from "../view/hero_flight";
 import { homeAssets } from "./home_assets";
 import { HomeNavigation } from "./home_navigation";
+import "./home.css";
 
 /** Space between the grid's columns and its side padding, as the home grid lays them out. */
 const homeGridGap = 13;
@@ -73,17 +74,12 @@ export function HomeTopicTile({
       data-topic={topic.id ?? ""}
       role="img"
       aria-label={label}
-      style={{ position: "relative", width: "100%", aspectRatio: String(aspect) }}
+      style={{ aspectRatio: String(aspect) }}
     >
       <div
         {...heroProps(topicHeroTag(topic, tagId))}
-        style={{
-          position: "absolute",
-          inset: 0,
-          borderRadius: 10,
-          overflow: "hidden",
-          background: topic.dominantColor ?? "#ECECEE",
-        }}
+        class="home-tile__cover"
+        style={{ background: topic.dominantColor ?? "#ECECEE" }}
       >
         <CachedNetworkImageExpand
           url={topic.thumbUrl}
@@ -99,14 +95,7 @@ export function HomeTopicTile({
         />
       </div>
       {vip ? (
-        <img
-          class="home-tile__vip"
-          src={assetUrl(homeAssets.vipBadge)}
-          alt=""
-          width={34}
-          height={16}
-          style={{ position: "absolute", top: 0, right: 0, display: "block" }}
-        />
+        <img class="home-tile__vip" src={assetUrl(homeAssets.vipBadge)} alt="" width={34} height={16} />
       ) : null}
     </div>
   );

@@ -9,30 +9,13 @@ import { homeAssets } from "./home_assets";
 import { gatedOnce } from "./home_login_gate";
 import { HomeNavigation } from "./home_navigation";
 import "../view/press.css";
+import "./home.css";
 
 function Entrance({ icon, caption, onPress }: { icon: string; caption: string; onPress: () => void }) {
   return (
-    <button
-      type="button"
-      class="home-top-bar__entrance velloq-press"
-      onClick={onPress}
-      style={{
-        border: "none",
-        background: "transparent",
-        padding: "0 4px",
-        minWidth: 44,
-        height: 44,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 1,
-        cursor: "pointer",
-        color: "#222",
-      }}
-    >
-      <img src={assetUrl(icon)} alt="" width={24} height={24} style={{ display: "block" }} />
-      <span style={{ fontSize: 10, lineHeight: "13px" }}>{caption}</span>
+    <button type="button" class="home-top-bar__entrance velloq-press" onClick={onPress}>
+      <img src={assetUrl(icon)} alt="" width={24} height={24} />
+      <span class="home-top-bar__caption">{caption}</span>
     </button>
   );
 }
@@ -56,31 +39,21 @@ export function HomeTopBar() {
     [],
   );
   return (
-    <div
-      class="home-top-bar"
-      style={{
-        height: 49,
-        flex: "none",
-        display: "flex",
-        alignItems: "center",
-        padding: "0 14px 0 20px",
-        boxSizing: "border-box",
-      }}
-    >
+    <div class="home-top-bar">
       <img
+        class="home-top-bar__logo"
         src={assetUrl(homeAssets.logo)}
         alt={TextUtils.i18n("app_name")}
         width={100}
         height={28}
-        style={{ display: "block" }}
       />
-      <div style={{ flex: 1 }} />
+      <div class="home-top-bar__gap" />
       <Entrance
         icon={homeAssets.works}
         caption={TextUtils.i18n("home_my_works_entrance")}
         onPress={() => void openWorks()}
       />
-      <div style={{ width: 10 }} />
+      <div class="home-top-bar__between" />
       <Entrance
         icon={homeAssets.settings}
         caption={TextUtils.i18n("home_setting_entrance")}

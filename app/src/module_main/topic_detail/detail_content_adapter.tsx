@@ -8,6 +8,7 @@ import { VideoPlayerController } from "../../platform/video/video_player_control
 import { CheckMode } from "../../recycler_view/check_mode";
 import { CheckableAdapter } from "../../recycler_view/checkable_adapter";
 import { coverAspectRatio } from "../home/home_list_adapter";
+import "./template_page.css";
 
 /** The sample video of a topic, or nothing when it shows a picture. */
 export function sampleVideoUrl(topic: TopicModel): string | undefined {
@@ -23,7 +24,7 @@ function VipBadge({ topic }: { topic: TopicModel }) {
       alt=""
       width={34}
       height={16}
-      style={{ position: "absolute", top: 0, right: 0, display: "block", zIndex: 1 }}
+      class="detail-card__vip"
     />
   );
 }
@@ -81,27 +82,12 @@ export function DetailCard({
   children: ComponentChild;
 }) {
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: `12px ${detailCardSide}px`,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <div class="detail-card-room" style={{ inset: `12px ${detailCardSide}px` }}>
       <div
         class="detail-card"
         style={{
-          position: "relative",
           aspectRatio: String(ratio ?? coverAspectRatio(topic)),
-          maxWidth: "100%",
-          maxHeight: "100%",
-          width: "100%",
-          borderRadius: 14,
-          overflow: "hidden",
           background: topic.dominantColor ?? "#fff",
-          boxShadow: "0 6px 20px rgba(0, 0, 0, 0.12)",
         }}
       >
         {children}

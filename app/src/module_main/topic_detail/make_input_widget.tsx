@@ -6,6 +6,7 @@ import { TextUtils } from "../../module_common/i18n_impl";
 import { readRememberedWords, rememberWords } from "./input_text_cache";
 import { LimitInputFormatter } from "./limit_input_formatter";
 import "../view/press.css";
+import "./template_page.css";
 
 export interface MakeInputWidgetProps {
   inputRef: RefObject<HTMLInputElement>;
@@ -105,20 +106,8 @@ export function MakeInputWidget({ inputRef, onCreate, initialWords }: MakeInputW
   const empty = text.length === 0;
   const hint = TextUtils.i18n("template_detail_word_input_box");
   return (
-    <div class="make-input" style={{ display: "flex", alignItems: "center", gap: 10, padding: "0 20px" }}>
-      <div
-        style={{
-          flex: "1 1 0",
-          minWidth: 0,
-          height: 48,
-          borderRadius: 24,
-          background: "#F6F6F7",
-          display: "flex",
-          alignItems: "center",
-          padding: "0 6px 0 18px",
-          position: "relative",
-        }}
-      >
+    <div class="make-input">
+      <div class="make-input__box">
         <input
           ref={inputRef}
           class="make-input__field"
@@ -151,16 +140,6 @@ export function MakeInputWidget({ inputRef, onCreate, initialWords }: MakeInputW
           onKeyDown={(e) => {
             if (e.key === "Enter" && !e.isComposing) create();
           }}
-          style={{
-            flex: "1 1 0",
-            minWidth: 0,
-            height: "100%",
-            border: "none",
-            outline: "none",
-            background: "transparent",
-            fontSize: 15,
-            color: "#222",
-          }}
         />
         {empty ? null : (
           <button
@@ -168,15 +147,8 @@ export function MakeInputWidget({ inputRef, onCreate, initialWords }: MakeInputW
             class="make-input__clear velloq-press"
             aria-label={TextUtils.i18n("template_detail_word_input_clear")}
             onClick={clear}
-            style={{ border: "none", background: "transparent", padding: 6, cursor: "pointer", flex: "none" }}
           >
-            <img
-              src={assetUrl("res/images/log_icon_delete.png")}
-              alt=""
-              width={18}
-              height={18}
-              style={{ display: "block" }}
-            />
+            <img src={assetUrl("res/images/log_icon_delete.png")} alt="" width={18} height={18} />
           </button>
         )}
       </div>
@@ -184,30 +156,9 @@ export function MakeInputWidget({ inputRef, onCreate, initialWords }: MakeInputW
         type="button"
         class="make-input__create velloq-press"
         onClick={create}
-        style={{
-          flex: "none",
-          height: 48,
-          padding: "0 18px",
-          borderRadius: 24,
-          border: "none",
-          background: "#F32851",
-          color: "#fff",
-          fontSize: 15,
-          fontWeight: 600,
-          display: "flex",
-          alignItems: "center",
-          gap: 6,
-          cursor: "pointer",
-          opacity: empty ? 0.3 : 1,
-        }}
+        style={{ opacity: empty ? 0.3 : 1 }}
       >
-        <img
-          src={assetUrl("res/images/but_icon_w.png")}
-          alt=""
-          width={16}
-          height={16}
-          style={{ display: "block" }}
-        />
+        <img src={assetUrl("res/images/but_icon_w.png")} alt="" width={16} height={16} />
         {TextUtils.i18n("template_detail_create")}
       </button>
     </div>

@@ -28,6 +28,7 @@ import { MakeInputWidget } from "./make_input_widget";
 export { templatePageFaces } from "./template_page_faces";
 
 import "../view/press.css";
+import "./template_page.css";
 
 /** How long the cover takes to grow into place (the page's own fade-in). */
 const heroFlightMs = 350;
@@ -64,30 +65,12 @@ function HeroCover({ topic, tag, state }: { topic: TopicModel; tag: string; stat
     return () => flight?.cancel();
   }, [state]);
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: "12px 20px",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <div class="detail-hero-room">
       <div
         ref={ref}
         {...heroProps(tag)}
         class="detail-hero"
-        style={{
-          position: "relative",
-          aspectRatio: String(coverAspectRatio(topic)),
-          maxWidth: "100%",
-          maxHeight: "100%",
-          width: "100%",
-          borderRadius: 14,
-          overflow: "hidden",
-          background: topic.dominantColor ?? "#ECECEE",
-          willChange: "transform",
-        }}
+        style={{ aspectRatio: String(coverAspectRatio(topic)), background: topic.dominantColor ?? "#ECECEE" }}
       >
         <CachedNetworkImageExpand
           url={topic.imageUrl}
@@ -194,52 +177,19 @@ export function PageTopicDetail({ topic, tagId, initialWords }: PageTopicDetailP
       <TitleBar
         leadingIcon="res/images/navi_icon_return.png"
         backgroundColor={0x00000000}
-        title={
-          <span
-            class="detail-title"
-            style={{
-              fontSize: 17,
-              fontWeight: 600,
-              color: "#222",
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-              display: "block",
-            }}
-          >
-            {shown.name ?? ""}
-          </span>
-        }
+        title={<span class="detail-title">{shown.name ?? ""}</span>}
         rightView={
           <button
             type="button"
             class="detail-more velloq-press"
             aria-label={TextUtils.i18n("template_detail_more_button")}
             onClick={() => new ComplaintsDialog().show()}
-            style={{
-              border: "none",
-              background: "transparent",
-              padding: 0,
-              width: 30,
-              height: 30,
-              cursor: "pointer",
-            }}
           >
-            <img
-              src={assetUrl("res/images/icon_more.png")}
-              alt=""
-              width={30}
-              height={30}
-              style={{ display: "block" }}
-            />
+            <img src={assetUrl("res/images/icon_more.png")} alt="" width={30} height={30} />
           </button>
         }
       />
-      <div
-        class="detail-content"
-        style={{ flex: "1 1 0", minHeight: 0, position: "relative" }}
-        onPointerDown={() => inputRef.current?.blur()}
-      >
+      <div class="detail-content" onPointerDown={() => inputRef.current?.blur()}>
         {showPager ? (
           <SuperPage adapter={adapter} controller={controller} onPageChanged={onPageChanged} />
         ) : (
@@ -250,12 +200,8 @@ export function PageTopicDetail({ topic, tagId, initialWords }: PageTopicDetailP
           />
         )}
       </div>
-      <div style={{ flex: "none", padding: "14px 0 calc(16px + env(safe-area-inset-bottom, 0px))" }}>
-        <div
-          style={{ textAlign: "center", fontSize: 13, color: "#979797", marginBottom: 12, padding: "0 20px" }}
-        >
-          {TextUtils.i18n("template_detail_word_input_tip")}
-        </div>
+      <div class="detail-words">
+        <div class="detail-words__tip">{TextUtils.i18n("template_detail_word_input_tip")}</div>
         <MakeInputWidget
           inputRef={inputRef}
           initialWords={initialWords}
