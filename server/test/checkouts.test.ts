@@ -243,9 +243,13 @@ describe("in-app purchases", () => {
   it.each([
     [
       "a tampered receipt",
-      (r: { transactionReceipt: string }) => ({
-        transactionReceipt: `${r.transactionReceipt.slice(0, -2)}00`,
-      }),
+      // One character inside the signature, always a different one: the last characters carry bits the
+      // decoding drops, and could already be what a fixed replacement writes.
+      (r: { transactionReceipt: string }) => {
+        const s = r.transactionReceipt;
+        const at = s.length - 10;
+        return { transactionReceipt: `${s.slice(0, at)}${s[at] === "A" ? "B" : "A"}${s.slice(at + 1)}` };
+      },
     ],
     ["another transaction id", () => ({ transactionId: "1000000deadbeef" })],
     ["a made-up receipt", () => ({ transactionReceipt: "eyJ9.abc" })],
