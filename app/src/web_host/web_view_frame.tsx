@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import {
   originOf,
   type WebViewController,
@@ -83,7 +83,9 @@ export function FrameWebView(props: WebViewProps) {
   const latest = useRef(props);
   latest.current = props;
 
-  useEffect(() => {
+  // A page may post as soon as its first script runs, so the app listens before the frame is given its
+  // address: a layout effect runs in the commit that inserts the frame, and the address is set only then.
+  useLayoutEffect(() => {
     const frame = ref.current;
     if (!frame) return undefined;
     const state: FrameState = { frame, nextEvaluation: 0, evaluations: new Map() };
@@ -117,6 +119,8 @@ export function FrameWebView(props: WebViewProps) {
       }
     };
     const onLoad = () => {
+      // The blank document a frame holds before its address is set is not a page of its own.
+      if (!frame.getAttribute("src")) return;
       let href = frame.src;
       try {
         href = frame.contentWindow?.location.href ?? href;
@@ -135,12 +139,16 @@ export function FrameWebView(props: WebViewProps) {
     };
   }, []);
 
+  useLayoutEffect(() => {
+    const frame = ref.current;
+    if (frame && frame.getAttribute("src") !== props.url) frame.setAttribute("src", props.url);
+  }, [props.url]);
+
   return (
     <iframe
       ref={ref}
       class="web-view-frame"
       title={props.title || props.url}
-      src={props.url}
       sandbox={frameSandbox(props.url, window.location.origin)}
       allow="camera 'src'; microphone 'src'"
       referrerpolicy="strict-origin-when-cross-origin"
