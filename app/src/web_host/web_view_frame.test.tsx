@@ -67,7 +67,9 @@ describe("the web view frame's listening", () => {
 
   it("follows a new address", () => {
     const props = { title: "p", channels: ["AppMessage"] };
-    const { container, rerender } = render(<FrameWebView url="https://pages.velloq.test/a.html" {...props} />);
+    const { container, rerender } = render(
+      <FrameWebView url="https://pages.velloq.test/a.html" {...props} />,
+    );
     rerender(<FrameWebView url="https://pages.velloq.test/b.html" {...props} />);
     expect(container.querySelector("iframe")?.getAttribute("src")).toBe("https://pages.velloq.test/b.html");
   });
