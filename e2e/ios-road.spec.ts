@@ -1,6 +1,7 @@
 import { expect as baseExpect, type Page, test } from "@playwright/test";
 import { watchAnswers } from "./support/answers";
 import { settled } from "./support/motion";
+import { recordToasts, toastsSeen } from "./support/toasts";
 
 // The iOS road as a person travels it, in real Chromium through the real start-up against the stand-in
 // server, from a fresh profile: consent, a guest account made without any screen, a render, its result and
@@ -11,7 +12,6 @@ import { settled } from "./support/motion";
 const expect = baseExpect.configure({ timeout: 15_000 });
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifacts/ios-road-${name}.png` });
-const toast = (page: Page, text: string) => page.locator(".velloq-toast", { hasText: text });
 const hostSheet = (page: Page, id: string) => page.locator(`[data-host-sheet="${id}"] [role=dialog]`);
 const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
 
@@ -25,6 +25,7 @@ test("iOS road: a fresh guest makes a painting, saves it, buys membership in-app
   test.setTimeout(180_000);
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
+  await recordToasts(page);
 
   // Fresh profile on the iOS host: the area is taken as China's, so the consent sheet asks first.
   await page.goto("/?platform=ios&tracking=allow&photos=allow");
@@ -98,7 +99,7 @@ test("iOS road: a fresh guest makes a painting, saves it, buys membership in-app
   await shot(page, "purchase");
   await page.getByRole("button", { name: "恢复购买记录" }).click();
   // Nothing bought yet on this store account: the restore says so.
-  await expect(toast(page, "没有找到可恢复的购买记录")).toBeVisible();
+  await expect.poll(() => toastsSeen(page)).toContain("没有找到可恢复的购买记录");
   const receipt = page.waitForRequest((r) => r.url().endsWith("/v1/checkouts/receipts/apple"));
   await page.locator(".purchase-button").click();
   await expect(page.locator(".pay-platform-sheet")).toHaveCount(0);
@@ -131,7 +132,7 @@ test("iOS road: a fresh guest makes a painting, saves it, buys membership in-app
   // Nothing but the session: no phone, no code.
   expect((await deletion).postData() ?? "{}").toBe("{}");
   expect(((await deleted.first) as { code: number }).code).toBe(0);
-  await expect(toast(page, "注销成功")).toBeVisible();
+  await expect.poll(() => toastsSeen(page)).toContain("注销成功");
   await expect(page.locator(".revoke-code")).toHaveCount(0);
   // Home, signed out.
   await expect(home).toBeVisible({ timeout: 5000 });

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe";
 import { seedConsent } from "./support/consent";
+import { recordToasts, toastsSeen } from "./support/toasts";
 
 // The membership engine through its harness in real Chromium, with the browser host's Alipay, WeChat and
 // store sheets settling through the stand-in server's sandbox.
@@ -8,22 +9,12 @@ import { seedConsent } from "./support/consent";
 async function open(page: Page, query = "") {
   await seedConsent(page);
   // Every toast the app shows, in order, for the checks that a failure is told once.
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    new MutationObserver((records) => {
-      for (const record of records)
-        for (const node of record.addedNodes)
-          if (node instanceof HTMLElement)
-            for (const toast of [node, ...node.querySelectorAll(".velloq-toast")])
-              if (toast.classList.contains("velloq-toast")) seen.push(toast.textContent ?? "");
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await recordToasts(page);
   await page.goto(`/harness/purchase.html${query}`);
   await page.waitForSelector("body[data-harness-ready=purchase]", { state: "attached" });
 }
 
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+const toasts = toastsSeen;
 const status = (page: Page) => page.locator("#status");
 const sheet = (page: Page, id: string) => page.locator(`[data-host-sheet="${id}"] [role=dialog]`);
 const hud = (page: Page) => page.locator(".overlay-dialog-loading");
