@@ -24,7 +24,8 @@ export interface PictureLooks {
   color(topic: TopicRow, kind: "covers" | "thumbs" | "samples"): string | undefined;
 }
 
-export const THUMB_WIDTH = 360;
+/** The home grid's widest tile (a 480-wide phone: 213.5 CSS px) at pixel ratio 3, rounded up. */
+export const THUMB_WIDTH = 648;
 export const COVER_WIDTH = 720;
 export const SAMPLE_SIZE: [number, number] = [540, 720];
 
