@@ -126,6 +126,9 @@ export class Catalogue {
       coverHeight: topic.cover_h,
       videoUrl: video,
       dominantColor: looks?.color(topic, "thumbs"),
+      // Extra member: whether a non-member's results come covered (members-only topics and free ones
+      // whose results are for members), so the app can tell before anything is made.
+      resultForMembers: topic.attribute === "vip" || topic.locked_result === 1,
       sample: {
         videoUrl: video,
         imageUrl: address("samples"),

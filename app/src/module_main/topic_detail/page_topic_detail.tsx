@@ -20,6 +20,7 @@ import {
   useTopicProviderForWidget,
 } from "../topic_data/topic_provider_for_widget";
 import { flyHeroBack, flyHeroIn, heroProps } from "../view/hero_flight";
+import { MemberResultLine } from "../view/member_result";
 import { ComplaintsDialog } from "./complaints_dialog";
 import { CreateRender } from "./create_render";
 import { DetailContentAdapter, detailCardWidth } from "./detail_content_adapter";
@@ -202,6 +203,7 @@ export function PageTopicDetail({ topic, tagId, initialWords }: PageTopicDetailP
       </div>
       <div class="detail-words">
         <div class="detail-words__tip">{TextUtils.i18n("template_detail_word_input_tip")}</div>
+        <MemberResultLine topic={shown} />
         <MakeInputWidget
           inputRef={inputRef}
           initialWords={initialWords}
