@@ -71,7 +71,11 @@ function HeroCover({ topic, tag, state }: { topic: TopicModel; tag: string; stat
         ref={ref}
         {...heroProps(tag)}
         class="detail-hero"
-        style={{ aspectRatio: String(coverAspectRatio(topic)), background: topic.dominantColor ?? "#ECECEE" }}
+        style={{
+          aspectRatio: String(coverAspectRatio(topic)),
+          "--card-ratio": String(coverAspectRatio(topic)),
+          background: topic.dominantColor ?? "#ECECEE",
+        }}
       >
         <CachedNetworkImageExpand
           url={topic.imageUrl}
