@@ -1,5 +1,6 @@
 import { expect as baseExpect, type Locator, test } from "@playwright/test";
 import { seedConsent } from "./support/consent";
+import { settled } from "./support/motion";
 
 // What a returning user reads and sees on the first screens: small grey texts readable by the common
 // standard (4.5:1 against what is behind them), and home's pictures sharp on a 3x screen.
@@ -49,6 +50,11 @@ test.describe("legibility", () => {
     const measured = await contrastOf(line);
     expect(measured.size).toBe(12);
     expect(measured.ratio).toBeGreaterThanOrEqual(4.5);
+    await settled(page);
+    await page.screenshot({ path: "e2e/artifacts/legibility-login-phone-375x812.png" });
+    await page.setViewportSize({ width: 320, height: 568 });
+    await settled(page);
+    await page.screenshot({ path: "e2e/artifacts/legibility-login-phone-320x568.png" });
   });
 
   for (const screen of [
