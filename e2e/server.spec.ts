@@ -48,7 +48,7 @@ test.describe("stand-in server in Chromium", () => {
     });
     expect(sizes).toEqual([
       [720, 1080],
-      [360, 540],
+      [648, 972],
       [540, 720],
     ]);
   });

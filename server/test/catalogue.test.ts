@@ -44,6 +44,23 @@ describe("tags and topics", () => {
     expect(pages[1]).not.toHaveProperty("sid");
   });
 
+  it("says which topics give a non-member covered results, as their renders then are", async () => {
+    const topics = (await allPages("recommend")).flatMap((p) => p.list);
+    const token = await s.guest();
+    for (const id of ["t001", "t003", "t005"]) {
+      const topic = topics.find((t: { id: string }) => t.id === id);
+      const render = await s.call("POST", "/v1/render", {
+        token,
+        payload: { tagId: "recommend", topicId: id, text: "字" },
+      });
+      // Members-only topics are not made for a non-member at all (1202); their results are for members.
+      const covered = render.code === 0 ? render.data.isCover : render.code === 1202;
+      expect([id, topic.resultForMembers]).toEqual([id, covered]);
+    }
+    expect(topics.find((t: { id: string }) => t.id === "t003").resultForMembers).toBe(true);
+    expect(topics.find((t: { id: string }) => t.id === "t001").resultForMembers).toBe(false);
+  });
+
   it("treats an empty sid as the first page", async () => {
     const first = await s.call("GET", "/v1/topics/tag/ink?pageSize=3");
     const empty = await s.call("GET", "/v1/topics/tag/ink?pageSize=3&sid=");

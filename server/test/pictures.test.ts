@@ -2,6 +2,7 @@ import { readdirSync } from "node:fs";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { incompletePageMs } from "../src/routes/topics";
+import { THUMB_WIDTH } from "../src/services/catalogue";
 import { startServer, type TestServer } from "./helpers";
 
 const CHROMIUM_ACCEPT = "image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8";
@@ -30,6 +31,8 @@ describe("catalogue pictures in modern formats", () => {
   it("answers a thumbnail as AVIF or WebP to clients that name them, at most a tenth of the PNG, and PNG otherwise", async () => {
     const thumb = path((await firstTopic()).thumbUrl);
     const png = await get(thumb);
+    // At its own width a thumbnail counts as wide: its AVIF is made once asked for (see below).
+    await get(thumb, "image/avif");
     expect(png.headers["content-type"]).toBe("image/png");
     for (const [accept, type] of [
       [CHROMIUM_ACCEPT, "image/avif"],
@@ -65,7 +68,7 @@ describe("catalogue pictures in modern formats", () => {
       [topic.thumbUrl, 200, 240],
       [topic.thumbUrl, 315, 320],
       [topic.thumbUrl, 360, 360],
-      [topic.thumbUrl, 1080, 360],
+      [topic.thumbUrl, 1080, THUMB_WIDTH],
       [topic.imageUrl, 500, 540],
       [topic.imageUrl, 720, 720],
       [topic.sample.imageUrl, 330, 360],

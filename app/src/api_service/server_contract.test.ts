@@ -154,11 +154,23 @@ describe("every operation against the stand-in server", () => {
     expect(bizFail).toHaveBeenCalledTimes(1);
   });
 
+  /** Runs a login as from a signed-out app: one that carries the guest's session hands the guest over
+   * to the account and retires it, and the cases below go on as that guest. */
+  async function signedOut<T>(login: () => Promise<T>): Promise<T> {
+    const kept = token;
+    token = undefined;
+    try {
+      return await login();
+    } finally {
+      token = kept;
+    }
+  }
+
   it("verifyCodeSend and passportPhone with the code the phone received", async () => {
     const phone = "13800001234";
     expect((await api.user().verifyCodeSend(phone, "login")).code).toBe(0);
     const { code } = await sandbox<{ code: string }>("GET", `/sandbox/sms/last?phone=${phone}`);
-    const answer = await api.user().passportPhone(phone, code, String(Date.now()));
+    const answer = await signedOut(() => api.user().passportPhone(phone, code, String(Date.now())));
     expect(answer.code).toBe(0);
     expect(answer.data?.phoneNumber ?? answer.data?.name).toBeDefined();
   });
@@ -167,18 +179,18 @@ describe("every operation against the stand-in server", () => {
     const { token: carrierToken } = await sandbox<{ token: string }>("POST", "/sandbox/carrier/token", {
       phone: "13800005678",
     });
-    const answer = await api.user().passportShanyan(carrierToken, Date.now());
+    const answer = await signedOut(() => api.user().passportShanyan(carrierToken, Date.now()));
     expect(answer.code).toBe(0);
     expect(answer.data?.sessionToken).toEqual(expect.any(String));
   });
 
   it("loginWechat and loginGoogle", async () => {
     const { code } = await sandbox<{ code: string }>("POST", "/sandbox/wechat/auth", {});
-    expect((await api.user().loginWechat(code, "")).code).toBe(0);
+    expect((await signedOut(() => api.user().loginWechat(code, ""))).code).toBe(0);
     const { idToken } = await sandbox<{ idToken: string }>("POST", "/sandbox/google/token", {
       email: "a@example.com",
     });
-    expect((await api.user().loginGoogle(idToken, "")).code).toBe(0);
+    expect((await signedOut(() => api.user().loginGoogle(idToken, ""))).code).toBe(0);
   });
 
   it("passportLogout ends the session it names, even once the app has let go of the token", async () => {

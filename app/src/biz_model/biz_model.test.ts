@@ -11,6 +11,7 @@ import {
   CheckoutsWechatOrderModel,
   ConfigModel,
   CredentialsModel,
+  coversFreeResult,
   enumDecodeNullable,
   FormatError,
   type JsonObject,
@@ -72,6 +73,7 @@ describe("lenient record decoding", () => {
     ["dominant colour given a number", TopicModel, { dominantColor: 0xff0000 }, "dominantColor"],
     ["dominant colour that is no #rrggbb", RenderTaskModel, { dominantColor: "red;x" }, "dominantColor"],
     ["dominant colour with an alpha", TopicModel, { dominantColor: "#ff000080" }, "dominantColor"],
+    ["results-for-members flag given a number", TopicModel, { resultForMembers: 1 }, "resultForMembers"],
   ] as const)("%s: the member is absent and a line is printed", (_name, model, json, key) => {
     const record = (model as RecordClass<RecordSchema>).fromJson(json as JsonObject) as Record<
       string,
@@ -79,6 +81,16 @@ describe("lenient record decoding", () => {
     >;
     expect(record[key]).toBeUndefined();
     expect(checkedLines()).toHaveLength(1);
+  });
+
+  it.each([
+    ["a free topic whose results are for members", { attribute: "free", resultForMembers: true }, true],
+    ["a members-only topic (its badge says it)", { attribute: "vip", resultForMembers: true }, false],
+    ["a free topic with open results", { attribute: "free", resultForMembers: false }, false],
+    ["a topic of an older server", { attribute: "free" }, false],
+    ["a flag that is no boolean", { attribute: "free", resultForMembers: "true" }, false],
+  ] as const)("%s is told as covered: %s", (_name, json, covered) => {
+    expect(coversFreeResult(TopicModel.fromJson(json as JsonObject))).toBe(covered);
   });
 
   it("names the supported values when a topic attribute is unknown", () => {

@@ -1,5 +1,5 @@
 import { TopicAttribute } from "./enums";
-import { colorField, enumField, numField, recordField, textField } from "./json_fields";
+import { boolField, colorField, enumField, numField, recordField, textField } from "./json_fields";
 import { defineRecord } from "./json_record";
 
 /** A template category. */
@@ -33,5 +33,15 @@ export const TopicModel = defineRecord("TopicModel", {
   sample: recordField(() => SampleModel.fromJson),
   /** Extra member: the cover's (and thumbnail's) dominant colour; older servers leave it out. */
   dominantColor: colorField,
+  /** Extra member: a non-member's results of this template come covered; older servers leave it out. */
+  resultForMembers: boolField,
 });
 export type TopicModel = InstanceType<typeof TopicModel>;
+
+/**
+ * Whether a free template gives a non-member a covered result, which is told before anything is made
+ * (members-only templates say so with their own badge). Unknown counts as not covered.
+ */
+export function coversFreeResult(topic: TopicModel): boolean {
+  return topic.attribute !== "vip" && topic.resultForMembers === true;
+}

@@ -1,8 +1,9 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { BizError, Codes, ok } from "../codes";
 import { bearerToken } from "../plugins/auth";
 import { AddressLimit } from "../services/address_limit";
 import { checkPassword, hashPassword } from "../services/crypto";
+import { mergeGuestInto } from "../services/guest_merge";
 import { isGoogleClaims } from "../services/third_party";
 import { type UserRow, type UserSource, userModel } from "../services/users";
 import { activateTime, body, phone, shortText, smsCode } from "./schemas";
@@ -23,8 +24,24 @@ export async function passportRoutes(app: FastifyInstance) {
     })();
   const reply = ({ user, isNew }: { user: UserRow; isNew: boolean }) =>
     ok(userModel(user, now(), { sessionToken: users.startSession(user.seq), isNew }));
-  const signIn = (find: () => UserRow | undefined, create: () => UserRow) =>
-    reply(findOrCreate(find, create));
+  /** The guest whose session the login request carries, if any: it hands its works to the account. */
+  const guestOf = (request: FastifyRequest) => {
+    const token = bearerToken(request);
+    const user = token ? users.userForToken(token) : undefined;
+    return user?.source === "guest" ? user : undefined;
+  };
+  /** A login by another method; a signed-in guest's works and membership follow it in one transaction. */
+  const signIn = (request: FastifyRequest, find: () => UserRow | undefined, create: () => UserRow) =>
+    reply(
+      db.transaction(() => {
+        const result = findOrCreate(find, create);
+        const guest = guestOf(request);
+        if (!guest) return result;
+        const moved = mergeGuestInto(db, now(), guest, result.user);
+        request.log.info({ guest: guest.seq, account: result.user.seq, ...moved }, "guest merged on login");
+        return { user: users.bySeq(result.user.seq)!, isNew: result.isNew };
+      })(),
+    );
   const text = (v: string | number) => String(v);
 
   app.post<{ Body: { account: string; pwd: string; activateTime?: string | number } }>(
@@ -72,8 +89,9 @@ export async function passportRoutes(app: FastifyInstance) {
     return ok({});
   });
 
-  const phoneUser = (source: UserSource, number: string, activate: string) =>
+  const phoneUser = (request: FastifyRequest, source: UserSource, number: string, activate: string) =>
     signIn(
+      request,
       () => users.byColumn("phone", number),
       () => users.create({ source, phone: number, activateTime: activate }),
     );
@@ -83,7 +101,7 @@ export async function passportRoutes(app: FastifyInstance) {
     { schema: { body: body({ phone, code: smsCode, activateTime }, ["phone", "code"]) } },
     async (request) => {
       sms.verify(request.body.phone, "login", request.body.code);
-      return phoneUser("phone", request.body.phone, text(request.body.activateTime ?? ""));
+      return phoneUser(request, "phone", request.body.phone, text(request.body.activateTime ?? ""));
     },
   );
 
@@ -93,7 +111,7 @@ export async function passportRoutes(app: FastifyInstance) {
     async (request) => {
       const number = tokens.consumeOneTime("carrier", request.body.token);
       if (!number) throw new BizError(Codes.carrierTokenInvalid);
-      return phoneUser("shanyan", number, text(request.body.activateTime ?? ""));
+      return phoneUser(request, "shanyan", number, text(request.body.activateTime ?? ""));
     },
   );
 
@@ -105,6 +123,7 @@ export async function passportRoutes(app: FastifyInstance) {
       if (!subject) throw new BizError(Codes.wechatCodeInvalid);
       const { openid, nickname } = JSON.parse(subject) as { openid: string; nickname: string };
       return signIn(
+        request,
         () => users.byColumn("wechat_openid", openid),
         () =>
           users.create({
@@ -124,6 +143,7 @@ export async function passportRoutes(app: FastifyInstance) {
       const claims = tokens.verify(request.body.accessToken, isGoogleClaims);
       if (!claims) throw new BizError(Codes.googleTokenInvalid);
       return signIn(
+        request,
         () => users.byColumn("google_sub", claims.sub),
         () =>
           users.create({

@@ -25,13 +25,24 @@ const topicRecord = {
     coverHeight: int,
     videoUrl: text,
     dominantColor: text,
+    resultForMembers: { type: "boolean" },
     sample: {
       type: "object",
       properties: { videoUrl: text, imageUrl: text, width: int, height: int, dominantColor: text },
       required: ["imageUrl", "width", "height"],
     },
   },
-  required: ["id", "name", "attribute", "imageUrl", "thumbUrl", "coverWidth", "coverHeight", "sample"],
+  required: [
+    "id",
+    "name",
+    "attribute",
+    "imageUrl",
+    "thumbUrl",
+    "coverWidth",
+    "coverHeight",
+    "resultForMembers",
+    "sample",
+  ],
 } as const;
 
 const topicPage = {

@@ -24,7 +24,8 @@ export interface PictureLooks {
   color(topic: TopicRow, kind: "covers" | "thumbs" | "samples"): string | undefined;
 }
 
-export const THUMB_WIDTH = 360;
+/** The home grid's widest tile (a 480-wide phone: 213.5 CSS px) at pixel ratio 3, rounded up. */
+export const THUMB_WIDTH = 648;
 export const COVER_WIDTH = 720;
 export const SAMPLE_SIZE: [number, number] = [540, 720];
 
@@ -125,6 +126,9 @@ export class Catalogue {
       coverHeight: topic.cover_h,
       videoUrl: video,
       dominantColor: looks?.color(topic, "thumbs"),
+      // Extra member: whether a non-member's results come covered (members-only topics and free ones
+      // whose results are for members), so the app can tell before anything is made.
+      resultForMembers: topic.attribute === "vip" || topic.locked_result === 1,
       sample: {
         videoUrl: video,
         imageUrl: address("samples"),

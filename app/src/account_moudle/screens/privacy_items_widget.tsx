@@ -64,7 +64,7 @@ export function PrivacyItemsWidget({
       </label>
       <SpannableText
         text={sentence}
-        style={{ flex: 1, color: "#8E8E93", fontSize: "12px", lineHeight: "16px" }}
+        style={{ flex: 1, color: "#6E6E73", fontSize: "12px", lineHeight: "16px" }}
         spans={[
           { text: terms, style: { color: loginLinkColor }, onTap: () => openPolicyPage("terms") },
           { text: privacy, style: { color: loginLinkColor }, onTap: () => openPolicyPage("privacy") },

@@ -1,5 +1,5 @@
 import type { ComponentChild } from "preact";
-import type { TopicModel } from "../../biz_model/topic_model";
+import { coversFreeResult, type TopicModel } from "../../biz_model/topic_model";
 import { assetUrl } from "../../custom_widget/asset_url";
 import { CachedNetworkImageExpand } from "../../custom_widget/cached_network_image_expand";
 import { preloadPicture } from "../../custom_widget/picture_src_set";
@@ -7,6 +7,7 @@ import { TextUtils } from "../../module_common/i18n_impl";
 import { columnWidth } from "../../platform/screen";
 import { StaggeredAdapter } from "../../recycler_view/staggered_adapter";
 import { captureHero, heroProps } from "../view/hero_flight";
+import { MemberResultMark } from "../view/member_result";
 import { homeAssets } from "./home_assets";
 import { HomeNavigation } from "./home_navigation";
 import "./home.css";
@@ -67,7 +68,9 @@ export function HomeTopicTile({
   const vip = topic.attribute === "vip";
   const label = vip
     ? `${topic.name ?? ""} ${TextUtils.i18n("home_topic_tile_vip_label")}`
-    : (topic.name ?? "");
+    : coversFreeResult(topic)
+      ? `${topic.name ?? ""} ${TextUtils.i18n("topic_member_result_mark_label")}`
+      : (topic.name ?? "");
   return (
     <div
       class="home-tile"
@@ -97,6 +100,7 @@ export function HomeTopicTile({
       {vip ? (
         <img class="home-tile__vip" src={assetUrl(homeAssets.vipBadge)} alt="" width={34} height={16} />
       ) : null}
+      <MemberResultMark topic={topic} />
     </div>
   );
 }

@@ -4,6 +4,18 @@ import { PlatformProfile } from "../../platform_profile/platform_profile";
 import { knownCoverShape } from "../view/cover_shapes";
 
 const maxHeight = 190;
+const minHeight = 110;
+/** What the render page holds besides the cover, the offer aside: title bar, spinner, progress, texts and
+ * the place of the back-home button, with their gaps. */
+const pageWithoutCover = 330;
+/** The offer's art is 375 by 112 at the full width. */
+const offerHeight = (screenWidth: number) => (screenWidth * 112) / 375;
+
+/** The tallest the cover may be so that the whole page, the offer at its foot, fits the screen. */
+export function coverMaxHeight(screenWidth: number, screenHeight: number): number {
+  const room = screenHeight - pageWithoutCover - offerHeight(screenWidth);
+  return Math.max(minHeight, Math.min(maxHeight, room));
+}
 
 /** width / height of an image, or 1 while it is unknown or a side is under 2 pixels. */
 export function coverAspect(width: number | undefined, height: number | undefined): number {
@@ -26,8 +38,9 @@ export function RenderCover({ url, text }: { url?: string; text: string }) {
       probe.onload = null;
     };
   }, [url]);
-  const room = Math.max(0, PlatformProfile.shared.screenWidth - 80);
-  const width = Math.min(room, maxHeight * aspect);
+  const screen = PlatformProfile.shared;
+  const room = Math.max(0, screen.screenWidth - 80);
+  const width = Math.min(room, coverMaxHeight(screen.screenWidth, screen.screenHeight) * aspect);
   const height = width / aspect;
   return (
     <div class="render-cover" style={{ width: `${width}px`, height: `${height}px` }}>

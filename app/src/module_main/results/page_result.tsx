@@ -126,8 +126,9 @@ export function PageResult({ render: opened, scene }: PageResultProps) {
   useEffect(() => {
     const route = state.route;
     if (!route) return undefined;
+    // Through the ref: the callback outlives the draw it was made in, and the lock may have gone since.
     return route.addScopedWillPopCallback(() => {
-      void leave(scene === ResultScene.rendering);
+      void leaveRef.current(scene === ResultScene.rendering);
       return false;
     });
   }, [state.route]);
@@ -176,6 +177,9 @@ export function PageResult({ render: opened, scene }: PageResultProps) {
     }
     leaveNow(backToHome);
   };
+
+  const leaveRef = useRef(leave);
+  leaveRef.current = leave;
 
   function changeTemplate(topic: TopicModel) {
     DialogUtil.setHasChangedTopic();

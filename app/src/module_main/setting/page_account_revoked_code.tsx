@@ -31,7 +31,10 @@ function blurFocus(): void {
 export function PageAccountRevokedCode() {
   useTexts();
   const state = usePageState("PageAccountRevokedCode");
-  const phone = DependContainer.shared.get(AccountService).user.phoneNumber ?? "";
+  // The account this page was opened for: once it is deleted (and signed out) the page still shows it
+  // until home is back, never the no-phone notice of nobody.
+  const [phone] = useState(() => DependContainer.shared.get(AccountService).user.phoneNumber ?? "");
+  const [deleting, setDeleting] = useState(false);
   const [code, setCode] = useState("");
   const [confirmEnabled, setConfirmEnabled] = useState(false);
   const [countDown, setCountDown] = useState(-100);
@@ -90,9 +93,12 @@ export function PageAccountRevokedCode() {
   };
 
   const confirm = () => {
-    if (!confirmEnabled) return;
+    if (!confirmEnabled || deleting) return;
     blurFocus();
-    void revokeAccount({ phone, code: code.trim() });
+    setDeleting(true);
+    void revokeAccount({ phone, code: code.trim() }).then((deleted) => {
+      if (!deleted) setDeleting(false);
+    });
   };
 
   const contact = () => {
@@ -191,7 +197,11 @@ export function PageAccountRevokedCode() {
                 </button>
               </div>
               <div style={{ height: "36px" }} />
-              <AccountPageButton class="revoke-code-confirm" disabled={!confirmEnabled} onTap={confirm}>
+              <AccountPageButton
+                class="revoke-code-confirm"
+                disabled={!confirmEnabled || deleting}
+                onTap={confirm}
+              >
                 {TextUtils.i18n("account_cancellation_page_button1")}
               </AccountPageButton>
             </>

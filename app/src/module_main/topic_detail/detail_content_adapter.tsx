@@ -87,6 +87,7 @@ export function DetailCard({
         class="detail-card"
         style={{
           aspectRatio: String(ratio ?? coverAspectRatio(topic)),
+          "--card-ratio": String(ratio ?? coverAspectRatio(topic)),
           background: topic.dominantColor ?? "#fff",
         }}
       >

@@ -20,6 +20,7 @@ import {
   useTopicProviderForWidget,
 } from "../topic_data/topic_provider_for_widget";
 import { flyHeroBack, flyHeroIn, heroProps } from "../view/hero_flight";
+import { MemberResultLine } from "../view/member_result";
 import { ComplaintsDialog } from "./complaints_dialog";
 import { CreateRender } from "./create_render";
 import { DetailContentAdapter, detailCardWidth } from "./detail_content_adapter";
@@ -70,7 +71,11 @@ function HeroCover({ topic, tag, state }: { topic: TopicModel; tag: string; stat
         ref={ref}
         {...heroProps(tag)}
         class="detail-hero"
-        style={{ aspectRatio: String(coverAspectRatio(topic)), background: topic.dominantColor ?? "#ECECEE" }}
+        style={{
+          aspectRatio: String(coverAspectRatio(topic)),
+          "--card-ratio": String(coverAspectRatio(topic)),
+          background: topic.dominantColor ?? "#ECECEE",
+        }}
       >
         <CachedNetworkImageExpand
           url={topic.imageUrl}
@@ -202,6 +207,7 @@ export function PageTopicDetail({ topic, tagId, initialWords }: PageTopicDetailP
       </div>
       <div class="detail-words">
         <div class="detail-words__tip">{TextUtils.i18n("template_detail_word_input_tip")}</div>
+        <MemberResultLine topic={shown} />
         <MakeInputWidget
           inputRef={inputRef}
           initialWords={initialWords}

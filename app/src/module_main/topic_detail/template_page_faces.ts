@@ -7,6 +7,7 @@ export function templatePageFaces(): TextFace[] {
   return [
     { fontSize: "17px", fontWeight: 600, sample: t("template_detail_word_input_box") },
     { fontSize: "13px", sample: t("template_detail_word_input_tip") },
+    { fontSize: "12px", sample: t("template_detail_member_result_tip") },
     { fontSize: "15px", sample: t("template_detail_word_input_box") },
     { fontSize: "15px", fontWeight: 600, sample: t("template_detail_create") },
   ];
