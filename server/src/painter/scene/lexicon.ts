@@ -11,6 +11,7 @@ export const subjectKinds = [
   "animal",
   "built",
   "people",
+  "thing",
 ] as const;
 export type SubjectKind = (typeof subjectKinds)[number];
 
@@ -32,7 +33,7 @@ export const colourIds = [
   "black",
 ] as const;
 export type ColourId = (typeof colourIds)[number];
-export const moods = ["calm", "lively", "lonely", "dreamy"] as const;
+export const moods = ["calm", "lively", "lonely", "dreamy", "warm", "nostalgic", "romantic", "sad"] as const;
 export type Mood = (typeof moods)[number];
 export const weathers = ["rain", "snow", "mist", "wind", "lightning"] as const;
 export type Weather = (typeof weathers)[number];
@@ -57,6 +58,8 @@ export interface SubjectConcept {
   kind: SubjectKind;
   zh: string[];
   en: string[];
+  /** The emoji that stands for it, when it is an icon-set figure. */
+  emoji?: string;
   /** How many a plain mention draws (1 for things there is one of in a view, such as the sun). */
   few: number;
   /** How many "many" draws; 1 for things that cannot be many (the sky has one moon). */
@@ -183,13 +186,13 @@ export const subjectConcepts: SubjectConcept[] = [
   s(
     "person",
     "people",
-    "人 行人 游人 旅人 渔夫 渔翁 女孩 少女 男孩 姑娘 老人 🧍",
-    "person man woman girl boy traveller traveler fisherman figure",
+    "人 行人 游人 旅人 路人 人们 人群 一个人 🧍 🚶",
+    "person traveller traveler figure people hiker wanderer",
     1,
     5,
   ),
-  s("couple", "people", "情侣 恋人 夫妻 两人 我们 💑", "couple lovers", 1, 2),
-  s("child", "people", "孩 孩子 小孩 儿童 童 娃 宝宝 🧒", "child kid baby", 1, 4),
+  s("couple", "people", "两人 我们 💑", "pair-of-lovers", 1, 2),
+  s("child", "people", "小孩儿 🧒", "children", 1, 4),
 ];
 
 /** Words that set the time, the season or the mood, or a count for the next thing named. */
@@ -197,11 +200,15 @@ export interface ModifierEntry {
   time?: TimeOfDay;
   season?: Season;
   mood?: Mood;
-  count?: "one" | "few" | "many" | number;
+  count?: "one" | "few" | "many" | "pair" | number;
   /** Things the word also names (日出 is a sun at dawn). */
   also?: string[];
   /** The word only glues a colour to a thing (的, 色); nothing else. */
   glue?: boolean;
+  /** Colours the word gives the whole picture (a mood's light). */
+  palette?: ColourId[];
+  /** Things drawn when the words name nothing else (孤独: one small figure). */
+  alone?: string[];
 }
 
 type ModifierTable = [words: string, entry: ModifierEntry][];
@@ -217,30 +224,26 @@ export const zhModifiers: ModifierTable = [
   ["夏 夏天 夏日 夏季 盛夏", { season: "summer" }],
   ["秋 秋天 秋日 秋季 深秋 金秋 秋色", { season: "autumn" }],
   ["冬 冬天 冬日 冬季 寒冬 严冬", { season: "winter" }],
-  ["静 宁静 安静 平静 静谧 安宁 悠然 悠闲 闲 清幽 幽 禅", { mood: "calm" }],
-  ["闹 热闹 欢 欢乐 喜 喜庆 快乐 盛开 绽放 灿烂 节日 狂欢 🎉", { mood: "lively" }],
-  ["寂 寂寞 孤独 孤单 冷清 萧瑟 惆怅", { mood: "lonely" }],
-  ["梦 梦幻 梦境 幻 仙 仙境 奇幻 童话 朦胧", { mood: "dreamy" }],
-  // Counts: 孤 and 独 also make the picture lonely.
-  ["孤 独", { count: "one", mood: "lonely" }],
+  // Counts: 孤 and 独 also make the picture lonely. Numbers with measure words are read in grammar.ts.
+  ["孤 独 独自 独自一人 孤零零", { count: "one", mood: "lonely" }],
+  ["一叶 一缕 一轮 一弯 一抹 一株 一尾", { count: "one" }],
   [
-    "一只 一叶 一个 一条 一座 一棵 一朵 一艘 一轮 一位 一匹 一头 一片 一株 一枝 一间 一盏 一尾 一弯 一抹 一",
-    { count: "one" },
+    "群 满 繁 众 漫天 满天 成群 无数 万千 十里 千里 万里 遍地 满山 点点 片片 朵朵 一群 一片 许多 很多 好多 成片 一大片 无边 铺满 开满",
+    { count: "many" },
   ],
-  ["群 万 千 满 繁 众 漫天 满天 成群 无数 万千 十里 千里 万里 遍地 满山 点点 片片 朵朵", { count: "many" }],
-  ["两只 两个 两条 两座 两棵 两朵 一对 一双 两 双 二", { count: 2 }],
-  ["三只 三个 三条 三座 三棵 三朵 三", { count: 3 }],
-  ["四只 四 四个", { count: 4 }],
-  ["五只 五 五个", { count: 5 }],
-  ["六 七 八 九", { count: "many" }],
+  ["一对 一双 成双 双双 成对", { count: "pair" }],
+  ["双", { count: 2 }],
+  ["几 几只 几个 一些 些", { count: "few" }],
+  ["霓虹 霓虹灯 灯火 万家灯火 夜景", { time: "night", also: ["city"] }],
+  ["花园 花丛中 花田 花圃", { also: ["flowers"] }],
+  ["长江 黄河 江南", { also: ["river"] }],
   ["雪山", { season: "winter", also: ["mountain"] }],
+  ["山水 山川 江山 山河", { also: ["mountain", "river"] }],
   ["荷塘", { season: "summer", also: ["pond", "lotus"] }],
   ["沙滩 海滩 海边", { also: ["sea"] }],
-  // A kite is not the wind it flies in.
-  ["风筝", { mood: "lively" }],
   ["月夜", { time: "night", also: ["moon"] }],
   ["星夜", { time: "night", also: ["stars"] }],
-  ["的 色 之 色的 着 在 和 与 下 上 里 中 是", { glue: true }],
+  ["的 色 之 色的 着 和 与 是 有 及 跟 同", { glue: true }],
 ];
 
 export const enModifiers: ModifierTable = [
@@ -252,31 +255,33 @@ export const enModifiers: ModifierTable = [
   ["summer", { season: "summer" }],
   ["autumn fall", { season: "autumn" }],
   ["winter wintry", { season: "winter" }],
-  ["calm quiet peaceful serene still tranquil", { mood: "calm" }],
-  ["lively joyful happy festive cheerful bright", { mood: "lively" }],
-  ["lonely alone solitary lone", { count: "one", mood: "lonely" }],
-  ["dreamy dream magical fairy mystical dreamlike", { mood: "dreamy" }],
   ["a an one single", { count: "one" }],
-  ["two pair", { count: 2 }],
+  ["pair", { count: "pair" }],
+  ["two", { count: 2 }],
   ["three", { count: 3 }],
   ["four", { count: 4 }],
   ["five", { count: 5 }],
+  ["six", { count: 6 }],
+  ["seven", { count: 7 }],
+  ["eight", { count: 8 }],
+  ["nine", { count: 9 }],
+  ["ten", { count: 10 }],
+  ["eleven", { count: 11 }],
+  ["twelve dozen", { count: 12 }],
   [
-    "many lots flock herd school swarm countless several numerous six seven eight nine ten hundred",
-    {
-      count: "many",
-    },
+    "many lots flock herd school swarm countless numerous hundred hundreds thousand thousands",
+    { count: "many" },
   ],
-  ["few some", { count: "few" }],
-  ["the of in on under over with and by at is", { glue: true }],
+  ["few some several", { count: "few" }],
+  ["the of with and at is are", { glue: true }],
 ];
 
 /** Compound words that mean a thing at a time: the word wins over its parts by being longer. */
 export const enAlso: ModifierTable = [
   ["sunrise", { time: "dawn", also: ["sun"] }],
+  ["neon", { time: "night", also: ["city"] }],
   ["sunset", { time: "dusk", also: ["sun"] }],
   ["beach seaside", { also: ["sea"] }],
-  ["kite", { mood: "lively" }],
   ["snowfall", { season: "winter", also: ["snow"] }],
 ];
 

@@ -95,7 +95,7 @@ describe("reading words into a scene", () => {
     // mixed scripts and emoji
     ["月下 boat", { subjects: [{ id: "moon" }, { id: "boat" }] }],
     ["🌙🐱", { subjects: [{ id: "moon" }, { id: "cat" }], time: "night" }],
-    ["❤️️🐉🌧️", { subjects: [{ id: "dragon" }, { id: "rain" }], weather: ["rain"] }],
+    ["❤️️🐉🌧️", { subjects: [{ id: "icon-red-heart" }, { id: "dragon" }, { id: "rain" }], weather: ["rain"] }],
     // unknown words: nothing to draw, the template paints its own scene
     ["你好世界", { subjects: [], palette: [] }],
     ["qwerty zzz", { subjects: [] }],
@@ -123,7 +123,7 @@ describe("reading words into a scene", () => {
     ["锦鲤", ["koi"]],
     ["山水", ["mountain", "river"]],
     ["花灯", ["lantern"]],
-    ["放风筝", []],
+    ["放风筝", ["person"]],
     ["沙滩上的白鸽", ["sea", "bird"]],
   ])("a word wins over its parts: %s", (words, expected) => {
     expect(ids(words)).toEqual(expected);
