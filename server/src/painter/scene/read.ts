@@ -280,7 +280,8 @@ function chineseWord(word: string, tag: string): Token[] {
   // when it is made of nothing else; a two-character word never is (海马 is no sea and horse).
   if (/^nr/.test(tag) || (/^(n|i|l)/.test(tag) && chars.length > 2)) {
     const parts = longestParts(chars);
-    if (parts) return parts;
+    // ...but a noun is not a thing doing something (地铁站 is no metro standing).
+    if (parts && !(nounTag.test(tag) && parts.some((m) => m.t === "verb"))) return parts;
   }
   // 咖啡杯, 地铁站: a compound noun whose first or last word is a thing.
   if (nounTag.test(tag) && chars.length > 2) {

@@ -23,7 +23,7 @@ function segmenter(): Jieba {
   if (!jieba) {
     jieba = Jieba.withDict(dict);
     // A high count keeps each word whole wherever it stands; its tag is left to the reader's tables.
-    jieba.loadDict(Buffer.from(own.map((w) => `${w} 300000 nz`).join("\n")));
+    jieba.loadDict(Buffer.from(own.map((w) => `${w} 20000 nz`).join("\n")));
   }
   return jieba;
 }
