@@ -33,6 +33,7 @@ import {
   TopicModel,
   UserModel,
 } from "./index";
+import type { JsonValue } from "./json_types";
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {
@@ -169,7 +170,7 @@ describe("toJson", () => {
     });
   });
 
-  it.each<[string, unknown, string[] | undefined]>([
+  it.each<[string, JsonValue | undefined, string[] | undefined]>([
     ["a list of words", ["地铁站", "量子"], ["地铁站", "量子"]],
     ["an empty list", [], []],
     ["absent (an older server)", undefined, undefined],
