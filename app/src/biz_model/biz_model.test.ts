@@ -177,7 +177,10 @@ describe("toJson", () => {
     ["not a list", "地铁站", undefined],
     ["a list holding a non-text", ["地铁站", 3], undefined],
   ])("reads the words not drawn leniently: %s", (_, value, expected) => {
-    const task = RenderTaskModel.fromJson({ taskId: "k", undrawnWords: value });
+    const task = RenderTaskModel.fromJson({
+      taskId: "k",
+      ...(value === undefined ? {} : { undrawnWords: value }),
+    });
     expect(task.taskId).toBe("k");
     expect(task.undrawnWords).toEqual(expected);
   });

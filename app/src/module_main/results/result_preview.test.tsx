@@ -17,6 +17,10 @@ describe("the line naming the words not drawn", () => {
     ["an older server that does not say", undefined, undefined],
     ["a member that is no list", "量子", undefined],
   ])("%s", (_, value, expected) => {
-    expect(undrawnLine(RenderTaskModel.fromJson({ taskId: "k", undrawnWords: value }))).toBe(expected);
+    expect(
+      undrawnLine(
+        RenderTaskModel.fromJson({ taskId: "k", ...(value === undefined ? {} : { undrawnWords: value }) }),
+      ),
+    ).toBe(expected);
   });
 });
