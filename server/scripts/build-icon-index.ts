@@ -235,6 +235,14 @@ const enNoun = (w: string) => {
   return d.has("#Noun") && !d.has("#Adjective") && !d.has("#Verb");
 };
 
+/** Everyday English words the annotations leave out, by icon name. */
+const everydayEn: Record<string, string> = {
+  automobile: "car", "open-book": "book", "hot-beverage": "cup mug", "couch-and-lamp": "sofa couch",
+  "running-shoe": "shoe sneaker", "billed-cap": "hat cap", "wrapped-gift": "gift present", ewe: "sheep lamb",
+  "red-apple": "apple", "red-heart": "heart love", cow: "cow", "national-park": "park", "t-shirt": "shirt",
+  "musical-keyboard": "piano", "mobile-phone": "phone", bicycle: "bike", locomotive: "train", "alarm-clock": "clock",
+};
+
 /** Everyday words the annotations leave out, by icon name. */
 const everyday: Record<string, string> = {
   bed: "床 床铺 大床",
@@ -361,7 +369,7 @@ const everyday: Record<string, string> = {
   candy: "糖果 糖",
   cookie: "饼干 曲奇",
   "steaming-bowl": "面条 拉面 一碗面",
-  "hot-springs": "温泉",
+  "hot-springs": "温泉", "running-shoe": "鞋 鞋子 运动鞋 球鞋", "national-park": "公园", "couch-and-lamp": "沙发",
   house: "房子",
   school: "学校",
   hospital: "医院",
@@ -451,6 +459,7 @@ const out = picked.map((e) => {
       .replace(/[^a-z ]/g, "")
       .trim()
       .replace(/ +/g, "-"),
+    ...(everydayEn[name]?.split(" ") ?? []),
     ...(e.tags ?? []).filter((t) => (enTagUse.get(t) ?? 0) <= 2 && /^[a-z]{3,}$/.test(t) && enNoun(t)),
   ].filter((w) => w && !enTooWide.has(w));
   return {

@@ -237,11 +237,20 @@ function englishWord(word: string): Token[] {
 function englishTokens(run: string): Token[] {
   const words = run.split(/\s+/).filter(Boolean);
   const out: Token[] = [];
+  const articles = new Set(["a", "an", "the"]);
   for (let i = 0; i < words.length; i++) {
     const pair = i + 1 < words.length ? lookupEnglish(`${words[i]}-${words[i + 1]}`) : undefined;
+    // A doing and its thing across an article: "flying a kite", "reading the book".
+    const across =
+      !pair && i + 2 < words.length && articles.has(words[i + 1]!)
+        ? lookupEnglish(`${words[i]}-${words[i + 2]}`)
+        : undefined;
     if (pair) {
       out.push(...pair);
       i++;
+    } else if (across?.some((m) => m.t === "verb")) {
+      out.push(...across);
+      i += 2;
     } else out.push(...englishWord(words[i]!));
   }
   return out;
@@ -276,12 +285,18 @@ function chineseWord(word: string, tag: string): Token[] {
     if (head?.every((m) => m.t === "colour" || m.t === "modifier") && isSubject(tables.zh.get(rest)))
       return [...head, ...tables.zh.get(rest)!];
   }
+  // 骑马, 水里游: a doing the segmenter kept whole, read by its known parts.
+  if (tag !== "d") {
+    const parts = longestParts(chars);
+    const doing = nounTag.test(tag) ? parts?.[0]?.t === "verb" : parts?.some((m) => m.t === "verb");
+    if (parts && doing) return parts;
+  }
   // A name the segmenter guessed (明月光), or a longer set phrase (繁星点点), is read by its known parts
   // when it is made of nothing else; a two-character word never is (海马 is no sea and horse).
   if (/^nr/.test(tag) || (/^(n|i|l)/.test(tag) && chars.length > 2)) {
     const parts = longestParts(chars);
     // ...but a noun is not a thing doing something (地铁站 is no metro standing).
-    if (parts && !(nounTag.test(tag) && parts.some((m) => m.t === "verb"))) return parts;
+    if (parts && !(/^n[^r]?$/.test(tag) && parts.some((m) => m.t === "verb"))) return parts;
   }
   // 咖啡杯, 地铁站: a compound noun whose first or last word is a thing.
   if (nounTag.test(tag) && chars.length > 2) {
