@@ -150,6 +150,15 @@ export const enPlaceWords: Record<string, Place["rel"]> = {
   from: "hang",
 };
 
+/** English words for a spot of a thing: "on the roof" is on a house's roof. */
+export const enSpots: Record<string, { spot: string; subject: string }> = {
+  roof: { spot: "roof", subject: "house" },
+  rooftop: { spot: "roof", subject: "house" },
+  windowsill: { spot: "sill", subject: "window" },
+  sill: { spot: "sill", subject: "window" },
+  branch: { spot: "branch", subject: "tree" },
+};
+
 /** Words that are a spot of the view rather than a thing (窗台 is the inner sill of the window). */
 export const zhSpots: Table<{ spot: string; rel: Place["rel"]; subject?: string }> = [
   ["窗台 窗台上 窗沿", { spot: "sill", rel: "on", subject: "window" }],

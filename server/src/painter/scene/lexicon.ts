@@ -93,17 +93,32 @@ export const subjectConcepts: SubjectConcept[] = [
       time: "night",
     },
   ),
-  s("stars", "sky", "星 星星 星空 星辰 星河 银河 ⭐ 🌟 ✨", "star starry starlight galaxy", 5, 40, {
+  s("stars", "sky", "星 星星 星空 星辰 星河 银河 宇宙 繁星 ⭐ 🌟 ✨", "star starry starlight galaxy", 5, 40, {
     time: "night",
   }),
   s("clouds", "sky", "云 云朵 彩云 云海 ☁", "cloud cloudy", 2, 5),
   s("rainbow", "sky", "虹 彩虹 🌈", "rainbow", 1, 1),
   s("aurora", "sky", "极光", "aurora northern-lights", 1, 1, { time: "night" }),
   // weather
-  s("rain", "weather", "雨 细雨 小雨 大雨 烟雨 🌧", "rain rainy raining", 1, 1),
-  s("snow", "weather", "雪 飞雪 大雪 雪花 雪地 ❄ ⛄", "snow snowy snowing snowflake", 1, 1, {
-    season: "winter",
-  }),
+  s(
+    "rain",
+    "weather",
+    "雨 细雨 小雨 大雨 烟雨 下雨 雨天 下雨天 雨中 春雨 秋雨 🌧",
+    "rain rainy raining",
+    1,
+    1,
+  ),
+  s(
+    "snow",
+    "weather",
+    "雪 飞雪 大雪 雪花 雪地 下雪 飘雪 落雪 白雪 雪景 ❄ ⛄",
+    "snow snowy snowing snowflake",
+    1,
+    1,
+    {
+      season: "winter",
+    },
+  ),
   s("mist", "weather", "雾 薄雾 晨雾 云雾 烟波 🌫", "mist misty fog foggy haze", 1, 1),
   s("wind", "weather", "风 微风 清风 狂风 🍃", "wind windy breeze", 1, 1),
   s("lightning", "weather", "雷 闪电 雷电 雷雨 ⚡", "lightning thunder storm thunderstorm", 1, 1),
@@ -113,10 +128,24 @@ export const subjectConcepts: SubjectConcept[] = [
   s("desert", "land", "漠 沙漠 大漠 荒漠 沙丘 戈壁 🏜", "desert dune sand", 1, 1),
   s("meadow", "land", "原 草原 草地 田野 原野 田 牧场", "meadow field prairie grassland pasture", 1, 1),
   s("island", "land", "岛 小岛 海岛 岛屿 🏝", "island isle", 1, 3),
-  s("road", "land", "路 道路 小路 小径 长路 古道 街", "road path street way lane", 1, 1),
+  s(
+    "road",
+    "land",
+    "路 道路 小路 小径 长路 古道 街 街道 大街 马路 街头 小巷 巷子",
+    "road path street way lane",
+    1,
+    1,
+  ),
   s("smoke", "land", "烟 炊烟 狼烟", "smoke", 1, 4),
   // water
-  s("river", "water", "河 江 川 溪 小溪 溪流 河流 江水 长河 流水 水 清泉 泉水 绿水 🏞", "river stream creek brook water", 1, 1),
+  s(
+    "river",
+    "water",
+    "河 江 川 溪 小溪 溪流 河流 江水 长河 流水 水 清泉 泉水 绿水 🏞",
+    "river stream creek brook water",
+    1,
+    1,
+  ),
   s("lake", "water", "湖 湖泊 湖水 湖面 西湖", "lake", 1, 1),
   s("sea", "water", "海 大海 海洋 沧海 海面 洋 🌊", "sea ocean", 1, 1),
   s("waves", "water", "浪 波浪 海浪 浪花 波涛 巨浪 涛", "wave surf tide", 3, 6),
@@ -127,7 +156,7 @@ export const subjectConcepts: SubjectConcept[] = [
   s("pine", "plant", "松 松树 青松 苍松 🌲", "pine fir", 2, 6),
   s("bamboo", "plant", "竹 竹子 竹林 翠竹 🎋", "bamboo", 3, 8),
   s("willow", "plant", "柳 柳树 垂柳 杨柳", "willow", 2, 5, { season: "spring" }),
-  s("maple", "plant", "枫 枫叶 枫树 红叶 🍁", "maple", 3, 8, { season: "autumn" }),
+  s("maple", "plant", "枫 枫叶 枫树 红叶 枫林 🍁", "maple", 3, 8, { season: "autumn" }),
   s("cherry-blossom", "plant", "樱 樱花 樱花树 🌸", "cherry sakura cherry-blossom", 3, 8, {
     season: "spring",
   }),
@@ -239,6 +268,9 @@ export const zhModifiers: ModifierTable = [
   ["长江 黄河 江南", { also: ["river"] }],
   ["雪山", { season: "winter", also: ["mountain"] }],
   ["山水 山川 江山 山河", { also: ["mountain", "river"] }],
+  ["一家三口 一家人 全家 全家福 家人", { count: 3, also: ["person"] }],
+  // Sizes say nothing the picture can show apart from the thing: 小熊 is a bear.
+  ["小 大 可爱的 可爱", { glue: true }],
   ["荷塘", { season: "summer", also: ["pond", "lotus"] }],
   ["沙滩 海滩 海边", { also: ["sea"] }],
   ["月夜", { time: "night", also: ["moon"] }],

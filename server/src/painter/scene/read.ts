@@ -2,6 +2,7 @@
 import { createRequire } from "node:module";
 import {
   enPlaceWords,
+  enSpots,
   enVariants,
   enVerbs,
   type VariantEntry,
@@ -79,7 +80,7 @@ type Meaning =
   | { t: "colour"; colour: ColourId }
   | { t: "modifier"; entry: ModifierEntry }
   | { t: "verb"; entry: VerbEntry }
-  | { t: "rel"; rel: Place["rel"] }
+  | { t: "rel"; rel: Place["rel"]; en?: true }
   | { t: "at" }
   | { t: "spot"; spot: string; rel: Place["rel"] }
   | { t: "plural" };
@@ -142,12 +143,14 @@ function buildTables() {
     if (w.endsWith("在")) add(zh, w, { t: "at" });
   });
   rows(enVerbs, (w, entry) => add(en, w, { t: "verb", entry }));
+  for (const [w, e] of Object.entries(enSpots))
+    add(en, w, { t: "subject", concept: conceptById.get(e.subject)!, spot: { spot: e.spot, rel: "on" } });
   rows(zhSpots, (w, e) => {
     const concept = e.subject ? conceptById.get(e.subject) : undefined;
     add(zh, w, concept ? { t: "subject", concept, spot: e } : { t: "spot", spot: e.spot, rel: e.rel });
   });
   for (const [w, rel] of Object.entries(zhPlaceWords)) add(zh, w, { t: "rel", rel });
-  for (const [w, rel] of Object.entries(enPlaceWords)) add(en, w, { t: "rel", rel });
+  for (const [w, rel] of Object.entries(enPlaceWords)) add(en, w, { t: "rel", rel, en: true });
   add(zh, "在", { t: "at" });
   add(zh, "们", { t: "plural" });
   rows([...zhModifiers, ...moodData.zh], (w, entry) =>
@@ -227,6 +230,9 @@ const enLooksLikeThing = (w: string) =>
 function englishWord(word: string): Token[] {
   if (/^\d+$/.test(word)) return [{ t: "modifier", entry: { count: Number(word) } }];
   const found = lookupEnglish(word);
+  // "cats": more than one, when no count says how many.
+  if (found && tables.en.get(word) !== found && /s$/.test(word) && found.some((m) => m.t === "subject"))
+    return [...found, { t: "plural" }];
   if (found) return found;
   const parts = word.split("-").filter(Boolean);
   if (parts.length > 1) return parts.flatMap((p) => englishWord(p));
@@ -307,7 +313,8 @@ function chineseWord(word: string, tag: string): Token[] {
       if (isSubject(head)) return head!.filter((m) => m.t === "subject");
     }
   }
-  return [{ t: "unknown", word: nounTag.test(tag) && /\p{Script=Han}/u.test(word) ? word : undefined }];
+  const named = nounTag.test(tag) || tag === "l" || tag === "i";
+  return [{ t: "unknown", word: named && /\p{Script=Han}/u.test(word) ? word : undefined }];
 }
 
 const longestParts = (chars: string[]) => longestPartsIn(tables.zh, chars);
@@ -317,6 +324,9 @@ function tokenize(words: string): Token[] {
   let text = words.normalize("NFKC").toLowerCase();
   for (const [line, scene] of phrases) if (text.includes(line)) text = text.split(line).join(`，${scene}，`);
   const tokens: Token[] = [];
+  let lastEmoji = "";
+  let emojiRun = 0;
+  let runCount: { t: "modifier"; entry: ModifierEntry } | undefined;
   const parts =
     /(\p{Extended_Pictographic}(?:[\u{1F3FB}-\u{1F3FF}\uFE0F\u20E3]|\u200D\p{Extended_Pictographic}\uFE0F?)*)|([a-z][a-z0-9'’-]*(?:[ \t]+[a-z0-9][a-z0-9'’-]*)*)|([0-9]+(?=\s*[a-z]))|([\p{Script=Han}0-9]+)|(\s+)|(.)/gu;
   for (const m of text.matchAll(parts)) {
@@ -324,8 +334,24 @@ function tokenize(words: string): Token[] {
     if (emoji) {
       const key = emoji.replace(/[\u{1F3FB}-\u{1F3FF}\uFE0F]/gu, "");
       const found = tables.emoji.get(key) ?? tables.emoji.get(key.split("\u200D")[0]!);
+      // 🎈🎈🎈 is three balloons.
+      if (found && lastEmoji === key) {
+        emojiRun++;
+        if (runCount) runCount.entry = { count: emojiRun };
+        else {
+          runCount = { t: "modifier", entry: { count: emojiRun } };
+          tokens.splice(tokens.length - found.length, 0, runCount);
+        }
+        continue;
+      }
+      lastEmoji = key;
+      emojiRun = 1;
+      runCount = undefined;
       tokens.push(...(found ?? [{ t: "unknown", word: emoji } as Token]));
-    } else if (latin) tokens.push(...englishTokens(latin));
+      continue;
+    }
+    lastEmoji = "";
+    if (latin) tokens.push(...englishTokens(latin));
     else if (digits) tokens.push({ t: "modifier", entry: { count: Number(digits) } });
     else if (han) for (const w of cutWords(han)) tokens.push(...chineseWord(w.word, w.tag));
     else if (space) continue;
@@ -457,15 +483,21 @@ export function readScene(words: string): Scene {
 
 const inPhrase = (mentions: Mention[], phrase: number) => mentions.filter((m) => m.phrase === phrase);
 
+/** Which phrase (between punctuation) each token is in. */
+function phrasesOf(tokens: Token[]): number[] {
+  let n = 0;
+  return tokens.map((t) => (t.t === "break" ? n++ : n));
+}
+
 /** Verbs give their doer a pose and a prop; riding and leading tie the doer to the animal named after. */
 function applyVerbs(tokens: Token[], mentions: Mention[]) {
+  const phraseOf = phrasesOf(tokens);
   tokens.forEach((tok, at) => {
     if (tok.t !== "verb") return;
     const e = tok.entry;
-    const phrase = mentions.find((m) => m.at > at)?.phrase ?? mentions[mentions.length - 1]?.phrase ?? 0;
-    const here = inPhrase(mentions, mentions.find((m) => m.at >= at)?.phrase ?? phrase);
-    const before = mentions.filter((m) => m.at < at).reverse();
-    const samePhraseBefore = before.filter((m) => m.phrase === (before[0]?.phrase ?? -1));
+    const phrase = phraseOf[at]!;
+    const here = inPhrase(mentions, phrase);
+    const samePhraseBefore = here.filter((m) => m.at < at).reverse();
     const after = here.filter((m) => m.at > at);
     const object =
       e.object === "lead"
@@ -477,10 +509,12 @@ function applyVerbs(tokens: Token[], mentions: Mention[]) {
     let doer =
       samePhraseBefore.find((m) => animate(m) && m !== object) ??
       after.find((m) => animate(m) && m !== object && m.at > (object?.at ?? at));
+    // Things fly too: a plane, a kite, a balloon.
+    if (!doer && e.pose === "fly") doer = samePhraseBefore.find((m) => m.concept.kind === "thing");
     if (!doer) {
       // Nobody named: someone does it (钓鱼 is a fisherman), a bird if it flies.
       const concept = conceptById.get(e.pose === "fly" ? "bird" : "person")!;
-      doer = { at, concept, count: "one", phrase: here[0]?.phrase ?? phrase, implied: true };
+      doer = { at, concept, count: "one", phrase, implied: true };
       if (e.variant && concept.id === "person") doer.variant = e.variant;
       mentions.splice(mentions.filter((m) => m.at <= at).length, 0, doer);
     }
@@ -507,6 +541,7 @@ function applyVerbs(tokens: Token[], mentions: Mention[]) {
  * preposition), else the next one named in the phrase; B is the thing or spot the place word follows.
  */
 function applyPlaces(tokens: Token[], mentions: Mention[]) {
+  const phraseOf = phrasesOf(tokens);
   const mentionAt = (i: number) => mentions.find((m) => m.at === i && !m.implied);
   let hang = -1;
   tokens.forEach((tok, at) => {
@@ -520,7 +555,7 @@ function applyPlaces(tokens: Token[], mentions: Mention[]) {
   tokens.forEach((tok, at) => {
     // A spot word names the place by itself (窗台, 天上).
     const spotHere = tok.t === "spot" ? tok : tok.t === "subject" && tok.spot ? tok.spot : undefined;
-    const relHere = tok.t === "rel" ? tok.rel : undefined;
+    const relHere = tok.t === "rel" && !tok.en ? tok.rel : undefined;
     if (!spotHere && !relHere) return;
     const of =
       tok.t === "subject" ? mentionAt(at) : relHere ? previousThing(tokens, at, mentionAt) : undefined;
@@ -532,13 +567,9 @@ function applyPlaces(tokens: Token[], mentions: Mention[]) {
     const marker = findAt(tokens, of?.at ?? at);
     if (hang >= 0 && hang < at) rel = "hang";
     const from = marker ?? of?.at ?? at;
-    const phrase = mentions.find((m) => m.at >= at)?.phrase ?? of?.phrase;
-    const before = mentions
-      .filter((m) => m.at < from && m !== of && m.phrase === (of?.phrase ?? phrase))
-      .reverse();
-    const after = mentions.filter((m) => m.at > at && m !== of && m.phrase === (of?.phrase ?? phrase));
-    const english = tokens.slice(Math.max(0, from - 1), at + 1).some((t) => t.t === "rel") && relHere && !of;
-    if (english) return;
+    const phrase = phraseOf[at]!;
+    const before = mentions.filter((m) => m.at < from && m !== of && m.phrase === phrase).reverse();
+    const after = mentions.filter((m) => m.at > at && m !== of && m.phrase === phrase);
     // "在B上的A" and "B下的A" place what follows; "A在B上" what comes before.
     const target =
       marker !== undefined
@@ -548,7 +579,7 @@ function applyPlaces(tokens: Token[], mentions: Mention[]) {
   });
   // English prepositions come before the thing: "a cat on the roof", "a fox under a tree".
   tokens.forEach((tok, at) => {
-    if (tok.t !== "rel" || previousThing(tokens, at, mentionAt)) return;
+    if (tok.t !== "rel" || !tok.en) return;
     const of = mentions.find((m) => m.at > at && !m.implied);
     const target = mentions.filter((m) => m.at < at && m !== of).reverse();
     if (of)
