@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { seedTopics } from "../../db/seed";
 import { readScene, type Subject } from "./read";
 
 type Expect = Partial<Omit<ReturnType<typeof readScene>, "subjects">> & { subjects?: Partial<Subject>[] };
@@ -355,5 +356,25 @@ describe("reading what people type", () => {
     ["🍎🍌🍇", "icon-red-applex1, icon-bananax1, icon-grapesx1", ""],
   ])("%s", (words, things, rest) => {
     expect(summary(words)).toEqual([things, rest]);
+  });
+});
+
+describe("the templates' sample words", () => {
+  const samples = [...new Set(seedTopics().map((t) => t.sampleWords))];
+
+  it.each(samples)("%s reads as a scene with nothing left undrawn", (words) => {
+    const scene = readScene(words);
+    expect(scene.subjects.length).toBeGreaterThan(0);
+    expect(scene.unknown).toBeUndefined();
+  });
+
+  it.each<[string, string[], string[]]>([
+    ["霓虹闪烁", ["city"], ["rainbow"]],
+    ["人间四月", ["cherry-blossom", "peach-blossom"], []],
+    ["行到水穷处", ["person", "mountain", "river", "clouds"], []],
+  ])("%s paints what it says", (words, has, hasNot) => {
+    const ids = readScene(words).subjects.map((s) => s.id);
+    expect(ids).toEqual(expect.arrayContaining(has));
+    for (const id of hasNot) expect(ids).not.toContain(id);
   });
 });

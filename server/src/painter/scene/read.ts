@@ -1,6 +1,7 @@
 // Reading the words into a scene: what to draw, how many, in which colour, when, who does what, and where.
 import { createRequire } from "node:module";
 import {
+  classifiers,
   enPlaceWords,
   enSpots,
   enVariants,
@@ -273,6 +274,14 @@ function chineseWord(word: string, tag: string): Token[] {
   const n = zhNumber(word);
   if (n !== undefined) return [{ t: "modifier", entry: { count: n } }];
   const chars = [...word];
+  // 一棵树, 三只猫: a number with its measure word, then the thing.
+  const counted = word.match(
+    new RegExp(`^([0-9]+|[一二两三四五六七八九十百千万几]+)([${classifiers}])(.+)$`),
+  );
+  if (counted && isSubject(tables.zh.get(counted[3]!))) {
+    const n = zhNumber(counted[1]! + counted[2]!);
+    if (n !== undefined) return [{ t: "modifier", entry: { count: n } }, ...tables.zh.get(counted[3]!)!];
+  }
   // 孩子们: the thing, and more than one.
   if (chars.length > 1 && word.endsWith("们"))
     return [...chineseWord(word.slice(0, -1), tag), { t: "plural" }];
