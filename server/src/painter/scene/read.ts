@@ -164,7 +164,9 @@ function buildTables() {
   }
   // Icon figures: first each one's own name, then the other words it is known by.
   // A keyword the painter already reads as a doing (骑马: riding a horse) stays a doing.
-  const aDoing = (w: string) => longestPartsIn(zh, [...w])?.some((m) => m.t === "verb") ?? false;
+  // ...and a colour with a thing the painter draws stays that (黑色的鸟 is its own bird, coloured black).
+  const aDoing = (w: string) =>
+    longestPartsIn(zh, [...w])?.some((m) => m.t === "verb" || m.t === "colour") ?? false;
   for (const c of icons) if (!aDoing(c.zh[0] ?? "")) addNew(zh, c.zh[0] ?? "", { t: "subject", concept: c });
   for (const c of icons) addNew(en, c.en[0] ?? "", { t: "subject", concept: c });
   for (const c of icons)
@@ -246,7 +248,13 @@ function englishTokens(run: string): Token[] {
   const out: Token[] = [];
   const articles = new Set(["a", "an", "the"]);
   for (let i = 0; i < words.length; i++) {
-    const pair = i + 1 < words.length ? lookupEnglish(`${words[i]}-${words[i + 1]}`) : undefined;
+    // A colour and a thing the painter draws stay a colour and that thing ("a black cat" is not the
+    // icon set's black cat), so the colour reaches the painter's own figure.
+    const coloured =
+      i + 1 < words.length &&
+      lookupEnglish(words[i]!)?.some((m) => m.t === "colour") &&
+      lookupEnglish(words[i + 1]!)?.some((m) => m.t === "subject" && !m.concept.id.startsWith("icon-"));
+    const pair = i + 1 < words.length && !coloured ? lookupEnglish(`${words[i]}-${words[i + 1]}`) : undefined;
     // A doing and its thing across an article: "flying a kite", "reading the book".
     const across =
       !pair && i + 2 < words.length && articles.has(words[i + 1]!)
@@ -312,6 +320,11 @@ function chineseWord(word: string, tag: string): Token[] {
     const parts = longestParts(chars);
     // ...but a noun is not a thing doing something (地铁站 is no metro standing).
     if (parts && !(/^n[^r]?$/.test(tag) && parts.some((m) => m.t === "verb"))) return parts;
+  }
+  // 云和枫: a place name the segmenter found across a joining word is two words and the join.
+  if (/^n[rs]/.test(tag)) {
+    const parts = longestParts(chars);
+    if (parts?.some((m) => m.t === "modifier" && m.entry.glue)) return parts;
   }
   // 咖啡杯, 地铁站: a compound noun whose first or last word is a thing.
   if (nounTag.test(tag) && chars.length > 2) {
