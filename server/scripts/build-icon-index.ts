@@ -384,6 +384,7 @@ const everyday: Record<string, string> = {
   cookie: "饼干 曲奇",
   "steaming-bowl": "面条 拉面 一碗面",
   "hot-springs": "温泉",
+  "glass-of-milk": "牛奶 一杯牛奶",
   "running-shoe": "鞋 鞋子 运动鞋 球鞋",
   "national-park": "公园",
   "couch-and-lamp": "沙发",
@@ -453,6 +454,7 @@ const out = picked.map((e) => {
   const z = zhByHex.get(e.hexcode)!;
   let [kind, at] = kinds[meta.subgroups[String(e.subgroup)]!]!;
   const name = iconOf(e.hexcode)!;
+  if (/^(balloon|kite|parachute|flying-disc|bat)$/.test(name)) at = "air";
   // Of the sky and weather, only what is in the sky flies: an umbrella, a fire or a snowman stands.
   if (
     kind === "sky" &&
@@ -462,7 +464,11 @@ const out = picked.map((e) => {
     at = undefined;
   }
   const icon = iconOf(e.hexcode)!;
-  const label = z.label.replace(/[：:].*$/, "").trim();
+  // "一杯奶" is milk: a count in a name would outweigh the count the words give.
+  const label = z.label
+    .replace(/[：:].*$/, "")
+    .trim()
+    .replace(/^[一二两三][杯个只条块张片碗]/, "");
   const zhWords = [
     ...(/^\p{Script=Han}+$/u.test(label) ? [label] : []),
     // 熊猫脸 is a panda.

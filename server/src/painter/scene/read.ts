@@ -489,10 +489,15 @@ export function readScene(words: string): Scene {
   for (const [at, c] of bound) colourAt.set(at, c);
   bound.clear();
   buildSubjects(scene, mentions, plurals, colourAt);
-  if (scene.subjects.length === 0)
+  // A mood with no figure named brings its own (浪漫的海边: a couple by the sea; 孤独: one small figure).
+  const scenery = new Set<SubjectKind>(["sky", "weather", "land", "water"]);
+  if (scene.subjects.every((s) => scenery.has(s.kind)))
     for (const id of new Set(alone)) {
+      if (scene.subjects.some((s) => s.id === id)) continue;
       const c = conceptById.get(id)!;
-      scene.subjects.push({ id, kind: c.kind, count: 1 });
+      const many = ["butterfly", "stars", "flowers"].includes(id);
+      scene.subjects.push({ id, kind: c.kind, count: many ? c.few : 1 });
+      impliedTime ??= c.time;
     }
   scene.time ??= impliedTime ?? moodTime;
   scene.season ??= impliedSeason;
