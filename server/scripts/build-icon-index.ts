@@ -413,7 +413,6 @@ const everyday: Record<string, string> = {
   "diya-lamp": "油灯",
   "light-bulb": "灯泡 电灯",
   chair: "椅子 凳子",
-  "couch-and-lamp": "沙发",
   door: "门",
   window: "窗户",
   mirror: "镜子",
