@@ -71,7 +71,9 @@ export const zhVerbs: Table<VerbEntry> = [
   ["走 走着 散步 漫步 行走 走路 踱步 徒步 步行 行 归 回家 赶路 远行 走在", { pose: "walk" }],
   ["跑 跑步 奔跑 奔 奔驰 飞奔 狂奔 跑着 追 追逐 驰骋", { pose: "run" }],
   ["睡 睡觉 熟睡 睡着 入睡 躺 躺着 躺在 睡在 打盹 午睡 酣睡 眠 安睡 小憩", { pose: "sleep" }],
-  ["飞 飞翔 翱翔 飞着 飞过 飞向 盘旋 掠过 展翅", { pose: "fly" }],
+  ["飞 飞翔 翱翔 飞着 飞过 飞向 盘旋 掠过 展翅 飞舞 飞来 飞去", { pose: "fly" }],
+  // Singing and calling show nothing of their own (they are not a microphone).
+  ["唱歌 唱着歌 歌唱 鸣叫 啼叫 鸣 啼 唱", {}],
   ["游 游泳 畅游 游着 游来游去 戏水 潜水", { pose: "swim" }],
   ["挂在 挂着 悬在 悬挂 挂 悬", { rel: "hang" }],
 ];
@@ -122,6 +124,8 @@ export const zhPlaceWords: Record<string, Place["rel"]> = {
   后: "behind",
   后面: "behind",
   背后: "behind",
+  间: "in",
+  之间: "in",
   之后: "behind",
 };
 

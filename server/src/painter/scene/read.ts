@@ -165,8 +165,11 @@ function buildTables() {
   // Icon figures: first each one's own name, then the other words it is known by.
   // A keyword the painter already reads as a doing (骑马: riding a horse) stays a doing.
   // ...and a colour with a thing the painter draws stays that (黑色的鸟 is its own bird, coloured black).
-  const aDoing = (w: string) =>
-    longestPartsIn(zh, [...w])?.some((m) => m.t === "verb" || m.t === "colour") ?? false;
+  const aDoing = (w: string) => {
+    const parts = longestPartsIn(zh, [...w]);
+    const ownThing = parts?.some((m) => m.t === "subject" && !m.concept.id.startsWith("icon-"));
+    return parts?.some((m) => m.t === "verb" || (m.t === "colour" && ownThing)) ?? false;
+  };
   for (const c of icons) if (!aDoing(c.zh[0] ?? "")) addNew(zh, c.zh[0] ?? "", { t: "subject", concept: c });
   for (const c of icons) addNew(en, c.en[0] ?? "", { t: "subject", concept: c });
   for (const c of icons)
