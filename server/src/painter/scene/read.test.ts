@@ -291,7 +291,7 @@ describe("reading what people type", () => {
     // mixed: people and animals, places, times and seasons, English and emoji
     ["一只白猫和一只黑狗", "catx1:white, dogx1:black", ""],
     ["三只小猪", "icon-pigx3", ""],
-    ["两个孩子在海边", "child(child)x2, seax1", ""],
+    ["两个孩子在海边", "child(child)x2 @beside#1, seax1", ""],
     ["一群羊在草原上", "icon-ewex6 @on#1, meadowx1", ""],
     ["满天繁星", "starsx40", "night"],
     ["两匹白马", "horsex2:white", ""],

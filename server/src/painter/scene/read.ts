@@ -580,6 +580,9 @@ function applyPlaces(tokens: Token[], mentions: Mention[]) {
   });
   const place = (target: Mention | undefined, rel: Place["rel"], of?: Mention, spot?: string) => {
     if (!target || target === of || target.place?.rel === "ride" || target.place?.rel === "lead") return;
+    // The sun or the rain is not beside or in a thing; it may hang on it, stand over it or behind it.
+    const aloft = target.concept.kind === "sky" || target.concept.kind === "weather";
+    if (aloft && !["hang", "on", "behind"].includes(rel)) return;
     target.place = { rel, ...(of ? { of } : {}), ...(spot ? { spot } : {}) };
   };
   tokens.forEach((tok, at) => {
