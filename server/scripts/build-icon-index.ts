@@ -385,7 +385,7 @@ const everyday: Record<string, string> = {
   candy: "糖果 糖",
   cookie: "饼干 曲奇",
   "steaming-bowl": "面条 拉面 一碗面",
-  "hot-springs": "温泉",
+  "hot-springs": "温泉", coat: "外套 大衣 毛衣 雨衣 棉衣",
   "glass-of-milk": "牛奶 一杯牛奶",
   "running-shoe": "鞋 鞋子 运动鞋 球鞋",
   "national-park": "公园",

@@ -282,6 +282,8 @@ export const zhModifiers: ModifierTable = [
   ["沙滩 海滩 海底 深海 海底世界 海洋世界", { also: ["sea"] }],
   ["古镇 小镇 村落 山村 渔村 水乡", { also: ["house", "river"] }],
   ["灯火通明", { time: "night", also: ["city"] }],
+  ["冰山 冰川", { season: "winter", also: ["mountain"] }],
+  ["龙舟 赛龙舟", { also: ["boat", "river"] }],
   ["踏青 郊游 春游", { season: "spring", also: ["meadow", "person"] }],
   ["月夜", { time: "night", also: ["moon"] }],
   ["星夜", { time: "night", also: ["stars"] }],
