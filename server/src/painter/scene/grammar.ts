@@ -1,5 +1,5 @@
 // Words about who, doing what, where: people's variants, verbs (a pose and what it needs), places, numbers.
-import type { Place, Pose, Prop } from "./read";
+import type { Place, Pose, Prop } from "./types";
 
 /** A word for a kind of person: the concept it is drawn as, and who that figure is. */
 export interface VariantEntry {
