@@ -215,6 +215,8 @@ describe("reading what people type", () => {
     ["月亮挂在塔尖", "moonx1 @hang#1/spire, pagodax1", "night"],
     ["桥上的人", "bridgex1, personx1 @on#0", ""],
     ["树下的猫", "treex3, catx1 @under#0", ""],
+    ["灯笼挂在树上，猫在窗台上", "lanternx3 @hang#1, treex3, catx1 @on#3/sill, windowx1", ""],
+    ["a lantern hanging from a tree", "lanternx1 @hang#1, treex1", ""],
     ["灯笼挂在树上", "lanternx3 @hang#1, treex3", ""],
     ["河边的柳树", "riverx1, willowx2 @beside#0", "spring"],
     ["山上的寺庙", "mountainx3, templex1 @on#0", ""],

@@ -81,10 +81,13 @@ export function applyVerbs(tokens: Token[], mentions: Mention[]) {
 export function applyPlaces(tokens: Token[], mentions: Mention[]) {
   const phraseOf = phrasesOf(tokens);
   const mentionAt = (i: number) => mentions.find((m) => m.at === i && !m.implied);
-  let hang = -1;
-  tokens.forEach((tok, at) => {
-    if (tok.t === "verb" && tok.entry.rel === "hang") hang = at;
-    if (tok.t === "break") hang = -1;
+  // Whether a hanging verb (挂在) came earlier in the same phrase as each token.
+  let hanging = false;
+  const hangs = tokens.map((tok) => {
+    if (tok.t === "break") hanging = false;
+    const before = hanging;
+    if (tok.t === "verb" && tok.entry.rel === "hang") hanging = true;
+    return before;
   });
   const place = (target: Mention | undefined, rel: Place["rel"], of?: Mention, spot?: string) => {
     if (!target || target === of || target.place?.rel === "ride" || target.place?.rel === "lead") return;
@@ -103,10 +106,10 @@ export function applyPlaces(tokens: Token[], mentions: Mention[]) {
     if (relHere && !of) return;
     // A spot followed by its place word (窗台上) is placed once, by the place word.
     if (spotHere && tokens[at + 1]?.t === "rel") return;
-    const spot = spotHere?.spot ?? (of && tok.t === "rel" ? ofSpot(tokens, of) : undefined);
+    const spot = spotHere?.spot ?? (tok.t === "rel" ? of?.spot?.spot : undefined);
     let rel: Place["rel"] = relHere ?? spotHere!.rel;
     const marker = findAt(tokens, of?.at ?? at);
-    if (hang >= 0 && hang < at) rel = "hang";
+    if (hangs[at]) rel = "hang";
     const from = marker ?? of?.at ?? at;
     const phrase = phraseOf[at]!;
     const before = mentions.filter((m) => m.at < from && m !== of && m.phrase === phrase).reverse();
@@ -123,8 +126,7 @@ export function applyPlaces(tokens: Token[], mentions: Mention[]) {
     if (tok.t !== "rel" || !tok.en) return;
     const of = mentions.find((m) => m.at > at && !m.implied);
     const target = mentions.filter((m) => m.at < at && m !== of).reverse();
-    if (of)
-      place(target.find(animate) ?? target[0], hang >= 0 && hang < at ? "hang" : tok.rel, of, of.spot?.spot);
+    if (of) place(target.find(animate) ?? target[0], hangs[at] ? "hang" : tok.rel, of, of.spot?.spot);
   });
 }
 
@@ -138,8 +140,6 @@ function previousThing(tokens: Token[], at: number, mentionAt: (i: number) => Me
   }
   return undefined;
 }
-
-const ofSpot = (_tokens: Token[], of: Mention) => of.spot?.spot;
 
 /** The 在 that opens a place phrase ending at `at`, within a few words before it. */
 function findAt(tokens: Token[], at: number): number | undefined {
