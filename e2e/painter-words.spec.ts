@@ -86,3 +86,47 @@ test("on an ink-wash template, 月下孤舟 paints its moon and boat, unlike 繁
   );
   expect(words).toBeGreaterThan(10);
 });
+
+test("a word the painter cannot draw is named under the picture, and the line goes when all is drawn", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const topic = seedTopics().find(
+    (t) => t.style === "watercolorFloral" && t.attribute === "free" && !t.lockedResult,
+  )!;
+  await signIn(page, request);
+  await page.goto("/");
+  await expect(page.locator("[data-page=PageHome]")).toBeVisible({ timeout: 15_000 });
+  const tile = page.locator(`[data-tag=recommend] .home-tile[data-topic=${topic.id}]`);
+  await expect(tile).toBeVisible();
+  await tile.click();
+  await expect(page.locator("[data-page=PageTopicDetail]")).toBeVisible();
+  await page.locator(".make-input__field").fill("量子猫");
+  await page.locator(".make-input__create").click();
+  const result = page.locator("[data-page=PageResult]").last();
+  await expect(result).toBeVisible({ timeout: 40_000 });
+  const line = result.locator(".result-preview__undrawn");
+  await expect(line).toHaveText("这些词还画不出来：量子");
+  // One line under the picture, inside the preview, on the narrowest phone too.
+  for (const [width, height] of [
+    [375, 812],
+    [320, 568],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    const box = (await line.boundingBox())!;
+    const frame = (await result.locator(".result-preview__frame").boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(frame.y + frame.height);
+    expect(box.height).toBeLessThan(24);
+    await page.screenshot({ path: `e2e/artifacts/painter-words-undrawn-${width}x${height}.png` });
+  }
+  await page.setViewportSize({ width: 375, height: 812 });
+
+  await renderAgain(page, "熊猫和竹子", 2);
+  await expect(
+    page.locator("[data-page=PageResult]").last().locator(".result-preview__frame img"),
+  ).toBeVisible();
+  await expect(page.locator("[data-page=PageResult]").last().locator(".result-preview__undrawn")).toHaveCount(
+    0,
+  );
+});

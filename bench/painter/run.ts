@@ -30,6 +30,10 @@ const rich = [
   "a girl with a red fox and a white rabbit under cherry trees by the lake",
   "雪中的竹林，梅花，小屋，灯笼和一只猫",
   "three koi and lotus in a pond with a bridge, willows and a pagoda",
+  // Icon-set figures, doings and places.
+  "老人在河边钓鱼，女孩牵着狗，熊猫和长颈鹿在竹林里",
+  "生日蛋糕、气球、礼物、咖啡杯和一只猫在窗台上",
+  "骑自行车的男孩，企鹅，北极熊，摩天轮和热气球",
 ];
 for (const words of rich) {
   const n = readScene(words).subjects.length;

@@ -8,34 +8,79 @@ import { Resvg } from "@resvg/resvg-js";
 import sharp from "sharp";
 import { repoRoot } from "../src/config";
 import { paintPng, styleNames } from "../src/painter/paint";
+import { readScene } from "../src/painter/scene/read";
 
 export const sheetPhrases = [
-  "月下孤舟",
-  "春风十里桃花盛开",
-  "荷塘月色",
-  "大漠孤烟",
-  "小桥流水人家",
-  "一只橘猫",
-  "雪山日出",
-  "a red fox in the snow",
-  "繁星点点",
-  "枫叶秋天",
-  "樱花树下的情侣",
-  "海上灯塔",
-  "竹林听雨",
-  "锦鲤戏荷",
-  "两只白鹤",
-  "黄昏归鸟",
-  "烟花满天",
-  "草原骏马",
-  "夜晚的城市",
-  "彩虹小屋",
-  "three blue whales in the sea",
-  "古寺钟声",
-  "窗外下雪",
-  "一只小狗在草地上",
-  "梅花傲雪",
-  "飞龙在天",
+  // things of the icon set, drawn through each style's brush
+  "企鹅和北极熊",
+  "一只大象",
+  "蜜蜂和向日葵",
+  "一辆红色的自行车",
+  "一杯奶茶",
+  "章鱼和螃蟹",
+  "城堡和独角兽",
+  "热气球飞过山谷",
+  "火车穿过森林",
+  "雪人和圣诞树",
+  "吉他和钢琴",
+  "桌上的西瓜",
+  // counts
+  "三只小猪",
+  "七只蝴蝶",
+  "十一朵玫瑰",
+  "两匹白马",
+  "一群羊在草原上",
+  "5 balloons",
+  // doings
+  "女孩在树下看书",
+  "男孩骑着自行车",
+  "奶奶牵着小狗散步",
+  "小猫在沙发上睡觉",
+  "奔跑的小狗",
+  "渔翁在湖边垂钓",
+  "孩子们在草地上放风筝",
+  "打着伞的女孩",
+  // places
+  "屋顶上的猫",
+  "鸟站在树枝上",
+  "船在桥下",
+  "月亮挂在树梢",
+  "湖中的小船",
+  "灯笼挂在屋檐下",
+  // moods
+  "寂寞的夜晚",
+  "温馨的小屋",
+  "快乐的一天",
+  "浪漫的海边",
+  "悲伤的雨天",
+  "宁静的湖面",
+  // classical lines and set phrases
+  "举头望明月",
+  "独钓寒江雪",
+  "春眠不觉晓",
+  "两个黄鹂鸣翠柳",
+  "海上生明月",
+  "停车坐爱枫林晚",
+  "飞流直下三千尺",
+  "野火烧不尽",
+  "中秋快乐",
+  "世外桃源",
+  // English
+  "a penguin on the ice",
+  "an old man reading a book",
+  "a girl riding a horse",
+  "two cats on the roof",
+  "a lighthouse at night",
+  "a red car in the rain",
+  "a dog sleeping under a tree",
+  // emoji
+  "🐘🌳",
+  "🎃👻🌕",
+  "🚀⭐",
+  "🍉🍓🍌",
+  // words it cannot draw, said under the picture
+  "量子计算机",
+  "我的梦想",
 ];
 
 const out = process.argv[2] ?? join(repoRoot, "docs", "painter");
@@ -51,6 +96,10 @@ for (let sheet = 0; sheet * perSheet < sheetPhrases.length; sheet++) {
   phrases.forEach((words, row) => {
     const y = GAP + row * (H + GAP);
     body += `<text x="${GAP}" y="${y + H / 2}" font-size="17" fill="#e8eaed" font-family="Noto Sans CJK SC, sans-serif">${words}</text>`;
+    // What the result page would say under the picture.
+    const undrawn = readScene(words).unknown;
+    if (undrawn)
+      body += `<text x="${GAP}" y="${y + H / 2 + 24}" font-size="12" fill="#9aa0a6" font-family="Noto Sans CJK SC, sans-serif">未画：${undrawn.join("、")}</text>`;
     styleNames.forEach((style, col) => {
       const png = paintPng({ style, topicSeed: 7 + col, words, width: W, height: H });
       body += `<image x="${LABEL + GAP + col * (W + GAP)}" y="${y}" width="${W}" height="${H}" href="data:image/png;base64,${png.toString("base64")}"/>`;

@@ -51,6 +51,18 @@ describe("render", () => {
     expect((await s.app.inject({ url: pathOf(otherUrl) })).rawPayload.equals(png)).toBe(false);
   });
 
+  it("names the words it could not draw, the same on submitting, on the result and in the works", async () => {
+    const token = await s.guest();
+    const drawn = await render(token, "t001", "地铁站的猫");
+    expect(drawn.data.undrawnWords).toEqual([]);
+    const submitted = await render(token, "t001", "量子猫");
+    expect(submitted.data.undrawnWords).toEqual(["量子"]);
+    await s.app.ctx.renders.whenIdle();
+    expect((await result(token, submitted.data.taskId)).data.undrawnWords).toEqual(["量子"]);
+    const works = await s.call("GET", "/v1/works?size=10", { token });
+    expect(works.data.list.map((w: { undrawnWords: string[] }) => w.undrawnWords)).toEqual([["量子"], []]);
+  });
+
   it.each([
     ["sixteen letters", "a".repeat(16), 0],
     ["eight Chinese characters", "春".repeat(8), 0],

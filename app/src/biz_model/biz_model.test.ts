@@ -34,6 +34,7 @@ import {
   TopicModel,
   UserModel,
 } from "./index";
+import type { JsonValue } from "./json_types";
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {
@@ -177,7 +178,23 @@ describe("toJson", () => {
       isCover: null,
       renderData: { tagId: null, topicId: null, text: "雨" },
       dominantColor: null,
+      undrawnWords: null,
     });
+  });
+
+  it.each<[string, JsonValue | undefined, string[] | undefined]>([
+    ["a list of words", ["地铁站", "量子"], ["地铁站", "量子"]],
+    ["an empty list", [], []],
+    ["absent (an older server)", undefined, undefined],
+    ["not a list", "地铁站", undefined],
+    ["a list holding a non-text", ["地铁站", 3], undefined],
+  ])("reads the words not drawn leniently: %s", (_, value, expected) => {
+    const task = RenderTaskModel.fromJson({
+      taskId: "k",
+      ...(value === undefined ? {} : { undrawnWords: value }),
+    });
+    expect(task.taskId).toBe("k");
+    expect(task.undrawnWords).toEqual(expected);
   });
 
   it("keeps the user's key order, including __v", () => {

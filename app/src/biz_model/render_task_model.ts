@@ -1,5 +1,14 @@
 import { RenderTaskStatus, TopicAttribute } from "./enums";
-import { boolField, colorField, enumField, intField, numField, recordField, textField } from "./json_fields";
+import {
+  boolField,
+  colorField,
+  enumField,
+  intField,
+  listField,
+  numField,
+  recordField,
+  textField,
+} from "./json_fields";
 import { defineRecord } from "./json_record";
 
 /** What a render was made from. */
@@ -25,5 +34,7 @@ export const RenderTaskModel = defineRecord("RenderTaskModel", {
   renderData: recordField(() => RenderDataModel.fromJson),
   /** Extra member: the rendered picture's dominant colour; older servers leave it out. */
   dominantColor: colorField,
+  /** Extra member: words of the text the painter could not draw; older servers leave it out. */
+  undrawnWords: listField(textField),
 });
 export type RenderTaskModel = InstanceType<typeof RenderTaskModel>;

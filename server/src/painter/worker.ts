@@ -1,6 +1,10 @@
 // Painter worker thread: receives paint jobs, answers PNG bytes (transferred, not copied).
 import { parentPort } from "node:worker_threads";
 import { type PaintJob, paintPng } from "./paint";
+import { readScene } from "./scene/read";
+
+// The segmenter loads its dictionary on first use: pay that before the first job, not during it.
+readScene("暖");
 
 interface Request {
   id: number;

@@ -4,6 +4,7 @@ import { BizError, Codes } from "../codes";
 import type { Db } from "../db/database";
 import type { PaintJob } from "../painter/paint";
 import type { PainterPool, PaintLane, PaintTicket } from "../painter/pool";
+import { wordsNotDrawn } from "../painter/scene/undrawn";
 import { type Catalogue, type TopicRow, topicStyle } from "./catalogue";
 import { decodeCursor, encodeCursor } from "./cursor";
 import { type MediaStore, writeFileAtomic } from "./media";
@@ -232,6 +233,7 @@ export class RenderService {
       isCover: row.is_cover === 1,
       dominantColor: row.status === "completed" ? this.media.renderColor(row.image_key) : undefined,
       renderData: { tagId: row.tag_id, topicId: row.topic_id, text: row.text },
+      undrawnWords: wordsNotDrawn(row.text),
     };
   }
 

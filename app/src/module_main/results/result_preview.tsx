@@ -42,6 +42,7 @@ export function ResultPreview({ render, width, locked, onUnlock }: ResultPreview
     previewHeight - insetTop - insetBottom,
   );
   const vipTopic = render?.topicAttributes === "vip" || render?.topicAttributes === "coin";
+  const undrawn = undrawnLine(render);
   const standIn = () => <div class="result-stand-in" />;
   return (
     <div
@@ -83,6 +84,16 @@ export function ResultPreview({ render, width, locked, onUnlock }: ResultPreview
           </div>
         ) : null}
       </div>
+      {undrawn ? <p class="result-preview__undrawn">{undrawn}</p> : null}
     </div>
   );
+}
+
+/** The one line naming the words the painter could not draw, or nothing when it drew them all. */
+export function undrawnLine(render: RenderTaskModel | undefined): string | undefined {
+  const words = (render?.undrawnWords ?? []).filter((w): w is string => typeof w === "string" && w !== "");
+  if (words.length === 0) return undefined;
+  // A long list is cut: the line stays one line.
+  const shown = words.length > 4 ? `${words.slice(0, 4).join("、")}…` : words.join("、");
+  return TextUtils.i18n("result_page_undrawn_words", { words: shown });
 }

@@ -124,6 +124,7 @@ export function PageAccountSetting() {
             {TextUtils.i18n("setting_page_version_show", { version: version ?? "" })}
             {TextUtils.i18n("setting_page_team_show")}
           </div>
+          <div>{TextUtils.i18n("setting_page_credits_show")}</div>
         </footer>
       </div>
     </PageBase>

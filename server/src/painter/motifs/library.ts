@@ -1,6 +1,8 @@
+import { iconEntries } from "../scene/icons";
 import { animalFigures } from "./animals";
 import { builtFigures } from "./built";
 import type { Figure } from "./figure";
+import { iconFigures } from "./icons/icons";
 import { landFigures } from "./land";
 import { plantFigures } from "./plants";
 import { type Scenery, sceneries } from "./scenery";
@@ -13,5 +15,6 @@ export const figures: Record<string, Figure> = {
   ...plantFigures,
   ...animalFigures,
   ...builtFigures,
+  ...iconFigures(iconEntries),
 };
 export { type Scenery, sceneries };

@@ -11,6 +11,7 @@ export const subjectKinds = [
   "animal",
   "built",
   "people",
+  "thing",
 ] as const;
 export type SubjectKind = (typeof subjectKinds)[number];
 
@@ -32,7 +33,7 @@ export const colourIds = [
   "black",
 ] as const;
 export type ColourId = (typeof colourIds)[number];
-export const moods = ["calm", "lively", "lonely", "dreamy"] as const;
+export const moods = ["calm", "lively", "lonely", "dreamy", "warm", "nostalgic", "romantic", "sad"] as const;
 export type Mood = (typeof moods)[number];
 export const weathers = ["rain", "snow", "mist", "wind", "lightning"] as const;
 export type Weather = (typeof weathers)[number];
@@ -57,6 +58,8 @@ export interface SubjectConcept {
   kind: SubjectKind;
   zh: string[];
   en: string[];
+  /** The emoji that stands for it, when it is an icon-set figure. */
+  emoji?: string;
   /** How many a plain mention draws (1 for things there is one of in a view, such as the sun). */
   few: number;
   /** How many "many" draws; 1 for things that cannot be many (the sky has one moon). */
@@ -82,7 +85,7 @@ export const subjectConcepts: SubjectConcept[] = [
   s(
     "moon",
     "sky",
-    "月 月亮 明月 月光 月色 圆月 满月 弯月 月牙 🌙 🌕",
+    "月 月亮 明月 月光 月色 圆月 满月 弯月 月牙 月球 残月 新月 🌙 🌕",
     "moon moonlight moonlit full-moon",
     1,
     1,
@@ -90,30 +93,66 @@ export const subjectConcepts: SubjectConcept[] = [
       time: "night",
     },
   ),
-  s("stars", "sky", "星 星星 星空 星辰 星河 银河 ⭐ 🌟 ✨", "star starry starlight galaxy", 5, 40, {
+  s("stars", "sky", "星 星星 星空 星辰 星河 银河 宇宙 繁星 ⭐ 🌟 ✨", "star starry starlight galaxy", 5, 40, {
     time: "night",
   }),
   s("clouds", "sky", "云 云朵 彩云 云海 ☁", "cloud cloudy", 2, 5),
   s("rainbow", "sky", "虹 彩虹 🌈", "rainbow", 1, 1),
   s("aurora", "sky", "极光", "aurora northern-lights", 1, 1, { time: "night" }),
   // weather
-  s("rain", "weather", "雨 细雨 小雨 大雨 烟雨 🌧", "rain rainy raining", 1, 1),
-  s("snow", "weather", "雪 飞雪 大雪 雪花 雪地 ❄ ⛄", "snow snowy snowing snowflake", 1, 1, {
-    season: "winter",
-  }),
+  s(
+    "rain",
+    "weather",
+    "雨 细雨 小雨 大雨 烟雨 下雨 雨天 下雨天 雨中 春雨 秋雨 🌧",
+    "rain rainy raining",
+    1,
+    1,
+  ),
+  s(
+    "snow",
+    "weather",
+    "雪 飞雪 大雪 雪花 雪地 下雪 飘雪 落雪 白雪 雪景 ❄ ⛄",
+    "snow snowy snowing snowflake",
+    1,
+    1,
+    {
+      season: "winter",
+    },
+  ),
   s("mist", "weather", "雾 薄雾 晨雾 云雾 烟波 🌫", "mist misty fog foggy haze", 1, 1),
   s("wind", "weather", "风 微风 清风 狂风 🍃", "wind windy breeze", 1, 1),
   s("lightning", "weather", "雷 闪电 雷电 雷雨 ⚡", "lightning thunder storm thunderstorm", 1, 1),
   // land
-  s("mountain", "land", "山 山峰 高山 山川 峰 岳 ⛰ 🏔", "mountain peak alp", 3, 6),
+  s("mountain", "land", "山 山峰 高山 峰 岳 远山 青山 群山 山峦 南山 ⛰ 🏔", "mountain peak alp", 3, 6),
   s("hill", "land", "丘 山丘 丘陵 坡 山坡", "hill hillside", 2, 5),
   s("desert", "land", "漠 沙漠 大漠 荒漠 沙丘 戈壁 🏜", "desert dune sand", 1, 1),
-  s("meadow", "land", "原 草原 草地 田野 原野 田 牧场", "meadow field prairie grassland pasture", 1, 1),
+  s(
+    "meadow",
+    "land",
+    "原 草原 草地 田野 原野 田 牧场 稻田 麦田 农田 田园 麦浪 稻浪 梯田",
+    "meadow field prairie grassland pasture",
+    1,
+    1,
+  ),
   s("island", "land", "岛 小岛 海岛 岛屿 🏝", "island isle", 1, 3),
-  s("road", "land", "路 道路 小路 小径 长路 古道 街", "road path street way lane", 1, 1),
+  s(
+    "road",
+    "land",
+    "路 道路 小路 小径 长路 古道 街 街道 大街 马路 街头 小巷 巷子",
+    "road path street way lane",
+    1,
+    1,
+  ),
   s("smoke", "land", "烟 炊烟 狼烟", "smoke", 1, 4),
   // water
-  s("river", "water", "河 江 川 溪 小溪 河流 江水 长河 流水 水 🏞", "river stream creek brook water", 1, 1),
+  s(
+    "river",
+    "water",
+    "河 江 川 溪 小溪 溪流 河流 江水 长河 流水 水 清泉 泉水 绿水 🏞",
+    "river stream creek brook water",
+    1,
+    1,
+  ),
   s("lake", "water", "湖 湖泊 湖水 湖面 西湖", "lake", 1, 1),
   s("sea", "water", "海 大海 海洋 沧海 海面 洋 🌊", "sea ocean", 1, 1),
   s("waves", "water", "浪 波浪 海浪 浪花 波涛 巨浪 涛", "wave surf tide", 3, 6),
@@ -124,7 +163,7 @@ export const subjectConcepts: SubjectConcept[] = [
   s("pine", "plant", "松 松树 青松 苍松 🌲", "pine fir", 2, 6),
   s("bamboo", "plant", "竹 竹子 竹林 翠竹 🎋", "bamboo", 3, 8),
   s("willow", "plant", "柳 柳树 垂柳 杨柳", "willow", 2, 5, { season: "spring" }),
-  s("maple", "plant", "枫 枫叶 枫树 红叶 🍁", "maple", 3, 8, { season: "autumn" }),
+  s("maple", "plant", "枫 枫叶 枫树 红叶 枫林 🍁", "maple", 3, 8, { season: "autumn" }),
   s("cherry-blossom", "plant", "樱 樱花 樱花树 🌸", "cherry sakura cherry-blossom", 3, 8, {
     season: "spring",
   }),
@@ -147,10 +186,10 @@ export const subjectConcepts: SubjectConcept[] = [
     3,
     8,
   ),
-  s("crane", "animal", "鹤 仙鹤 丹顶鹤 鹭 白鹭", "crane heron egret", 2, 6),
+  s("crane", "animal", "鹤 仙鹤 丹顶鹤 鹭 白鹭 纸鹤 千纸鹤", "crane heron egret", 2, 6),
   s("swallow", "animal", "燕 燕子 春燕 飞燕", "swallow", 2, 6, { season: "spring" }),
   s("eagle", "animal", "鹰 老鹰 雄鹰 苍鹰 雕 🦅", "eagle hawk falcon", 1, 4),
-  s("fish", "animal", "鱼 鱼儿 游鱼 🐟 🐠", "fish goldfish", 3, 8),
+  s("fish", "animal", "鱼 鱼儿 游鱼 金鱼 小鱼 🐟 🐠", "fish goldfish", 3, 8),
   s("koi", "animal", "锦鲤 鲤 鲤鱼", "koi carp koi-fish", 2, 6),
   s("cat", "animal", "猫 猫咪 小猫 喵 🐱 🐈", "cat kitten kitty", 1, 5),
   s("dog", "animal", "狗 小狗 犬 狗狗 🐶 🐕", "dog puppy", 1, 5),
@@ -175,7 +214,7 @@ export const subjectConcepts: SubjectConcept[] = [
   s("boat", "built", "舟 船 小船 帆 帆船 渔船 扁舟 ⛵ 🚣", "boat ship sail sailboat canoe", 3, 7),
   s("city", "built", "城 城市 都市 城楼 楼 高楼 🏙 🌃", "city town skyline downtown", 1, 1),
   s("lantern", "built", "灯笼 花灯 灯 孔明灯 🏮", "lantern lamp", 3, 8),
-  s("temple", "built", "寺 庙 寺庙 古寺 禅寺 宫殿 ⛩", "temple shrine palace", 1, 2),
+  s("temple", "built", "寺 庙 寺庙 古寺 禅寺 宫殿 故宫 皇宫 ⛩", "temple shrine palace", 1, 2),
   s("lighthouse", "built", "灯塔", "lighthouse", 1, 1),
   s("fireworks", "built", "烟花 烟火 焰火 礼花 🎆 🎇", "firework", 3, 7, { time: "night" }),
   s("window", "built", "窗 窗户 窗台 窗前 窗外 🪟", "window", 1, 1),
@@ -183,13 +222,13 @@ export const subjectConcepts: SubjectConcept[] = [
   s(
     "person",
     "people",
-    "人 行人 游人 旅人 渔夫 渔翁 女孩 少女 男孩 姑娘 老人 🧍",
-    "person man woman girl boy traveller traveler fisherman figure",
+    "人 行人 游人 旅人 路人 人们 人群 一个人 🧍 🚶",
+    "person traveller traveler figure people hiker wanderer",
     1,
     5,
   ),
-  s("couple", "people", "情侣 恋人 夫妻 两人 我们 💑", "couple lovers", 1, 2),
-  s("child", "people", "孩 孩子 小孩 儿童 童 娃 宝宝 🧒", "child kid baby", 1, 4),
+  s("couple", "people", "两人 我们 💑", "pair-of-lovers", 1, 2),
+  s("child", "people", "小孩儿 🧒", "children", 1, 4),
 ];
 
 /** Words that set the time, the season or the mood, or a count for the next thing named. */
@@ -197,11 +236,15 @@ export interface ModifierEntry {
   time?: TimeOfDay;
   season?: Season;
   mood?: Mood;
-  count?: "one" | "few" | "many" | number;
+  count?: "one" | "few" | "many" | "pair" | number;
   /** Things the word also names (日出 is a sun at dawn). */
   also?: string[];
   /** The word only glues a colour to a thing (的, 色); nothing else. */
   glue?: boolean;
+  /** Colours the word gives the whole picture (a mood's light). */
+  palette?: ColourId[];
+  /** Things drawn when the words name nothing else (孤独: one small figure). */
+  alone?: string[];
 }
 
 type ModifierTable = [words: string, entry: ModifierEntry][];
@@ -217,30 +260,34 @@ export const zhModifiers: ModifierTable = [
   ["夏 夏天 夏日 夏季 盛夏", { season: "summer" }],
   ["秋 秋天 秋日 秋季 深秋 金秋 秋色", { season: "autumn" }],
   ["冬 冬天 冬日 冬季 寒冬 严冬", { season: "winter" }],
-  ["静 宁静 安静 平静 静谧 安宁 悠然 悠闲 闲 清幽 幽 禅", { mood: "calm" }],
-  ["闹 热闹 欢 欢乐 喜 喜庆 快乐 盛开 绽放 灿烂 节日 狂欢 🎉", { mood: "lively" }],
-  ["寂 寂寞 孤独 孤单 冷清 萧瑟 惆怅", { mood: "lonely" }],
-  ["梦 梦幻 梦境 幻 仙 仙境 奇幻 童话 朦胧", { mood: "dreamy" }],
-  // Counts: 孤 and 独 also make the picture lonely.
-  ["孤 独", { count: "one", mood: "lonely" }],
+  // Counts: 孤 and 独 also make the picture lonely. Numbers with measure words are read in grammar.ts.
+  ["孤 独 独自 独自一人 孤零零", { count: "one", mood: "lonely" }],
+  ["一叶 一缕 一轮 一弯 一抹 一株 一尾", { count: "one" }],
   [
-    "一只 一叶 一个 一条 一座 一棵 一朵 一艘 一轮 一位 一匹 一头 一片 一株 一枝 一间 一盏 一尾 一弯 一抹 一",
-    { count: "one" },
+    "群 满 繁 众 漫天 满天 成群 无数 万千 十里 千里 万里 遍地 满山 点点 片片 朵朵 一群 一片 许多 很多 好多 成片 一大片 无边 铺满 开满",
+    { count: "many" },
   ],
-  ["群 万 千 满 繁 众 漫天 满天 成群 无数 万千 十里 千里 万里 遍地 满山 点点 片片 朵朵", { count: "many" }],
-  ["两只 两个 两条 两座 两棵 两朵 一对 一双 两 双 二", { count: 2 }],
-  ["三只 三个 三条 三座 三棵 三朵 三", { count: 3 }],
-  ["四只 四 四个", { count: 4 }],
-  ["五只 五 五个", { count: 5 }],
-  ["六 七 八 九", { count: "many" }],
+  ["一对 一双 成双 双双 成对", { count: "pair" }],
+  ["双", { count: 2 }],
+  ["几 几只 几个 一些 些", { count: "few" }],
+  ["霓虹 霓虹灯 灯火 万家灯火 夜景", { time: "night", also: ["city"] }],
+  ["花园 花丛中 花田 花圃", { also: ["flowers"] }],
+  ["长江 黄河 江南", { also: ["river"] }],
   ["雪山", { season: "winter", also: ["mountain"] }],
+  ["山水 山川 江山 山河", { also: ["mountain", "river"] }],
+  ["一家三口 一家人 全家 全家福 家人", { count: 3, also: ["person"] }],
+  // Sizes say nothing the picture can show apart from the thing: 小熊 is a bear.
+  ["小 大 可爱的 可爱", { glue: true }],
   ["荷塘", { season: "summer", also: ["pond", "lotus"] }],
-  ["沙滩 海滩 海边", { also: ["sea"] }],
-  // A kite is not the wind it flies in.
-  ["风筝", { mood: "lively" }],
+  ["沙滩 海滩 海底 深海 海底世界 海洋世界", { also: ["sea"] }],
+  ["古镇 小镇 村落 山村 渔村 水乡", { also: ["house", "river"] }],
+  ["灯火通明", { time: "night", also: ["city"] }],
+  ["冰山 冰川", { season: "winter", also: ["mountain"] }],
+  ["龙舟 赛龙舟", { also: ["boat", "river"] }],
+  ["踏青 郊游 春游", { season: "spring", also: ["meadow", "person"] }],
   ["月夜", { time: "night", also: ["moon"] }],
   ["星夜", { time: "night", also: ["stars"] }],
-  ["的 色 之 色的 着 在 和 与 下 上 里 中 是", { glue: true }],
+  ["的 色 之 色的 着 和 与 是 有 及 跟 同", { glue: true }],
 ];
 
 export const enModifiers: ModifierTable = [
@@ -252,31 +299,33 @@ export const enModifiers: ModifierTable = [
   ["summer", { season: "summer" }],
   ["autumn fall", { season: "autumn" }],
   ["winter wintry", { season: "winter" }],
-  ["calm quiet peaceful serene still tranquil", { mood: "calm" }],
-  ["lively joyful happy festive cheerful bright", { mood: "lively" }],
-  ["lonely alone solitary lone", { count: "one", mood: "lonely" }],
-  ["dreamy dream magical fairy mystical dreamlike", { mood: "dreamy" }],
   ["a an one single", { count: "one" }],
-  ["two pair", { count: 2 }],
+  ["pair", { count: "pair" }],
+  ["two", { count: 2 }],
   ["three", { count: 3 }],
   ["four", { count: 4 }],
   ["five", { count: 5 }],
+  ["six", { count: 6 }],
+  ["seven", { count: 7 }],
+  ["eight", { count: 8 }],
+  ["nine", { count: 9 }],
+  ["ten", { count: 10 }],
+  ["eleven", { count: 11 }],
+  ["twelve dozen", { count: 12 }],
   [
-    "many lots flock herd school swarm countless several numerous six seven eight nine ten hundred",
-    {
-      count: "many",
-    },
+    "many lots flock herd school swarm countless numerous hundred hundreds thousand thousands",
+    { count: "many" },
   ],
-  ["few some", { count: "few" }],
-  ["the of in on under over with and by at is", { glue: true }],
+  ["few some several", { count: "few" }],
+  ["the of with and at is are", { glue: true }],
 ];
 
 /** Compound words that mean a thing at a time: the word wins over its parts by being longer. */
 export const enAlso: ModifierTable = [
   ["sunrise", { time: "dawn", also: ["sun"] }],
+  ["neon", { time: "night", also: ["city"] }],
   ["sunset", { time: "dusk", also: ["sun"] }],
   ["beach seaside", { also: ["sea"] }],
-  ["kite", { mood: "lively" }],
   ["snowfall", { season: "winter", also: ["snow"] }],
 ];
 
