@@ -1,5 +1,5 @@
 import { Worker } from "node:worker_threads";
-import type { PaintJob } from "./paint";
+import type { Painted, PaintJob } from "./paint";
 
 /**
  * Which line of the queue a paint waits in. Members' renders go first, then members' high-resolution
@@ -14,11 +14,13 @@ export interface PaintOptions {
   lane?: PaintLane;
   /** Called each time a thread takes the job up (again after a crash). */
   onStart?: () => void;
+  /** Called with each stage picture as the thread paints it (for a job that asks for stages). */
+  onStage?: (index: number, png: Buffer) => void;
 }
 
 /** One queued paint: its result, and what the queue estimate needs to know about it. */
 export interface PaintTicket {
-  readonly done: Promise<Buffer>;
+  readonly done: Promise<Painted>;
 }
 
 interface Pending extends PaintTicket {
@@ -30,7 +32,8 @@ interface Pending extends PaintTicket {
   retried: boolean;
   startedAt?: number;
   onStart?: () => void;
-  resolve: (png: Buffer) => void;
+  onStage?: (index: number, png: Buffer) => void;
+  resolve: (painted: Painted) => void;
   reject: (err: Error) => void;
 }
 
@@ -40,12 +43,21 @@ interface Slot {
   id: number;
 }
 
-type Reply = { id: number; png: Uint8Array } | { id: number; error: string };
+type Reply =
+  | { id: number; stage: number; png: Uint8Array }
+  | { id: number; png: Uint8Array; color?: string }
+  | { id: number; error: string };
 
 const workerUrl = new URL("./worker_entry.mjs", import.meta.url);
 const pixelsOf = (job: PaintJob) => Math.max(1, job.width * job.height);
 /** What every paint costs whatever its size (building the drawing, starting the raster, the PNG's header). */
 export const PAINT_OVERHEAD_MS = 100;
+/** Weight of the newest paint in the running averages: recent enough to follow a machine under load. */
+const LEARN_RATE = 0.2;
+const bytesOf = (png: Uint8Array) => Buffer.from(png.buffer, png.byteOffset, png.byteLength);
+/** Paints of one kind (style, size, blur, stages) cost alike; styles differ thirtyfold. */
+const kindOf = (job: PaintJob) =>
+  `${job.style}|${job.width}x${job.height}|${job.blur ?? 0}|${job.stages ? 1 : 0}`;
 
 /**
  * A fixed set of painter threads with one queue in three lanes; a crashed thread is replaced and its job
@@ -60,6 +72,8 @@ export class PainterPool {
   /** Milliseconds per painted pixel beyond the overhead, a running average (0.3 s for 720 x 720 at first). */
   private msPerPixel = (300 - PAINT_OVERHEAD_MS) / (720 * 720);
   private measured = 0;
+  /** Running average of what a paint of each kind took, once one was seen. */
+  private readonly byKind = new Map<string, number>();
 
   constructor(
     readonly size: number,
@@ -74,15 +88,15 @@ export class PainterPool {
   }
 
   /** Queues a paint. */
-  paint(job: PaintJob, options: PaintOptions | (() => void) = {}): Promise<Buffer> {
+  paint(job: PaintJob, options: PaintOptions | (() => void) = {}): Promise<Painted> {
     return this.enqueue(job, typeof options === "function" ? { onStart: options } : options).done;
   }
 
   /** Queues a paint and answers its ticket, with which `expectedFinish` can be asked. */
   enqueue(job: PaintJob, options: PaintOptions = {}): PaintTicket {
-    let resolve!: (png: Buffer) => void;
+    let resolve!: (painted: Painted) => void;
     let reject!: (err: Error) => void;
-    const done = new Promise<Buffer>((ok, fail) => {
+    const done = new Promise<Painted>((ok, fail) => {
       resolve = ok;
       reject = fail;
     });
@@ -98,6 +112,7 @@ export class PainterPool {
       overtaken: 0,
       retried: false,
       onStart: options.onStart,
+      onStage: options.onStage,
       resolve,
       reject,
       done,
@@ -112,9 +127,9 @@ export class PainterPool {
     if (task) task.lane = lane;
   }
 
-  /** Expected paint time of a job, by its size and what painting has cost so far. */
+  /** Expected paint time of a job: what its kind took lately, else by its size and what painting has cost. */
   estimate(job: PaintJob): number {
-    return PAINT_OVERHEAD_MS + pixelsOf(job) * this.msPerPixel;
+    return this.byKind.get(kindOf(job)) ?? PAINT_OVERHEAD_MS + pixelsOf(job) * this.msPerPixel;
   }
 
   /**
@@ -123,6 +138,25 @@ export class PainterPool {
    * first thread to come free. 0 for a ticket that is no longer in the pool.
    */
   expectedFinish(ticket: PaintTicket): number {
+    return this.simulate([], (task) => task.done === ticket.done) ?? 0;
+  }
+
+  /** When these jobs would be done, were they queued now in that lane: the latest of them, in ms from now. */
+  forecast(jobs: PaintJob[], lane: PaintLane = "regular"): number {
+    const ghosts = jobs.map((job, i) => this.ghost(job, lane, this.arrivals + i));
+    let latest = 0;
+    for (const ghost of ghosts) latest = Math.max(latest, this.simulate(ghosts, (t) => t === ghost) ?? 0);
+    return latest;
+  }
+
+  private ghost(job: PaintJob, lane: PaintLane, arrival: number): Pending {
+    const never = new Promise<Painted>(() => {});
+    const ignore = () => {};
+    return { job, lane, arrival, overtaken: 0, retried: false, done: never, resolve: ignore, reject: ignore };
+  }
+
+  /** Plays the threads and the queue (with `extra` queued too) forward until `target`'s paint ends. */
+  private simulate(extra: Pending[], target: (task: Pending) => boolean): number | undefined {
     const now = this.clock();
     const freeAt: number[] = [];
     for (const slot of this.slots) {
@@ -132,22 +166,22 @@ export class PainterPool {
         continue;
       }
       const end = Math.max(0, (task.startedAt ?? now) + this.estimate(task.job) - now);
-      if (task.done === ticket.done) return end;
+      if (target(task)) return end;
       freeAt.push(end);
     }
     if (freeAt.length === 0) freeAt.push(0);
-    for (const task of this.plannedOrder()) {
+    for (const task of this.plannedOrder([...this.queue, ...extra])) {
       freeAt.sort((a, b) => a - b);
       const finish = freeAt[0]! + this.estimate(task.job);
       freeAt[0] = finish;
-      if (task.done === ticket.done) return finish;
+      if (target(task)) return finish;
     }
-    return 0;
+    return undefined;
   }
 
   /** The queued jobs in the order they will be started if nothing else arrives. */
-  private plannedOrder(): Pending[] {
-    const waiting = [...this.queue];
+  private plannedOrder(queue: Pending[]): Pending[] {
+    const waiting = [...queue];
     const overtaken = new Map(waiting.map((t) => [t, t.overtaken]));
     const order: Pending[] = [];
     while (waiting.length > 0) {
@@ -188,14 +222,19 @@ export class PainterPool {
     worker.on("message", (reply: Reply) => {
       const task = slot.busy;
       if (!task || reply.id !== slot.id) return;
+      if ("stage" in reply) {
+        try {
+          task.onStage?.(reply.stage, bytesOf(reply.png));
+        } catch {
+          // A stage that cannot be kept costs the render nothing: its picture still comes.
+        }
+        return;
+      }
       slot.busy = null;
       if ("error" in reply) task.reject(new Error(reply.error));
       else {
-        const took = this.clock() - (task.startedAt ?? this.clock());
-        // The first measured paint replaces the guess; later ones move the average.
-        const perPixel = Math.max(0, took - PAINT_OVERHEAD_MS) / pixelsOf(task.job);
-        this.msPerPixel = this.measured++ === 0 ? perPixel : this.msPerPixel * 0.8 + perPixel * 0.2;
-        task.resolve(Buffer.from(reply.png.buffer, reply.png.byteOffset, reply.png.byteLength));
+        this.learn(task.job, this.clock() - (task.startedAt ?? this.clock()));
+        task.resolve({ png: bytesOf(reply.png), color: reply.color });
       }
       this.dispatch();
     });
@@ -204,6 +243,16 @@ export class PainterPool {
       if (!this.closed && code !== 0) this.replace(slot, new Error(`painter exited with ${code}`));
     });
     return slot;
+  }
+
+  /** The first measured paint replaces the guesses; later ones move the averages. */
+  private learn(job: PaintJob, took: number): void {
+    const kind = kindOf(job);
+    const known = this.byKind.get(kind);
+    this.byKind.set(kind, known === undefined ? took : known * (1 - LEARN_RATE) + took * LEARN_RATE);
+    const perPixel = Math.max(0, took - PAINT_OVERHEAD_MS) / pixelsOf(job);
+    this.msPerPixel =
+      this.measured++ === 0 ? perPixel : this.msPerPixel * (1 - LEARN_RATE) + perPixel * LEARN_RATE;
   }
 
   private replace(slot: Slot, err: Error): void {
