@@ -1,5 +1,14 @@
 import { RenderTaskStatus, TopicAttribute } from "./enums";
-import { boolField, colorField, enumField, intField, numField, recordField, textField } from "./json_fields";
+import {
+  boolField,
+  colorField,
+  enumField,
+  intField,
+  listField,
+  numField,
+  recordField,
+  textField,
+} from "./json_fields";
 import { defineRecord } from "./json_record";
 
 /** What a render was made from. */
@@ -25,5 +34,9 @@ export const RenderTaskModel = defineRecord("RenderTaskModel", {
   renderData: recordField(() => RenderDataModel.fromJson),
   /** Extra member: the rendered picture's dominant colour; older servers leave it out. */
   dominantColor: colorField,
+  /** Extra member: addresses of the stage pictures painted so far, in order; older servers leave it out. */
+  stages: listField(textField),
+  /** Extra member of a refused submission's data: how long the render would have waited, in ms. */
+  waitMs: numField,
 });
 export type RenderTaskModel = InstanceType<typeof RenderTaskModel>;
