@@ -212,8 +212,12 @@ describe("render page", () => {
       samples.push({
         at,
         text: document.querySelector(".render-percent__value")!.textContent!,
-        bar: Math.round((Number.parseFloat(fill.style.width || "0") / Number.parseFloat(track.style.width)) * 100),
-        layers: [...document.querySelectorAll<HTMLElement>(".render-cover__layer")].map((l) => l.dataset.layer!),
+        bar: Math.round(
+          (Number.parseFloat(fill.style.width || "0") / Number.parseFloat(track.style.width)) * 100,
+        ),
+        layers: [...document.querySelectorAll<HTMLElement>(".render-cover__layer")].map(
+          (l) => l.dataset.layer!,
+        ),
         status: document.querySelector(".render-status")!.textContent!,
       });
     };

@@ -50,6 +50,7 @@ export function PageRender({ task }: { task: NormalMakeService }) {
   const [painted, setPainted] = useState(false);
   // While the stages pass by, the bar takes each of their steps in the time a stage is shown.
   const [barStep, setBarStep] = useState<number | undefined>(undefined);
+  const [offline, setOffline] = useState(false);
   const pictures = useMemo(() => new PictureLoader(), []);
   // How many stages are on the cover, and whether the end of the render is being shown.
   const stagesShown = useRef(0);
@@ -230,13 +231,16 @@ export function PageRender({ task }: { task: NormalMakeService }) {
 
     let disposed = false;
     void ConnectivityListener.hasNetWork().then((has) => {
-      if (!disposed) connected.current = has;
+      if (disposed) return;
+      connected.current = has;
+      setOffline(!has);
     });
     const undoConnectivity = ConnectivityListener.onChange((result) => {
       if (result === "none") ToastUtils.toast(TextUtils.i18n("load_failed_toast_2"));
       const now = result !== "none";
       if (now === connected.current) return;
       connected.current = now;
+      setOffline(!now);
       if (now && state.mounted && !revealing.current) progress.add(Math.min(99, task.progressValue));
     });
 
@@ -309,7 +313,13 @@ export function PageRender({ task }: { task: NormalMakeService }) {
           </span>
         </p>
         <div class="page-render__progress">
-          <WidgetRenderProgress width={barWidth} progress={progress} onChange={showPercent} step={barStep} />
+          <WidgetRenderProgress
+            width={barWidth}
+            progress={progress}
+            onChange={showPercent}
+            step={barStep}
+            frozen={offline}
+          />
         </div>
         <p class="render-status">
           {TextUtils.i18n(

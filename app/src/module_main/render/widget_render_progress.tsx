@@ -21,6 +21,8 @@ export interface WidgetRenderProgressProps {
   onChange?: (percent: number) => void;
   /** How long the fill takes to each new value below 100 (`stepMs` unless given). */
   step?: number;
+  /** Holds the fill where it is (no news while offline) until the next value. */
+  frozen?: boolean;
 }
 
 /**
@@ -33,6 +35,7 @@ export function WidgetRenderProgress({
   progress,
   onChange,
   step = stepMs,
+  frozen = false,
 }: WidgetRenderProgressProps) {
   const fill = useRef<HTMLDivElement>(null);
   const controller = useMemo(() => new AnimationController({ duration: firstRunMs }), []);
@@ -63,6 +66,10 @@ export function WidgetRenderProgress({
       controller.dispose();
     };
   }, [controller, progress]);
+
+  useEffect(() => {
+    if (frozen) controller.stop();
+  }, [controller, frozen]);
 
   useAnimatedStyle(
     fill,
