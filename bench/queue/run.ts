@@ -1,20 +1,26 @@
-// Painter queue benchmark, one run: 12 non-members' renders wait on one painter thread; then a member and
-// a non-member submit at the same moment. Shows when each paint starts and when each first result (and
-// the member's high-resolution picture) is there, against the "delay" each was answered at submission.
-// Real paints at the real size (720 wide), one style throughout; results go to bench/results/queue.json.
+// Painter queue benchmark: a full queue of non-members' renders on the server's own painter threads
+// (one per core but the server's); then members and non-members submit at the same moment. Prints each
+// one's true wait (submission to its picture painted) beside the "delay" it was answered at submission,
+// members and non-members side by side, and how closely the answered delays of every queued render
+// followed the real queue. Real paints at the real size (720 wide), one style throughout; results go to
+// bench/results/queue.json.
 //
-//   npx tsx bench/queue/run.ts            (or: npm run bench)
+//   npx tsx bench/queue/run.ts            (BENCH_QUEUE_STYLE, BENCH_QUEUE_DEPTH: renders per thread queued)
 import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "../../server/src/app";
 import type { PaintJob } from "../../server/src/painter/paint";
 import type { PaintOptions, PaintTicket } from "../../server/src/painter/pool";
 import { appSign } from "../../server/src/plugins/signature";
+import { POLL_MARGIN_MS } from "../../server/src/services/renders";
 import { writeBenchResult } from "../support/results";
 
-const WAITING = 12;
 const STYLE = process.env.BENCH_QUEUE_STYLE ?? "neonCity";
+const THREADS = Math.max(1, availableParallelism() - 1);
+const PER_THREAD = Number(process.env.BENCH_QUEUE_DEPTH ?? 8);
+const WAITING = THREADS * PER_THREAD;
+const AT_ONCE = 4;
 const PACKAGE = "com.velloq.app";
 
 const dir = mkdtempSync(join(tmpdir(), "velloq-queue-bench-"));
@@ -25,8 +31,10 @@ const app = await build({
     appDist: join(dir, "no-app"),
     logger: false,
     renderMs: 0,
-    renderWorkers: 1,
+    renderWorkers: THREADS,
     renderWidth: 720,
+    renderWaitLimitMs: 600_000,
+    guestsPerAddressPerHour: 100_000,
     warmCatalogue: false,
     mode: "development",
   },
@@ -35,23 +43,16 @@ await app.ready();
 const signKey = app.ctx.config.signKeys[0]!;
 const pool = app.ctx.pool;
 
-// When each paint starts and ends, by the words it paints (each render has its own words).
-const started = new Map<string, number>();
+// When each render's standard picture is painted, by its words (each render has its own words).
 const ended = new Map<string, number>();
 const enqueue = pool.enqueue.bind(pool);
 pool.enqueue = (job: PaintJob, options: PaintOptions = {}): PaintTicket => {
-  const key = `${job.words}${job.width > 720 ? " (high resolution)" : ""}`;
-  const ticket = enqueue(job, {
-    ...options,
-    onStart: () => {
-      started.set(key, performance.now());
-      options.onStart?.();
-    },
-  });
-  void ticket.done.then(
-    () => ended.set(key, performance.now()),
-    () => {},
-  );
+  const ticket = enqueue(job, options);
+  if (job.width === 720)
+    void ticket.done.then(
+      () => ended.set(job.words, performance.now()),
+      () => {},
+    );
   return ticket;
 };
 
@@ -62,7 +63,7 @@ async function call(method: "GET" | "POST", url: string, token: string, payload?
     headers: { "x-app-sign": appSign(PACKAGE, signKey, Date.now()), authorization: `Bearer ${token}` },
     ...(payload ? { payload } : {}),
   });
-  return res.json().data;
+  return res.json();
 }
 async function guest(name: string): Promise<string> {
   const res = await app.inject({
@@ -83,85 +84,97 @@ const tagId = app.ctx.db
 
 // Three renders in progress per account at most, so the waiting renders come from several accounts.
 const waitingTokens = await Promise.all(
-  Array.from({ length: Math.ceil((WAITING + 1) / 3) }, (_, i) => guest(`queue-guest-${i}`)),
+  Array.from({ length: Math.ceil(WAITING / 3) + AT_ONCE }, (_, i) => guest(`queue-guest-${i}`)),
 );
-const memberToken = await guest("queue-member");
-const member = app.ctx.users.userForToken(memberToken)!;
-app.ctx.db
-  .prepare("UPDATE users SET vip_expires_at = ? WHERE seq = ?")
-  .run(Date.now() + 86_400_000, member.seq);
+const memberTokens = await Promise.all(Array.from({ length: AT_ONCE }, (_, i) => guest(`queue-member-${i}`)));
+for (const token of memberTokens) {
+  app.ctx.db
+    .prepare("UPDATE users SET vip_expires_at = ? WHERE seq = ?")
+    .run(Date.now() + 86_400_000, app.ctx.users.userForToken(token)!.seq);
+}
 
-// One paint to warm the painter thread up and teach the pool what a paint of this size costs.
-await pool.paint({
+// Warm every thread up and teach the pool what a render of this style costs.
+const warm = (i: number) => ({
   style: topic.style as PaintJob["style"],
   topicSeed: topic.seed,
-  words: "预热",
+  words: `预热${i}`,
   width: 720,
   height: Math.round((720 * topic.cover_h) / topic.cover_w),
+  stages: true,
 });
+for (let round = 0; round < 2; round++)
+  await Promise.all(Array.from({ length: THREADS }, (_, i) => pool.paint(warm(round * THREADS + i))));
 
-const submitted = new Map<string, { at: number; delay: number; taskId: string }>();
-async function submit(token: string, text: string) {
+const submitted = new Map<string, { at: number; delay: number; who: string }>();
+async function submit(token: string, text: string, who: string) {
   const at = performance.now();
-  const record = await call("POST", "/v1/render", token, { tagId, topicId: topic.id, text });
-  submitted.set(text, { at, delay: record.delay, taskId: record.taskId });
+  const answer = await call("POST", "/v1/render", token, { tagId, topicId: topic.id, text });
+  if (answer.code !== 0) throw new Error(`refused: ${answer.code} ${answer.message}`);
+  submitted.set(text, { at, delay: answer.data.delay, who });
 }
-for (let i = 1; i <= WAITING; i++) await submit(waitingTokens[Math.floor((i - 1) / 3)]!, `排队${i}`);
-const memberText = "会员";
-const peerText = "同时";
-const moment = performance.now();
+for (let i = 0; i < WAITING; i++) await submit(waitingTokens[Math.floor(i / 3)]!, `排队${i}`, "queued");
+const peers = waitingTokens.slice(Math.ceil(WAITING / 3));
 await Promise.all([
-  submit(memberToken, memberText),
-  submit(waitingTokens[Math.floor(WAITING / 3)]!, peerText),
+  ...memberTokens.map((t, i) => submit(t, `会员${i}`, "member")),
+  ...peers.map((t, i) => submit(t, `同时${i}`, "non-member")),
 ]);
-const memberTask = submitted.get(memberText)!.taskId;
 await app.ctx.renders.whenIdle();
-// The member's first result is the standard picture; the high-resolution one follows.
-const finalRecord = await call("GET", `/v1/render/result?taskId=${memberTask}`, memberToken);
 
-const paintMs = [...ended.entries()]
-  .filter(([k]) => k.startsWith("排队"))
-  .map(([k, end]) => end - started.get(k)!);
-const averagePaint = paintMs.reduce((a, b) => a + b, 0) / paintMs.length;
-const rows = [...submitted.entries()].map(([text, s]) => ({
-  render: text,
-  answeredDelayMs: s.delay,
-  startsAfterMs: Math.round(started.get(text)! - s.at),
-  firstResultAfterMs: Math.round(ended.get(text)! - s.at),
+const rows = [...submitted.entries()].map(([text, s]) => {
+  const trueWait = ended.get(text)! - s.at;
+  // The delay is when to poll: the expected wait and a small margin after it.
+  const expected = s.delay - POLL_MARGIN_MS;
+  return {
+    render: text,
+    who: s.who,
+    answeredDelayMs: s.delay,
+    trueWaitMs: Math.round(trueWait),
+    error: expected / trueWait - 1,
+  };
+});
+const side = (who: string) => rows.filter((r) => r.who === who);
+const sideBySide = Array.from({ length: AT_ONCE }, (_, i) => ({
+  "member: true wait": side("member")[i]!.trueWaitMs,
+  "member: answered delay": side("member")[i]!.answeredDelayMs,
+  "non-member: true wait": side("non-member")[i]!.trueWaitMs,
+  "non-member: answered delay": side("non-member")[i]!.answeredDelayMs,
 }));
-const memberStart = started.get(memberText)!;
-const startOrder = [...started.entries()].sort((a, b) => a[1] - b[1]).map(([k]) => k);
-const result = {
+const deep = rows.filter((r) => r.trueWaitMs >= 1000);
+const worst = deep.reduce((a, r) => Math.max(a, Math.abs(r.error)), 0);
+const byDepth = [0.25, 0.5, 0.75, 1].map((q) => {
+  const r = side("queued")[Math.min(WAITING - 1, Math.floor(q * WAITING) - (q === 1 ? 1 : 0))]!;
+  return {
+    place: r.render,
+    answeredDelayMs: r.answeredDelayMs,
+    trueWaitMs: r.trueWaitMs,
+    error: `${(r.error * 100).toFixed(1)}%`,
+  };
+});
+console.log(
+  `${STYLE}, ${THREADS} painter threads, ${WAITING} non-members' renders queued, then ${AT_ONCE} members and ${AT_ONCE} non-members at once (ms):`,
+);
+console.table(sideBySide);
+console.log("Queued renders by their place in the queue:");
+console.table(byDepth);
+console.log(
+  `answered delays of the ${deep.length} renders waiting 1 s or more: worst ${(worst * 100).toFixed(1)}% off their true wait`,
+);
+writeBenchResult("queue.json", {
   style: STYLE,
-  painterThreads: pool.size,
-  waitingNonMemberRenders: WAITING,
-  averagePaintMs: Math.round(averagePaint),
-  startOrder,
-  member: {
-    waitMs: Math.round(memberStart - moment),
-    firstResultMs: Math.round(ended.get(memberText)! - moment),
-    highResolutionMs: Math.round(ended.get(`${memberText} (high resolution)`)! - moment),
-    highResolutionSize: `${finalRecord.width} x ${finalRecord.height}`,
-  },
-  nonMemberAtTheSameMoment: {
-    waitMs: Math.round(started.get(peerText)! - moment),
-    firstResultMs: Math.round(ended.get(peerText)! - moment),
-  },
-  lastWaitingNonMemberCompletes: ended.has(`排队${WAITING}`),
-  renders: rows,
-};
-console.table(rows);
-console.log(JSON.stringify({ ...result, renders: undefined }, null, 2));
-writeBenchResult("queue.json", result);
+  threads: THREADS,
+  waiting: WAITING,
+  sideBySide,
+  byDepth,
+  worstError: worst,
+  rows,
+});
 await app.close();
 rmSync(dir, { recursive: true, force: true });
 
-// The member starts next: after at most the paint that was running when it arrived.
-const ok =
-  startOrder.indexOf(memberText) <= startOrder.indexOf("排队2") &&
-  result.member.waitMs <= averagePaint * 1.5 &&
-  result.lastWaitingNonMemberCompletes;
-if (!ok) {
-  console.error("the member's render did not start next, or a waiting render never completed");
+const membersFirst =
+  Math.max(...side("member").map((r) => r.trueWaitMs)) <
+  Math.min(...side("non-member").map((r) => r.trueWaitMs));
+if (!membersFirst || worst > 0.1) {
+  console.error("members did not get their pictures first, or an answered delay was more than 10% off");
   process.exit(1);
 }
