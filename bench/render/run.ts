@@ -5,15 +5,12 @@
 // printed so that it is seen not to be the bottleneck.
 //
 //   npx tsx bench/render/run.ts          (BENCH_DURATION=seconds per point, 6 by default)
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { availableParallelism, tmpdir } from "node:os";
-import { join } from "node:path";
+import { execFileSync } from "node:child_process";
+import { availableParallelism } from "node:os";
 import { cpuUsage } from "node:process";
-import { loadConfig } from "../../server/src/config";
 import { seedTopics } from "../../server/src/db/seed";
-import { appSign } from "../../server/src/plugins/signature";
 import { writeBenchResult } from "../support/results";
+import { startServerProcess } from "../support/server_process";
 
 const SECONDS = Number(process.env.BENCH_DURATION ?? 6);
 const CLIENTS = [1, 8, 32, 128];
@@ -22,71 +19,7 @@ const STYLES = [
   { name: "costly", style: "watercolorFloral" },
 ] as const;
 const PORT = Number(process.env.BENCH_PORT ?? 18_642);
-const PACKAGE = "com.velloq.app";
 const threads = Number(process.env.VELLOQ_RENDER_WORKERS ?? Math.max(1, availableParallelism() - 1));
-const signKey = loadConfig().signKeys[0]!;
-const base = `http://127.0.0.1:${PORT}`;
-
-/** CPU seconds a process has used so far (user + system), from /proc. */
-function cpuSeconds(pid: number): number {
-  const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]!.split(" ");
-  const ticks = Number(fields[11]) + Number(fields[12]);
-  return ticks / Number(execFileSync("getconf", ["CLK_TCK"]).toString().trim());
-}
-
-async function startServer(dir: string): Promise<ChildProcess> {
-  const child = spawn("node_modules/.bin/tsx", ["server/src/main.ts"], {
-    stdio: ["ignore", "ignore", "inherit"],
-    env: {
-      ...process.env,
-      PORT: String(PORT),
-      VELLOQ_PAGES_PORT: String(PORT + 1),
-      HOST: "127.0.0.1",
-      VELLOQ_DB: join(dir, "velloq.db"),
-      VELLOQ_MEDIA_DIR: join(dir, "media"),
-      VELLOQ_MODE: "development",
-      VELLOQ_LOG: "off",
-      VELLOQ_RENDER_MS: "0",
-      VELLOQ_RENDER_WORKERS: String(threads),
-      VELLOQ_RENDER_WAIT_LIMIT_MS: "600000",
-      VELLOQ_WARM_CATALOGUE: "0",
-      VELLOQ_GUESTS_PER_ADDRESS_PER_HOUR: "100000",
-    },
-  });
-  for (let i = 0; i < 300; i++) {
-    const up = await fetch(`${base}/`).then(
-      () => true,
-      () => false,
-    );
-    if (up) return child;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error("server did not start");
-}
-
-async function call(method: "GET" | "POST", path: string, token?: string, body?: object) {
-  const res = await fetch(`${base}${path}`, {
-    method,
-    headers: {
-      "x-app-sign": appSign(PACKAGE, signKey, Date.now()),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body ? { "content-type": "application/json" } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return (await res.json()) as { code: number; data: Record<string, unknown> };
-}
-
-let guests = 0;
-async function guest(): Promise<string> {
-  const name = `render-bench-${process.pid}-${guests++}`;
-  const answer = await call("POST", "/v1/passport/guest", undefined, {
-    account: name,
-    pwd: name,
-    activateTime: "",
-  });
-  return answer.data.sessionToken as string;
-}
 
 /** One client: renders one after another, each polled at the delay the server answers, until time is up. */
 async function client(token: string, topicId: string, tagId: string, until: number, done: number[]) {
@@ -114,12 +47,16 @@ function floor(style: string): { rate: number; cores: number } {
   return JSON.parse(out.toString().trim().split("\n").at(-1)!);
 }
 
-const dir = mkdtempSync(join(tmpdir(), "velloq-render-bench-"));
-const server = await startServer(dir);
+const server = await startServerProcess(PORT, {
+  VELLOQ_RENDER_MS: "0",
+  VELLOQ_RENDER_WORKERS: String(threads),
+  VELLOQ_RENDER_WAIT_LIMIT_MS: "600000",
+});
+const { call } = server;
 const rows: Record<string, unknown>[] = [];
 try {
   const topics = seedTopics();
-  const tokens = await Promise.all(Array.from({ length: Math.max(...CLIENTS) }, guest));
+  const tokens = await Promise.all(Array.from({ length: Math.max(...CLIENTS) }, () => server.guest()));
   for (const { name, style } of STYLES) {
     const topic = topics.find((t) => t.style === style && t.attribute === "free" && !t.lockedResult)!;
     const floorRun = floor(style);
@@ -129,7 +66,7 @@ try {
       const done: number[] = [];
       const started = performance.now();
       const until = started + SECONDS * 1000;
-      const serverCpu = cpuSeconds(server.pid!);
+      const serverCpu = server.cpuSeconds();
       const ownCpu = cpuUsage();
       await Promise.all(tokens.slice(0, clients).map((t) => client(t, topic.id, topic.tagId, until, done)));
       const wall = (performance.now() - started) / 1000;
@@ -141,7 +78,7 @@ try {
         rendersPerSecond: Number((counted / ((until - started) / 1000)).toFixed(1)),
         floorPerSecond: Number(floorRun.rate.toFixed(1)),
         ratio: Number((counted / ((until - started) / 1000) / floorRun.rate).toFixed(2)),
-        serverCores: Number(((cpuSeconds(server.pid!) - serverCpu) / wall).toFixed(1)),
+        serverCores: Number(((server.cpuSeconds() - serverCpu) / wall).toFixed(1)),
         floorCores: Number(floorRun.cores.toFixed(1)),
         loadGeneratorCores: Number(((own.user + own.system) / 1e6 / wall).toFixed(2)),
       };
@@ -150,8 +87,7 @@ try {
     }
   }
 } finally {
-  server.kill("SIGTERM");
-  rmSync(dir, { recursive: true, force: true });
+  server.stop();
 }
 console.table(rows);
 const saturated = rows.filter((r) => r.clients === 128);

@@ -52,8 +52,11 @@ const workerUrl = new URL("./worker_entry.mjs", import.meta.url);
 const pixelsOf = (job: PaintJob) => Math.max(1, job.width * job.height);
 /** What every paint costs whatever its size (building the drawing, starting the raster, the PNG's header). */
 export const PAINT_OVERHEAD_MS = 100;
-/** Weight of the newest paint in the running averages: recent enough to follow a machine under load. */
+/** Weight of the newest paint in the running average per pixel. */
 const LEARN_RATE = 0.2;
+/** A kind of paint is expected to cost the median of its last few paints: recent enough to follow a
+ * machine under load, and deaf to one slow paint (a cold thread, a busy moment). */
+const RECENT_PAINTS = 9;
 const bytesOf = (png: Uint8Array) => Buffer.from(png.buffer, png.byteOffset, png.byteLength);
 /** Paints of one kind (style, size, blur, stages) cost alike; styles differ thirtyfold. */
 const kindOf = (job: PaintJob) =>
@@ -72,8 +75,8 @@ export class PainterPool {
   /** Milliseconds per painted pixel beyond the overhead, a running average (0.3 s for 720 x 720 at first). */
   private msPerPixel = (300 - PAINT_OVERHEAD_MS) / (720 * 720);
   private measured = 0;
-  /** Running average of what a paint of each kind took, once one was seen. */
-  private readonly byKind = new Map<string, number>();
+  /** What the last paints of each kind took, oldest first. */
+  private readonly byKind = new Map<string, number[]>();
 
   constructor(
     readonly size: number,
@@ -127,9 +130,14 @@ export class PainterPool {
     if (task) task.lane = lane;
   }
 
-  /** Expected paint time of a job: what its kind took lately, else by its size and what painting has cost. */
+  /** Expected paint time of a job: what its kind took lately, else by its size and what painting has cost.
+   * (Called for every queued job on every estimate: the median of nine is cheap enough.) */
   estimate(job: PaintJob): number {
-    return this.byKind.get(kindOf(job)) ?? PAINT_OVERHEAD_MS + pixelsOf(job) * this.msPerPixel;
+    const recent = this.byKind.get(kindOf(job));
+    if (!recent) return PAINT_OVERHEAD_MS + pixelsOf(job) * this.msPerPixel;
+    const sorted = [...recent].sort((a, b) => a - b);
+    const mid = sorted.length >> 1;
+    return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
   }
 
   /**
@@ -248,8 +256,10 @@ export class PainterPool {
   /** The first measured paint replaces the guesses; later ones move the averages. */
   private learn(job: PaintJob, took: number): void {
     const kind = kindOf(job);
-    const known = this.byKind.get(kind);
-    this.byKind.set(kind, known === undefined ? took : known * (1 - LEARN_RATE) + took * LEARN_RATE);
+    const recent = this.byKind.get(kind) ?? [];
+    recent.push(took);
+    if (recent.length > RECENT_PAINTS) recent.shift();
+    this.byKind.set(kind, recent);
     const perPixel = Math.max(0, took - PAINT_OVERHEAD_MS) / pixelsOf(job);
     this.msPerPixel =
       this.measured++ === 0 ? perPixel : this.msPerPixel * (1 - LEARN_RATE) + perPixel * LEARN_RATE;
