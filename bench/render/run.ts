@@ -5,14 +5,16 @@
 // printed so that it is seen not to be the bottleneck.
 //
 //   npx tsx bench/render/run.ts          (BENCH_DURATION=seconds per point, 6 by default)
+// Figures move with what else the machine runs: its load average is printed with them.
 import { execFileSync } from "node:child_process";
-import { availableParallelism } from "node:os";
+import { availableParallelism, loadavg } from "node:os";
 import { cpuUsage } from "node:process";
 import { seedTopics } from "../../server/src/db/seed";
 import { writeBenchResult } from "../support/results";
 import { startServerProcess } from "../support/server_process";
 
 const SECONDS = Number(process.env.BENCH_DURATION ?? 6);
+const LEAD_IN_MS = 3000;
 const CLIENTS = [1, 8, 32, 128];
 const STYLES = [
   { name: "cheap", style: "geometricPoster" },
@@ -64,21 +66,32 @@ try {
     await client(tokens[0]!, topic.id, topic.tagId, performance.now() + 500, []);
     for (const clients of CLIENTS) {
       const done: number[] = [];
-      const started = performance.now();
-      const until = started + SECONDS * 1000;
+      // The clients run a lead-in first (the queue fills, the first answers come back); the count and
+      // the CPU are taken over the measured window after it.
+      const from = performance.now() + LEAD_IN_MS;
+      const until = from + SECONDS * 1000;
+      const running = Promise.all(
+        tokens.slice(0, clients).map((t) => client(t, topic.id, topic.tagId, until, done)),
+      );
+      await new Promise((r) => setTimeout(r, LEAD_IN_MS));
       const serverCpu = server.cpuSeconds();
+      const mainCpu = server.cpuSeconds("main");
       const ownCpu = cpuUsage();
-      await Promise.all(tokens.slice(0, clients).map((t) => client(t, topic.id, topic.tagId, until, done)));
-      const wall = (performance.now() - started) / 1000;
-      const counted = done.filter((t) => t <= until).length;
+      await new Promise((r) => setTimeout(r, until - performance.now()));
+      const wall = (performance.now() - from) / 1000;
+      const cores = (server.cpuSeconds() - serverCpu) / wall;
+      const eventLoop = (server.cpuSeconds("main") - mainCpu) / wall;
       const own = cpuUsage(ownCpu);
+      await running;
+      const rate = done.filter((t) => t > from && t <= until).length / SECONDS;
       const row = {
         style: `${name} (${style})`,
         clients,
-        rendersPerSecond: Number((counted / ((until - started) / 1000)).toFixed(1)),
+        rendersPerSecond: Number(rate.toFixed(1)),
         floorPerSecond: Number(floorRun.rate.toFixed(1)),
-        ratio: Number((counted / ((until - started) / 1000) / floorRun.rate).toFixed(2)),
-        serverCores: Number(((server.cpuSeconds() - serverCpu) / wall).toFixed(1)),
+        ratio: Number((rate / floorRun.rate).toFixed(2)),
+        serverCores: Number(cores.toFixed(1)),
+        eventLoopCore: Number(eventLoop.toFixed(2)),
         floorCores: Number(floorRun.cores.toFixed(1)),
         loadGeneratorCores: Number(((own.user + own.system) / 1e6 / wall).toFixed(2)),
       };
@@ -90,6 +103,11 @@ try {
   server.stop();
 }
 console.table(rows);
+console.log(
+  `load average ${loadavg()
+    .map((l) => l.toFixed(1))
+    .join(", ")} (1, 5, 15 min) at the end`,
+);
 const saturated = rows.filter((r) => r.clients === 128);
 const busiest = Math.min(...saturated.map((r) => r.serverCores as number));
 console.log(

@@ -14,8 +14,8 @@ export interface ServerProcess {
   dbPath: string;
   call(method: "GET" | "POST", path: string, token?: string, body?: object): Promise<Envelope>;
   guest(): Promise<string>;
-  /** CPU seconds the server process has used so far (user + system). */
-  cpuSeconds(): number;
+  /** CPU seconds the server process has used so far (user + system), all threads or its main thread. */
+  cpuSeconds(thread?: "main"): number;
   stop(): void;
 }
 
@@ -30,7 +30,8 @@ const clockTicks = () => Number(execFileSync("getconf", ["CLK_TCK"]).toString().
 export async function startServerProcess(port: number, env: Record<string, string>): Promise<ServerProcess> {
   const dir = mkdtempSync(join(tmpdir(), "velloq-bench-server-"));
   const dbPath = join(dir, "velloq.db");
-  const child = spawn("node_modules/.bin/tsx", ["server/src/main.ts"], {
+  // Node itself, not the tsx wrapper, so the process measured is the server's.
+  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
     stdio: ["ignore", "ignore", "inherit"],
     env: {
       ...process.env,
@@ -75,8 +76,10 @@ export async function startServerProcess(port: number, env: Record<string, strin
       });
       return answer.data.sessionToken as string;
     },
-    cpuSeconds() {
-      const fields = readFileSync(`/proc/${child.pid}/stat`, "utf8").split(") ")[1]!.split(" ");
+    cpuSeconds(thread) {
+      const path =
+        thread === "main" ? `/proc/${child.pid}/task/${child.pid}/stat` : `/proc/${child.pid}/stat`;
+      const fields = readFileSync(path, "utf8").split(") ")[1]!.split(" ");
       return (Number(fields[11]) + Number(fields[12])) / ticks;
     },
     stop() {

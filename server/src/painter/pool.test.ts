@@ -172,12 +172,12 @@ describe("painter queue order", () => {
     expect(pool.estimate(costly)).toBe(300);
     expect(pool.estimate(cheap)).toBe(40);
     expect(guess).not.toBe(300);
-    // One slow paint among usual ones does not move the expectation.
-    for (const took of [50, 900, 45]) {
+    // One slow paint among usual ones does not move the expectation; the others are averaged.
+    for (const took of [50, 900, 45, 45]) {
       const paint = pool.paint(cheap);
       now += took;
       await paint;
     }
-    expect(pool.estimate(cheap)).toBe((45 + 50) / 2);
+    expect(pool.estimate(cheap)).toBe((40 + 50 + 45 + 45) / 4);
   });
 });

@@ -54,9 +54,10 @@ const pixelsOf = (job: PaintJob) => Math.max(1, job.width * job.height);
 export const PAINT_OVERHEAD_MS = 100;
 /** Weight of the newest paint in the running average per pixel. */
 const LEARN_RATE = 0.2;
-/** A kind of paint is expected to cost the median of its last few paints: recent enough to follow a
- * machine under load, and deaf to one slow paint (a cold thread, a busy moment). */
-const RECENT_PAINTS = 9;
+/** A kind of paint is expected to cost the mean of its last paints but the slowest: recent enough to
+ * follow a machine under load, deaf to one slow paint (a cold thread), and a mean, as a queue's wait is a
+ * sum of paints (a median would leave out the slow ones a busy machine has many of). */
+const RECENT_PAINTS = 16;
 const bytesOf = (png: Uint8Array) => Buffer.from(png.buffer, png.byteOffset, png.byteLength);
 /** Paints of one kind (style, size, blur, stages) cost alike; styles differ thirtyfold. */
 const kindOf = (job: PaintJob) =>
@@ -131,13 +132,12 @@ export class PainterPool {
   }
 
   /** Expected paint time of a job: what its kind took lately, else by its size and what painting has cost.
-   * (Called for every queued job on every estimate: the median of nine is cheap enough.) */
+   * (Called for every queued job on every estimate: a mean of sixteen is cheap enough.) */
   estimate(job: PaintJob): number {
     const recent = this.byKind.get(kindOf(job));
     if (!recent) return PAINT_OVERHEAD_MS + pixelsOf(job) * this.msPerPixel;
-    const sorted = [...recent].sort((a, b) => a - b);
-    const mid = sorted.length >> 1;
-    return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+    const kept = recent.length >= 5 ? [...recent].sort((a, b) => a - b).slice(0, -1) : recent;
+    return kept.reduce((a, b) => a + b, 0) / kept.length;
   }
 
   /**

@@ -20,9 +20,9 @@ import { accountOf, type UserRow } from "./users";
 
 export const MAX_ACTIVE_RENDERS = 3;
 /** Polls are never asked for closer together than this. */
-export const MIN_DELAY_MS = 150;
+export const MIN_DELAY_MS = 100;
 /** Added to the expected remaining time so that a poll lands just after the render is done. */
-export const POLL_MARGIN_MS = 100;
+export const POLL_MARGIN_MS = 50;
 
 export interface RenderRow {
   seq: number;
