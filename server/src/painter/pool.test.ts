@@ -13,7 +13,7 @@ afterEach(async () => {
 });
 
 describe("painter pool", () => {
-  it("paints in worker threads and answers the same bytes as the painter", async () => {
+  it("paints in painter processes and answers the same bytes as the painter", async () => {
     pool = new PainterPool(2);
     const pngs = (await Promise.all([job, job, { ...job, words: "面" }].map((j) => pool!.paint(j)))).map(
       (p) => p.png,
@@ -49,7 +49,7 @@ describe("painter pool", () => {
     expect((await pool.paint(job)).png.length).toBeGreaterThan(100);
   });
 
-  it("replaces a thread that dies, retries its job once, then gives up on it", async () => {
+  it("replaces a painter that dies or aborts, retries its job once, then gives up on it", async () => {
     pool = new PainterPool(1, new URL("./test_support/crashing_worker.mjs", import.meta.url));
     const first = (await pool.paint(job)).png.toString();
     const dir = mkdtempSync(join(tmpdir(), "velloq-pool-"));
@@ -58,6 +58,8 @@ describe("painter pool", () => {
       /^painted by/,
     );
     await expect(pool.paint({ ...job, words: "crash" })).rejects.toThrow("exited");
+    // An abort (what a native panic in the rasteriser does) takes only its own process down.
+    await expect(pool.paint({ ...job, words: "abort" })).rejects.toThrow("exited");
     const after = (await pool.paint(job)).png.toString();
     expect(after).toMatch(/^painted by \d+$/);
     expect(after).not.toBe(first);

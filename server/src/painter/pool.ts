@@ -1,4 +1,5 @@
-import { Worker } from "node:worker_threads";
+import { type ChildProcess, fork } from "node:child_process";
+import { fileURLToPath } from "node:url";
 import type { Painted, PaintJob } from "./paint";
 
 /**
@@ -12,9 +13,9 @@ export const MAX_OVERTAKES = 3;
 
 export interface PaintOptions {
   lane?: PaintLane;
-  /** Called each time a thread takes the job up (again after a crash). */
+  /** Called each time a painter takes the job up (again after a crash). */
   onStart?: () => void;
-  /** Called with each stage picture as the thread paints it (for a job that asks for stages). */
+  /** Called with each stage picture as the painter paints it (for a job that asks for stages). */
   onStage?: (index: number, png: Buffer) => void;
 }
 
@@ -38,7 +39,7 @@ interface Pending extends PaintTicket {
 }
 
 interface Slot {
-  worker: Worker;
+  worker: ChildProcess;
   busy: Pending | null;
   id: number;
 }
@@ -49,6 +50,15 @@ type Reply =
   | { id: number; error: string };
 
 const workerUrl = new URL("./worker_entry.mjs", import.meta.url);
+
+/** Ends a painter process and resolves once it is gone. */
+function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once("exit", () => resolve());
+    child.kill();
+  });
+}
 const pixelsOf = (job: PaintJob) => Math.max(1, job.width * job.height);
 /** What every paint costs whatever its size (building the drawing, starting the raster, the PNG's header). */
 export const PAINT_OVERHEAD_MS = 100;
@@ -64,7 +74,7 @@ const kindOf = (job: PaintJob) =>
   `${job.style}|${job.width}x${job.height}|${job.blur ?? 0}|${job.stages ? 1 : 0}`;
 
 /**
- * A fixed set of painter threads with one queue in three lanes; a crashed thread is replaced and its job
+ * A fixed set of painter processes with one queue in three lanes; a crashed painter is replaced and its job
  * retried once. The pool also learns how long a pixel takes to paint, to tell when a queued job will be done.
  */
 export class PainterPool {
@@ -221,11 +231,17 @@ export class PainterPool {
   async close(): Promise<void> {
     this.closed = true;
     for (const p of this.queue.splice(0)) p.reject(new Error("painter pool is closed"));
-    await Promise.all(this.slots.map((s) => s.worker.terminate()));
+    await Promise.all(this.slots.map((s) => stop(s.worker)));
   }
 
   private spawn(): Slot {
-    const worker = new Worker(this.script);
+    // A process, not a thread: the rasteriser aborts on some drawings, and an abort takes its whole process
+    // down. A painter process that dies is replaced like any crash; the server lives on.
+    const worker = fork(fileURLToPath(this.script), [], {
+      serialization: "advanced",
+      stdio: "inherit",
+      execArgv: [],
+    });
     const slot: Slot = { worker, busy: null, id: 0 };
     worker.on("message", (reply: Reply) => {
       const task = slot.busy;
@@ -247,8 +263,8 @@ export class PainterPool {
       this.dispatch();
     });
     worker.on("error", (err) => this.replace(slot, err));
-    worker.on("exit", (code) => {
-      if (!this.closed && code !== 0) this.replace(slot, new Error(`painter exited with ${code}`));
+    worker.on("exit", (code, signal) => {
+      if (!this.closed && code !== 0) this.replace(slot, new Error(`painter exited with ${code ?? signal}`));
     });
     return slot;
   }
@@ -270,7 +286,7 @@ export class PainterPool {
     if (index < 0 || this.closed) return;
     const task = slot.busy;
     slot.busy = null;
-    void slot.worker.terminate();
+    void stop(slot.worker);
     this.slots[index] = this.spawn();
     if (task && !task.retried) {
       task.retried = true;
@@ -293,7 +309,7 @@ export class PainterPool {
       slot.busy = task;
       slot.id = this.nextId++;
       task.startedAt = this.clock();
-      slot.worker.postMessage({ id: slot.id, job: task.job });
+      slot.worker.send({ id: slot.id, job: task.job });
       task.onStart?.();
     }
   }

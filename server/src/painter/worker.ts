@@ -1,6 +1,5 @@
-// Painter worker thread: receives paint jobs, answers each stage as it is painted, then the picture with
-// its dominant colour. PNG bytes are transferred, not copied.
-import { parentPort } from "node:worker_threads";
+// Painter process: receives paint jobs, answers each stage as it is painted, then the picture with its
+// dominant colour. Ends with the server (when the channel to it closes).
 import { type PaintJob, paintPicture } from "./paint";
 
 interface Request {
@@ -8,17 +7,16 @@ interface Request {
   job: PaintJob;
 }
 
-const transferable = (png: Buffer) => new Uint8Array(png.buffer, png.byteOffset, png.byteLength).slice();
+const reply = (message: object) => process.send?.(message);
 
-parentPort?.on("message", ({ id, job }: Request) => {
+process.on("message", ({ id, job }: Request) => {
   try {
     const { png, color } = paintPicture(job, (stage, stagePng) => {
-      const bytes = transferable(stagePng);
-      parentPort?.postMessage({ id, stage, png: bytes }, [bytes.buffer]);
+      reply({ id, stage, png: stagePng });
     });
-    const bytes = transferable(png);
-    parentPort?.postMessage({ id, png: bytes, color }, [bytes.buffer]);
+    reply({ id, png, color });
   } catch (err) {
-    parentPort?.postMessage({ id, error: err instanceof Error ? err.message : String(err) });
+    reply({ id, error: err instanceof Error ? err.message : String(err) });
   }
 });
+process.on("disconnect", () => process.exit(0));
