@@ -111,7 +111,7 @@ console.log(
 const saturated = rows.filter((r) => r.clients === 128);
 const busiest = Math.min(...saturated.map((r) => r.serverCores as number));
 console.log(
-  `pool: ${threads} painter threads on ${availableParallelism()} cores; at 128 clients the server keeps ` +
+  `pool: ${threads} painters on ${availableParallelism()} cores; at 128 clients the server keeps ` +
     `${saturated.map((r) => `${r.serverCores} cores busy (${r.style})`).join(", ")}: ` +
     `${Math.round((busiest / threads) * 100)}% of the pool's cores at least (goal 80%)`,
 );

@@ -1,7 +1,7 @@
 // The real server in a process of its own for the benchmarks that load it over HTTP, with a throw-away
 // database and media folder, and the signed calls the app makes.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { loadConfig } from "../../server/src/config";
@@ -14,7 +14,8 @@ export interface ServerProcess {
   dbPath: string;
   call(method: "GET" | "POST", path: string, token?: string, body?: object): Promise<Envelope>;
   guest(): Promise<string>;
-  /** CPU seconds the server process has used so far (user + system), all threads or its main thread. */
+  /** CPU seconds the server and its painter processes have used so far (user + system), or its main
+   * thread's alone. */
   cpuSeconds(thread?: "main"): number;
   stop(): void;
 }
@@ -26,6 +27,36 @@ interface Envelope {
 }
 
 const clockTicks = () => Number(execFileSync("getconf", ["CLK_TCK"]).toString().trim());
+
+/** The fields of /proc/<pid>/stat (or of a thread's) after the command name; none when it is gone. */
+function statFields(path: string): string[] | null {
+  try {
+    return readFileSync(path, "utf8").split(") ")[1]!.split(" ");
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * CPU seconds (user + system) a process and its direct children (the painter processes) have used so far;
+ * with `thread` "main", its main thread's alone.
+ */
+export function processCpuSeconds(pid: number, thread?: "main"): number {
+  const ticks = clockTicks();
+  const own = (path: string) => {
+    const f = statFields(path);
+    return f ? (Number(f[11]) + Number(f[12])) / ticks : 0;
+  };
+  if (thread === "main") return own(`/proc/${pid}/task/${pid}/stat`);
+  let total = own(`/proc/${pid}/stat`);
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    const f = statFields(`/proc/${entry}/stat`);
+    // Field 4 of stat is the parent's id (index 1 after the name).
+    if (f && Number(f[1]) === pid) total += (Number(f[11]) + Number(f[12])) / ticks;
+  }
+  return total;
+}
 
 export async function startServerProcess(port: number, env: Record<string, string>): Promise<ServerProcess> {
   const dir = mkdtempSync(join(tmpdir(), "velloq-bench-server-"));
@@ -62,7 +93,6 @@ export async function startServerProcess(port: number, env: Record<string, strin
     return (await res.json()) as Envelope;
   };
   let guests = 0;
-  const ticks = clockTicks();
   const server: ServerProcess = {
     child,
     dbPath,
@@ -77,10 +107,7 @@ export async function startServerProcess(port: number, env: Record<string, strin
       return answer.data.sessionToken as string;
     },
     cpuSeconds(thread) {
-      const path =
-        thread === "main" ? `/proc/${child.pid}/task/${child.pid}/stat` : `/proc/${child.pid}/stat`;
-      const fields = readFileSync(path, "utf8").split(") ")[1]!.split(" ");
-      return (Number(fields[11]) + Number(fields[12])) / ticks;
+      return processCpuSeconds(child.pid!, thread);
     },
     stop() {
       child.kill("SIGTERM");
