@@ -22,6 +22,21 @@ test.describe("make tasks", () => {
   }) => {
     await open(page);
     const userId = await signIn(page);
+    // A render is done as soon as it is painted: the finished answer waits until the task has shown a
+    // percentage on the way, however fast the painter.
+    let midwaySeen = () => {};
+    const midway = new Promise<void>((resolve) => {
+      midwaySeen = resolve;
+    });
+    await page.route(
+      (url) => url.pathname === "/v1/render/result",
+      async (route) => {
+        const response = await route.fetch();
+        const body = await response.text();
+        if (/"taskStatus":"(completed|failed)"/.test(body)) await midway;
+        await route.fulfill({ response, body });
+      },
+    );
     await page.click("#run-start");
     // An accepted submission opens the render page for the task.
     await expect(page.locator("#opened")).not.toBeEmpty();
@@ -32,7 +47,9 @@ test.describe("make tasks", () => {
     await expect
       .poll(
         async () => {
-          seen.add(Number(await row.locator(".progress").textContent()));
+          const value = Number(await row.locator(".progress").textContent());
+          seen.add(value);
+          if (value > 0 && value < 100) midwaySeen();
           return row.getAttribute("data-state");
         },
         { timeout: 15_000, intervals: [100] },
@@ -66,12 +83,17 @@ test.describe("make tasks", () => {
   test("a render still running when the page reloads is restored and finishes", async ({ page }) => {
     await open(page);
     await signIn(page);
+    // The page's polls go unanswered, so the task is still running in the app when it reloads.
+    const isPoll = (url: URL) => url.pathname === "/v1/render/result";
+    await page.route(isPoll, () => {});
     await page.click("#run-start");
     const row = rows(page).first();
     await expect(row.locator(".task-id")).not.toBeEmpty();
+    await expect(row).toHaveAttribute("data-state", /CommitTask|Rendering/);
     const uuid = await row.getAttribute("data-task");
     const taskId = await row.locator(".task-id").textContent();
 
+    await page.unroute(isPoll);
     await page.reload();
     await page.waitForSelector("body[data-harness-ready=make]", { state: "attached" });
     const restored = page.locator(`#tasks li[data-task="${uuid}"]`);

@@ -11,8 +11,8 @@ const child = spawn("node_modules/.bin/tsx", ["server/src/main.ts"], {
     ...process.env,
     VELLOQ_DB: join(dir, "velloq.db"),
     VELLOQ_MEDIA_DIR: join(dir, "media"),
-    // Renders still take a visible moment, shorter than in normal running so the suite stays quick.
-    VELLOQ_RENDER_MS: process.env.VELLOQ_RENDER_MS ?? "1500",
+    // Renders complete when painted, as in normal running; a test that needs a long render holds its answer.
+    VELLOQ_RENDER_MS: process.env.VELLOQ_RENDER_MS ?? "0",
     // Pictures are painted when first asked for, so the painters stay free for the tests' renders.
     VELLOQ_WARM_CATALOGUE: process.env.VELLOQ_WARM_CATALOGUE ?? "0",
     // Every browser test asks from 127.0.0.1; the per-address SMS limit would otherwise count them all.

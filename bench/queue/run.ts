@@ -1,167 +1,165 @@
-// Painter queue benchmark, one run: 12 non-members' renders wait on one painter thread; then a member and
-// a non-member submit at the same moment. Shows when each paint starts and when each first result (and
-// the member's high-resolution picture) is there, against the "delay" each was answered at submission.
+// Painter queue benchmark, against the real server in a process of its own with its default painter
+// threads (one per core but the server's), loaded over HTTP from this process:
+// 1. a full queue of non-members' renders: each one's answered "delay" beside its true wait (submission
+//    to completion, as the server recorded them), by its place in the queue;
+// 2. the same queue again, then members and non-members submit at the same moment: their true waits and
+//    answered delays side by side.
 // Real paints at the real size (720 wide), one style throughout; results go to bench/results/queue.json.
 //
-//   npx tsx bench/queue/run.ts            (or: npm run bench)
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { build } from "../../server/src/app";
-import type { PaintJob } from "../../server/src/painter/paint";
-import type { PaintOptions, PaintTicket } from "../../server/src/painter/pool";
-import { appSign } from "../../server/src/plugins/signature";
+//   npx tsx bench/queue/run.ts     (BENCH_QUEUE_STYLE; BENCH_QUEUE_DEPTH: queued renders per thread, 8)
+import { availableParallelism } from "node:os";
+import Database from "better-sqlite3";
+import { seedTopics } from "../../server/src/db/seed";
+import { MAX_OVERTAKES } from "../../server/src/painter/pool";
+import { sha256 } from "../../server/src/services/crypto";
+import { POLL_MARGIN_MS } from "../../server/src/services/renders";
 import { writeBenchResult } from "../support/results";
+import { startServerProcess } from "../support/server_process";
 
-const WAITING = 12;
 const STYLE = process.env.BENCH_QUEUE_STYLE ?? "neonCity";
-const PACKAGE = "com.velloq.app";
+const THREADS = Math.max(1, availableParallelism() - 1);
+const WAITING = THREADS * Number(process.env.BENCH_QUEUE_DEPTH ?? 8);
+const AT_ONCE = 4;
+const SUBMITTERS = 8;
+const PORT = Number(process.env.BENCH_PORT ?? 18_652);
 
-const dir = mkdtempSync(join(tmpdir(), "velloq-queue-bench-"));
-const app = await build({
-  config: {
-    dbPath: ":memory:",
-    mediaDir: join(dir, "media"),
-    appDist: join(dir, "no-app"),
-    logger: false,
-    renderMs: 0,
-    renderWorkers: 1,
-    renderWidth: 720,
-    warmCatalogue: false,
-    mode: "development",
-  },
+const server = await startServerProcess(PORT, {
+  VELLOQ_RENDER_MS: "0",
+  VELLOQ_RENDER_WAIT_LIMIT_MS: "600000",
 });
-await app.ready();
-const signKey = app.ctx.config.signKeys[0]!;
-const pool = app.ctx.pool;
+const db = new Database(server.dbPath);
+db.pragma("busy_timeout = 5000");
+const topic = seedTopics().find((t) => t.style === STYLE && t.attribute === "free" && !t.lockedResult)!;
 
-// When each paint starts and ends, by the words it paints (each render has its own words).
-const started = new Map<string, number>();
-const ended = new Map<string, number>();
-const enqueue = pool.enqueue.bind(pool);
-pool.enqueue = (job: PaintJob, options: PaintOptions = {}): PaintTicket => {
-  const key = `${job.words}${job.width > 720 ? " (high resolution)" : ""}`;
-  const ticket = enqueue(job, {
-    ...options,
-    onStart: () => {
-      started.set(key, performance.now());
-      options.onStart?.();
-    },
-  });
-  void ticket.done.then(
-    () => ended.set(key, performance.now()),
-    () => {},
+interface Row {
+  render: string;
+  who: string;
+  answeredDelayMs: number;
+  trueWaitMs: number;
+  error: number;
+}
+
+try {
+  // Three renders in progress per account at most, so the queue comes from several accounts.
+  const queueTokens = await Promise.all(Array.from({ length: Math.ceil(WAITING / 3) }, () => server.guest()));
+  const peerTokens = await Promise.all(Array.from({ length: AT_ONCE }, () => server.guest()));
+  const memberTokens = await Promise.all(Array.from({ length: AT_ONCE }, () => server.guest()));
+  const byToken = db.prepare<[string], { user_seq: number }>(
+    "SELECT user_seq FROM sessions WHERE token_hash = ?",
   );
-  return ticket;
-};
+  for (const token of memberTokens) {
+    const seq = byToken.get(sha256(token))!.user_seq;
+    db.prepare("UPDATE users SET vip_expires_at = ? WHERE seq = ?").run(Date.now() + 86_400_000, seq);
+  }
 
-async function call(method: "GET" | "POST", url: string, token: string, payload?: object) {
-  const res = await app.inject({
-    method,
-    url,
-    headers: { "x-app-sign": appSign(PACKAGE, signKey, Date.now()), authorization: `Bearer ${token}` },
-    ...(payload ? { payload } : {}),
+  const answered = new Map<string, { delay: number; who: string }>();
+  const submit = async (token: string, text: string, who: string) => {
+    const answer = await server.call("POST", "/v1/render", token, {
+      tagId: topic.tagId,
+      topicId: topic.id,
+      text,
+    });
+    if (answer.code !== 0) throw new Error(`refused: ${answer.code} ${answer.message}`);
+    answered.set(answer.data.taskId as string, { delay: answer.data.delay as number, who: `${who}|${text}` });
+  };
+  const queueUp = async (round: number) => {
+    let next = 0;
+    const submitter = async () => {
+      for (let i = next++; i < WAITING; i = next++)
+        await submit(queueTokens[Math.floor(i / 3)]!, `排队${round}-${i}`, `queued ${round}`);
+    };
+    await Promise.all(Array.from({ length: SUBMITTERS }, submitter));
+  };
+  const idle = async () => {
+    const busy = db.prepare<[], { n: number }>(
+      "SELECT COUNT(*) AS n FROM renders WHERE status = 'rendering'",
+    );
+    while (busy.get()!.n > 0) await new Promise((r) => setTimeout(r, 100));
+  };
+  const rows = (): Row[] =>
+    db
+      .prepare<[], { task_id: string; created_at: number; completed_at: number }>(
+        "SELECT task_id, created_at, completed_at FROM renders ORDER BY seq",
+      )
+      .all()
+      .map((r) => {
+        const a = answered.get(r.task_id)!;
+        const [who, render] = a.who.split("|") as [string, string];
+        const trueWait = r.completed_at - r.created_at;
+        // The delay is when to poll: the expected wait and a small margin after it.
+        return {
+          render,
+          who,
+          answeredDelayMs: a.delay,
+          trueWaitMs: trueWait,
+          error: (a.delay - POLL_MARGIN_MS) / trueWait - 1,
+        };
+      });
+
+  // Warm-up: every thread paints, and the server learns what this style costs.
+  await queueUp(0);
+  await idle();
+
+  // One: a full queue of non-members alone.
+  await queueUp(1);
+  await idle();
+  const first = rows().filter((r) => r.who === "queued 1");
+  const deep = first.filter((r) => r.trueWaitMs >= 1000);
+  const worst = deep.reduce((a, r) => Math.max(a, Math.abs(r.error)), 0);
+  const byDepth = [0.1, 0.25, 0.5, 0.75, 1].map((q) => {
+    const r = first[Math.min(first.length - 1, Math.round(q * first.length) - 1)]!;
+    return {
+      place: r.render,
+      answeredDelayMs: r.answeredDelayMs,
+      trueWaitMs: r.trueWaitMs,
+      error: `${(r.error * 100).toFixed(1)}%`,
+    };
   });
-  return res.json().data;
-}
-async function guest(name: string): Promise<string> {
-  const res = await app.inject({
-    method: "POST",
-    url: "/v1/passport/guest",
-    headers: { "x-app-sign": appSign(PACKAGE, signKey, Date.now()) },
-    payload: { account: name, pwd: name, activateTime: "" },
+
+  // Two: the same queue again, then members and non-members at the same moment.
+  await queueUp(2);
+  await Promise.all([
+    ...memberTokens.map((t, i) => submit(t, `会员${i}`, "member")),
+    ...peerTokens.map((t, i) => submit(t, `同时${i}`, "non-member")),
+  ]);
+  await idle();
+  const all = rows();
+  const side = (who: string) => all.filter((r) => r.who === who);
+  const sideBySide = Array.from({ length: AT_ONCE }, (_, i) => ({
+    "member: true wait": side("member")[i]!.trueWaitMs,
+    "member: answered delay": side("member")[i]!.answeredDelayMs,
+    "non-member: true wait": side("non-member")[i]!.trueWaitMs,
+    "non-member: answered delay": side("non-member")[i]!.answeredDelayMs,
+  }));
+  console.log(
+    `${STYLE}, ${THREADS} painter threads; ${first.length} non-members' renders queued (ms), by place in the queue:`,
+  );
+  console.table(byDepth);
+  console.log(
+    `answered delays of the ${deep.length} renders waiting 1 s or more: worst ${(worst * 100).toFixed(1)}% off their true wait`,
+  );
+  console.log(`The same queue, then ${AT_ONCE} members and ${AT_ONCE} non-members at the same moment (ms):`);
+  console.table(sideBySide);
+  writeBenchResult("queue.json", {
+    style: STYLE,
+    threads: THREADS,
+    waiting: WAITING,
+    byDepth,
+    worstError: worst,
+    sideBySide,
+    rows: all,
   });
-  return res.json().data.sessionToken;
-}
 
-const topic = app.ctx.catalogue
-  .allTopics()
-  .find((t) => t.style === STYLE && t.attribute === "free" && !t.locked_result)!;
-const tagId = app.ctx.db
-  .prepare<[string], { tag_id: string }>("SELECT tag_id FROM tag_topics WHERE topic_id = ? LIMIT 1")
-  .get(topic.id)!.tag_id;
-
-// Three renders in progress per account at most, so the waiting renders come from several accounts.
-const waitingTokens = await Promise.all(
-  Array.from({ length: Math.ceil((WAITING + 1) / 3) }, (_, i) => guest(`queue-guest-${i}`)),
-);
-const memberToken = await guest("queue-member");
-const member = app.ctx.users.userForToken(memberToken)!;
-app.ctx.db
-  .prepare("UPDATE users SET vip_expires_at = ? WHERE seq = ?")
-  .run(Date.now() + 86_400_000, member.seq);
-
-// One paint to warm the painter thread up and teach the pool what a paint of this size costs.
-await pool.paint({
-  style: topic.style as PaintJob["style"],
-  topicSeed: topic.seed,
-  words: "预热",
-  width: 720,
-  height: Math.round((720 * topic.cover_h) / topic.cover_w),
-});
-
-const submitted = new Map<string, { at: number; delay: number; taskId: string }>();
-async function submit(token: string, text: string) {
-  const at = performance.now();
-  const record = await call("POST", "/v1/render", token, { tagId, topicId: topic.id, text });
-  submitted.set(text, { at, delay: record.delay, taskId: record.taskId });
-}
-for (let i = 1; i <= WAITING; i++) await submit(waitingTokens[Math.floor((i - 1) / 3)]!, `排队${i}`);
-const memberText = "会员";
-const peerText = "同时";
-const moment = performance.now();
-await Promise.all([
-  submit(memberToken, memberText),
-  submit(waitingTokens[Math.floor(WAITING / 3)]!, peerText),
-]);
-const memberTask = submitted.get(memberText)!.taskId;
-await app.ctx.renders.whenIdle();
-// The member's first result is the standard picture; the high-resolution one follows.
-const finalRecord = await call("GET", `/v1/render/result?taskId=${memberTask}`, memberToken);
-
-const paintMs = [...ended.entries()]
-  .filter(([k]) => k.startsWith("排队"))
-  .map(([k, end]) => end - started.get(k)!);
-const averagePaint = paintMs.reduce((a, b) => a + b, 0) / paintMs.length;
-const rows = [...submitted.entries()].map(([text, s]) => ({
-  render: text,
-  answeredDelayMs: s.delay,
-  startsAfterMs: Math.round(started.get(text)! - s.at),
-  firstResultAfterMs: Math.round(ended.get(text)! - s.at),
-}));
-const memberStart = started.get(memberText)!;
-const startOrder = [...started.entries()].sort((a, b) => a[1] - b[1]).map(([k]) => k);
-const result = {
-  style: STYLE,
-  painterThreads: pool.size,
-  waitingNonMemberRenders: WAITING,
-  averagePaintMs: Math.round(averagePaint),
-  startOrder,
-  member: {
-    waitMs: Math.round(memberStart - moment),
-    firstResultMs: Math.round(ended.get(memberText)! - moment),
-    highResolutionMs: Math.round(ended.get(`${memberText} (high resolution)`)! - moment),
-    highResolutionSize: `${finalRecord.width} x ${finalRecord.height}`,
-  },
-  nonMemberAtTheSameMoment: {
-    waitMs: Math.round(started.get(peerText)! - moment),
-    firstResultMs: Math.round(ended.get(peerText)! - moment),
-  },
-  lastWaitingNonMemberCompletes: ended.has(`排队${WAITING}`),
-  renders: rows,
-};
-console.table(rows);
-console.log(JSON.stringify({ ...result, renders: undefined }, null, 2));
-writeBenchResult("queue.json", result);
-await app.close();
-rmSync(dir, { recursive: true, force: true });
-
-// The member starts next: after at most the paint that was running when it arrived.
-const ok =
-  startOrder.indexOf(memberText) <= startOrder.indexOf("排队2") &&
-  result.member.waitMs <= averagePaint * 1.5 &&
-  result.lastWaitingNonMemberCompletes;
-if (!ok) {
-  console.error("the member's render did not start next, or a waiting render never completed");
-  process.exit(1);
+  // The members' lane: the first members (as many as a waiting non-member may be overtaken by) are done
+  // before any non-member who submitted with them.
+  const lane = side("member").slice(0, MAX_OVERTAKES);
+  const membersFirst =
+    Math.max(...lane.map((r) => r.trueWaitMs)) < Math.min(...side("non-member").map((r) => r.trueWaitMs));
+  if (!membersFirst || worst > 0.1) {
+    console.error("members did not get their pictures first, or an answered delay was more than 10% off");
+    process.exitCode = 1;
+  }
+} finally {
+  db.close();
+  server.stop();
 }

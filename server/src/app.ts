@@ -104,6 +104,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const signer = new PictureSigner(config.mediaSecret, now);
   const renders = new RenderService(db, pool, media, catalogue, signer, users, {
     renderMs: config.renderMs,
+    waitLimitMs: config.renderWaitLimitMs,
     renderWidth: config.renderWidth,
     now,
     onError: (err, taskId) => app.log.error({ err, taskId }, "render failed"),

@@ -29,8 +29,12 @@ export interface ServerConfig {
   tlsKey: string | null;
   /** Development mode listens on a non-loopback address only when this is set. */
   allowRemoteDevelopment: boolean;
+  /** A render completes no sooner than this after submission; 0 (the default): as soon as it is painted. */
   renderMs: number;
+  /** Painter threads; by default one for every core but the one the server's event loop runs on. */
   renderWorkers: number;
+  /** A render that would wait longer than this in the queue is refused at submission. */
+  renderWaitLimitMs: number;
   renderWidth: number;
   /** Paint the catalogue's pictures in the background after start. */
   warmCatalogue: boolean;
@@ -142,13 +146,9 @@ export function loadConfig(
     tlsKey: env.VELLOQ_TLS_KEY?.trim() ? fromRepo(env.VELLOQ_TLS_KEY.trim()) : null,
     allowRemoteDevelopment: env.VELLOQ_ALLOW_REMOTE_DEVELOPMENT === "1",
     extraAppOrigins: list(env.VELLOQ_CSP_ORIGINS) ?? [],
-    renderMs: intFrom(env.VELLOQ_RENDER_MS, 4000, 0, 120_000),
-    renderWorkers: intFrom(
-      env.VELLOQ_RENDER_WORKERS,
-      Math.max(1, Math.min(4, availableParallelism() - 1)),
-      1,
-      32,
-    ),
+    renderMs: intFrom(env.VELLOQ_RENDER_MS, 0, 0, 120_000),
+    renderWorkers: intFrom(env.VELLOQ_RENDER_WORKERS, Math.max(1, availableParallelism() - 1), 1, 256),
+    renderWaitLimitMs: intFrom(env.VELLOQ_RENDER_WAIT_LIMIT_MS, 30_000, 1_000, 600_000),
     renderWidth: intFrom(env.VELLOQ_RENDER_WIDTH, 720, 16, 2048),
     // Off unless asked for: tests that build a server should not paint in the background.
     warmCatalogue: env.VELLOQ_WARM_CATALOGUE === "1",

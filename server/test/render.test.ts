@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { MIN_DELAY_MS } from "../src/services/renders";
 import { pngSize, startServer, type TestServer } from "./helpers";
 
 let s: TestServer;
@@ -32,7 +33,7 @@ describe("render", () => {
       topicAttributes: "free",
       renderData: { tagId: "recommend", topicId: "t001", text: "山高水长" },
     });
-    expect(submitted.data.delay).toBeGreaterThanOrEqual(500);
+    expect(submitted.data.delay).toBeGreaterThanOrEqual(MIN_DELAY_MS);
     await s.app.ctx.renders.whenIdle();
     const done = await result(token, submitted.data.taskId);
     expect(done.data.taskStatus).toBe("completed");

@@ -75,6 +75,8 @@ describe("lenient record decoding", () => {
     ["dominant colour that is no #rrggbb", RenderTaskModel, { dominantColor: "red;x" }, "dominantColor"],
     ["dominant colour with an alpha", TopicModel, { dominantColor: "#ff000080" }, "dominantColor"],
     ["results-for-members flag given a number", TopicModel, { resultForMembers: 1 }, "resultForMembers"],
+    ["stage pictures given one address", RenderTaskModel, { stages: "/s0.png" }, "stages"],
+    ["stage pictures with a number among them", RenderTaskModel, { stages: ["/s0.png", 1] }, "stages"],
   ] as const)("%s: the member is absent and a line is printed", (_name, model, json, key) => {
     const record = (model as RecordClass<RecordSchema>).fromJson(json as JsonObject) as Record<
       string,
@@ -179,6 +181,8 @@ describe("toJson", () => {
       renderData: { tagId: null, topicId: null, text: "雨" },
       dominantColor: null,
       undrawnWords: null,
+      stages: null,
+      waitMs: null,
     });
   });
 

@@ -36,5 +36,9 @@ export const RenderTaskModel = defineRecord("RenderTaskModel", {
   dominantColor: colorField,
   /** Extra member: words of the text the painter could not draw; older servers leave it out. */
   undrawnWords: listField(textField),
+  /** Extra member: addresses of the stage pictures painted so far, in order; older servers leave it out. */
+  stages: listField(textField),
+  /** Extra member of a refused submission's data: how long the render would have waited, in ms. */
+  waitMs: numField,
 });
 export type RenderTaskModel = InstanceType<typeof RenderTaskModel>;

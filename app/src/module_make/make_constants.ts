@@ -4,6 +4,8 @@ export const MakeEngineCode = {
   renderFailed: 71001,
   /** Polling found the task cancelled; polling ends. */
   cancelled: 71002,
+  /** The server refused the render: its queue would hold it past its wait limit. */
+  queueFull: 1207,
   /** Polling was asked for a task without a task id. */
   noTaskId: 71999,
 } as const;

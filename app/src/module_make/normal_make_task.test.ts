@@ -237,6 +237,20 @@ describe("submission", () => {
       error: { code: 1203, message: "members only" },
     },
     {
+      name: "a full queue with the wait it would have had: the string table's text",
+      answer: { code: 1207, message: "busy", data: { waitMs: 41_200 } },
+      result: false,
+      state: MakeState.RenderFail,
+      error: { code: 1207, message: "T(render_queue_full_toast)" },
+    },
+    {
+      name: "a full queue without a wait: the server's text",
+      answer: { code: 1207, message: "busy", data: { waitMs: "soon" } },
+      result: false,
+      state: MakeState.RenderFail,
+      error: { code: 1207, message: "busy" },
+    },
+    {
       name: "an HTTP error status",
       answer: { throws: "transport", status: 502 },
       result: false,

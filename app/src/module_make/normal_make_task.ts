@@ -138,7 +138,15 @@ export class NormalMakeTask extends MakeTask implements NormalMakeService {
         this._handleResponseResult(answer.model);
         return true;
       case "business":
-        this._renderFailed(answer.message, answer.code);
+        this._renderFailed(
+          answer.code === MakeEngineCode.queueFull && answer.waitMs !== undefined
+            ? translate("render_queue_full_toast").replace(
+                "{seconds}",
+                String(Math.ceil(answer.waitMs / 1000)),
+              )
+            : answer.message,
+          answer.code,
+        );
         return false;
       case "transport":
         this._renderFailed(translate("load_failed_toast_2"), answer.status);

@@ -6,7 +6,13 @@ import { RenderApi } from "../service_interface/api_services";
 /** How one render request ended, as the engine distinguishes it. */
 export type RenderAnswer =
   | { readonly kind: "ok"; readonly model: RenderTaskModel }
-  | { readonly kind: "business"; readonly code: number; readonly message: string }
+  | {
+      readonly kind: "business";
+      readonly code: number;
+      readonly message: string;
+      /** How long the render would have waited, when the server refused it for its queue (extra member). */
+      readonly waitMs?: number;
+    }
   | { readonly kind: "transport"; readonly status?: number }
   | { readonly kind: "other"; readonly error: unknown };
 
@@ -16,8 +22,17 @@ interface Envelope {
   readonly data?: RenderTaskModel;
 }
 
+/** A positive wait in the failure's data; anything else (older servers send none) is no wait. */
+function waitOf(data: RenderTaskModel | undefined): number | undefined {
+  const wait = data?.waitMs;
+  return wait !== undefined && wait > 0 ? wait : undefined;
+}
+
 function readEnvelope(answer: Envelope): RenderAnswer {
-  if (answer.code !== 0) return { kind: "business", code: answer.code, message: answer.message };
+  if (answer.code !== 0) {
+    const waitMs = waitOf(answer.data);
+    return { kind: "business", code: answer.code, message: answer.message, ...(waitMs ? { waitMs } : {}) };
+  }
   // A success without a record cannot be acted on: it counts as an unreadable answer.
   if (!answer.data) return { kind: "other", error: new Error("render answer without data") };
   return { kind: "ok", model: answer.data };

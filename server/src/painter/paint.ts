@@ -2,6 +2,7 @@ import { Resvg } from "@resvg/resvg-js";
 import { drawScene, type StyleKit, withAmbient } from "./draw";
 import { hashSeed, Rng } from "./rng";
 import { readScene } from "./scene/read";
+import { stageSvgs } from "./stages";
 import { paintGeometricPoster } from "./styles/geometric_poster";
 import { paintInkWash } from "./styles/ink_wash";
 import { geometricKit, inkWashKit, neonKit, starryKit, ukiyoeKit, watercolourKit } from "./styles/kits";
@@ -36,6 +37,18 @@ export interface PaintJob {
   height: number;
   /** Gaussian blur over the whole picture, in output pixels (the covered copy of a locked result). */
   blur?: number;
+  /** Also hand out the stages of the painting as small pictures, before the picture itself. */
+  stages?: boolean;
+}
+
+/** Width of the stage pictures (at most the picture's own): the render page shows them about 190 high. */
+export const STAGE_WIDTH = 240;
+
+/** A painted picture with its dominant colour, worked out from the raster before it is encoded. */
+export interface Painted {
+  png: Buffer;
+  /** "#rrggbb"; absent when a stand-in painter (tests) did not tell. */
+  color?: string;
 }
 
 export function isStyleName(value: string): value is StyleName {
@@ -67,11 +80,48 @@ export function paintSvg(job: PaintJob): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${job.width}" height="${job.height}" viewBox="0 0 ${cw} ${ch}">${body}</svg>`;
 }
 
-export function paintPng(job: PaintJob): Buffer {
-  const resvg = new Resvg(paintSvg(job), {
-    fitTo: { mode: "width", value: job.width },
+function rasterise(svg: string, width: number) {
+  return new Resvg(svg, {
+    fitTo: { mode: "width", value: width },
     font: { loadSystemFonts: false },
     shapeRendering: 2,
-  });
-  return resvg.render().asPng();
+  }).render();
+}
+
+export function paintPng(job: PaintJob): Buffer {
+  return rasterise(paintSvg(job), job.width).asPng();
+}
+
+/**
+ * Paints the picture; with `job.stages`, first hands each stage to `onStage` as a small PNG, in the
+ * order a painter would lay them down.
+ */
+export function paintPicture(job: PaintJob, onStage?: (index: number, png: Buffer) => void): Painted {
+  const svg = paintSvg(job);
+  if (job.stages && onStage) {
+    const width = Math.min(STAGE_WIDTH, job.width);
+    stageSvgs(svg).forEach((stage, i) => {
+      onStage(i, rasterise(stage, width).asPng());
+    });
+  }
+  const image = rasterise(svg, job.width);
+  return { png: image.asPng(), color: dominantColor(image.pixels) };
+}
+
+const hex = (n: number) => n.toString(16).padStart(2, "0");
+
+/**
+ * The most frequent colour of RGBA pixels as "#rrggbb": a histogram of 16 levels a channel (4096 bins),
+ * the fullest bin's centre. Transparent pixels do not count.
+ */
+export function dominantColor(rgba: Uint8Array): string {
+  const bins = new Uint32Array(4096);
+  for (let i = 0; i + 3 < rgba.length; i += 4) {
+    if (rgba[i + 3]! < 128) continue;
+    bins[((rgba[i]! >> 4) << 8) | ((rgba[i + 1]! >> 4) << 4) | (rgba[i + 2]! >> 4)]!++;
+  }
+  let best = 0;
+  for (let b = 1; b < bins.length; b++) if (bins[b]! > bins[best]!) best = b;
+  const centre = (level: number) => level * 16 + 8;
+  return `#${hex(centre(best >> 8))}${hex(centre((best >> 4) & 15))}${hex(centre(best & 15))}`;
 }

@@ -1,8 +1,9 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import sharp from "sharp";
 import { afterEach, describe, expect, it } from "vitest";
-import type { PaintJob } from "./paint";
+import { dominantColor, type PaintJob, STAGE_WIDTH } from "./paint";
 import { PAINT_OVERHEAD_MS, PainterPool } from "./pool";
 
 const job: PaintJob = { style: "geometricPoster", topicSeed: 1, words: "点线面", width: 30, height: 40 };
@@ -12,28 +13,54 @@ afterEach(async () => {
 });
 
 describe("painter pool", () => {
-  it("paints in worker threads and answers the same bytes as the painter", async () => {
+  it("paints in painter processes and answers the same bytes as the painter", async () => {
     pool = new PainterPool(2);
-    const pngs = await Promise.all([job, job, { ...job, words: "面" }].map((j) => pool!.paint(j)));
+    const pngs = (await Promise.all([job, job, { ...job, words: "面" }].map((j) => pool!.paint(j)))).map(
+      (p) => p.png,
+    );
     expect(pngs[0]!.equals(pngs[1]!)).toBe(true);
     expect(pngs[0]!.equals(pngs[2]!)).toBe(false);
     expect(pool.pending).toBe(0);
   });
 
+  it("hands out the stages as it paints them, then the picture with its dominant colour", async () => {
+    pool = new PainterPool(1);
+    const stages: { index: number; png: Buffer; before: boolean }[] = [];
+    let done = false;
+    const big = { ...job, width: 360, height: 480, stages: true };
+    const painted = pool.paint(big, { onStage: (index, png) => stages.push({ index, png, before: !done }) });
+    const { png, color } = await painted.finally(() => {
+      done = true;
+    });
+    expect(stages.map((s) => s.index)).toEqual(stages.map((_, i) => i));
+    expect(stages.length).toBeGreaterThanOrEqual(2);
+    expect(stages.every((s) => s.before && s.png.readUInt32BE(16) === STAGE_WIDTH)).toBe(true);
+    expect(new Set(stages.map((s) => s.png.toString("base64"))).size).toBe(stages.length);
+    expect(png.readUInt32BE(16)).toBe(360);
+    // The colour the painter measured on its raster is the one the picture shows most.
+    const { data } = await sharp(png).raw().ensureAlpha().toBuffer({ resolveWithObject: true });
+    expect(color).toBe(dominantColor(data));
+    expect((await pool.paint({ ...job, width: 360, height: 480 })).png.equals(png)).toBe(true);
+  });
+
   it("fails a bad job without losing the worker", async () => {
     pool = new PainterPool(1);
     await expect(pool.paint({ ...job, style: "nope" as PaintJob["style"] })).rejects.toThrow();
-    expect((await pool.paint(job)).length).toBeGreaterThan(100);
+    expect((await pool.paint(job)).png.length).toBeGreaterThan(100);
   });
 
-  it("replaces a thread that dies, retries its job once, then gives up on it", async () => {
+  it("replaces a painter that dies or aborts, retries its job once, then gives up on it", async () => {
     pool = new PainterPool(1, new URL("./test_support/crashing_worker.mjs", import.meta.url));
-    const first = (await pool.paint(job)).toString();
+    const first = (await pool.paint(job)).png.toString();
     const dir = mkdtempSync(join(tmpdir(), "velloq-pool-"));
     const marker = join(dir, "crashed");
-    expect((await pool.paint({ ...job, words: `crash-once:${marker}` })).toString()).toMatch(/^painted by/);
+    expect((await pool.paint({ ...job, words: `crash-once:${marker}` })).png.toString()).toMatch(
+      /^painted by/,
+    );
     await expect(pool.paint({ ...job, words: "crash" })).rejects.toThrow("exited");
-    const after = (await pool.paint(job)).toString();
+    // An abort (what a native panic in the rasteriser does) takes only its own process down.
+    await expect(pool.paint({ ...job, words: "abort" })).rejects.toThrow("exited");
+    const after = (await pool.paint(job)).png.toString();
     expect(after).toMatch(/^painted by \d+$/);
     expect(after).not.toBe(first);
     rmSync(dir, { recursive: true, force: true });
@@ -105,5 +132,54 @@ describe("painter queue order", () => {
       expected.map((ms) => expect.closeTo(ms, 3)),
     );
     await Promise.all([running, regular, member, highRes].map((t) => t.done));
+  });
+
+  it.each([
+    // Thread ends: p, p; then m (2p), r (2p), r (3p), the new one (3p).
+    ["a non-member behind everyone", "regular", 3],
+    // Then m (2p), the new member (2p): the regular ones have been overtaken once and twice only.
+    ["a member behind the members only", "member", 2],
+  ] as const)("forecasts a new render's finish in its lane: %s", async (_name, lane, rounds) => {
+    const now = 0;
+    pool = new PainterPool(2, standIn, () => now);
+    const one = { ...job, width: 720, height: 960 };
+    const paint = pool.estimate(one);
+    // Two threads busy, two regular and one member waiting.
+    const tickets = [
+      pool.enqueue(one),
+      pool.enqueue(one),
+      pool.enqueue(one),
+      pool.enqueue(one),
+      pool.enqueue(one, { lane: "member" }),
+    ];
+    expect(pool.forecast([one], lane)).toBeCloseTo(paint * rounds, 3);
+    // Two pictures of one render: the later of the two.
+    expect(pool.forecast([one, one], lane)).toBeGreaterThanOrEqual(pool.forecast([one], lane));
+    await Promise.all(tickets.map((t) => t.done));
+  });
+
+  it("learns what each kind of paint costs, apart from the others", async () => {
+    let now = 0;
+    pool = new PainterPool(1, standIn, () => now);
+    const cheap = { ...job, width: 720, height: 960 };
+    const costly = { ...cheap, style: "watercolorFloral" as const };
+    const guess = pool.estimate(costly);
+    const first = pool.paint(cheap);
+    now = 40; // the stand-in answers on the next turn: the paint "took" 40 ms
+    await first;
+    expect(pool.estimate(cheap)).toBe(40);
+    const second = pool.paint(costly);
+    now = 340;
+    await second;
+    expect(pool.estimate(costly)).toBe(300);
+    expect(pool.estimate(cheap)).toBe(40);
+    expect(guess).not.toBe(300);
+    // One slow paint among usual ones does not move the expectation; the others are averaged.
+    for (const took of [50, 900, 45, 45]) {
+      const paint = pool.paint(cheap);
+      now += took;
+      await paint;
+    }
+    expect(pool.estimate(cheap)).toBe((40 + 50 + 45 + 45) / 4);
   });
 });

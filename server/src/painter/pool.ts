@@ -1,5 +1,6 @@
-import { Worker } from "node:worker_threads";
-import type { PaintJob } from "./paint";
+import { type ChildProcess, fork } from "node:child_process";
+import { fileURLToPath } from "node:url";
+import type { Painted, PaintJob } from "./paint";
 
 /**
  * Which line of the queue a paint waits in. Members' renders go first, then members' high-resolution
@@ -12,13 +13,15 @@ export const MAX_OVERTAKES = 3;
 
 export interface PaintOptions {
   lane?: PaintLane;
-  /** Called each time a thread takes the job up (again after a crash). */
+  /** Called each time a painter takes the job up (again after a crash). */
   onStart?: () => void;
+  /** Called with each stage picture as the painter paints it (for a job that asks for stages). */
+  onStage?: (index: number, png: Buffer) => void;
 }
 
 /** One queued paint: its result, and what the queue estimate needs to know about it. */
 export interface PaintTicket {
-  readonly done: Promise<Buffer>;
+  readonly done: Promise<Painted>;
 }
 
 interface Pending extends PaintTicket {
@@ -30,25 +33,48 @@ interface Pending extends PaintTicket {
   retried: boolean;
   startedAt?: number;
   onStart?: () => void;
-  resolve: (png: Buffer) => void;
+  onStage?: (index: number, png: Buffer) => void;
+  resolve: (painted: Painted) => void;
   reject: (err: Error) => void;
 }
 
 interface Slot {
-  worker: Worker;
+  worker: ChildProcess;
   busy: Pending | null;
   id: number;
 }
 
-type Reply = { id: number; png: Uint8Array } | { id: number; error: string };
+type Reply =
+  | { id: number; stage: number; png: Uint8Array }
+  | { id: number; png: Uint8Array; color?: string }
+  | { id: number; error: string };
 
 const workerUrl = new URL("./worker_entry.mjs", import.meta.url);
+
+/** Ends a painter process and resolves once it is gone. */
+function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once("exit", () => resolve());
+    child.kill();
+  });
+}
 const pixelsOf = (job: PaintJob) => Math.max(1, job.width * job.height);
 /** What every paint costs whatever its size (building the drawing, starting the raster, the PNG's header). */
 export const PAINT_OVERHEAD_MS = 100;
+/** Weight of the newest paint in the running average per pixel. */
+const LEARN_RATE = 0.2;
+/** A kind of paint is expected to cost the mean of its last paints but the slowest: recent enough to
+ * follow a machine under load, deaf to one slow paint (a cold thread), and a mean, as a queue's wait is a
+ * sum of paints (a median would leave out the slow ones a busy machine has many of). */
+const RECENT_PAINTS = 16;
+const bytesOf = (png: Uint8Array) => Buffer.from(png.buffer, png.byteOffset, png.byteLength);
+/** Paints of one kind (style, size, blur, stages) cost alike; styles differ thirtyfold. */
+const kindOf = (job: PaintJob) =>
+  `${job.style}|${job.width}x${job.height}|${job.blur ?? 0}|${job.stages ? 1 : 0}`;
 
 /**
- * A fixed set of painter threads with one queue in three lanes; a crashed thread is replaced and its job
+ * A fixed set of painter processes with one queue in three lanes; a crashed painter is replaced and its job
  * retried once. The pool also learns how long a pixel takes to paint, to tell when a queued job will be done.
  */
 export class PainterPool {
@@ -60,6 +86,8 @@ export class PainterPool {
   /** Milliseconds per painted pixel beyond the overhead, a running average (0.3 s for 720 x 720 at first). */
   private msPerPixel = (300 - PAINT_OVERHEAD_MS) / (720 * 720);
   private measured = 0;
+  /** What the last paints of each kind took, oldest first. */
+  private readonly byKind = new Map<string, number[]>();
 
   constructor(
     readonly size: number,
@@ -74,15 +102,15 @@ export class PainterPool {
   }
 
   /** Queues a paint. */
-  paint(job: PaintJob, options: PaintOptions | (() => void) = {}): Promise<Buffer> {
+  paint(job: PaintJob, options: PaintOptions | (() => void) = {}): Promise<Painted> {
     return this.enqueue(job, typeof options === "function" ? { onStart: options } : options).done;
   }
 
   /** Queues a paint and answers its ticket, with which `expectedFinish` can be asked. */
   enqueue(job: PaintJob, options: PaintOptions = {}): PaintTicket {
-    let resolve!: (png: Buffer) => void;
+    let resolve!: (painted: Painted) => void;
     let reject!: (err: Error) => void;
-    const done = new Promise<Buffer>((ok, fail) => {
+    const done = new Promise<Painted>((ok, fail) => {
       resolve = ok;
       reject = fail;
     });
@@ -98,6 +126,7 @@ export class PainterPool {
       overtaken: 0,
       retried: false,
       onStart: options.onStart,
+      onStage: options.onStage,
       resolve,
       reject,
       done,
@@ -112,9 +141,13 @@ export class PainterPool {
     if (task) task.lane = lane;
   }
 
-  /** Expected paint time of a job, by its size and what painting has cost so far. */
+  /** Expected paint time of a job: what its kind took lately, else by its size and what painting has cost.
+   * (Called for every queued job on every estimate: a mean of sixteen is cheap enough.) */
   estimate(job: PaintJob): number {
-    return PAINT_OVERHEAD_MS + pixelsOf(job) * this.msPerPixel;
+    const recent = this.byKind.get(kindOf(job));
+    if (!recent) return PAINT_OVERHEAD_MS + pixelsOf(job) * this.msPerPixel;
+    const kept = recent.length >= 5 ? [...recent].sort((a, b) => a - b).slice(0, -1) : recent;
+    return kept.reduce((a, b) => a + b, 0) / kept.length;
   }
 
   /**
@@ -123,6 +156,25 @@ export class PainterPool {
    * first thread to come free. 0 for a ticket that is no longer in the pool.
    */
   expectedFinish(ticket: PaintTicket): number {
+    return this.simulate([], (task) => task.done === ticket.done) ?? 0;
+  }
+
+  /** When these jobs would be done, were they queued now in that lane: the latest of them, in ms from now. */
+  forecast(jobs: PaintJob[], lane: PaintLane = "regular"): number {
+    const ghosts = jobs.map((job, i) => this.ghost(job, lane, this.arrivals + i));
+    let latest = 0;
+    for (const ghost of ghosts) latest = Math.max(latest, this.simulate(ghosts, (t) => t === ghost) ?? 0);
+    return latest;
+  }
+
+  private ghost(job: PaintJob, lane: PaintLane, arrival: number): Pending {
+    const never = new Promise<Painted>(() => {});
+    const ignore = () => {};
+    return { job, lane, arrival, overtaken: 0, retried: false, done: never, resolve: ignore, reject: ignore };
+  }
+
+  /** Plays the threads and the queue (with `extra` queued too) forward until `target`'s paint ends. */
+  private simulate(extra: Pending[], target: (task: Pending) => boolean): number | undefined {
     const now = this.clock();
     const freeAt: number[] = [];
     for (const slot of this.slots) {
@@ -132,22 +184,22 @@ export class PainterPool {
         continue;
       }
       const end = Math.max(0, (task.startedAt ?? now) + this.estimate(task.job) - now);
-      if (task.done === ticket.done) return end;
+      if (target(task)) return end;
       freeAt.push(end);
     }
     if (freeAt.length === 0) freeAt.push(0);
-    for (const task of this.plannedOrder()) {
+    for (const task of this.plannedOrder([...this.queue, ...extra])) {
       freeAt.sort((a, b) => a - b);
       const finish = freeAt[0]! + this.estimate(task.job);
       freeAt[0] = finish;
-      if (task.done === ticket.done) return finish;
+      if (target(task)) return finish;
     }
-    return 0;
+    return undefined;
   }
 
   /** The queued jobs in the order they will be started if nothing else arrives. */
-  private plannedOrder(): Pending[] {
-    const waiting = [...this.queue];
+  private plannedOrder(queue: Pending[]): Pending[] {
+    const waiting = [...queue];
     const overtaken = new Map(waiting.map((t) => [t, t.overtaken]));
     const order: Pending[] = [];
     while (waiting.length > 0) {
@@ -179,31 +231,54 @@ export class PainterPool {
   async close(): Promise<void> {
     this.closed = true;
     for (const p of this.queue.splice(0)) p.reject(new Error("painter pool is closed"));
-    await Promise.all(this.slots.map((s) => s.worker.terminate()));
+    await Promise.all(this.slots.map((s) => stop(s.worker)));
   }
 
   private spawn(): Slot {
-    const worker = new Worker(this.script);
+    // A process, not a thread: the rasteriser aborts on some drawings, and an abort takes its whole process
+    // down. A painter process that dies is replaced like any crash; the server lives on.
+    const worker = fork(fileURLToPath(this.script), [], {
+      serialization: "advanced",
+      stdio: "inherit",
+      execArgv: [],
+    });
     const slot: Slot = { worker, busy: null, id: 0 };
     worker.on("message", (reply: Reply) => {
       const task = slot.busy;
       if (!task || reply.id !== slot.id) return;
+      if ("stage" in reply) {
+        try {
+          task.onStage?.(reply.stage, bytesOf(reply.png));
+        } catch {
+          // A stage that cannot be kept costs the render nothing: its picture still comes.
+        }
+        return;
+      }
       slot.busy = null;
       if ("error" in reply) task.reject(new Error(reply.error));
       else {
-        const took = this.clock() - (task.startedAt ?? this.clock());
-        // The first measured paint replaces the guess; later ones move the average.
-        const perPixel = Math.max(0, took - PAINT_OVERHEAD_MS) / pixelsOf(task.job);
-        this.msPerPixel = this.measured++ === 0 ? perPixel : this.msPerPixel * 0.8 + perPixel * 0.2;
-        task.resolve(Buffer.from(reply.png.buffer, reply.png.byteOffset, reply.png.byteLength));
+        this.learn(task.job, this.clock() - (task.startedAt ?? this.clock()));
+        task.resolve({ png: bytesOf(reply.png), color: reply.color });
       }
       this.dispatch();
     });
     worker.on("error", (err) => this.replace(slot, err));
-    worker.on("exit", (code) => {
-      if (!this.closed && code !== 0) this.replace(slot, new Error(`painter exited with ${code}`));
+    worker.on("exit", (code, signal) => {
+      if (!this.closed && code !== 0) this.replace(slot, new Error(`painter exited with ${code ?? signal}`));
     });
     return slot;
+  }
+
+  /** The first measured paint replaces the guesses; later ones move the averages. */
+  private learn(job: PaintJob, took: number): void {
+    const kind = kindOf(job);
+    const recent = this.byKind.get(kind) ?? [];
+    recent.push(took);
+    if (recent.length > RECENT_PAINTS) recent.shift();
+    this.byKind.set(kind, recent);
+    const perPixel = Math.max(0, took - PAINT_OVERHEAD_MS) / pixelsOf(job);
+    this.msPerPixel =
+      this.measured++ === 0 ? perPixel : this.msPerPixel * (1 - LEARN_RATE) + perPixel * LEARN_RATE;
   }
 
   private replace(slot: Slot, err: Error): void {
@@ -211,7 +286,7 @@ export class PainterPool {
     if (index < 0 || this.closed) return;
     const task = slot.busy;
     slot.busy = null;
-    void slot.worker.terminate();
+    void stop(slot.worker);
     this.slots[index] = this.spawn();
     if (task && !task.retried) {
       task.retried = true;
@@ -234,7 +309,7 @@ export class PainterPool {
       slot.busy = task;
       slot.id = this.nextId++;
       task.startedAt = this.clock();
-      slot.worker.postMessage({ id: slot.id, job: task.job });
+      slot.worker.send({ id: slot.id, job: task.job });
       task.onStart?.();
     }
   }

@@ -1,6 +1,6 @@
-// Painter worker thread: receives paint jobs, answers PNG bytes (transferred, not copied).
-import { parentPort } from "node:worker_threads";
-import { type PaintJob, paintPng } from "./paint";
+// Painter process: receives paint jobs, answers each stage as it is painted, then the picture with its
+// dominant colour. Ends with the server (when the channel to it closes).
+import { type PaintJob, paintPicture } from "./paint";
 import { readScene } from "./scene/read";
 
 // The segmenter loads its dictionary on first use: pay that before the first job, not during it.
@@ -11,12 +11,16 @@ interface Request {
   job: PaintJob;
 }
 
-parentPort?.on("message", ({ id, job }: Request) => {
+const reply = (message: object) => process.send?.(message);
+
+process.on("message", ({ id, job }: Request) => {
   try {
-    const png = paintPng(job);
-    const bytes = new Uint8Array(png.buffer, png.byteOffset, png.byteLength).slice();
-    parentPort?.postMessage({ id, png: bytes }, [bytes.buffer]);
+    const { png, color } = paintPicture(job, (stage, stagePng) => {
+      reply({ id, stage, png: stagePng });
+    });
+    reply({ id, png, color });
   } catch (err) {
-    parentPort?.postMessage({ id, error: err instanceof Error ? err.message : String(err) });
+    reply({ id, error: err instanceof Error ? err.message : String(err) });
   }
 });
+process.on("disconnect", () => process.exit(0));

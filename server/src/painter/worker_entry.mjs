@@ -1,5 +1,5 @@
-// Plain-JavaScript entry of a painter thread: loads the TypeScript worker through tsx, which a worker
-// thread does not inherit from the server process (nor from the test runner).
+// Plain-JavaScript entry of a painter process: loads the TypeScript worker through tsx, which a child
+// process started without the server's loader flags does not have.
 import { tsImport } from "tsx/esm/api";
 
 await tsImport("./worker.ts", import.meta.url);

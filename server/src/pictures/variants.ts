@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { access, rename, writeFile } from "node:fs/promises";
 import sharp, { type Sharp } from "sharp";
 import { type PictureFormat, variantWidths } from "./negotiate";
@@ -120,6 +120,12 @@ export class PictureVariants {
       this.colorJobs.set(source, job);
     }
     return job;
+  }
+
+  /** Keeps a dominant colour measured elsewhere (the painter's, from its raster) for the source. */
+  rememberColor(source: string, color: string): void {
+    writeFileSync(colorPath(source), color);
+    this.colors.set(source, color);
   }
 
   /** The dominant colour when already worked out (here or by an earlier run), without waiting. */

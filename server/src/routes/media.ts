@@ -8,6 +8,7 @@ import { sendPicture } from "../pictures/send";
 import type { TopicRow } from "../services/catalogue";
 import type { CoverKind } from "../services/media";
 import { parsePictureName, type RenderPicture } from "../services/render_pictures";
+import { parseStageName } from "../services/render_stages";
 
 /** One "bytes=a-b" range of a file of `size` bytes; null for none or a form we do not serve (whole file). */
 export function byteRange(
@@ -102,6 +103,39 @@ export async function mediaRoutes(app: FastifyInstance, options: { videoDir: str
       );
     },
   );
+
+  // Small pictures, painted once and shown once: sent as they are, without other encodings.
+  app.get<{ Params: { name: string }; Querystring: Record<string, unknown> }>(
+    "/media/stages/:name.png",
+    async (request, reply) => {
+      reply.header("cache-control", "no-store");
+      const access = stagePictureAccess(app.ctx, request.params.name, request.query);
+      const info = await stat(access.path).catch(() => null);
+      if (!info) throw notFound();
+      return reply
+        .type("image/png")
+        .header("cache-control", `private, max-age=${access.maxAgeSeconds}`)
+        .header("content-length", info.size)
+        .send(createReadStream(access.path));
+    },
+  );
+}
+
+/**
+ * The check in front of a stage picture of a render: a live signature for its owner, who may see that
+ * render's stages of that picture now. Anything else is 404.
+ */
+export function stagePictureAccess(
+  ctx: Pick<Services, "signer" | "renders" | "now">,
+  name: string,
+  query: Record<string, unknown>,
+): { path: string; maxAgeSeconds: number } {
+  const parsed = parseStageName(name);
+  const grant = parsed && ctx.signer.verify(name, query);
+  const path =
+    grant && ctx.renders.stageFetchable(parsed.imageKey, parsed.source, parsed.index, grant.ownerSeq);
+  if (!parsed || !grant || !path) throw notFound();
+  return { path, maxAgeSeconds: Math.max(0, Math.floor((grant.expiresAt - ctx.now()) / 1000)) };
 }
 
 /**

@@ -23,7 +23,7 @@ export async function renderRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const row = renders.submit(request.user!, request.body);
-      return ok(renders.model(row, publicBase(request, app.ctx.config), request.user!));
+      return ok(renders.model(row, publicBase(request, app.ctx.config), request.user!, { stages: true }));
     },
   );
 
@@ -37,7 +37,12 @@ export async function renderRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const row = renders.ofUser(request.user!, request.query.taskId);
-      return ok(renders.model(row, publicBase(request, app.ctx.config), request.user!, { upgrade: true }));
+      return ok(
+        renders.model(row, publicBase(request, app.ctx.config), request.user!, {
+          upgrade: true,
+          stages: true,
+        }),
+      );
     },
   );
 

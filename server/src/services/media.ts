@@ -7,6 +7,7 @@ import type { PainterPool } from "../painter/pool";
 import { PictureVariants, VARIANTS_VERSION } from "../pictures/variants";
 import { COVER_WIDTH, SAMPLE_SIZE, THUMB_WIDTH, type TopicRow, topicStyle } from "./catalogue";
 import { pictureName, renderPictures } from "./render_pictures";
+import { MAX_STAGES, stageName } from "./render_stages";
 
 export type CoverKind = "covers" | "thumbs" | "samples";
 
@@ -54,13 +55,17 @@ export class MediaStore {
     return join(this.renderDir, name);
   }
 
-  /** Removes every picture kept of a render (standard, high resolution, covered) with every copy made of them. */
+  /** Removes every picture kept of a render (standard, high resolution, covered, the stages) with every copy
+   * made of them. */
   removeRender(imageKey: string): void {
     for (const picture of renderPictures) {
       const path = this.renderPath(`${pictureName(imageKey, picture)}.png`);
       this.pictures.remove(path);
       rmSync(path, { force: true });
     }
+    for (const source of ["standard", "covered"] as const)
+      for (let i = 0; i < MAX_STAGES; i++)
+        rmSync(this.renderPath(`${stageName(imageKey, source, i)}.png`), { force: true });
   }
 
   /** The dominant colour of a render's standard picture, once painted (see `PictureVariants.knownColor`). */
@@ -130,10 +135,11 @@ export class MediaStore {
     if (cached) return path;
     let pending = this.inFlight.get(path);
     if (!pending) {
-      pending = this.pool.paint(coverJob(topic, kind)).then(async (png) => {
+      pending = this.pool.paint(coverJob(topic, kind)).then(async ({ png, color }) => {
         writeFileAtomic(path, png);
-        // Known before the first answer, so the next list already carries it.
-        await this.pictures.dominantColor(path);
+        // Known before the first answer, so the next list already carries it: the painter's own measure.
+        if (color) this.pictures.rememberColor(path, color);
+        else await this.pictures.dominantColor(path);
         return path;
       });
       pending.finally(() => this.inFlight.delete(path)).catch(() => {});

@@ -2,7 +2,7 @@ import { randomBytes, randomUUID } from "node:crypto";
 import { existsSync } from "node:fs";
 import { BizError, Codes } from "../codes";
 import type { Db } from "../db/database";
-import type { PaintJob } from "../painter/paint";
+import type { Painted, PaintJob } from "../painter/paint";
 import type { PainterPool, PaintLane, PaintTicket } from "../painter/pool";
 import { wordsNotDrawn } from "../painter/scene/undrawn";
 import { type Catalogue, type TopicRow, topicStyle } from "./catalogue";
@@ -16,15 +16,14 @@ import {
   pictureSize,
   type RenderPicture,
 } from "./render_pictures";
+import { MAX_STAGES, mayFetchStage, type StageSource, stageName, stageSourceFor } from "./render_stages";
 import { accountOf, type UserRow } from "./users";
 
 export const MAX_ACTIVE_RENDERS = 3;
-export const MIN_DELAY_MS = 500;
-export const MAX_DELAY_MS = 10_000;
+/** Polls are never asked for closer together than this. */
+export const MIN_DELAY_MS = 100;
 /** Added to the expected remaining time so that a poll lands just after the render is done. */
-export const POLL_MARGIN_MS = 100;
-/** Floor of the delay once a render is about to be done (its paint overran the estimate, or nearly over). */
-export const NEAR_DONE_DELAY_MS = 150;
+export const POLL_MARGIN_MS = 50;
 
 export interface RenderRow {
   seq: number;
@@ -65,13 +64,16 @@ export function textWeight(text: string): number {
 }
 
 export interface RenderOptions {
+  /** A render completes no sooner than this after submission (0: when its pictures are painted). */
   renderMs: number;
+  /** A render expected to wait longer than this is refused at submission. */
+  waitLimitMs: number;
   renderWidth: number;
   now: () => number;
   onError: (err: unknown, taskId: string) => void;
 }
 
-/** Queues renders, paints them in the pool, and completes each no sooner than `renderMs` after submission. */
+/** Queues renders, paints them in the pool, and completes each once painted (and `renderMs` after submission). */
 export class RenderService {
   private readonly running = new Set<Promise<void>>();
   // The paints a render still waits for before it can complete, by render.
@@ -117,6 +119,12 @@ export class RenderService {
     if (active >= MAX_ACTIVE_RENDERS) throw new BizError(Codes.tooManyRenders);
     const width = this.options.renderWidth;
     const height = Math.round((width * topic.cover_h) / topic.cover_w);
+    this.refuseLongWait(
+      user,
+      topic,
+      { width, height, is_cover: topic.attribute === "vip" || topic.locked_result ? 1 : 0, text },
+      now,
+    );
     const info = this.db
       .prepare(
         `INSERT INTO renders (task_id, user_seq, tag_id, topic_id, text, title, attribute, is_cover, status, image_key,
@@ -141,6 +149,27 @@ export class RenderService {
       .get(Number(info.lastInsertRowid))!;
     this.schedule(row);
     return row;
+  }
+
+  /**
+   * Refuses a render that would wait past the limit behind the queue in its owner's lane, with the wait
+   * it would have had, rather than taking work that cannot be done in time.
+   */
+  private refuseLongWait(
+    user: UserRow,
+    topic: TopicRow,
+    row: Pick<RenderRow, "width" | "height" | "is_cover" | "text">,
+    now: number,
+  ): void {
+    const lane: PaintLane = user.vip_expires_at > now ? "member" : "regular";
+    const pictures: RenderPicture[] = row.is_cover === 1 ? ["standard", "covered"] : ["standard"];
+    const wait = this.pool.forecast(
+      pictures.map((p) => this.jobFor(row, topic, p)),
+      lane,
+    );
+    if (wait > this.options.waitLimitMs) {
+      throw new BizError(Codes.queueFull, undefined, 200, { waitMs: Math.ceil(wait) });
+    }
   }
 
   /** A render of this user; another user's task is reported as unknown. */
@@ -176,11 +205,9 @@ export class RenderService {
     return this.pollDelay(this.expectedRemaining(row));
   }
 
+  /** The whole expected wait, however long: a cap would only have the app ask again for nothing. */
   private pollDelay(remaining: number): number {
-    // A render that should be done by now (its paint overran the estimate) is polled again soon rather than
-    // after the full floor.
-    const floor = remaining <= 0 ? NEAR_DONE_DELAY_MS : MIN_DELAY_MS;
-    return Math.round(Math.min(MAX_DELAY_MS, Math.max(floor, remaining + POLL_MARGIN_MS)));
+    return Math.round(Math.max(MIN_DELAY_MS, remaining + POLL_MARGIN_MS));
   }
 
   /**
@@ -199,7 +226,12 @@ export class RenderService {
    * high-resolution picture a member does not have yet; until it is there the record carries the standard
    * picture and a "delay" until the better one is expected.
    */
-  model(row: RenderRow, base: string, owner: UserRow, options: { upgrade?: boolean; topic?: TopicRow } = {}) {
+  model(
+    row: RenderRow,
+    base: string,
+    owner: UserRow,
+    options: { upgrade?: boolean; topic?: TopicRow; stages?: boolean } = {},
+  ) {
     let imageUrl = "";
     let size = { width: row.width, height: row.height };
     let delay: number | undefined;
@@ -234,7 +266,31 @@ export class RenderService {
       dominantColor: row.status === "completed" ? this.media.renderColor(row.image_key) : undefined,
       renderData: { tagId: row.tag_id, topicId: row.topic_id, text: row.text },
       undrawnWords: wordsNotDrawn(row.text),
+      ...(options.stages && row.status !== "failed" ? { stages: this.stageUrls(row, base, owner) } : {}),
     };
+  }
+
+  /** Signed addresses of the stage pictures painted so far that the owner may see, in order. */
+  private stageUrls(row: RenderRow, base: string, owner: UserRow): string[] {
+    const source = stageSourceFor(row, owner, this.options.now());
+    const urls: string[] = [];
+    for (let i = 0; i < MAX_STAGES; i++) {
+      const name = stageName(row.image_key, source, i);
+      if (!existsSync(this.media.renderPath(`${name}.png`))) break;
+      urls.push(`${base}/media/stages/${name}.png?${this.signer.query(name, owner.seq)}`);
+    }
+    return urls;
+  }
+
+  /** The file of a stage picture, when its owner may be given it now. */
+  stageFetchable(imageKey: string, source: StageSource, index: number, ownerSeq: number): string | null {
+    const row = this.db
+      .prepare<[string, number], RenderRow>("SELECT * FROM renders WHERE image_key = ? AND user_seq = ?")
+      .get(imageKey, ownerSeq);
+    const owner = row && this.users.bySeq(ownerSeq);
+    if (!row || !owner || !mayFetchStage(row, owner, source, this.options.now())) return null;
+    const path = this.media.renderPath(`${stageName(imageKey, source, index)}.png`);
+    return existsSync(path) ? path : null;
   }
 
   /** The render behind a picture name, when its owner may be given that picture now. */
@@ -251,7 +307,11 @@ export class RenderService {
     return existsSync(this.media.renderPath(`${pictureName(row.image_key, picture)}.png`));
   }
 
-  private jobFor(row: RenderRow, topic: TopicRow, picture: RenderPicture): PaintJob {
+  private jobFor(
+    row: Pick<RenderRow, "width" | "height" | "text">,
+    topic: TopicRow,
+    picture: RenderPicture,
+  ): PaintJob {
     const size = pictureSize(row, picture);
     return {
       style: topicStyle(topic),
@@ -259,7 +319,15 @@ export class RenderService {
       words: row.text,
       ...size,
       ...(picture === "covered" ? { blur: COVERED_BLUR_PX } : {}),
+      // The pictures a render page shows forming; the high-resolution one comes after the result.
+      ...(picture !== "highRes" ? { stages: true } : {}),
     };
+  }
+
+  /** Keeps a stage picture while its render is still running (a late one after the end is dropped). */
+  private keepStage(row: RenderRow, source: StageSource, index: number, png: Buffer): void {
+    if (index >= MAX_STAGES || this.closed) return;
+    writeFileAtomic(this.media.renderPath(`${stageName(row.image_key, source, index)}.png`), png);
   }
 
   /** Paints the high-resolution picture of a finished render in the background, once; answers its ticket. */
@@ -271,7 +339,7 @@ export class RenderService {
     const ticket = this.pool.enqueue(this.jobFor(row, topic, "highRes"), { lane: "highRes" });
     this.highRes.set(row.seq, ticket);
     const job = ticket.done
-      .then((png) => {
+      .then(({ png }) => {
         this.keep(row, "highRes", png);
       })
       .catch((err: unknown) => {
@@ -334,23 +402,31 @@ export class RenderService {
       const lane: PaintLane = member ? "member" : "regular";
       const needed: RenderPicture[] = row.is_cover === 1 ? ["standard", "covered"] : ["standard"];
       const missing = needed.filter((p) => !this.hasPicture(row, p));
-      const tickets = missing.map((p) => this.pool.enqueue(this.jobFor(row, topic, p), { lane }));
+      const tickets = missing.map((p) =>
+        this.pool.enqueue(this.jobFor(row, topic, p), {
+          lane,
+          onStage: (index, png) => this.keepStage(row, p === "covered" ? "covered" : "standard", index, png),
+        }),
+      );
       if (member) this.requestHighRes(row);
       if (tickets.length > 0) {
         this.paints.set(row.seq, tickets);
-        let pngs: Buffer[];
+        let painted: Painted[];
         try {
-          pngs = await Promise.all(tickets.map((t) => t.done));
+          painted = await Promise.all(tickets.map((t) => t.done));
         } finally {
           this.paints.delete(row.seq);
         }
         // The owner may have deleted the account while this was painting.
-        if (!missing.every((p, i) => this.keep(row, p, pngs[i]!))) return;
-        // The record carries the picture's colour from its first completed answer on; should that fail, the
-        // picture's first request tries again.
-        await this.media.pictures
-          .dominantColor(this.media.renderPath(`${pictureName(row.image_key, "standard")}.png`))
-          .catch(() => undefined);
+        if (!missing.every((p, i) => this.keep(row, p, painted[i]!.png))) return;
+        // The record carries the picture's colour from its first completed answer on, as the painter
+        // measured it; without one, the picture's first request works it out.
+        const standard = missing.indexOf("standard");
+        const color = standard >= 0 ? painted[standard]!.color : undefined;
+        if (color) {
+          const path = this.media.renderPath(`${pictureName(row.image_key, "standard")}.png`);
+          this.media.pictures.rememberColor(path, color);
+        }
       }
       const wait = row.created_at + this.options.renderMs - this.options.now();
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));

@@ -108,8 +108,10 @@ describe("render page", () => {
     PageRender.pushPageRender(task);
     await advance(400);
     await act(() => task.set(MakeState.Completed));
+    await advance(300);
     expect(document.querySelector(".render-percent")?.textContent).toMatch(/100%$/);
-    await advance(450);
+    expect(document.querySelector(".render-status")?.textContent).toBe("drawing_page_done_content");
+    await advance(150);
     expect(pages("PageResult")).toHaveLength(0);
     await advance(600);
     expect(pages("PageResult")).toHaveLength(1);
@@ -180,6 +182,85 @@ describe("render page", () => {
       expect(pages("PageResult")).toHaveLength(results);
     },
   );
+
+  it("shows the stages one after another, then the picture; the number is the bar's, 100 only with the picture", async () => {
+    // Pictures load 30 ms after they are asked for.
+    vi.stubGlobal(
+      "Image",
+      class {
+        onload: (() => void) | null = null;
+        onerror: (() => void) | null = null;
+        naturalWidth = 300;
+        naturalHeight = 400;
+        set src(_url: string) {
+          setTimeout(() => this.onload?.(), 30);
+        }
+      },
+    );
+    const task = new HandTask(MakeState.Rendering);
+    const record = (json: object) =>
+      RenderTaskModel.fromJson({ taskId: "k1", renderData: { text: "春江" }, ...json });
+    task.renderTaskModel = record({ taskStatus: "rendering", stages: ["/s0.png"] });
+    PageRender.pushPageRender(task);
+    await advance(400);
+    const samples: { at: number; text: string; bar: number; layers: string[]; status: string }[] = [];
+    const sample = (at: number) => {
+      // The result page replaces this one half a second after the picture.
+      if (!document.querySelector(".render-percent__value")) return;
+      const track = document.querySelector<HTMLElement>(".render-progress")!;
+      const fill = document.querySelector<HTMLElement>(".render-progress__fill")!;
+      samples.push({
+        at,
+        text: document.querySelector(".render-percent__value")!.textContent!,
+        bar: Math.round(
+          (Number.parseFloat(fill.style.width || "0") / Number.parseFloat(track.style.width)) * 100,
+        ),
+        layers: [...document.querySelectorAll<HTMLElement>(".render-cover__layer")].map(
+          (l) => l.dataset.layer!,
+        ),
+        status: document.querySelector(".render-status")!.textContent!,
+      });
+    };
+    for (let t = 0; t < 1200; t += 20) {
+      await advance(20);
+      sample(t);
+    }
+    // The backdrop was painted while the render ran: it shows before the render is done.
+    expect(samples.at(-1)!.layers).toEqual(["0"]);
+    for (const l of task.progressListeners) l(35);
+    task.renderTaskModel = record({
+      taskStatus: "completed",
+      imageUrl: "/final.png",
+      stages: ["/s0.png", "/s1.png", "/s2.png"],
+    });
+    // As the real task does: 100 from its own progress first, then the state.
+    await act(() => {
+      for (const l of [...task.progressListeners]) l(100);
+      task.set(MakeState.Completed);
+    });
+    const doneAt = 1200;
+    for (let t = doneAt; t < doneAt + 2000; t += 20) {
+      await advance(20);
+      sample(t);
+    }
+    for (const s of samples) expect(`${s.bar}%`, `at ${s.at} ms`).toBe(s.text);
+    const values = samples.map((s) => Number.parseInt(s.text, 10));
+    values.forEach((v, i) => {
+      expect(v).toBeGreaterThanOrEqual(values[i - 1] ?? 0);
+      expect(v - (values[i - 1] ?? 0), `step at ${samples[i]!.at} ms`).toBeLessThanOrEqual(12);
+    });
+    const seen = samples.flatMap((s) => s.layers.slice(-1));
+    expect([...new Set(seen)]).toEqual(["0", "1", "2", "final"]);
+    const finalAt = samples.find((s) => s.layers.includes("final"))!.at;
+    expect(finalAt - doneAt).toBeLessThanOrEqual(1500);
+    const hundredAt = samples.find((s) => s.text === "100%")!.at;
+    expect(hundredAt).toBeGreaterThanOrEqual(finalAt);
+    // The text tells the painting is done from the picture on, and not before.
+    const doneText = samples.filter((s) => s.status === "drawing_page_done_content");
+    expect(doneText[0]!.at).toBe(finalAt);
+    expect(samples.at(-1)!.status).toBe("drawing_page_done_content");
+    vi.unstubAllGlobals();
+  });
 
   it("shows the way home only after 10 s; hidden, it takes no taps and is not announced", async () => {
     PageRender.pushPageRender(new HandTask(MakeState.Rendering));

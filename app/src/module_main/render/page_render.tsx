@@ -20,23 +20,42 @@ import { ResultScene } from "../results/result_scene";
 import { ResultUtils } from "../results/utils/result_utils";
 import { ComplaintsDialog } from "../topic_detail/complaints_dialog";
 import { isVipAccount } from "../utils/member";
-import { RenderCover } from "./render_cover";
+import { type CoverLayer, RenderCover } from "./render_cover";
 import { RenderVipGuide } from "./render_vip_guide";
+import { finalWaitMs, PictureLoader, stageHoldMs, stageProgress } from "./stage_reveal";
 import { WidgetRenderProgress } from "./widget_render_progress";
 import "./render.css";
 
 export const pageRenderName = "PageRender";
 /** The long-wait state starts this long after the task was made. */
 export const longWaitMs = 10000;
-/** The result page replaces this page this long after completion. */
+/** The result page replaces this page this long after the finished picture is shown. */
 export const jumpDelayMs = 500;
+/** While the render runs, the record is looked at this often for stages painted since. */
+export const stageCheckMs = 250;
 
 /** The render progress page of one running task. */
 export function PageRender({ task }: { task: NormalMakeService }) {
   useTexts();
   const [, redraw] = useReducer((n: number, _: 0) => n + 1, 0);
   const progress = useMemo(() => new BroadcastStream<number>(), []);
-  const [percent, setPercent] = useState(0);
+  // The number is written where the bar tells it, in the same frame, never by a redraw of its own.
+  const percentText = useRef<HTMLSpanElement>(null);
+  const percent = useRef(0);
+  const showPercent = (value: number) => {
+    percent.current = value;
+    if (percentText.current) percentText.current.textContent = `${value}%`;
+  };
+  const [layers, setLayers] = useState<CoverLayer[]>([]);
+  const [painted, setPainted] = useState(false);
+  // While the stages pass by, the bar takes each of their steps in the time a stage is shown.
+  const [barStep, setBarStep] = useState<number | undefined>(undefined);
+  const [offline, setOffline] = useState(false);
+  const pictures = useMemo(() => new PictureLoader(), []);
+  // How many stages are on the cover, and whether the end of the render is being shown.
+  const stagesShown = useRef(0);
+  const stageLoading = useRef(false);
+  const revealing = useRef(false);
   const [overTen, setOverTen] = useState(() => task.creationTime + longWaitMs - Date.now() <= 0);
   const connected = useRef(true);
   const jumpPending = useRef(false);
@@ -79,6 +98,64 @@ export function PageRender({ task }: { task: NormalMakeService }) {
         jumpPending.current = true;
       }
     });
+  };
+
+  const wait = (ms: number) => new Promise<void>((resolve) => later(ms, resolve));
+  const addLayer = (layer: CoverLayer) => setLayers((list) => [...list, layer]);
+
+  /** Shows the next stage the record points to, once it has loaded, while the render runs. */
+  const showNewStages = () => {
+    if (revealing.current || stageLoading.current) return;
+    const index = stagesShown.current;
+    const url = task.renderTaskModel?.stages?.[index];
+    if (!url) return;
+    stageLoading.current = true;
+    void pictures.load(url).then((ok) => {
+      stageLoading.current = false;
+      if (!state.mounted || revealing.current) return;
+      if (ok && stagesShown.current === index) {
+        stagesShown.current = index + 1;
+        addLayer({ url, kind: index });
+      }
+      showNewStages();
+    });
+  };
+
+  /**
+   * The render is done: the stages not seen yet pass by, each while the bar climbs a step, and then the
+   * finished picture, at which the bar reaches 100. A stage that has not loaded by its turn is left out;
+   * nothing waits but for the picture itself.
+   */
+  const revealPainting = async () => {
+    if (revealing.current) return;
+    revealing.current = true;
+    const model = task.renderTaskModel;
+    const rest = (model?.stages ?? [])
+      .map((url, index) => ({ url, index }))
+      .filter((s): s is { url: string; index: number } => !!s.url && s.index >= stagesShown.current);
+    const finalUrl = model?.imageUrl || undefined;
+    const finalLoad = finalUrl ? pictures.load(finalUrl) : Promise.resolve(false);
+    for (const stage of rest) void pictures.load(stage.url);
+    const hold = stageHoldMs(rest.length);
+    const from = percent.current;
+    if (hold > 0) setBarStep(hold);
+    for (const [k, stage] of rest.entries()) {
+      const turn = wait(hold);
+      const ok = await Promise.race([pictures.load(stage.url), turn.then(() => false)]);
+      if (!state.mounted) return;
+      if (ok) {
+        stagesShown.current = stage.index + 1;
+        addLayer({ url: stage.url, kind: stage.index });
+        if (connected.current) progress.add(stageProgress(from, k, rest.length));
+        await turn;
+      }
+    }
+    const shown = await Promise.race([finalLoad, wait(finalWaitMs).then(() => false)]);
+    if (!state.mounted) return;
+    if (shown && finalUrl) addLayer({ url: finalUrl, kind: "final" });
+    setPainted(true);
+    progress.add(100);
+    jumpResultsIfNeeded();
   };
 
   const renderError = () => {
@@ -125,21 +202,25 @@ export function PageRender({ task }: { task: NormalMakeService }) {
     },
   });
 
-  useEffect(() => progress.listen(setPercent), [progress]);
-
   useEffect(() => {
     const onProgress = (value: number) => {
-      if (connected.current) progress.add(value);
+      // From completion on the reveal tells the progress: the last step, to 100, is the finished picture's.
+      if (revealing.current || task.taskState === MakeState.Completed) return;
+      if (connected.current) progress.add(Math.min(99, value));
     };
     const onStatus = (next: MakeState | undefined) => {
       if (!state.mounted) return;
       if (isMakeStateInMakeFail(next)) {
         renderError();
       } else if (next === MakeState.Completed) {
-        progress.add(100);
-        jumpResultsIfNeeded();
+        void revealPainting();
       }
     };
+    const lookForStages = () => {
+      showNewStages();
+      if (!revealing.current) later(stageCheckMs, lookForStages);
+    };
+    lookForStages();
     task.addProgressListen(onProgress);
     task.addStatusListen(onStatus);
     EventBusWrapper.eventBus.listen(state.identity, AppEvents.isBuySuccess, () => redraw(0));
@@ -150,18 +231,21 @@ export function PageRender({ task }: { task: NormalMakeService }) {
 
     let disposed = false;
     void ConnectivityListener.hasNetWork().then((has) => {
-      if (!disposed) connected.current = has;
+      if (disposed) return;
+      connected.current = has;
+      setOffline(!has);
     });
     const undoConnectivity = ConnectivityListener.onChange((result) => {
       if (result === "none") ToastUtils.toast(TextUtils.i18n("load_failed_toast_2"));
       const now = result !== "none";
       if (now === connected.current) return;
       connected.current = now;
-      if (now && state.mounted) progress.add(task.progressValue);
+      setOffline(!now);
+      if (now && state.mounted && !revealing.current) progress.add(Math.min(99, task.progressValue));
     });
 
     const frame = requestAnimationFrame(() => {
-      progress.add(task.progressValue);
+      progress.add(Math.min(99, task.progressValue));
       // A task that ended before the page opened sends no further state: act on where it stands.
       const current = task.taskState;
       if (current === MakeState.Completed) onStatus(current);
@@ -213,7 +297,7 @@ export function PageRender({ task }: { task: NormalMakeService }) {
       </div>
       <div class="page-render__body">
         <div class="page-render__top-gap" />
-        <RenderCover url={task.coverImageUrl} text={task.text ?? ""} />
+        <RenderCover url={task.coverImageUrl} text={task.text ?? ""} layers={layers} />
         <img
           src={assetUrl("res/images/loading_000_iSpt.webp")}
           alt=""
@@ -225,15 +309,25 @@ export function PageRender({ task }: { task: NormalMakeService }) {
           {TextUtils.i18n("drawing_page_loding_progress_title")}
           <span class="render-percent__value">
             {/* One text: the sign as a text of its own would move along as the number grows. */}
-            <span>{`${percent}%`}</span>
+            <span ref={percentText}>0%</span>
           </span>
         </p>
         <div class="page-render__progress">
-          <WidgetRenderProgress width={barWidth} progress={progress} onChange={() => {}} />
+          <WidgetRenderProgress
+            width={barWidth}
+            progress={progress}
+            onChange={showPercent}
+            step={barStep}
+            frozen={offline}
+          />
         </div>
         <p class="render-status">
           {TextUtils.i18n(
-            overTen ? "drawing_page_loding_progress_content_over10s" : "drawing_page_loding_progress_content",
+            painted
+              ? "drawing_page_done_content"
+              : overTen
+                ? "drawing_page_loding_progress_content_over10s"
+                : "drawing_page_loding_progress_content",
           )}
         </p>
         <button

@@ -23,9 +23,28 @@ export function coverAspect(width: number | undefined, height: number | undefine
   return width / height;
 }
 
-/** The template's cover under a 70% black layer with the user's words on it, at the image's own shape
- * (the record's, when the app has seen it, until the picture itself tells). */
-export function RenderCover({ url, text }: { url?: string; text: string }) {
+/** One picture laid over the cover: a stage of the painting, or the finished picture. */
+export interface CoverLayer {
+  url: string;
+  /** The stage's place (0 the backdrop), or "final" for the finished picture. */
+  kind: number | "final";
+}
+
+/**
+ * The template's cover under a 70% black layer with the user's words on it, at the image's own shape
+ * (the record's, when the app has seen it, until the picture itself tells). The painting's stages, and
+ * last the finished picture, fade in over it one after another in the same place; the first lifts the
+ * shade. The pictures are the painting's own shape, which is the cover's.
+ */
+export function RenderCover({
+  url,
+  text,
+  layers = [],
+}: {
+  url?: string;
+  text: string;
+  layers?: CoverLayer[];
+}) {
   // The shape its record gave, when known: nothing moves when the picture arrives.
   const [aspect, setAspect] = useState(() => knownCoverShape(url) ?? 1);
   useEffect(() => {
@@ -42,13 +61,28 @@ export function RenderCover({ url, text }: { url?: string; text: string }) {
   const room = Math.max(0, screen.screenWidth - 80);
   const width = Math.min(room, coverMaxHeight(screen.screenWidth, screen.screenHeight) * aspect);
   const height = width / aspect;
+  // Only the two on top are drawn: the one fading in and the one it fades in over.
+  const shown = layers.slice(-2);
   return (
     <div class="render-cover" style={{ width: `${width}px`, height: `${height}px` }}>
       {/* The same address as the probe above: one download gives both the shape and the picture. */}
       <CachedNetworkImageExpand url={url} fit="contain" width={width} height={height} />
-      <div class="render-cover__shade">
+      <div
+        class={layers.length > 0 ? "render-cover__shade render-cover__shade--lifted" : "render-cover__shade"}
+      >
         <span class="render-cover__text">{text}</span>
       </div>
+      {shown.map((layer) => (
+        <img
+          key={layer.url}
+          class="render-cover__layer"
+          src={layer.url}
+          alt=""
+          data-layer={String(layer.kind)}
+          width={Math.round(width)}
+          height={Math.round(height)}
+        />
+      ))}
     </div>
   );
 }

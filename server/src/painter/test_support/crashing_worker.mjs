@@ -1,10 +1,11 @@
-// A stand-in painter thread for the pool's tests. It dies on the words "crash"; on "crash-once:PATH" it dies
-// only when PATH does not exist yet (creating it), so a retry on a fresh thread succeeds.
+// A stand-in painter process for the pool's tests. It dies on the words "crash"; on "crash-once:PATH" it dies
+// only when PATH does not exist yet (creating it), so a retry on a fresh process succeeds; on "abort" it
+// aborts as a native panic would.
 import { existsSync, writeFileSync } from "node:fs";
-import { parentPort, threadId } from "node:worker_threads";
 
-parentPort.on("message", ({ id, job }) => {
+process.on("message", ({ id, job }) => {
   if (job.words === "crash") process.exit(3);
+  if (job.words === "abort") process.abort();
   if (job.words.startsWith("crash-once:")) {
     const marker = job.words.slice("crash-once:".length);
     if (!existsSync(marker)) {
@@ -12,6 +13,6 @@ parentPort.on("message", ({ id, job }) => {
       process.exit(3);
     }
   }
-  const bytes = new TextEncoder().encode(`painted by ${threadId}`);
-  parentPort.postMessage({ id, png: bytes }, [bytes.buffer]);
+  process.send({ id, png: new TextEncoder().encode(`painted by ${process.pid}`) });
 });
+process.on("disconnect", () => process.exit(0));
