@@ -24,7 +24,7 @@ const painters = {
 
 export type StyleName = keyof typeof painters;
 /** Bumped whenever a painter draws differently, so cached catalogue pictures are painted anew. */
-export const PAINTER_VERSION = 4;
+export const PAINTER_VERSION = 5;
 export const styleNames = Object.keys(painters) as StyleName[];
 
 /** What to paint: the template's style and seed, the words, and the picture's size in pixels. */
@@ -32,6 +32,8 @@ export interface PaintJob {
   style: StyleName;
   topicSeed: number;
   words: string;
+  /** A render's own seed: the same words painted again are another composition. 0 or absent: the words'. */
+  renderSeed?: number;
   width: number;
   height: number;
   /** Gaussian blur over the whole picture, in output pixels (the covered copy of a locked result). */
@@ -49,7 +51,11 @@ export function paintSvg(job: PaintJob): string {
   const cw = 600;
   const ch = Math.round((600 * job.height) / job.width);
   const words = job.words.normalize("NFC");
-  const rng = new Rng(hashSeed(job.style, job.topicSeed, words));
+  const rng = new Rng(
+    job.renderSeed
+      ? hashSeed(job.style, job.topicSeed, words, job.renderSeed)
+      : hashSeed(job.style, job.topicSeed, words),
+  );
   // Words the painter knows become the picture; words it does not know only vary the template's own.
   const scene = readScene(words);
   const saysSomething =

@@ -26,7 +26,12 @@ export interface PictureLooks {
 
 export const THUMB_WIDTH = 360;
 export const COVER_WIDTH = 720;
-export const SAMPLE_SIZE: [number, number] = [540, 720];
+/** The template page's picture is 540 wide, in the shape of the template's cover. */
+export const SAMPLE_WIDTH = 540;
+export const sampleSize = (topic: TopicRow): [number, number] => [
+  SAMPLE_WIDTH,
+  Math.round((SAMPLE_WIDTH * topic.cover_h) / topic.cover_w),
+];
 
 export function topicStyle(topic: TopicRow): StyleName {
   return isStyleName(topic.style) ? topic.style : "geometricPoster";
@@ -128,8 +133,8 @@ export class Catalogue {
       sample: {
         videoUrl: video,
         imageUrl: address("samples"),
-        width: SAMPLE_SIZE[0],
-        height: SAMPLE_SIZE[1],
+        width: sampleSize(topic)[0],
+        height: sampleSize(topic)[1],
         dominantColor: looks?.color(topic, "samples"),
       },
     };
