@@ -3,33 +3,6 @@ import { type Figure, fixed } from "./figure";
 
 const wood = "#3d2a1e";
 
-function person(
-  pen: import("./pen").Pen,
-  x: number,
-  scale: number,
-  colour: string,
-  skin = "#e9c8a4",
-): string {
-  const s = (n: number) => Math.round(n * scale * 10) / 10;
-  return (
-    pen.path(
-      `M${x - s(16)} 0L${x - s(10)} ${s(-60)}C${x - s(6)} ${s(-68)} ${x + s(6)} ${s(-68)} ${x + s(10)} ${s(-60)}L${x + s(16)} 0Z`,
-      colour,
-    ) +
-    pen.stroke(
-      `M${x - s(9)} ${s(-56)}L${x - s(20)} ${s(-30)}M${x + s(9)} ${s(-56)}L${x + s(20)} ${s(-30)}`,
-      colour,
-      s(7),
-    ) +
-    pen.circle(x, s(-78), s(12), skin, "light") +
-    pen.path(
-      `M${x - s(13)} ${s(-80)}C${x - s(12)} ${s(-96)} ${x + s(12)} ${s(-96)} ${x + s(13)} ${s(-80)}C${x + s(6)} ${s(-86)} ${x - s(6)} ${s(-86)} ${x - s(13)} ${s(-80)}Z`,
-      "#2a2220",
-      "dark",
-    )
-  );
-}
-
 export const builtFigures: Record<string, Figure> = {
   house: {
     colour: fixed("#d9c7a8"),
@@ -137,24 +110,6 @@ export const builtFigures: Record<string, Figure> = {
     draw: ({ pen, colour }) =>
       pen.path("M-3 0C-6 -30 4 -50 -2 -80C-4 -90 2 -98 6 -104C4 -92 8 -82 6 -70C4 -50 6 -26 4 0Z", colour) +
       pen.path("M-10 0H10L6 -4H-6Z", "#4a4440", "dark"),
-  },
-  person: {
-    colour: fixed("#4a5a78"),
-    aspect: 0.4,
-    draw: ({ pen, colour }) => person(pen, 0, 1, colour),
-  },
-  child: {
-    colour: fixed("#e0803a"),
-    aspect: 0.4,
-    draw: ({ pen, colour }) => person(pen, 0, 0.8, colour),
-  },
-  couple: {
-    colour: fixed("#4a5a78"),
-    aspect: 0.8,
-    draw: ({ pen, colour, bound }) =>
-      person(pen, -18, 1, colour) +
-      person(pen, 18, 0.92, bound ? colour : "#c0485a") +
-      pen.stroke("M-2 -32H2", "#e9c8a4", 5),
   },
   island: {
     colour: fixed("#6a8a4a"),

@@ -2,6 +2,7 @@ import { animalFigures } from "./animals";
 import { builtFigures } from "./built";
 import type { Figure } from "./figure";
 import { landFigures } from "./land";
+import { peopleFigures } from "./people";
 import { plantFigures } from "./plants";
 import { type Scenery, sceneries } from "./scenery";
 import { skyFigures } from "./sky";
@@ -13,5 +14,6 @@ export const figures: Record<string, Figure> = {
   ...plantFigures,
   ...animalFigures,
   ...builtFigures,
+  ...peopleFigures,
 };
 export { type Scenery, sceneries };

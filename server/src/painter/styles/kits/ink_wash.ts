@@ -1,0 +1,185 @@
+// Ink wash: graded grey ink on warm paper, colour only where the words ask for it or nature insists (a red
+// sun); the figures' edges dry-brushed and bled into the paper; far ridges in mist; much left empty.
+import { type StyleKit, skyStops } from "../../draw";
+import { chroma, darken, grey, lighten, luma, mix } from "../../motifs/colour";
+import type { Layout } from "../../motifs/scenery";
+import type { Rng } from "../../rng";
+import type { Scene } from "../../scene/read";
+import { el, hsl, linearGradient, r1, smoothPath } from "../../svg";
+import { swatches } from "../../swatches";
+import { blur, canvasFilter, decorationCorner, ground, moodLight, paletteWash, ripples } from "./parts";
+
+const paper = "#efe6d2";
+const inkBlack = "#23221f";
+
+/** Dense at the top of a stroke, pale where the brush runs dry. */
+const graded = (ink: string, depth: number) =>
+  swatches.vertical(
+    "ik",
+    mix(darken(ink, 0.18), paper, depth * 0.7),
+    mix(lighten(ink, 0.4), paper, 0.25 + depth * 0.6),
+  );
+
+/** Layered ridges of the style's own picture, far and pale to near and dark, each sinking into mist. */
+function ridges(scene: Scene, layout: Layout, rng: Rng, layers: number, from: number): string {
+  const { w, h, horizon } = layout;
+  let out = "";
+  for (let i = 0; i < layers; i++) {
+    const t = layers === 1 ? 1 : i / (layers - 1);
+    const base = horizon - h * (0.02 + (1 - t) * from);
+    const amp = h * (0.16 - t * 0.07) * rng.range(0.75, 1.2);
+    const ridge = rng.wave(5, rng.range(0.8, 1.5));
+    const peaks = rng.wave(2, 0.6);
+    const pts: [number, number][] = [];
+    for (let k = 0; k <= 32; k++) {
+      const v = ridge(k / 32) * 0.6 + peaks(k / 32) * 0.9;
+      pts.push([(k / 32) * w, base - amp * (0.5 + v * 0.6)]);
+    }
+    const ink = scene.time === "night" ? 58 - t * 30 : 74 - t * 40;
+    out += el("path", {
+      d: `${smoothPath(pts)}L${w} ${r1(base + amp)}L0 ${r1(base + amp)}Z`,
+      fill:
+        scene.weather.includes("snow") || scene.season === "winter" ? hsl(40, 6, ink + 10) : hsl(40, 6, ink),
+      opacity: 0.4 + t * 0.3,
+      filter: "url(#iwash)",
+    });
+    // Texture strokes down the slopes.
+    let d = "";
+    for (let s = 0; s < 6 + i * 3; s++) {
+      const [x, y] = rng.pick(pts);
+      const len = amp * rng.range(0.2, 0.5);
+      d += `M${r1(x)} ${r1(y + 3)}q${r1(rng.range(-8, 8))} ${r1(len / 2)} ${r1(rng.range(-16, 16))} ${r1(len)}`;
+    }
+    out += el("path", {
+      d,
+      stroke: hsl(0, 0, ink - 12),
+      "stroke-width": w * 0.003,
+      fill: "none",
+      opacity: 0.3,
+    });
+    out += el("rect", { x: 0, y: base - amp * 0.1, width: w, height: amp * 1.1, fill: "url(#imist)" });
+  }
+  return out;
+}
+
+export const inkWashKit: StyleKit = {
+  ambient: ["mountain", "pine", "boat"],
+  brush: {
+    air: paper,
+    fill(c, role, depth) {
+      // Pale things (the moon, a crane, snow) keep the paper's white; colour shows where it is strong.
+      if (role === "light" || luma(c) > 0.78)
+        return { fill: mix(mix(mix(c, grey(c), 0.55), paper, 0.35), paper, depth * 0.7), opacity: 0.92 };
+      if (chroma(c) > 0.3 || role === "accent")
+        return { fill: mix(mix(c, grey(c), 0.25), paper, depth * 0.7), opacity: 0.9 };
+      return { fill: graded(mix(grey(c), inkBlack, role === "dark" ? 0.7 : 0.45), depth), opacity: 0.92 };
+    },
+    line(c, width, depth) {
+      return {
+        stroke: mix(chroma(c) > 0.35 ? c : mix(grey(c), inkBlack, 0.6), paper, depth * 0.7),
+        "stroke-width": width * 1.15,
+      };
+    },
+  },
+  behind: (layer, scene) =>
+    layer === "sky" || layer === "air" ? (scene.time === "night" ? "#6a6e78" : "#f3ecdc") : paper,
+  defs: (scene, layout, rng) =>
+    linearGradient("ipaper", [
+      [
+        0,
+        scene.time === "night"
+          ? "#6a6e78"
+          : scene.time
+            ? mix(skyStops(scene.time, ["#f3ecdc", paper])[1], "#f3ecdc", 0.6)
+            : "#f3ecdc",
+      ],
+      [1, scene.time === "night" ? "#b8b4aa" : paper],
+    ]) +
+    linearGradient("imist", [
+      [0, "rgba(239,230,210,0)"],
+      [0.6, "rgba(239,230,210,0.85)"],
+      [1, "rgba(239,230,210,0.95)"],
+    ]) +
+    blur("iwash", layout, layout.w * 0.012) +
+    // The brush: ragged, dry-brushed edges (streaked noise knocks holes in the ink), and a pale bleed of
+    // each stroke into the paper under it.
+    canvasFilter(
+      "ibrush",
+      layout,
+      el("feTurbulence", {
+        type: "fractalNoise",
+        baseFrequency: "0.035 0.09",
+        numOctaves: 2,
+        seed: rng.int(1, 999),
+        result: "n",
+      }) +
+        el("feDisplacementMap", {
+          in: "SourceGraphic",
+          in2: "n",
+          scale: layout.w * 0.009,
+          xChannelSelector: "R",
+          yChannelSelector: "G",
+          result: "ragged",
+        }) +
+        el("feGaussianBlur", { in: "ragged", stdDeviation: layout.w * 0.005, result: "soft" }) +
+        el(
+          "feComponentTransfer",
+          { in: "soft", result: "bleed" },
+          el("feFuncA", { type: "linear", slope: 0.45 }),
+        ) +
+        el("feColorMatrix", {
+          in: "n",
+          type: "matrix",
+          values: "0 0 0 0 0  0 0 0 0 0  0 0 0 0 0  0 0 -5 0 3.7",
+          result: "dry",
+        }) +
+        el("feComposite", { in: "ragged", in2: "dry", operator: "in", result: "inked" }) +
+        el("feMerge", {}, el("feMergeNode", { in: "bleed" }) + el("feMergeNode", { in: "inked" })),
+    ),
+  backdrop: (scene, layout, rng) => {
+    const { w, h, horizon } = layout;
+    let out = el("rect", { width: w, height: h, fill: "url(#ipaper)" });
+    const named = scene.subjects.some((s) => s.id === "mountain" || s.id === "hill");
+    // The style's own picture: ridges fading into mist, fewer when the words name mountains themselves or a
+    // lonely mood wants the space empty.
+    const layers = scene.mood === "lonely" ? 1 : named ? 1 : rng.int(2, 3);
+    out += ridges(scene, layout, rng, layers, named ? 0.02 : 0.12);
+    out += el("rect", {
+      x: 0,
+      y: horizon,
+      width: w,
+      height: h - horizon,
+      fill: ground(scene, "#e6dcc6"),
+      opacity: 0.55,
+    });
+    if (layout.water) {
+      out += el("rect", {
+        x: 0,
+        y: layout.water.top,
+        width: w,
+        height: layout.water.bottom - layout.water.top,
+        fill: scene.time === "night" ? "#c9c6bc" : "#ece6d8",
+        opacity: 0.9,
+      });
+      out += ripples(layout, rng, "#7a7870", 0.5);
+    }
+    return out + paletteWash(scene, layout, 0.12) + moodLight(scene, layout);
+  },
+  figures: (svg) => `<g filter="url(#ibrush)">${svg}</g>`,
+  finish: (_scene, layout, rng) => {
+    // A seal on most pictures, in a free lower or upper-left corner, its size and shape varying.
+    if (rng.chance(0.25)) return "";
+    const ss = layout.w * rng.range(0.05, 0.075);
+    const { x, y } = decorationCorner(layout, rng, ss * 1.2);
+    const tall = rng.chance(0.6);
+    return el("rect", {
+      x,
+      y,
+      width: ss,
+      height: tall ? ss * 1.3 : ss,
+      rx: ss * 0.08,
+      fill: hsl(2, 70, 45),
+      opacity: 0.85,
+    });
+  },
+};

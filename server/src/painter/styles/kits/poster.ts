@@ -1,0 +1,182 @@
+import type { StyleKit } from "../../draw";
+import { hexToRgb, mix } from "../../motifs/colour";
+import { el, r1 } from "../../svg";
+import { ground, moodLight, paletteWash, ripples } from "./parts";
+
+// Geometric poster: flat fields of the poster's own few colours, no lines; every figure set on a disc, a
+// triangle or a bar of the grid, as modernist prints stage their subjects; the field's shapes vary.
+const palette = [
+  "#e63946",
+  "#f1c40f",
+  "#118ab2",
+  "#ef476f",
+  "#1b998b",
+  "#222222",
+  "#f2ede3",
+  "#f4a261",
+  "#6a994e",
+];
+
+/** The poster colour nearest to a colour: the style prints with a handful of inks. */
+function nearestInk(c: string): string {
+  const [r, g, b] = hexToRgb(c);
+  let best = palette[0]!;
+  let bestD = Number.POSITIVE_INFINITY;
+  for (const p of palette) {
+    const [pr, pg, pb] = hexToRgb(p);
+    const d = (r - pr) ** 2 * 0.3 + (g - pg) ** 2 * 0.59 + (b - pb) ** 2 * 0.11;
+    if (d < bestD) [best, bestD] = [p, d];
+  }
+  return best;
+}
+
+/** A grid of eighths: the figures' shapes snap to it. */
+const shapeIds = {
+  disc: new Set([
+    "cat",
+    "dog",
+    "fox",
+    "rabbit",
+    "bird",
+    "swallow",
+    "eagle",
+    "crane",
+    "fish",
+    "koi",
+    "whale",
+    "butterfly",
+    "person",
+    "child",
+    "couple",
+    "deer",
+    "horse",
+    "dragon",
+    "lantern",
+  ]),
+  triangle: new Set([
+    "tree",
+    "pine",
+    "bamboo",
+    "willow",
+    "maple",
+    "cherry-blossom",
+    "peach-blossom",
+    "plum-blossom",
+    "mountain",
+    "hill",
+    "pagoda",
+    "temple",
+    "lighthouse",
+  ]),
+};
+
+export const geometricKit: StyleKit = {
+  ambient: ["hill", "tree"],
+  brush: {
+    air: "#f2ede3",
+    fill(c, role, depth) {
+      const ink = role === "light" ? mix(nearestInk(c), "#f6f1e7", 0.3) : nearestInk(c);
+      return { fill: mix(ink, "#f2ede3", depth * 0.45) };
+    },
+    line(c, width, depth) {
+      return {
+        stroke: mix(c, "#f2ede3", depth * 0.45),
+        "stroke-width": width * 1.3,
+        "stroke-linecap": "square",
+      };
+    },
+  },
+  behind: (layer, scene) =>
+    layer === "sky" || layer === "air"
+      ? ({ dawn: "#ffd7a8", day: "#a8d0e6", dusk: "#f4a261", night: "#1d3557" }[scene.time ?? "day"] ??
+        "#f2ede3")
+      : layer === "water"
+        ? "#1d5f8a"
+        : ground(scene, "#6a994e"),
+  // Each figure on a shape of its own: a disc for creatures, a triangle for what grows or rises, a bar.
+  backing: (p, rng) => {
+    const id = p.subject.id;
+    const aspect = 1;
+    const fill = rng.pick(["#f1c40f", "#e63946", "#118ab2", "#f2ede3", "#ef476f"]);
+    const o = 0.9 - p.depth * 0.4;
+    if (shapeIds.disc.has(id))
+      return el("circle", { cx: 0, cy: -50, r: 56 * aspect, fill, opacity: o, "data-shape": "disc" });
+    if (shapeIds.triangle.has(id))
+      return el("path", { d: "M-62 4L0 -112L62 4Z", fill, opacity: o, "data-shape": "triangle" });
+    return el("rect", { x: -70, y: -16, width: 140, height: 20, fill, opacity: o, "data-shape": "bar" });
+  },
+  defs: () => "",
+  backdrop: (scene, layout, rng) => {
+    const { w, h, horizon } = layout;
+    const sky =
+      { dawn: "#ffd7a8", day: "#a8d0e6", dusk: "#f4a261", night: "#1d3557" }[scene.time ?? "day"] ??
+      "#f2ede3";
+    let out = el("rect", { width: w, height: h, fill: scene.time ? sky : "#f2ede3" });
+    out += el("circle", {
+      cx: w * 0.5,
+      cy: horizon,
+      r: w * 0.42,
+      fill: scene.time === "night" ? "#24406a" : "#f6e7c8",
+      opacity: 0.6,
+    });
+    // The poster's own flat shapes, a different few on each picture: a corner triangle, a bar, a rule of
+    // short bars; no discs in the sky, which would read as a sun or a moon.
+    const pal = ["#e63946", "#f1c40f", "#118ab2", "#ef476f", "#1b998b"];
+    const left = rng.chance(0.5);
+    if (rng.chance(0.6)) {
+      const y0 = horizon * rng.range(0.1, 0.45);
+      const s0 = w * rng.range(0.12, 0.2);
+      out += el("path", {
+        d: left
+          ? `M0 ${r1(y0)}L${r1(s0)} ${r1(y0 + s0)}L0 ${r1(y0 + s0 * 2)}Z`
+          : `M${w} ${r1(y0)}L${r1(w - s0)} ${r1(y0 + s0)}L${w} ${r1(y0 + s0 * 2)}Z`,
+        fill: rng.pick(pal),
+        opacity: 0.85,
+      });
+    }
+    if (rng.chance(0.6))
+      out += el("rect", {
+        x: left ? w * 0.8 : 0,
+        y: horizon * rng.range(0.5, 0.8),
+        width: w * 0.2,
+        height: w * 0.04,
+        fill: rng.pick(pal),
+        opacity: 0.85,
+      });
+    if (rng.chance(0.4)) {
+      let bars = "";
+      const bx = w * rng.range(0.06, 0.75);
+      for (let k = 0; k < rng.int(3, 6); k++)
+        bars += `M${r1(bx + k * w * 0.025)} ${r1(horizon * 0.78)}v${r1(horizon * 0.16)}`;
+      out += el("path", { d: bars, stroke: "#222222", "stroke-width": w * 0.006, opacity: 0.8 });
+    }
+    // The grid the figures stand on.
+    let grid = "";
+    for (let k = 1; k < 8; k++) grid += `M${r1((w * k) / 8)} 0V${h}`;
+    out += el("path", { d: grid, stroke: "#222222", "stroke-width": w * 0.0015, opacity: 0.08 });
+    out += el("rect", { x: 0, y: horizon, width: w, height: h - horizon, fill: ground(scene, "#6a994e") });
+    if (layout.water)
+      out += el("rect", {
+        x: 0,
+        y: layout.water.top,
+        width: w,
+        height: layout.water.bottom - layout.water.top,
+        fill: "#1d5f8a",
+      });
+    if (layout.water) out += ripples(layout, rng, "#f2ede3", 0.45);
+    return out + paletteWash(scene, layout, 0.15) + moodLight(scene, layout);
+  },
+  // A frame on some posters only.
+  finish: (_scene, layout, rng) =>
+    rng.chance(0.5)
+      ? el("rect", {
+          x: layout.w * 0.04,
+          y: layout.h * 0.04,
+          width: layout.w * 0.92,
+          height: layout.h * 0.92,
+          fill: "none",
+          stroke: "#222222",
+          "stroke-width": layout.w * 0.006,
+        })
+      : "",
+};
