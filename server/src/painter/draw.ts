@@ -1,6 +1,6 @@
 // Draws a scene in a style: the style's backdrop, every figure through the style's brush, its finish.
 import { compose, type Layer, layerOrder, type Placement } from "./compose";
-import { darken, lighten, luma } from "./motifs/colour";
+import { darken, hexToRgb, lighten, luma } from "./motifs/colour";
 import { figures, sceneries } from "./motifs/library";
 import { type Brush, Pen } from "./motifs/pen";
 import { handOf } from "./motifs/people";
@@ -33,11 +33,22 @@ export interface StyleKit {
   finish?: (scene: Scene, layout: Layout, rng: Rng) => string;
 }
 
-/** A figure's colour moved away from its ground's lightness when the two are too close to tell apart. */
+/** How far apart two colours look: their lightness, or their hue and saturation when those differ more. */
+function apart(a: string, b: string): number {
+  const [r1_, g1, b1] = hexToRgb(a);
+  const [r2, g2, b2] = hexToRgb(b);
+  const rgb = Math.sqrt(0.3 * (r1_ - r2) ** 2 + 0.59 * (g1 - g2) ** 2 + 0.11 * (b1 - b2) ** 2) / 255;
+  return Math.max(Math.abs(luma(a) - luma(b)), rgb * 0.8);
+}
+
+/** A figure's colour moved away from its ground's lightness, no further than needed to tell them apart. */
 export function standOut(colour: string, ground: string): string {
-  const gap = luma(colour) - luma(ground);
-  if (Math.abs(gap) >= 0.22) return colour;
-  return luma(ground) > 0.5 ? darken(colour, 0.5) : lighten(colour, 0.5);
+  const away = luma(ground) > 0.5 ? darken : lighten;
+  for (let t = 0; t <= 0.6; t += 0.1) {
+    const c = t === 0 ? colour : away(colour, t);
+    if (apart(c, ground) >= 0.16) return c;
+  }
+  return away(colour, 0.6);
 }
 
 const sleepers = new Set(["cat", "dog", "fox", "rabbit", "deer", "horse"]);
@@ -104,12 +115,23 @@ export function drawScene(kit: StyleKit, scene: Scene, rng: Rng, w: number, h: n
   swatches.take();
   const defs = kit.defs(scene, layout, rng);
   const backdrop = kit.backdrop(scene, layout, rng);
-  let drawn = "";
-  for (const layer of layerOrder)
-    for (const p of placements)
-      if (p.layer === layer)
-        drawn += drawPlacement(kit, scene, layout, p, rng) + (p.leash ? leashOf(kit, p) : "");
-  const body = kit.figures ? kit.figures(drawn) : drawn;
+  // Bands of scenery (water, fields) are washes under the figures; the figures take the brush. The
+  // weather falls over them all, and a window frames everything.
+  const draw = (pick: (p: Placement) => boolean) => {
+    let out = "";
+    for (const layer of layerOrder)
+      for (const p of placements)
+        if (p.layer === layer && pick(p))
+          out += drawPlacement(kit, scene, layout, p, rng) + (p.leash ? leashOf(kit, p) : "");
+    return out;
+  };
+  const brushed = (svg: string) => (svg && kit.figures ? kit.figures(svg) : svg);
+  const band = (p: Placement) => p.scenery && (p.layer === "water" || p.layer === "ground");
+  const body =
+    draw(band) +
+    brushed(draw((p) => !band(p) && p.layer !== "weather" && p.layer !== "frame")) +
+    draw((p) => p.scenery && p.layer === "weather") +
+    brushed(draw((p) => !p.scenery && p.layer === "frame"));
   const finish = kit.finish?.(scene, layout, rng) ?? "";
   return `<defs>${defs}${swatches.take()}</defs><g data-stage="backdrop">${backdrop}</g><g data-stage="figures">${body}</g><g data-stage="finish">${finish}</g>`;
 }

@@ -221,7 +221,8 @@ export const peopleFigures: Record<string, Figure> = {
   person: {
     colour: fixed("#4a5a78"),
     aspect: 0.4,
-    draw: ({ pen, colour, subject }) => person(pen, 0, 1, variantColour(subject, colour), whoOf(subject)),
+    draw: ({ pen, colour, subject }) =>
+      person(pen, 0, subject?.variant === "child" ? 0.75 : 1, variantColour(subject, colour), whoOf(subject)),
   },
   child: {
     colour: fixed("#e0803a"),

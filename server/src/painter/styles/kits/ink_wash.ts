@@ -70,8 +70,9 @@ export const inkWashKit: StyleKit = {
       // Pale things (the moon, a crane, snow) keep the paper's white; colour shows where it is strong.
       if (role === "light" || luma(c) > 0.78)
         return { fill: mix(mix(mix(c, grey(c), 0.55), paper, 0.35), paper, depth * 0.7), opacity: 0.92 };
-      if (chroma(c) > 0.3 || role === "accent")
-        return { fill: mix(mix(c, grey(c), 0.25), paper, depth * 0.7), opacity: 0.9 };
+      if (role === "accent") return { fill: mix(mix(c, grey(c), 0.4), paper, depth * 0.7), opacity: 0.9 };
+      // Strong colours keep a tint of themselves; the rest is ink. Either is laid dense to pale.
+      if (chroma(c) > 0.3) return { fill: graded(mix(c, grey(c), 0.4), depth), opacity: 0.9 };
       return { fill: graded(mix(grey(c), inkBlack, role === "dark" ? 0.7 : 0.45), depth), opacity: 0.92 };
     },
     line(c, width, depth) {
@@ -101,14 +102,14 @@ export const inkWashKit: StyleKit = {
       [1, "rgba(239,230,210,0.95)"],
     ]) +
     blur("iwash", layout, layout.w * 0.012) +
-    // The brush: ragged, dry-brushed edges (streaked noise knocks holes in the ink), and a pale bleed of
-    // each stroke into the paper under it.
+    // The brush: ragged edges that run dry into broken streaks at the rim, ink pooling denser and paler
+    // across each stroke, and a pale bleed of every stroke into the paper under it.
     canvasFilter(
       "ibrush",
       layout,
       el("feTurbulence", {
         type: "fractalNoise",
-        baseFrequency: "0.035 0.09",
+        baseFrequency: "0.012 0.3",
         numOctaves: 2,
         seed: rng.int(1, 999),
         result: "n",
@@ -116,25 +117,50 @@ export const inkWashKit: StyleKit = {
         el("feDisplacementMap", {
           in: "SourceGraphic",
           in2: "n",
-          scale: layout.w * 0.009,
+          scale: layout.w * 0.008,
           xChannelSelector: "R",
           yChannelSelector: "G",
           result: "ragged",
         }) +
+        el("feMorphology", { in: "ragged", operator: "erode", radius: layout.w * 0.004, result: "core" }) +
+        el("feComposite", { in: "ragged", in2: "core", operator: "out", result: "rim" }) +
+        el("feColorMatrix", {
+          in: "n",
+          type: "matrix",
+          values: "0 0 0 0 0  0 0 0 0 0  0 0 0 0 0  0 0 -6 0 3.6",
+          result: "dry",
+        }) +
+        el("feComposite", { in: "rim", in2: "dry", operator: "in", result: "dryRim" }) +
+        el("feColorMatrix", {
+          in: "n",
+          type: "matrix",
+          values: "0 0 0.9 0 0  0 0 0.9 0 0  0 0 0.9 0 0  0 0 0 0 1",
+          result: "tone",
+        }) +
+        el("feComposite", {
+          in: "core",
+          in2: "tone",
+          operator: "arithmetic",
+          k1: 0.7,
+          k2: 0.7,
+          k3: 0,
+          k4: -0.04,
+          result: "shaded",
+        }) +
+        el("feComposite", { in: "shaded", in2: "core", operator: "in", result: "inked" }) +
         el("feGaussianBlur", { in: "ragged", stdDeviation: layout.w * 0.005, result: "soft" }) +
         el(
           "feComponentTransfer",
           { in: "soft", result: "bleed" },
-          el("feFuncA", { type: "linear", slope: 0.45 }),
+          el("feFuncA", { type: "linear", slope: 0.4 }),
         ) +
-        el("feColorMatrix", {
-          in: "n",
-          type: "matrix",
-          values: "0 0 0 0 0  0 0 0 0 0  0 0 0 0 0  0 0 -5 0 3.7",
-          result: "dry",
-        }) +
-        el("feComposite", { in: "ragged", in2: "dry", operator: "in", result: "inked" }) +
-        el("feMerge", {}, el("feMergeNode", { in: "bleed" }) + el("feMergeNode", { in: "inked" })),
+        el(
+          "feMerge",
+          {},
+          el("feMergeNode", { in: "bleed" }) +
+            el("feMergeNode", { in: "dryRim" }) +
+            el("feMergeNode", { in: "inked" }),
+        ),
     ),
   backdrop: (scene, layout, rng) => {
     const { w, h, horizon } = layout;

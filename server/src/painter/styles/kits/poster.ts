@@ -96,6 +96,7 @@ export const geometricKit: StyleKit = {
   // Each figure on a shape of its own: a disc for creatures, a triangle for what grows or rises, a bar.
   backing: (p, rng) => {
     const id = p.subject.id;
+    if (p.layer === "sky" || p.layer === "weather" || p.layer === "frame") return "";
     const aspect = 1;
     const fill = rng.pick(["#f1c40f", "#e63946", "#118ab2", "#f2ede3", "#ef476f"]);
     const o = 0.9 - p.depth * 0.4;

@@ -1,7 +1,7 @@
 // Starry swirl: the sky is brush strokes that follow whirling currents; every figure is built of the same
 // directional impasto strokes (streaked light and dark dabs along one grain) with thick broken outlines.
 import { type StyleKit, skyStops } from "../../draw";
-import { lighten, mix } from "../../motifs/colour";
+import { darken, lighten, mix } from "../../motifs/colour";
 import { el, hsl, linearGradient, r1, radialGradient } from "../../svg";
 import { canvasFilter, ground, moodLight, paletteWash, ridge } from "./parts";
 
@@ -139,19 +139,25 @@ export const starryKit: StyleKit = {
     const land = ground(scene, "#1f3a3a");
     out += el("path", { d: ridge(layout, rng, horizon + 6, h * 0.04), fill: ground(scene, "#1f2f3a") });
     out += el("rect", { x: 0, y: horizon, width: w, height: h - horizon, fill: land });
-    let d = "";
-    for (let i = 0; i < 90; i++) {
-      const y = horizon + (h - horizon) * rng.next();
-      const x = w * rng.next();
-      d += `M${r1(x)} ${r1(y)}q${r1(w * 0.02)} ${r1(-w * 0.008)} ${r1(w * 0.045)} 0`;
+    // The land is laid in the same short curved strokes as the sky, in two tones of its colour.
+    const tones = [lighten(land, 0.22), darken(land, 0.25), lighten(land, 0.4)];
+    const marks = ["", "", ""];
+    for (let i = 0; i < 300; i++) {
+      const y = horizon + (h - horizon) * rng.next() ** 0.8;
+      const x = w * rng.range(-0.03, 1);
+      const len = w * (0.025 + 0.04 * ((y - horizon) / (h - horizon)));
+      marks[i % 3] +=
+        `M${r1(x)} ${r1(y)}q${r1(len / 2)} ${r1(-len * 0.2)} ${r1(len)} ${r1(rng.range(-2, 2))}`;
     }
-    out += el("path", {
-      d,
-      stroke: lighten(land, 0.25),
-      "stroke-width": w * 0.007,
-      fill: "none",
-      "stroke-linecap": "round",
-      opacity: 0.55,
+    marks.forEach((d, i) => {
+      out += el("path", {
+        d,
+        stroke: tones[i],
+        "stroke-width": w * 0.007,
+        fill: "none",
+        "stroke-linecap": "round",
+        opacity: 0.6,
+      });
     });
     if (layout.water) {
       const { top, bottom } = layout.water;
