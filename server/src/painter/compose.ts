@@ -267,6 +267,8 @@ export function compose(
           size,
           depth,
         );
+        // Figures face into the picture, so what they look at or hold out stays in it.
+        placements[placements.length - 1]!.flip = x > w / 2;
       }
     }
   }

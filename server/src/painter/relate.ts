@@ -60,8 +60,8 @@ export function relate(scene: Scene, placements: Placement[], layout: Layout, rn
       case "ride": {
         follow(p, target);
         p.x = target.x - side * target.size * 0.05;
-        p.y = target.y - target.size * (topOf[target.subject.id] ?? 0.5);
-        p.size = Math.min(p.size, target.size * 0.72);
+        p.y = target.y - target.size * ((topOf[target.subject.id] ?? 0.5) - 0.04);
+        p.size = target.size * 0.62;
         p.flip = target.flip;
         p.pose = "ride";
         break;

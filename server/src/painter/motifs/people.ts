@@ -67,7 +67,8 @@ export function person(pen: Pen, x: number, scale: number, colour: string, who: 
       s(7),
     );
   } else if (pose === "ride") {
-    out += pen.stroke(`M${X(0)} ${hipY}L${X(10)} ${s(-8)}L${X(14)} ${s(2)}`, legColour, s(7));
+    // Astride: the leg hangs down the animal's flank.
+    out += pen.stroke(`M${X(0)} ${hipY}L${X(12)} ${s(-6)}L${X(8)} ${s(18)}`, legColour, s(7));
   } else if (pose === "fly") {
     out += pen.stroke(
       `M${X(0)} ${hipY}L${X(-30)} ${s(-26)}M${X(0)} ${hipY}L${X(-28)} ${s(-40)}`,
@@ -174,12 +175,12 @@ function propOf(pen: Pen, who: Who, x: number, scale: number, colour: string): s
       return pen.stroke(`M${at}L${X(hx + 6)} 0`, "#6a4a30", s(3.5));
     case "kite":
       return (
-        pen.stroke(`M${at}Q${X(hx + 40)} ${s(hy - 40)} ${X(hx + 60)} ${s(-170)}`, "#7a7060", s(1)) +
+        pen.stroke(`M${at}Q${X(hx + 34)} ${s(hy - 30)} ${X(hx + 50)} ${s(-116)}`, "#7a7060", s(1)) +
         pen.path(
-          `M${X(hx + 60)} ${s(-200)}L${X(hx + 78)} ${s(-172)}L${X(hx + 60)} ${s(-158)}L${X(hx + 44)} ${s(-174)}Z`,
+          `M${X(hx + 50)} ${s(-158)}L${X(hx + 68)} ${s(-130)}L${X(hx + 50)} ${s(-116)}L${X(hx + 34)} ${s(-132)}Z`,
           "#e0483a",
         ) +
-        pen.stroke(`M${X(hx + 60)} ${s(-158)}q${s(-6)} ${s(14)} ${s(4)} ${s(26)}`, "#f0c040", s(2))
+        pen.stroke(`M${X(hx + 50)} ${s(-116)}q${s(-6)} ${s(14)} ${s(4)} ${s(26)}`, "#f0c040", s(2))
       );
     case "book":
       return pen.path(
