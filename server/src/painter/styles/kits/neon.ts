@@ -31,6 +31,10 @@ export const neonKit: StyleKit = {
       [1, scene.time === "night" || !scene.time ? "#8a2a7a" : "#e0608a"],
     ]) +
     blur("nglow", layout, layout.w * 0.007) +
+    linearGradient("nsun", [
+      [0, "#ffe066"],
+      [1, "#ff4f8a"],
+    ]) +
     linearGradient("nwater", [
       [0, "rgba(20,12,52,0)"],
       [0.15, "#140c34"],
@@ -43,6 +47,24 @@ export const neonKit: StyleKit = {
     for (let i = 0; i < 40; i++)
       stars += `M${r1(w * rng.next())} ${r1(horizon * 0.7 * rng.next())}h1.6v1.6h-1.6Z`;
     out += el("path", { d: stars, fill: "#ffffff", opacity: 0.6 });
+    // The style's own striped sun sinking behind the skyline, where the words put no sun or moon of their own
+    // and it is not night.
+    if (scene.time !== "night" && !scene.subjects.some((s) => s.id === "sun" || s.id === "moon")) {
+      const sr = w * rng.range(0.16, 0.22) * (scene.mood === "lonely" ? 0.7 : 1);
+      const sx = w * rng.range(0.3, 0.7);
+      const sy = horizon - sr * 0.6;
+      out += el("circle", {
+        cx: sx,
+        cy: sy,
+        r: sr,
+        fill: "url(#nsun)",
+        opacity: scene.time === "night" ? 0.55 : 0.95,
+      });
+      let stripes = "";
+      for (let i = 0; i < 5; i++)
+        stripes += `M${r1(sx - sr)} ${r1(sy + sr * (0.05 + i * 0.16))}h${r1(sr * 2)}v${r1(sr * (0.02 + i * 0.02))}h${r1(-sr * 2)}Z`;
+      out += el("path", { d: stripes, fill: "#1a1030" });
+    }
     // The style's own far skyline on the horizon, unless the words put a city there themselves.
     if (!scene.subjects.some((s) => s.id === "city")) {
       let towers = "";

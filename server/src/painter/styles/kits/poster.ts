@@ -113,13 +113,24 @@ export const geometricKit: StyleKit = {
       { dawn: "#ffd7a8", day: "#a8d0e6", dusk: "#f4a261", night: "#1d3557" }[scene.time ?? "day"] ??
       "#f2ede3";
     let out = el("rect", { width: w, height: h, fill: scene.time ? sky : "#f2ede3" });
-    out += el("circle", {
-      cx: w * 0.5,
-      cy: horizon,
-      r: w * 0.42,
-      fill: scene.time === "night" ? "#24406a" : "#f6e7c8",
-      opacity: 0.6,
-    });
+    // A field behind the subject: an arch rising from the horizon, a tall block on the grid, or nothing.
+    const field = scene.time === "night" ? "#24406a" : "#f6e7c8";
+    const kind = rng.pick(["arch", "block", "none"] as const);
+    if (kind === "arch")
+      out += el("path", {
+        d: `M${r1(w * 0.12)} ${r1(horizon)}A${r1(w * 0.38)} ${r1(w * 0.38)} 0 0 1 ${r1(w * 0.88)} ${r1(horizon)}Z`,
+        fill: field,
+        opacity: 0.6,
+      });
+    else if (kind === "block")
+      out += el("rect", {
+        x: (w / 8) * rng.int(0, 3),
+        y: horizon * 0.25,
+        width: (w / 8) * rng.int(3, 5),
+        height: horizon * 0.75,
+        fill: field,
+        opacity: 0.6,
+      });
     // The poster's own flat shapes, a different few on each picture: a corner triangle, a bar, a rule of
     // short bars; no discs in the sky, which would read as a sun or a moon.
     const pal = ["#e63946", "#f1c40f", "#118ab2", "#ef476f", "#1b998b"];

@@ -8,7 +8,7 @@ import { canvasFilter, ground, moodLight, paletteWash, ridge, ripples } from "./
 const sheet = "#f6f1e6";
 
 export const watercolourKit: StyleKit = {
-  ambient: ["flowers", "butterfly"],
+  ambient: ["butterfly", "flowers"],
   brush: {
     air: sheet,
     fill(c, role, depth) {
