@@ -58,7 +58,7 @@ export const neonKit: StyleKit = {
         cy: sy,
         r: sr,
         fill: "url(#nsun)",
-        opacity: scene.time === "night" ? 0.55 : 0.95,
+        opacity: 0.95,
       });
       let stripes = "";
       for (let i = 0; i < 5; i++)
