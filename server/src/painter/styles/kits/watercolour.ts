@@ -1,7 +1,7 @@
 // Watercolour: translucent colour that pools dark at its wet edges, granulates and overlaps softly, on grained
 // paper; the backdrop is the style's own wet-in-wet washes and soft hills.
 import { type StyleKit, skyStops } from "../../draw";
-import { darken, lighten, mix } from "../../motifs/colour";
+import { chroma, darken, lighten, mix } from "../../motifs/colour";
 import { el, hsl, linearGradient, radialGradient } from "../../svg";
 import { canvasFilter, ground, moodLight, paletteWash, ridge, ripples } from "./parts";
 
@@ -12,9 +12,11 @@ export const watercolourKit: StyleKit = {
   brush: {
     air: sheet,
     fill(c, role, depth) {
+      // Greys are mixed from blue and umber on the palette: they keep a cool violet tint.
+      const paint = chroma(c) < 0.12 && role !== "light" ? mix(c, "#6f7fb8", 0.3) : c;
       return {
-        fill: mix(c, sheet, depth * 0.5),
-        opacity: role === "light" ? 0.72 : 0.82 - depth * 0.25,
+        fill: mix(paint, sheet, depth * 0.5),
+        opacity: role === "light" ? 0.7 : 0.78 - depth * 0.25,
         stroke: darken(c, 0.3),
         "stroke-width": 0.8,
         "stroke-opacity": 0.3,
@@ -63,11 +65,29 @@ export const watercolourKit: StyleKit = {
           el("feDisplacementMap", {
             in: "SourceGraphic",
             in2: "n",
-            scale: w * 0.012,
+            scale: w * 0.02,
             xChannelSelector: "R",
             yChannelSelector: "G",
             result: "wet",
           }) +
+          // Pigment settling unevenly inside the wash: lighter and darker blooms.
+          el("feColorMatrix", {
+            in: "n",
+            type: "matrix",
+            values: "0.5 0.5 0 0 0  0.5 0.5 0 0 0  0.5 0.5 0 0 0  0 0 0 0 1",
+            result: "tone",
+          }) +
+          el("feComposite", {
+            in: "wet",
+            in2: "tone",
+            operator: "arithmetic",
+            k1: 0.9,
+            k2: 0.6,
+            k3: 0,
+            k4: 0,
+            result: "mottled",
+          }) +
+          el("feComposite", { in: "mottled", in2: "wet", operator: "in", result: "bloom" }) +
           el("feMorphology", { in: "wet", operator: "erode", radius: w * 0.0035, result: "core" }) +
           el("feComposite", { in: "wet", in2: "core", operator: "out", result: "rim" }) +
           el("feColorMatrix", {
@@ -90,10 +110,18 @@ export const watercolourKit: StyleKit = {
             result: "grit",
           }) +
           el("feComposite", { in: "grit", in2: "wet", operator: "in", result: "grains" }) +
+          // The colour creeping into the wet paper round each shape.
+          el("feGaussianBlur", { in: "wet", stdDeviation: w * 0.007, result: "spread" }) +
+          el(
+            "feComponentTransfer",
+            { in: "spread", result: "halo" },
+            el("feFuncA", { type: "linear", slope: 0.4 }),
+          ) +
           el(
             "feMerge",
             {},
-            el("feMergeNode", { in: "wet" }) +
+            el("feMergeNode", { in: "halo" }) +
+              el("feMergeNode", { in: "bloom" }) +
               el("feMergeNode", { in: "pool" }) +
               el("feMergeNode", { in: "grains" }),
           ),
