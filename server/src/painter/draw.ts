@@ -25,6 +25,8 @@ export interface StyleKit {
   figures?: (svg: string) => string;
   /** What lies behind a figure in a layer, so that every named figure can be made to stand out of it. */
   behind: (layer: Layer, scene: Scene) => string;
+  /** How far apart a figure and its ground must look (0 to 1; 0.2 unless the backdrop is busy). */
+  contrast?: number;
   /** Drawn under a figure, in its own group: the poster's disc or triangle on the grid. */
   backing?: (p: Placement, rng: Rng) => string;
   /** What the style paints when the words set only a time, season, mood or colour: its own kind of land. */
@@ -42,11 +44,11 @@ function apart(a: string, b: string): number {
 }
 
 /** A figure's colour moved away from its ground's lightness, no further than needed to tell them apart. */
-export function standOut(colour: string, ground: string): string {
+export function standOut(colour: string, ground: string, needed = 0.2): string {
   const away = luma(ground) > 0.5 ? darken : lighten;
   for (let t = 0; t <= 0.6; t += 0.1) {
     const c = t === 0 ? colour : away(colour, t);
-    if (apart(c, ground) >= 0.16) return c;
+    if (apart(c, ground) >= needed) return c;
   }
   return away(colour, 0.6);
 }
@@ -66,8 +68,10 @@ function drawPlacement(kit: StyleKit, scene: Scene, layout: Layout, p: Placement
   }
   const f = figures[subject.id]!;
   const own = subject.color ? colourHex[subject.color] : f.colour(scene.season);
+  // A colour the words gave stays (a black cat on the night is outlined by the brush); the figure's own
+  // colour is moved to stand out of its ground.
   const colour =
-    p.layer === "frame" && subject.id === "window" ? own : standOut(own, kit.behind(p.layer, scene));
+    bound || subject.id === "window" ? own : standOut(own, kit.behind(p.layer, scene), kit.contrast);
   const k = p.size / 100;
   const sx = p.flip ? -k : k;
   const pose = p.pose ?? subject.pose;

@@ -107,9 +107,24 @@ export const builtFigures: Record<string, Figure> = {
   smoke: {
     colour: fixed("#8d8a86"),
     aspect: 0.3,
-    draw: ({ pen, colour }) =>
-      pen.path("M-3 0C-6 -30 4 -50 -2 -80C-4 -90 2 -98 6 -104C4 -92 8 -82 6 -70C4 -50 6 -26 4 0Z", colour) +
-      pen.path("M-10 0H10L6 -4H-6Z", "#4a4440", "dark"),
+    // A column rising straight from a small fire, thin and dense at the foot, widening and thinning as it
+    // climbs, its top drifting off: the column of 大漠孤烟直, not a solid blade.
+    draw: ({ pen, colour }) => {
+      let out = "";
+      for (let i = 0; i < 7; i++) {
+        const t = i / 6;
+        const y = -8 - t * 92;
+        const r = 3 + t * 9;
+        // Soft puffs, without the key lines or outlines a style gives solid things.
+        out += pen.ellipse(t * t * 8, y, r, 9 + t * 6, lighten(colour, t * 0.35), "accent", 0);
+      }
+      return (
+        pen.path("M-2 -4C-3 -30 -1 -60 2 -96L6 -96C4 -60 4 -30 3 -4Z", colour) +
+        out +
+        pen.path("M-10 0H10L6 -5H-6Z", "#4a4440", "dark") +
+        pen.path("M-3 -5C-4 -9 -1 -12 0 -14C1 -11 4 -9 3 -5Z", "#e0702a", "accent")
+      );
+    },
   },
   island: {
     colour: fixed("#6a8a4a"),

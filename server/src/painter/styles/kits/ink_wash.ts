@@ -7,7 +7,7 @@ import type { Rng } from "../../rng";
 import type { Scene } from "../../scene/read";
 import { el, hsl, linearGradient, r1, smoothPath } from "../../svg";
 import { swatches } from "../../swatches";
-import { blur, canvasFilter, decorationCorner, ground, moodLight, paletteWash, ripples } from "./parts";
+import { blur, brushFilter, decorationCorner, ground, moodLight, paletteWash, ripples } from "./parts";
 
 const paper = "#efe6d2";
 const inkBlack = "#23221f";
@@ -104,7 +104,7 @@ export const inkWashKit: StyleKit = {
     blur("iwash", layout, layout.w * 0.012) +
     // The brush: ragged edges that run dry into broken streaks at the rim, ink pooling denser and paler
     // across each stroke, and a pale bleed of every stroke into the paper under it.
-    canvasFilter(
+    brushFilter(
       "ibrush",
       layout,
       el("feTurbulence", {

@@ -10,6 +10,22 @@ import { el, r1, smoothPath } from "../../svg";
 export const canvasFilter = (id: string, layout: Layout, inner: string) =>
   el("filter", { id, filterUnits: "userSpaceOnUse", x: 0, y: 0, width: layout.w, height: layout.h }, inner);
 
+/** A brush over the figures: worked in sRGB, so that its shading multiplies the colours as seen. */
+export const brushFilter = (id: string, layout: Layout, inner: string) =>
+  el(
+    "filter",
+    {
+      id,
+      filterUnits: "userSpaceOnUse",
+      x: 0,
+      y: 0,
+      width: layout.w,
+      height: layout.h,
+      "color-interpolation-filters": "sRGB",
+    },
+    inner,
+  );
+
 export const blur = (id: string, layout: Layout, std: number) =>
   canvasFilter(id, layout, el("feGaussianBlur", { stdDeviation: std }));
 

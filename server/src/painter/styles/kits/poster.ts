@@ -15,6 +15,12 @@ const palette = [
   "#f2ede3",
   "#f4a261",
   "#6a994e",
+  "#e9c46a",
+  "#c8553d",
+  "#2a9d8f",
+  "#8d6a9f",
+  "#8d99ae",
+  "#7a5a3a",
 ];
 
 /** The poster colour nearest to a colour: the style prints with a handful of inks. */

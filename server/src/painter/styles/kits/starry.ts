@@ -3,7 +3,7 @@
 import { type StyleKit, skyStops } from "../../draw";
 import { darken, lighten, mix } from "../../motifs/colour";
 import { el, hsl, linearGradient, r1, radialGradient } from "../../svg";
-import { canvasFilter, ground, moodLight, paletteWash, ridge } from "./parts";
+import { brushFilter, ground, moodLight, paletteWash, ridge } from "./parts";
 
 const air = "#2a3a6a";
 
@@ -24,6 +24,8 @@ export const starryKit: StyleKit = {
       return { stroke: mix(lighten(c, 0.2), air, depth * 0.4), "stroke-width": width * 1.25 };
     },
   },
+  // The swirling strokes are busy: a figure must be clearly lighter or darker than them to show.
+  contrast: 0.38,
   behind: (layer, scene) =>
     layer === "sky" || layer === "air"
       ? skyStops(scene.time ?? "night", ["#14224f", "#3a4f86"])[1]
@@ -44,7 +46,7 @@ export const starryKit: StyleKit = {
       ]) +
       // The brush: paint streaked along one grain, lit and shadowed by it like thick impasto, its edge
       // broken into dabs.
-      canvasFilter(
+      brushFilter(
         "sbrush",
         layout,
         el("feTurbulence", {
@@ -74,7 +76,7 @@ export const starryKit: StyleKit = {
           el("feDisplacementMap", {
             in: "clip",
             in2: "n",
-            scale: layout.w * 0.008,
+            scale: layout.w * 0.0045,
             xChannelSelector: "R",
             yChannelSelector: "G",
           }),

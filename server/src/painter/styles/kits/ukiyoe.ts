@@ -4,7 +4,7 @@ import { type StyleKit, skyStops } from "../../draw";
 import { lighten, mix } from "../../motifs/colour";
 import { el, linearGradient, r1 } from "../../svg";
 import { swatches } from "../../swatches";
-import { canvasFilter, decorationCorner, ground, moodLight, paletteWash } from "./parts";
+import { brushFilter, decorationCorner, ground, moodLight, paletteWash } from "./parts";
 
 const key = "#2b2118";
 const paper = "#efe3c8";
@@ -43,7 +43,7 @@ export const ukiyoeKit: StyleKit = {
         [1, bottom],
       ]) +
       // The brush: the block's woodgrain, long thin streaks printed into every figure's colour.
-      canvasFilter(
+      brushFilter(
         "ubrush",
         layout,
         el("feTurbulence", {

@@ -3,7 +3,7 @@
 import { type StyleKit, skyStops } from "../../draw";
 import { chroma, darken, lighten, mix } from "../../motifs/colour";
 import { el, hsl, linearGradient, radialGradient } from "../../svg";
-import { canvasFilter, ground, moodLight, paletteWash, ridge, ripples } from "./parts";
+import { brushFilter, canvasFilter, ground, moodLight, paletteWash, ridge, ripples } from "./parts";
 
 const sheet = "#f6f1e6";
 
@@ -52,7 +52,7 @@ export const watercolourKit: StyleKit = {
         .join("") +
       // The brush: the colour's edge wanders (displacement), its pigment pools in a dark rim where the wash
       // dried (the shape less its eroded core), and granulates in the paper's tooth.
-      canvasFilter(
+      brushFilter(
         "wbleed",
         layout,
         el("feTurbulence", {
