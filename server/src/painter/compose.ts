@@ -139,6 +139,8 @@ export function compose(
   const groundSlots = groundFigures.reduce((n, s) => n + s.count, 0);
   let slot = 0;
   const thirds = rng.chance(0.5) ? 1 / 3 : 2 / 3;
+  const mainSubject =
+    groundFigures.find((s) => s.kind === "animal" || s.kind === "people") ?? groundFigures[0];
   // The slots in a shuffled order (Fisher-Yates on the picture's own generator).
   const slotOrder = Array.from({ length: groundSlots }, (_, i) => i);
   for (let i = slotOrder.length - 1; i > 0; i--) {
@@ -256,8 +258,9 @@ export function compose(
         const close = groundSlots === 1 ? 2 : groundSlots <= 3 ? 1.45 : groundSlots > 6 ? 0.85 : 1.1;
         // ...but never larger than the ground band and the width allow.
         const aspect = figures[id]?.aspect ?? 1;
-        // The first thing named is the picture's main subject, a little larger than the rest.
-        const main = slot === 1 && groundSlots > 1 ? 1.15 : 1;
+        // The main subject (the first creature named, else the first thing) is larger than the rest and
+        // comes first in the slots: near the picture's centre of interest.
+        const main = subject === mainSubject && i === 0 && groundSlots > 1 ? 1.3 : 1;
         const size = Math.min(base * (1 - depth * 0.6) * close * main, (h - top) * 0.9, (w * 0.85) / aspect);
         place(
           subject,

@@ -102,9 +102,9 @@ function leashOf(kit: StyleKit, p: Placement): string {
   const x1 = holder.x + (holder.flip ? -1 : 1) * hx * hk;
   const y1 = holder.y + hy * hk;
   const k = p.size / 100;
-  // Collars sit at the front of the head, about two thirds up.
-  const x2 = p.x + (p.flip ? -1 : 1) * -k * 18;
-  const y2 = p.y - k * 62;
+  // The collar sits where the neck meets the head, at the front, a little over half its height up.
+  const x2 = p.x + (p.flip ? -1 : 1) * k * 36;
+  const y2 = p.y - k * 58;
   const sag = Math.abs(x2 - x1) * 0.18;
   const pen = new Pen(kit.brush, p.depth, undefined, undefined, false);
   return `<g data-part="leash">${pen.stroke(`M${r1(x1)} ${r1(y1)}Q${r1((x1 + x2) / 2)} ${r1(Math.max(y1, y2) + sag)} ${r1(x2)} ${r1(y2)}`, "#5a3a2a", 1.6)}</g>`;

@@ -115,17 +115,29 @@ export const animalFigures: Record<string, Figure> = {
   dog: {
     colour: fixed("#b07a45"),
     aspect: 1.3,
-    draw: ({ pen, colour }) =>
-      pen.path("M-40 -52C-52 -62 -60 -70 -56 -76C-50 -68 -42 -62 -34 -58Z", colour) +
-      pen.path("M-42 -56C-40 -66 24 -66 30 -54L30 -34L-42 -34Z", colour) +
-      pen.path("M-40 -36V0H-30V-34M-18 -36V0H-8V-36M12 -36V0H22V-36M24 -36V0H32V-40", colour) +
-      pen.path(
-        "M22 -56C20 -80 40 -88 52 -76C60 -72 68 -70 68 -62C66 -56 56 -56 48 -58C40 -50 28 -48 22 -56Z",
-        colour,
-      ) +
-      pen.path("M30 -80C24 -84 20 -72 26 -62C32 -64 34 -74 30 -80Z", darken(colour, 0.3)) +
-      pen.circle(46, -72, 3, eye, "dark") +
-      pen.circle(68, -64, 3.5, eye, "dark"),
+    // Standing in profile: a deep chest tapering to the loin, jointed legs, a raised tail, a floppy ear.
+    draw: ({ pen, colour }) => {
+      const far = darken(colour, 0.15);
+      return (
+        pen.path("M-40 -54C-50 -62 -54 -74 -50 -82C-46 -74 -40 -66 -34 -60Z", colour) +
+        pen.path("M-30 -38C-32 -26 -30 -14 -32 -4H-26C-24 -16 -22 -28 -20 -38Z", far) +
+        pen.path("M18 -38C20 -26 16 -14 18 -4H24C24 -16 26 -28 28 -38Z", far) +
+        pen.path(
+          "M-42 -50C-44 -62 -30 -64 -14 -62C2 -60 16 -64 26 -62C34 -60 38 -52 36 -44C32 -36 20 -34 8 -36L-30 -36C-38 -38 -42 -44 -42 -50Z",
+          colour,
+        ) +
+        pen.path("M-40 -42C-42 -28 -40 -16 -42 -4H-35C-34 -16 -32 -28 -30 -38Z", colour) +
+        pen.path("M24 -42C26 -28 24 -16 26 -4H33C32 -16 34 -30 34 -42Z", colour) +
+        pen.path("M-43 -5H-34V0H-44ZM25 -5H34V0H24Z", darken(colour, 0.3)) +
+        pen.path(
+          "M26 -58C24 -74 36 -84 48 -80C54 -78 58 -74 66 -72C72 -70 72 -62 66 -60C60 -58 52 -60 46 -56C40 -50 30 -50 26 -58Z",
+          colour,
+        ) +
+        pen.path("M40 -80C32 -82 28 -72 32 -60C38 -62 42 -72 40 -80Z", darken(colour, 0.3)) +
+        pen.circle(50, -72, 2.6, eye, "dark") +
+        pen.circle(70, -66, 3.2, eye, "dark")
+      );
+    },
   },
   horse: {
     colour: fixed("#7a4a2a"),

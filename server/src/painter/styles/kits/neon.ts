@@ -49,7 +49,11 @@ export const neonKit: StyleKit = {
     out += el("path", { d: stars, fill: "#ffffff", opacity: 0.6 });
     // The style's own striped sun sinking behind the skyline, where the words put no sun or moon of their own
     // and it is not night.
-    if (scene.time !== "night" && !scene.subjects.some((s) => s.id === "sun" || s.id === "moon")) {
+    if (
+      scene.time !== "night" &&
+      !scene.weather.length &&
+      !scene.subjects.some((s) => s.id === "sun" || s.id === "moon")
+    ) {
       const sr = w * rng.range(0.16, 0.22) * (scene.mood === "lonely" ? 0.7 : 1);
       const sx = w * rng.range(0.3, 0.7);
       const sy = horizon - sr * 0.6;

@@ -20,7 +20,9 @@ const palette = [
   "#2a9d8f",
   "#8d6a9f",
   "#8d99ae",
-  "#7a5a3a",
+  "#1d3557",
+  "#457b9d",
+  "#a8d0e6",
 ];
 
 /** The poster colour nearest to a colour: the style prints with a handful of inks. */
@@ -92,6 +94,8 @@ export const geometricKit: StyleKit = {
       };
     },
   },
+  // Every figure stands on its own disc, triangle or bar: that, not its colour, sets it off.
+  contrast: 0,
   behind: (layer, scene) =>
     layer === "sky" || layer === "air"
       ? ({ dawn: "#ffd7a8", day: "#a8d0e6", dusk: "#f4a261", night: "#1d3557" }[scene.time ?? "day"] ??

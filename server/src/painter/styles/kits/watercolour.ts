@@ -106,7 +106,7 @@ export const watercolourKit: StyleKit = {
           el("feColorMatrix", {
             in: "g",
             type: "matrix",
-            values: "0 0 0 0 0.2  0 0 0 0 0.16  0 0 0 0 0.12  0 0 0 -3 1.75",
+            values: "0 0 0 0 0.2  0 0 0 0 0.16  0 0 0 0 0.12  0 0 0 -6 2.55",
             result: "grit",
           }) +
           el("feComposite", { in: "grit", in2: "wet", operator: "in", result: "grains" }) +
