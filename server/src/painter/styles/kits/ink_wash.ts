@@ -96,10 +96,11 @@ export const inkWashKit: StyleKit = {
       ],
       [1, scene.time === "night" ? "#b8b4aa" : paper],
     ]) +
+    // Mist is the paper showing through: by night it is the night's grey.
     linearGradient("imist", [
-      [0, "rgba(239,230,210,0)"],
-      [0.6, "rgba(239,230,210,0.85)"],
-      [1, "rgba(239,230,210,0.95)"],
+      [0, scene.time === "night" ? "rgba(120,122,128,0)" : "rgba(239,230,210,0)"],
+      [0.6, scene.time === "night" ? "rgba(120,122,128,0.8)" : "rgba(239,230,210,0.85)"],
+      [1, scene.time === "night" ? "rgba(120,122,128,0.9)" : "rgba(239,230,210,0.95)"],
     ]) +
     blur("iwash", layout, layout.w * 0.012) +
     // The brush: ragged edges that run dry into broken streaks at the rim, ink pooling denser and paler
@@ -122,7 +123,7 @@ export const inkWashKit: StyleKit = {
           yChannelSelector: "G",
           result: "ragged",
         }) +
-        el("feMorphology", { in: "ragged", operator: "erode", radius: layout.w * 0.004, result: "core" }) +
+        el("feMorphology", { in: "ragged", operator: "erode", radius: layout.w * 0.0025, result: "core" }) +
         el("feComposite", { in: "ragged", in2: "core", operator: "out", result: "rim" }) +
         el("feColorMatrix", {
           in: "n",
@@ -176,7 +177,7 @@ export const inkWashKit: StyleKit = {
       width: w,
       height: h - horizon,
       fill: ground(scene, "#e6dcc6"),
-      opacity: 0.55,
+      opacity: 0.88,
     });
     if (layout.water) {
       out += el("rect", {
@@ -184,8 +185,9 @@ export const inkWashKit: StyleKit = {
         y: layout.water.top,
         width: w,
         height: layout.water.bottom - layout.water.top,
-        fill: scene.time === "night" ? "#c9c6bc" : "#ece6d8",
-        opacity: 0.9,
+        fill: scene.time === "night" ? "#d2cfc4" : "#ece6d8",
+        // Moonlit or daylit, still water is the lightest thing in the picture.
+        opacity: 1,
       });
       out += ripples(layout, rng, "#7a7870", 0.5);
     }
