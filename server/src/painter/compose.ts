@@ -139,6 +139,9 @@ export function compose(
   const groundSlots = groundFigures.reduce((n, s) => n + s.count, 0);
   let slot = 0;
   const thirds = rng.chance(0.5) ? 1 / 3 : 2 / 3;
+  // A figure's centre moved just enough for all of it to be in the picture.
+  const inside = (x: number, half: number) =>
+    half * 2 >= w ? w / 2 : Math.min(w - half - 4, Math.max(half + 4, x));
   const mainSubject =
     groundFigures.find((s) => s.kind === "animal" || s.kind === "people") ?? groundFigures[0];
   // The slots in a shuffled order (Fisher-Yates on the picture's own generator).
@@ -265,13 +268,13 @@ export function compose(
         place(
           subject,
           id === "bridge" && hasWater ? "water" : "ground",
-          id === "bridge" && hasWater ? w / 2 : x,
+          id === "bridge" && hasWater ? w / 2 : inside(x, (size * aspect) / 2),
           id === "bridge" && hasWater ? (layout.water!.bottom ?? h) - 4 : Math.min(h - 4, y),
           size,
           depth,
         );
         // Figures face into the picture, so what they look at or hold out stays in it.
-        placements[placements.length - 1]!.flip = x > w / 2;
+        placements[placements.length - 1]!.flip = placements[placements.length - 1]!.x > w / 2;
       }
     }
   }

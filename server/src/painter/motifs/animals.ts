@@ -141,7 +141,7 @@ export const animalFigures: Record<string, Figure> = {
   },
   horse: {
     colour: fixed("#7a4a2a"),
-    aspect: 1.3,
+    aspect: 1.5,
     // Standing in profile: a deep chest and round rump, an arched neck with its mane, jointed legs with
     // hooves, a flowing tail.
     draw: ({ pen, colour }) => {

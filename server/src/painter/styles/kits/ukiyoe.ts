@@ -2,7 +2,7 @@
 // the backdrop is the print's own world: a bokashi sky band, a small snow-capped peak, the scalloped sea.
 import { type StyleKit, skyStops } from "../../draw";
 import { lighten, mix } from "../../motifs/colour";
-import { el, linearGradient, r1 } from "../../svg";
+import { el, linearGradient, r1, smoothPath } from "../../svg";
 import { swatches } from "../../swatches";
 import { brushFilter, decorationCorner, ground, moodLight, paletteWash } from "./parts";
 
@@ -103,16 +103,27 @@ export const ukiyoeKit: StyleKit = {
         fill: "#f5f1e6",
       });
     }
-    out += el("rect", { x: 0, y: horizon, width: w, height: h - horizon, fill: ground(scene, "#9bb07a") });
-    // Bokashi at the foot of the land: darker where it meets the near edge.
-    out += el("rect", {
-      x: 0,
-      y: horizon + (h - horizon) * 0.6,
-      width: w,
-      height: (h - horizon) * 0.4,
-      fill: "#3a4a2a",
-      opacity: 0.12,
-    });
+    // The land as the print cuts it: rolling bands of flat colour, each with its key line, darker towards
+    // the viewer (bokashi at each band's foot).
+    const land = ground(scene, "#9bb07a");
+    out += el("rect", { x: 0, y: horizon, width: w, height: h - horizon, fill: land });
+    for (let b = 1; b <= 2; b++) {
+      const top = horizon + (h - horizon) * (b === 1 ? 0.3 : 0.62);
+      const wave = rng.wave(3, 0.8);
+      const pts: [number, number][] = [];
+      for (let k = 0; k <= 16; k++) pts.push([(k / 16) * w, top + wave(k / 16) * (h - horizon) * 0.06]);
+      out += el("path", {
+        d: `${smoothPath(pts)}L${w} ${h}L0 ${h}Z`,
+        fill: swatches.vertical(
+          "ub",
+          mix(land, "#3a4a2a", 0.1 * b),
+          mix(land, "#3a4a2a", 0.1 * b + 0.18),
+          0.2,
+        ),
+        stroke: key,
+        "stroke-width": w * 0.002,
+      });
+    }
     if (layout.water) {
       const { top, bottom } = layout.water;
       const blue = "#1f4a7a";
