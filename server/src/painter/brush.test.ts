@@ -104,6 +104,13 @@ describe("each style's brush on the figures", () => {
     expect(motifGroups(stage(svg, "finish"))).toEqual([]);
   });
 
+  it.each(styleNames)("%s paints its own picture as one stage after its definitions", (style) => {
+    const svg = paint(style, "你好");
+    const inner = svg.slice(svg.indexOf(">") + 1, svg.lastIndexOf("</svg>"));
+    expect(inner).toMatch(/^(<defs>.*?<\/defs>)?<g data-stage="backdrop">/);
+    expect(stage(svg, "backdrop").length + inner.indexOf('<g data-stage="backdrop"')).toBe(inner.length);
+  });
+
   it.each(["inkWash", "ukiyoeWave"] as const)(
     "%s keeps its seal or cartouche out of the top right, where tiles show their badge, and varies it",
     (style) => {

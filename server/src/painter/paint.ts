@@ -40,6 +40,12 @@ export interface PaintJob {
   blur?: number;
 }
 
+/** The template's own picture is one stage: everything after its definitions is its backdrop. */
+function ownStaged(svg: string): string {
+  const cut = svg.startsWith("<defs>") ? svg.indexOf("</defs>") + "</defs>".length : 0;
+  return `${svg.slice(0, cut)}<g data-stage="backdrop">${svg.slice(cut)}</g>`;
+}
+
 export function isStyleName(value: string): value is StyleName {
   return Object.hasOwn(painters, value);
 }
@@ -65,7 +71,7 @@ export function paintSvg(job: PaintJob): string {
       ? drawScene(painter.kit, scene, rng, cw, ch)
       : saysSomething
         ? drawScene(painter.kit, withAmbient(scene, painter.kit), rng, cw, ch)
-        : painter.own(rng, cw, ch);
+        : ownStaged(painter.own(rng, cw, ch));
   if (job.blur && job.blur > 0) {
     const sd = ((job.blur * cw) / job.width).toFixed(2);
     body = `<defs><filter id="covered-blur" x="-5%" y="-5%" width="110%" height="110%"><feGaussianBlur stdDeviation="${sd}"/></filter></defs><g filter="url(#covered-blur)">${body}</g>`;
