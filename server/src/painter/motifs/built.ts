@@ -87,8 +87,10 @@ export const builtFigures: Record<string, Figure> = {
   lighthouse: {
     colour: fixed("#d23b30"),
     aspect: 0.45,
+    // On its rock, so that it stands on the sea rather than floats over it.
     draw: ({ pen, colour, bound }) =>
-      pen.path("M-18 0L-11 -74H11L18 0Z", "#f3eee4", "light") +
+      pen.path("M-34 4C-32 -4 -24 -8 -14 -6L14 -6C24 -8 32 -4 36 4Z", "#4a4440", "dark") +
+      pen.path("M-18 -4L-11 -74H11L18 -4Z", "#f3eee4", "light") +
       pen.path("M-17 -12L-15 -30H15L17 -12ZM-14 -44L-13 -60H13L14 -44Z", colour) +
       pen.rect(-12, -88, 24, 14, bound ? lighten(colour, 0.6) : "#ffe07a", "accent") +
       pen.path("M-15 -88L0 -100L15 -88Z", "#2b2b2e", "dark") +

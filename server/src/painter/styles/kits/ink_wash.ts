@@ -191,6 +191,33 @@ export const inkWashKit: StyleKit = {
       });
       out += ripples(layout, rng, "#7a7870", 0.5);
     }
+    // The near plane: a dark rock and a few reeds in one lower corner, framing the view as ink painters do.
+    if (!layout.water || layout.groundTop < h) {
+      const left = rng.chance(0.5);
+      const x0 = left ? 0 : w;
+      const dir = left ? 1 : -1;
+      const rw = w * rng.range(0.16, 0.26);
+      const rh = h * rng.range(0.04, 0.07);
+      out += el("path", {
+        d: `M${r1(x0)} ${h}V${r1(h - rh)}C${r1(x0 + dir * rw * 0.4)} ${r1(h - rh * 1.5)} ${r1(x0 + dir * rw * 0.8)} ${r1(h - rh * 0.8)} ${r1(x0 + dir * rw)} ${h}Z`,
+        fill: "#3a3834",
+        opacity: 0.75,
+        filter: "url(#iwash)",
+      });
+      let reeds = "";
+      for (let i = 0; i < rng.int(3, 6); i++) {
+        const rx = x0 + dir * rw * rng.range(0.1, 0.7);
+        reeds += `M${r1(rx)} ${h}q${r1(dir * w * 0.01)} ${r1(-h * 0.06)} ${r1(dir * w * rng.range(0.01, 0.04))} ${r1(-h * rng.range(0.08, 0.14))}`;
+      }
+      out += el("path", {
+        d: reeds,
+        stroke: "#2e2c28",
+        "stroke-width": w * 0.004,
+        fill: "none",
+        "stroke-linecap": "round",
+        opacity: 0.8,
+      });
+    }
     return out + paletteWash(scene, layout, 0.12) + moodLight(scene, layout);
   },
   figures: (svg) => `<g filter="url(#ibrush)">${svg}</g>`,
