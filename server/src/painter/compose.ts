@@ -264,12 +264,20 @@ export function compose(
         // The main subject (the first creature named, else the first thing) is larger than the rest and
         // comes first in the slots: near the picture's centre of interest.
         const main = subject === mainSubject && i === 0 && groundSlots > 1 ? 1.3 : 1;
-        const size = Math.min(base * (1 - depth * 0.6) * close * main, (h - top) * 0.9, (w * 0.85) / aspect);
+        // A group is not a row of copies: each of several is a little nearer or farther.
+        const varied = n > 1 ? rng.range(0.8, 1.08) : 1;
+        const size = Math.min(
+          base * (1 - depth * 0.6) * close * main * varied,
+          (h - top) * 0.9,
+          (w * 0.85) / aspect,
+        );
         place(
           subject,
           id === "bridge" && hasWater ? "water" : "ground",
           id === "bridge" && hasWater ? w / 2 : inside(x, (size * aspect) / 2),
-          id === "bridge" && hasWater ? (layout.water!.bottom ?? h) - 4 : Math.min(h - 4, y),
+          id === "bridge" && hasWater
+            ? (layout.water!.bottom ?? h) - 4
+            : Math.min(h - 4, y - (1 - varied) * (h - top) * 0.5),
           size,
           depth,
         );

@@ -23,6 +23,8 @@ export interface StyleKit {
    * are paid per pixel.
    */
   figures?: (svg: string) => string;
+  /** Wraps the bands of water and field, e.g. to let the style's own ground show through them. */
+  bands?: (svg: string) => string;
   /** What lies behind a figure in a layer, so that every named figure can be made to stand out of it. */
   behind: (layer: Layer, scene: Scene) => string;
   /** How far apart a figure and its ground must look (0 to 1; 0.2 unless the backdrop is busy). */
@@ -132,7 +134,7 @@ export function drawScene(kit: StyleKit, scene: Scene, rng: Rng, w: number, h: n
   const brushed = (svg: string) => (svg && kit.figures ? kit.figures(svg) : svg);
   const band = (p: Placement) => p.scenery && (p.layer === "water" || p.layer === "ground");
   const body =
-    draw(band) +
+    (kit.bands ? kit.bands(draw(band)) : draw(band)) +
     brushed(draw((p) => !band(p) && p.layer !== "weather" && p.layer !== "frame")) +
     draw((p) => p.scenery && p.layer === "weather") +
     brushed(draw((p) => !p.scenery && p.layer === "frame"));

@@ -103,6 +103,8 @@ export const neonKit: StyleKit = {
     out += el("path", { d: `M0 ${r1(horizon)}H${w}`, stroke: "#ff6ad5", "stroke-width": w * 0.004 });
     return out + paletteWash(scene, layout, 0.12) + moodLight(scene, layout);
   },
+  // Water and fields are thin glazes over the style's own dark ground, its grid and reflections showing.
+  bands: (svg) => `<g opacity="0.4">${svg}</g>`,
   // The glow is the figures blurred once under themselves; the copy is not a figure of its own.
   figures: (svg) =>
     `<g filter="url(#nglow)" opacity="0.9">${svg.replace(/ data-(motif|color)="[^"]*"/g, "")}</g>${svg}`,
