@@ -13,7 +13,7 @@ export const watercolourKit: StyleKit = {
     air: sheet,
     fill(c, role, depth) {
       // Greys are mixed from blue and umber on the palette: they keep a cool violet tint.
-      const paint = chroma(c) < 0.12 && role !== "light" ? mix(c, "#6f7fb8", 0.3) : c;
+      const paint = chroma(c) < 0.15 && role !== "light" ? mix(c, "#6f7fb8", 0.45) : c;
       return {
         fill: mix(paint, sheet, depth * 0.5),
         opacity: role === "light" ? 0.7 : 0.78 - depth * 0.25,
@@ -50,6 +50,11 @@ export const watercolourKit: StyleKit = {
           ]);
         })
         .join("") +
+      radialGradient("wshade", [
+        [0, "#9fb0dc", 0.5],
+        [0.6, "#b0a8d8", 0.25],
+        [1, "#b0a8d8", 0],
+      ]) +
       // The brush: the colour's edge wanders (displacement), its pigment pools in a dark rim where the wash
       // dried (the shape less its eroded core), and granulates in the paper's tooth.
       brushFilter(
@@ -178,6 +183,16 @@ export const watercolourKit: StyleKit = {
     });
     hills += el("path", { d: ridge(layout, rng, horizon + 4, h * 0.03), fill: far, opacity: 0.6 });
     hills += el("rect", { x: 0, y: horizon, width: w, height: h - horizon, fill: near, opacity: 0.55 });
+    // Snow is never blank paper in watercolour: cool blue and violet shadows lie in its hollows.
+    if (scene.weather.includes("snow") || scene.season === "winter")
+      for (let i = 0; i < 4; i++)
+        hills += el("ellipse", {
+          cx: w * rng.next(),
+          cy: horizon + (h - horizon) * rng.range(0.15, 0.9),
+          rx: w * rng.range(0.25, 0.45),
+          ry: (h - horizon) * rng.range(0.06, 0.14),
+          fill: "url(#wshade)",
+        });
     out += `<g filter="url(#wsoft)">${hills}</g>`;
     if (layout.water) {
       out += el("rect", {
@@ -188,6 +203,16 @@ export const watercolourKit: StyleKit = {
         fill: scene.time === "night" ? "#5a6f9a" : "#a8cde0",
         opacity: 0.55,
       });
+      // Water laid wet-in-wet: blooms of the sky's colours and of teal run into it.
+      const { top, bottom } = layout.water;
+      for (let i = 0; i < 3; i++)
+        out += el("ellipse", {
+          cx: w * rng.next(),
+          cy: top + (bottom - top) * rng.range(0.2, 0.8),
+          rx: w * rng.range(0.3, 0.5),
+          ry: (bottom - top) * rng.range(0.2, 0.4),
+          fill: `url(#wwash${i})`,
+        });
       out += ripples(layout, rng, "#6a9ab8", 0.6);
     }
     return out + paletteWash(scene, layout, 0.1) + moodLight(scene, layout);
