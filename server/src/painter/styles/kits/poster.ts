@@ -176,7 +176,27 @@ export const geometricKit: StyleKit = {
     let grid = "";
     for (let k = 1; k < 8; k++) grid += `M${r1((w * k) / 8)} 0V${h}`;
     out += el("path", { d: grid, stroke: "#222222", "stroke-width": w * 0.0015, opacity: 0.08 });
-    out += el("rect", { x: 0, y: horizon, width: w, height: h - horizon, fill: ground(scene, "#6a994e") });
+    const land = ground(scene, "#6a994e");
+    out += el("rect", { x: 0, y: horizon, width: w, height: h - horizon, fill: land });
+    // The land cut into blocks of the grid: a nearer field in another shade, and a quarter disc rising
+    // from one edge, so the ground is part of the composition and not an empty band.
+    const c0 = rng.int(0, 4);
+    out += el("rect", {
+      x: (w / 8) * c0,
+      y: horizon + (h - horizon) * rng.range(0.35, 0.55),
+      width: (w / 8) * rng.int(3, 8 - c0),
+      height: h,
+      fill: mix(land, "#000000", 0.15),
+    });
+    const r = (h - horizon) * rng.range(0.5, 0.8);
+    const fromLeft = rng.chance(0.5);
+    out += el("path", {
+      d: fromLeft
+        ? `M0 ${h}V${r1(h - r)}A${r1(r)} ${r1(r)} 0 0 1 ${r1(r)} ${h}Z`
+        : `M${w} ${h}V${r1(h - r)}A${r1(r)} ${r1(r)} 0 0 0 ${r1(w - r)} ${h}Z`,
+      fill: rng.pick(["#f1c40f", "#e63946", "#118ab2", "#f4a261"]),
+      opacity: 0.85,
+    });
     if (layout.water)
       out += el("rect", {
         x: 0,
