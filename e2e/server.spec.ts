@@ -46,10 +46,11 @@ test.describe("stand-in server in Chromium", () => {
         ["/media/covers/t001.png", "/media/thumbs/t001.png", "/media/samples/t001.png"].map(load),
       );
     });
+    // The sample is the cover's picture, in the cover's shape.
     expect(sizes).toEqual([
       [720, 1080],
       [648, 972],
-      [540, 720],
+      [540, 810],
     ]);
   });
 

@@ -1,7 +1,7 @@
-// Painter benchmark: per style, the median single-threaded paint at the real render size (720 x 960) of
+// Painter benchmark: per style, the median and p95 single-threaded paint at the real render size (720 x 960) of
 // the template's own picture, of plain phrases and of rich ones (five things and more); the pool's scaling
 // from one thread to N; and the prompt fidelity on the vocabulary (fidelity.ts).
-// Fails when a style's median is over 1.5 s, rich costs over 1.5x plain, or the pool scales under 0.8 x N.
+// Fails when a style's p95 is over 1.5 s, rich costs over 1.5x plain, or the pool scales under 0.8 x N.
 import { availableParallelism, loadavg } from "node:os";
 import { type PaintJob, paintPng, styleNames } from "../../server/src/painter/paint";
 import { PainterPool } from "../../server/src/painter/pool";
@@ -11,7 +11,7 @@ import { measureFidelity } from "./fidelity";
 
 const W = 720;
 const H = 960;
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
 const own = ["你好", "abc", "随便", "zzz", "测试", "qq", "无题"];
 const plain = [
   "月下孤舟",
@@ -45,31 +45,44 @@ const median = (xs: number[]) => {
   return s[Math.floor(s.length / 2)]!;
 };
 
-function timeStyle(style: PaintJob["style"], phrases: string[]): number {
+/** The 95th percentile: the paint a user waits longest for, one in twenty. */
+const p95 = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)]!;
+};
+
+function timeStyle(style: PaintJob["style"], phrases: string[]): { median: number; p95: number } {
   const ms: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
     const t = performance.now();
-    paintPng({ style, topicSeed: 100 + i, words: phrases[i % phrases.length]!, width: W, height: H });
+    // A render's own seed, as every render has: the same words vary in composition from round to round.
+    paintPng({
+      style,
+      topicSeed: 100 + i,
+      words: phrases[i % phrases.length]!,
+      renderSeed: i + 1,
+      width: W,
+      height: H,
+    });
     ms.push(performance.now() - t);
   }
-  return median(ms);
+  return { median: median(ms), p95: p95(ms) };
 }
 
 const failures: string[] = [];
 paintPng({ style: "inkWash", topicSeed: 1, words: "warm-up", width: W, height: H });
-console.log(`Median of ${ROUNDS} paints at ${W} x ${H}, one thread (ms):`);
+console.log(`Median (p95) of ${ROUNDS} paints at ${W} x ${H}, one thread (ms):`);
 console.log("| Style | own picture | plain | rich | rich / plain |");
 console.log("| ----- | ----------- | ----- | ---- | ------------ |");
-const perStyle: Record<string, { own: number; plain: number; rich: number }> = {};
+const perStyle: Record<string, Record<"own" | "plain" | "rich", { median: number; p95: number }>> = {};
 for (const style of styleNames) {
   const r = { own: timeStyle(style, own), plain: timeStyle(style, plain), rich: timeStyle(style, rich) };
   perStyle[style] = r;
-  const ratio = r.rich / r.plain;
-  console.log(
-    `| ${style} | ${r.own.toFixed(0)} | ${r.plain.toFixed(0)} | ${r.rich.toFixed(0)} | ${ratio.toFixed(2)} |`,
-  );
-  for (const [kind, ms] of Object.entries(r))
-    if (ms > 1500) failures.push(`${style} ${kind} median ${ms.toFixed(0)} ms`);
+  const ratio = r.rich.median / r.plain.median;
+  const cell = (t: { median: number; p95: number }) => `${t.median.toFixed(0)} (${t.p95.toFixed(0)})`;
+  console.log(`| ${style} | ${cell(r.own)} | ${cell(r.plain)} | ${cell(r.rich)} | ${ratio.toFixed(2)} |`);
+  for (const [kind, t] of Object.entries(r))
+    if (t.p95 > 1500) failures.push(`${style} ${kind} p95 ${t.p95.toFixed(0)} ms`);
   if (ratio > 1.5) failures.push(`${style} rich costs ${ratio.toFixed(2)}x plain`);
 }
 

@@ -78,9 +78,12 @@ describe("tags and topics", () => {
     expect(t).toMatchObject({
       id: expect.any(String),
       name: expect.any(String),
-      sample: { width: 540, height: 720 },
+      sample: { width: 540, height: expect.any(Number) },
     });
     expect(t.imageUrl).toMatch(/^http:\/\/localhost(:\d+)?\/media\/covers\/t\d+\.png\?v=[\w-]{12}$/);
+    // The template page shows the tile's picture, so it has the cover's shape.
+    for (const topic of topics)
+      expect(topic.sample.width / topic.sample.height).toBeCloseTo(topic.coverWidth / topic.coverHeight, 2);
   });
 
   it.each([

@@ -23,7 +23,7 @@ function grantMembership(token: string, expiresAt: number) {
 }
 
 describe("render", () => {
-  it("goes from rendering to completed with a real PNG, and the same words give the same picture", async () => {
+  it("goes from rendering to completed with a real PNG; the same words again make another picture", async () => {
     const token = await s.guest();
     const submitted = await render(token, "t001", "山高水长");
     expect(submitted.code).toBe(0);
@@ -41,11 +41,16 @@ describe("render", () => {
     const png = (await s.app.inject({ url: pathOf(done.data.imageUrl) })).rawPayload;
     expect(pngSize(png)).toEqual({ width: done.data.width, height: done.data.height });
 
+    // Read twice, one render is one picture.
+    const reread = await result(token, submitted.data.taskId);
+    expect((await s.app.inject({ url: pathOf(reread.data.imageUrl) })).rawPayload.equals(png)).toBe(true);
+
+    // "Again" with the same words on the same template is a new composition, not a copy.
     const again = await render(token, "t001", "山高水长");
     await s.app.ctx.renders.whenIdle();
     const second = await result(token, again.data.taskId);
     expect(second.data.imageUrl).not.toBe(done.data.imageUrl);
-    expect((await s.app.inject({ url: pathOf(second.data.imageUrl) })).rawPayload.equals(png)).toBe(true);
+    expect((await s.app.inject({ url: pathOf(second.data.imageUrl) })).rawPayload.equals(png)).toBe(false);
     const other = await render(token, "t001", "一蓑烟雨");
     await s.app.ctx.renders.whenIdle();
     const otherUrl = (await result(token, other.data.taskId)).data.imageUrl;

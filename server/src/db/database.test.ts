@@ -1,9 +1,10 @@
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { videoDir } from "../app";
-import { styleNames } from "../painter/paint";
+import { paintSvg, styleNames } from "../painter/paint";
 import { openDatabase } from "./database";
 import { migrations } from "./migrations";
 import { seedIfEmpty, seedTopics, videoTopicIds } from "./seed";
@@ -34,6 +35,31 @@ describe("database", () => {
     seedIfEmpty(again);
     expect((again.prepare("SELECT COUNT(*) AS n FROM tag_topics").get() as { n: number }).n).toBe(before);
     again.close();
+  });
+
+  it("keeps renders made before renders had their own seed: they get 0 and paint as they did", () => {
+    const path = tempDb();
+    const old = new Database(path);
+    // A file as the server before left it (no user needed: references are not checked here).
+    old.pragma("foreign_keys = OFF");
+    for (const m of migrations.slice(0, -1)) old.exec(m);
+    old.pragma(`user_version = ${migrations.length - 1}`);
+    old
+      .prepare(
+        `INSERT INTO renders (task_id, user_seq, tag_id, topic_id, text, title, attribute, is_cover, status,
+           image_key, width, height, created_at) VALUES ('t', 1, 'ink', 't001', '山', '山', 'free', 0,
+           'completed', 'k', 60, 80, 1)`,
+      )
+      .run();
+    old.close();
+    const db = openDatabase(path);
+    const row = db.prepare("SELECT paint_seed FROM renders WHERE task_id = 't'").get() as {
+      paint_seed: number;
+    };
+    expect(row.paint_seed).toBe(0);
+    const job = { style: "inkWash", topicSeed: 1, words: "山", width: 60, height: 80 } as const;
+    expect(paintSvg({ ...job, renderSeed: row.paint_seed })).toBe(paintSvg(job));
+    db.close();
   });
 
   it("refuses a file made by a newer server instead of guessing", () => {

@@ -173,4 +173,9 @@ export const migrations: string[] = [
     restored_at INTEGER NOT NULL
   );
   `,
+  // Each render's own seed, so that painting the same words again gives another composition while one
+  // render always paints the same picture. Renders made before have 0: they paint as they always did.
+  `
+  ALTER TABLE renders ADD COLUMN paint_seed INTEGER NOT NULL DEFAULT 0;
+  `,
 ];

@@ -1,9 +1,11 @@
 // Composition: where each figure of the scene goes. Sky above the horizon, far land on it, water and
 // ground below; far things small and pale, near things large; many is a group, one a lone figure.
 import { figures, sceneries } from "./motifs/library";
+import { plantFigures } from "./motifs/plants";
 import type { Layout } from "./motifs/scenery";
+import { relate } from "./relate";
 import type { Rng } from "./rng";
-import type { Scene, Subject } from "./scene/read";
+import type { Pose, Scene, Subject } from "./scene/read";
 
 export type Layer = "sky" | "far" | "water" | "ground" | "air" | "weather" | "frame";
 export const layerOrder: Layer[] = ["sky", "far", "water", "ground", "air", "weather", "frame"];
@@ -18,6 +20,12 @@ export interface Placement {
   depth: number;
   flip: boolean;
   scenery: boolean;
+  /** Drawn after (1) or before (-1) the rest of its layer: a rider after the horse, trees behind animals. */
+  lift?: number;
+  /** The pose its place implies (riding when mounted), over the one the words gave. */
+  pose?: Pose;
+  /** The figure that holds this one's leash. */
+  leash?: Placement;
 }
 
 const skyIds = new Set(["sun", "moon", "stars", "clouds", "rainbow", "aurora", "fireworks", "lightning"]);
@@ -112,13 +120,30 @@ export function compose(
   }
   const placements: Placement[] = [];
   const place = (subject: Subject, layer: Layer, x: number, y: number, size: number, depth: number) =>
-    placements.push({ subject, layer, x, y, size, depth, flip: rng.chance(0.5), scenery: false });
+    placements.push({
+      subject,
+      layer,
+      x,
+      y,
+      size,
+      depth,
+      flip: rng.chance(0.5),
+      scenery: false,
+      // Trees stand behind what is named with them, so that nothing hides behind a trunk and its crown.
+      lift: plantFigures[subject.id] && size > 100 ? -1 : 0,
+    });
   // Lone subjects are the picture's heroes and are drawn larger.
   const heroes = scene.subjects.filter((s) => s.count === 1 && !skyIds.has(s.id) && !sceneries[s.id]);
   const heroScale = heroes.length === 1 && scene.subjects.length <= 3 ? 1.35 : 1;
   // Ground figures share slots across the width, so different subjects do not stack on one spot.
   const groundSlots = groundFigures.reduce((n, s) => n + s.count, 0);
   let slot = 0;
+  const thirds = rng.chance(0.5) ? 1 / 3 : 2 / 3;
+  // A figure's centre moved just enough for all of it to be in the picture.
+  const inside = (x: number, half: number) =>
+    half * 2 >= w ? w / 2 : Math.min(w - half - 4, Math.max(half + 4, x));
+  const mainSubject =
+    groundFigures.find((s) => s.kind === "animal" || s.kind === "people") ?? groundFigures[0];
   // The slots in a shuffled order (Fisher-Yates on the picture's own generator).
   const slotOrder = Array.from({ length: groundSlots }, (_, i) => i);
   for (let i = slotOrder.length - 1; i > 0; i--) {
@@ -228,30 +253,45 @@ export function compose(
         const near = rows === 1 ? 0.75 : rowOf === 0 ? 0.45 : 0.9;
         const y = top + (h - top) * near * rng.range(0.92, 1.04);
         const depth = rows === 1 ? 0.1 : rowOf === 0 ? 0.35 : 0;
+        // A lone figure stands on a thirds point, not in the middle.
         const x =
-          w * (groundSlots === 1 ? 0.5 : 0.1 + 0.8 * ((col + 0.5 + rowOf * 0.5) / inRow)) +
+          w * (groundSlots === 1 ? thirds : 0.1 + 0.8 * ((col + 0.5 + rowOf * 0.5) / inRow)) +
           rng.range(-12, 12);
         // Few things on the ground are seen close up.
         const close = groundSlots === 1 ? 2 : groundSlots <= 3 ? 1.45 : groundSlots > 6 ? 0.85 : 1.1;
         // ...but never larger than the ground band and the width allow.
         const aspect = figures[id]?.aspect ?? 1;
-        const size = Math.min(base * (1 - depth * 0.6) * close, (h - top) * 0.9, (w * 0.85) / aspect);
+        // The main subject (the first creature named, else the first thing) is larger than the rest and
+        // comes first in the slots: near the picture's centre of interest.
+        const main = subject === mainSubject && i === 0 && groundSlots > 1 ? 1.3 : 1;
+        // A group is not a row of copies: each of several is a little nearer or farther.
+        const varied = n > 1 ? rng.range(0.8, 1.08) : 1;
+        const size = Math.min(
+          base * (1 - depth * 0.6) * close * main * varied,
+          (h - top) * 0.9,
+          (w * 0.85) / aspect,
+        );
         place(
           subject,
           id === "bridge" && hasWater ? "water" : "ground",
-          id === "bridge" && hasWater ? w / 2 : x,
-          id === "bridge" && hasWater ? (layout.water!.bottom ?? h) - 4 : Math.min(h - 4, y),
+          id === "bridge" && hasWater ? w / 2 : inside(x, (size * aspect) / 2),
+          id === "bridge" && hasWater
+            ? (layout.water!.bottom ?? h) - 4
+            : Math.min(h - 4, y - (1 - varied) * (h - top) * 0.5),
           size,
           depth,
         );
+        // Figures face into the picture, so what they look at or hold out stays in it.
+        placements[placements.length - 1]!.flip = placements[placements.length - 1]!.x > w / 2;
       }
     }
   }
-  // Within a layer, far things first.
+  relate(scene, placements, layout, rng);
+  // Within a layer, scenery first, then what stands behind, then far things before near ones.
   placements.sort(
     (a, b) =>
       layerOrder.indexOf(a.layer) - layerOrder.indexOf(b.layer) ||
-      (a.scenery === b.scenery ? a.y - b.y : a.scenery ? -1 : 1),
+      (a.scenery === b.scenery ? (a.lift ?? 0) - (b.lift ?? 0) || a.y - b.y : a.scenery ? -1 : 1),
   );
   return { layout, placements };
 }

@@ -1,12 +1,15 @@
 // Draws a scene in a style: the style's backdrop, every figure through the style's brush, its finish.
-import { compose, layerOrder, type Placement } from "./compose";
+import { compose, type Layer, layerOrder, type Placement } from "./compose";
+import { darken, hexToRgb, lighten, luma } from "./motifs/colour";
 import { figures, sceneries } from "./motifs/library";
 import { type Brush, Pen } from "./motifs/pen";
+import { handOf } from "./motifs/people";
 import type { Layout } from "./motifs/scenery";
 import type { Rng } from "./rng";
 import { colourHex } from "./scene/lexicon";
 import { conceptOf, type Scene } from "./scene/read";
-import { r1 } from "./svg";
+import { el, r1 } from "./svg";
+import { swatches } from "./swatches";
 
 /** What a style brings to a scene: its brush, its sky and ground, and its own finishing touches. */
 export interface StyleKit {
@@ -15,13 +18,44 @@ export interface StyleKit {
   defs: (scene: Scene, layout: Layout, rng: Rng) => string;
   /** The sky, and the ground or water under everything named. */
   backdrop: (scene: Scene, layout: Layout, rng: Rng) => string;
-  /** Wraps all drawn figures, e.g. in a filter: one filter pass for the lot, as filters are paid per pixel. */
+  /**
+   * Wraps all drawn figures in the style's own brush (its filter): one filter pass for the lot, as filters
+   * are paid per pixel.
+   */
   figures?: (svg: string) => string;
+  /** Wraps the bands of water and field, e.g. to let the style's own ground show through them. */
+  bands?: (svg: string) => string;
+  /** What lies behind a figure in a layer, so that every named figure can be made to stand out of it. */
+  behind: (layer: Layer, scene: Scene) => string;
+  /** How far apart a figure and its ground must look (0 to 1; 0.2 unless the backdrop is busy). */
+  contrast?: number;
+  /** Drawn under a figure, in its own group: the poster's disc or triangle on the grid. */
+  backing?: (p: Placement, rng: Rng) => string;
   /** What the style paints when the words set only a time, season, mood or colour: its own kind of land. */
   ambient: string[];
   /** Texture, seals and frames over everything. */
   finish?: (scene: Scene, layout: Layout, rng: Rng) => string;
 }
+
+/** How far apart two colours look: their lightness, or their hue and saturation when those differ more. */
+function apart(a: string, b: string): number {
+  const [r1_, g1, b1] = hexToRgb(a);
+  const [r2, g2, b2] = hexToRgb(b);
+  const rgb = Math.sqrt(0.3 * (r1_ - r2) ** 2 + 0.59 * (g1 - g2) ** 2 + 0.11 * (b1 - b2) ** 2) / 255;
+  return Math.max(Math.abs(luma(a) - luma(b)), rgb * 0.8);
+}
+
+/** A figure's colour moved away from its ground's lightness, no further than needed to tell them apart. */
+export function standOut(colour: string, ground: string, needed = 0.2): string {
+  const away = luma(ground) > 0.5 ? darken : lighten;
+  for (let t = 0; t <= 0.6; t += 0.1) {
+    const c = t === 0 ? colour : away(colour, t);
+    if (apart(c, ground) >= needed) return c;
+  }
+  return away(colour, 0.6);
+}
+
+const sleepers = new Set(["cat", "dog", "fox", "rabbit", "deer", "horse"]);
 
 function drawPlacement(kit: StyleKit, scene: Scene, layout: Layout, p: Placement, rng: Rng): string {
   const { subject } = p;
@@ -35,23 +69,77 @@ function drawPlacement(kit: StyleKit, scene: Scene, layout: Layout, p: Placement
     return `<g data-motif="${subject.id}"${colourAttr}>${s.draw({ pen, layout, rng, colour, bound })}</g>`;
   }
   const f = figures[subject.id]!;
-  const colour = subject.color ? colourHex[subject.color] : f.colour(scene.season);
+  const own = subject.color ? colourHex[subject.color] : f.colour(scene.season);
+  // A colour the words gave stays (a black cat on the night is outlined by the brush); the figure's own
+  // colour is moved to stand out of its ground.
+  const colour =
+    bound || subject.id === "window" ? own : standOut(own, kit.behind(p.layer, scene), kit.contrast);
   const k = p.size / 100;
   const sx = p.flip ? -k : k;
-  return `<g data-motif="${subject.id}"${colourAttr} transform="translate(${r1(p.x)} ${r1(p.y)}) scale(${Math.round(sx * 1000) / 1000} ${Math.round(k * 1000) / 1000})">${f.draw({ pen, colour, bound, rng })}</g>`;
+  const pose = p.pose ?? subject.pose;
+  const who = pose === subject.pose ? subject : { ...subject, pose };
+  // An animal asleep lies low and long.
+  const sy = pose === "sleep" && sleepers.has(subject.id) ? k * 0.62 : k;
+  // Things on the ground cast a soft shadow where they stand.
+  const shadow =
+    p.layer === "ground" && !p.pose
+      ? el("ellipse", {
+          cx: 0,
+          cy: 0,
+          rx: 46 * Math.min(2.2, f.aspect),
+          ry: 7,
+          fill: "#000000",
+          opacity: r1(0.16 * (1 - p.depth)),
+        })
+      : "";
+  const backing = kit.backing?.(p, rng) ?? "";
+  return `<g data-motif="${subject.id}"${colourAttr} transform="translate(${r1(p.x)} ${r1(p.y)}) scale(${Math.round(sx * 1000) / 1000} ${Math.round(sy * 1000) / 1000})">${backing}${shadow}${f.draw({ pen, colour, bound, rng, subject: who })}</g>`;
 }
 
-/** The whole picture of a scene in a style, as the inside of an SVG of w x h units. */
+/** The leash from the holder's hand to the collar of the one it leads, in canvas units. */
+function leashOf(kit: StyleKit, p: Placement): string {
+  const holder = p.leash!;
+  const [hx, hy] = handOf({ ...holder.subject, pose: holder.pose ?? holder.subject.pose });
+  const hk = holder.size / 100;
+  const x1 = holder.x + (holder.flip ? -1 : 1) * hx * hk;
+  const y1 = holder.y + hy * hk;
+  const k = p.size / 100;
+  // The collar sits where the neck meets the head, at the front, a little over half its height up.
+  const x2 = p.x + (p.flip ? -1 : 1) * k * 36;
+  const y2 = p.y - k * 58;
+  const sag = Math.abs(x2 - x1) * 0.18;
+  const pen = new Pen(kit.brush, p.depth, undefined, undefined, false);
+  return `<g data-part="leash">${pen.stroke(`M${r1(x1)} ${r1(y1)}Q${r1((x1 + x2) / 2)} ${r1(Math.max(y1, y2) + sag)} ${r1(x2)} ${r1(y2)}`, "#5a3a2a", 1.6)}</g>`;
+}
+
+/**
+ * The whole picture of a scene in a style, as the inside of an SVG of w x h units: its definitions, then the
+ * backdrop, the figures and the finish, each a group marked with its stage so they can be shown in turn.
+ */
 export function drawScene(kit: StyleKit, scene: Scene, rng: Rng, w: number, h: number): string {
   const { layout, placements } = compose(scene, rng, w, h);
+  swatches.take();
   const defs = kit.defs(scene, layout, rng);
-  let body = kit.backdrop(scene, layout, rng);
-  let drawn = "";
-  for (const layer of layerOrder)
-    for (const p of placements) if (p.layer === layer) drawn += drawPlacement(kit, scene, layout, p, rng);
-  body += kit.figures ? kit.figures(drawn) : drawn;
-  body += kit.finish?.(scene, layout, rng) ?? "";
-  return `<defs>${defs}</defs>${body}`;
+  const backdrop = kit.backdrop(scene, layout, rng);
+  // Bands of scenery (water, fields) are washes under the figures; the figures take the brush. The
+  // weather falls over them all, and a window frames everything.
+  const draw = (pick: (p: Placement) => boolean) => {
+    let out = "";
+    for (const layer of layerOrder)
+      for (const p of placements)
+        if (p.layer === layer && pick(p))
+          out += drawPlacement(kit, scene, layout, p, rng) + (p.leash ? leashOf(kit, p) : "");
+    return out;
+  };
+  const brushed = (svg: string) => (svg && kit.figures ? kit.figures(svg) : svg);
+  const band = (p: Placement) => p.scenery && (p.layer === "water" || p.layer === "ground");
+  const body =
+    (kit.bands ? kit.bands(draw(band)) : draw(band)) +
+    brushed(draw((p) => !band(p) && p.layer !== "weather" && p.layer !== "frame")) +
+    draw((p) => p.scenery && p.layer === "weather") +
+    brushed(draw((p) => !p.scenery && p.layer === "frame"));
+  const finish = kit.finish?.(scene, layout, rng) ?? "";
+  return `<defs>${defs}${swatches.take()}</defs><g data-stage="backdrop">${backdrop}</g><g data-stage="figures">${body}</g><g data-stage="finish">${finish}</g>`;
 }
 
 /**
@@ -60,9 +148,11 @@ export function drawScene(kit: StyleKit, scene: Scene, rng: Rng, w: number, h: n
  */
 export function withAmbient(scene: Scene, kit: StyleKit): Scene {
   const sky = scene.time === "night" ? ["moon", "stars"] : scene.time ? ["sun"] : [];
-  const subjects = [...sky, ...kit.ambient].flatMap((id) => {
+  // Lonely: one small thing in wide empty space.
+  const lonely = scene.mood === "lonely";
+  const subjects = [...sky, ...(lonely ? kit.ambient.slice(-1) : kit.ambient)].flatMap((id) => {
     const concept = conceptOf(id);
-    return concept ? [{ id, kind: concept.kind, count: concept.few }] : [];
+    return concept ? [{ id, kind: concept.kind, count: lonely ? 1 : concept.few }] : [];
   });
   return { ...scene, subjects };
 }

@@ -48,6 +48,19 @@ describe("painter", () => {
     );
   });
 
+  it.each(styleNames)(
+    "%s paints each render of the same words anew, and one render always alike",
+    (style) => {
+      for (const words of ["一只橘猫", "月下孤舟", "你好"]) {
+        const first = paintSvg(job({ style, words, renderSeed: 1 }));
+        expect(paintSvg(job({ style, words, renderSeed: 2 })), words).not.toBe(first);
+        expect(paintSvg(job({ style, words, renderSeed: 1 })), words).toBe(first);
+        // Renders made before renders had a seed (0) paint as they always did.
+        expect(paintSvg(job({ style, words, renderSeed: 0 })), words).toBe(paintSvg(job({ style, words })));
+      }
+    },
+  );
+
   it("treats composed and decomposed words alike", () => {
     expect(paintSvg(job({ words: "cafe\u0301" }))).toBe(paintSvg(job({ words: "café" })));
   });

@@ -25,7 +25,7 @@ const painters = {
 
 export type StyleName = keyof typeof painters;
 /** Bumped whenever a painter draws differently, so cached catalogue pictures are painted anew. */
-export const PAINTER_VERSION = 4;
+export const PAINTER_VERSION = 5;
 export const styleNames = Object.keys(painters) as StyleName[];
 
 /** What to paint: the template's style and seed, the words, and the picture's size in pixels. */
@@ -33,6 +33,8 @@ export interface PaintJob {
   style: StyleName;
   topicSeed: number;
   words: string;
+  /** A render's own seed: the same words painted again are another composition. 0 or absent: the words'. */
+  renderSeed?: number;
   width: number;
   height: number;
   /** Gaussian blur over the whole picture, in output pixels (the covered copy of a locked result). */
@@ -51,6 +53,12 @@ export interface Painted {
   color?: string;
 }
 
+/** The template's own picture is one stage: everything after its definitions is its backdrop. */
+function ownStaged(svg: string): string {
+  const cut = svg.startsWith("<defs>") ? svg.indexOf("</defs>") + "</defs>".length : 0;
+  return `${svg.slice(0, cut)}<g data-stage="backdrop">${svg.slice(cut)}</g>`;
+}
+
 export function isStyleName(value: string): value is StyleName {
   return Object.hasOwn(painters, value);
 }
@@ -62,7 +70,11 @@ export function paintSvg(job: PaintJob): string {
   const cw = 600;
   const ch = Math.round((600 * job.height) / job.width);
   const words = job.words.normalize("NFC");
-  const rng = new Rng(hashSeed(job.style, job.topicSeed, words));
+  const rng = new Rng(
+    job.renderSeed
+      ? hashSeed(job.style, job.topicSeed, words, job.renderSeed)
+      : hashSeed(job.style, job.topicSeed, words),
+  );
   // Words the painter knows become the picture; words it does not know only vary the template's own.
   const scene = readScene(words);
   const saysSomething =
@@ -72,7 +84,7 @@ export function paintSvg(job: PaintJob): string {
       ? drawScene(painter.kit, scene, rng, cw, ch)
       : saysSomething
         ? drawScene(painter.kit, withAmbient(scene, painter.kit), rng, cw, ch)
-        : painter.own(rng, cw, ch);
+        : ownStaged(painter.own(rng, cw, ch));
   if (job.blur && job.blur > 0) {
     const sd = ((job.blur * cw) / job.width).toFixed(2);
     body = `<defs><filter id="covered-blur" x="-5%" y="-5%" width="110%" height="110%"><feGaussianBlur stdDeviation="${sd}"/></filter></defs><g filter="url(#covered-blur)">${body}</g>`;

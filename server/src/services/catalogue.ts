@@ -27,7 +27,12 @@ export interface PictureLooks {
 /** The home grid's widest tile (a 480-wide phone: 213.5 CSS px) at pixel ratio 3, rounded up. */
 export const THUMB_WIDTH = 648;
 export const COVER_WIDTH = 720;
-export const SAMPLE_SIZE: [number, number] = [540, 720];
+/** The template page's picture is 540 wide, in the shape of the template's cover. */
+export const SAMPLE_WIDTH = 540;
+export const sampleSize = (topic: TopicRow): [number, number] => [
+  SAMPLE_WIDTH,
+  Math.round((SAMPLE_WIDTH * topic.cover_h) / topic.cover_w),
+];
 
 export function topicStyle(topic: TopicRow): StyleName {
   return isStyleName(topic.style) ? topic.style : "geometricPoster";
@@ -132,8 +137,8 @@ export class Catalogue {
       sample: {
         videoUrl: video,
         imageUrl: address("samples"),
-        width: SAMPLE_SIZE[0],
-        height: SAMPLE_SIZE[1],
+        width: sampleSize(topic)[0],
+        height: sampleSize(topic)[1],
         dominantColor: looks?.color(topic, "samples"),
       },
     };

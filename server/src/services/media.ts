@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { PAINTER_VERSION, type PaintJob } from "../painter/paint";
 import type { PainterPool } from "../painter/pool";
 import { PictureVariants, VARIANTS_VERSION } from "../pictures/variants";
-import { COVER_WIDTH, SAMPLE_SIZE, THUMB_WIDTH, type TopicRow, topicStyle } from "./catalogue";
+import { COVER_WIDTH, sampleSize, THUMB_WIDTH, type TopicRow, topicStyle } from "./catalogue";
 import { pictureName, renderPictures } from "./render_pictures";
 import { MAX_STAGES, stageName } from "./render_stages";
 
@@ -18,13 +18,19 @@ export function writeFileAtomic(path: string, bytes: Buffer): void {
   renameSync(tmp, path);
 }
 
+/**
+ * A catalogue picture is painted as a user's render of the template's sample words is (and the template page
+ * shows it in the cover's shape): the tile, the template page and what the words make are one picture.
+ */
 export function coverJob(topic: TopicRow, kind: CoverKind): PaintJob {
   const style = topicStyle(topic);
-  if (kind === "samples") {
-    return { style, topicSeed: topic.seed, words: topic.name, width: SAMPLE_SIZE[0], height: SAMPLE_SIZE[1] };
-  }
-  const width = kind === "covers" ? COVER_WIDTH : THUMB_WIDTH;
-  const height = Math.round((width * topic.cover_h) / topic.cover_w);
+  const [width, height] =
+    kind === "samples"
+      ? sampleSize(topic)
+      : [
+          kind === "covers" ? COVER_WIDTH : THUMB_WIDTH,
+          Math.round(((kind === "covers" ? COVER_WIDTH : THUMB_WIDTH) * topic.cover_h) / topic.cover_w),
+        ];
   return { style, topicSeed: topic.seed, words: topic.sample_words, width, height };
 }
 

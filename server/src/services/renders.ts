@@ -43,6 +43,8 @@ export interface RenderRow {
   started_at: number | null;
   completed_at: number | null;
   error: string | null;
+  /** This render's own seed (0 for renders made before renders had one). */
+  paint_seed: number;
 }
 
 // A high surrogate not followed by a low one, or a low one not preceded by a high one.
@@ -128,7 +130,7 @@ export class RenderService {
     const info = this.db
       .prepare(
         `INSERT INTO renders (task_id, user_seq, tag_id, topic_id, text, title, attribute, is_cover, status, image_key,
-           width, height, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'rendering', ?, ?, ?, ?)`,
+           width, height, created_at, paint_seed) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'rendering', ?, ?, ?, ?, ?)`,
       )
       .run(
         randomUUID(),
@@ -143,6 +145,8 @@ export class RenderService {
         width,
         height,
         now,
+        // Never 0, which marks the renders made before renders had a seed of their own.
+        randomBytes(4).readUInt32BE(0) || 1,
       );
     const row = this.db
       .prepare<[number], RenderRow>("SELECT * FROM renders WHERE seq = ?")
@@ -317,6 +321,7 @@ export class RenderService {
       style: topicStyle(topic),
       topicSeed: topic.seed,
       words: row.text,
+      renderSeed: row.paint_seed,
       ...size,
       ...(picture === "covered" ? { blur: COVERED_BLUR_PX } : {}),
       // The pictures a render page shows forming; the high-resolution one comes after the result.

@@ -115,33 +115,67 @@ export const animalFigures: Record<string, Figure> = {
   dog: {
     colour: fixed("#b07a45"),
     aspect: 1.3,
-    draw: ({ pen, colour }) =>
-      pen.path("M-40 -52C-52 -62 -60 -70 -56 -76C-50 -68 -42 -62 -34 -58Z", colour) +
-      pen.path("M-42 -56C-40 -66 24 -66 30 -54L30 -34L-42 -34Z", colour) +
-      pen.path("M-40 -36V0H-30V-34M-18 -36V0H-8V-36M12 -36V0H22V-36M24 -36V0H32V-40", colour) +
-      pen.path(
-        "M22 -56C20 -80 40 -88 52 -76C60 -72 68 -70 68 -62C66 -56 56 -56 48 -58C40 -50 28 -48 22 -56Z",
-        colour,
-      ) +
-      pen.path("M30 -80C24 -84 20 -72 26 -62C32 -64 34 -74 30 -80Z", darken(colour, 0.3)) +
-      pen.circle(46, -72, 3, eye, "dark") +
-      pen.circle(68, -64, 3.5, eye, "dark"),
+    // Standing in profile: a deep chest tapering to the loin, jointed legs, a raised tail, a floppy ear.
+    draw: ({ pen, colour }) => {
+      const far = darken(colour, 0.15);
+      return (
+        pen.path("M-40 -54C-50 -62 -54 -74 -50 -82C-46 -74 -40 -66 -34 -60Z", colour) +
+        pen.path("M-30 -38C-32 -26 -30 -14 -32 -4H-26C-24 -16 -22 -28 -20 -38Z", far) +
+        pen.path("M18 -38C20 -26 16 -14 18 -4H24C24 -16 26 -28 28 -38Z", far) +
+        pen.path(
+          "M-42 -50C-44 -62 -30 -64 -14 -62C2 -60 16 -64 26 -62C34 -60 38 -52 36 -44C32 -36 20 -34 8 -36L-30 -36C-38 -38 -42 -44 -42 -50Z",
+          colour,
+        ) +
+        pen.path("M-40 -42C-42 -28 -40 -16 -42 -4H-35C-34 -16 -32 -28 -30 -38Z", colour) +
+        pen.path("M24 -42C26 -28 24 -16 26 -4H33C32 -16 34 -30 34 -42Z", colour) +
+        pen.path("M-43 -5H-34V0H-44ZM25 -5H34V0H24Z", darken(colour, 0.3)) +
+        pen.path(
+          "M26 -58C24 -74 36 -84 48 -80C54 -78 58 -74 66 -72C72 -70 72 -62 66 -60C60 -58 52 -60 46 -56C40 -50 30 -50 26 -58Z",
+          colour,
+        ) +
+        pen.path("M40 -80C32 -82 28 -72 32 -60C38 -62 42 -72 40 -80Z", darken(colour, 0.3)) +
+        pen.circle(50, -72, 2.6, eye, "dark") +
+        pen.circle(70, -66, 3.2, eye, "dark")
+      );
+    },
   },
   horse: {
     colour: fixed("#7a4a2a"),
-    aspect: 1.3,
-    draw: ({ pen, colour }) =>
-      pen.path(
-        "M-50 -48C-50 -66 20 -66 30 -54L48 -88C52 -94 60 -94 66 -86L74 -70C72 -66 66 -66 62 -70L50 -58L36 -40L-46 -38Z",
+    aspect: 1.5,
+    // Standing in profile: a deep chest and round rump, an arched neck with its mane, jointed legs with
+    // hooves, a flowing tail.
+    draw: ({ pen, colour }) => {
+      const dark = darken(colour, 0.35);
+      const legs =
+        // Far legs first, a shade darker.
+        pen.path("M-30 -40C-32 -26 -34 -14 -32 -4L-28 -4C-28 -16 -24 -28 -22 -40Z", darken(colour, 0.15)) +
+        pen.path("M26 -40C28 -28 26 -14 28 -4L32 -4C32 -16 34 -28 34 -42Z", darken(colour, 0.15)) +
+        pen.path("M-44 -44C-46 -30 -44 -16 -46 -4L-40 -4C-38 -16 -36 -30 -34 -42Z", colour) +
+        pen.path("M14 -42C16 -30 12 -16 14 -4L20 -4C20 -16 22 -28 26 -40Z", colour) +
+        pen.path("M-47 -5H-39V0H-48ZM-33 -5H-27V0H-34ZM13 -5H21V0H12ZM27 -5H33V0H26Z", "#2a2220", "dark");
+      const body = pen.path(
+        "M-48 -52C-54 -66 -40 -72 -24 -68C-6 -64 14 -66 26 -68C32 -70 36 -76 40 -84C44 -92 52 -100 60 -98C66 -96 72 -88 76 -80C78 -76 74 -72 70 -74L62 -78C58 -72 52 -62 44 -52C40 -44 32 -38 22 -38L-36 -38C-44 -38 -48 -44 -48 -52Z",
         colour,
-      ) +
-      pen.path(
-        "M-46 -40L-48 0H-40L-36 -38M-30 -40L-28 0H-20L-22 -40M14 -40L12 0H20L24 -40M28 -44L34 0H42L36 -46",
-        colour,
-      ) +
-      pen.path("M-48 -60C-62 -58 -66 -40 -62 -22C-58 -34 -54 -46 -46 -50Z", darken(colour, 0.35)) +
-      pen.path("M46 -86C40 -78 34 -66 28 -56L36 -56C40 -66 46 -76 52 -84Z", darken(colour, 0.35)) +
-      pen.circle(60, -82, 2.5, eye, "dark"),
+      );
+      const mane = pen.path(
+        "M58 -98C50 -96 42 -88 38 -78C34 -72 30 -68 24 -66C34 -64 40 -70 44 -78C48 -86 54 -92 60 -94Z",
+        dark,
+        "dark",
+      );
+      const tail = pen.path(
+        "M-48 -60C-62 -60 -68 -44 -66 -22C-62 -30 -58 -40 -56 -48C-54 -54 -50 -56 -46 -56Z",
+        dark,
+        "dark",
+      );
+      return (
+        tail +
+        legs +
+        body +
+        mane +
+        pen.circle(62, -90, 2.5, eye, "dark") +
+        pen.path("M68 -96L66 -104L62 -97Z", colour)
+      );
+    },
   },
   deer: {
     colour: fixed("#b8743c"),

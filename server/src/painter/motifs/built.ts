@@ -3,33 +3,6 @@ import { type Figure, fixed } from "./figure";
 
 const wood = "#3d2a1e";
 
-function person(
-  pen: import("./pen").Pen,
-  x: number,
-  scale: number,
-  colour: string,
-  skin = "#e9c8a4",
-): string {
-  const s = (n: number) => Math.round(n * scale * 10) / 10;
-  return (
-    pen.path(
-      `M${x - s(16)} 0L${x - s(10)} ${s(-60)}C${x - s(6)} ${s(-68)} ${x + s(6)} ${s(-68)} ${x + s(10)} ${s(-60)}L${x + s(16)} 0Z`,
-      colour,
-    ) +
-    pen.stroke(
-      `M${x - s(9)} ${s(-56)}L${x - s(20)} ${s(-30)}M${x + s(9)} ${s(-56)}L${x + s(20)} ${s(-30)}`,
-      colour,
-      s(7),
-    ) +
-    pen.circle(x, s(-78), s(12), skin, "light") +
-    pen.path(
-      `M${x - s(13)} ${s(-80)}C${x - s(12)} ${s(-96)} ${x + s(12)} ${s(-96)} ${x + s(13)} ${s(-80)}C${x + s(6)} ${s(-86)} ${x - s(6)} ${s(-86)} ${x - s(13)} ${s(-80)}Z`,
-      "#2a2220",
-      "dark",
-    )
-  );
-}
-
 export const builtFigures: Record<string, Figure> = {
   house: {
     colour: fixed("#d9c7a8"),
@@ -114,8 +87,10 @@ export const builtFigures: Record<string, Figure> = {
   lighthouse: {
     colour: fixed("#d23b30"),
     aspect: 0.45,
+    // On its rock, so that it stands on the sea rather than floats over it.
     draw: ({ pen, colour, bound }) =>
-      pen.path("M-18 0L-11 -74H11L18 0Z", "#f3eee4", "light") +
+      pen.path("M-34 4C-32 -4 -24 -8 -14 -6L14 -6C24 -8 32 -4 36 4Z", "#4a4440", "dark") +
+      pen.path("M-18 -4L-11 -74H11L18 -4Z", "#f3eee4", "light") +
       pen.path("M-17 -12L-15 -30H15L17 -12ZM-14 -44L-13 -60H13L14 -44Z", colour) +
       pen.rect(-12, -88, 24, 14, bound ? lighten(colour, 0.6) : "#ffe07a", "accent") +
       pen.path("M-15 -88L0 -100L15 -88Z", "#2b2b2e", "dark") +
@@ -134,27 +109,24 @@ export const builtFigures: Record<string, Figure> = {
   smoke: {
     colour: fixed("#8d8a86"),
     aspect: 0.3,
-    draw: ({ pen, colour }) =>
-      pen.path("M-3 0C-6 -30 4 -50 -2 -80C-4 -90 2 -98 6 -104C4 -92 8 -82 6 -70C4 -50 6 -26 4 0Z", colour) +
-      pen.path("M-10 0H10L6 -4H-6Z", "#4a4440", "dark"),
-  },
-  person: {
-    colour: fixed("#4a5a78"),
-    aspect: 0.4,
-    draw: ({ pen, colour }) => person(pen, 0, 1, colour),
-  },
-  child: {
-    colour: fixed("#e0803a"),
-    aspect: 0.4,
-    draw: ({ pen, colour }) => person(pen, 0, 0.8, colour),
-  },
-  couple: {
-    colour: fixed("#4a5a78"),
-    aspect: 0.8,
-    draw: ({ pen, colour, bound }) =>
-      person(pen, -18, 1, colour) +
-      person(pen, 18, 0.92, bound ? colour : "#c0485a") +
-      pen.stroke("M-2 -32H2", "#e9c8a4", 5),
+    // A column rising straight from a small fire, thin and dense at the foot, widening and thinning as it
+    // climbs, its top drifting off: the column of 大漠孤烟直, not a solid blade.
+    draw: ({ pen, colour }) => {
+      let out = "";
+      for (let i = 0; i < 7; i++) {
+        const t = i / 6;
+        const y = -8 - t * 92;
+        const r = 3 + t * 9;
+        // Soft puffs, without the key lines or outlines a style gives solid things.
+        out += pen.ellipse(t * t * 8, y, r, 9 + t * 6, lighten(colour, t * 0.35), "accent", 0);
+      }
+      return (
+        pen.path("M-2 -4C-3 -30 -1 -60 2 -96L6 -96C4 -60 4 -30 3 -4Z", colour) +
+        out +
+        pen.path("M-10 0H10L6 -5H-6Z", "#4a4440", "dark") +
+        pen.path("M-3 -5C-4 -9 -1 -12 0 -14C1 -11 4 -9 3 -5Z", "#e0702a", "accent")
+      );
+    },
   },
   island: {
     colour: fixed("#6a8a4a"),

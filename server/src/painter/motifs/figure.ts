@@ -1,4 +1,5 @@
 import type { Rng } from "../rng";
+import type { Subject } from "../scene/read";
 import type { Pen } from "./pen";
 
 /** What a figure is drawn with. The figure stands on (0, 0), about 100 units tall, facing right. */
@@ -9,6 +10,8 @@ export interface FigureArgs {
   /** True when the colour came from the words. */
   bound: boolean;
   rng: Rng;
+  /** Who it is, what it does and holds, when the words say. */
+  subject?: Subject;
 }
 
 export interface Figure {

@@ -4,6 +4,7 @@ import { builtFigures } from "./built";
 import type { Figure } from "./figure";
 import { iconFigures } from "./icons/icons";
 import { landFigures } from "./land";
+import { peopleFigures } from "./people";
 import { plantFigures } from "./plants";
 import { type Scenery, sceneries } from "./scenery";
 import { skyFigures } from "./sky";
@@ -15,6 +16,7 @@ export const figures: Record<string, Figure> = {
   ...plantFigures,
   ...animalFigures,
   ...builtFigures,
+  ...peopleFigures,
   ...iconFigures(iconEntries),
 };
 export { type Scenery, sceneries };

@@ -141,12 +141,15 @@ export function paintInkWash(rng: Rng, w: number, h: number): string {
     }),
   );
   // Red seal in a corner.
-  const sx = rng.chance(0.5) ? w * 0.08 : w * 0.84;
+  // Top left, or low on the right: the app's tiles put their badge in the top right corner.
+  const left = rng.chance(0.5);
+  const sx = left ? w * 0.08 : w * 0.84;
   const ss = w * 0.08;
+  const sy = left ? h * 0.08 : h * 0.72;
   parts.push(
     el("rect", {
       x: sx,
-      y: h * 0.08,
+      y: sy,
       width: ss,
       height: ss * 1.2,
       rx: ss * 0.08,
@@ -156,7 +159,7 @@ export function paintInkWash(rng: Rng, w: number, h: number): string {
   );
   parts.push(
     el("path", {
-      d: `M${r1(sx + ss * 0.25)} ${r1(h * 0.08 + ss * 0.25)}h${r1(ss * 0.5)}M${r1(sx + ss * 0.5)} ${r1(h * 0.08 + ss * 0.2)}v${r1(ss * 0.8)}M${r1(sx + ss * 0.25)} ${r1(h * 0.08 + ss * 0.9)}h${r1(ss * 0.5)}`,
+      d: `M${r1(sx + ss * 0.25)} ${r1(sy + ss * 0.25)}h${r1(ss * 0.5)}M${r1(sx + ss * 0.5)} ${r1(sy + ss * 0.2)}v${r1(ss * 0.8)}M${r1(sx + ss * 0.25)} ${r1(sy + ss * 0.9)}h${r1(ss * 0.5)}`,
       stroke: hsl(40, 50, 92),
       "stroke-width": ss * 0.09,
     }),

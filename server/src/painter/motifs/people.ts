@@ -1,0 +1,257 @@
+// People: who they are (a girl in a dress, an old man with a stick, a fisherman with his rod, an astronaut),
+// what they do (stand, walk, run, sit, sleep, fly, ride, swim) and what they hold.
+import type { Pose, Prop, Subject } from "../scene/read";
+import { darken, lighten } from "./colour";
+import { blossom, type Figure, fixed } from "./figure";
+import type { Pen } from "./pen";
+
+const skin = "#e9c8a4";
+const hairDark = "#2a2220";
+
+export interface Who {
+  variant?: string;
+  pose?: Pose;
+  prop?: Prop;
+}
+
+/** Where a person's leading hand is, in the figure's unit box, for what it holds (a leash, a kite string). */
+export function handOf(who: Who): [number, number] {
+  switch (who.pose) {
+    case "sit":
+    case "ride":
+      return [20, -50];
+    case "run":
+      return [22, -44];
+    case "fly":
+      return [30, -70];
+    default:
+      return [20, -34];
+  }
+}
+
+const q = (n: number) => Math.round(n * 10) / 10;
+
+/** One person at x, `scale` of an adult's height, facing right. */
+export function person(pen: Pen, x: number, scale: number, colour: string, who: Who = {}): string {
+  const s = (n: number) => q(n * scale);
+  const X = (n: number) => q(x + n * scale);
+  const variant = who.variant ?? "";
+  const pose = who.pose ?? "stand";
+  if (pose === "sleep") {
+    // Lying on the ground, head to the left, a blanket over the body.
+    return (
+      pen.path(
+        `M${X(-34)} ${s(-4)}C${X(-30)} ${s(-22)} ${X(40)} ${s(-24)} ${X(50)} ${s(-8)}L${X(50)} 0H${X(-34)}Z`,
+        colour,
+      ) +
+      pen.circle(X(-44), s(-12), s(11), skin, "light") +
+      pen.path(
+        `M${X(-55)} ${s(-12)}C${X(-56)} ${s(-24)} ${X(-44)} ${s(-26)} ${X(-36)} ${s(-20)}C${X(-42)} ${s(-20)} ${X(-48)} ${s(-16)} ${X(-55)} ${s(-12)}Z`,
+        hairDark,
+        "dark",
+      )
+    );
+  }
+  const lean = pose === "run" ? 10 : pose === "walk" ? 3 : pose === "fly" ? 30 : 0;
+  const seated = pose === "sit" || pose === "ride";
+  const hip = seated ? -30 : -34;
+  const hipY = s(hip);
+  const shoulder = hip - 30;
+  let out = "";
+  // Legs.
+  const legColour = variant === "astronaut" ? "#e8e8ea" : darken(colour, 0.35);
+  if (pose === "sit") {
+    out += pen.stroke(
+      `M${X(-4)} ${hipY}H${X(18)}L${X(20)} 0M${X(2)} ${hipY}H${X(24)}L${X(26)} 0`,
+      legColour,
+      s(7),
+    );
+  } else if (pose === "ride") {
+    // Astride: the leg hangs down the animal's flank.
+    out += pen.stroke(`M${X(0)} ${hipY}L${X(12)} ${s(-6)}L${X(8)} ${s(18)}`, legColour, s(7));
+  } else if (pose === "fly") {
+    out += pen.stroke(
+      `M${X(0)} ${hipY}L${X(-30)} ${s(-26)}M${X(0)} ${hipY}L${X(-28)} ${s(-40)}`,
+      legColour,
+      s(7),
+    );
+  } else if (pose === "swim") {
+    // Only head and arms over the water.
+  } else {
+    const stride = pose === "run" ? 20 : pose === "walk" ? 11 : 5;
+    out += pen.stroke(
+      `M${X(-3)} ${hipY}L${X(-stride)} 0M${X(3)} ${hipY}L${X(stride + (pose === "run" ? 6 : 0))} ${pose === "run" ? s(-10) : 0}`,
+      legColour,
+      s(7),
+    );
+  }
+
+  const top = (dy: number) => s(shoulder + dy);
+  const nx = X(lean);
+  // Body: a dress flares; a robe or coat is straight; the astronaut is a white suit.
+  const body =
+    variant === "girl"
+      ? `M${X(-22)} ${s(hip + 2)}L${X(-8 + lean * 0.5)} ${top(0)}H${X(8 + lean * 0.5)}L${X(22)} ${s(hip + 2)}Z`
+      : `M${X(-12)} ${s(hip + 2)}L${X(-10 + lean * 0.7)} ${top(0)}C${X(-4 + lean)} ${top(-6)} ${X(4 + lean)} ${top(-6)} ${X(10 + lean * 0.7)} ${top(0)}L${X(12)} ${s(hip + 2)}Z`;
+  if (pose !== "swim") {
+    out += pen.path(body, variant === "astronaut" ? "#f1f1f3" : colour);
+    if (variant === "girl")
+      out += pen.path(
+        `M${X(-22)} ${s(hip + 2)}H${X(22)}L${X(20)} ${s(hip - 3)}H${X(-20)}Z`,
+        lighten(colour, 0.3),
+        "light",
+      );
+  }
+  // Arms: by what they hold.
+  const armColour = variant === "astronaut" ? "#e0e0e4" : colour;
+  const [hx, hy] = handOf(who);
+  const reach = who.prop || pose === "fly" || pose === "swim";
+  const armFront = reach
+    ? `M${X(6 + lean)} ${top(4)}L${X(hx)} ${s(hy)}`
+    : pose === "run" || pose === "walk"
+      ? `M${X(6 + lean)} ${top(4)}L${X(16 + lean)} ${top(26)}`
+      : `M${X(8 + lean)} ${top(4)}L${X(14)} ${top(30)}`;
+  const armBack =
+    pose === "run"
+      ? `M${X(-6 + lean)} ${top(4)}L${X(-18)} ${top(22)}`
+      : pose === "fly"
+        ? `M${X(-6 + lean)} ${top(4)}L${X(-20 + lean)} ${top(-16)}`
+        : `M${X(-8 + lean)} ${top(4)}L${X(-14)} ${top(30)}`;
+  out += pen.stroke(armBack + armFront, armColour, s(6));
+  // Head, hair, hats.
+  const hy0 = s(shoulder - 13);
+  if (variant === "astronaut") {
+    out += pen.circle(nx, hy0, s(15), "#f4f4f6", "light");
+    out += pen.ellipse(X(lean + 4), hy0, s(9), s(7), "#2a3a5a", "dark");
+    out += pen.ellipse(X(lean + 1), s(shoulder - 16), s(3), s(2), "#a8c8f0", "accent");
+  } else {
+    out += pen.circle(nx, hy0, s(11.5), skin, "light");
+    const hair = variant === "oldMan" ? "#e8e6e0" : hairDark;
+    if (variant === "girl")
+      out += pen.path(
+        `M${X(lean - 13)} ${s(shoulder - 14)}C${X(lean - 14)} ${s(shoulder - 30)} ${X(lean + 12)} ${s(shoulder - 30)} ${X(lean + 13)} ${s(shoulder - 16)}C${X(lean + 6)} ${s(shoulder - 20)} ${X(lean - 4)} ${s(shoulder - 20)} ${X(lean - 6)} ${s(shoulder - 14)}L${X(lean - 12)} ${s(shoulder + 8)}Z`,
+        hair,
+        "dark",
+      );
+    else
+      out += pen.path(
+        `M${X(lean - 12)} ${s(shoulder - 15)}C${X(lean - 11)} ${s(shoulder - 29)} ${X(lean + 11)} ${s(shoulder - 29)} ${X(lean + 12)} ${s(shoulder - 15)}C${X(lean + 6)} ${s(shoulder - 21)} ${X(lean - 6)} ${s(shoulder - 21)} ${X(lean - 12)} ${s(shoulder - 15)}Z`,
+        hair,
+        variant === "oldMan" ? "light" : "dark",
+      );
+    if (variant === "oldMan")
+      out += pen.path(
+        `M${X(lean - 2)} ${s(shoulder - 6)}Q${X(lean + 4)} ${s(shoulder + 8)} ${X(lean + 10)} ${s(shoulder - 7)}Z`,
+        "#f0eee8",
+        "light",
+      );
+    if (variant === "fisherman")
+      out += pen.path(
+        `M${X(lean - 24)} ${s(shoulder - 18)}L${X(lean)} ${s(shoulder - 34)}L${X(lean + 24)} ${s(shoulder - 18)}Z`,
+        "#c9a86a",
+        "body",
+      );
+  }
+  return out + propOf(pen, who, x, scale, colour);
+}
+
+/** What the person holds, drawn from the leading hand. */
+function propOf(pen: Pen, who: Who, x: number, scale: number, colour: string): string {
+  const prop =
+    who.prop ?? (who.variant === "oldMan" ? "stick" : who.variant === "fisherman" ? "rod" : undefined);
+  if (!prop || prop === "leash") return "";
+  const s = (n: number) => q(n * scale);
+  const X = (n: number) => q(x + n * scale);
+  const [hx, hy] = handOf(who);
+  const at = `${X(hx)} ${s(hy)}`;
+  switch (prop) {
+    case "rod":
+      // Up and out over the water, the line falling from its tip.
+      return (
+        pen.stroke(`M${at}L${X(hx + 70)} ${s(hy - 60)}`, "#5a3e26", s(2.6)) +
+        pen.stroke(`M${X(hx + 70)} ${s(hy - 60)}L${X(hx + 74)} ${s(10)}`, "#d8d2c4", s(1))
+      );
+    case "stick":
+      return pen.stroke(`M${at}L${X(hx + 6)} 0`, "#6a4a30", s(3.5));
+    case "kite":
+      return (
+        pen.stroke(`M${at}Q${X(hx + 34)} ${s(hy - 30)} ${X(hx + 50)} ${s(-116)}`, "#7a7060", s(1)) +
+        pen.path(
+          `M${X(hx + 50)} ${s(-158)}L${X(hx + 68)} ${s(-130)}L${X(hx + 50)} ${s(-116)}L${X(hx + 34)} ${s(-132)}Z`,
+          "#e0483a",
+        ) +
+        pen.stroke(`M${X(hx + 50)} ${s(-116)}q${s(-6)} ${s(14)} ${s(4)} ${s(26)}`, "#f0c040", s(2))
+      );
+    case "book":
+      return pen.path(
+        `M${X(hx - 8)} ${s(hy - 6)}L${X(hx)} ${s(hy - 2)}L${X(hx + 8)} ${s(hy - 6)}V${s(hy + 6)}L${X(hx)} ${s(hy + 10)}L${X(hx - 8)} ${s(hy + 6)}Z`,
+        "#f3ecdc",
+        "light",
+      );
+    case "umbrella":
+      return (
+        pen.stroke(`M${X(4)} ${s(-40)}V${s(-112)}`, "#3a3030", s(2)) +
+        pen.path(
+          `M${X(-34)} ${s(-100)}Q${X(4)} ${s(-140)} ${X(42)} ${s(-100)}Q${X(4)} ${s(-108)} ${X(-34)} ${s(-100)}Z`,
+          darken(colour, 0.1) === colour ? "#c0485a" : "#c0485a",
+        )
+      );
+    case "lantern":
+      return (
+        pen.stroke(`M${at}v${s(10)}`, "#3a3030", s(1.5)) +
+        pen.ellipse(X(hx), s(hy + 18), s(7), s(9), "#e84a2a") +
+        pen.ellipse(X(hx), s(hy + 18), s(3), s(5), "#ffd36a", "accent")
+      );
+    case "flower":
+      return (
+        pen.stroke(`M${at}l${s(4)} ${s(-16)}`, "#3f7a3c", s(1.5)) +
+        blossom(pen, X(hx + 4), s(hy - 20), s(8), "#e85a8a", "#f8d040")
+      );
+    default:
+      return "";
+  }
+}
+
+const whoOf = (subject: Subject | undefined): Who => ({
+  variant: subject?.variant,
+  pose: subject?.pose,
+  prop: subject?.prop,
+});
+
+export const peopleFigures: Record<string, Figure> = {
+  person: {
+    colour: fixed("#4a5a78"),
+    aspect: 0.4,
+    draw: ({ pen, colour, subject }) =>
+      person(pen, 0, subject?.variant === "child" ? 0.75 : 1, variantColour(subject, colour), whoOf(subject)),
+  },
+  child: {
+    colour: fixed("#e0803a"),
+    aspect: 0.4,
+    draw: ({ pen, colour, subject }) => person(pen, 0, 0.8, colour, whoOf(subject)),
+  },
+  couple: {
+    colour: fixed("#4a5a78"),
+    aspect: 0.8,
+    // Two people side by side, hand in hand.
+    draw: ({ pen, colour, bound, subject }) =>
+      person(pen, -16, 1, colour, { pose: subject?.pose }) +
+      person(pen, 16, 0.92, bound ? colour : "#c0485a", { variant: "girl", pose: subject?.pose }) +
+      pen.stroke("M-4 -32H4", skin, 5),
+  },
+};
+
+/** A variant's own clothes, unless the words gave a colour. */
+function variantColour(subject: Subject | undefined, colour: string): string {
+  if (subject?.color) return colour;
+  switch (subject?.variant) {
+    case "girl":
+      return "#c84a6a";
+    case "oldMan":
+      return "#6a6258";
+    case "fisherman":
+      return "#4a6a5a";
+    default:
+      return colour;
+  }
+}

@@ -1,0 +1,96 @@
+import { describe, expect, it } from "vitest";
+import { compose, type Placement } from "./compose";
+import { drawScene } from "./draw";
+import { Rng } from "./rng";
+import { conceptOf, type Scene, type Subject } from "./scene/read";
+import { inkWashKit } from "./styles/kits";
+
+const W = 600;
+const H = 800;
+const thing = (id: string, more: Partial<Subject> = {}): Subject => ({
+  id,
+  kind: conceptOf(id)!.kind,
+  count: 1,
+  ...more,
+});
+const scene = (...subjects: Subject[]): Scene => ({ subjects, weather: [], palette: [] });
+const placed = (s: Scene, seed: number) => compose(s, new Rng(seed), W, H).placements;
+const of = (ps: Placement[], id: string) => ps.find((p) => p.subject.id === id && !p.scenery)!;
+const drawnAfter = (ps: Placement[], a: string, b: string) => ps.indexOf(of(ps, a)) > ps.indexOf(of(ps, b));
+
+const seeds = Array.from({ length: 12 }, (_, i) => i + 1);
+
+describe("figures the words relate", () => {
+  it.each(seeds)("a rider sits on the horse, drawn over it (seed %i)", (seed) => {
+    const ps = placed(scene(thing("horse"), thing("person", { place: { rel: "ride", of: 0 } })), seed);
+    const [horse, rider] = [of(ps, "horse"), of(ps, "person")];
+    expect(rider.pose).toBe("ride");
+    expect(Math.abs(rider.x - horse.x)).toBeLessThan(horse.size * 0.2);
+    expect(horse.y - rider.y).toBeGreaterThan(horse.size * 0.3);
+    expect(drawnAfter(ps, "person", "horse")).toBe(true);
+  });
+
+  it.each(seeds)("a dog on the leash walks beside the one who holds it (seed %i)", (seed) => {
+    const s = scene(thing("person", { prop: "leash" }), thing("dog", { place: { rel: "lead", of: 0 } }));
+    const ps = placed(s, seed);
+    const [person, dog] = [of(ps, "person"), of(ps, "dog")];
+    expect(dog.leash).toBe(person);
+    expect(Math.abs(dog.y - person.y)).toBeLessThan(10);
+    expect(Math.abs(dog.x - person.x)).toBeLessThan(W * 0.45);
+    expect(drawScene(inkWashKit, s, new Rng(seed), W, H)).toContain('data-part="leash"');
+  });
+
+  it.each(seeds)("a cat sits on the inner sill, in front of the window frame (seed %i)", (seed) => {
+    const ps = placed(scene(thing("window"), thing("cat", { place: { rel: "on", spot: "sill" } })), seed);
+    const cat = of(ps, "cat");
+    expect(cat.layer).toBe("frame");
+    expect(cat.y).toBeCloseTo(H * 0.925, 0);
+    expect(drawnAfter(ps, "cat", "window")).toBe(true);
+  });
+
+  it.each(seeds)("the moon hangs at the spire's tip (seed %i)", (seed) => {
+    const ps = placed(scene(thing("pagoda"), thing("moon", { place: { rel: "hang", spot: "spire" } })), seed);
+    const [pagoda, moon] = [of(ps, "pagoda"), of(ps, "moon")];
+    const tip = pagoda.y - pagoda.size * 1.04;
+    expect(Math.abs(moon.x - pagoda.x)).toBeLessThan(pagoda.size * 0.1);
+    // The moon's lowest point (its figure stands on y) rests on the tip.
+    expect(Math.abs(moon.y - tip)).toBeLessThan(moon.size * 0.1);
+  });
+
+  it.each(seeds)(
+    "nothing named hides behind a tree: the child under it is drawn in front (seed %i)",
+    (seed) => {
+      const ps = placed(
+        scene(thing("cherry-blossom"), thing("child", { place: { rel: "under", of: 0 } })),
+        seed,
+      );
+      expect(drawnAfter(ps, "child", "cherry-blossom")).toBe(true);
+      const ps2 = placed(scene(thing("tree"), thing("dog")), seed);
+      expect(drawnAfter(ps2, "dog", "tree")).toBe(true);
+    },
+  );
+
+  it.each(seeds)("a lone figure stands on a thirds point (seed %i)", (seed) => {
+    const cat = of(placed(scene(thing("cat")), seed), "cat");
+    expect(Math.min(Math.abs(cat.x - W / 3), Math.abs(cat.x - (2 * W) / 3))).toBeLessThanOrEqual(12);
+  });
+});
+
+describe("who a person is and what they do", () => {
+  const person = (more: Partial<Subject>) => {
+    const svg = drawScene(inkWashKit, scene(thing("person", more)), new Rng(3), W, H);
+    return svg.match(/<g data-motif="person"[^>]*>(.*?)<\/g>/)![1]!;
+  };
+  it("draws every variant, pose and prop differently", () => {
+    const cases: Partial<Subject>[] = [
+      {},
+      ...["child", "girl", "oldMan", "fisherman", "astronaut"].map((variant) => ({ variant })),
+      ...(["sit", "walk", "run", "sleep", "fly", "ride", "swim"] as const).map((pose) => ({ pose })),
+      ...(["rod", "kite", "book", "stick", "umbrella", "lantern", "flower"] as const).map((prop) => ({
+        prop,
+      })),
+    ];
+    const drawn = cases.map(person);
+    expect(new Set(drawn).size).toBe(cases.length);
+  });
+});

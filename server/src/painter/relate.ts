@@ -1,0 +1,149 @@
+// Figures that the words relate: the rider on the horse, the dog on the leash beside its person, the cat on
+// the inner sill, the moon at the spire's tip, a child under the tree, someone on the bridge or in the boat.
+import type { Layer, Placement } from "./compose";
+import { figures } from "./motifs/library";
+import type { Layout } from "./motifs/scenery";
+import type { Rng } from "./rng";
+import type { Scene } from "./scene/read";
+
+/** How high, as a share of a figure's height, something standing on it or hanging from it sits. */
+const topOf: Record<string, number> = {
+  horse: 0.52,
+  deer: 0.5,
+  bridge: 0.42,
+  boat: 0.16,
+  pagoda: 1.04,
+  temple: 0.92,
+  lighthouse: 1,
+  tree: 0.55,
+  pine: 0.6,
+  willow: 0.6,
+  house: 0.9,
+  island: 0.38,
+};
+
+const people = new Set(["person", "child", "couple"]);
+
+export function relate(scene: Scene, placements: Placement[], layout: Layout, rng: Rng): void {
+  const figuresOf = (i: number) => placements.filter((p) => p.subject === scene.subjects[i] && !p.scenery);
+  const firstOf = (i: number | undefined) => (i === undefined ? undefined : figuresOf(i)[0]);
+  const byId = (id: string) => placements.find((p) => p.subject.id === id && !p.scenery);
+  const halfWidth = (p: Placement) => (p.size * (figures[p.subject.id]?.aspect ?? 1)) / 2;
+  const keepInside = (p: Placement) => {
+    const m = Math.min(halfWidth(p), layout.w * 0.45);
+    p.x = Math.min(layout.w - m, Math.max(m, p.x));
+  };
+  const follow = (p: Placement, target: Placement, layer: Layer = target.layer) => {
+    p.layer = layer;
+    p.depth = target.depth;
+    p.lift = (target.lift ?? 0) + 1;
+  };
+
+  scene.subjects.forEach((subject, index) => {
+    const place = subject.place;
+    if (!place) return;
+    const mine = figuresOf(index);
+    const p = mine[0];
+    if (!p) return;
+    const target =
+      firstOf(place.of) ??
+      (place.spot === "sill"
+        ? byId("window")
+        : place.spot === "bridge"
+          ? byId("bridge")
+          : place.spot === "spire"
+            ? (byId("pagoda") ?? byId("temple") ?? byId("lighthouse"))
+            : undefined);
+    if (!target) return;
+    const side = target.flip ? -1 : 1;
+    switch (place.rel) {
+      case "ride": {
+        follow(p, target);
+        p.x = target.x - side * target.size * 0.05;
+        p.y = target.y - target.size * ((topOf[target.subject.id] ?? 0.5) - 0.04);
+        p.size = target.size * 0.62;
+        p.flip = target.flip;
+        p.pose = "ride";
+        break;
+      }
+      case "lead": {
+        // Led: it walks ahead of the one holding the leash, on the same ground.
+        follow(p, target);
+        p.lift = target.lift ?? 0;
+        p.size = Math.min(p.size, target.size * 0.7);
+        p.x = target.x + side * (halfWidth(target) + halfWidth(p) + target.size * 0.35);
+        if (p.x < halfWidth(p) || p.x > layout.w - halfWidth(p)) {
+          target.flip = !target.flip;
+          p.x = target.x - side * (halfWidth(target) + halfWidth(p) + target.size * 0.35);
+        }
+        p.y = target.y + 2;
+        p.flip = target.flip;
+        p.leash = target;
+        break;
+      }
+      case "on":
+      case "in": {
+        if (target.subject.id === "window") {
+          // The inner sill runs along the bottom of the frame.
+          follow(p, target, "frame");
+          p.x = layout.w / 2 + layout.w * rng.range(-0.2, 0.2);
+          p.y = layout.h * 0.925;
+          p.size = Math.min(p.size, layout.h * 0.2);
+          break;
+        }
+        follow(p, target);
+        p.x = target.x + target.size * rng.range(-0.12, 0.12);
+        p.y = target.y - target.size * (topOf[target.subject.id] ?? 0.5);
+        p.size = Math.min(p.size, target.size * 0.6);
+        break;
+      }
+      case "hang": {
+        follow(p, target, p.layer === "sky" ? "sky" : target.layer);
+        const tip = target.y - target.size * (topOf[target.subject.id] ?? 0.8);
+        p.x = target.x + (people.has(p.subject.id) ? 0 : target.size * rng.range(-0.05, 0.05));
+        // The moon rests on the tip; a lantern hangs below a branch.
+        p.y = p.subject.id === "moon" || p.subject.id === "sun" ? tip + p.size * 0.02 : tip + p.size;
+        break;
+      }
+      case "under": {
+        follow(p, target);
+        p.x = target.x + side * target.size * rng.range(0.05, 0.2);
+        p.y = Math.min(layout.h - 4, target.y + 4);
+        break;
+      }
+      case "beside":
+      case "front": {
+        follow(p, target);
+        p.x = target.x + side * (halfWidth(target) + halfWidth(p)) * 0.9;
+        p.y = Math.min(layout.h - 4, target.y + (place.rel === "front" ? 10 : 1));
+        break;
+      }
+      case "behind": {
+        follow(p, target);
+        p.lift = (target.lift ?? 0) - 1;
+        p.x = target.x + side * halfWidth(target) * 0.8;
+        p.y = target.y - 6;
+        p.size *= 0.85;
+        break;
+      }
+    }
+    if (target.subject.id !== "window") keepInside(p);
+  });
+
+  // A person holding a leash that no animal took: the first dog (or other animal) on the ground takes it.
+  for (const holder of placements) {
+    if (holder.subject.prop !== "leash" || placements.some((p) => p.leash === holder)) continue;
+    const dog =
+      placements.find((p) => p.subject.id === "dog" && !p.leash) ??
+      placements.find((p) => ["cat", "horse", "fox", "rabbit", "deer"].includes(p.subject.id) && !p.leash);
+    if (!dog || dog.layer !== holder.layer) continue;
+    const side = holder.flip ? -1 : 1;
+    dog.size = Math.min(dog.size, holder.size * 0.7);
+    dog.x = holder.x + side * (halfWidth(holder) + halfWidth(dog) + holder.size * 0.35);
+    dog.y = holder.y + 2;
+    dog.flip = holder.flip;
+    dog.lift = holder.lift ?? 0;
+    dog.leash = holder;
+    keepInside(dog);
+  }
+}

@@ -1,0 +1,175 @@
+// Starry swirl: the sky is brush strokes that follow whirling currents; every figure is built of the same
+// directional impasto strokes (streaked light and dark dabs along one grain) with thick broken outlines.
+import { type StyleKit, skyStops } from "../../draw";
+import { darken, lighten, mix } from "../../motifs/colour";
+import { el, hsl, linearGradient, r1, radialGradient } from "../../svg";
+import { brushFilter, ground, moodLight, paletteWash, ridge } from "./parts";
+
+const air = "#2a3a6a";
+
+export const starryKit: StyleKit = {
+  ambient: ["hill", "house", "pine"],
+  brush: {
+    air,
+    fill(c, role, depth) {
+      return {
+        fill: mix(c, air, depth * 0.4),
+        stroke: role === "accent" ? "none" : lighten(c, role === "dark" ? 0.15 : 0.5),
+        "stroke-width": 2.6,
+        // Outlines laid as separate dabs of paint.
+        "stroke-dasharray": role === "accent" ? undefined : "7 3",
+      };
+    },
+    line(c, width, depth) {
+      return { stroke: mix(lighten(c, 0.2), air, depth * 0.4), "stroke-width": width * 1.25 };
+    },
+  },
+  // The swirling strokes are busy: a figure must be clearly lighter or darker than them to show.
+  contrast: 0.38,
+  behind: (layer, scene) =>
+    layer === "sky" || layer === "air"
+      ? skyStops(scene.time ?? "night", ["#14224f", "#3a4f86"])[1]
+      : layer === "water"
+        ? "#1f3566"
+        : ground(scene, "#1f3a3a"),
+  defs: (scene, layout, rng) => {
+    const [top, bottom] = skyStops(scene.time ?? "night", ["#14224f", "#3a4f86"]);
+    return (
+      linearGradient("ssky", [
+        [0, top],
+        [1, bottom],
+      ]) +
+      radialGradient("shalo", [
+        [0, "#fff6c4", 0.9],
+        [0.35, "#f3d45a", 0.5],
+        [1, "#f3d45a", 0],
+      ]) +
+      // The brush: paint streaked along one grain, lit and shadowed by it like thick impasto, its edge
+      // broken into dabs.
+      brushFilter(
+        "sbrush",
+        layout,
+        el("feTurbulence", {
+          type: "fractalNoise",
+          baseFrequency: "0.02 0.32",
+          numOctaves: 2,
+          seed: rng.int(1, 999),
+          result: "n",
+        }) +
+          el("feColorMatrix", {
+            in: "n",
+            type: "matrix",
+            values: "0.5 0.5 0 0 0  0.5 0.5 0 0 0  0.5 0.5 0 0 0  0 0 0 0 1",
+            result: "grain",
+          }) +
+          el("feComposite", {
+            in: "SourceGraphic",
+            in2: "grain",
+            operator: "arithmetic",
+            k1: 1.5,
+            k2: 0.3,
+            k3: 0,
+            k4: -0.08,
+            result: "lit",
+          }) +
+          el("feComposite", { in: "lit", in2: "SourceGraphic", operator: "in", result: "clip" }) +
+          el("feDisplacementMap", {
+            in: "clip",
+            in2: "n",
+            scale: layout.w * 0.0045,
+            xChannelSelector: "R",
+            yChannelSelector: "G",
+          }),
+      )
+    );
+  },
+  backdrop: (scene, layout, rng) => {
+    const { w, h, horizon } = layout;
+    let out = el("rect", { width: w, height: h, fill: "url(#ssky)" });
+    const night = (scene.time ?? "night") === "night";
+    const vortices = Array.from({ length: rng.int(2, 3) }, () => ({
+      x: w * rng.range(0.15, 0.85),
+      y: horizon * rng.range(0.2, 0.7),
+      r: w * rng.range(0.12, 0.22),
+      s: rng.chance(0.5) ? 1 : -1,
+    }));
+    const flow = (x: number, y: number) => {
+      let a = Math.sin((y / h) * 6 + (x / w) * 2) * 0.4;
+      for (const v of vortices) {
+        const d = Math.hypot(x - v.x, y - v.y);
+        a += Math.exp(-((d / v.r) ** 2)) * (Math.atan2(y - v.y, x - v.x) + (v.s * Math.PI) / 2 - a);
+      }
+      return a;
+    };
+    const baseHue = night ? 222 : scene.time === "dusk" ? 25 : scene.time === "dawn" ? 20 : 205;
+    const byColour = new Map<string, string>();
+    for (let i = 0; i < 700; i++) {
+      let x = w * rng.next();
+      let y = horizon * rng.next();
+      let d = `M${r1(x)} ${r1(y)}`;
+      for (let k = 0; k < 3; k++) {
+        const a = flow(x, y);
+        x += Math.cos(a) * w * 0.022;
+        y += Math.sin(a) * w * 0.022;
+        d += `L${r1(x)} ${r1(y)}`;
+      }
+      // Strokes of one colour go in one path: far fewer elements for the rasteriser.
+      const colour = rng.chance(0.12)
+        ? hsl(50, 70, 65)
+        : hsl(baseHue + rng.int(-1, 1) * 12, 55, 30 + rng.int(0, 3) * 12);
+      byColour.set(colour, (byColour.get(colour) ?? "") + d);
+    }
+    for (const [colour, d] of byColour)
+      out += el("path", {
+        d,
+        stroke: colour,
+        "stroke-width": w * 0.008,
+        fill: "none",
+        "stroke-linecap": "round",
+        opacity: 0.85,
+      });
+    // The painting's own glowing stars, a few, wherever the words put no sun or moon of their own.
+    if (night && !scene.subjects.some((s) => s.id === "stars"))
+      for (let i = 0; i < rng.int(3, 6); i++)
+        out += el("circle", {
+          cx: w * rng.next(),
+          cy: horizon * rng.range(0.05, 0.7),
+          r: w * rng.range(0.025, 0.045),
+          fill: "url(#shalo)",
+        });
+    // Rolling hills in the same strokes, bending with the land.
+    const land = ground(scene, "#1f3a3a");
+    out += el("path", { d: ridge(layout, rng, horizon + 6, h * 0.04), fill: ground(scene, "#1f2f3a") });
+    out += el("rect", { x: 0, y: horizon, width: w, height: h - horizon, fill: land });
+    // The land is laid in the same short curved strokes as the sky, in two tones of its colour.
+    const tones = [lighten(land, 0.22), darken(land, 0.25), lighten(land, 0.4)];
+    const marks = ["", "", ""];
+    for (let i = 0; i < 300; i++) {
+      const y = horizon + (h - horizon) * rng.next() ** 0.8;
+      const x = w * rng.range(-0.03, 1);
+      const len = w * (0.025 + 0.04 * ((y - horizon) / (h - horizon)));
+      marks[i % 3] +=
+        `M${r1(x)} ${r1(y)}q${r1(len / 2)} ${r1(-len * 0.2)} ${r1(len)} ${r1(rng.range(-2, 2))}`;
+    }
+    marks.forEach((d, i) => {
+      out += el("path", {
+        d,
+        stroke: tones[i],
+        "stroke-width": w * 0.007,
+        fill: "none",
+        "stroke-linecap": "round",
+        opacity: 0.6,
+      });
+    });
+    if (layout.water) {
+      const { top, bottom } = layout.water;
+      out += el("rect", { x: 0, y: top, width: w, height: bottom - top, fill: "#1f3566" });
+      let wd = "";
+      for (let y = top + 8; y < bottom; y += 14)
+        wd += `M0 ${r1(y)}C${r1(w * 0.3)} ${r1(y - 6)} ${r1(w * 0.6)} ${r1(y + 6)} ${w} ${r1(y)}`;
+      out += el("path", { d: wd, stroke: "#5a7ac0", "stroke-width": w * 0.006, fill: "none", opacity: 0.7 });
+    }
+    return out + paletteWash(scene, layout, 0.12) + moodLight(scene, layout);
+  },
+  figures: (svg) => `<g filter="url(#sbrush)">${svg}</g>`,
+};

@@ -1,0 +1,162 @@
+// Ukiyo-e: flat woodblock colour graded by bokashi, dark key lines, the block's woodgrain in every print;
+// the backdrop is the print's own world: a bokashi sky band, a small snow-capped peak, the scalloped sea.
+import { type StyleKit, skyStops } from "../../draw";
+import { lighten, mix } from "../../motifs/colour";
+import { el, linearGradient, r1, smoothPath } from "../../svg";
+import { swatches } from "../../swatches";
+import { brushFilter, decorationCorner, ground, moodLight, paletteWash } from "./parts";
+
+const key = "#2b2118";
+const paper = "#efe3c8";
+
+export const ukiyoeKit: StyleKit = {
+  ambient: ["mountain", "waves", "boat"],
+  brush: {
+    air: paper,
+    fill(c, role, depth) {
+      const flat = mix(c, paper, depth * 0.5);
+      return {
+        // Bokashi: each block's colour printed full at the top and wiped thinner towards the bottom.
+        fill: role === "body" ? swatches.vertical("ub", flat, lighten(flat, 0.32), 0.3) : flat,
+        // Small accents (eyes, flower hearts) have no key line: it would only blot them.
+        stroke: role === "dark" || role === "accent" ? "none" : key,
+        "stroke-width": 1.8,
+        "stroke-linejoin": "round",
+      };
+    },
+    line(c, width, depth) {
+      return { stroke: mix(c, paper, depth * 0.5), "stroke-width": width };
+    },
+  },
+  behind: (layer, scene) =>
+    layer === "sky" || layer === "air"
+      ? skyStops(scene.time, ["#e8cfa4", "#f3e6cb"])[1]
+      : layer === "water"
+        ? "#1f4a7a"
+        : ground(scene, "#9bb07a"),
+  defs: (scene, layout, rng) => {
+    const [top, bottom] = skyStops(scene.time, ["#e8cfa4", "#f3e6cb"]);
+    return (
+      linearGradient("usky2", [
+        [0, mix(top, "#1f3a6a", scene.time === "night" ? 0.2 : 0.45)],
+        [0.22, top],
+        [1, bottom],
+      ]) +
+      // The brush: the block's woodgrain, long thin streaks printed into every figure's colour.
+      brushFilter(
+        "ubrush",
+        layout,
+        el("feTurbulence", {
+          type: "fractalNoise",
+          baseFrequency: "0.004 0.16",
+          numOctaves: 2,
+          seed: rng.int(1, 999),
+          result: "n",
+        }) +
+          el("feColorMatrix", {
+            in: "n",
+            type: "matrix",
+            values: "0.6 0.4 0 0 0  0.6 0.4 0 0 0  0.6 0.4 0 0 0  0 0 0 0 1",
+            result: "grain",
+          }) +
+          el("feComposite", {
+            in: "SourceGraphic",
+            in2: "grain",
+            operator: "arithmetic",
+            k1: 0.45,
+            k2: 0.8,
+            k3: 0,
+            k4: 0,
+            result: "printed",
+          }) +
+          el("feComposite", { in: "printed", in2: "SourceGraphic", operator: "in" }),
+      )
+    );
+  },
+  backdrop: (scene, layout, rng) => {
+    const { w, h, horizon } = layout;
+    const night = scene.time === "night";
+    let out = el("rect", { width: w, height: h, fill: "url(#usky2)" });
+    for (let i = 0; i < rng.int(0, 3); i++)
+      out += el("rect", {
+        x: w * rng.range(-0.1, 0.6),
+        y: horizon * rng.range(0.15, 0.7),
+        width: w * rng.range(0.3, 0.55),
+        height: h * 0.016,
+        rx: h * 0.008,
+        fill: night ? "#4a5680" : "#f7efe0",
+        opacity: 0.9,
+      });
+    // The print's small far peak with its snow cap, unless the words raise mountains of their own.
+    if (!scene.subjects.some((s) => s.id === "mountain")) {
+      const cx = w * rng.range(0.2, 0.8);
+      const ph = h * rng.range(0.07, 0.11);
+      const pw = ph * 1.6;
+      out += el("path", {
+        d: `M${r1(cx - pw)} ${r1(horizon)}L${r1(cx - pw * 0.12)} ${r1(horizon - ph)}H${r1(cx + pw * 0.12)}L${r1(cx + pw)} ${r1(horizon)}Z`,
+        fill: night ? "#3a4a6a" : "#6a7fa0",
+        stroke: key,
+        "stroke-width": w * 0.002,
+      });
+      out += el("path", {
+        d: `M${r1(cx - pw * 0.36)} ${r1(horizon - ph * 0.62)}L${r1(cx - pw * 0.12)} ${r1(horizon - ph)}H${r1(cx + pw * 0.12)}L${r1(cx + pw * 0.36)} ${r1(horizon - ph * 0.62)}L${r1(cx + pw * 0.14)} ${r1(horizon - ph * 0.7)}L${r1(cx)} ${r1(horizon - ph * 0.6)}L${r1(cx - pw * 0.14)} ${r1(horizon - ph * 0.7)}Z`,
+        fill: "#f5f1e6",
+      });
+    }
+    // The land as the print cuts it: rolling bands of flat colour, each with its key line, darker towards
+    // the viewer (bokashi at each band's foot).
+    const land = ground(scene, "#9bb07a");
+    out += el("rect", { x: 0, y: horizon, width: w, height: h - horizon, fill: land });
+    for (let b = 1; b <= 2; b++) {
+      const top = horizon + (h - horizon) * (b === 1 ? 0.3 : 0.62);
+      const wave = rng.wave(3, 0.8);
+      const pts: [number, number][] = [];
+      for (let k = 0; k <= 16; k++) pts.push([(k / 16) * w, top + wave(k / 16) * (h - horizon) * 0.06]);
+      out += el("path", {
+        d: `${smoothPath(pts)}L${w} ${h}L0 ${h}Z`,
+        fill: swatches.vertical(
+          "ub",
+          mix(land, "#3a4a2a", 0.1 * b),
+          mix(land, "#3a4a2a", 0.1 * b + 0.18),
+          0.2,
+        ),
+        stroke: key,
+        "stroke-width": w * 0.002,
+      });
+    }
+    if (layout.water) {
+      const { top, bottom } = layout.water;
+      const blue = "#1f4a7a";
+      for (let b = 0; b < 4; b++) {
+        const y = top + ((bottom - top) * b) / 4;
+        const sc = w * (0.05 + b * 0.012);
+        let d = `M0 ${r1(y)}`;
+        for (let x = 0; x < w + sc; x += sc) d += `q${r1(sc / 2)} ${r1(-sc * 0.5)} ${r1(sc)} 0`;
+        d += `L${r1(w + sc)} ${r1(bottom)}L0 ${r1(bottom)}Z`;
+        out += el("path", {
+          d,
+          fill: b % 2 ? "#5f8fb4" : blue,
+          stroke: "#f5f1e6",
+          "stroke-width": w * 0.003,
+        });
+      }
+    }
+    return out + paletteWash(scene, layout, 0.1) + moodLight(scene, layout);
+  },
+  figures: (svg) => `<g filter="url(#ubrush)">${svg}</g>`,
+  finish: (_scene, layout, rng) => {
+    // The title cartouche on some prints, in a free corner.
+    if (rng.chance(0.45)) return "";
+    const ch = layout.h * rng.range(0.1, 0.15);
+    const { x, y } = decorationCorner(layout, rng, ch);
+    return el("rect", {
+      x,
+      y,
+      width: layout.w * 0.055,
+      height: ch,
+      fill: "#f1e4c6",
+      stroke: key,
+      "stroke-width": layout.w * 0.003,
+    });
+  },
+};

@@ -1,0 +1,233 @@
+// Watercolour: translucent colour that pools dark at its wet edges, granulates and overlaps softly, on grained
+// paper; the backdrop is the style's own wet-in-wet washes and soft hills.
+import { type StyleKit, skyStops } from "../../draw";
+import { chroma, darken, lighten, mix } from "../../motifs/colour";
+import { el, hsl, linearGradient, radialGradient } from "../../svg";
+import { brushFilter, canvasFilter, ground, moodLight, paletteWash, ridge, ripples } from "./parts";
+
+const sheet = "#f6f1e6";
+
+export const watercolourKit: StyleKit = {
+  ambient: ["butterfly", "flowers"],
+  brush: {
+    air: sheet,
+    fill(c, role, depth) {
+      // Greys are mixed from blue and umber on the palette: they keep a cool violet tint.
+      const paint = chroma(c) < 0.15 && role !== "light" ? mix(c, "#6f7fb8", 0.45) : c;
+      return {
+        fill: mix(paint, sheet, depth * 0.5),
+        opacity: role === "light" ? 0.7 : 0.78 - depth * 0.25,
+        stroke: darken(c, 0.3),
+        "stroke-width": 0.8,
+        "stroke-opacity": 0.3,
+      };
+    },
+    line(c, width, depth) {
+      return { stroke: mix(c, sheet, depth * 0.5), "stroke-width": width, opacity: 0.82 };
+    },
+  },
+  behind: (layer, scene) =>
+    layer === "sky" || layer === "air"
+      ? lighten(skyStops(scene.time, ["#cfe3ee", "#f7efe0"])[0], 0.25)
+      : layer === "water"
+        ? "#a8cde0"
+        : ground(scene, "#c9dcae"),
+  defs: (scene, layout, rng) => {
+    const [top, bottom] = skyStops(scene.time, ["#cfe3ee", "#f7efe0"]);
+    const { w } = layout;
+    return (
+      linearGradient("wsky", [
+        [0, lighten(top, 0.25)],
+        [1, lighten(bottom, 0.2)],
+      ]) +
+      [0, 1, 2]
+        .map((i) => {
+          const hue = rng.range(0, 360);
+          return radialGradient(`wwash${i}`, [
+            [0, hsl(hue, 55, 78), 0.55],
+            [0.7, hsl(hue, 55, 80), 0.25],
+            [1, hsl(hue, 55, 80), 0],
+          ]);
+        })
+        .join("") +
+      radialGradient("wshade", [
+        [0, "#9fb0dc", 0.5],
+        [0.6, "#b0a8d8", 0.25],
+        [1, "#b0a8d8", 0],
+      ]) +
+      // The brush: the colour's edge wanders (displacement), its pigment pools in a dark rim where the wash
+      // dried (the shape less its eroded core), and granulates in the paper's tooth.
+      brushFilter(
+        "wbleed",
+        layout,
+        el("feTurbulence", {
+          type: "fractalNoise",
+          baseFrequency: 0.05,
+          numOctaves: 2,
+          seed: rng.int(1, 999),
+          result: "n",
+        }) +
+          el("feDisplacementMap", {
+            in: "SourceGraphic",
+            in2: "n",
+            scale: w * 0.02,
+            xChannelSelector: "R",
+            yChannelSelector: "G",
+            result: "wet",
+          }) +
+          // Pigment settling unevenly inside the wash: lighter and darker blooms.
+          el("feColorMatrix", {
+            in: "n",
+            type: "matrix",
+            values: "0.5 0.5 0 0 0  0.5 0.5 0 0 0  0.5 0.5 0 0 0  0 0 0 0 1",
+            result: "tone",
+          }) +
+          el("feComposite", {
+            in: "wet",
+            in2: "tone",
+            operator: "arithmetic",
+            k1: 0.9,
+            k2: 0.6,
+            k3: 0,
+            k4: 0,
+            result: "mottled",
+          }) +
+          el("feComposite", { in: "mottled", in2: "wet", operator: "in", result: "bloom" }) +
+          el("feMorphology", { in: "wet", operator: "erode", radius: w * 0.0035, result: "core" }) +
+          el("feComposite", { in: "wet", in2: "core", operator: "out", result: "rim" }) +
+          el("feColorMatrix", {
+            in: "rim",
+            type: "matrix",
+            values: "0.6 0 0 0 0  0 0.6 0 0 0  0 0 0.66 0 0  0 0 0 0.75 0",
+            result: "pool",
+          }) +
+          el("feTurbulence", {
+            type: "fractalNoise",
+            baseFrequency: 0.7,
+            numOctaves: 1,
+            seed: 5,
+            result: "g",
+          }) +
+          el("feColorMatrix", {
+            in: "g",
+            type: "matrix",
+            values: "0 0 0 0 0.2  0 0 0 0 0.16  0 0 0 0 0.12  0 0 0 -6 2.55",
+            result: "grit",
+          }) +
+          el("feComposite", { in: "grit", in2: "wet", operator: "in", result: "grains" }) +
+          // The colour creeping into the wet paper round each shape.
+          el("feGaussianBlur", { in: "wet", stdDeviation: w * 0.007, result: "spread" }) +
+          el(
+            "feComponentTransfer",
+            { in: "spread", result: "halo" },
+            el("feFuncA", { type: "linear", slope: 0.4 }),
+          ) +
+          el(
+            "feMerge",
+            {},
+            el("feMergeNode", { in: "halo" }) +
+              el("feMergeNode", { in: "bloom" }) +
+              el("feMergeNode", { in: "pool" }) +
+              el("feMergeNode", { in: "grains" }),
+          ),
+      ) +
+      canvasFilter(
+        "wsoft",
+        layout,
+        el("feTurbulence", {
+          type: "fractalNoise",
+          baseFrequency: 0.02,
+          numOctaves: 2,
+          seed: rng.int(1, 999),
+          result: "n",
+        }) +
+          el("feDisplacementMap", {
+            in: "SourceGraphic",
+            in2: "n",
+            scale: w * 0.03,
+            xChannelSelector: "R",
+            yChannelSelector: "G",
+          }),
+      ) +
+      canvasFilter(
+        "wgrain",
+        layout,
+        el("feTurbulence", { type: "fractalNoise", baseFrequency: 0.8, numOctaves: 1, seed: 7 }) +
+          el("feColorMatrix", {
+            type: "matrix",
+            values: "0 0 0 0 0.35  0 0 0 0 0.3  0 0 0 0 0.25  0 0 0 0.08 0",
+          }),
+      )
+    );
+  },
+  backdrop: (scene, layout, rng) => {
+    const { w, h, horizon } = layout;
+    let out =
+      el("rect", { width: w, height: h, fill: sheet }) +
+      el("rect", { width: w, height: horizon + 20, fill: "url(#wsky)", opacity: 0.9 });
+    for (let i = 0; i < 3; i++)
+      out += el("ellipse", {
+        cx: w * rng.next(),
+        cy: horizon * rng.next(),
+        rx: w * rng.range(0.3, 0.5),
+        ry: h * rng.range(0.12, 0.2),
+        fill: `url(#wwash${i})`,
+      });
+    // Soft hills laid wet-in-wet: one far and blue-green, one near and warmer, edges wandering.
+    const far = ground(scene, "#9fc0a0");
+    const near = ground(scene, "#b9d49a");
+    let hills = el("path", {
+      d: ridge(layout, rng, horizon - h * 0.02, h * 0.08),
+      fill: mix(far, "#a8c0d8", 0.35),
+      opacity: 0.55,
+    });
+    hills += el("path", { d: ridge(layout, rng, horizon + 4, h * 0.03), fill: far, opacity: 0.6 });
+    hills += el("rect", { x: 0, y: horizon, width: w, height: h - horizon, fill: near, opacity: 0.55 });
+    // Snow is never blank paper in watercolour: cool blue and violet shadows lie in its hollows.
+    if (scene.weather.includes("snow") || scene.season === "winter")
+      for (let i = 0; i < 4; i++)
+        hills += el("ellipse", {
+          cx: w * rng.next(),
+          cy: horizon + (h - horizon) * rng.range(0.15, 0.9),
+          rx: w * rng.range(0.25, 0.45),
+          ry: (h - horizon) * rng.range(0.06, 0.14),
+          fill: "url(#wshade)",
+        });
+    out += `<g filter="url(#wsoft)">${hills}</g>`;
+    if (layout.water) {
+      out += el("rect", {
+        x: 0,
+        y: layout.water.top,
+        width: w,
+        height: layout.water.bottom - layout.water.top,
+        fill: scene.time === "night" ? "#5a6f9a" : "#a8cde0",
+        opacity: 0.55,
+      });
+      // Water laid wet-in-wet: blooms of the sky's colours and of teal run into it.
+      const { top, bottom } = layout.water;
+      for (let i = 0; i < 3; i++)
+        out += el("ellipse", {
+          cx: w * rng.next(),
+          cy: top + (bottom - top) * rng.range(0.2, 0.8),
+          rx: w * rng.range(0.3, 0.5),
+          ry: (bottom - top) * rng.range(0.2, 0.4),
+          fill: `url(#wwash${i})`,
+        });
+      out += ripples(layout, rng, "#6a9ab8", 0.6);
+    }
+    return out + paletteWash(scene, layout, 0.1) + moodLight(scene, layout);
+  },
+  figures: (svg) => `<g filter="url(#wbleed)">${svg}</g>`,
+  finish: (_scene, layout, rng) => {
+    let dots = "";
+    for (let i = 0; i < rng.int(6, 20); i++)
+      dots += el("circle", {
+        cx: layout.w * rng.next(),
+        cy: layout.h * rng.next(),
+        r: layout.w * rng.range(0.002, 0.008),
+        fill: hsl(rng.range(0, 360), 50, 60),
+        opacity: 0.3,
+      });
+    return dots + el("rect", { width: layout.w, height: layout.h, filter: "url(#wgrain)" });
+  },
+};
