@@ -48,6 +48,14 @@ describe("stage splitter", () => {
       `${defs}${sky}${hill}${seal}`,
       [`${defs}${sky}`, `${defs}${sky}<path fill-opacity="0.25"${hill.slice(5)}`, `${defs}${sky}${hill}`],
     ],
+    [
+      "an empty finish: the colour stage would be the picture itself",
+      `${defs}<g data-stage="backdrop">${sky}</g><g data-stage="figures">${cat}</g><g data-stage="finish"></g>`,
+      [
+        `${defs}<g data-stage="backdrop">${sky}</g>`,
+        `${defs}<g data-stage="backdrop">${sky}</g><g fill-opacity="0.25" data-stage="figures">${cat}</g>`,
+      ],
+    ],
     ["one element: no stages", `${defs}${sky}`, []],
   ])("%s", (_name, body, expected) => {
     expect(stageSvgs(svg(body)).map(inner)).toEqual(expected);

@@ -153,7 +153,9 @@ export function stageSvgs(svg: string): string[] {
         return fade && part === "figures" ? faded(e) : e.text;
       })
       .join("");
-  const has = (part: Part) => parts.includes(part);
+  // An empty group draws nothing: a finish the picture left out is no part of it.
+  const draws = (e: Element) => (e.open.endsWith("/>") ? e.name !== "g" : e.inner.trim() !== "");
+  const has = (part: Part) => elements.some((e, i) => parts[i] === part && draws(e));
   // A stage holding every part unfaded would be the finished picture itself: it is not a stage.
   const bodies = [
     has("figures") || has("finish") ? pick((p) => p === "defs" || p === "backdrop") : "",

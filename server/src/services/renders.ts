@@ -124,7 +124,14 @@ export class RenderService {
     this.refuseLongWait(
       user,
       topic,
-      { width, height, is_cover: topic.attribute === "vip" || topic.locked_result ? 1 : 0, text },
+      // The seed changes what is painted, not what it costs.
+      {
+        width,
+        height,
+        is_cover: topic.attribute === "vip" || topic.locked_result ? 1 : 0,
+        text,
+        paint_seed: 0,
+      },
       now,
     );
     const info = this.db
@@ -162,7 +169,7 @@ export class RenderService {
   private refuseLongWait(
     user: UserRow,
     topic: TopicRow,
-    row: Pick<RenderRow, "width" | "height" | "is_cover" | "text">,
+    row: Pick<RenderRow, "width" | "height" | "is_cover" | "text" | "paint_seed">,
     now: number,
   ): void {
     const lane: PaintLane = user.vip_expires_at > now ? "member" : "regular";
@@ -312,7 +319,7 @@ export class RenderService {
   }
 
   private jobFor(
-    row: Pick<RenderRow, "width" | "height" | "text">,
+    row: Pick<RenderRow, "width" | "height" | "text" | "paint_seed">,
     topic: TopicRow,
     picture: RenderPicture,
   ): PaintJob {
