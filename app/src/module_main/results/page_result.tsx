@@ -24,6 +24,7 @@ import { SuperGrid } from "../../recycler_view/super_grid";
 import { AppEvents } from "../../service_interface/events";
 import { HudService } from "../../service_interface/hud_service";
 import { MakeService } from "../../service_interface/make/make_service";
+import { openPictureViewer } from "../picture_viewer/open_picture_viewer";
 import { useSelectGetTopicListForTagId } from "../topic_data/topic_provider_for_widget";
 import { isVipAccount } from "../utils/member";
 import { openPurchasePage } from "./dialog/pay_unlock_dialog";
@@ -32,7 +33,7 @@ import { SaveDialog } from "./dialog/save_dialog";
 import { useFreshRender } from "./fresh_render";
 import { InputWidget } from "./input_widget";
 import { pickMoreTopics } from "./more_topics";
-import { ResultPreview } from "./result_preview";
+import { previewAspect, ResultPreview } from "./result_preview";
 import { ResultScene } from "./result_scene";
 import { ResultTopicAdapter } from "./result_topic_adapter";
 import { mainColor } from "./utils/color_util";
@@ -213,6 +214,16 @@ export function PageResult({ render: opened, scene }: PageResultProps) {
     new SaveDialog(url ?? "", (shareScene) => void ResultUtils.shareSaved(path, shareScene)).show();
   };
 
+  const openViewer = () => {
+    blur();
+    openPictureViewer({
+      url: render?.imageUrl,
+      aspect: previewAspect(render),
+      title: render?.title ?? "",
+      covered: locked,
+    }).catch(() => ToastUtils.toast(TextUtils.i18n("picture_viewer_failed")));
+  };
+
   const makeAgain = () => {
     const text = wordsRef.current;
     if (text === "") {
@@ -233,7 +244,13 @@ export function PageResult({ render: opened, scene }: PageResultProps) {
   const rule = <span class="result-rule" />;
   const head = (
     <div class="result-head">
-      <ResultPreview render={render} width={width - 34} locked={locked} onUnlock={openPurchasePage} />
+      <ResultPreview
+        render={render}
+        width={width - 34}
+        locked={locked}
+        onUnlock={openPurchasePage}
+        onOpen={openViewer}
+      />
       <InputWidget
         keyboardInset={keyboard}
         words={words}
