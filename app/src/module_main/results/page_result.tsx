@@ -30,12 +30,14 @@ import { isVipAccount } from "../utils/member";
 import { openPurchasePage } from "./dialog/pay_unlock_dialog";
 import { RetainDialog } from "./dialog/retain_dialog";
 import { SaveDialog } from "./dialog/save_dialog";
+import { topicForEdit, wordsForEdit } from "./edit_again";
 import { useFreshRender } from "./fresh_render";
 import { InputWidget } from "./input_widget";
 import { pickMoreTopics } from "./more_topics";
 import { previewAspect, ResultPreview } from "./result_preview";
 import { ResultScene } from "./result_scene";
 import { ResultTopicAdapter } from "./result_topic_adapter";
+import { sharePictureNow } from "./share_now";
 import { mainColor } from "./utils/color_util";
 import { DialogUtil } from "./utils/dialog_util";
 import { DownloadUtils } from "./utils/download_utils";
@@ -187,8 +189,34 @@ export function PageResult({ render: opened, scene }: PageResultProps) {
     ResultUtils.enterTopicDetail(topic, wordsRef.current, tagId);
   }
 
+  const editAgain = () => {
+    blur();
+    const topic = topicForEdit(render, tagTopics);
+    if (!topic) return;
+    ResultUtils.enterTopicDetail(topic, wordsForEdit(wordsRef.current, render), tagId);
+  };
+
+  const share = async () => {
+    if (!saveFilter.clickLight()) return;
+    blur();
+    // A member's covered record is read again first; a non-member's stays the covered copy it is.
+    if (!locked && render?.isCover) await fresh.refresh();
+    const url = fresh.render?.imageUrl;
+    if (!url) return;
+    const outcome = await sharePictureNow(url, fresh.render?.renderData?.text || (render?.title ?? ""));
+    if (outcome === "failed") ToastUtils.toast(TextUtils.i18n("result_page_share_failed_toast2"));
+    if (outcome !== "unsupported") return;
+    // No system sheet here: the picture is saved instead, and the saved sheet offers WeChat.
+    if (!locked) ToastUtils.toast(TextUtils.i18n("result_page_share_save_instead"));
+    await saveNow();
+  };
+
   const save = async () => {
     if (!saveFilter.clickLight()) return;
+    await saveNow();
+  };
+
+  const saveNow = async () => {
     blur();
     if (locked) {
       ResultUtils.showSaveUnlock();
@@ -319,6 +347,12 @@ export function PageResult({ render: opened, scene }: PageResultProps) {
             <img src={assetUrl("res/images/navi_icon_return.png")} alt="" width={30} height={30} />
           </button>
           <div class="result-bar__gap" />
+          <button type="button" class="result-bar__action result-bar__edit" onClick={editAgain}>
+            {TextUtils.i18n("result_page_edit_again")}
+          </button>
+          <button type="button" class="result-bar__action result-bar__share" onClick={() => void share()}>
+            {TextUtils.i18n("result_page_share_button")}
+          </button>
           <button
             type="button"
             class="result-bar__save"
