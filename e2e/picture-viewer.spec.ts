@@ -1,4 +1,5 @@
 import { expect as baseExpect, type CDPSession, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./support/axe";
 import { settled } from "./support/motion";
 import {
   findTopic,
@@ -159,4 +160,38 @@ test("android: a covered result stays covered full screen", async ({ page, reque
   await page.setViewportSize({ width: 320, height: 568 });
   await settled(page);
   await page.screenshot({ path: "e2e/artifacts/viewer-android-covered-320x568.png" });
+});
+
+test("android: a work from my works opens full screen too, accessible and zoomed by the keyboard", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await signInAndOpenHome(page, request, "");
+  await makeResult(page, await findTopic(page, isFreeOpen), "山居秋暝");
+  await onPage(page, "PageResult").last().locator(".result-bar__back").click();
+  const leave = page.locator(".retain-dialog");
+  if (await leave.isVisible().catch(() => false)) await leave.locator(".retain-dialog__home").click();
+  await expect(onPage(page, "PageHome")).toBeVisible();
+
+  await page.getByRole("button", { name: "我的作品" }).click();
+  const work = page.locator(".works-item[data-status=completed]").first();
+  await expect(work).toBeVisible();
+  await work.click();
+  const open = onPage(page, "PageResult").last().locator(".result-preview__open");
+  await expect(open).toHaveAccessibleName(/查看大图$/);
+  await open.focus();
+  await page.keyboard.press("Space");
+  const viewer = page.getByRole("dialog", { name: "大图" });
+  await expect(viewer).toBeVisible();
+  await expect(viewer.getByRole("img")).toHaveAccessibleName(/双指或双击放大/);
+  await page.keyboard.press("+");
+  await expect.poll(() => scaleOf(page)).toBe(1.5);
+  await page.keyboard.press("0");
+  await expect.poll(() => scaleOf(page)).toBe(1);
+  await settled(page);
+  await expectAccessible(page);
+  await page.keyboard.press("Escape");
+  await expect(viewer).toHaveCount(0);
+  await expect(open).toBeFocused();
 });
