@@ -196,6 +196,17 @@ export function PageResult({ render: opened, scene }: PageResultProps) {
     ResultUtils.enterTopicDetail(topic, wordsForEdit(wordsRef.current, render), tagId);
   };
 
+  /** The loading spinner while the work runs. */
+  const withHud = async <T,>(work: Promise<T>): Promise<T> => {
+    const registry = DependContainer.shared;
+    const hud = registry.exists(HudService) ? await registry.get(HudService).loading() : undefined;
+    try {
+      return await work;
+    } finally {
+      hud?.dismiss();
+    }
+  };
+
   const share = async () => {
     if (!saveFilter.clickLight()) return;
     blur();
@@ -203,7 +214,11 @@ export function PageResult({ render: opened, scene }: PageResultProps) {
     if (!locked && render?.isCover) await fresh.refresh();
     const url = fresh.render?.imageUrl;
     if (!url) return;
-    const outcome = await sharePictureNow(url, fresh.render?.renderData?.text || (render?.title ?? ""));
+    const outcome = await sharePictureNow(
+      url,
+      fresh.render?.renderData?.text || (render?.title ?? ""),
+      withHud,
+    );
     if (outcome === "failed") ToastUtils.toast(TextUtils.i18n("result_page_share_failed_toast2"));
     if (outcome !== "unsupported") return;
     // No system sheet here: the picture is saved instead, and the saved sheet offers WeChat.

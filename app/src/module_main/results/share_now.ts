@@ -23,19 +23,20 @@ export function pictureFileName(title: string, type: string): string {
 }
 
 /**
- * Shares the picture at the address as a file through the system share sheet. The caller passes the address
- * of the picture the user may have: a covered result's covered copy, never the full one.
+ * The picture at the address as a file to share; undefined when it cannot be read. The caller passes the
+ * address of the picture the user may have: a covered result's covered copy, never the full one.
  */
-export async function sharePictureNow(url: string, title: string): Promise<ShareNowOutcome> {
-  if (!canSharePictures()) return "unsupported";
-  let file: File;
+export async function picturePreparedForSharing(url: string, title: string): Promise<File | undefined> {
   try {
     const blob = await DownloadUtils.download(url);
-    file = new File([blob], pictureFileName(title, blob.type), { type: blob.type });
+    return new File([blob], pictureFileName(title, blob.type), { type: blob.type });
   } catch {
-    return "failed";
+    return undefined;
   }
-  if (!navigator.canShare({ files: [file] })) return "unsupported";
+}
+
+/** Hands a prepared file to the system share sheet. */
+export async function shareFile(file: File): Promise<ShareNowOutcome> {
   try {
     await navigator.share({ files: [file] });
     return "shared";
@@ -45,4 +46,18 @@ export async function sharePictureNow(url: string, title: string): Promise<Share
     if (error instanceof DOMException && error.name === "NotAllowedError") return "unsupported";
     return "failed";
   }
+}
+
+/** Shares the picture at the address as a file through the system share sheet, when the browser has one. */
+export async function sharePictureNow(
+  url: string,
+  title: string,
+  whilePreparing?: <T>(work: Promise<T>) => Promise<T>,
+): Promise<ShareNowOutcome> {
+  if (!canSharePictures()) return "unsupported";
+  const preparing = picturePreparedForSharing(url, title);
+  const file = await (whilePreparing ? whilePreparing(preparing) : preparing);
+  if (!file) return "failed";
+  if (!navigator.canShare({ files: [file] })) return "unsupported";
+  return shareFile(file);
 }
