@@ -24,17 +24,20 @@ import { SuperGrid } from "../../recycler_view/super_grid";
 import { AppEvents } from "../../service_interface/events";
 import { HudService } from "../../service_interface/hud_service";
 import { MakeService } from "../../service_interface/make/make_service";
+import { openPictureViewer } from "../picture_viewer/open_picture_viewer";
 import { useSelectGetTopicListForTagId } from "../topic_data/topic_provider_for_widget";
 import { isVipAccount } from "../utils/member";
 import { openPurchasePage } from "./dialog/pay_unlock_dialog";
 import { RetainDialog } from "./dialog/retain_dialog";
 import { SaveDialog } from "./dialog/save_dialog";
+import { topicForEdit, wordsForEdit } from "./edit_again";
 import { useFreshRender } from "./fresh_render";
 import { InputWidget } from "./input_widget";
 import { pickMoreTopics } from "./more_topics";
-import { ResultPreview } from "./result_preview";
+import { previewAspect, ResultPreview } from "./result_preview";
 import { ResultScene } from "./result_scene";
 import { ResultTopicAdapter } from "./result_topic_adapter";
+import { sharePictureNow } from "./share_now";
 import { mainColor } from "./utils/color_util";
 import { DialogUtil } from "./utils/dialog_util";
 import { DownloadUtils } from "./utils/download_utils";
@@ -186,8 +189,49 @@ export function PageResult({ render: opened, scene }: PageResultProps) {
     ResultUtils.enterTopicDetail(topic, wordsRef.current, tagId);
   }
 
+  const editAgain = () => {
+    blur();
+    const topic = topicForEdit(render, tagTopics);
+    if (!topic) return;
+    ResultUtils.enterTopicDetail(topic, wordsForEdit(wordsRef.current, render), tagId);
+  };
+
+  /** The loading spinner while the work runs. */
+  const withHud = async <T,>(work: Promise<T>): Promise<T> => {
+    const registry = DependContainer.shared;
+    const hud = registry.exists(HudService) ? await registry.get(HudService).loading() : undefined;
+    try {
+      return await work;
+    } finally {
+      hud?.dismiss();
+    }
+  };
+
+  const share = async () => {
+    if (!saveFilter.clickLight()) return;
+    blur();
+    // A member's covered record is read again first; a non-member's stays the covered copy it is.
+    if (!locked && render?.isCover) await fresh.refresh();
+    const url = fresh.render?.imageUrl;
+    if (!url) return;
+    const outcome = await sharePictureNow(
+      url,
+      fresh.render?.renderData?.text || (render?.title ?? ""),
+      withHud,
+    );
+    if (outcome === "failed") ToastUtils.toast(TextUtils.i18n("result_page_share_failed_toast2"));
+    if (outcome !== "unsupported") return;
+    // No system sheet here: the picture is saved instead, and the saved sheet offers WeChat.
+    if (!locked) ToastUtils.toast(TextUtils.i18n("result_page_share_save_instead"));
+    await saveNow();
+  };
+
   const save = async () => {
     if (!saveFilter.clickLight()) return;
+    await saveNow();
+  };
+
+  const saveNow = async () => {
     blur();
     if (locked) {
       ResultUtils.showSaveUnlock();
@@ -213,6 +257,16 @@ export function PageResult({ render: opened, scene }: PageResultProps) {
     new SaveDialog(url ?? "", (shareScene) => void ResultUtils.shareSaved(path, shareScene)).show();
   };
 
+  const openViewer = () => {
+    blur();
+    openPictureViewer({
+      url: render?.imageUrl,
+      aspect: previewAspect(render),
+      title: render?.title ?? "",
+      covered: locked,
+    }).catch(() => ToastUtils.toast(TextUtils.i18n("picture_viewer_failed")));
+  };
+
   const makeAgain = () => {
     const text = wordsRef.current;
     if (text === "") {
@@ -233,7 +287,13 @@ export function PageResult({ render: opened, scene }: PageResultProps) {
   const rule = <span class="result-rule" />;
   const head = (
     <div class="result-head">
-      <ResultPreview render={render} width={width - 34} locked={locked} onUnlock={openPurchasePage} />
+      <ResultPreview
+        render={render}
+        width={width - 34}
+        locked={locked}
+        onUnlock={openPurchasePage}
+        onOpen={openViewer}
+      />
       <InputWidget
         keyboardInset={keyboard}
         words={words}
@@ -302,6 +362,12 @@ export function PageResult({ render: opened, scene }: PageResultProps) {
             <img src={assetUrl("res/images/navi_icon_return.png")} alt="" width={30} height={30} />
           </button>
           <div class="result-bar__gap" />
+          <button type="button" class="result-bar__action result-bar__edit" onClick={editAgain}>
+            {TextUtils.i18n("result_page_edit_again")}
+          </button>
+          <button type="button" class="result-bar__action result-bar__share" onClick={() => void share()}>
+            {TextUtils.i18n("result_page_share_button")}
+          </button>
           <button
             type="button"
             class="result-bar__save"

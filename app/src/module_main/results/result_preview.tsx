@@ -32,10 +32,12 @@ export interface ResultPreviewProps {
   width: number;
   locked: boolean;
   onUnlock: () => void;
+  /** Opens the picture full screen; a tap, Enter or Space on the picture. */
+  onOpen?: () => void;
 }
 
 /** The rendered image at the record's shape; blurred under the membership offer while locked. */
-export function ResultPreview({ render, width, locked, onUnlock }: ResultPreviewProps) {
+export function ResultPreview({ render, width, locked, onUnlock, onOpen }: ResultPreviewProps) {
   const frame = fitFrame(
     previewAspect(render),
     Math.max(0, width - insetSide * 2),
@@ -68,7 +70,18 @@ export function ResultPreview({ render, width, locked, onUnlock }: ResultPreview
           fadeOutDuration={250}
           style={locked ? { filter: "blur(4px)", transform: "scale(1.04)" } : undefined}
         />
-        {locked ? null : <div class="result-preview__label" role="img" aria-label={render?.title ?? ""} />}
+        {onOpen && render?.imageUrl ? (
+          <button
+            type="button"
+            class="result-preview__open"
+            aria-label={[locked ? "" : (render.title ?? ""), TextUtils.i18n("picture_viewer_open")]
+              .filter(Boolean)
+              .join("，")}
+            onClick={onOpen}
+          />
+        ) : locked ? null : (
+          <div class="result-preview__label" role="img" aria-label={render?.title ?? ""} />
+        )}
         {locked ? (
           <div class="result-preview__lock">
             <h2 class="result-preview__lock-title">

@@ -1,0 +1,29 @@
+import { describe, expect, it } from "vitest";
+import { RenderTaskModel } from "../../biz_model/render_task_model";
+import { TopicModel } from "../../biz_model/topic_model";
+import { topicForEdit, wordsForEdit } from "./edit_again";
+
+const render = (topicId: string | undefined, text = "湖边小屋") =>
+  RenderTaskModel.fromJson({
+    title: "水墨",
+    topicAttributes: "coin",
+    renderData: { tagId: "g1", ...(topicId ? { topicId } : {}), text },
+  });
+const listed = [TopicModel.fromJson({ id: "t1", name: "山水", attribute: "free", imageUrl: "/c/t1.png" })];
+
+describe("re-edit", () => {
+  it("opens the catalogue's template when the tag holds it, else one made from the result", () => {
+    expect(topicForEdit(render("t1"), listed)).toBe(listed[0]);
+    const made = topicForEdit(render("t9"), listed)!;
+    expect([made.id, made.name, made.attribute]).toEqual(["t9", "水墨", "coin"]);
+    expect(topicForEdit(render(undefined), listed)).toBeUndefined();
+    expect(topicForEdit(undefined, listed)).toBeUndefined();
+  });
+
+  it.each([
+    ["the field's words", "湖边小屋。", "湖边小屋。"],
+    ["the result's words when the field is empty", "  ", "湖边小屋"],
+  ])("starts with %s", (_name, field, expected) => {
+    expect(wordsForEdit(field, render("t1"))).toBe(expected);
+  });
+});
