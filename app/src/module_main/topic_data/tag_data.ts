@@ -2,14 +2,12 @@ import type { TagModel, TopicModel } from "../../biz_model/topic_model";
 import { DependContainer } from "../../dependency_container/depend_container";
 import { LoadState } from "../../recycler_view/load_state";
 import { TopicApi } from "../../service_interface/api_services";
-import { HomeListAdapter } from "../home/home_list_adapter";
 
 /** Topics asked for per page. */
 export const topicPageSize = 20;
 
-/** One tag's topics as paged in so far, with the grid adapter that shows them on the home page. */
+/** One tag's topics as paged in so far. */
 export class TagData {
-  readonly homeAdapter: HomeListAdapter;
   /** Cursor of the next page: the "sid" of the last page received; empty before the first. */
   sid = "";
   loadState: LoadState = LoadState.Null;
@@ -18,9 +16,7 @@ export class TagData {
   private generation = 0;
   private running: Promise<boolean> | undefined;
 
-  constructor(readonly tag: TagModel) {
-    this.homeAdapter = new HomeListAdapter(tag.id ?? "");
-  }
+  constructor(readonly tag: TagModel) {}
 
   get tagId(): string {
     return this.tag.id ?? "";
@@ -70,7 +66,6 @@ export class TagData {
     // A refresh started meanwhile: this page belongs to the old list, which must stay out of the new one.
     if (generation !== this.generation) return this.superseded();
     this._topics.push(...list);
-    this.homeAdapter.addItemsClear(this._topics);
     this.sid = sid;
     this.loadState = sid !== "" ? LoadState.HasNext : LoadState.Completed;
     return true;
