@@ -155,7 +155,7 @@ describe("TopicProvider", () => {
     expect(api.calls[3]?.sid).toBe("fresh");
   });
 
-  it("a refresh whose first page fails leaves a failed tag, even when the older page arrives later", async () => {
+  it("a refresh whose first page fails leaves a failed tag holding its pages, which the older page never joins", async () => {
     await provider.loadTagModel();
     const first = provider.loadTopicsForTagId("a");
     api.calls[0]?.answer(ok(topics("1"), "s1"));
@@ -167,7 +167,9 @@ describe("TopicProvider", () => {
     expect(await refreshed).toBe(false);
     await stale;
     expect(provider.getTopicsLoadStateForTagId("a")).toBe(LoadState.Failed);
-    expect(provider.tagData.get("a")?.topics).toEqual([]);
+    expect(ids(provider.getTopicListForTagId("a"))).toEqual(["1"]);
+    void provider.loadTopicsForTagId("a");
+    expect(api.calls[3]?.sid).toBe("s1");
   });
 
   it("the grid's adapter starts a fresh load for a tag with nothing or a failure, once", async () => {
@@ -228,6 +230,12 @@ describe("TopicProvider", () => {
     expect(api.calls).toHaveLength(2);
     expect(reader.reads()).toBe(1);
     expect(provider.getTopicsLoadStateForTagId("a")).toBe(LoadState.Failed);
+    // The loaded grid stays on screen: its items are held until a new first page replaces them.
+    expect(ids(provider.getTopicListForTagId("a"))).toEqual(["1"]);
+    const again = provider.refreshTopicsForTagId("a");
+    api.calls[2]?.answer(ok(topics("9"), "s9"));
+    expect(await again).toBe(true);
+    expect(ids(provider.getTopicListForTagId("a"))).toEqual(["9"]);
   });
 
   it("a first page that fails is told to readers, and reading the failed tag asks nothing more", async () => {
