@@ -95,13 +95,14 @@ function standIns(): void {
   missing(MainPageService, () => ({
     preloadTopicDetail: () => Promise.resolve(),
     preloadResult: () => Promise.resolve(),
-    openTopicDetail: (topic: { id?: string }) => record.opened.push(`template:${topic.id ?? ""}`),
-    openTopicDetailWithWords: (topic: { id?: string }) => record.opened.push(`template:${topic.id ?? ""}`),
-    openWorks: () => NavigatorKits.pushR2L(<PageWorks />),
-    openAccountSetting: () => NavigatorKits.pushR2L(<PageAccountSetting />),
-    openResult: (render: RenderTaskModel | undefined, scene: ResultScene, replaceCurrent?: boolean) => {
+    openTopicDetail: async (topic: { id?: string }) => void record.opened.push(`template:${topic.id ?? ""}`),
+    openTopicDetailWithWords: async (topic: { id?: string }) =>
+      void record.opened.push(`template:${topic.id ?? ""}`),
+    openWorks: async () => void NavigatorKits.pushR2L(<PageWorks />),
+    openAccountSetting: async () => void NavigatorKits.pushR2L(<PageAccountSetting />),
+    openResult: async (render: RenderTaskModel | undefined, scene: ResultScene, replaceCurrent?: boolean) => {
       const page = <PageResult render={render} scene={scene} />;
-      return replaceCurrent ? NavigatorKits.pushAndRemoveCurrentPage(page) : NavigatorKits.pushR2L(page);
+      void (replaceCurrent ? NavigatorKits.pushAndRemoveCurrentPage(page) : NavigatorKits.pushR2L(page));
     },
   }));
 }

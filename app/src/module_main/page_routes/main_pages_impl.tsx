@@ -29,11 +29,18 @@ function cachedImport<M>(load: () => Promise<M>): () => Promise<M> {
 }
 
 /** Opens a page once its code is here; a fetch that fails is told as a network failure. */
-function openWhenLoaded<M>(load: () => Promise<M>, open: (module: M) => unknown, what: string): void {
-  void load().then(open, (error: unknown) => {
-    log.e(`${what} not loaded: ${String(error)}`);
-    ToastUtils.toast(TextUtils.i18n("load_failed_toast_2"));
-  });
+function openWhenLoaded<M>(
+  load: () => Promise<M>,
+  open: (module: M) => unknown,
+  what: string,
+): Promise<void> {
+  return load().then(
+    async (module) => void (await open(module)),
+    (error: unknown) => {
+      log.e(`${what} not loaded: ${String(error)}`);
+      ToastUtils.toast(TextUtils.i18n("load_failed_toast_2"));
+    },
+  );
 }
 
 /** The main module's pages for the registry's `MainPageService`. */
@@ -52,38 +59,46 @@ export class MainPagesImpl implements MainPageService {
     return this.detail().then(({ templatePageFaces }) => prepareTextFaces(templatePageFaces()));
   }
 
-  openTopicDetail(topic: TopicModel, tagId: string): void {
-    openWhenLoaded(
+  openTopicDetail(topic: TopicModel, tagId: string): Promise<void> {
+    return openWhenLoaded(
       this.detail,
       async ({ PageTopicDetail }) => {
         // Built in a task of its own: the tap's task ends first, and the browser's hit test after the tap
         // then finds home laid out instead of laying the new page out inside that task.
         await nextTask();
-        NavigatorKits.pushGradient(<PageTopicDetail topic={topic} tagId={tagId} />, { name: "PageDetail" });
+        void NavigatorKits.pushGradient(<PageTopicDetail topic={topic} tagId={tagId} />, {
+          name: "PageDetail",
+        });
       },
       "template page",
     );
   }
 
-  openTopicDetailWithWords(topic: TopicModel, words: string | undefined, tagId: string | undefined): void {
-    openWhenLoaded(
+  openTopicDetailWithWords(
+    topic: TopicModel,
+    words: string | undefined,
+    tagId: string | undefined,
+  ): Promise<void> {
+    return openWhenLoaded(
       this.detail,
       ({ PageTopicDetail }) =>
-        NavigatorKits.pushR2L(<PageTopicDetail topic={topic} tagId={tagId ?? ""} initialWords={words} />),
+        void NavigatorKits.pushR2L(
+          <PageTopicDetail topic={topic} tagId={tagId ?? ""} initialWords={words} />,
+        ),
       "template page",
     );
   }
 
-  openWorks(): void {
-    this.pushLazily(
+  openWorks(): Promise<void> {
+    return this.pushLazily(
       () => import("../works/page_works"),
       ({ PageWorks }) => <PageWorks />,
       "my works",
     );
   }
 
-  openAccountSetting(): void {
-    this.pushLazily(
+  openAccountSetting(): Promise<void> {
+    return this.pushLazily(
       () => import("../setting/page_account_setting"),
       ({ PageAccountSetting }) => <PageAccountSetting />,
       "settings",
@@ -94,8 +109,8 @@ export class MainPagesImpl implements MainPageService {
     return this.result();
   }
 
-  openResult(render: RenderTaskModel | undefined, scene: ResultScene, replaceCurrent = false): void {
-    openWhenLoaded(
+  openResult(render: RenderTaskModel | undefined, scene: ResultScene, replaceCurrent = false): Promise<void> {
+    return openWhenLoaded(
       this.result,
       ({ PageResult }) => {
         const page = <PageResult render={render} scene={scene} />;
@@ -106,7 +121,11 @@ export class MainPagesImpl implements MainPageService {
     );
   }
 
-  private pushLazily<M>(load: () => Promise<M>, page: (module: M) => ComponentChildren, what: string): void {
-    openWhenLoaded(load, (module) => NavigatorKits.pushR2L(page(module)), what);
+  private pushLazily<M>(
+    load: () => Promise<M>,
+    page: (module: M) => ComponentChildren,
+    what: string,
+  ): Promise<void> {
+    return openWhenLoaded(load, (module) => void NavigatorKits.pushR2L(page(module)), what);
   }
 }
