@@ -3,6 +3,7 @@ import type { ProductModel } from "../../biz_model/product_model";
 import { StoreBillingError, StoreErrorCode } from "../../platform/store_billing/store_billing";
 import type { IAPItem } from "../model/iap_item";
 import {
+  PaymentCancelledException,
   PaymentUnavailableException,
   PurchaseConfirmingException,
   PurchaseOrderException,
@@ -73,6 +74,7 @@ export class InAppPaymentPlatform extends PaymentPlatformFactory<
       if (!(error instanceof StoreBillingError)) throw error;
       if (error.code === StoreErrorCode.unavailable) throw new PaymentUnavailableException(error.message);
       await this.reportAfterStoreError(error, item, params.order?.orderNo ?? "");
+      if (error.code === StoreErrorCode.userCancelled) throw new PaymentCancelledException(error.message);
       throw new PurchaseOrderException(`store error ${error.code}: ${error.message}`);
     }
   }
