@@ -191,3 +191,19 @@ test.describe("back while a step runs", () => {
     await expect(page.locator("[data-page=PageRender]")).toHaveCount(0);
   });
 });
+
+test("ios: a purchase cancelled in the store sheet is told as a cancel, not as a failure", async ({
+  page,
+}) => {
+  await openAccountPages(page, "platform=ios");
+  await run(page, "guest");
+  await expect(status(page)).toHaveText("signed in: guest free");
+  await run(page, "purchase");
+  await expect(page.locator('.linear-goods [data-product="vip_week"] .price')).toHaveText("$2.99");
+  await tapAt(page, ".purchase-button");
+  await expect(page.locator('[data-host-sheet="store-purchase"]')).toHaveAttribute("data-settled", "");
+  await hostSheet(page, "store-purchase").getByRole("button", { name: "取消" }).tap();
+  await expect(page.locator(".velloq-toast", { hasText: "已取消支付" })).toBeVisible();
+  await expect(page.locator(".velloq-toast", { hasText: "支付失败" })).toHaveCount(0);
+  await expect(status(page)).toHaveText("signed in: guest free");
+});

@@ -73,8 +73,15 @@ export class InAppPaymentPlatform extends PaymentPlatformFactory<
     } catch (error) {
       if (!(error instanceof StoreBillingError)) throw error;
       if (error.code === StoreErrorCode.unavailable) throw new PaymentUnavailableException(error.message);
+      if (error.code === StoreErrorCode.userCancelled) {
+        // Called off in the sheet: whatever the receipt holds is still reported, and the cancel is told.
+        await this.reportAfterStoreError(error, item, params.order?.orderNo ?? "").catch(
+          (reportError: unknown) =>
+            PurchasePorts.log("InAppPaymentPlatform", `after a cancel: ${String(reportError)}`),
+        );
+        throw new PaymentCancelledException(error.message);
+      }
       await this.reportAfterStoreError(error, item, params.order?.orderNo ?? "");
-      if (error.code === StoreErrorCode.userCancelled) throw new PaymentCancelledException(error.message);
       throw new PurchaseOrderException(`store error ${error.code}: ${error.message}`);
     }
   }
