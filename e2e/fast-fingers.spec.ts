@@ -183,12 +183,12 @@ test.describe("back while a step runs", () => {
     await expect(page.locator("[data-page=PageTopicDetail]")).toBeVisible();
     await expect(page.locator("[data-page=PageRender]")).toHaveCount(0);
     // The render that was submitted anyway is found in my works.
-    await page.goBack();
+    await page.locator("[data-page=PageTopicDetail] .title-bar-back").tap();
     await expect(page.locator("[data-page=PageTopicDetail]")).toHaveCount(0);
     await page.getByRole("button", { name: "我的作品" }).click();
     await expect(page.locator("[data-page=PageWorks]")).toBeVisible();
     await expect(page.locator(".works-item").first()).toBeVisible({ timeout: 15_000 });
-    await expect(page.locator("[data-page=PageRender]")).toHaveCount(0);
+    await expect(page.locator("[data-page=PageRender], [data-page=PageResult]")).toHaveCount(0);
   });
 });
 
@@ -205,5 +205,50 @@ test("ios: a purchase cancelled in the store sheet is told as a cancel, not as a
   await hostSheet(page, "store-purchase").getByRole("button", { name: "取消" }).tap();
   await expect(page.locator(".velloq-toast", { hasText: "已取消支付" })).toBeVisible();
   await expect(page.locator(".velloq-toast", { hasText: "支付失败" })).toHaveCount(0);
+  await expect(status(page)).toHaveText("signed in: guest free");
+});
+
+test("ios: back while the order is made calls the payment off: no store sheet comes, and the cancel is told", async ({
+  page,
+}) => {
+  await openAccountPages(page, "platform=ios");
+  await run(page, "guest");
+  await expect(status(page)).toHaveText("signed in: guest free");
+  await run(page, "purchase");
+  await expect(page.locator('.linear-goods [data-product="vip_week"] .price')).toHaveText("$2.99");
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let ordered = false;
+  await page.route(
+    (url) => url.pathname.startsWith("/v1/checkouts/order"),
+    async (route) => {
+      ordered = true;
+      await held;
+      return route.continue();
+    },
+  );
+  let sheetSeen = false;
+  await page.exposeFunction("__sheetSeen", () => {
+    sheetSeen = true;
+  });
+  await page.evaluate(() =>
+    new MutationObserver(() => {
+      if (document.querySelector("[data-host-sheet]"))
+        (window as never as { __sheetSeen: () => void }).__sheetSeen();
+    }).observe(document.body, { childList: true, subtree: true }),
+  );
+  await tapAt(page, ".purchase-button");
+  await expect(page.locator(".hud-loading")).toBeVisible();
+  await expect.poll(() => ordered).toBe(true);
+  await page.goBack();
+  await expect(page.locator(".hud-loading")).toHaveCount(0);
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith("/v1/checkouts/order"));
+  release();
+  await answered;
+  await expect(page.locator(".velloq-toast", { hasText: "已取消支付" })).toBeVisible();
+  expect(sheetSeen).toBe(false);
+  await expect(page.locator("[data-host-sheet]")).toHaveCount(0);
   await expect(status(page)).toHaveText("signed in: guest free");
 });

@@ -102,7 +102,7 @@ for (const host of hosts) {
       .toEqual({ name: expect.stringMatching(/-covered\.png$/), width: 180 });
     await onPage(page, "PageResult").locator(".result-bar__save").click();
     await expect(page.locator(".pay-unlock")).toBeVisible();
-    await page.locator(".pay-unlock__close").click();
+    await clickSettled(page.locator(".pay-unlock__close"));
     await expect(page.locator(".pay-unlock")).toHaveCount(0);
     // Nothing but the covered copy has reached the device.
     expect((await cachedRenders(page)).every((path) => path.endsWith("-covered.png"))).toBe(true);

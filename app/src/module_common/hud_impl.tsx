@@ -64,7 +64,8 @@ export class HudImpl implements HudService {
     });
     return {
       dismiss: () => {
-        dismissed = true;
+        // A dismiss after the person closed it changes nothing about who closed it.
+        if (!closed) dismissed = true;
         dialog.dismiss();
       },
       get closedByUser() {

@@ -27,7 +27,7 @@ export function showLoading(): LoadingHandle {
     );
   return {
     get closedByUser() {
-      return !closed && shown?.closedByUser === true;
+      return shown?.closedByUser === true;
     },
     close() {
       if (closed) return;
