@@ -170,7 +170,7 @@ test.describe("home on failing networks", () => {
   }
 });
 
-test("an offline pull of a loaded grid ends in the empty view, answers throughout, and a pull online brings the grid back", async ({
+test("an offline pull of a loaded grid keeps its tiles, answers throughout, and a pull online refreshes them", async ({
   page,
   context,
 }) => {
@@ -179,14 +179,24 @@ test("an offline pull of a loaded grid ends in the empty view, answers throughou
   await seedConsent(page);
   await page.goto("/");
   await expect(tiles(page).first()).toBeVisible({ timeout: 15_000 });
+  const loaded = await tiles(page).count();
+  const firstIds = await tiles(page).evaluateAll((els) => els.map((el) => el.getAttribute("data-topic")));
   await context.setOffline(true);
   await pullDown(page, "[data-tag=recommend] [data-super-grid]");
-  const empty = page.locator("[data-tag=recommend] .home-empty");
-  await expect(empty).toContainText("没有内容，刷新试试");
   await expect(toast(page, toastOf.offline!)).toBeVisible();
+  // The failed refresh has ended (its header closed); the grid is the one loaded before it.
+  await expect(page.locator("[data-tag=recommend] [data-pull-header=refresh]")).toHaveCount(0);
+  await expect(page.locator("[data-tag=recommend] .home-empty")).toHaveCount(0);
+  // Once the pulled area has gone back, the same tiles stand where they stood.
+  await expect
+    .poll(() => tiles(page).evaluateAll((els) => els.map((el) => el.getAttribute("data-topic"))))
+    .toEqual(firstIds);
+  expect(loaded).toBeGreaterThan(0);
   await expectMainThreadAnswers(page);
   await context.setOffline(false);
-  await pullDown(page, "[data-tag=recommend] .home-empty-pull");
+  const refreshed = page.waitForResponse((r) => r.url().includes(recommendPath) && r.ok());
+  await pullDown(page, "[data-tag=recommend] [data-super-grid]");
+  await refreshed;
   await expect(tiles(page).first()).toBeVisible();
   await expectMainThreadAnswers(page);
   expect(errors).toEqual([]);

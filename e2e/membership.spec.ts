@@ -1,7 +1,7 @@
 import { expect as baseExpect, type Page, test } from "@playwright/test";
 import { hostSheet } from "./support/account_pages";
 import { seedConsent } from "./support/consent";
-import { settled } from "./support/motion";
+import { clickSettled, settled } from "./support/motion";
 import { uniquePhone } from "./support/phones";
 
 // What membership promises, seen from the app on each host: a covered result stays covered for a
@@ -102,7 +102,7 @@ for (const host of hosts) {
       .toEqual({ name: expect.stringMatching(/-covered\.png$/), width: 180 });
     await onPage(page, "PageResult").locator(".result-bar__save").click();
     await expect(page.locator(".pay-unlock")).toBeVisible();
-    await page.locator(".pay-unlock__close").click();
+    await clickSettled(page.locator(".pay-unlock__close"));
     await expect(page.locator(".pay-unlock")).toHaveCount(0);
     // Nothing but the covered copy has reached the device.
     expect((await cachedRenders(page)).every((path) => path.endsWith("-covered.png"))).toBe(true);
@@ -134,7 +134,7 @@ for (const host of hosts) {
     const download = page.waitForEvent("download");
     await onPage(page, "PageResult").locator(".result-bar__save").click();
     // Android explains the photo permission before the first save.
-    if (host.name === "android") await page.locator(".permission-dialog__agree").click();
+    if (host.name === "android") await clickSettled(page.locator(".permission-dialog__agree"));
     const saved = await download;
     const bytes = Buffer.concat(await (await saved.createReadStream()).toArray());
     expect(bytes.readUInt32BE(16)).toBe(1440);

@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect as baseExpect, type Page, type Route, test } from "@playwright/test";
 import { seedConsent } from "./support/consent";
-import { settled } from "./support/motion";
+import { clickSettled, settled } from "./support/motion";
 import { signInOnHarness } from "./support/sign_in";
 
 // How the pages sit on notched phones, measured in real Chromium through the real start-up against the
@@ -272,7 +272,7 @@ test("android: a covered result's leave sheet shows it covered; the save card is
     },
   );
   await open.locator(".result-bar__save").click();
-  await page.locator(".permission-dialog__agree").click();
+  await clickSettled(page.locator(".permission-dialog__agree"));
   const card = page.locator(".download-progress");
   await expect(card).toBeVisible();
   await expect.poll(async () => (await box(page, ".download-progress")).width).toBeCloseTo(140, 0);
@@ -362,12 +362,12 @@ for (const host of hosts) {
     expect(card.left + card.right).toBeCloseTo(375, 0);
     await shot(page, `logout-confirm-${host.name}-375x812`);
     // Cancel keeps the user signed in, on the settings page.
-    await page.locator(".logout-confirm__cancel").click();
+    await clickSettled(page.locator(".logout-confirm__cancel"));
     await expect(dialog).toHaveCount(0);
     await expect(onPage(page, "PageAccountSetting")).toBeVisible();
     await expect(logout).toHaveText("退出登录");
     await logout.click();
-    await page.locator(".logout-confirm__logout").click();
+    await clickSettled(page.locator(".logout-confirm__logout"));
     await expect(page.locator(".velloq-toast", { hasText: "已退出登录" })).toBeVisible();
     await expect(onPage(page, "PageHome")).toBeVisible();
     await expect(onPage(page, "PageAccountSetting")).toHaveCount(0);

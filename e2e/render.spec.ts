@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe";
 import { seedConsent } from "./support/consent";
-import { settled } from "./support/motion";
+import { clickSettled, settled } from "./support/motion";
 import { signInOnHarness } from "./support/sign_in";
 
 // Watching a render, its result, and saving and sharing it, in real Chromium through the real start-up
@@ -246,7 +246,7 @@ test.describe("save and share", () => {
     await expect(explain).toBeVisible();
     await expectAccessible(page);
     const download = page.waitForEvent("download");
-    await explain.locator(".permission-dialog__agree").click();
+    await clickSettled(explain.locator(".permission-dialog__agree"));
     await expect(page.locator(".download-progress")).toBeVisible();
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^velloq_\d+\.png$/);
@@ -300,7 +300,7 @@ test.describe("save and share", () => {
     await openHome(page);
     const result = await renderToResult(page, (await recommendedIds(page)).find(isFreeOpen)!, "竹林");
     await result.locator(".result-bar__save").click();
-    await page.locator(".permission-dialog__agree").click();
+    await clickSettled(page.locator(".permission-dialog__agree"));
     await page.locator(".save-dialog__share--chat").click();
     await expect(toast(page, "未安装微信，暂时无法分享")).toBeVisible();
 

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { pageAtRest } from "./page_at_rest";
 
 /**
@@ -10,4 +10,13 @@ import { pageAtRest } from "./page_at_rest";
  */
 export async function settled(page: Page, { quietFrames = 3, limitMs = 10_000 } = {}): Promise<void> {
   await page.evaluate(pageAtRest(quietFrames, limitMs));
+}
+
+/** Clicks in a dialog once it takes taps: its entrance at rest and seen, as a person would tap it. */
+export async function clickSettled(target: Locator): Promise<void> {
+  await expect(target.locator("xpath=ancestor::*[contains(@class, 'overlay-entry')][1]")).toHaveAttribute(
+    "data-settled",
+    "",
+  );
+  await target.click();
 }

@@ -82,6 +82,7 @@ export abstract class BaseDialog {
       crossPage: option.keepAcrossPages,
       keyboardSafe: option.keyboardSafe,
       onClose: option.onDismiss,
+      onClosing: option.onClosing,
       onlyOne: option.exclusive,
       groupKey: "dialog",
       label: option.label,

@@ -19,6 +19,8 @@ export class BaseDialogOption {
   /** Always 200 ms. */
   transitionTime = 200;
   onDismiss?: () => void;
+  /** Overlay dialogs: runs as it starts to close, however it is closed. */
+  onClosing?: () => void;
   /** Normal dialogs: padded by the safe-area insets; overlay dialogs: kept above the keyboard. */
   keyboardSafe = true;
   type: DialogType = DialogType.normal;

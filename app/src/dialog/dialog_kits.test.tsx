@@ -100,6 +100,11 @@ describe("HUD", () => {
     await advance(0);
     expect(document.querySelector(".overlay-dialog-alert")!.textContent).toContain("账号在其他设备登录");
     OverlayService.shared.entries[0]!.request.onClose = onClose;
+    // A tap while the alert still fades in reaches nothing; once it stands, its button closes it.
+    (document.querySelector(".overlay-dialog-alert-button") as HTMLButtonElement).click();
+    await advance(0);
+    expect(document.querySelector(".overlay-dialog-alert")).not.toBeNull();
+    await advance(300);
     (document.querySelector(".overlay-dialog-alert-button") as HTMLButtonElement).click();
     await advance(300);
     expect(document.querySelector(".overlay-dialog-alert")).toBeNull();

@@ -34,8 +34,9 @@ export class DialogKits {
     return Promise.resolve(dialog);
   }
 
-  static loading(view: ComponentChildren): Promise<BaseDialog> {
-    const dialog = new OverlayDialogLoading(view);
+  /** `onClose` runs as it starts to close, however it is closed (its dismiss, the back key). */
+  static loading(view: ComponentChildren, onClose?: () => void): Promise<BaseDialog> {
+    const dialog = new OverlayDialogLoading(view, onClose);
     dialog.show();
     return Promise.resolve(dialog);
   }

@@ -7,7 +7,10 @@ import { DialogType, Gravity } from "./dialog_global_config";
 
 /** A modal loading view in the overlay layer; the back key closes it, a tap outside does not. */
 export class OverlayDialogLoading extends BaseDialog {
-  constructor(readonly view: ComponentChildren) {
+  constructor(
+    readonly view: ComponentChildren,
+    private readonly onClose?: () => void,
+  ) {
     super();
   }
 
@@ -21,6 +24,7 @@ export class OverlayDialogLoading extends BaseDialog {
       keepAcrossPages: false,
       keyboardSafe: true,
       label: TextUtils.i18n("loading_reminder"),
+      onClosing: this.onClose,
     });
   }
 

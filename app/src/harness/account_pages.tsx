@@ -10,11 +10,13 @@ import { NavigatorKits } from "../app_base/navigator_kits";
 import { PageBase } from "../app_base/page/page_base";
 import { usePageState } from "../app_base/page/system_ui_aware_state";
 import { TransitionTogetherSlide } from "../app_base/route/transition_together_slide";
+import type { RenderTaskModel } from "../biz_model/render_task_model";
 import { CorvelShanyan } from "../carrier_login_channel/corvel_shanyan";
 import { appTitleBarConfig, TitleBar } from "../custom_widget/title_bar";
 import { DependContainer } from "../dependency_container/depend_container";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { LoginImpl } from "../module_main/login/login_impl";
+import { PageResult } from "../module_main/results/page_result";
 import { PageAccountSetting } from "../module_main/setting/page_account_setting";
 import { PageWorks } from "../module_main/works/page_works";
 import { ModuleMake } from "../module_make/module_make";
@@ -29,9 +31,11 @@ import { TopicApi } from "../service_interface/api_services";
 import { ConfigService } from "../service_interface/config_service";
 import { AppEvents } from "../service_interface/events";
 import { LoginScreensService, LoginService, LogoutService } from "../service_interface/login_service";
+import { MainPageService } from "../service_interface/main_page_service";
 import { RenderPageService } from "../service_interface/make/render_page_service";
 import { ServiceIsAgreePrivacy } from "../service_interface/privacy_service";
 import { OpenPurchasePageService } from "../service_interface/purchase_service";
+import type { ResultScene } from "../service_interface/result_scene";
 import { ServiceContactUs } from "../service_interface/web_page_services";
 import { BuildSettings } from "../velloq/build_settings";
 import { ConfigMgr } from "../velloq/config_mgr";
@@ -87,6 +91,20 @@ function standIns(): void {
     preload: () => Promise.resolve(),
   }));
   missing(ServiceContactUs, () => ({ openContactUs: () => record.contacts++ }));
+  // The pages these pages lead to: the real result page, the others recorded.
+  missing(MainPageService, () => ({
+    preloadTopicDetail: () => Promise.resolve(),
+    preloadResult: () => Promise.resolve(),
+    openTopicDetail: async (topic: { id?: string }) => void record.opened.push(`template:${topic.id ?? ""}`),
+    openTopicDetailWithWords: async (topic: { id?: string }) =>
+      void record.opened.push(`template:${topic.id ?? ""}`),
+    openWorks: async () => void NavigatorKits.pushR2L(<PageWorks />),
+    openAccountSetting: async () => void NavigatorKits.pushR2L(<PageAccountSetting />),
+    openResult: async (render: RenderTaskModel | undefined, scene: ResultScene, replaceCurrent?: boolean) => {
+      const page = <PageResult render={render} scene={scene} />;
+      void (replaceCurrent ? NavigatorKits.pushAndRemoveCurrentPage(page) : NavigatorKits.pushR2L(page));
+    },
+  }));
 }
 
 /** A render of a free template whose result the server covers for non-members (seeded as "t003"). */

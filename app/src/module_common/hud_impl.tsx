@@ -57,8 +57,21 @@ export class HudImpl implements HudService {
   }
 
   async loading(): Promise<HudController> {
-    const dialog = await DialogKits.loading(<HudLoadingView />);
-    return { dismiss: () => dialog.dismiss() };
+    let dismissed = false;
+    let closed = false;
+    const dialog = await DialogKits.loading(<HudLoadingView />, () => {
+      closed = true;
+    });
+    return {
+      dismiss: () => {
+        // A dismiss after the person closed it changes nothing about who closed it.
+        if (!closed) dismissed = true;
+        dialog.dismiss();
+      },
+      get closedByUser() {
+        return closed && !dismissed;
+      },
+    };
   }
 
   /** App-wide dialog and toast look; runs once at start-up, before any dialog or toast. */

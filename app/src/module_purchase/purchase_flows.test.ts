@@ -498,12 +498,12 @@ describe("in-app purchases", () => {
     expect(app.stored("loggedBuySuccessId")).toMatch(/^GPA\./);
   });
 
-  it("a cancelled store sheet fails without a report", async () => {
+  it("a cancelled store sheet is told as a cancel, without a report", async () => {
     await launch({ platform: "ios" });
     const goods = await signIn();
     answerSheet("store-purchase", "secondary");
     await VipTransactionManager.shared.payProduct(byId(goods, "vip_week"), goods);
-    expect(toasts).toEqual(["支付失败"]);
+    expect(toasts).toEqual(["pay_cancelled_toast"]);
     expect(count(receiptPath)).toBe(0);
     expect(count("/v1/users/account")).toBe(0);
   });

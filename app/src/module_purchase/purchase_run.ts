@@ -1,7 +1,7 @@
 import type { ProductModel } from "../biz_model/product_model";
 import { cskuOf } from "./csku";
 import type { IAPItem } from "./model/iap_item";
-import { PurchaseOrderException } from "./model/payment_exception";
+import { PaymentCancelledException, PurchaseOrderException } from "./model/payment_exception";
 import { CreateOrderParams, PaymentParams } from "./model/payment_params";
 import { PaymentPlatform } from "./model/payment_platform";
 import { PaymentHandler } from "./payment/payment_handler";
@@ -17,6 +17,7 @@ export async function runPurchase(
   product: ProductModel,
   goods: readonly (ProductModel | undefined)[],
   paymentPlatform: PaymentPlatform | undefined,
+  abandoned: () => boolean = () => false,
 ): Promise<void> {
   const handler = new PaymentHandler(manager, paymentPlatform);
   const platform = handler.paymentPlatform;
@@ -39,6 +40,8 @@ export async function runPurchase(
   const order = await handler.payment.createOrder(
     CreateOrderParams.factory(platform, product, csku, introCsku),
   );
+  // Gone back while the order was made: the payment sheet must not rise over what the person went back to.
+  if (abandoned()) throw new PaymentCancelledException("left before the payment sheet");
   await handler.payment.purchase(PaymentParams.factory(platform, order, product, goods));
   const paid = await handler.payment.checkOrderResult(order);
   if (!paid) throw new PurchaseOrderException("purchase: failure");

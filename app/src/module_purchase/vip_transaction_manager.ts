@@ -4,6 +4,7 @@ import type { TransactionService } from "../service_interface/purchase_service";
 import { fetchCSKU } from "./csku";
 import type { IAPItem } from "./model/iap_item";
 import {
+  PaymentCancelledException,
   PaymentException,
   PaymentUnavailableException,
   PurchaseConfirmingException,
@@ -34,6 +35,7 @@ function loadPurchaseRun(): Promise<typeof import("./purchase_run")> {
 export const PurchaseToasts = {
   success: "支付成功",
   failure: "支付失败",
+  cancelled: "pay_cancelled_toast",
   confirming: "pay_confirming_toast",
   unavailable: "pay_channel_unavailable_toast",
 } as const;
@@ -136,7 +138,7 @@ export class VipTransactionManager implements TransactionService {
     try {
       // Fetched on the way to the first payment (a failed fetch ends as a failed payment).
       const { runPurchase } = await loadPurchaseRun();
-      await runPurchase(this, product, goods, options.paymentPlatform);
+      await runPurchase(this, product, goods, options.paymentPlatform, () => loading.closedByUser === true);
       loading.close();
       if (PurchasePorts.isAndroidChinaArea()) PurchasePorts.toast(PurchaseToasts.success);
       // The money is taken: a store that cannot write turns nothing of that into a failure.
@@ -162,6 +164,7 @@ export class VipTransactionManager implements TransactionService {
     PurchasePorts.log(TAG, `payProduct failed: ${text} ${trace}`);
     if (error instanceof PurchaseConfirmingException) PurchasePorts.toast(PurchaseToasts.confirming);
     else if (error instanceof PaymentUnavailableException) PurchasePorts.toast(PurchaseToasts.unavailable);
+    else if (error instanceof PaymentCancelledException) PurchasePorts.toast(PurchaseToasts.cancelled);
     // The HTTP layer has shown the server's message; a second toast would only cover it.
     else if (!(error instanceof PaymentException && error.reported))
       PurchasePorts.toast(PurchaseToasts.failure);

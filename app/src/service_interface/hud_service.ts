@@ -3,6 +3,8 @@ import { ServiceKey } from "../dependency_container/service_key";
 /** Closes the pop-up it was made for. */
 export interface HudController {
   dismiss(): void;
+  /** Whether the person closed it (the back key) before its work ended: that work is no longer awaited. */
+  readonly closedByUser?: boolean;
 }
 
 /** Alerts and the loading HUD, for modules that reach the dialog layer through the registry. */

@@ -89,4 +89,25 @@ describe("BackGestureController on a real navigator", () => {
     expect(nav.userGestureInProgress).toBe(false);
     await expect(route.popped).resolves.toBeUndefined();
   });
+
+  it("a drag released at half way settles over 250 ms along the settle curve, from where the finger left it", async () => {
+    const route = await pushed();
+    const g = new BackGestureController(route);
+    g.dragUpdate(0.5);
+    g.dragEnd(0);
+    const values: number[] = [];
+    for (let t = 0; t < 240; t += 16) {
+      await vi.advanceTimersByTimeAsync(16);
+      values.push(route.controller.value);
+    }
+    // No jump in the first frame, a steady way down, and the page is still on its way at 240 ms.
+    expect(values[0]).toBeGreaterThan(0.4);
+    expect(values.every((v, i) => i === 0 || v <= (values[i - 1] ?? 1))).toBe(true);
+    expect(values.at(-1)).toBeGreaterThan(0);
+    expect(nav.drawn).toContain(route);
+    expect(nav.userGestureInProgress).toBe(true);
+    await vi.advanceTimersByTimeAsync(60);
+    expect(nav.drawn).not.toContain(route);
+    expect(nav.userGestureInProgress).toBe(false);
+  });
 });

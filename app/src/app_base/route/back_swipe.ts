@@ -81,9 +81,8 @@ export class BackGestureController {
       void controller.animateTo(1, { duration: release.duration, curve: BackSwipe.settleCurve });
     } else {
       nav?.pop();
-      if (controller.isAnimating) {
-        void controller.animateBack(0, { duration: release.duration, curve: BackSwipe.settleCurve });
-      }
+      // The route's own exit would start a frame later at its reverse speed: the settle replaces it.
+      void this.route.settleExit({ duration: release.duration, curve: BackSwipe.settleCurve });
     }
     if (controller.isAnimating) {
       const undo = controller.addStatusListener(() => {

@@ -4,34 +4,14 @@ import { assetUrl } from "../../custom_widget/asset_url";
 import { CachedNetworkImageExpand } from "../../custom_widget/cached_network_image_expand";
 import { preloadPicture } from "../../custom_widget/picture_src_set";
 import { TextUtils } from "../../module_common/i18n_impl";
-import { columnWidth } from "../../platform/screen";
 import { StaggeredAdapter } from "../../recycler_view/staggered_adapter";
+import type { TagData } from "../topic_data/tag_data";
 import { captureHero, heroProps } from "../view/hero_flight";
 import { MemberResultMark } from "../view/member_result";
+import { coverAspectRatio, homeTileWidth, topicHeroTag } from "../view/topic_cover";
 import { homeAssets } from "./home_assets";
 import { HomeNavigation } from "./home_navigation";
 import "./home.css";
-
-/** Space between the grid's columns and its side padding, as the home grid lays them out. */
-const homeGridGap = 13;
-const homeGridSides = 40;
-
-/** Tag of a topic's shared element: the topic id, "_", the tag id. */
-export function topicHeroTag(topic: TopicModel, tagId: string): string {
-  return `${topic.id ?? ""}_${tagId}`;
-}
-
-/** Width over height of a topic's cover; each side taken as 2 when absent. */
-export function coverAspectRatio(topic: TopicModel): number {
-  const width = topic.coverWidth || 2;
-  const height = topic.coverHeight || 2;
-  return width / height;
-}
-
-/** Width of one home tile: half of what the screen leaves after the side padding and the gap. */
-export function homeTileWidth(screenWidth = columnWidth()): number {
-  return (screenWidth - homeGridSides - homeGridGap) / 2;
-}
 
 /** Tiles of the grid's first screen (two columns of three), fetched first; the others as they come near. */
 export const firstScreenTiles = 6;
@@ -130,4 +110,22 @@ export class HomeListAdapter extends StaggeredAdapter<TopicModel> {
     captureHero(topicHeroTag(item, this.tagId));
     HomeNavigation.openTopicDetail(item, this.tagId);
   }
+}
+
+// One grid adapter per tag's data, kept as long as the data: a tab drawn again finds its items in place.
+const adapters = new WeakMap<TagData, HomeListAdapter>();
+
+/** The home grid adapter of a tag's data, holding the data's topics as they are now. */
+export function homeListAdapterFor(data: TagData): HomeListAdapter {
+  let adapter = adapters.get(data);
+  if (!adapter) {
+    adapter = new HomeListAdapter(data.tagId);
+    adapters.set(data, adapter);
+  }
+  const topics = data.topics;
+  const items = adapter.items;
+  if (topics.length !== items.length || topics.some((topic, i) => topic !== items[i])) {
+    adapter.addItemsClear(topics);
+  }
+  return adapter;
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { TopicModel } from "../../biz_model/topic_model";
 import { LoadingMoreState, LoadState } from "../../recycler_view/load_state";
-import { coverAspectRatio, HomeListAdapter, homeTileWidth } from "./home_list_adapter";
+import { coverAspectRatio, homeTileWidth } from "../view/topic_cover";
+import { HomeListAdapter } from "./home_list_adapter";
 import { loadingMoreStateFor } from "./home_tab_content_widget";
 
 describe("home grid", () => {

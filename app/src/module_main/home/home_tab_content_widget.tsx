@@ -13,6 +13,7 @@ import {
   useTopicProviderForWidget,
 } from "../topic_data/topic_provider_for_widget";
 import { HomeEmptyPullable } from "./home_empty_pullable";
+import { homeListAdapterFor } from "./home_list_adapter";
 import { homePullDistance, homePullHeader } from "./home_pull_header";
 
 /** The load-more answer for a tag's paging state after a page load. */
@@ -71,7 +72,7 @@ export function HomeTabContentWidget({ tagId }: { tagId: string }) {
       </div>
     );
   }
-  const adapter = topics.getHomeListAdapterForTagId(tagId);
+  const adapter = homeListAdapterFor(topics.getTagDataForTagId(tagId));
   return (
     <div class="home-tab-content" data-tag={tagId} style={{ height: "100%", position: "relative" }}>
       <SuperGrid

@@ -4,7 +4,6 @@ import { usePageState } from "../../app_base/page/system_ui_aware_state";
 import { homeTabBarValues } from "../../custom_widget/home_tab_bar_values";
 import { Tab, TabBar } from "../../custom_widget/tab_bar";
 import { useTexts } from "../../module_common/use_texts";
-import { prepareTextFaces } from "../../platform/text_faces";
 import { PlatformProfile } from "../../platform_profile/platform_profile";
 import { CacheTabBarView } from "../../recycler_view/cache_tab_bar_view";
 import { DefaultTabController } from "../../recycler_view/default_tab_controller";
@@ -49,10 +48,7 @@ export function PageHome() {
     if (!hasTags) return undefined;
     const timer = setTimeout(
       // The template page's code, then its faces (a face per task), ahead of the first tap.
-      () =>
-        void HomeNavigation.preloadTopicDetail()
-          .then(({ templatePageFaces }) => prepareTextFaces(templatePageFaces()))
-          .catch(() => {}),
+      () => void HomeNavigation.preloadTopicDetail().catch(() => {}),
       detailPreloadDelayMs,
     );
     return () => clearTimeout(timer);

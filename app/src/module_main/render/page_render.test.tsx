@@ -11,6 +11,7 @@ import { NavigatorView } from "../../platform/navigator/navigator_view";
 import { OverlayHost } from "../../platform/overlay/overlay_host";
 import { OverlayService } from "../../platform/overlay/overlay_service";
 import { KVCacheService } from "../../service_interface/kv_cache_service";
+import { MainPageService } from "../../service_interface/main_page_service";
 import { MakeState, MakeTaskType } from "../../service_interface/make/make_state";
 import { MakeTask } from "../../service_interface/make/make_task";
 import type {
@@ -19,6 +20,7 @@ import type {
   NormalMakeService,
 } from "../../service_interface/make/normal_make_service";
 import { bootTestApp } from "../../test_support/test_app";
+import { MainPagesImpl } from "../page_routes/main_pages_impl";
 import { PageRender } from "./page_render";
 
 /** A task the test drives by hand: its state and progress change only when the test says so. */
@@ -81,6 +83,9 @@ beforeEach(async () => {
   });
   const app = await bootTestApp({ loadStore: true });
   app.container.reg(KVCacheService, () => app.kv);
+  // The result page the render page leads to is opened through the registry; its code is here first.
+  app.container.reg(MainPageService, () => MainPagesImpl.shared);
+  await MainPagesImpl.shared.preloadResult();
   FrameScheduler.resetForTests();
   BackButtonDispatcher.resetForTests();
   OverlayService.resetForTests();

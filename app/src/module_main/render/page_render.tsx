@@ -15,11 +15,11 @@ import { BroadcastStream } from "../../recycler_view/pull_to_refresh/broadcast_s
 import { AppEvents } from "../../service_interface/events";
 import { isMakeStateInMakeFail, MakeState } from "../../service_interface/make/make_state";
 import type { NormalMakeService } from "../../service_interface/make/normal_make_service";
+import { ResultScene } from "../../service_interface/result_scene";
 import { openPurchasePage } from "../results/dialog/pay_unlock_dialog";
-import { ResultScene } from "../results/result_scene";
 import { ResultUtils } from "../results/utils/result_utils";
-import { ComplaintsDialog } from "../topic_detail/complaints_dialog";
 import { isVipAccount } from "../utils/member";
+import { ComplaintsDialog } from "../view/complaints_dialog";
 import { type CoverLayer, RenderCover } from "./render_cover";
 import { RenderVipGuide } from "./render_vip_guide";
 import { finalWaitMs, PictureLoader, stageHoldMs, stageProgress } from "./stage_reveal";

@@ -1,6 +1,8 @@
+import { DependContainer } from "../../dependency_container/depend_container";
 import { ToastUtils } from "../../dialog/toast_utils";
 import { Logcat } from "../../logcat/logcat";
 import { TextUtils } from "../../module_common/i18n_impl";
+import { MainPageService } from "../../service_interface/main_page_service";
 import type { NormalMakeService } from "../../service_interface/make/normal_make_service";
 import type { RenderPageService } from "../../service_interface/make/render_page_service";
 
@@ -20,6 +22,13 @@ export class RenderPageImpl implements RenderPageService {
 
   /** Fetches the render page's code ahead of the first make. */
   preload(): Promise<RenderPageModule> {
+    // The result page comes right after the render page: its code is fetched with it.
+    if (!this.module && DependContainer.shared.exists(MainPageService)) {
+      void DependContainer.shared
+        .get(MainPageService)
+        .preloadResult()
+        .catch(() => {});
+    }
     this.module ??= import("./page_render");
     const module = this.module;
     module.catch(() => {

@@ -4,7 +4,7 @@ import { assetUrl } from "../../custom_widget/asset_url";
 import { ToastUtils } from "../../dialog/toast_utils";
 import { TextUtils } from "../../module_common/i18n_impl";
 import { argbToCss } from "../../platform/argb_color";
-import { LimitInputFormatter } from "../topic_detail/limit_input_formatter";
+import { LimitInputFormatter } from "../utils/limit_input_formatter";
 import { ColorType, normalColor } from "./utils/color_util";
 import "./result.css";
 

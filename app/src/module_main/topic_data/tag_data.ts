@@ -2,14 +2,12 @@ import type { TagModel, TopicModel } from "../../biz_model/topic_model";
 import { DependContainer } from "../../dependency_container/depend_container";
 import { LoadState } from "../../recycler_view/load_state";
 import { TopicApi } from "../../service_interface/api_services";
-import { HomeListAdapter } from "../home/home_list_adapter";
 
 /** Topics asked for per page. */
 export const topicPageSize = 20;
 
-/** One tag's topics as paged in so far, with the grid adapter that shows them on the home page. */
+/** One tag's topics as paged in so far. */
 export class TagData {
-  readonly homeAdapter: HomeListAdapter;
   /** Cursor of the next page: the "sid" of the last page received; empty before the first. */
   sid = "";
   loadState: LoadState = LoadState.Null;
@@ -18,9 +16,7 @@ export class TagData {
   private generation = 0;
   private running: Promise<boolean> | undefined;
 
-  constructor(readonly tag: TagModel) {
-    this.homeAdapter = new HomeListAdapter(tag.id ?? "");
-  }
+  constructor(readonly tag: TagModel) {}
 
   get tagId(): string {
     return this.tag.id ?? "";
@@ -36,41 +32,44 @@ export class TagData {
     if (this.loadState === LoadState.Completed || this.loadState === LoadState.Loading) {
       return Promise.resolve(true);
     }
+    return this.start(false);
+  }
+
+  /**
+   * Loads the first page again. The pages loaded so far stay until it arrives and then give way to it; a
+   * refresh that fails keeps them, with their cursor, as if it had not been asked.
+   */
+  refreshTopic(): Promise<boolean> {
+    this.generation++;
+    return this.start(true);
+  }
+
+  private start(fresh: boolean): Promise<boolean> {
     this.loadState = LoadState.Loading;
-    const generation = this.generation;
-    const work = this.request(generation);
+    const work = this.request(this.generation, fresh);
     this.running = work;
     return work;
   }
 
-  /** Drops every page and loads the first again; the adapter shows the old items until it arrives. */
-  refreshTopic(): Promise<boolean> {
-    this.generation++;
-    this.sid = "";
-    this._topics = [];
-    this.loadState = LoadState.Null;
-    return this.loadTopicList();
-  }
-
-  private async request(generation: number): Promise<boolean> {
+  private async request(generation: number, fresh: boolean): Promise<boolean> {
     let list: TopicModel[] | undefined;
     let sid: string | undefined;
     try {
       const api = DependContainer.shared.get(TopicApi);
       // The first page goes out with an empty cursor, as the server expects.
-      const answer = await api.getTagTopics(this.tagId, topicPageSize, this.sid);
+      const answer = await api.getTagTopics(this.tagId, topicPageSize, fresh ? "" : this.sid);
       if (answer.code !== 0) throw new Error(`topics of ${this.tagId}: code ${answer.code}`);
       list = answer.data?.list ?? [];
       sid = answer.data?.sid ?? "";
     } catch {
       if (generation !== this.generation) return this.superseded();
+      // The pages held stay, with their cursor: the next load asks for the same page again.
       this.loadState = LoadState.Failed;
       return false;
     }
     // A refresh started meanwhile: this page belongs to the old list, which must stay out of the new one.
     if (generation !== this.generation) return this.superseded();
-    this._topics.push(...list);
-    this.homeAdapter.addItemsClear(this._topics);
+    this._topics = fresh ? [...list] : [...this._topics, ...list];
     this.sid = sid;
     this.loadState = sid !== "" ? LoadState.HasNext : LoadState.Completed;
     return true;

@@ -95,7 +95,7 @@ describe("TopicProvider", () => {
     api.calls[1]?.answer(ok(topics("3")));
     expect(await second).toBe(LoadState.Completed);
     expect(ids(provider.getTopicListForTagId("a"))).toEqual(["1", "2", "3"]);
-    expect(ids(provider.getHomeListAdapterForTagId("a").items)).toEqual(["1", "2", "3"]);
+    expect(ids(provider.getTagDataForTagId("a").topics)).toEqual(["1", "2", "3"]);
     // Nothing more is asked of a finished tag.
     expect(await provider.loadTopicsForTagId("a")).toBe(LoadState.Completed);
     expect(api.calls).toHaveLength(2);
@@ -150,12 +150,12 @@ describe("TopicProvider", () => {
     api.calls[1]?.answer(ok(topics("3", "4"), "s2"));
     expect(await stale).toBe(LoadState.HasNext);
     expect(ids(provider.getTopicListForTagId("a"))).toEqual(["1", "2"]);
-    expect(ids(provider.getHomeListAdapterForTagId("a").items)).toEqual(["1", "2"]);
+    expect(ids(provider.getTagDataForTagId("a").topics)).toEqual(["1", "2"]);
     void provider.loadTopicsForTagId("a");
     expect(api.calls[3]?.sid).toBe("fresh");
   });
 
-  it("a refresh whose first page fails leaves a failed tag, even when the older page arrives later", async () => {
+  it("a refresh whose first page fails leaves a failed tag holding its pages, which the older page never joins", async () => {
     await provider.loadTagModel();
     const first = provider.loadTopicsForTagId("a");
     api.calls[0]?.answer(ok(topics("1"), "s1"));
@@ -167,17 +167,19 @@ describe("TopicProvider", () => {
     expect(await refreshed).toBe(false);
     await stale;
     expect(provider.getTopicsLoadStateForTagId("a")).toBe(LoadState.Failed);
-    expect(provider.tagData.get("a")?.topics).toEqual([]);
+    expect(ids(provider.getTopicListForTagId("a"))).toEqual(["1"]);
+    void provider.loadTopicsForTagId("a");
+    expect(api.calls[3]?.sid).toBe("s1");
   });
 
   it("the grid's adapter starts a fresh load for a tag with nothing or a failure, once", async () => {
     await provider.loadTagModel();
-    provider.getHomeListAdapterForTagId("a");
-    provider.getHomeListAdapterForTagId("a");
+    provider.getTagDataForTagId("a");
+    provider.getTagDataForTagId("a");
     expect(api.calls).toHaveLength(1);
     api.calls[0]?.answer(new Error("offline"));
     await settle();
-    provider.getHomeListAdapterForTagId("a");
+    provider.getTagDataForTagId("a");
     expect(api.calls).toHaveLength(2);
   });
 
@@ -228,6 +230,12 @@ describe("TopicProvider", () => {
     expect(api.calls).toHaveLength(2);
     expect(reader.reads()).toBe(1);
     expect(provider.getTopicsLoadStateForTagId("a")).toBe(LoadState.Failed);
+    // The loaded grid stays on screen: its items are held until a new first page replaces them.
+    expect(ids(provider.getTopicListForTagId("a"))).toEqual(["1"]);
+    const again = provider.refreshTopicsForTagId("a");
+    api.calls[2]?.answer(ok(topics("9"), "s9"));
+    expect(await again).toBe(true);
+    expect(ids(provider.getTopicListForTagId("a"))).toEqual(["9"]);
   });
 
   it("a first page that fails is told to readers, and reading the failed tag asks nothing more", async () => {
@@ -259,13 +267,13 @@ describe("TopicProvider", () => {
     const third = provider.loadTopicsForTagId("a");
     api.calls.at(-1)?.answer(new Error("offline"));
     expect(await third).toBe(LoadState.Failed);
-    // The grid draws again after the failure and asks for its adapter.
-    const adapter = provider.getHomeListAdapterForTagId("a");
+    // The grid draws again after the failure and asks for its data.
+    const adapter = provider.getTagDataForTagId("a");
     provider.getTopicListForTagId("a");
     await settle();
     expect(api.calls).toHaveLength(3);
     expect(provider.getTopicListForTagId("a")).toHaveLength(40);
-    expect(adapter.items).toHaveLength(40);
+    expect(adapter.topics).toHaveLength(40);
     void provider.loadTopicsForTagId("a");
     expect(api.calls[3]?.sid).toBe("s2");
   });
@@ -302,13 +310,13 @@ describe("TopicProvider", () => {
       expect(api.calls[0]).toMatchObject({ tagId: "a", sid: "" });
       // Home comes up while the page is still on its way: it waits for it instead of starting over.
       const home = provider.loadTagsForHome();
-      provider.getHomeListAdapterForTagId("a");
+      provider.getTagDataForTagId("a");
       api.calls[0]?.answer(ok(topics("1", "2"), "s1"));
       expect(await home).toBe(true);
       expect(tagAsks).toBe(1);
       expect(api.calls).toHaveLength(1);
       expect(firstPages).toEqual([["1", "2"]]);
-      expect(ids(provider.getHomeListAdapterForTagId("a").items)).toEqual(["1", "2"]);
+      expect(ids(provider.getTagDataForTagId("a").topics)).toEqual(["1", "2"]);
       // Taken over once: a later first load of home (a new home page) loads again.
       void provider.loadTagsForHome();
       await settle();

@@ -3,7 +3,6 @@ import { DependContainer } from "../../dependency_container/depend_container";
 import { Logcat } from "../../logcat/logcat";
 import { LoadState } from "../../recycler_view/load_state";
 import { TopicApi } from "../../service_interface/api_services";
-import type { HomeListAdapter } from "../home/home_list_adapter";
 import { TagData } from "./tag_data";
 import { TagLoadState } from "./tag_load_state";
 
@@ -119,10 +118,10 @@ export class TopicProvider {
   }
 
   /**
-   * The tag's grid adapter; a tag with nothing, or whose first page failed, starts loading afresh. A tag
+   * The tag's topics and paging; a tag with nothing, or whose first page failed, starts loading afresh. A tag
    * that holds pages and failed on a later one keeps them: its load-more footer retries the same cursor.
    */
-  getHomeListAdapterForTagId(tagId: string): HomeListAdapter {
+  getTagDataForTagId(tagId: string): TagData {
     let data = this.tagData.get(tagId);
     if (!data) {
       // Only tags of the loaded list are asked for; a stray id gets a place of its own instead of a crash.
@@ -133,7 +132,7 @@ export class TopicProvider {
     if (data.loadState === LoadState.Null || (data.loadState === LoadState.Failed && empty)) {
       void data.refreshTopic().then(() => this.notifyListeners());
     }
-    return data.homeAdapter;
+    return data;
   }
 
   /** Loads the tag's next page and completes with its paging state. */

@@ -2,7 +2,7 @@ import { useContext, useLayoutEffect, useReducer, useRef } from "preact/hooks";
 import type { TagModel, TopicModel } from "../../biz_model/topic_model";
 import type { LoadState } from "../../recycler_view/load_state";
 import { ProvidersContext } from "../../velloq/app_base";
-import type { HomeListAdapter } from "../home/home_list_adapter";
+import type { TagData } from "./tag_data";
 import type { TagLoadState } from "./tag_load_state";
 import { TopicProvider, topicProviderKey } from "./topic_provider";
 
@@ -64,7 +64,7 @@ export interface TopicProviderForWidget {
   readTopicsLoadState(tagId: string): LoadState;
   loadTopicsForTagId(tagId: string): Promise<LoadState>;
   refreshTopicsForTagId(tagId: string): Promise<boolean>;
-  getHomeListAdapterForTagId(tagId: string): HomeListAdapter;
+  getTagDataForTagId(tagId: string): TagData;
 }
 
 /** The non-subscribing forms, bound to the app's catalogue. */
@@ -79,7 +79,7 @@ export function useTopicProviderForWidget(): TopicProviderForWidget {
     readTopicsLoadState: (tagId) => provider.getTopicsLoadStateForTagId(tagId),
     loadTopicsForTagId: (tagId) => provider.loadTopicsForTagId(tagId),
     refreshTopicsForTagId: (tagId) => provider.refreshTopicsForTagId(tagId),
-    getHomeListAdapterForTagId: (tagId) => provider.getHomeListAdapterForTagId(tagId),
+    getTagDataForTagId: (tagId) => provider.getTagDataForTagId(tagId),
   };
 }
 

@@ -1,7 +1,7 @@
 import type { TopicModel } from "../../biz_model/topic_model";
 import { Logcat } from "../../logcat/logcat";
 import { MakeUtils } from "../../module_make/utlis/make_utils";
-import { passLoginGate } from "../home/home_login_gate";
+import { passLoginGate } from "../utils/login_gate";
 import { rememberCoverShape } from "../view/cover_shapes";
 import { rememberWords } from "./input_text_cache";
 

@@ -7,7 +7,7 @@ import { columnWidth } from "../../platform/screen";
 import { VideoPlayerController } from "../../platform/video/video_player_controller";
 import { CheckMode } from "../../recycler_view/check_mode";
 import { CheckableAdapter } from "../../recycler_view/checkable_adapter";
-import { coverAspectRatio } from "../home/home_list_adapter";
+import { coverAspectRatio } from "../view/topic_cover";
 import "./template_page.css";
 
 /** The sample video of a topic, or nothing when it shows a picture. */

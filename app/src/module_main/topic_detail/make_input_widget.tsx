@@ -3,8 +3,8 @@ import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { assetUrl } from "../../custom_widget/asset_url";
 import { ToastUtils } from "../../dialog/toast_utils";
 import { TextUtils } from "../../module_common/i18n_impl";
+import { LimitInputFormatter } from "../utils/limit_input_formatter";
 import { readRememberedWords, rememberWords } from "./input_text_cache";
-import { LimitInputFormatter } from "./limit_input_formatter";
 import "../view/press.css";
 import "./template_page.css";
 

@@ -5,6 +5,7 @@ import type { TopicModel } from "../../biz_model/topic_model";
 import { assetUrl } from "../../custom_widget/asset_url";
 import { CachedNetworkImageExpand } from "../../custom_widget/cached_network_image_expand";
 import { TitleBar } from "../../custom_widget/title_bar";
+import { DependContainer } from "../../dependency_container/depend_container";
 import { TextUtils } from "../../module_common/i18n_impl";
 import { useTexts } from "../../module_common/use_texts";
 import { afterNextFrame } from "../../platform/after_frame";
@@ -12,16 +13,16 @@ import { prepareTextFaces } from "../../platform/text_faces";
 import { LoadState } from "../../recycler_view/load_state";
 import { PageController } from "../../recycler_view/page_controller";
 import { SuperPage } from "../../recycler_view/super_page";
-import { coverAspectRatio, homeTileWidth, topicHeroTag } from "../home/home_list_adapter";
-import { HomeNavigation } from "../home/home_navigation";
+import { RenderPageService } from "../../service_interface/make/render_page_service";
 import { renderAndResultPageFaces } from "../render/render_page_faces";
 import {
   useSelectGetTopicListForTagId,
   useTopicProviderForWidget,
 } from "../topic_data/topic_provider_for_widget";
+import { ComplaintsDialog } from "../view/complaints_dialog";
 import { flyHeroBack, flyHeroIn, heroProps } from "../view/hero_flight";
 import { MemberResultLine } from "../view/member_result";
-import { ComplaintsDialog } from "./complaints_dialog";
+import { coverAspectRatio, homeTileWidth, topicHeroTag } from "../view/topic_cover";
 import { CreateRender } from "./create_render";
 import { DetailContentAdapter, detailCardWidth } from "./detail_content_adapter";
 import { MakeInputWidget } from "./make_input_widget";
@@ -30,6 +31,12 @@ export { templatePageFaces } from "./template_page_faces";
 
 import "../view/press.css";
 import "./template_page.css";
+
+/** Fetches the render page's code (and the result page's) ahead of the first make; nothing if absent. */
+function preloadRenderPage(): Promise<unknown> {
+  const registry = DependContainer.shared;
+  return registry.exists(RenderPageService) ? registry.get(RenderPageService).preload() : Promise.resolve();
+}
 
 /** How long the cover takes to grow into place (the page's own fade-in). */
 const heroFlightMs = 350;
@@ -141,7 +148,7 @@ export function PageTopicDetail({ topic, tagId, initialWords }: PageTopicDetailP
     return afterNextFrame(
       () =>
         void prepareTextFaces(renderAndResultPageFaces())
-          .then(() => HomeNavigation.preloadRender())
+          .then(() => preloadRenderPage())
           .catch(() => {}),
     );
   }, [entered]);

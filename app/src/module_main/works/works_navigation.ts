@@ -3,7 +3,7 @@ import { DependContainer } from "../../dependency_container/depend_container";
 import { MakeService } from "../../service_interface/make/make_service";
 import type { NormalMakeService } from "../../service_interface/make/normal_make_service";
 import { RenderPageService } from "../../service_interface/make/render_page_service";
-import { ResultScene } from "../results/result_scene";
+import { ResultScene } from "../../service_interface/result_scene";
 import { ResultUtils } from "../results/utils/result_utils";
 
 /** Whether a works record is still being rendered; a record without a status counts as finished. */

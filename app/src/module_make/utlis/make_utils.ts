@@ -27,6 +27,9 @@ export class MakeUtils {
       hud?.dismiss();
     }
     if (!accepted) return undefined;
+    // Left with the back key while it was submitted: the render runs on (home's bar and my works show it),
+    // but its page does not come over what the person went back to.
+    if (hud?.closedByUser) return task;
     if (registry.exists(RenderPageService)) registry.get(RenderPageService).pushPageRender(task);
     return task;
   }

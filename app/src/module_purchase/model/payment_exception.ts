@@ -33,6 +33,13 @@ export class WxNotInstalledException extends PaymentException {
   }
 }
 
+/** The person called the payment off (the store sheet's cancel, the back key before the sheet came). */
+export class PaymentCancelledException extends PaymentException {
+  override get typeName(): string {
+    return "PaymentCancelledException";
+  }
+}
+
 /** The channel is not offered by this build (no SDK, or an official build without a sandbox). */
 export class PaymentUnavailableException extends PaymentException {
   override get typeName(): string {

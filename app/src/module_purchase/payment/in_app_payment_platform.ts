@@ -3,6 +3,7 @@ import type { ProductModel } from "../../biz_model/product_model";
 import { StoreBillingError, StoreErrorCode } from "../../platform/store_billing/store_billing";
 import type { IAPItem } from "../model/iap_item";
 import {
+  PaymentCancelledException,
   PaymentUnavailableException,
   PurchaseConfirmingException,
   PurchaseOrderException,
@@ -72,6 +73,14 @@ export class InAppPaymentPlatform extends PaymentPlatformFactory<
     } catch (error) {
       if (!(error instanceof StoreBillingError)) throw error;
       if (error.code === StoreErrorCode.unavailable) throw new PaymentUnavailableException(error.message);
+      if (error.code === StoreErrorCode.userCancelled) {
+        // Called off in the sheet: whatever the receipt holds is still reported, and the cancel is told.
+        await this.reportAfterStoreError(error, item, params.order?.orderNo ?? "").catch(
+          (reportError: unknown) =>
+            PurchasePorts.log("InAppPaymentPlatform", `after a cancel: ${String(reportError)}`),
+        );
+        throw new PaymentCancelledException(error.message);
+      }
       await this.reportAfterStoreError(error, item, params.order?.orderNo ?? "");
       throw new PurchaseOrderException(`store error ${error.code}: ${error.message}`);
     }

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { type Animation, AnimationStatus, alwaysDismissed, ProxyAnimation } from "../animation/animation";
 import { AnimationController } from "../animation/animation_controller";
+import type { Curve } from "../animation/curves";
 import { FrameScheduler } from "../animation/frame_scheduler";
 import { Route, type RouteSettings } from "./route";
 
@@ -111,6 +112,16 @@ export abstract class TransitionRoute<T = unknown> extends Route<T> {
     this.leaving = true;
     void this.startAfterNextFrame(() => this.controller.reverse());
     return false;
+  }
+
+  /**
+   * A popped route's exit taken over by the caller (a released back swipe settles over its own time and
+   * curve from where the finger left it): it starts now, in place of the one due at the next frame.
+   */
+  settleExit(options: { duration: number; curve?: Curve }): Promise<void> {
+    if (!this.leaving) return Promise.resolve();
+    this.cancelPendingStart();
+    return this.controller.animateBack(0, options);
   }
 
   override didChangeNext(next: Route | undefined): void {

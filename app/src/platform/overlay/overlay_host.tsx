@@ -5,6 +5,7 @@ import { Barrier } from "./barrier";
 import { useKeyboardInset } from "./keyboard_inset";
 import { ModalScope } from "./modal_scope";
 import { type OverlayEntry, OverlayService } from "./overlay_service";
+import { useSettledTaps } from "./settled_taps";
 
 const toastLayer = { position: "absolute", inset: 0, pointerEvents: "none" } as const;
 
@@ -13,6 +14,8 @@ const isBlocking = (e: OverlayEntry) => !e.request.allowClick && !e.closing;
 function OverlayEntryView({ entry, covered }: { entry: OverlayEntry; covered: boolean }) {
   const { request, controller, cancel } = entry;
   const background = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLDivElement>(null);
+  useSettledTaps(root, entry, !request.allowClick);
   const keyboard = useKeyboardInset(request.keyboardSafe);
   useAnimatedStyle(background, [controller], (el) => {
     el.style.opacity = String(controller.value);
@@ -26,8 +29,10 @@ function OverlayEntryView({ entry, covered }: { entry: OverlayEntry; covered: bo
   } as const;
   return (
     <div
+      ref={root}
       class="overlay-entry"
       data-overlay-id={entry.id}
+      data-settled={entry.settled ? "" : undefined}
       inert={covered}
       style={{
         position: "absolute",

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { AnimationStatus } from "../animation/animation";
 import { AnimationController } from "../animation/animation_controller";
+import { FrameScheduler } from "../animation/frame_scheduler";
 import { BackButtonDispatcher } from "../navigator/back_button_dispatcher";
 
 /** What the back key does while an overlay is shown. */
@@ -23,6 +24,8 @@ export interface OverlayRequest {
   keyboardSafe: boolean;
   /** Called once the overlay is gone, however it was closed. */
   onClose?: () => void;
+  /** Runs as it starts to close (its exit animation still to come), however it is closed. */
+  onClosing?: () => void;
   /** Showing it first closes the other overlays of its group. */
   onlyOne: boolean;
   groupKey?: string;
@@ -42,6 +45,8 @@ export interface OverlayEntry {
   readonly controller: AnimationController;
   readonly cancel: () => void;
   closing: boolean;
+  /** Whether it takes taps: its entrance has come to rest and a frame has shown it at rest. */
+  settled: boolean;
 }
 
 /** Closes an overlay; a second call does nothing. */
@@ -89,10 +94,12 @@ export class OverlayService {
       request,
       controller,
       closing: false,
+      settled: false,
       cancel: () => {
         if (entry.closing) return;
         entry.closing = true;
         if (timer !== undefined) clearTimeout(timer);
+        request.onClosing?.();
         this.changed();
         if (controller.value === 0) this.finish(entry);
         else void controller.reverse();
@@ -100,6 +107,12 @@ export class OverlayService {
     };
     controller.addStatusListener((status) => {
       if (status === AnimationStatus.dismissed && entry.closing) this.finish(entry);
+      if (status === AnimationStatus.completed && !entry.settled) {
+        FrameScheduler.shared.schedule(() => {
+          entry.settled = true;
+          this.changed();
+        });
+      }
     });
     this._entries = [...this._entries, entry];
     this.changed();

@@ -21,6 +21,8 @@ export interface HostSheetContent {
 export type HostSheetAnswer =
   { readonly action: "primary"; readonly input: string } | { readonly action: "secondary" | "dismiss" };
 
+import { dropUnsettledTaps } from "../../platform/overlay/settled_taps";
+
 const STYLE = `
 :host { all: initial; }
 .scrim { position: fixed; inset: 0; background: rgba(0,0,0,.45); display: flex; align-items: flex-end;
@@ -117,8 +119,22 @@ export function showHostSheet(
   root.append(scrim);
   parent.append(host);
 
+  // Like a native sheet, it takes taps once it has been seen at rest; a sheet that does not move (no
+  // animations where it is drawn) stands at once.
+  const rising = typeof sheet.getAnimations === "function" ? sheet.getAnimations({ subtree: true }) : [];
+  let settled = rising.length === 0;
+  if (!settled) {
+    // An animation's end is known once its last frame has been drawn.
+    void Promise.all(rising.map((animation) => animation.finished.catch(() => undefined))).then(() => {
+      settled = true;
+      host.setAttribute("data-settled", "");
+    });
+  } else host.setAttribute("data-settled", "");
+  const unguard = dropUnsettledTaps(scrim, () => settled);
+
   return new Promise((resolve) => {
     const close = (answer: HostSheetAnswer) => {
+      unguard();
       host.remove();
       resolve(answer);
     };

@@ -56,7 +56,20 @@ async function runSave(url: string | undefined) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  // Frames are faked too: a dialog takes taps once a frame has shown it at rest.
+  vi.useFakeTimers({
+    toFake: [
+      "setTimeout",
+      "clearTimeout",
+      "setInterval",
+      "clearInterval",
+      "setImmediate",
+      "clearImmediate",
+      "Date",
+      "requestAnimationFrame",
+      "cancelAnimationFrame",
+    ],
+  });
   FrameScheduler.resetForTests();
   BackButtonDispatcher.resetForTests();
   OverlayService.resetForTests();
@@ -121,7 +134,8 @@ describe("saving a result to the gallery", () => {
       vi.spyOn(app.kv, "setString").mockImplementation(refused);
       vi.spyOn(app.kv, "setBool").mockImplementation(refused);
       const result = DownloadUtils.save(URL_A);
-      await advance(300);
+      // The dialog takes taps once it stands at rest.
+      await advance(400);
       if (platform === "android")
         fireEvent.click(document.querySelector<HTMLButtonElement>(".permission-dialog__agree")!);
       for (let i = 0; i < 30; i++) await advance(100);
@@ -143,7 +157,7 @@ describe("saving a result to the gallery", () => {
   it("on Android explains the permission first; declining abandons the save without a message", async () => {
     await boot("android");
     const result = DownloadUtils.save(URL_A);
-    await advance(300);
+    await advance(400);
     const disagree = document.querySelector<HTMLButtonElement>(".permission-dialog__disagree");
     expect(disagree).not.toBeNull();
     fireEvent.click(disagree!);
@@ -155,7 +169,7 @@ describe("saving a result to the gallery", () => {
   it("on Android an agreed explanation is not shown again", async () => {
     await boot("android");
     const result = DownloadUtils.save(URL_A);
-    await advance(300);
+    await advance(400);
     fireEvent.click(document.querySelector<HTMLButtonElement>(".permission-dialog__agree")!);
     for (let i = 0; i < 30; i++) await advance(100);
     expect(await result).toMatch(/\.png$/);

@@ -4,7 +4,7 @@ import { BottomSheetDialog } from "../../dialog/bottom_sheet_dialog";
 import { ToastUtils } from "../../dialog/toast_utils";
 import { TextUtils } from "../../module_common/i18n_impl";
 import { ServiceContactUs } from "../../service_interface/web_page_services";
-import "../view/press.css";
+import "./press.css";
 
 /** Opens the contact page; a short notice when this build has none. */
 function openContactUs(): void {

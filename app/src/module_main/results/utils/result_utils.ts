@@ -1,14 +1,13 @@
-import { NavigatorKits } from "../../../app_base/navigator_kits";
 import type { RenderTaskModel } from "../../../biz_model/render_task_model";
 import type { TopicModel } from "../../../biz_model/topic_model";
+import { DependContainer } from "../../../dependency_container/depend_container";
 import { ToastUtils } from "../../../dialog/toast_utils";
 import { Logcat } from "../../../logcat/logcat";
 import { TextUtils } from "../../../module_common/i18n_impl";
 import { Platform } from "../../../platform/platform";
-import { PageTopicDetail } from "../../topic_detail/page_topic_detail";
+import { MainPageService } from "../../../service_interface/main_page_service";
+import type { ResultScene } from "../../../service_interface/result_scene";
 import { PayUnlockDialog } from "../dialog/pay_unlock_dialog";
-import { PageResult } from "../page_result";
-import type { ResultScene } from "../result_scene";
 import { type ShareScene, ShareUtils } from "./share_utils";
 
 const log = new Logcat("ResultUtils");
@@ -21,14 +20,20 @@ export class ResultUtils {
     scene: ResultScene,
     removeCurrentPage = false,
   ): void {
-    const page = <PageResult render={render} scene={scene} />;
-    if (removeCurrentPage) void NavigatorKits.pushAndRemoveCurrentPage(page);
-    else void NavigatorKits.pushR2L(page);
+    ResultUtils.pages()?.openResult(render, scene, removeCurrentPage);
   }
 
   /** Opens the template page for the topic with the words, from the right; the result page stays beneath. */
   static enterTopicDetail(topic: TopicModel, words: string | undefined, tagId: string | undefined): void {
-    void NavigatorKits.pushR2L(<PageTopicDetail topic={topic} tagId={tagId ?? ""} initialWords={words} />);
+    ResultUtils.pages()?.openTopicDetailWithWords(topic, words, tagId);
+  }
+
+  private static pages(): MainPageService | undefined {
+    const registry = DependContainer.shared;
+    if (registry.exists(MainPageService)) return registry.get(MainPageService);
+    log.e("MainPageService is not registered");
+    ToastUtils.toast(TextUtils.i18n("page_unavailable_toast"));
+    return undefined;
   }
 
   /** The membership offer instead of saving a locked result. */

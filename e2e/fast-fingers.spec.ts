@@ -1,0 +1,254 @@
+import { expect, type Page, type Route, test } from "@playwright/test";
+import {
+  freshPhone,
+  hostSheet,
+  openAccountPages,
+  run,
+  signInByCarrier,
+  status,
+} from "./support/account_pages";
+import { seedConsent } from "./support/consent";
+import { settled } from "./support/motion";
+import { signInOnHarness } from "./support/sign_in";
+
+// Fast fingers, the back key and held requests on the real app, in real Chromium with touch, through the
+// real start-up against the stand-in server. Held requests are released on what the page shows.
+
+const tiles = (page: Page) => page.locator("[data-tag=recommend] .home-tile");
+
+async function openHome(page: Page, platform: "android" | "ios"): Promise<void> {
+  await seedConsent(page);
+  await page.goto(`/?platform=${platform}`);
+  await expect(tiles(page).first()).toBeVisible({ timeout: 20_000 });
+}
+
+/** A tap of a finger at the middle of what the locator finds. */
+async function tap(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).first().boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Holds every script fetched from now on until `release` is called. */
+async function holdScripts(page: Page): Promise<{ held: () => number; release: () => void }> {
+  const waiting: Route[] = [];
+  let released = false;
+  await page.route(
+    (url) => url.pathname.startsWith("/assets/") && url.pathname.endsWith(".js"),
+    (route) => (released ? route.continue() : void waiting.push(route)),
+  );
+  return {
+    held: () => waiting.length,
+    release: () => {
+      released = true;
+      for (const route of waiting.splice(0)) void route.continue();
+    },
+  };
+}
+
+test.describe("a page whose code is slow", () => {
+  // Android settings need no sign-in, so nothing but the page's code stands between the tap and the page.
+  for (const [platform, entrance, pageName] of [["android", "设置", "PageAccountSetting"]] as const) {
+    test(`${platform}: a second tap on ${entrance} while its page loads pushes the page once`, async ({
+      page,
+    }) => {
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.message));
+      await openHome(page, platform);
+      const scripts = await holdScripts(page);
+      const button = `.home-top-bar [aria-label="${entrance}"], .home-top-bar :text-is("${entrance}")`;
+      await tap(page, button);
+      // The first tap shows it was taken while the code is on its way.
+      await expect(page.locator(".hud-loading")).toBeVisible();
+      expect(scripts.held()).toBeGreaterThan(0);
+      await tap(page, button);
+      scripts.release();
+      await expect(page.locator(`[data-page=${pageName}]`)).toBeVisible({ timeout: 15_000 });
+      await expect(page.locator(".hud-loading")).toHaveCount(0);
+      await expect(page.locator(`[data-page=${pageName}]`)).toHaveCount(1);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+/** Taps at the middle of what the locator finds; answers the point, for a second tap at the same place. */
+async function tapAt(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  await page.locator(selector).first().scrollIntoViewIfNeeded();
+  await settled(page);
+  const box = (await page.locator(selector).first().boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.touchscreen.tap(point.x, point.y);
+  return point;
+}
+
+test.describe("a sheet that has not come to rest takes no tap", () => {
+  test("ios: a double tap on the purchase button opens the store sheet and buys nothing; a tap once it stands buys", async ({
+    page,
+  }) => {
+    await openAccountPages(page, "platform=ios");
+    await run(page, "guest");
+    await expect(status(page)).toHaveText("signed in: guest free");
+    await run(page, "purchase");
+    await expect(page.locator('.linear-goods [data-product="vip_week"] .price')).toHaveText("$2.99");
+    await settled(page);
+    const store = page.locator('[data-host-sheet="store-purchase"]');
+    const point = await tapAt(page, ".purchase-button");
+    // The second tap of the double tap lands as the sheet rises under the finger.
+    await store.waitFor({ state: "attached" });
+    await page.touchscreen.tap(point.x, point.y);
+    await expect(store).toHaveAttribute("data-settled", "");
+    await expect(store).toHaveCount(1);
+    await expect(status(page)).toHaveText("signed in: guest free");
+    await hostSheet(page, "store-purchase").getByRole("button", { name: "订阅" }).tap();
+    await expect(status(page)).toHaveText("signed in: guest vip", { timeout: 15_000 });
+  });
+
+  test("android: a double tap on the purchase button leaves the channel sheet open; a double tap on its confirm pays nothing in the rising Alipay sheet", async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const orders: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/v1/checkouts/order")) orders.push(r.url());
+    });
+    await openAccountPages(page, `carrier=CMCC&carrierPhone=${freshPhone()}`);
+    await signInByCarrier(page);
+    await run(page, "purchase");
+    await expect(page.locator('.linear-goods [data-product="vip_week"]')).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    const channels = page.locator(".pay-platform-sheet");
+    const first = await tapAt(page, ".purchase-button");
+    await channels.waitFor({ state: "attached" });
+    await page.touchscreen.tap(first.x, first.y);
+    // The sheet stands, untouched: no order was made and no Alipay sheet rose.
+    await expect(page.locator(".overlay-entry:has(.pay-platform-sheet)")).toHaveAttribute("data-settled", "");
+    await settled(page);
+    expect(orders).toEqual([]);
+    await expect(page.locator("[data-host-sheet]")).toHaveCount(0);
+    const alipay = page.locator('[data-host-sheet="alipay-sign"]');
+    const confirm = await tapAt(page, ".pay-platform-confirm");
+    await alipay.waitFor({ state: "attached" });
+    await page.touchscreen.tap(confirm.x, confirm.y);
+    await expect(alipay).toHaveAttribute("data-settled", "");
+    await expect(alipay).toHaveCount(1);
+    await expect(page.locator(".velloq-toast", { hasText: "支付成功" })).toHaveCount(0);
+    await hostSheet(page, "alipay-sign").getByRole("button", { name: "同意并付款" }).tap();
+    await expect(page.locator(".velloq-toast", { hasText: "支付成功" })).toBeVisible({ timeout: 15_000 });
+    expect(orders).toHaveLength(1);
+  });
+});
+
+test.describe("back while a step runs", () => {
+  test("android: back during a held render submission keeps the template page; the render runs on in my works", async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    await seedConsent(page);
+    await signInOnHarness(page, request);
+    await page.goto("/");
+    await expect(tiles(page).first()).toBeVisible({ timeout: 20_000 });
+    // A free template whose result is not covered (the seed's every fifth is members-only, every seventh
+    // from the third covered).
+    const ids = await tiles(page).evaluateAll((els) => els.map((e) => e.getAttribute("data-topic") ?? ""));
+    const n = (id: string) => Number(id.replace(/^t/, ""));
+    const free = ids.find((id) => n(id) % 5 !== 0 && n(id) % 7 !== 3)!;
+    await page.locator(`[data-tag=recommend] .home-tile[data-topic=${free}]`).click();
+    await expect(page.locator("[data-page=PageTopicDetail]")).toBeVisible();
+    await page.locator(".make-input__field").fill("春江");
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let submitted = false;
+    await page.route(
+      (url) => url.pathname === "/v1/render",
+      async (route) => {
+        if (route.request().method() !== "POST") return route.continue();
+        submitted = true;
+        await held;
+        return route.continue();
+      },
+    );
+    await page.locator(".make-input__create").click();
+    await expect(page.locator(".hud-loading")).toBeVisible();
+    await expect.poll(() => submitted).toBe(true);
+    await page.goBack();
+    await expect(page.locator(".hud-loading")).toHaveCount(0);
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === "/v1/render");
+    release();
+    await answered;
+    // The answer has come: the page the person stayed on stays, and no render page comes over it.
+    await expect(page.locator("[data-page=PageTopicDetail]")).toBeVisible();
+    await expect(page.locator("[data-page=PageRender]")).toHaveCount(0);
+    // The render that was submitted anyway is found in my works.
+    await page.locator("[data-page=PageTopicDetail] .title-bar-back").tap();
+    await expect(page.locator("[data-page=PageTopicDetail]")).toHaveCount(0);
+    await page.getByRole("button", { name: "我的作品" }).click();
+    await expect(page.locator("[data-page=PageWorks]")).toBeVisible();
+    await expect(page.locator(".works-item").first()).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator("[data-page=PageRender], [data-page=PageResult]")).toHaveCount(0);
+  });
+});
+
+test("ios: a purchase cancelled in the store sheet is told as a cancel, not as a failure", async ({
+  page,
+}) => {
+  await openAccountPages(page, "platform=ios");
+  await run(page, "guest");
+  await expect(status(page)).toHaveText("signed in: guest free");
+  await run(page, "purchase");
+  await expect(page.locator('.linear-goods [data-product="vip_week"] .price')).toHaveText("$2.99");
+  await tapAt(page, ".purchase-button");
+  await expect(page.locator('[data-host-sheet="store-purchase"]')).toHaveAttribute("data-settled", "");
+  await hostSheet(page, "store-purchase").getByRole("button", { name: "取消" }).tap();
+  await expect(page.locator(".velloq-toast", { hasText: "已取消支付" })).toBeVisible();
+  await expect(page.locator(".velloq-toast", { hasText: "支付失败" })).toHaveCount(0);
+  await expect(status(page)).toHaveText("signed in: guest free");
+});
+
+test("ios: back while the order is made calls the payment off: no store sheet comes, and the cancel is told", async ({
+  page,
+}) => {
+  await openAccountPages(page, "platform=ios");
+  await run(page, "guest");
+  await expect(status(page)).toHaveText("signed in: guest free");
+  await run(page, "purchase");
+  await expect(page.locator('.linear-goods [data-product="vip_week"] .price')).toHaveText("$2.99");
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let ordered = false;
+  await page.route(
+    (url) => url.pathname.startsWith("/v1/checkouts/order"),
+    async (route) => {
+      ordered = true;
+      await held;
+      return route.continue();
+    },
+  );
+  let sheetSeen = false;
+  await page.exposeFunction("__sheetSeen", () => {
+    sheetSeen = true;
+  });
+  await page.evaluate(() =>
+    new MutationObserver(() => {
+      if (document.querySelector("[data-host-sheet]"))
+        (window as never as { __sheetSeen: () => void }).__sheetSeen();
+    }).observe(document.body, { childList: true, subtree: true }),
+  );
+  await tapAt(page, ".purchase-button");
+  await expect(page.locator(".hud-loading")).toBeVisible();
+  await expect.poll(() => ordered).toBe(true);
+  await page.goBack();
+  await expect(page.locator(".hud-loading")).toHaveCount(0);
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith("/v1/checkouts/order"));
+  release();
+  await answered;
+  await expect(page.locator(".velloq-toast", { hasText: "已取消支付" })).toBeVisible();
+  expect(sheetSeen).toBe(false);
+  await expect(page.locator("[data-host-sheet]")).toHaveCount(0);
+  await expect(status(page)).toHaveText("signed in: guest free");
+});
