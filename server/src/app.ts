@@ -21,6 +21,7 @@ import { pageRoutes } from "./routes/pages";
 import { passportRoutes } from "./routes/passport";
 import { renderRoutes } from "./routes/render";
 import { sandboxRoutes } from "./routes/sandbox";
+import { decimalIntegerKeyword } from "./routes/schemas";
 import { staticAppRoutes } from "./routes/static_app";
 import { topicRoutes } from "./routes/topics";
 import { userRoutes } from "./routes/users";
@@ -69,6 +70,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const bodyAjv = new Ajv({ ...ajvOptions, coerceTypes: false });
   const textAjv = new Ajv({ ...ajvOptions, coerceTypes: true });
   for (const ajv of [bodyAjv, textAjv]) addFormats(ajv);
+  textAjv.addKeyword(decimalIntegerKeyword);
   app.setValidatorCompiler(({ schema, httpPart }) =>
     (httpPart === "body" ? bodyAjv : textAjv).compile(schema),
   );
