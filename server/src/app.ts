@@ -102,6 +102,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       app.log.info(`SMS code for ${phone} (${type}): ${code}`);
     },
     config.smsPerAddressPerHour,
+    config.phoneSecret,
   );
   const signer = new PictureSigner(config.mediaSecret, now);
   const renders = new RenderService(db, pool, media, catalogue, signer, users, {

@@ -15,7 +15,7 @@ describe("housekeeping", () => {
     session.run("ended", now);
     session.run("live", now + 1);
     const code = db.prepare(
-      "INSERT INTO sms_codes (phone, type, code_hash, ip, sent_at, expires_at) VALUES ('p', 'login', 'h', 'ip', ?, ?)",
+      "INSERT INTO sms_codes (phone_key, type, code_hash, ip, sent_at, expires_at) VALUES ('p', 'login', 'h', 'ip', ?, ?)",
     );
     code.run(now - 86_400_000, now);
     code.run(now - 3_600_000, now);

@@ -173,4 +173,8 @@ export const migrations: string[] = [
     restored_at INTEGER NOT NULL
   );
   `,
+  // SMS codes name their phone by a keyed hash (the server fills it in for older rows at start).
+  `
+  ALTER TABLE sms_codes RENAME COLUMN phone TO phone_key;
+  `,
 ];
