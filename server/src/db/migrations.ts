@@ -177,4 +177,15 @@ export const migrations: string[] = [
   `
   ALTER TABLE sms_codes RENAME COLUMN phone TO phone_key;
   `,
+  // Failed guest password checks, for their limits per account and per address.
+  `
+  CREATE TABLE guest_failures (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    account TEXT NOT NULL,
+    ip TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX guest_failures_account ON guest_failures(account, at);
+  CREATE INDEX guest_failures_ip ON guest_failures(ip, at);
+  `,
 ];

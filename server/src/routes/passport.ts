@@ -3,6 +3,7 @@ import { BizError, Codes, ok } from "../codes";
 import { bearerToken } from "../plugins/auth";
 import { AddressLimit } from "../services/address_limit";
 import { checkPassword, hashPassword } from "../services/crypto";
+import { GuestPasswordLimit } from "../services/guest_password_limit";
 import { isGoogleClaims } from "../services/third_party";
 import { type UserRow, type UserSource, userModel } from "../services/users";
 import { activateTime, body, phone, shortText, smsCode } from "./schemas";
@@ -14,6 +15,7 @@ export async function passportRoutes(app: FastifyInstance) {
   const sweeper = setInterval(() => newGuests.sweep(), 600_000);
   sweeper.unref();
   app.addHook("onClose", async () => clearInterval(sweeper));
+  const guestPasswords = new GuestPasswordLimit(db, now);
 
   /** The user an identity belongs to, created on first use in the same transaction as the lookup. */
   const findOrCreate = (find: () => UserRow | undefined, create: () => UserRow) =>
@@ -37,8 +39,10 @@ export async function passportRoutes(app: FastifyInstance) {
     async (request) => {
       const { account, pwd } = request.body;
       const verify = async (user: UserRow) => {
+        guestPasswords.begin(account, request.ip);
         if (!(await checkPassword(pwd, user.guest_pwd_hash ?? "")))
-          throw new BizError(Codes.guestPasswordMismatch);
+          throw guestPasswords.missed(account, request.ip);
+        guestPasswords.matched(account);
       };
       const known = users.byColumn("guest_account", account);
       if (known) {
