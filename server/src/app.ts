@@ -11,7 +11,8 @@ import { createServer } from "./listener";
 import { PainterPool } from "./painter/pool";
 import { installCompression } from "./plugins/compression";
 import { answerRefusal, installErrorHandling, isPrivateAnswer } from "./plugins/errors";
-import { RequestLog } from "./plugins/request_log";
+import { type LogDestination, logDestination } from "./plugins/log_destination";
+import { lazyRequestLogger, RequestLog } from "./plugins/request_log";
 import { checkSignature } from "./plugins/signature";
 import { basisRoutes } from "./routes/basis";
 import { checkoutRoutes } from "./routes/checkouts";
@@ -41,13 +42,14 @@ export interface BuildOptions {
   /** Clock in milliseconds; tests move it to check expiries without waiting. */
   now?: () => number;
   env?: NodeJS.ProcessEnv;
-  /** Where log lines go instead of stdout (tests read them). */
-  logStream?: { write(line: string): void };
+  /** Where log lines go instead of stdout, buffered (tests read them). */
+  logStream?: LogDestination;
 }
 
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config = loadConfig(options.env ?? process.env, options.config);
   const now = options.now ?? Date.now;
+  const logStream = config.logger ? (options.logStream ?? logDestination(1)) : undefined;
   const app = createServer(config, {
     bodyLimit: 16 * 1024,
     // Off unless set: behind a reverse proxy the client's address comes from the proxies named here.
@@ -55,10 +57,11 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     // A malformed percent-escape is refused before routing; it still gets our answer, not the framework's.
     frameworkErrors: (error, request, reply) => answerRefusal(request, reply, error.statusCode ?? 400),
     logController: new RequestLog(),
-    logger: config.logger
+    childLoggerFactory: lazyRequestLogger,
+    logger: logStream
       ? {
           level: "info",
-          ...(options.logStream ? { stream: options.logStream } : {}),
+          stream: logStream,
           // Tokens and signatures never reach the log.
           redact: ["req.headers.authorization", "req.headers['x-app-sign']", "req.headers.cookie"],
         }
@@ -77,8 +80,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.decorateRequest("user", null);
   app.addHook("onSend", async (request, reply) => {
     reply.header("x-content-type-options", "nosniff");
-    // API answers are personal or signed for one moment: no cache between the server and the app keeps one.
-    if (isPrivateAnswer(request.url)) reply.header("cache-control", "no-store");
+    // API answers are personal or signed for one moment: no cache between the server and the app keeps
+    // one, unless the route says otherwise (the catalogue's, the same for everyone).
+    if (isPrivateAnswer(request.url) && !reply.hasHeader("cache-control"))
+      reply.header("cache-control", "no-store");
   });
   installErrorHandling(app);
 
@@ -164,6 +169,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   });
   app.addHook("onClose", async () => {
     clearInterval(sweeper);
+    if (!options.logStream) (logStream as ReturnType<typeof logDestination> | undefined)?.close();
     renders.close();
     await pool.close();
     db.close();
