@@ -43,11 +43,11 @@ describe("catalogue answers", () => {
   });
 
   it.each([
-    ["an unknown tag", "/v1/topics/tag/nope", {}],
-    ["a bad page size", "/v1/topics/tag/ink?pageSize=0", {}],
-    ["a personal list", "/v1/works", { token: true }],
-    ["an account", "/v1/users/account", { token: true }],
-  ])("%s is never kept", async (_name, url, { token: withToken }) => {
+    ["an unknown tag", "/v1/topics/tag/nope", false],
+    ["a bad page size", "/v1/topics/tag/ink?pageSize=0", false],
+    ["a personal list", "/v1/works", true],
+    ["an account", "/v1/users/account", true],
+  ])("%s is never kept", async (_name, url, withToken) => {
     const r = await get(url, withToken ? { authorization: `Bearer ${token}` } : {});
     expect(r.headers["cache-control"]).toBe("no-store");
     expect(r.headers.etag).toBeUndefined();
