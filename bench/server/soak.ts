@@ -5,7 +5,7 @@
 // against idle before (both after a garbage collection, once the server has been quiet for a while).
 //
 //   npx tsx bench/server/soak.ts             (SOAK_MINUTES=2 for a shorter look)
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { cpus, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { loadConfig } from "../../server/src/config";
@@ -64,7 +64,8 @@ async function user(n: number) {
   while (running) {
     round++;
     try {
-      const list = await api("GET", `/v1/topics/tag/${pick(TAGS)}?pageSize=20`, token);
+      const tagId = pick(TAGS);
+      const list = await api("GET", `/v1/topics/tag/${tagId}?pageSize=20`, token);
       counts.requests++;
       const topics = list.data.list as {
         id: string;
@@ -78,7 +79,7 @@ async function user(n: number) {
       }
       const topic = pick(topics);
       const submitted = await api("POST", "/v1/render", token, {
-        tagId: "recommend",
+        tagId,
         topicId: topic.id,
         text: `第${n}号${round}`,
       });
@@ -109,9 +110,48 @@ async function user(n: number) {
   }
 }
 
+/** RSS of the server's process and every process under it (painters that run as processes of their own). */
+function treeRssMb(root: number): number {
+  const parents = new Map<number, number>();
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // The parent is the fourth field, after the name in parentheses (which may hold spaces).
+      const stat = readFileSync(`/proc/${entry}/stat`, "utf8");
+      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]));
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  const tree = new Set([root]);
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const [pid, parent] of parents) {
+      if (tree.has(parent) && !tree.has(pid)) {
+        tree.add(pid);
+        grew = true;
+      }
+    }
+  }
+  let kb = 0;
+  for (const pid of tree) {
+    try {
+      kb += Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1] ?? 0);
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return Math.round(kb / 1024);
+}
+
+type Memory = { rssMb: number; heapUsedMb: number; externalMb: number; treeRssMb: number };
+const memoryNow = async (question: string): Promise<Memory> => ({
+  ...((await server.ask(question)) as Omit<Memory, "treeRssMb">),
+  treeRssMb: treeRssMb(server.pid),
+});
 const quietMemory = async () => {
   await new Promise((r) => setTimeout(r, QUIET_MS));
-  return (await server.ask("memory after gc")) as { rssMb: number; heapUsedMb: number; externalMb: number };
+  return memoryNow("memory after gc");
 };
 
 // Idle before: after a first visit of every kind (the code of each path loaded), then quiet.
@@ -132,10 +172,10 @@ const perMinute: {
 }[] = [];
 for (let minute = 1; minute <= MINUTES; minute++) {
   await new Promise((r) => setTimeout(r, 60_000));
-  const m = (await server.ask("memory")) as { rssMb: number; heapUsedMb: number; externalMb: number };
+  const m = await memoryNow("memory");
   perMinute.push({ minute, ...m, renders: counts.renders });
   console.log(
-    `minute ${minute}: RSS ${m.rssMb} MB (heap ${m.heapUsedMb}, external ${m.externalMb}); ${counts.renders} renders, ${counts.requests} requests, ${counts.failures} failures`,
+    `minute ${minute}: RSS ${m.rssMb} MB (heap ${m.heapUsedMb}, external ${m.externalMb}; with child processes ${m.treeRssMb}); ${counts.renders} renders, ${counts.requests} requests, ${counts.failures} failures`,
   );
 }
 running = false;
@@ -144,10 +184,11 @@ const after = await quietMemory();
 await server.stop();
 rmSync(dir, { recursive: true, force: true });
 
-const ratio = Number((after.rssMb / before.rssMb).toFixed(2));
+// The whole tree counts: painters moved into processes of their own would otherwise hide what they hold.
+const ratio = Number((after.treeRssMb / before.treeRssMb).toFixed(2));
 console.log(`idle after: ${JSON.stringify(after)}`);
 console.log(
-  `idle RSS before ${before.rssMb} MB, after ${after.rssMb} MB: ${ratio} of before (goal: at most ${GOAL}); peak ${Math.max(...perMinute.map((p) => p.rssMb))} MB`,
+  `idle RSS before ${before.treeRssMb} MB, after ${after.treeRssMb} MB: ${ratio} of before (goal: at most ${GOAL}); peak ${Math.max(...perMinute.map((p) => p.treeRssMb))} MB`,
 );
 writeBenchResult("server-soak.json", {
   date: new Date().toISOString(),

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PaintJob } from "./paint";
 import { PAINT_OVERHEAD_MS, PainterPool } from "./pool";
 
@@ -18,6 +18,17 @@ describe("painter pool", () => {
     expect(pngs[0]!.equals(pngs[1]!)).toBe(true);
     expect(pngs[0]!.equals(pngs[2]!)).toBe(false);
     expect(pool.pending).toBe(0);
+  });
+
+  it("replaces a thread that has painted and then waited, and only such a thread", async () => {
+    const crashing = new URL("./test_support/crashing_worker.mjs", import.meta.url);
+    pool = new PainterPool(2, crashing, undefined, 50);
+    const first = (await pool.paint(job)).toString();
+    await vi.waitFor(() => expect(pool!.renewals).toBe(1), { timeout: 5000 });
+    // The thread that never painted is kept; the one that did paints no more.
+    const after = await Promise.all([pool.paint(job), pool.paint(job)]);
+    expect(after.map(String)).not.toContain(first);
+    expect(after.every((png) => /^painted by \d+$/.test(png.toString()))).toBe(true);
   });
 
   it("fails a bad job without losing the worker", async () => {

@@ -38,6 +38,9 @@ interface Slot {
   worker: Worker;
   busy: Pending | null;
   id: number;
+  /** Whether the thread has painted since it started (only such a thread has anything to give back). */
+  used: boolean;
+  idle?: NodeJS.Timeout;
 }
 
 type Reply = { id: number; png: Uint8Array } | { id: number; error: string };
@@ -46,6 +49,12 @@ const workerUrl = new URL("./worker_entry.mjs", import.meta.url);
 const pixelsOf = (job: PaintJob) => Math.max(1, job.width * job.height);
 /** What every paint costs whatever its size (building the drawing, starting the raster, the PNG's header). */
 export const PAINT_OVERHEAD_MS = 100;
+/**
+ * A thread that has painted and then waited this long is replaced by a fresh one: what a thread grows
+ * while it paints (its heap, the rasteriser's buffers) stays with it until it ends, a fifth of a GB for four
+ * threads after a few minutes of renders. A fresh thread starts in a few tens of milliseconds.
+ */
+export const IDLE_RENEW_MS = 30_000;
 
 /**
  * A fixed set of painter threads with one queue in three lanes; a crashed thread is replaced and its job
@@ -60,11 +69,14 @@ export class PainterPool {
   /** Milliseconds per painted pixel beyond the overhead, a running average (0.3 s for 720 x 720 at first). */
   private msPerPixel = (300 - PAINT_OVERHEAD_MS) / (720 * 720);
   private measured = 0;
+  /** Idle threads replaced so far. */
+  renewals = 0;
 
   constructor(
     readonly size: number,
     private readonly script: URL = workerUrl,
     private readonly clock: () => number = () => performance.now(),
+    private readonly idleRenewMs = IDLE_RENEW_MS,
   ) {
     for (let i = 0; i < size; i++) this.slots.push(this.spawn());
   }
@@ -178,13 +190,14 @@ export class PainterPool {
 
   async close(): Promise<void> {
     this.closed = true;
+    for (const slot of this.slots) clearTimeout(slot.idle);
     for (const p of this.queue.splice(0)) p.reject(new Error("painter pool is closed"));
     await Promise.all(this.slots.map((s) => s.worker.terminate()));
   }
 
   private spawn(): Slot {
     const worker = new Worker(this.script);
-    const slot: Slot = { worker, busy: null, id: 0 };
+    const slot: Slot = { worker, busy: null, id: 0, used: false };
     worker.on("message", (reply: Reply) => {
       const task = slot.busy;
       if (!task || reply.id !== slot.id) return;
@@ -198,6 +211,7 @@ export class PainterPool {
         task.resolve(Buffer.from(reply.png.buffer, reply.png.byteOffset, reply.png.byteLength));
       }
       this.dispatch();
+      if (!slot.busy) this.renewWhenIdle(slot);
     });
     worker.on("error", (err) => this.replace(slot, err));
     worker.on("exit", (code) => {
@@ -206,11 +220,27 @@ export class PainterPool {
     return slot;
   }
 
+  /** Replaces the thread by a fresh one if it is still idle after `idleRenewMs`. */
+  private renewWhenIdle(slot: Slot): void {
+    clearTimeout(slot.idle);
+    slot.idle = setTimeout(() => {
+      const index = this.slots.indexOf(slot);
+      if (this.closed || slot.busy || !slot.used || index < 0) return;
+      void slot.worker.terminate();
+      this.slots[index] = this.spawn();
+      this.renewals++;
+      this.dispatch();
+    }, this.idleRenewMs);
+    // The timer never keeps the process alive on its own.
+    slot.idle.unref();
+  }
+
   private replace(slot: Slot, err: Error): void {
     const index = this.slots.indexOf(slot);
     if (index < 0 || this.closed) return;
     const task = slot.busy;
     slot.busy = null;
+    clearTimeout(slot.idle);
     void slot.worker.terminate();
     this.slots[index] = this.spawn();
     if (task && !task.retried) {
@@ -231,7 +261,9 @@ export class PainterPool {
       const task = this.pick(this.queue, overtaken);
       for (const [t, n] of overtaken) t.overtaken = n;
       this.queue.splice(this.queue.indexOf(task), 1);
+      clearTimeout(slot.idle);
       slot.busy = task;
+      slot.used = true;
       slot.id = this.nextId++;
       task.startedAt = this.clock();
       slot.worker.postMessage({ id: slot.id, job: task.job });
