@@ -163,13 +163,7 @@ console.log(`idle before: ${JSON.stringify(before)}; load average ${loadavg()[0]
 
 running = true;
 const users = Array.from({ length: USERS }, (_, i) => user(i));
-const perMinute: {
-  minute: number;
-  rssMb: number;
-  heapUsedMb: number;
-  externalMb: number;
-  renders: number;
-}[] = [];
+const perMinute: (Memory & { minute: number; renders: number })[] = [];
 for (let minute = 1; minute <= MINUTES; minute++) {
   await new Promise((r) => setTimeout(r, 60_000));
   const m = await memoryNow("memory");

@@ -56,7 +56,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     trustProxy: trustProxyOption(config.trustProxy),
     // A malformed percent-escape is refused before routing; it still gets our answer, not the framework's.
     frameworkErrors: (error, request, reply) => answerRefusal(request, reply, error.statusCode ?? 400),
-    logController: new RequestLog(),
+    logController: new RequestLog(logStream),
     childLoggerFactory: lazyRequestLogger,
     logger: logStream
       ? {

@@ -1,3 +1,4 @@
+import { hostname } from "node:os";
 import {
   type FastifyBaseLogger,
   type FastifyReply,
@@ -14,9 +15,18 @@ export function withoutSignature(url: string): string {
 
 /** Logs each request once, when it is answered, with its method, address, status and time: the log keeps
  * every request (info level, as in production) at a fraction of the cost of the framework's two lines
- * with the whole request and reply. The line goes through the server's own logger with the request's
- * id, as the request's logger would write it, so no request needs a logger of its own to be logged. */
+ * with the whole request and reply. A request needs no logger of its own for it: given the log's
+ * destination, the line is written there directly, in the logger's own form (pino's fields, in its
+ * order), since formatting it through the logger cost more than the rest of a cheap request's work;
+ * without one it goes through the server's logger with the request's id. */
 export class RequestLog extends LogController {
+  // The fields every line of this process starts with, as pino writes them.
+  private readonly bindings = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
+
+  constructor(private readonly destination?: { write(line: string): void }) {
+    super();
+  }
+
   override incomingRequest(): void {}
 
   override requestCompleted(
@@ -24,15 +34,18 @@ export class RequestLog extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
-    const line = {
-      reqId: request.id,
-      method: request.method,
-      url: withoutSignature(request.url),
-      statusCode: reply.statusCode,
-      ms: Math.round(reply.elapsedTime * 10) / 10,
-    };
-    if (error) request.server.log.error({ ...line, err: error }, "request errored");
-    else request.server.log.info(line, "request completed");
+    const url = withoutSignature(request.url);
+    const ms = Math.round(reply.elapsedTime * 10) / 10;
+    const log = request.server.log;
+    if (!error && this.destination && writes(log, "info")) {
+      this.destination.write(
+        `{"level":30,"time":${Date.now()}${this.bindings},"reqId":${JSON.stringify(request.id)},"method":${JSON.stringify(request.method)},"url":${JSON.stringify(url)},"statusCode":${reply.statusCode},"ms":${ms},"msg":"request completed"}\n`,
+      );
+      return;
+    }
+    const line = { reqId: request.id, method: request.method, url, statusCode: reply.statusCode, ms };
+    if (error) log.error({ ...line, err: error }, "request errored");
+    else log.info(line, "request completed");
   }
 }
 
