@@ -2,6 +2,7 @@
 // event loop or a CPU with anything else of the run.
 import { type ChildProcess, spawn } from "node:child_process";
 import { createInterface } from "node:readline";
+import { serverProcessEnv } from "../../scripts/server-env.mjs";
 import { repoRoot } from "../support/results";
 
 export interface ChildServer {
@@ -19,14 +20,16 @@ export async function startChild(script: string, env: Record<string, string> = {
   const extra = (env.BENCH_NODE_ARGS ?? process.env.BENCH_NODE_ARGS ?? "").split(" ").filter(Boolean);
   const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", "--expose-gc", ...extra, script], {
     cwd: repoRoot,
-    env: { ...process.env, ...env },
+    // Started as `npm start` starts the server.
+    env: { ...serverProcessEnv, ...process.env, ...env },
     stdio: ["pipe", "pipe", "inherit"],
   });
   const lines = createInterface({ input: child.stdout! });
-  const waiting: ((v: Record<string, unknown>) => void)[] = [];
+  const waiting: { resolve: (v: Record<string, unknown>) => void; reject: (e: Error) => void }[] = [];
   let exited = false;
-  child.once("exit", () => {
+  child.once("exit", (code) => {
     exited = true;
+    for (const w of waiting.splice(0)) w.reject(new Error(`${script} exited with ${code}`));
   });
   lines.on("line", (line) => {
     let value: Record<string, unknown>;
@@ -35,13 +38,12 @@ export async function startChild(script: string, env: Record<string, string> = {
     } catch {
       return; // other output of the child
     }
-    waiting.shift()?.(value);
+    waiting.shift()?.resolve(value);
   });
   const next = () =>
     new Promise<Record<string, unknown>>((resolve, reject) => {
       if (exited) return reject(new Error(`${script} exited`));
-      waiting.push(resolve);
-      child.once("exit", (code) => reject(new Error(`${script} exited with ${code}`)));
+      waiting.push({ resolve, reject });
     });
   const first = await next();
   return {

@@ -62,7 +62,7 @@ describe("logs", () => {
 
   it("write each request's line in the logger's own form", async () => {
     const { app, lines, headers } = await loggedServer("development");
-    await app.inject({ url: "/v1/tags?x=\"quoted\"", headers: headers() });
+    await app.inject({ url: '/v1/tags?x="quoted"', headers: headers() });
     // The same fields through the logger itself, for the form to compare with.
     app.log.info({ reqId: "req-x", method: "GET", url: "/", statusCode: 200, ms: 0.1 }, "request completed");
     await app.close();
