@@ -1,139 +1,119 @@
 // Server benchmark, one run: throughput and latency of a signed, paged topic list against a bare
-// node:http route on the same machine (autocannon, loopback only), then renders per second with one
-// and with N painter workers. Bounded in count and time; results go to bench/results/server.json.
+// node:http route on the same machine, then renders per second with one and with N painter workers.
+// Bounded in count and time; results go to bench/results/server.json.
 //
-// The load generator runs in autocannon's worker threads, apart from the servers' event loop: at least 4,
-// and as many as the bare route needs to be served at its own rate. The run checks it: the bare route
-// under twice the chosen number must not be served faster (by 5% or more), else the number doubles. The
-// server logs as in production (info, one line per request), into a file.
+// Each server runs in a process of its own (the bare floor too: served beside the app it made a third
+// less), and so does the load generator: wrk where installed, else autocannon's command. The number of
+// load threads is checked: the bare route under twice the chosen number must not be served faster (by 5%
+// or more), else the number doubles. The server logs as in production (info, one line per request), into
+// a file; one more load of the list with the log off shows what the log costs.
 //
 //   npx tsx bench/server/run.ts            (or: npm run bench)
-import { createWriteStream, mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
-import { availableParallelism, cpus, tmpdir } from "node:os";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { availableParallelism, cpus, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
-import autocannon from "autocannon";
-import { build } from "../../server/src/app";
+import { loadConfig } from "../../server/src/config";
 import { seedTopics } from "../../server/src/db/seed";
 import type { PaintJob } from "../../server/src/painter/paint";
 import { PainterPool } from "../../server/src/painter/pool";
 import { appSign } from "../../server/src/plugins/signature";
 import { writeBenchResult } from "../support/results";
+import { startChild } from "./child_server";
+import { generator, type Load, load } from "./load";
 
 const DURATION_S = Number(process.env.BENCH_DURATION ?? 8);
 const CALIBRATION_S = Math.max(2, Math.round(DURATION_S / 2));
 const CONNECTIONS = 32;
 const RENDERS_PER_WORKER = 6;
-const MIN_LOAD_WORKERS = 4;
-const MAX_LOAD_WORKERS = 16;
-// More workers raise the bare rate only when they serve it at least this much faster.
+const MIN_LOAD_THREADS = 4;
+const MAX_LOAD_THREADS = 16;
+// More threads raise the bare rate only when they serve it at least this much faster.
 const RAISE = 1.05;
 // What a phone's browser sends.
 const BROWSER_ENCODINGS = "gzip, deflate, br";
-
-interface Load {
-  requestsPerSecond: number;
-  p50ms: number;
-  p99ms: number;
-  errors: number;
-  non2xx: number;
-  kilobytesPerRequest: number;
-}
-
-async function load(
-  url: string,
-  workers: number,
-  headers: Record<string, string> = {},
-  duration = DURATION_S,
-): Promise<Load> {
-  const r = await autocannon({ url, connections: CONNECTIONS, duration, headers, workers });
-  return {
-    requestsPerSecond: Math.round(r.requests.average),
-    p50ms: r.latency.p50,
-    p99ms: r.latency.p99,
-    errors: r.errors,
-    non2xx: r.non2xx,
-    kilobytesPerRequest: Number((r.throughput.total / Math.max(1, r.requests.total) / 1024).toFixed(2)),
-  };
-}
+const here = import.meta.dirname;
 
 const dir = mkdtempSync(join(tmpdir(), "velloq-bench-"));
 const logFile = join(dir, "server.log");
-const log = createWriteStream(logFile);
-const app = await build({
-  config: {
-    dbPath: join(dir, "bench.db"),
-    mediaDir: join(dir, "media"),
-    logger: true,
-    renderWorkers: 1,
-    port: 0,
-  },
-  logStream: log,
+const api = await startChild(join(here, "api_server.ts"), {
+  BENCH_DIR: join(dir, "logged"),
+  BENCH_LOG: logFile,
 });
-await app.listen({ host: "127.0.0.1", port: 0 });
-const apiPort = (app.server.address() as AddressInfo).port;
 // The signature stays valid for five minutes, longer than the run.
-const signed = { "x-app-sign": appSign("com.velloq.app", app.ctx.config.signKeys[0]!, Date.now()) };
-const topicList = `http://127.0.0.1:${apiPort}/v1/topics/tag/recommend?pageSize=20`;
+const signKey = loadConfig(process.env).signKeys[0]!;
+const signed = { "x-app-sign": appSign("com.velloq.app", signKey, Date.now()) };
+const listOf = (port: number) => `http://127.0.0.1:${port}/v1/topics/tag/recommend?pageSize=20`;
+const topicList = listOf(api.port);
 const sample = await fetch(topicList, { headers: signed });
 const body = await sample.text();
 if (!sample.ok || JSON.parse(body).code !== 0)
   throw new Error(`topic list answered ${sample.status}: ${body}`);
+const bodyFile = join(dir, "body.json");
+writeFileSync(bodyFile, body);
 
 // The bare route answers the same bytes with nothing behind it: the floor of this machine.
-const bare = createServer((_req, res) => {
-  res.writeHead(200, {
-    "content-type": "application/json; charset=utf-8",
-    "content-length": Buffer.byteLength(body),
-  });
-  res.end(body);
-});
-await new Promise<void>((resolve) => bare.listen(0, "127.0.0.1", resolve));
-const bareUrl = `http://127.0.0.1:${(bare.address() as AddressInfo).port}/`;
+const bare = await startChild(join(here, "bare_server.ts"), { BENCH_BODY_FILE: bodyFile });
+const bareUrl = `http://127.0.0.1:${bare.port}/`;
 
 console.log(
-  `topic list page: ${Buffer.byteLength(body)} bytes; ${CONNECTIONS} connections, ${DURATION_S} s per load`,
+  `topic list page: ${Buffer.byteLength(body)} bytes; ${generator}, ${CONNECTIONS} connections, ${DURATION_S} s per load; ` +
+    `load average ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(" ")}`,
 );
-// Enough load workers: from 4 up, doubled while twice as many serve the bare route faster.
-const calibration: { workers: number; requestsPerSecond: number }[] = [];
-const bareRateWith = async (workers: number) => {
-  const known = calibration.find((c) => c.workers === workers);
+const loadOf = (url: string, threads: number, headers: Record<string, string> = {}, seconds = DURATION_S) =>
+  load(url, { threads, connections: CONNECTIONS, seconds, headers });
+// Enough load threads: from 4 up, doubled while twice as many serve the bare route faster.
+const calibration: { threads: number; requestsPerSecond: number }[] = [];
+const bareRateWith = async (threads: number) => {
+  const known = calibration.find((c) => c.threads === threads);
   if (known) return known.requestsPerSecond;
-  const { requestsPerSecond } = await load(bareUrl, workers, {}, CALIBRATION_S);
-  calibration.push({ workers, requestsPerSecond });
+  const { requestsPerSecond } = await loadOf(bareUrl, threads, {}, CALIBRATION_S);
+  calibration.push({ threads, requestsPerSecond });
   return requestsPerSecond;
 };
-let loadWorkers = MIN_LOAD_WORKERS;
+let threads = MIN_LOAD_THREADS;
 let moreRaiseBare = true;
-while (2 * loadWorkers <= MAX_LOAD_WORKERS) {
-  const rate = await bareRateWith(loadWorkers);
-  const doubled = await bareRateWith(2 * loadWorkers);
+while (2 * threads <= MAX_LOAD_THREADS) {
+  const rate = await bareRateWith(threads);
+  const doubled = await bareRateWith(2 * threads);
   moreRaiseBare = doubled >= rate * RAISE;
   if (!moreRaiseBare) break;
-  loadWorkers *= 2;
+  threads *= 2;
 }
-const check = calibration.map((c) => `${c.workers}: ${c.requestsPerSecond}/s`).join(", ");
+const check = calibration.map((c) => `${c.threads}: ${c.requestsPerSecond}/s`).join(", ");
 console.log(
   moreRaiseBare
-    ? `load workers: ${loadWorkers}, the most this run tries; the last doubling still raised the bare rate (${check})`
-    : `load workers: ${loadWorkers}; twice as many do not raise the bare rate (${check})`,
+    ? `load threads: ${threads}, the most this run tries; the last doubling still raised the bare rate (${check})`
+    : `load threads: ${threads}; twice as many do not raise the bare rate (${check})`,
 );
 
+// A first load warms the server (its kept pages, the JIT); the figures are of the warm server.
+await loadOf(topicList, threads, signed, CALIBRATION_S);
 // Bare before and after the API, so a machine that gets busier during the run shows.
-const bareBefore = await load(bareUrl, loadWorkers);
-const apiLoad = await load(topicList, loadWorkers, signed);
-const apiCompressed = await load(topicList, loadWorkers, { ...signed, "accept-encoding": BROWSER_ENCODINGS });
-const bareAfter = await load(bareUrl, loadWorkers);
-await app.close();
-bare.close();
-await new Promise<void>((resolve) => log.end(resolve));
-const logLines = readFileSync(logFile, "utf8")
-  .split("\n")
-  .filter((l) => l.includes("request completed")).length;
+const bareBefore = await loadOf(bareUrl, threads);
+const apiLoad = await loadOf(topicList, threads, signed);
+const apiCompressed = await loadOf(topicList, threads, { ...signed, "accept-encoding": BROWSER_ENCODINGS });
+// What a client that has the page asks once its minute is over: answered 304 without the body.
+const etag = sample.headers.get("etag");
+const apiRevalidated = etag ? await loadOf(topicList, threads, { ...signed, "if-none-match": etag }) : null;
+const bareAfter = await loadOf(bareUrl, threads);
+const { requestLogLines } = (await api.stop()) as { requestLogLines: number };
+// The same server without its log, for what the log line costs.
+const quiet = await startChild(join(here, "api_server.ts"), {
+  BENCH_DIR: join(dir, "quiet"),
+  BENCH_LOG: "off",
+});
+await loadOf(listOf(quiet.port), threads, signed, CALIBRATION_S);
+const apiQuiet: Load = await loadOf(listOf(quiet.port), threads, signed);
+await quiet.stop();
+await bare.stop();
+
 const bareRate = (bareBefore.requestsPerSecond + bareAfter.requestsPerSecond) / 2;
-const ratio = Number((apiLoad.requestsPerSecond / bareRate).toFixed(2));
-const compressedRatio = Number((apiCompressed.requestsPerSecond / bareRate).toFixed(2));
+const ratioOf = (l: Load) => Number((l.requestsPerSecond / bareRate).toFixed(2));
+const ratio = ratioOf(apiLoad);
+const compressedRatio = ratioOf(apiCompressed);
+const quietRatio = ratioOf(apiQuiet);
 
 // Renders per second: the real render size, every style in turn, through the pool.
 const topics = seedTopics();
@@ -170,15 +150,21 @@ rmSync(dir, { recursive: true, force: true });
 const result = {
   date: new Date().toISOString(),
   machine: `${cpus()[0]?.model ?? "unknown"} × ${cpus().length}, Node ${process.version}`,
-  loadWorkers: { chosen: loadWorkers, calibration, moreRaiseBare, raiseThreshold: RAISE },
+  loadAverage: loadavg(),
+  generator,
+  loadThreads: { chosen: threads, calibration, moreRaiseBare, raiseThreshold: RAISE },
   topicList: {
     bareBefore,
     signedApi: apiLoad,
     signedApiCompressed: apiCompressed,
+    signedApiWithoutLog: apiQuiet,
+    signedApiRevalidated: apiRevalidated,
     bareAfter,
+    bareRate,
     ratio,
     compressedRatio,
-    requestLogLines: logLines,
+    withoutLogRatio: quietRatio,
+    requestLogLines,
   },
   renders,
 };
@@ -186,11 +172,14 @@ console.table({
   "bare node:http": bareBefore,
   "signed GET /v1/topics/tag/:id": apiLoad,
   [`  the same, Accept-Encoding ${BROWSER_ENCODINGS}`]: apiCompressed,
+  "  the same, request log off": apiQuiet,
+  ...(apiRevalidated ? { "  the same, If-None-Match (304)": apiRevalidated } : {}),
   "bare node:http, again": bareAfter,
 });
 console.log(
-  `bare route ${Math.round(bareRate)} requests/s, signed topic list ${apiLoad.requestsPerSecond} requests/s with ${loadWorkers} load workers: ` +
-    `ratio ${ratio} (compressed: ${compressedRatio}); ${logLines} request lines logged`,
+  `bare route ${Math.round(bareRate)} requests/s, signed topic list ${apiLoad.requestsPerSecond} requests/s ` +
+    `(${generator}, ${threads} threads): ratio ${ratio} (compressed: ${compressedRatio}; log off: ${quietRatio}); ` +
+    `${requestLogLines} request lines logged`,
 );
 console.table(renders);
 writeBenchResult("server.json", result);

@@ -11,7 +11,8 @@ import { createServer } from "./listener";
 import { PainterPool } from "./painter/pool";
 import { installCompression } from "./plugins/compression";
 import { answerRefusal, installErrorHandling, isPrivateAnswer } from "./plugins/errors";
-import { RequestLog } from "./plugins/request_log";
+import { type LogDestination, logDestination } from "./plugins/log_destination";
+import { lazyRequestLogger, RequestLog } from "./plugins/request_log";
 import { checkSignature } from "./plugins/signature";
 import { basisRoutes } from "./routes/basis";
 import { checkoutRoutes } from "./routes/checkouts";
@@ -21,6 +22,7 @@ import { pageRoutes } from "./routes/pages";
 import { passportRoutes } from "./routes/passport";
 import { renderRoutes } from "./routes/render";
 import { sandboxRoutes } from "./routes/sandbox";
+import { decimalIntegerKeyword } from "./routes/schemas";
 import { staticAppRoutes } from "./routes/static_app";
 import { topicRoutes } from "./routes/topics";
 import { userRoutes } from "./routes/users";
@@ -40,24 +42,26 @@ export interface BuildOptions {
   /** Clock in milliseconds; tests move it to check expiries without waiting. */
   now?: () => number;
   env?: NodeJS.ProcessEnv;
-  /** Where log lines go instead of stdout (tests read them). */
-  logStream?: { write(line: string): void };
+  /** Where log lines go instead of stdout, buffered (tests read them). */
+  logStream?: LogDestination;
 }
 
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config = loadConfig(options.env ?? process.env, options.config);
   const now = options.now ?? Date.now;
+  const logStream = config.logger ? (options.logStream ?? logDestination(1)) : undefined;
   const app = createServer(config, {
     bodyLimit: 16 * 1024,
     // Off unless set: behind a reverse proxy the client's address comes from the proxies named here.
     trustProxy: trustProxyOption(config.trustProxy),
     // A malformed percent-escape is refused before routing; it still gets our answer, not the framework's.
     frameworkErrors: (error, request, reply) => answerRefusal(request, reply, error.statusCode ?? 400),
-    logController: new RequestLog(),
-    logger: config.logger
+    logController: new RequestLog(logStream),
+    childLoggerFactory: lazyRequestLogger,
+    logger: logStream
       ? {
           level: "info",
-          ...(options.logStream ? { stream: options.logStream } : {}),
+          stream: logStream,
           // Tokens and signatures never reach the log.
           redact: ["req.headers.authorization", "req.headers['x-app-sign']", "req.headers.cookie"],
         }
@@ -69,14 +73,17 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const bodyAjv = new Ajv({ ...ajvOptions, coerceTypes: false });
   const textAjv = new Ajv({ ...ajvOptions, coerceTypes: true });
   for (const ajv of [bodyAjv, textAjv]) addFormats(ajv);
+  textAjv.addKeyword(decimalIntegerKeyword);
   app.setValidatorCompiler(({ schema, httpPart }) =>
     (httpPart === "body" ? bodyAjv : textAjv).compile(schema),
   );
   app.decorateRequest("user", null);
   app.addHook("onSend", async (request, reply) => {
     reply.header("x-content-type-options", "nosniff");
-    // API answers are personal or signed for one moment: no cache between the server and the app keeps one.
-    if (isPrivateAnswer(request.url)) reply.header("cache-control", "no-store");
+    // API answers are personal or signed for one moment: no cache between the server and the app keeps
+    // one, unless the route says otherwise (the catalogue's, the same for everyone).
+    if (isPrivateAnswer(request.url) && !reply.hasHeader("cache-control"))
+      reply.header("cache-control", "no-store");
   });
   installErrorHandling(app);
 
@@ -100,6 +107,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       app.log.info(`SMS code for ${phone} (${type}): ${code}`);
     },
     config.smsPerAddressPerHour,
+    config.phoneSecret,
   );
   const signer = new PictureSigner(config.mediaSecret, now);
   const renders = new RenderService(db, pool, media, catalogue, signer, users, {
@@ -162,6 +170,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   });
   app.addHook("onClose", async () => {
     clearInterval(sweeper);
+    if (!options.logStream) (logStream as ReturnType<typeof logDestination> | undefined)?.close();
     renders.close();
     await pool.close();
     db.close();

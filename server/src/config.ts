@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { isAbsolute, join } from "node:path";
+import { hmac } from "./services/crypto";
 import { DEV_MEDIA_SECRET } from "./services/render_pictures";
 
 export const repoRoot = join(import.meta.dirname, "..", "..");
@@ -48,6 +49,8 @@ export interface ServerConfig {
   sandboxSecret: string;
   /** Signs the addresses of rendered pictures. */
   mediaSecret: string;
+  /** Keys the phone numbers the SMS send limits remember, so none is kept in the clear. */
+  phoneSecret: string;
   wechatAppId: string;
   wechatMerchantId: string;
   logger: boolean;
@@ -166,11 +169,15 @@ export function loadConfig(
     inAppKey: env.VELLOQ_IN_APP_KEY ?? s.inAppKey,
     sandboxSecret: env.VELLOQ_SANDBOX_SECRET ?? s.sandboxSecret,
     mediaSecret: env.VELLOQ_MEDIA_SECRET || DEV_MEDIA_SECRET,
+    phoneSecret: env.VELLOQ_PHONE_SECRET ?? "",
     wechatAppId: env.VELLOQ_WECHAT_APP_ID ?? s.wechatAppId,
     wechatMerchantId: env.VELLOQ_WECHAT_MERCHANT_ID ?? s.wechatMerchantId,
     logger: env.VELLOQ_LOG !== "off",
     ...overrides,
   };
+  // Without its own setting the phone key comes from the media secret, which official mode already
+  // requires to be the deployment's own; the two never serve as each other.
+  if (!config.phoneSecret) config.phoneSecret = hmac(config.mediaSecret, "velloq phone numbers");
   if (config.signKeys.length === 0) throw new Error("no request sign key is configured");
   const refusals = deploymentRefusals(config, s);
   if (refusals.length > 0) throw new Error(`refusing to start: ${refusals.join("; ")}`);

@@ -60,6 +60,28 @@ describe("logs", () => {
     },
   );
 
+  it("write each request's line in the logger's own form", async () => {
+    const { app, lines, headers } = await loggedServer("development");
+    await app.inject({ url: '/v1/tags?x="quoted"', headers: headers() });
+    // The same fields through the logger itself, for the form to compare with.
+    app.log.info({ reqId: "req-x", method: "GET", url: "/", statusCode: 200, ms: 0.1 }, "request completed");
+    await app.close();
+    const [fast, reference] = lines
+      .filter((l) => l.includes("request completed"))
+      .map((l) => JSON.parse(l) as Record<string, unknown>);
+    expect(Object.keys(fast!)).toEqual(Object.keys(reference!));
+    expect(fast).toMatchObject({
+      level: 30,
+      pid: process.pid,
+      method: "GET",
+      url: "/v1/tags?x=%22quoted%22",
+      statusCode: 200,
+      msg: "request completed",
+    });
+    expect(fast!.hostname).toBe(reference!.hostname);
+    expect(typeof fast!.reqId).toBe("string");
+  });
+
   it.each([
     ["development", true],
     ["official", false],

@@ -15,7 +15,7 @@ describe("housekeeping", () => {
     session.run("ended", now);
     session.run("live", now + 1);
     const code = db.prepare(
-      "INSERT INTO sms_codes (phone, type, code_hash, ip, sent_at, expires_at) VALUES ('p', 'login', 'h', 'ip', ?, ?)",
+      "INSERT INTO sms_codes (phone_key, type, code_hash, ip, sent_at, expires_at) VALUES ('p', 'login', 'h', 'ip', ?, ?)",
     );
     code.run(now - 86_400_000, now);
     code.run(now - 3_600_000, now);
@@ -25,7 +25,10 @@ describe("housekeeping", () => {
     token.run("spent", now + 1000, 1);
     token.run("expired", now, 0);
     token.run("fresh", now + 1000, 0);
-    expect(sweepExpired(db, now)).toEqual({ sessions: 1, smsCodes: 1, tokens: 2 });
+    const failure = db.prepare("INSERT INTO guest_failures (account, ip, at) VALUES ('a', 'ip', ?)");
+    failure.run(now - 86_400_000);
+    failure.run(now - 3_600_000);
+    expect(sweepExpired(db, now)).toEqual({ sessions: 1, smsCodes: 1, tokens: 2, guestFailures: 1 });
     expect(db.prepare("SELECT token_hash FROM sessions").all()).toEqual([{ token_hash: "live" }]);
     expect(db.prepare("SELECT token_hash FROM one_time_tokens").all()).toEqual([{ token_hash: "fresh" }]);
     db.close();

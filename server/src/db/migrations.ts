@@ -178,4 +178,19 @@ export const migrations: string[] = [
   `
   ALTER TABLE renders ADD COLUMN paint_seed INTEGER NOT NULL DEFAULT 0;
   `,
+  // SMS codes name their phone by a keyed hash (the server fills it in for older rows at start).
+  `
+  ALTER TABLE sms_codes RENAME COLUMN phone TO phone_key;
+  `,
+  // Failed guest password checks, for their limits per account and per address.
+  `
+  CREATE TABLE guest_failures (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    account TEXT NOT NULL,
+    ip TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX guest_failures_account ON guest_failures(account, at);
+  CREATE INDEX guest_failures_ip ON guest_failures(ip, at);
+  `,
 ];

@@ -1,6 +1,7 @@
 import { Resvg } from "@resvg/resvg-js";
 import { describe, expect, it } from "vitest";
 import { type PaintJob, paintPng, paintSvg, styleNames } from "./paint";
+import { hashSeed } from "./rng";
 
 const job = (over: Partial<PaintJob> = {}): PaintJob => ({
   style: "inkWash",
@@ -39,6 +40,16 @@ describe("painter", () => {
     expect(png.readUInt32BE(16)).toBe(45);
     expect(png.readUInt32BE(20)).toBe(60);
     expect(look(job({ style })).spread).toBeGreaterThan(8);
+  });
+
+  // These words on this template once made the rasteriser panic (its filter region was the group's
+  // bounding box), which ended the whole server.
+  it("paints a covered copy whatever the drawing's bounds", () => {
+    const covered = job({ style: "neonCity", topicSeed: hashSeed("topic", "t057"), words: "第-1号1" });
+    for (const width of [180, 181, 360]) {
+      const png = paintPng({ ...covered, width, height: Math.round(width * 1.5), blur: 3 });
+      expect(png.readUInt32BE(16)).toBe(width);
+    }
   });
 
   it("draws a thumbnail and a full render as the same picture", () => {

@@ -87,7 +87,12 @@ export function paintSvg(job: PaintJob): string {
         : ownStaged(painter.own(rng, cw, ch));
   if (job.blur && job.blur > 0) {
     const sd = ((job.blur * cw) / job.width).toFixed(2);
-    body = `<defs><filter id="covered-blur" x="-5%" y="-5%" width="110%" height="110%"><feGaussianBlur stdDeviation="${sd}"/></filter></defs><g filter="url(#covered-blur)">${body}</g>`;
+    // The region is the canvas and a margin, in canvas units: a region relative to the group's bounding
+    // box makes the rasteriser work that box out, and some drawings' boxes make it panic, which ends the
+    // whole process.
+    const [mx, my] = [Math.round(cw * 0.05), Math.round(ch * 0.05)];
+    const region = `filterUnits="userSpaceOnUse" x="${-mx}" y="${-my}" width="${cw + 2 * mx}" height="${ch + 2 * my}"`;
+    body = `<defs><filter id="covered-blur" ${region}><feGaussianBlur stdDeviation="${sd}"/></filter></defs><g filter="url(#covered-blur)">${body}</g>`;
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${job.width}" height="${job.height}" viewBox="0 0 ${cw} ${ch}">${body}</svg>`;
 }

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { dominantColor, type PaintJob, STAGE_WIDTH } from "./paint";
 import { PAINT_OVERHEAD_MS, PainterPool } from "./pool";
 
@@ -41,6 +41,17 @@ describe("painter pool", () => {
     const { data } = await sharp(png).raw().ensureAlpha().toBuffer({ resolveWithObject: true });
     expect(color).toBe(dominantColor(data));
     expect((await pool.paint({ ...job, width: 360, height: 480 })).png.equals(png)).toBe(true);
+  });
+
+  it("replaces a painter that has painted and then waited, and only such a thread", async () => {
+    const crashing = new URL("./test_support/crashing_worker.mjs", import.meta.url);
+    pool = new PainterPool(2, crashing, undefined, 50);
+    const first = (await pool.paint(job)).png.toString();
+    await vi.waitFor(() => expect(pool!.renewals).toBe(1), { timeout: 5000 });
+    // The painter that never painted is kept; the one that did paints no more.
+    const after = await Promise.all([pool.paint(job), pool.paint(job)]);
+    expect(after.map((p) => p.png.toString())).not.toContain(first);
+    expect(after.every((p) => /^painted by \d+$/.test(p.png.toString()))).toBe(true);
   });
 
   it("fails a bad job without losing the worker", async () => {

@@ -42,6 +42,9 @@ interface Slot {
   worker: ChildProcess;
   busy: Pending | null;
   id: number;
+  /** Whether the thread has painted since it started (only such a thread has anything to give back). */
+  used: boolean;
+  idle?: NodeJS.Timeout;
 }
 
 type Reply =
@@ -74,6 +77,13 @@ const kindOf = (job: PaintJob) =>
   `${job.style}|${job.width}x${job.height}|${job.blur ?? 0}|${job.stages ? 1 : 0}`;
 
 /**
+ * A painter that has painted and then waited this long is replaced by a fresh one: what a painter grows
+ * while it paints (its heap, the rasteriser's buffers) stays with it until it ends. A fresh one starts in
+ * well under a second, while nobody waits for it.
+ */
+export const IDLE_RENEW_MS = 30_000;
+
+/**
  * A fixed set of painter processes with one queue in three lanes; a crashed painter is replaced and its job
  * retried once. The pool also learns how long a pixel takes to paint, to tell when a queued job will be done.
  */
@@ -88,11 +98,14 @@ export class PainterPool {
   private measured = 0;
   /** What the last paints of each kind took, oldest first. */
   private readonly byKind = new Map<string, number[]>();
+  /** Idle painters replaced so far. */
+  renewals = 0;
 
   constructor(
     readonly size: number,
     private readonly script: URL = workerUrl,
     private readonly clock: () => number = () => performance.now(),
+    private readonly idleRenewMs = IDLE_RENEW_MS,
   ) {
     for (let i = 0; i < size; i++) this.slots.push(this.spawn());
   }
@@ -230,6 +243,7 @@ export class PainterPool {
 
   async close(): Promise<void> {
     this.closed = true;
+    for (const slot of this.slots) clearTimeout(slot.idle);
     for (const p of this.queue.splice(0)) p.reject(new Error("painter pool is closed"));
     await Promise.all(this.slots.map((s) => stop(s.worker)));
   }
@@ -242,7 +256,7 @@ export class PainterPool {
       stdio: "inherit",
       execArgv: [],
     });
-    const slot: Slot = { worker, busy: null, id: 0 };
+    const slot: Slot = { worker, busy: null, id: 0, used: false };
     worker.on("message", (reply: Reply) => {
       const task = slot.busy;
       if (!task || reply.id !== slot.id) return;
@@ -261,6 +275,7 @@ export class PainterPool {
         task.resolve({ png: bytesOf(reply.png), color: reply.color });
       }
       this.dispatch();
+      if (!slot.busy) this.renewWhenIdle(slot);
     });
     worker.on("error", (err) => this.replace(slot, err));
     worker.on("exit", (code, signal) => {
@@ -281,11 +296,27 @@ export class PainterPool {
       this.measured++ === 0 ? perPixel : this.msPerPixel * (1 - LEARN_RATE) + perPixel * LEARN_RATE;
   }
 
+  /** Replaces the painter by a fresh one if it is still idle after `idleRenewMs`. */
+  private renewWhenIdle(slot: Slot): void {
+    clearTimeout(slot.idle);
+    slot.idle = setTimeout(() => {
+      const index = this.slots.indexOf(slot);
+      if (this.closed || slot.busy || !slot.used || index < 0) return;
+      void stop(slot.worker);
+      this.slots[index] = this.spawn();
+      this.renewals++;
+      this.dispatch();
+    }, this.idleRenewMs);
+    // The timer never keeps the process alive on its own.
+    slot.idle.unref();
+  }
+
   private replace(slot: Slot, err: Error): void {
     const index = this.slots.indexOf(slot);
     if (index < 0 || this.closed) return;
     const task = slot.busy;
     slot.busy = null;
+    clearTimeout(slot.idle);
     void stop(slot.worker);
     this.slots[index] = this.spawn();
     if (task && !task.retried) {
@@ -306,7 +337,9 @@ export class PainterPool {
       const task = this.pick(this.queue, overtaken);
       for (const [t, n] of overtaken) t.overtaken = n;
       this.queue.splice(this.queue.indexOf(task), 1);
+      clearTimeout(slot.idle);
       slot.busy = task;
+      slot.used = true;
       slot.id = this.nextId++;
       task.startedAt = this.clock();
       slot.worker.send({ id: slot.id, job: task.job });

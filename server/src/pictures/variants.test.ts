@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { PictureVariants } from "./variants";
+import { PictureVariants, RecentMap } from "./variants";
 
 let dir: string;
 let source: string;
@@ -90,5 +90,18 @@ describe("picture variants", () => {
       .png()
       .toFile(broken);
     expect((await sharp(await variants.variant(broken, 240, "avif")).metadata()).width).toBe(240);
+  });
+});
+
+describe("RecentMap", () => {
+  it("keeps at most its limit, dropping the entry set longest ago, and updates in place", () => {
+    const m = new RecentMap<string, number>(2);
+    m.set("a", 1).set("b", 2).set("a", 3);
+    expect([...m]).toEqual([
+      ["a", 3],
+      ["b", 2],
+    ]);
+    m.set("c", 4);
+    expect([...m.keys()]).toEqual(["b", "c"]);
   });
 });

@@ -3,6 +3,10 @@ import { access, rename, writeFile } from "node:fs/promises";
 import sharp, { type Sharp } from "sharp";
 import { type PictureFormat, variantWidths } from "./negotiate";
 
+// Every copy is made once and kept on disk, so libvips' cache of decoded pictures would only hold memory
+// (up to 50 MB of it, for as long as the process runs).
+sharp.cache(false);
+
 // Part of every versioned address, so that changing how variants are encoded changes the addresses too.
 export const VARIANTS_VERSION = 1;
 
@@ -64,6 +68,24 @@ class Lanes {
   }
 }
 
+/** Pictures whose width and colour are remembered; others are read again from disk when asked for. */
+const RECENT_LIMIT = 20_000;
+
+/** A map of at most `limit` entries: the one set longest ago goes first (every render adds pictures). */
+export class RecentMap<K, V> extends Map<K, V> {
+  constructor(private readonly limit: number) {
+    super();
+  }
+
+  override set(key: K, value: V): this {
+    if (!this.has(key) && this.size >= this.limit) {
+      const oldest = this.keys().next();
+      if (!oldest.done) this.delete(oldest.value);
+    }
+    return super.set(key, value);
+  }
+}
+
 /**
  * The smaller copies of the server's PNG pictures (AVIF, WebP, PNG at the offered widths), each made once
  * on first need and kept on disk beside its source, and each picture's dominant colour. Concurrent
@@ -74,9 +96,9 @@ export class PictureVariants {
   // Copies made ahead of need (an AVIF while WebP was answered) take one more thread, never a request's.
   private readonly aheadLanes = new Lanes(1);
   private readonly jobs = new Map<string, Promise<string>>();
-  private readonly widths = new Map<string, number>();
+  private readonly widths = new RecentMap<string, number>(RECENT_LIMIT);
   // null: looked for on disk and not there yet.
-  private readonly colors = new Map<string, string | null>();
+  private readonly colors = new RecentMap<string, string | null>(RECENT_LIMIT);
   private readonly colorJobs = new Map<string, Promise<string>>();
 
   /**

@@ -4,6 +4,7 @@ import { bearerToken } from "../plugins/auth";
 import { AddressLimit } from "../services/address_limit";
 import { checkPassword, hashPassword } from "../services/crypto";
 import { mergeGuestInto } from "../services/guest_merge";
+import { GuestPasswordLimit } from "../services/guest_password_limit";
 import { isGoogleClaims } from "../services/third_party";
 import { type UserRow, type UserSource, userModel } from "../services/users";
 import { activateTime, body, phone, shortText, smsCode } from "./schemas";
@@ -15,6 +16,7 @@ export async function passportRoutes(app: FastifyInstance) {
   const sweeper = setInterval(() => newGuests.sweep(), 600_000);
   sweeper.unref();
   app.addHook("onClose", async () => clearInterval(sweeper));
+  const guestPasswords = new GuestPasswordLimit(db, now);
 
   /** The user an identity belongs to, created on first use in the same transaction as the lookup. */
   const findOrCreate = (find: () => UserRow | undefined, create: () => UserRow) =>
@@ -54,8 +56,10 @@ export async function passportRoutes(app: FastifyInstance) {
     async (request) => {
       const { account, pwd } = request.body;
       const verify = async (user: UserRow) => {
+        guestPasswords.begin(account, request.ip);
         if (!(await checkPassword(pwd, user.guest_pwd_hash ?? "")))
-          throw new BizError(Codes.guestPasswordMismatch);
+          throw guestPasswords.missed(account, request.ip);
+        guestPasswords.matched(account);
       };
       const known = users.byColumn("guest_account", account);
       if (known) {

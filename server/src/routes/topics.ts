@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { ok } from "../codes";
 import { publicBase } from "../context";
+import { cacheableBody, sendCacheable } from "../plugins/catalogue_cache";
 import { keepCompressed } from "../plugins/compression";
 import { KeptPages } from "../services/kept_pages";
 import { pageSize, shortText, sid } from "./schemas";
@@ -69,7 +70,12 @@ export async function topicRoutes(app: FastifyInstance) {
   // building it for every request would cost the whole list's looks each time.
   const pages = new KeptPages(512, app.ctx.now);
 
-  app.get("/v1/tags", async () => ok({ list: catalogue.tags() }));
+  // The same for everyone while the server runs: serialised once.
+  let tags: Buffer | undefined;
+  app.get("/v1/tags", async (request, reply) => {
+    tags ??= cacheableBody(Buffer.from(JSON.stringify(ok({ list: catalogue.tags() }))));
+    return sendCacheable(request, reply, tags);
+  });
 
   app.get<{ Params: { tagId: string }; Querystring: { pageSize: number; sid?: string } }>(
     "/v1/topics/tag/:tagId",
@@ -93,9 +99,13 @@ export async function topicRoutes(app: FastifyInstance) {
         // The route's JSON serialiser answers text.
         body = Buffer.from(reply.serialize(envelope) as string);
         const complete = list.every((t) => t.dominantColor && t.sample.dominantColor);
-        pages.set(key, keepCompressed(body), complete ? undefined : incompletePageMs);
+        pages.set(
+          key,
+          cacheableBody(keepCompressed(body), complete),
+          complete ? undefined : incompletePageMs,
+        );
       }
-      return reply.type("application/json; charset=utf-8").send(body);
+      return sendCacheable(request, reply, body);
     },
   );
 }

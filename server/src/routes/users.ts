@@ -81,6 +81,9 @@ export async function userRoutes(app: FastifyInstance) {
       app.ctx.db.transaction(() => {
         app.ctx.renders.deleteAllOf(user.seq);
         users.delete(user.seq);
+        // The send limits keep only a keyed hash of the number; nothing else may keep the number itself.
+        if (user.phone) sms.forget(user.phone);
+        tokens.forgetIdentity({ phone: user.phone, wechatOpenid: user.wechat_openid });
       })();
       return ok({});
     },

@@ -38,6 +38,16 @@ export function topicStyle(topic: TopicRow): StyleName {
   return isStyleName(topic.style) ? topic.style : "geometricPoster";
 }
 
+/** The address of a catalogue picture; with its version it may be cached for good. */
+export function cataloguePictureUrl(
+  base: string,
+  topicId: string,
+  kind: "covers" | "thumbs" | "samples",
+  version?: string,
+): string {
+  return `${base}/media/${kind}/${topicId}.png${version ? `?v=${version}` : ""}`;
+}
+
 export class Catalogue {
   private readonly videos: Set<string>;
   // The catalogue is read-only while the server runs, and the topic list is its busiest read: each
@@ -117,10 +127,8 @@ export class Catalogue {
    */
   topicModel(topic: TopicRow, base: string, looks?: PictureLooks) {
     const video = this.hasVideo(topic) ? `${base}/media/samples/${topic.video}` : undefined;
-    const address = (kind: "covers" | "thumbs" | "samples") => {
-      const version = looks?.version(topic, kind);
-      return `${base}/media/${kind}/${topic.id}.png${version ? `?v=${version}` : ""}`;
-    };
+    const address = (kind: "covers" | "thumbs" | "samples") =>
+      cataloguePictureUrl(base, topic.id, kind, looks?.version(topic, kind));
     return {
       id: topic.id,
       name: topic.name,

@@ -41,6 +41,8 @@ export class MediaStore {
   readonly pictures = new PictureVariants();
   private readonly cacheDir: string;
   private readonly inFlight = new Map<string, Promise<string>>();
+  /** Catalogue versions by what they digest (a few per topic). */
+  private readonly versions = new Map<string, string>();
 
   constructor(
     mediaDir: string,
@@ -85,10 +87,14 @@ export class MediaStore {
    */
   catalogueVersion(topic: TopicRow, kind: CoverKind): string {
     const job = coverJob(topic, kind);
-    return createHash("sha256")
-      .update(`${this.catalogueName(topic, kind)}\n${job.style}\n${job.words}\n${VARIANTS_VERSION}`)
-      .digest("base64url")
-      .slice(0, 12);
+    const source = `${this.catalogueName(topic, kind)}\n${job.style}\n${job.words}\n${VARIANTS_VERSION}`;
+    // Every topic list and rendering record asks for these: each is digested once.
+    let version = this.versions.get(source);
+    if (version === undefined) {
+      version = createHash("sha256").update(source).digest("base64url").slice(0, 12);
+      this.versions.set(source, version);
+    }
+    return version;
   }
 
   /** The dominant colour of a catalogue picture once painted; covers and thumbnails share one painting. */

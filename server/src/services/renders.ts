@@ -5,7 +5,7 @@ import type { Db } from "../db/database";
 import type { Painted, PaintJob } from "../painter/paint";
 import type { PainterPool, PaintLane, PaintTicket } from "../painter/pool";
 import { wordsNotDrawn } from "../painter/scene/undrawn";
-import { type Catalogue, type TopicRow, topicStyle } from "./catalogue";
+import { type Catalogue, cataloguePictureUrl, type TopicRow, topicStyle } from "./catalogue";
 import { decodeCursor, encodeCursor } from "./cursor";
 import { type MediaStore, writeFileAtomic } from "./media";
 import {
@@ -260,7 +260,14 @@ export class RenderService {
       if (owner.vip_expires_at > this.options.now()) {
         for (const ticket of this.paints.get(row.seq) ?? []) this.pool.promote(ticket, "member");
       }
-      imageUrl = `${base}/media/covers/${row.topic_id}.png`;
+      // The cover's versioned address, the one the topic lists hand out and caches keep for good.
+      const topic = options.topic ?? this.catalogue.topic(row.topic_id);
+      imageUrl = cataloguePictureUrl(
+        base,
+        row.topic_id,
+        "covers",
+        topic && this.media.catalogueVersion(topic, "covers"),
+      );
       delay = this.delayFor(row);
     }
     return {

@@ -1,7 +1,7 @@
 import { randomInt } from "node:crypto";
 import { BizError, Codes } from "../codes";
 import type { Db } from "../db/database";
-import { sameText, sha256 } from "./crypto";
+import { hmac, sameText, sha256 } from "./crypto";
 
 export const SMS_TTL_MS = 10 * 60_000;
 export const SMS_MAX_CHECKS = 5;
@@ -21,24 +21,68 @@ interface CodeRow {
 /** Where a sent code goes: the development outbox (read by the sandbox) and the log. */
 export type SmsGateway = (phone: string, type: SmsType, code: string) => void;
 
-const digest = (phone: string, type: SmsType, code: string) => sha256(`${phone}|${type}|${code}`);
+// The unkeyed digest codes were once kept as; the kept one is keyed on top of it, so codes sent before
+// the keys came still check.
+const plainDigest = (phone: string, type: SmsType, code: string) => sha256(`${phone}|${type}|${code}`);
+const keyShape = /^[0-9a-f]{64}$/;
 
+/**
+ * Sends and checks SMS codes. The codes' rows outlive an account (the send limits count them for an hour
+ * and housekeeping drops them after a day), so they name the phone only by a key made with the server's
+ * secret: a deleted account's number is in no table, and a stolen database does not give it back.
+ */
 export class SmsService {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
     private readonly gateway: SmsGateway,
-    private readonly perAddressPerHour = 20,
-  ) {}
+    private readonly perAddressPerHour: number,
+    private readonly secret: string,
+  ) {
+    this.keyLegacyRows();
+  }
+
+  /** The key the rows of a phone carry. */
+  phoneKey(phone: string): string {
+    return hmac(this.secret, `phone|${phone}`);
+  }
+
+  private digest(key: string, type: SmsType, plain: string): string {
+    return hmac(this.secret, `${key}|${type}|${plain}`);
+  }
+
+  /** Rows written before the keys came hold the number itself: they get its key, their codes a keyed digest. */
+  private keyLegacyRows(): void {
+    const rows = this.db
+      .prepare<[], { id: number; phone_key: string; type: SmsType; code_hash: string }>(
+        "SELECT id, phone_key, type, code_hash FROM sms_codes WHERE length(phone_key) <> 64",
+      )
+      .all()
+      .filter((r) => !keyShape.test(r.phone_key));
+    if (rows.length === 0) return;
+    const update = this.db.prepare("UPDATE sms_codes SET phone_key = ?, code_hash = ? WHERE id = ?");
+    this.db.transaction(() => {
+      for (const r of rows) {
+        const key = this.phoneKey(r.phone_key);
+        update.run(key, this.digest(key, r.type, r.code_hash), r.id);
+      }
+    })();
+  }
+
+  /** Drops what the development outbox kept of a phone (numbers and codes in the clear). */
+  forget(phone: string): void {
+    this.db.prepare("DELETE FROM sms_outbox WHERE phone = ?").run(phone);
+  }
 
   send(phone: string, type: SmsType, ip: string): void {
     const now = this.now();
+    const key = this.phoneKey(phone);
     const hourAgo = now - 3_600_000;
     const recent = this.db
       .prepare<[string, number], { n: number; last: number | null }>(
-        "SELECT COUNT(*) AS n, MAX(sent_at) AS last FROM sms_codes WHERE phone = ? AND sent_at > ?",
+        "SELECT COUNT(*) AS n, MAX(sent_at) AS last FROM sms_codes WHERE phone_key = ? AND sent_at > ?",
       )
-      .get(phone, hourAgo)!;
+      .get(key, hourAgo)!;
     if (recent.last !== null && now - recent.last < SMS_RESEND_MS) {
       // The refusal says how long to wait, so the app can count down from the true figure.
       const retryAfter = Math.max(1, Math.ceil((SMS_RESEND_MS - (now - recent.last)) / 1000));
@@ -55,27 +99,28 @@ export class SmsService {
     this.db.transaction(() => {
       // A new code replaces every earlier one of the same phone and purpose.
       this.db
-        .prepare("UPDATE sms_codes SET used = 1 WHERE phone = ? AND type = ? AND used = 0")
-        .run(phone, type);
+        .prepare("UPDATE sms_codes SET used = 1 WHERE phone_key = ? AND type = ? AND used = 0")
+        .run(key, type);
       this.db
         .prepare(
-          "INSERT INTO sms_codes (phone, type, code_hash, ip, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)",
+          "INSERT INTO sms_codes (phone_key, type, code_hash, ip, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)",
         )
-        .run(phone, type, digest(phone, type, code), ip, now, now + SMS_TTL_MS);
+        .run(key, type, this.digest(key, type, plainDigest(phone, type, code)), ip, now, now + SMS_TTL_MS);
     })();
     this.gateway(phone, type, code);
   }
 
   /** Consumes the code when it matches; every miss counts against the code's checks. */
   verify(phone: string, type: SmsType, code: string): void {
+    const key = this.phoneKey(phone);
     const row = this.db
       .prepare<[string, string], CodeRow>(
-        "SELECT id, code_hash, expires_at, checks, used FROM sms_codes WHERE phone = ? AND type = ? ORDER BY id DESC LIMIT 1",
+        "SELECT id, code_hash, expires_at, checks, used FROM sms_codes WHERE phone_key = ? AND type = ? ORDER BY id DESC LIMIT 1",
       )
-      .get(phone, type);
+      .get(key, type);
     if (!row || row.used || row.expires_at <= this.now()) throw new BizError(Codes.smsCodeExpired);
     if (row.checks >= SMS_MAX_CHECKS) throw new BizError(Codes.smsCodeExhausted);
-    if (!sameText(row.code_hash, digest(phone, type, code))) {
+    if (!sameText(row.code_hash, this.digest(key, type, plainDigest(phone, type, code)))) {
       this.db.prepare("UPDATE sms_codes SET checks = checks + 1 WHERE id = ?").run(row.id);
       throw new BizError(row.checks + 1 >= SMS_MAX_CHECKS ? Codes.smsCodeExhausted : Codes.smsCodeWrong);
     }

@@ -39,6 +39,23 @@ export class ThirdPartyTokens {
     return row?.subject ?? null;
   }
 
+  /** Drops the one-time tokens that name an account's phone or WeChat identity (when it is deleted). */
+  forgetIdentity(identity: { phone: string | null; wechatOpenid: string | null }): void {
+    if (identity.phone) {
+      this.db
+        .prepare("DELETE FROM one_time_tokens WHERE kind = 'carrier' AND subject = ?")
+        .run(identity.phone);
+    }
+    if (identity.wechatOpenid) {
+      this.db
+        .prepare(
+          `DELETE FROM one_time_tokens WHERE kind = 'wechat'
+             AND (CASE WHEN json_valid(subject) THEN json_extract(subject, '$.openid') END) = ?`,
+        )
+        .run(identity.wechatOpenid);
+    }
+  }
+
   sign<T extends object>(claims: T): string {
     const body = Buffer.from(JSON.stringify(claims), "utf8").toString("base64url");
     return `${body}.${hmac(this.secret, body)}`;

@@ -1,0 +1,1 @@
+export const serverProcessEnv: Record<string, string>;
