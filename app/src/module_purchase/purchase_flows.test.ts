@@ -66,6 +66,16 @@ const injectFetch = (async (input: string | URL | Request, init?: RequestInit) =
   }
 }) as typeof fetch;
 
+/** A payment host settling with the server's sandbox: in flight like any request, so the clock waits for it. */
+async function settleInSandbox(url: string, body: unknown): Promise<void> {
+  inFlight++;
+  try {
+    await standIn.sandbox("POST", url, body);
+  } finally {
+    inFlight--;
+  }
+}
+
 beforeAll(async () => {
   standIn = await startStandInServer({ renderMs: 0, renderWorkers: 0 });
   // The payment steps are fetched on the way to the first payment; here they are in place before the clocks
@@ -679,7 +689,7 @@ describe("a paid purchase is never lost or misreported", () => {
     const goods = await signIn();
     fake();
     vi.spyOn(WechatSdk.instance, "pay").mockImplementation(async (request) => {
-      if (paidOnServer) await standIn.sandbox("POST", "/sandbox/wechat/pay", { prepayid: request.prepayId });
+      if (paidOnServer) await settleInSandbox("/sandbox/wechat/pay", { prepayid: request.prepayId });
       return true;
     });
     const ms = await settle(
@@ -703,7 +713,7 @@ describe("a paid purchase is never lost or misreported", () => {
     const goods = await signIn();
     fake();
     vi.spyOn(AlipaySdk.instance, "pay").mockImplementation(async (orderText) => {
-      if (paidOnServer) await standIn.sandbox("POST", "/sandbox/alipay/pay", { orderText });
+      if (paidOnServer) await settleInSandbox("/sandbox/alipay/pay", { orderText });
       return { resultStatus: status };
     });
     await settle(
