@@ -58,6 +58,26 @@ describe("figures the words relate", () => {
   });
 
   it.each(seeds)(
+    "the moon caught in a treetop shows above the crowns, inside the picture (seed %i)",
+    (seed) => {
+      const s = scene(
+        thing("moon", { place: { rel: "hang", of: 1, spot: "branch" } }),
+        thing("tree", { count: 3 }),
+      );
+      const ps = placed(s, seed);
+      const moon = of(ps, "moon");
+      const trees = ps.filter((p) => p.subject.id === "tree" && !p.scenery);
+      const nearest = Math.min(...trees.map((t) => Math.abs(t.x - moon.x)));
+      expect(nearest).toBeLessThan(trees[0]!.size * 0.1);
+      // Every crown drawn over it leaves it showing: its lowest point dips at most a little into the leaves.
+      for (const tree of trees.filter((t) => Math.abs(t.x - moon.x) < t.size * 0.5)) {
+        expect(moon.y).toBeLessThan(tree.y - tree.size * 0.97 + moon.size * 0.1);
+      }
+      expect(moon.y - moon.size).toBeGreaterThanOrEqual(0);
+    },
+  );
+
+  it.each(seeds)(
     "nothing named hides behind a tree: the child under it is drawn in front (seed %i)",
     (seed) => {
       const ps = placed(

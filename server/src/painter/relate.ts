@@ -22,6 +22,9 @@ const topOf: Record<string, number> = {
   island: 0.38,
 };
 
+/** Where a crown ends, as a share of the tree's height: the moon caught in a treetop rests there, not in the leaves. */
+const crownTop: Record<string, number> = { tree: 0.97, pine: 0.98, willow: 0.95, "cherry-blossom": 0.96 };
+
 const people = new Set(["person", "child", "couple"]);
 
 export function relate(scene: Scene, placements: Placement[], layout: Layout, rng: Rng): void {
@@ -99,10 +102,15 @@ export function relate(scene: Scene, placements: Placement[], layout: Layout, rn
       }
       case "hang": {
         follow(p, target, p.layer === "sky" ? "sky" : target.layer);
-        const tip = target.y - target.size * (topOf[target.subject.id] ?? 0.8);
+        const lamp = p.subject.id === "moon" || p.subject.id === "sun";
+        const top = (lamp ? crownTop[target.subject.id] : undefined) ?? topOf[target.subject.id] ?? 0.8;
+        const tip = target.y - target.size * top;
         p.x = target.x + (people.has(p.subject.id) ? 0 : target.size * rng.range(-0.05, 0.05));
-        // The moon rests on the tip; a lantern hangs below a branch.
-        p.y = p.subject.id === "moon" || p.subject.id === "sun" ? tip + p.size * 0.02 : tip + p.size;
+        // The moon rests on the tip (a little of it behind a crown's leaves); a lantern hangs below a branch.
+        // Never above the top of the picture.
+        p.y = lamp
+          ? Math.max(p.size * 1.05, tip + p.size * (crownTop[target.subject.id] ? 0.05 : 0.02))
+          : tip + p.size;
         break;
       }
       case "under": {
