@@ -77,6 +77,19 @@ describe("figures the words relate", () => {
     },
   );
 
+  it.each(seeds)("a boat under the moon floats on the water below it, not in the sky (seed %i)", (seed) => {
+    const s: Scene = {
+      ...scene(thing("moon"), thing("boat", { place: { rel: "under", of: 0 } })),
+      time: "night",
+    };
+    const { layout, placements: ps } = compose(s, new Rng(seed), W, H);
+    const [moon, boat] = [of(ps, "moon"), of(ps, "boat")];
+    expect(moon.layer).toBe("sky");
+    expect(boat.layer).toBe("water");
+    expect(boat.y).toBeGreaterThan(layout.water!.top);
+    expect(Math.abs(boat.x - moon.x)).toBeLessThan(moon.size * 0.5);
+  });
+
   it.each(seeds)(
     "nothing named hides behind a tree: the child under it is drawn in front (seed %i)",
     (seed) => {

@@ -59,6 +59,12 @@ export function relate(scene: Scene, placements: Placement[], layout: Layout, rn
             : undefined);
     if (!target) return;
     const side = target.flip ? -1 : 1;
+    if (target.layer === "sky" && p.layer !== "sky" && place.rel !== "hang") {
+      // Under the moon is on the ground or the water below it, never up in the sky beside it.
+      p.x = target.x + side * target.size * rng.range(-0.3, 0.3);
+      keepInside(p);
+      return;
+    }
     switch (place.rel) {
       case "ride": {
         follow(p, target);
