@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { compose, type Placement } from "./compose";
 import { drawScene } from "./draw";
+import { figures } from "./motifs/library";
 import { Rng } from "./rng";
 import { conceptOf, type Scene, type Subject } from "./scene/read";
 import { inkWashKit } from "./styles/kits";
@@ -70,8 +71,9 @@ describe("figures the words relate", () => {
       const nearest = Math.min(...trees.map((t) => Math.abs(t.x - moon.x)));
       expect(nearest).toBeLessThan(trees[0]!.size * 0.1);
       // Every crown drawn over it leaves it showing: its lowest point dips at most a little into the leaves.
-      for (const tree of trees.filter((t) => Math.abs(t.x - moon.x) < t.size * 0.5)) {
-        expect(moon.y).toBeLessThan(tree.y - tree.size * 0.97 + moon.size * 0.1);
+      const half = (p: Placement) => (p.size * (figures[p.subject.id]?.aspect ?? 1)) / 2;
+      for (const tree of trees.filter((t) => Math.abs(t.x - moon.x) < half(t) + half(moon))) {
+        expect(moon.y).toBeLessThan(tree.y - tree.size * 1.12 + moon.size * 0.1);
       }
       expect(moon.y - moon.size).toBeGreaterThanOrEqual(0);
     },

@@ -23,7 +23,7 @@ const topOf: Record<string, number> = {
 };
 
 /** Where a crown ends, as a share of the tree's height: the moon caught in a treetop rests there, not in the leaves. */
-const crownTop: Record<string, number> = { tree: 0.97, pine: 0.98, willow: 0.95, "cherry-blossom": 0.96 };
+const crownTop: Record<string, number> = { tree: 1.12, pine: 1.11, willow: 0.97, "cherry-blossom": 1.08 };
 
 const people = new Set(["person", "child", "couple"]);
 
@@ -109,14 +109,22 @@ export function relate(scene: Scene, placements: Placement[], layout: Layout, rn
       case "hang": {
         follow(p, target, p.layer === "sky" ? "sky" : target.layer);
         const lamp = p.subject.id === "moon" || p.subject.id === "sun";
-        const top = (lamp ? crownTop[target.subject.id] : undefined) ?? topOf[target.subject.id] ?? 0.8;
-        const tip = target.y - target.size * top;
+        const crown = lamp ? crownTop[target.subject.id] : undefined;
+        const top = crown ?? topOf[target.subject.id] ?? 0.8;
         p.x = target.x + (people.has(p.subject.id) ? 0 : target.size * rng.range(-0.05, 0.05));
+        // Over a grove, the moon clears every crown in front of it, not only the one it is caught in.
+        const grove = crown
+          ? placements.filter(
+              (t) =>
+                t.subject === target.subject &&
+                !t.scenery &&
+                Math.abs(t.x - p.x) < halfWidth(t) + (p.size * (figures[p.subject.id]?.aspect ?? 1)) / 2,
+            )
+          : [target];
+        const tip = Math.min(...grove.map((t) => t.y - t.size * top), target.y - target.size * top);
         // The moon rests on the tip (a little of it behind a crown's leaves); a lantern hangs below a branch.
         // Never above the top of the picture.
-        p.y = lamp
-          ? Math.max(p.size * 1.05, tip + p.size * (crownTop[target.subject.id] ? 0.05 : 0.02))
-          : tip + p.size;
+        p.y = lamp ? Math.max(p.size * 1.05, tip + p.size * (crown ? 0.05 : 0.02)) : tip + p.size;
         break;
       }
       case "under": {
