@@ -31,6 +31,23 @@ describe("figures the words relate", () => {
     expect(drawnAfter(ps, "person", "horse")).toBe(true);
   });
 
+  it.each(seeds)(
+    "a rider on a bicycle is taller than it, hip on the seat, drawn over it (seed %i)",
+    (seed) => {
+      const rider = thing("person", { variant: "boy", place: { rel: "ride", of: 1 } });
+      const ps = placed(scene(rider, thing("icon-bicycle")), seed);
+      const [bike, boy] = [of(ps, "icon-bicycle"), of(ps, "person")];
+      expect(boy.pose).toBe("ride");
+      expect(boy.size).toBeGreaterThan(bike.size);
+      // The hip (three tenths up the rider's figure) sits in the frame's upper part, the feet below it.
+      const hip = boy.y - boy.size * 0.3;
+      expect(hip).toBeLessThan(bike.y - bike.size * 0.6);
+      expect(hip).toBeGreaterThan(bike.y - bike.size);
+      expect(Math.abs(boy.x - bike.x)).toBeLessThan(bike.size * 0.3);
+      expect(drawnAfter(ps, "person", "icon-bicycle")).toBe(true);
+    },
+  );
+
   it.each(seeds)("a dog on the leash walks beside the one who holds it (seed %i)", (seed) => {
     const s = scene(thing("person", { prop: "leash" }), thing("dog", { place: { rel: "lead", of: 0 } }));
     const ps = placed(s, seed);

@@ -69,8 +69,15 @@ export function relate(scene: Scene, placements: Placement[], layout: Layout, rn
       case "ride": {
         follow(p, target);
         p.x = target.x - side * target.size * 0.05;
-        p.y = target.y - target.size * ((topOf[target.subject.id] ?? 0.5) - 0.04);
-        p.size = target.size * 0.62;
+        if (target.subject.kind === "animal") {
+          p.y = target.y - target.size * ((topOf[target.subject.id] ?? 0.5) - 0.04);
+          p.size = target.size * 0.62;
+        } else {
+          // A bicycle or a motorbike is lower than its rider: the rider is the taller, the hip on the seat
+          // near the top of the frame, the feet down at the pedals.
+          p.size = target.size * 1.25;
+          p.y = target.y - target.size * 0.8 + p.size * 0.3;
+        }
         p.flip = target.flip;
         p.pose = "ride";
         break;
