@@ -109,6 +109,24 @@ describe("figures the words relate", () => {
     expect(Math.abs(boat.x - moon.x)).toBeLessThan(moon.size * 0.5);
   });
 
+  it.each(seeds)("lanterns under the eaves hang each from a house, none in the sky (seed %i)", (seed) => {
+    const lanterns = thing("lantern", { count: 3, place: { rel: "hang", of: 1, spot: "roof" } });
+    const ps = placed(scene(lanterns, thing("house", { count: 3 })), seed);
+    const houses = ps.filter((p) => p.subject.id === "house" && !p.scenery);
+    const hung = ps.filter((p) => p.subject.id === "lantern");
+    expect(hung).toHaveLength(3);
+    for (const lantern of hung) {
+      expect(lantern.layer).toBe("ground");
+      // Its top at an eave: within a house's width, at nine tenths of its height.
+      const atEave = houses.some(
+        (h) =>
+          Math.abs(h.x - lantern.x) < h.size * 0.6 &&
+          Math.abs(lantern.y - lantern.size - (h.y - h.size * 0.9)) < 2,
+      );
+      expect(atEave).toBe(true);
+    }
+  });
+
   it.each(seeds)(
     "nothing named hides behind a tree: the child under it is drawn in front (seed %i)",
     (seed) => {

@@ -26,6 +26,8 @@ const topOf: Record<string, number> = {
 const crownTop: Record<string, number> = { tree: 1.12, pine: 1.11, willow: 0.97, "cherry-blossom": 1.08 };
 
 const people = new Set(["person", "child", "couple"]);
+/** What has eaves that a lantern hangs under. */
+const eaved = new Set(["house", "temple", "pagoda"]);
 
 export function relate(scene: Scene, placements: Placement[], layout: Layout, rng: Rng): void {
   const figuresOf = (i: number) => placements.filter((p) => p.subject === scene.subjects[i] && !p.scenery);
@@ -132,6 +134,26 @@ export function relate(scene: Scene, placements: Placement[], layout: Layout, rn
         // The moon rests on the tip (a little of it behind a crown's leaves); a lantern hangs below a branch.
         // Never above the top of the picture.
         p.y = lamp ? Math.max(p.size * 1.05, tip + p.size * (crown ? 0.05 : 0.02)) : tip + p.size;
+        if (!lamp && eaved.has(target.subject.id)) {
+          // Under the eave, at its corner, not over the door.
+          p.x = target.x + side * halfWidth(target) * 0.72;
+          p.size = Math.min(p.size, target.size * 0.5);
+          p.y = tip + p.size;
+        }
+        if (!lamp && place.of !== undefined) {
+          // Several lanterns: each under an eave or branch of its own, none left floating in the sky.
+          const hosts = figuresOf(place.of);
+          mine.slice(1).forEach((q, i) => {
+            const host = hosts[(i + 1) % hosts.length]!;
+            const round = Math.floor((i + 1) / hosts.length);
+            follow(q, host);
+            const corner = eaved.has(host.subject.id) ? (host.flip ? -1 : 1) * halfWidth(host) * 0.72 : 0;
+            if (corner) q.size = Math.min(q.size, host.size * 0.5);
+            q.x = host.x + (round === 0 ? corner : (round % 2 ? 1 : -1) * halfWidth(host) * 0.6);
+            q.y = host.y - host.size * (topOf[host.subject.id] ?? 0.8) + q.size;
+            keepInside(q);
+          });
+        }
         break;
       }
       case "under": {
