@@ -128,6 +128,33 @@ describe("figures the words relate", () => {
   });
 
   it.each(seeds)(
+    "birds on the branches and cats on the roofs each sit on one, none apart (seed %i)",
+    (seed) => {
+      for (const [who, count, host] of [
+        ["bird", 3, "tree"],
+        ["cat", 2, "house"],
+      ] as const) {
+        const ps = placed(
+          scene(thing(who, { count, place: { rel: "on", of: 1 } }), thing(host, { count: 3 })),
+          seed,
+        );
+        const hosts = ps.filter((p) => p.subject.id === host && !p.scenery);
+        const sitting = ps.filter((p) => p.subject.id === who);
+        expect(sitting).toHaveLength(count);
+        for (const q of sitting) {
+          // On it: over its foot, no higher than its top (a crown's top, for a tree).
+          const under = hosts.find(
+            (h) => Math.abs(h.x - q.x) < h.size * 0.2 && q.y < h.y && h.y - q.y < h.size * 1.15,
+          );
+          expect(under, `${who} at ${q.x},${q.y} on a ${host}`).toBeDefined();
+          expect(q.layer).toBe(under!.layer);
+          expect(ps.indexOf(q)).toBeGreaterThan(ps.indexOf(under!));
+        }
+      }
+    },
+  );
+
+  it.each(seeds)(
     "nothing named hides behind a tree: the child under it is drawn in front (seed %i)",
     (seed) => {
       const ps = placed(

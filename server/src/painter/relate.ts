@@ -109,10 +109,20 @@ export function relate(scene: Scene, placements: Placement[], layout: Layout, rn
           p.size = Math.min(p.size, layout.h * 0.2);
           break;
         }
-        follow(p, target);
-        p.x = target.x + target.size * rng.range(-0.12, 0.12);
-        p.y = target.y - target.size * (topOf[target.subject.id] ?? 0.5);
-        p.size = Math.min(p.size, target.size * 0.6);
+        // Several (birds on the branches, cats on the roofs): each on a host of its own while there are
+        // hosts enough, then side by side, none left flying or standing apart.
+        const hosts = place.of === undefined ? [target] : figuresOf(place.of);
+        mine.forEach((q, i) => {
+          const host = hosts[i % hosts.length] ?? target;
+          const round = Math.floor(i / hosts.length);
+          follow(q, host);
+          q.x = host.x + host.size * (rng.range(-0.12, 0.12) + (round ? (round % 2 ? 0.22 : -0.22) : 0));
+          // On a tree is on top of its crown, against the sky: inside the leaves it would vanish.
+          const crown = crownTop[host.subject.id];
+          q.y = host.y - host.size * (crown ? crown - 0.05 : (topOf[host.subject.id] ?? 0.5));
+          q.size = Math.min(q.size, host.size * (crown ? 0.3 : 0.6));
+          if (q !== p) keepInside(q);
+        });
         break;
       }
       case "hang": {
