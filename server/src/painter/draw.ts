@@ -1,6 +1,6 @@
 // Draws a scene in a style: the style's backdrop, every figure through the style's brush, its finish.
 import { compose, type Layer, layerOrder, type Placement } from "./compose";
-import { darken, hexToRgb, lighten, luma } from "./motifs/colour";
+import { apart, darken, lighten, luma } from "./motifs/colour";
 import { figures, sceneries } from "./motifs/library";
 import { type Brush, Pen } from "./motifs/pen";
 import { handOf } from "./motifs/people";
@@ -30,19 +30,11 @@ export interface StyleKit {
   /** How far apart a figure and its ground must look (0 to 1; 0.2 unless the backdrop is busy). */
   contrast?: number;
   /** Drawn under a figure, in its own group: the poster's disc or triangle on the grid. */
-  backing?: (p: Placement, rng: Rng) => string;
+  backing?: (p: Placement, rng: Rng, colour: string) => string;
   /** What the style paints when the words set only a time, season, mood or colour: its own kind of land. */
   ambient: string[];
   /** Texture, seals and frames over everything. */
   finish?: (scene: Scene, layout: Layout, rng: Rng) => string;
-}
-
-/** How far apart two colours look: their lightness, or their hue and saturation when those differ more. */
-function apart(a: string, b: string): number {
-  const [r1_, g1, b1] = hexToRgb(a);
-  const [r2, g2, b2] = hexToRgb(b);
-  const rgb = Math.sqrt(0.3 * (r1_ - r2) ** 2 + 0.59 * (g1 - g2) ** 2 + 0.11 * (b1 - b2) ** 2) / 255;
-  return Math.max(Math.abs(luma(a) - luma(b)), rgb * 0.8);
 }
 
 /** A figure's colour moved away from its ground's lightness, no further than needed to tell them apart. */
@@ -92,7 +84,7 @@ function drawPlacement(kit: StyleKit, scene: Scene, layout: Layout, p: Placement
           opacity: r1(0.16 * (1 - p.depth)),
         })
       : "";
-  const backing = kit.backing?.(p, rng) ?? "";
+  const backing = kit.backing?.(p, rng, colour) ?? "";
   return `<g data-motif="${subject.id}"${colourAttr} transform="translate(${r1(p.x)} ${r1(p.y)}) scale(${Math.round(sx * 1000) / 1000} ${Math.round(sy * 1000) / 1000})">${backing}${shadow}${f.draw({ pen, colour, bound, rng, subject: who })}</g>`;
 }
 

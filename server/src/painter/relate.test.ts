@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { compose, type Placement } from "./compose";
 import { drawScene } from "./draw";
+import { figures } from "./motifs/library";
 import { Rng } from "./rng";
 import { conceptOf, type Scene, type Subject } from "./scene/read";
 import { inkWashKit } from "./styles/kits";
@@ -30,6 +31,23 @@ describe("figures the words relate", () => {
     expect(drawnAfter(ps, "person", "horse")).toBe(true);
   });
 
+  it.each(seeds)(
+    "a rider on a bicycle is taller than it, hip on the seat, drawn over it (seed %i)",
+    (seed) => {
+      const rider = thing("person", { variant: "boy", place: { rel: "ride", of: 1 } });
+      const ps = placed(scene(rider, thing("icon-bicycle")), seed);
+      const [bike, boy] = [of(ps, "icon-bicycle"), of(ps, "person")];
+      expect(boy.pose).toBe("ride");
+      expect(boy.size).toBeGreaterThan(bike.size);
+      // The hip (three tenths up the rider's figure) sits in the frame's upper part, the feet below it.
+      const hip = boy.y - boy.size * 0.3;
+      expect(hip).toBeLessThan(bike.y - bike.size * 0.6);
+      expect(hip).toBeGreaterThan(bike.y - bike.size);
+      expect(Math.abs(boy.x - bike.x)).toBeLessThan(bike.size * 0.3);
+      expect(drawnAfter(ps, "person", "icon-bicycle")).toBe(true);
+    },
+  );
+
   it.each(seeds)("a dog on the leash walks beside the one who holds it (seed %i)", (seed) => {
     const s = scene(thing("person", { prop: "leash" }), thing("dog", { place: { rel: "lead", of: 0 } }));
     const ps = placed(s, seed);
@@ -56,6 +74,85 @@ describe("figures the words relate", () => {
     // The moon's lowest point (its figure stands on y) rests on the tip.
     expect(Math.abs(moon.y - tip)).toBeLessThan(moon.size * 0.1);
   });
+
+  it.each(seeds)(
+    "the moon caught in a treetop shows above the crowns, inside the picture (seed %i)",
+    (seed) => {
+      const s = scene(
+        thing("moon", { place: { rel: "hang", of: 1, spot: "branch" } }),
+        thing("tree", { count: 3 }),
+      );
+      const ps = placed(s, seed);
+      const moon = of(ps, "moon");
+      const trees = ps.filter((p) => p.subject.id === "tree" && !p.scenery);
+      const nearest = Math.min(...trees.map((t) => Math.abs(t.x - moon.x)));
+      expect(nearest).toBeLessThan(trees[0]!.size * 0.1);
+      // Every crown drawn over it leaves it showing: its lowest point dips at most a little into the leaves.
+      const half = (p: Placement) => (p.size * (figures[p.subject.id]?.aspect ?? 1)) / 2;
+      for (const tree of trees.filter((t) => Math.abs(t.x - moon.x) < half(t) + half(moon))) {
+        expect(moon.y).toBeLessThan(tree.y - tree.size * 1.12 + moon.size * 0.1);
+      }
+      expect(moon.y - moon.size).toBeGreaterThanOrEqual(0);
+    },
+  );
+
+  it.each(seeds)("a boat under the moon floats on the water below it, not in the sky (seed %i)", (seed) => {
+    const s: Scene = {
+      ...scene(thing("moon"), thing("boat", { place: { rel: "under", of: 0 } })),
+      time: "night",
+    };
+    const { layout, placements: ps } = compose(s, new Rng(seed), W, H);
+    const [moon, boat] = [of(ps, "moon"), of(ps, "boat")];
+    expect(moon.layer).toBe("sky");
+    expect(boat.layer).toBe("water");
+    expect(boat.y).toBeGreaterThan(layout.water!.top);
+    expect(Math.abs(boat.x - moon.x)).toBeLessThan(moon.size * 0.5);
+  });
+
+  it.each(seeds)("lanterns under the eaves hang each from a house, none in the sky (seed %i)", (seed) => {
+    const lanterns = thing("lantern", { count: 3, place: { rel: "hang", of: 1, spot: "roof" } });
+    const ps = placed(scene(lanterns, thing("house", { count: 3 })), seed);
+    const houses = ps.filter((p) => p.subject.id === "house" && !p.scenery);
+    const hung = ps.filter((p) => p.subject.id === "lantern");
+    expect(hung).toHaveLength(3);
+    for (const lantern of hung) {
+      expect(lantern.layer).toBe("ground");
+      // Its top at an eave: within a house's width, at nine tenths of its height.
+      const atEave = houses.some(
+        (h) =>
+          Math.abs(h.x - lantern.x) < h.size * 0.6 &&
+          Math.abs(lantern.y - lantern.size - (h.y - h.size * 0.9)) < 2,
+      );
+      expect(atEave).toBe(true);
+    }
+  });
+
+  it.each(seeds)(
+    "birds on the branches and cats on the roofs each sit on one, none apart (seed %i)",
+    (seed) => {
+      for (const [who, count, host] of [
+        ["bird", 3, "tree"],
+        ["cat", 2, "house"],
+      ] as const) {
+        const ps = placed(
+          scene(thing(who, { count, place: { rel: "on", of: 1 } }), thing(host, { count: 3 })),
+          seed,
+        );
+        const hosts = ps.filter((p) => p.subject.id === host && !p.scenery);
+        const sitting = ps.filter((p) => p.subject.id === who);
+        expect(sitting).toHaveLength(count);
+        for (const q of sitting) {
+          // On it: over its foot, no higher than its top (a crown's top, for a tree).
+          const under = hosts.find(
+            (h) => Math.abs(h.x - q.x) < h.size * 0.2 && q.y < h.y && h.y - q.y < h.size * 1.15,
+          );
+          expect(under, `${who} at ${q.x},${q.y} on a ${host}`).toBeDefined();
+          expect(q.layer).toBe(under!.layer);
+          expect(ps.indexOf(q)).toBeGreaterThan(ps.indexOf(under!));
+        }
+      }
+    },
+  );
 
   it.each(seeds)(
     "nothing named hides behind a tree: the child under it is drawn in front (seed %i)",

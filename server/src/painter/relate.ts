@@ -22,7 +22,12 @@ const topOf: Record<string, number> = {
   island: 0.38,
 };
 
+/** Where a crown ends, as a share of the tree's height: the moon caught in a treetop rests there, not in the leaves. */
+const crownTop: Record<string, number> = { tree: 1.12, pine: 1.11, willow: 0.97, "cherry-blossom": 1.08 };
+
 const people = new Set(["person", "child", "couple"]);
+/** What has eaves that a lantern hangs under. */
+const eaved = new Set(["house", "temple", "pagoda"]);
 
 export function relate(scene: Scene, placements: Placement[], layout: Layout, rng: Rng): void {
   const figuresOf = (i: number) => placements.filter((p) => p.subject === scene.subjects[i] && !p.scenery);
@@ -56,12 +61,25 @@ export function relate(scene: Scene, placements: Placement[], layout: Layout, rn
             : undefined);
     if (!target) return;
     const side = target.flip ? -1 : 1;
+    if (target.layer === "sky" && p.layer !== "sky" && place.rel !== "hang") {
+      // Under the moon is on the ground or the water below it, never up in the sky beside it.
+      p.x = target.x + side * target.size * rng.range(-0.3, 0.3);
+      keepInside(p);
+      return;
+    }
     switch (place.rel) {
       case "ride": {
         follow(p, target);
         p.x = target.x - side * target.size * 0.05;
-        p.y = target.y - target.size * ((topOf[target.subject.id] ?? 0.5) - 0.04);
-        p.size = target.size * 0.62;
+        if (target.subject.kind === "animal") {
+          p.y = target.y - target.size * ((topOf[target.subject.id] ?? 0.5) - 0.04);
+          p.size = target.size * 0.62;
+        } else {
+          // A bicycle or a motorbike is lower than its rider: the rider is the taller, the hip on the seat
+          // near the top of the frame, the feet down at the pedals.
+          p.size = target.size * 1.25;
+          p.y = target.y - target.size * 0.8 + p.size * 0.3;
+        }
         p.flip = target.flip;
         p.pose = "ride";
         break;
@@ -91,18 +109,61 @@ export function relate(scene: Scene, placements: Placement[], layout: Layout, rn
           p.size = Math.min(p.size, layout.h * 0.2);
           break;
         }
-        follow(p, target);
-        p.x = target.x + target.size * rng.range(-0.12, 0.12);
-        p.y = target.y - target.size * (topOf[target.subject.id] ?? 0.5);
-        p.size = Math.min(p.size, target.size * 0.6);
+        // Several (birds on the branches, cats on the roofs): each on a host of its own while there are
+        // hosts enough, then side by side, none left flying or standing apart.
+        const hosts = place.of === undefined ? [target] : figuresOf(place.of);
+        mine.forEach((q, i) => {
+          const host = hosts[i % hosts.length] ?? target;
+          const round = Math.floor(i / hosts.length);
+          follow(q, host);
+          q.x = host.x + host.size * (rng.range(-0.12, 0.12) + (round ? (round % 2 ? 0.22 : -0.22) : 0));
+          // On a tree is on top of its crown, against the sky: inside the leaves it would vanish.
+          const crown = crownTop[host.subject.id];
+          q.y = host.y - host.size * (crown ? crown - 0.05 : (topOf[host.subject.id] ?? 0.5));
+          q.size = Math.min(q.size, host.size * (crown ? 0.3 : 0.6));
+          if (q !== p) keepInside(q);
+        });
         break;
       }
       case "hang": {
         follow(p, target, p.layer === "sky" ? "sky" : target.layer);
-        const tip = target.y - target.size * (topOf[target.subject.id] ?? 0.8);
+        const lamp = p.subject.id === "moon" || p.subject.id === "sun";
+        const crown = lamp ? crownTop[target.subject.id] : undefined;
+        const top = crown ?? topOf[target.subject.id] ?? 0.8;
         p.x = target.x + (people.has(p.subject.id) ? 0 : target.size * rng.range(-0.05, 0.05));
-        // The moon rests on the tip; a lantern hangs below a branch.
-        p.y = p.subject.id === "moon" || p.subject.id === "sun" ? tip + p.size * 0.02 : tip + p.size;
+        // Over a grove, the moon clears every crown in front of it, not only the one it is caught in.
+        const grove = crown
+          ? placements.filter(
+              (t) =>
+                t.subject === target.subject &&
+                !t.scenery &&
+                Math.abs(t.x - p.x) < halfWidth(t) + (p.size * (figures[p.subject.id]?.aspect ?? 1)) / 2,
+            )
+          : [target];
+        const tip = Math.min(...grove.map((t) => t.y - t.size * top), target.y - target.size * top);
+        // The moon rests on the tip (a little of it behind a crown's leaves); a lantern hangs below a branch.
+        // Never above the top of the picture.
+        p.y = lamp ? Math.max(p.size * 1.05, tip + p.size * (crown ? 0.05 : 0.02)) : tip + p.size;
+        if (!lamp && eaved.has(target.subject.id)) {
+          // Under the eave, at its corner, not over the door.
+          p.x = target.x + side * halfWidth(target) * 0.72;
+          p.size = Math.min(p.size, target.size * 0.5);
+          p.y = tip + p.size;
+        }
+        if (!lamp && place.of !== undefined) {
+          // Several lanterns: each under an eave or branch of its own, none left floating in the sky.
+          const hosts = figuresOf(place.of);
+          mine.slice(1).forEach((q, i) => {
+            const host = hosts[(i + 1) % hosts.length]!;
+            const round = Math.floor((i + 1) / hosts.length);
+            follow(q, host);
+            const corner = eaved.has(host.subject.id) ? (host.flip ? -1 : 1) * halfWidth(host) * 0.72 : 0;
+            if (corner) q.size = Math.min(q.size, host.size * 0.5);
+            q.x = host.x + (round === 0 ? corner : (round % 2 ? 1 : -1) * halfWidth(host) * 0.6);
+            q.y = host.y - host.size * (topOf[host.subject.id] ?? 0.8) + q.size;
+            keepInside(q);
+          });
+        }
         break;
       }
       case "under": {

@@ -40,3 +40,11 @@ export function chroma(c: string): number {
   const [r, g, b] = hexToRgb(c);
   return (Math.max(r, g, b) - Math.min(r, g, b)) / 255;
 }
+
+/** How far apart two colours look: their lightness, or their hue and saturation when those differ more. */
+export function apart(a: string, b: string): number {
+  const [r1_, g1, b1] = hexToRgb(a);
+  const [r2, g2, b2] = hexToRgb(b);
+  const rgb = Math.sqrt(0.3 * (r1_ - r2) ** 2 + 0.59 * (g1 - g2) ** 2 + 0.11 * (b1 - b2) ** 2) / 255;
+  return Math.max(Math.abs(luma(a) - luma(b)), rgb * 0.8);
+}

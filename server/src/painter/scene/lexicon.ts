@@ -283,6 +283,9 @@ export const zhModifiers: ModifierTable = [
   ["古镇 小镇 村落 山村 渔村 水乡", { also: ["house", "river"] }],
   ["灯火通明", { time: "night", also: ["city"] }],
   ["冰山 冰川", { season: "winter", also: ["mountain"] }],
+  ["冰面 冰原 冰天雪地", { season: "winter", also: ["snow"] }],
+  // A valley is seen as the mountains on either side of it.
+  ["山谷 峡谷 山间 幽谷 深谷", { also: ["mountain"] }],
   ["龙舟 赛龙舟", { also: ["boat", "river"] }],
   ["踏青 郊游 春游", { season: "spring", also: ["meadow", "person"] }],
   ["月夜", { time: "night", also: ["moon"] }],
@@ -327,6 +330,9 @@ export const enAlso: ModifierTable = [
   ["sunset", { time: "dusk", also: ["sun"] }],
   ["beach seaside", { also: ["sea"] }],
   ["snowfall", { season: "winter", also: ["snow"] }],
+  ["valley valleys canyon gorge", { also: ["mountain"] }],
+  // Standing on the ice: a frozen winter ground, not an ice cube.
+  ["ice", { season: "winter", also: ["snow"] }],
 ];
 
 export const colourWords: Record<ColourId, { zh: string[]; en: string[] }> = {

@@ -170,6 +170,10 @@ describe("reading what people type", () => {
     ["机器人", "icon-robotx1", ""],
     ["霓虹闪烁", "cityx1", "night"],
     ["企鹅在冰上", "icon-penguinx1 @on#1, icon-icex1", ""],
+    // ice underfoot is a frozen winter ground; a valley is the mountains around it
+    ["企鹅在冰面上", "icon-penguinx1 @on#1, snowx1", "winter"],
+    ["热气球飞过山谷", "icon-balloonx1 fly @in/sky, mountainx3", ""],
+    ["峡谷", "mountainx3", ""],
     ["一只大熊猫吃竹子", "icon-pandax1, bamboox3", ""],
     ["小兔子", "rabbitx1", ""],
     ["北极熊", "icon-polar-bearx1", ""],
@@ -254,6 +258,8 @@ describe("reading what people type", () => {
     ["落霞与孤鹜齐飞", "birdx1, lakex1", "dusk"],
     // English: plurals folded, two-word names first, doings across an article, prepositions
     ["a cat sleeping on the sofa", "catx1 sleep @on#1, icon-couch-and-lampx1", ""],
+    ["a penguin on the ice", "icon-penguinx1 @on#1, snowx1", "winter"],
+    ["ice cream in a valley", "icon-ice-creamx1 @in#1, mountainx1", ""],
     ["two dogs running in the park", "dogx2 run @in#1, icon-national-parkx1", ""],
     ["an old man fishing by the river", "person(oldMan)x1 sit +rod @beside#1, riverx1", ""],
     ["a girl reading a book under a tree", "person(girl)x1 sit +book @under#1, treex1", ""],

@@ -1,7 +1,9 @@
 import type { StyleKit } from "../../draw";
-import { hexToRgb, mix } from "../../motifs/colour";
+import { apart, hexToRgb, mix } from "../../motifs/colour";
 import { el, r1 } from "../../svg";
 import { ground, moodLight, paletteWash, ripples } from "./parts";
+
+const backings = ["#f1c40f", "#e63946", "#118ab2", "#f2ede3", "#ef476f"];
 
 // Geometric poster: flat fields of the poster's own few colours, no lines; every figure set on a disc, a
 // triangle or a bar of the grid, as modernist prints stage their subjects; the field's shapes vary.
@@ -104,11 +106,16 @@ export const geometricKit: StyleKit = {
         ? "#1d5f8a"
         : ground(scene, "#6a994e"),
   // Each figure on a shape of its own: a disc for creatures, a triangle for what grows or rises, a bar.
-  backing: (p, rng) => {
+  backing: (p, rng, colour) => {
     const id = p.subject.id;
     if (p.layer === "sky" || p.layer === "weather" || p.layer === "frame") return "";
     const aspect = 1;
-    const fill = rng.pick(["#f1c40f", "#e63946", "#118ab2", "#f2ede3", "#ef476f"]);
+    // A shape of the figure's own colour would swallow it (a red fox on a red disc): then the farthest one.
+    const picked = rng.pick(backings);
+    const fill =
+      apart(picked, colour) >= 0.3
+        ? picked
+        : backings.reduce((a, b) => (apart(b, colour) > apart(a, colour) ? b : a));
     const o = 0.9 - p.depth * 0.4;
     if (shapeIds.disc.has(id))
       return el("circle", { cx: 0, cy: -50, r: 56 * aspect, fill, opacity: o, "data-shape": "disc" });
