@@ -3,6 +3,7 @@ import { expectAccessible } from "./support/axe";
 import { settled } from "./support/motion";
 import {
   findTopic,
+  resultHosts as hosts,
   isFreeCovered,
   isFreeOpen,
   makeResult,
@@ -14,10 +15,6 @@ import {
 // by a swipe down, Escape or the browser's back; a covered picture stays covered there.
 
 const expect = baseExpect.configure({ timeout: 15_000 });
-const hosts = [
-  { name: "android", query: "" },
-  { name: "ios", query: "?platform=ios&tracking=allow" },
-] as const;
 
 type TouchPoint = { x: number; y: number; id: number };
 const touch = (cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", touchPoints: TouchPoint[]) =>

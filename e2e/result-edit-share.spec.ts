@@ -2,6 +2,7 @@ import { expect as baseExpect, type Page, test } from "@playwright/test";
 import { settled } from "./support/motion";
 import {
   findTopic,
+  resultHosts as hosts,
   isFreeCovered,
   isFreeOpen,
   makeResult,
@@ -15,10 +16,6 @@ import { recordToasts, toastsSeen } from "./support/toasts";
 // none; a covered result shares its covered copy only.
 
 const expect = baseExpect.configure({ timeout: 15_000 });
-const hosts = [
-  { name: "android", query: "" },
-  { name: "ios", query: "?platform=ios&tracking=allow" },
-] as const;
 
 type SharedFile = { name: string; type: string; bytes: number[] };
 

@@ -2,6 +2,12 @@ import { type APIRequestContext, expect, type Page } from "@playwright/test";
 import { seedConsent } from "./consent";
 import { signInOnHarness } from "./sign_in";
 
+/** The two hosts a result is made on: the browser host as Android, and as iOS. */
+export const resultHosts = [
+  { name: "android", query: "" },
+  { name: "ios", query: "?platform=ios&tracking=allow" },
+] as const;
+
 export const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
 
 const topicNumber = (id: string) => Number(id.replace(/^t/, ""));
