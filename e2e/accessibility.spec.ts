@@ -1,7 +1,7 @@
 import { expect as baseExpect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe";
 import { seedConsent } from "./support/consent";
-import { settled } from "./support/motion";
+import { clickSettled, settled } from "./support/motion";
 import { uniquePhone } from "./support/phones";
 
 // The axe check on every page a person meets on the Android host, reached the way a person reaches them,
@@ -93,7 +93,7 @@ test.describe("accessibility (Android host)", () => {
     await expectAccessible(page);
     await result.locator(".result-bar__back").click();
     const leave = page.locator(".retain-dialog");
-    if (await leave.isVisible().catch(() => false)) await leave.locator(".retain-dialog__home").click();
+    if (await leave.isVisible().catch(() => false)) await clickSettled(leave.locator(".retain-dialog__home"));
     await expect(home).toBeVisible();
 
     // My works with the finished painting.
@@ -131,7 +131,7 @@ test.describe("accessibility (Android host)", () => {
     await expect(onPage(page, "PageAccountRevoked")).toBeVisible();
     await settled(page);
     await expectAccessible(page);
-    await page.locator(".revoke-confirm").click();
+    await clickSettled(page.locator(".revoke-confirm"));
     await expect(onPage(page, "PageAccountRevokedCode")).toBeVisible();
     await expect(page.locator(".revoke-code")).toBeVisible();
     await settled(page);

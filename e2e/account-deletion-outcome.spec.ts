@@ -1,6 +1,7 @@
 import { expect as baseExpect, type Page, test } from "@playwright/test";
 import { openAccountPages, signInByCarrier } from "./support/account_pages";
 import { seedConsent } from "./support/consent";
+import { clickSettled } from "./support/motion";
 import { uniquePhone } from "./support/phones";
 
 // A deletion that succeeds says so and nothing else: from the confirm until home is back, the code page
@@ -31,7 +32,7 @@ for (const host of [
     await page.getByRole("button", { name: "设置" }).click();
     await page.getByRole("button", { name: "账号与安全" }).click();
     await page.getByRole("button", { name: "注销账号" }).click();
-    await page.locator(".revoke-confirm").click();
+    await clickSettled(page.locator(".revoke-confirm"));
     await expect(page.locator(".revoke-phone")).toContainText(number.slice(-4));
     await page.locator(".revoke-send-code").click();
     await expect.poll(() => cancelCode(page, number)).toMatch(/^\d{6}$/);
@@ -51,7 +52,7 @@ for (const host of [
         characterData: true,
       });
     });
-    await page.locator(".revoke-code-confirm").click();
+    await clickSettled(page.locator(".revoke-code-confirm"));
     await expect(toast(page, "注销成功")).toBeVisible();
     // A second tap while the success shows sends nothing more.
     await page.locator(".revoke-code-confirm").click({ force: true });

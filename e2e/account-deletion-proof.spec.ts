@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { hostSheet, openAccountPages, run, settled, shot, status } from "./support/account_pages";
 import { watchAnswers } from "./support/answers";
 import { expectAccessible } from "./support/axe";
+import { clickSettled } from "./support/motion";
 
 // Accounts without a phone (WeChat, Google) confirm their deletion with a fresh proof from their own login
 // channel; afterwards the server knows neither the session nor the account's pictures.
@@ -11,13 +12,15 @@ const channels = [
     name: "WeChat",
     source: "wechat",
     query: "wechat=1",
-    approve: (page: Page) => hostSheet(page, "wechat-auth").getByRole("button", { name: "允许" }).click(),
+    approve: (page: Page) =>
+      clickSettled(hostSheet(page, "wechat-auth").getByRole("button", { name: "允许" })),
   },
   {
     name: "Google",
     source: "google",
     query: `googleEmail=deleter-${Date.now()}@example.com`,
-    approve: (page: Page) => hostSheet(page, "google-signin").getByRole("button", { name: "继续" }).click(),
+    approve: (page: Page) =>
+      clickSettled(hostSheet(page, "google-signin").getByRole("button", { name: "继续" })),
   },
 ] as const;
 
@@ -50,7 +53,7 @@ for (const channel of channels) {
     await run(page, "settings");
     await page.getByRole("button", { name: "账号与安全" }).click();
     await page.getByRole("button", { name: "注销账号" }).click();
-    await page.locator(".revoke-confirm").click();
+    await clickSettled(page.locator(".revoke-confirm"));
     const confirm = page.locator(".revoke-proof-confirm");
     await expect(confirm).toHaveText(`${channel.name === "WeChat" ? "微信" : "Google"}验证并注销`);
     await expect(page.locator(".revoke-code")).toHaveCount(0);
@@ -64,7 +67,7 @@ for (const channel of channels) {
     await expectAccessible(page);
     const session = { ...headers };
 
-    await confirm.click();
+    await clickSettled(confirm);
     await channel.approve(page);
     await expect(page.locator(".velloq-toast", { hasText: "注销成功" })).toBeVisible();
     await expect(status(page)).toHaveText("signed out", { timeout: 5000 });
@@ -85,9 +88,9 @@ test("a WeChat account whose proof is refused stays signed in and is told so", a
   await run(page, "settings");
   await page.getByRole("button", { name: "账号与安全" }).click();
   await page.getByRole("button", { name: "注销账号" }).click();
-  await page.locator(".revoke-confirm").click();
-  await page.locator(".revoke-proof-confirm").click();
-  await hostSheet(page, "wechat-auth").getByRole("button", { name: "拒绝" }).click();
+  await clickSettled(page.locator(".revoke-confirm"));
+  await clickSettled(page.locator(".revoke-proof-confirm"));
+  await clickSettled(hostSheet(page, "wechat-auth").getByRole("button", { name: "拒绝" }));
   await expect(page.locator(".velloq-toast")).toHaveText("微信验证未完成，账号未注销");
   await expect(page.locator(".revoke-proof-confirm")).toBeVisible();
   await expect(status(page)).toHaveText("signed in: wechat free");

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { clickSettled } from "./support/motion";
 
 // The account module with the browser host's halves in real Chromium, against the stand-in server.
 
@@ -121,7 +122,7 @@ test.describe("account hosts", () => {
     await expect(status(page)).toHaveText("signed out");
 
     await page.click("#run-wechat");
-    await sheet(page, "wechat-auth").getByRole("button", { name: "允许" }).click();
+    await clickSettled(sheet(page, "wechat-auth").getByRole("button", { name: "允许" }));
     await expect(status(page)).toHaveText(/^signed in: /);
   });
 
@@ -140,7 +141,7 @@ test.describe("account hosts", () => {
     await google.locator("input").fill("reader@example.com");
     await motionDone(page);
     await page.screenshot({ path: "e2e/artifacts/account-google-sheet-375x812.png" });
-    await google.getByRole("button", { name: "继续" }).click();
+    await clickSettled(google.getByRole("button", { name: "继续" }));
     await expect(status(page)).toHaveText(/^signed in: /);
   });
 

@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { hostSheet } from "./support/account_pages";
 import { expectAccessible } from "./support/axe";
 import { seedConsent } from "./support/consent";
-import { settled } from "./support/motion";
+import { clickSettled, settled } from "./support/motion";
 import { uniquePhone } from "./support/phones";
 
 // One continuous run through the real start-up against the real server, Android host: phone login, a render
@@ -38,7 +38,7 @@ async function phoneLogin(page: Page): Promise<void> {
   await phonePage.getByRole("button", { name: "获取验证码" }).click();
   const prompt = page.locator(".dialog-agree-privacy");
   await expect(prompt).toBeVisible();
-  await prompt.getByRole("button", { name: "同意并继续" }).click();
+  await clickSettled(prompt.getByRole("button", { name: "同意并继续" }));
   await expect(phonePage.locator(".login-phone-sms")).toHaveText(/s 后重新获取$/, { timeout: 15_000 });
   await expect.poll(() => lastSms(page, "login").catch(() => ""), { timeout: 15_000 }).toMatch(/^\d{6}$/);
   await phonePage.getByPlaceholder("请输入验证码").fill(await lastSms(page, "login"));
@@ -94,8 +94,8 @@ test("sign in by phone, buy membership from settings, unlock the works, delete t
   await expectAccessible(page);
   await page.locator(".purchase-button").click();
   await expect(page.locator('[data-platform="aliPlatform"]')).toHaveAttribute("aria-pressed", "true");
-  await page.locator(".pay-platform-confirm").click();
-  await hostSheet(page, "alipay-sign").getByRole("button", { name: "同意并付款" }).click();
+  await clickSettled(page.locator(".pay-platform-confirm"));
+  await clickSettled(hostSheet(page, "alipay-sign").getByRole("button", { name: "同意并付款" }));
   await expect(toast(page, "支付成功")).toBeVisible();
   await expect(page.locator('[data-page="PageMainPurchase"]')).toHaveCount(0, { timeout: 5000 });
   await expect(page.locator("[data-card-line]")).toHaveText(/^有效期至 \d{4}\.\d{1,2}\.\d{1,2}$/);
@@ -125,7 +125,7 @@ test("sign in by phone, buy membership from settings, unlock the works, delete t
   await page.getByRole("button", { name: "注销账号" }).click();
   await expect(page.locator(".revoke-confirm")).toBeVisible();
   await shot(page, "PageAccountRevoked", "revoked-notice");
-  await page.locator(".revoke-confirm").click();
+  await clickSettled(page.locator(".revoke-confirm"));
   // The login code went out less than a minute ago; the server refuses a second one until then, and the
   // page says how long to wait and counts that down, to the number it shows masked.
   await expect(page.locator(".revoke-phone")).toHaveText(/^验证码将发送至 1\d{2}\*{4}\d{4}$/);
@@ -138,7 +138,7 @@ test("sign in by phone, buy membership from settings, unlock the works, delete t
   await expect(send).toHaveText(/^\d+s 后重新获取$/);
   await page.locator(".revoke-code").fill(await lastSms(page, "cancel"));
   await shot(page, "PageAccountRevokedCode", "revoked-code");
-  await page.locator(".revoke-code-confirm").click();
+  await clickSettled(page.locator(".revoke-code-confirm"));
   await expect(toast(page, "注销成功")).toBeVisible();
   await expect(page.locator("[data-page=PageHome]")).toBeVisible();
   await page.getByRole("button", { name: "我的作品" }).click();

@@ -11,6 +11,7 @@ import {
   status,
 } from "./support/account_pages";
 import { expectAccessible } from "./support/axe";
+import { clickSettled } from "./support/motion";
 
 // Settings, my works and account deletion on the harness that mounts them, in real Chromium against the
 // stand-in server. The continuous run through the real start-up is in e2e/account-journey.spec.ts.
@@ -69,7 +70,7 @@ test.describe("account pages", () => {
     await settled(page);
     await shot(page, "deletion-notice");
     await expectAccessible(page);
-    await page.locator(".revoke-confirm").click();
+    await clickSettled(page.locator(".revoke-confirm"));
     await settled(page);
 
     const send = page.locator(".revoke-send-code");
@@ -84,7 +85,7 @@ test.describe("account pages", () => {
     await expect(page.locator(".revoke-code-confirm")).not.toHaveAttribute("aria-disabled", "true");
     await shot(page, "deletion-code");
     await expectAccessible(page);
-    await page.locator(".revoke-code-confirm").click();
+    await clickSettled(page.locator(".revoke-code-confirm"));
     await expect(page.locator(".velloq-toast", { hasText: "注销成功" })).toBeVisible();
     await expect(status(page)).toHaveText("signed out", { timeout: 5000 });
     await expect.poll(() => routeNames(page)).toEqual(["PageHome"]);
@@ -119,7 +120,7 @@ test.describe("account pages", () => {
     await page.getByRole("button", { name: "账号与安全" }).click();
     await page.getByRole("button", { name: "注销账号" }).click();
     const deletion = page.waitForRequest((r) => r.method() === "DELETE" && r.url().endsWith("/v1/users"));
-    await page.locator(".revoke-confirm").click();
+    await clickSettled(page.locator(".revoke-confirm"));
     expect((await deletion).postData() ?? "{}").toBe("{}");
     await expect(page.locator(".velloq-toast", { hasText: "注销成功" })).toBeVisible();
     await expect(page.locator(".revoke-code")).toHaveCount(0);

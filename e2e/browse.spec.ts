@@ -3,7 +3,7 @@ import { fingerDrag } from "./lists-support";
 import { watchAnswers } from "./support/answers";
 import { expectAccessible } from "./support/axe";
 import { seedConsent } from "./support/consent";
-import { settled } from "./support/motion";
+import { clickSettled, settled } from "./support/motion";
 
 // Browsing and creating in real Chromium through the real start-up against the stand-in server: the home
 // page's tag tabs and grids, the template page with its pager and words, and a render started from it
@@ -33,7 +33,7 @@ async function signInOnPhonePage(page: Page, request: APIRequestContext, phone: 
   await expect(phonePage).toBeVisible();
   await page.locator(".login-phone-number").fill(phone);
   await page.locator(".login-phone-sms").click();
-  await page.getByRole("button", { name: "同意并继续" }).click();
+  await clickSettled(page.getByRole("button", { name: "同意并继续" }));
   await expect(page.locator(".login-phone-sms")).toHaveText(/后重新获取/);
   const sms = await (await request.get(`/sandbox/sms/last?phone=${phone}`)).json();
   await page.locator(".login-phone-code").fill(sms.data.code);
@@ -244,7 +244,7 @@ test.describe("browse and create", () => {
     await expect(offer).toBeVisible();
     await expect(offer).toContainText("会员专享模板");
     await page.screenshot({ path: "e2e/artifacts/browse-vip-offer-375x812.png" });
-    await page.getByRole("button", { name: "取消" }).click();
+    await clickSettled(page.getByRole("button", { name: "取消" }));
     await expect(offer).toHaveCount(0);
 
     await page.route("**/v1/render", (route) =>
@@ -255,7 +255,7 @@ test.describe("browse and create", () => {
     await expect(failed).toBeVisible();
     await expect(failed).toContainText("(500)");
     await page.screenshot({ path: "e2e/artifacts/browse-make-failed-375x812.png" });
-    await failed.getByText("我知道了").click();
+    await clickSettled(failed.getByText("我知道了"));
     await expect(failed).toHaveCount(0);
   });
 });

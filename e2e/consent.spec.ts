@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe";
-import { settled } from "./support/motion";
+import { clickSettled, settled } from "./support/motion";
 
 const configPath = /\/v1\/basis\/configs$/;
 const home = '[data-page="PageHome"]';
@@ -35,7 +35,7 @@ test.describe("privacy consent at first launch (Android host, fresh profile)", (
     await page.goBack();
     await expect(sheet(page)).toBeVisible();
 
-    await page.getByRole("button", { name: "同意并继续" }).click();
+    await clickSettled(page.getByRole("button", { name: "同意并继续" }));
     await expect(page.locator(home)).toBeVisible();
     await expect(sheet(page)).toHaveCount(0);
     expect(await stored(page, "isAgreePrivacy_1")).toBe("true");
@@ -71,7 +71,7 @@ test.describe("privacy consent at first launch (Android host, fresh profile)", (
 
   test("declining leaves nothing stored, goes home, and the next launch asks again", async ({ page }) => {
     await page.goto("/");
-    await page.getByRole("button", { name: "不同意" }).click();
+    await clickSettled(page.getByRole("button", { name: "不同意" }));
     await expect(page.locator(home)).toBeVisible({ timeout: 10_000 });
     expect(await stored(page, "isAgreePrivacy_1")).toBeNull();
     expect(await stored(page, "firstStartUpTime")).toBeNull();
@@ -94,7 +94,7 @@ test.describe("privacy consent at first launch (Android host, fresh profile)", (
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto("/");
-    await page.getByRole("button", { name: "同意并继续" }).click();
+    await clickSettled(page.getByRole("button", { name: "同意并继续" }));
     await expect(page.locator(home)).toBeVisible({ timeout: 15_000 });
     const times = await page.evaluate(
       () => (window as unknown as { times: { accepted: number; home: number } }).times,

@@ -8,7 +8,7 @@ import {
   status,
 } from "./support/account_pages";
 import { seedConsent } from "./support/consent";
-import { settled } from "./support/motion";
+import { settled, tapSettled } from "./support/motion";
 import { signInOnHarness } from "./support/sign_in";
 
 // Fast fingers, the back key and held requests on the real app, in real Chromium with touch, through the
@@ -98,7 +98,7 @@ test.describe("a sheet that has not come to rest takes no tap", () => {
     await expect(store).toHaveAttribute("data-settled", "");
     await expect(store).toHaveCount(1);
     await expect(status(page)).toHaveText("signed in: guest free");
-    await hostSheet(page, "store-purchase").getByRole("button", { name: "订阅" }).tap();
+    await tapSettled(hostSheet(page, "store-purchase").getByRole("button", { name: "订阅" }));
     await expect(status(page)).toHaveText("signed in: guest vip", { timeout: 15_000 });
   });
 
@@ -133,7 +133,7 @@ test.describe("a sheet that has not come to rest takes no tap", () => {
     await expect(alipay).toHaveAttribute("data-settled", "");
     await expect(alipay).toHaveCount(1);
     await expect(page.locator(".velloq-toast", { hasText: "支付成功" })).toHaveCount(0);
-    await hostSheet(page, "alipay-sign").getByRole("button", { name: "同意并付款" }).tap();
+    await tapSettled(hostSheet(page, "alipay-sign").getByRole("button", { name: "同意并付款" }));
     await expect(page.locator(".velloq-toast", { hasText: "支付成功" })).toBeVisible({ timeout: 15_000 });
     expect(orders).toHaveLength(1);
   });
@@ -202,7 +202,7 @@ test("ios: a purchase cancelled in the store sheet is told as a cancel, not as a
   await expect(page.locator('.linear-goods [data-product="vip_week"] .price')).toHaveText("$2.99");
   await tapAt(page, ".purchase-button");
   await expect(page.locator('[data-host-sheet="store-purchase"]')).toHaveAttribute("data-settled", "");
-  await hostSheet(page, "store-purchase").getByRole("button", { name: "取消" }).tap();
+  await tapSettled(hostSheet(page, "store-purchase").getByRole("button", { name: "取消" }));
   await expect(page.locator(".velloq-toast", { hasText: "已取消支付" })).toBeVisible();
   await expect(page.locator(".velloq-toast", { hasText: "支付失败" })).toHaveCount(0);
   await expect(status(page)).toHaveText("signed in: guest free");

@@ -1,7 +1,7 @@
 import { expect as baseExpect, type Page, test } from "@playwright/test";
 import { hostSheet } from "./support/account_pages";
 import { seedConsent } from "./support/consent";
-import { settled } from "./support/motion";
+import { clickSettled, settled } from "./support/motion";
 import { uniquePhone } from "./support/phones";
 
 // A guest who made works and bought membership, then logs in with a phone number: the account it lands in
@@ -58,13 +58,12 @@ for (const host of hosts) {
     await page.locator('.linear-goods [data-product="vip_year"]').click();
     await page.locator(".purchase-button").click();
     if (host.name === "android") {
-      await page.locator(".pay-platform-confirm").click();
-      await page
-        .locator('[data-host-sheet^="alipay"] [role=dialog]')
-        .getByRole("button", { name: /付款/ })
-        .click();
+      await clickSettled(page.locator(".pay-platform-confirm"));
+      await clickSettled(
+        page.locator('[data-host-sheet^="alipay"] [role=dialog]').getByRole("button", { name: /付款/ }),
+      );
     } else {
-      await hostSheet(page, "store-purchase").getByRole("button", { name: "订阅" }).click();
+      await clickSettled(hostSheet(page, "store-purchase").getByRole("button", { name: "订阅" }));
     }
     await expect(page.locator('[data-page="PageMainPurchase"]')).toHaveCount(0);
     // The card marks a member; Android also tells until when.
@@ -84,7 +83,7 @@ for (const host of hosts) {
     if (await oneKey.isVisible()) await oneKey.getByText("其他手机号登录").click();
     await phonePage.getByPlaceholder("请输入手机号").fill(number);
     await phonePage.getByRole("button", { name: "获取验证码" }).click();
-    await page.locator(".dialog-agree-privacy").getByRole("button", { name: "同意并继续" }).click();
+    await clickSettled(page.locator(".dialog-agree-privacy").getByRole("button", { name: "同意并继续" }));
     await expect.poll(() => lastSms(page, number)).toMatch(/^\d{6}$/);
     await phonePage.getByPlaceholder("请输入验证码").fill(await lastSms(page, number));
     await phonePage.getByRole("button", { name: /^登录$/ }).click();

@@ -2,6 +2,7 @@ import { type BrowserContext, expect, type Page, type Route, test } from "@playw
 import { fingerDrag } from "./lists-support";
 import { seedConsent } from "./support/consent";
 import { expectMainThreadAnswers } from "./support/main_thread";
+import { clickSettled, tapSettled } from "./support/motion";
 
 // Home on slow, cut and failing networks, in real Chromium through the real start-up against the stand-in
 // server: every failure of the tag list, a tag's first page and a later page ends in a visible Chinese
@@ -176,12 +177,20 @@ test("an offline pull of a loaded grid keeps its tiles, answers throughout, and 
 }) => {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
+  // The grid may still be asking for a next page when the network goes: the tiles are counted once no
+  // list request is under way, as nothing can be added to them after that.
+  let listing = 0;
+  const isList = (r: { url(): string }) => r.url().includes(recommendPath);
+  page.on("request", (r) => void (isList(r) && listing++));
+  page.on("requestfinished", (r) => void (isList(r) && listing--));
+  page.on("requestfailed", (r) => void (isList(r) && listing--));
   await seedConsent(page);
   await page.goto("/");
   await expect(tiles(page).first()).toBeVisible({ timeout: 15_000 });
+  await context.setOffline(true);
+  await expect.poll(() => listing).toBe(0);
   const loaded = await tiles(page).count();
   const firstIds = await tiles(page).evaluateAll((els) => els.map((el) => el.getAttribute("data-topic")));
-  await context.setOffline(true);
   await pullDown(page, "[data-tag=recommend] [data-super-grid]");
   await expect(toast(page, toastOf.offline!)).toBeVisible();
   // The failed refresh has ended (its header closed); the grid is the one loaded before it.
@@ -230,7 +239,7 @@ test.describe("creating on a failing network", () => {
     await expect(page.locator(".page-login-phone")).toBeVisible();
     await page.locator(".login-phone-number").fill(phone);
     await page.locator(".login-phone-sms").click();
-    await page.getByRole("button", { name: "同意并继续" }).click();
+    await clickSettled(page.getByRole("button", { name: "同意并继续" }));
     await expect(page.locator(".login-phone-sms")).toHaveText(/后重新获取/);
     const sms = await (await request.get(`/sandbox/sms/last?phone=${phone}`)).json();
     await page.locator(".login-phone-code").fill(sms.data.code);
@@ -239,7 +248,7 @@ test.describe("creating on a failing network", () => {
     const failed = page.locator(".make-failed-content");
     await expect(failed).toContainText("作画失败了，请稍后再试");
     await expect(failed).not.toContainText("加载失败");
-    await failed.getByText("我知道了").tap();
+    await tapSettled(failed.getByText("我知道了"));
     await expect(failed).toHaveCount(0);
     await expectMainThreadAnswers(page);
 
@@ -278,7 +287,7 @@ test.describe("my works on a failing network", () => {
       await expect(page.locator(".page-login-phone")).toBeVisible();
       await page.locator(".login-phone-number").fill(phone);
       await page.locator(".login-phone-sms").click();
-      await page.getByRole("button", { name: "同意并继续" }).click();
+      await clickSettled(page.getByRole("button", { name: "同意并继续" }));
       await expect(page.locator(".login-phone-sms")).toHaveText(/后重新获取/);
       const sms = await (await request.get(`/sandbox/sms/last?phone=${phone}`)).json();
       await page.locator(".login-phone-code").fill(sms.data.code);

@@ -1,6 +1,7 @@
 import { expect, type Page, type Route, test } from "@playwright/test";
 import { seedConsent } from "./support/consent";
 import { expectMainThreadAnswers } from "./support/main_thread";
+import { clickSettled, tapSettled } from "./support/motion";
 
 // The road from a fresh profile to home, with the timing that used to break it: a configuration that
 // arrives while the welcome page waits, a connection lost before home's code came, a slow tag page while
@@ -39,7 +40,7 @@ test.describe("start-up to home on slow and failing networks", () => {
       await page.route(/\/assets\/page_home-[^/]+\.js$/, later(600));
       await page.goto(host === "ios" ? "/?platform=ios" : "/");
       await expect(sheet(page)).toBeVisible();
-      await page.getByRole("button", { name: "同意并继续" }).click();
+      await clickSettled(page.getByRole("button", { name: "同意并继续" }));
       await expect(page.locator(home)).toBeVisible({ timeout: 15_000 });
       // Once the welcome page is gone nothing can hand over again: its waits end with it.
       await expect(page.locator(".page-welcome")).toHaveCount(0);
@@ -84,7 +85,7 @@ test.describe("start-up to home on slow and failing networks", () => {
       // first launch, after the consent is given).
       await page.route(configPath, later(who === "returning" ? 800 : 2500));
       await page.goto(host === "ios" ? "/?platform=ios" : "/");
-      if (who === "first") await page.getByRole("button", { name: "同意并继续" }).click();
+      if (who === "first") await clickSettled(page.getByRole("button", { name: "同意并继续" }));
       const shownImages = page.locator("[data-tag=recommend] .home-tile img[srcset]");
       await expect(tiles(page, "recommend").first()).toBeVisible({ timeout: 15_000 });
       await expect
@@ -142,7 +143,7 @@ test.describe("start-up to home on slow and failing networks", () => {
     await page.goto("/");
     await expect(sheet(page)).toBeVisible();
     await context.setOffline(true);
-    await page.getByRole("button", { name: "同意并继续" }).click();
+    await clickSettled(page.getByRole("button", { name: "同意并继续" }));
     const missing = page.locator(".home-code-missing");
     await expect(missing).toContainText("加载失败，请检查网络后重试", { timeout: 15_000 });
     await expect(missing.getByRole("button", { name: "重新加载" })).toBeVisible();
@@ -190,7 +191,7 @@ test.describe("start-up to home on slow and failing networks", () => {
     const errors = collectErrors(page);
     await page.goto("/");
     await expect(sheet(page)).toBeVisible();
-    await page.getByRole("button", { name: "不同意" }).tap();
+    await tapSettled(page.getByRole("button", { name: "不同意" }));
     await expect(tiles(page, "recommend").first()).toBeVisible({ timeout: 15_000 });
     // Settings asks for the consent again; the sheet covers the grid.
     await page.locator(".home-top-bar__entrance", { hasText: "设置" }).tap();
@@ -255,7 +256,7 @@ test("on the phone page a login tap right after the SMS tap goes through: each b
   await expect(page.locator(".page-login-phone")).toBeVisible();
   await page.locator(".login-phone-number").fill(phone);
   await page.locator(".login-phone-sms").click();
-  await page.getByRole("button", { name: "同意并继续" }).click();
+  await clickSettled(page.getByRole("button", { name: "同意并继续" }));
   await expect.poll(() => codeRequests).toBe(1);
   const sms = await (await request.get(`/sandbox/sms/last?phone=${phone}`)).json();
   await page.locator(".login-phone-code").fill(sms.data.code);

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { chromium, devices, expect, test } from "@playwright/test";
 import { findChromium } from "../scripts/ensure-chromium.mjs";
 import { makeLocalCertificate } from "../server/test/local_certificate";
+import { clickSettled } from "./support/motion";
 
 const repoRoot = join(import.meta.dirname, "..");
 
@@ -65,7 +66,7 @@ test("over HTTPS a fresh profile gets home over HTTP/2 and its offline shell, an
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     await page.goto(`${origin}/`);
-    await page.getByRole("button", { name: "同意并继续", exact: true }).click();
+    await clickSettled(page.getByRole("button", { name: "同意并继续", exact: true }));
     const tiles = page.locator("[data-tag=recommend] .home-tile img");
     await expect(tiles.first()).toBeVisible({ timeout: 20_000 });
     const protocols = await page.evaluate(() =>

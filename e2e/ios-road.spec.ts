@@ -1,6 +1,6 @@
 import { expect as baseExpect, type Page, test } from "@playwright/test";
 import { watchAnswers } from "./support/answers";
-import { settled } from "./support/motion";
+import { clickSettled, settled } from "./support/motion";
 import { recordToasts, toastsSeen } from "./support/toasts";
 
 // The iOS road as a person travels it, in real Chromium through the real start-up against the stand-in
@@ -31,7 +31,7 @@ test("iOS road: a fresh guest makes a painting, saves it, buys membership in-app
   await page.goto("/?platform=ios&tracking=allow&photos=allow");
   await expect(page.locator(".alert-dialog-sheet")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText("用户协议与隐私政策")).toBeVisible();
-  await page.getByRole("button", { name: "同意并继续" }).click();
+  await clickSettled(page.getByRole("button", { name: "同意并继续" }));
   const home = onPage(page, "PageHome");
   await expect(home).toBeVisible({ timeout: 15_000 });
   const tiles = page.locator("[data-tag=recommend] .home-tile");
@@ -107,7 +107,7 @@ test("iOS road: a fresh guest makes a painting, saves it, buys membership in-app
   await expect(store).toContainText("$2.99");
   await settled(page);
   await shot(page, "store-sheet");
-  await store.getByRole("button", { name: "订阅" }).click();
+  await clickSettled(store.getByRole("button", { name: "订阅" }));
   await receipt;
   // The page closes by itself about a second after the membership arrived; the card shows it.
   await expect(purchase).toHaveCount(0, { timeout: 15_000 });
@@ -128,7 +128,7 @@ test("iOS road: a fresh guest makes a painting, saves it, buys membership in-app
   await shot(page, "deletion-notice");
   const deletion = page.waitForRequest((r) => r.method() === "DELETE" && r.url().endsWith("/v1/users"));
   const deleted = await watchAnswers(page, (url) => url.pathname === "/v1/users", "DELETE");
-  await page.locator(".revoke-confirm").click();
+  await clickSettled(page.locator(".revoke-confirm"));
   // Nothing but the session: no phone, no code.
   expect((await deletion).postData() ?? "{}").toBe("{}");
   expect(((await deleted.first) as { code: number }).code).toBe(0);

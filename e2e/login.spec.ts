@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe";
 import { seedConsent } from "./support/consent";
-import { settled } from "./support/motion";
+import { clickSettled, settled } from "./support/motion";
 
 const status = (page: Page) => page.locator("#account-status");
 const gate = (page: Page) => page.locator("#gate-result");
@@ -37,7 +37,7 @@ test.describe("sign-in from a gated action", () => {
     await expect(prompt(page)).toBeVisible();
     await settle(page);
     await page.screenshot({ path: "e2e/artifacts/login-agree-prompt-375x812.png" });
-    await prompt(page).getByRole("button", { name: "同意并继续" }).click();
+    await clickSettled(prompt(page).getByRole("button", { name: "同意并继续" }));
     // Agreeing goes on with the blocked login: the carrier's own sheet.
     const carrier = page.locator('[data-host-sheet="carrier-one-key"] [role=dialog]');
     await expect(carrier).toBeVisible();
@@ -93,7 +93,7 @@ test.describe("sign-in from a gated action", () => {
 
     // The page's own agreement starts unticked: the code request asks first, then goes on.
     await sms.click();
-    await prompt(page).getByRole("button", { name: "同意并继续" }).click();
+    await clickSettled(prompt(page).getByRole("button", { name: "同意并继续" }));
     await expect(sms).toHaveText("59s 后重新获取");
     const code = await smsCode(page, "13900001234");
     expect(code).toMatch(/^\d{6}$/);

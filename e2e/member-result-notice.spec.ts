@@ -1,7 +1,7 @@
 import { expect as baseExpect, type Page, test } from "@playwright/test";
 import { hostSheet } from "./support/account_pages";
 import { seedConsent } from "./support/consent";
-import { settled } from "./support/motion";
+import { clickSettled, settled } from "./support/motion";
 
 // A free template whose result a non-member gets covered says so before anything is made: a small mark on
 // its tile and a line on its template page. Members see neither.
@@ -52,7 +52,7 @@ for (const host of [
       await page.getByRole("button", { name: "设置" }).click();
       await page.locator(".setting-card").click();
       await page.locator(".purchase-button").click();
-      await hostSheet(page, "store-purchase").getByRole("button", { name: "订阅" }).click();
+      await clickSettled(hostSheet(page, "store-purchase").getByRole("button", { name: "订阅" }));
       await expect(page.locator(".setting-card [data-vip-tag]")).toBeVisible();
       await page.locator(".setting-title-bar button").first().click();
       await expect(tile(page, "t003")).toBeVisible();

@@ -87,7 +87,7 @@ for (const host of hosts) {
       const phonePage = page.locator(".page-login-phone");
       await phonePage.getByPlaceholder("请输入手机号").fill(number);
       await phonePage.getByRole("button", { name: "获取验证码" }).click();
-      await page.locator(".dialog-agree-privacy").getByRole("button", { name: "同意并继续" }).click();
+      await clickSettled(page.locator(".dialog-agree-privacy").getByRole("button", { name: "同意并继续" }));
       await expect.poll(() => lastSms(page, number, "login")).toMatch(/^\d{6}$/);
       await phonePage.getByPlaceholder("请输入验证码").fill(await lastSms(page, number, "login"));
       await phonePage.getByRole("button", { name: /^登录$/ }).click();
@@ -115,10 +115,10 @@ for (const host of hosts) {
     await expect(purchase).toBeVisible();
     await page.locator(".purchase-button").click();
     if (host.name === "android") {
-      await page.locator(".pay-platform-confirm").click();
-      await hostSheet(page, "alipay-sign").getByRole("button", { name: "同意并付款" }).click();
+      await clickSettled(page.locator(".pay-platform-confirm"));
+      await clickSettled(hostSheet(page, "alipay-sign").getByRole("button", { name: "同意并付款" }));
     } else {
-      await hostSheet(page, "store-purchase").getByRole("button", { name: "订阅" }).click();
+      await clickSettled(hostSheet(page, "store-purchase").getByRole("button", { name: "订阅" }));
     }
     await expect(purchase).toHaveCount(0);
 
@@ -150,7 +150,7 @@ for (const host of hosts) {
     await page.getByRole("button", { name: "设置" }).click();
     await page.getByRole("button", { name: "账号与安全" }).click();
     await page.getByRole("button", { name: "注销账号" }).click();
-    await page.locator(".revoke-confirm").click();
+    await clickSettled(page.locator(".revoke-confirm"));
     if (host.name === "android") {
       // The login code went out less than a minute ago: the page counts down the wait the server tells,
       // then sends.
@@ -162,7 +162,7 @@ for (const host of hosts) {
       await expect(send).toHaveText(/^\d+s 后重新获取$/);
       await expect.poll(() => lastSms(page, number, "cancel")).toMatch(/^\d{6}$/);
       await page.locator(".revoke-code").fill(await lastSms(page, number, "cancel"));
-      await page.locator(".revoke-code-confirm").click();
+      await clickSettled(page.locator(".revoke-code-confirm"));
     }
     await expect(toast(page, "注销成功")).toBeVisible();
     await expect(onPage(page, "PageHome")).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { settled } from "./support/motion";
+import { clickSettled, settled } from "./support/motion";
 
 const HARNESS = "/harness/nav.html";
 
@@ -191,15 +191,15 @@ test.describe("the browser back", () => {
   test("is swallowed by the alert and by the consent-style sheet", async ({ page }) => {
     await open(page);
     await page.locator(".demo-Home #push-r2l").click();
-    await page.locator(".demo-R2L #show-alert").click();
+    await clickSettled(page.locator(".demo-R2L #show-alert"));
     await expect(page.locator(".overlay-dialog-alert")).toBeVisible();
     await page.goBack();
     await settled(page);
     await expect(page.locator(".overlay-dialog-alert")).toBeVisible();
     expect(await depth(page)).toBe(2);
-    await page.locator(".overlay-dialog-alert-button").click();
+    await clickSettled(page.locator(".overlay-dialog-alert-button"));
     await expect(page.locator(".overlay-dialog-alert")).toHaveCount(0);
-    await page.locator(".demo-R2L #show-sheet").click();
+    await clickSettled(page.locator(".demo-R2L #show-sheet"));
     await expect(page.locator(".alert-dialog-sheet")).toBeVisible();
     await page.goBack();
     await settled(page);
@@ -247,19 +247,19 @@ test.describe("screenshots", () => {
     await settled(page);
     await page.screenshot({ path: "e2e/artifacts/dialogs-loading.png" });
     await page.goBack();
-    await page.locator("#show-alert").click();
+    await clickSettled(page.locator("#show-alert"));
     await settled(page);
     await page.screenshot({ path: "e2e/artifacts/dialogs-alert.png" });
-    await page.locator(".overlay-dialog-alert-button").click();
+    await clickSettled(page.locator(".overlay-dialog-alert-button"));
     await page.locator("#show-make-failed").click();
     await settled(page);
     await page.screenshot({ path: "e2e/artifacts/dialogs-make-failed.png" });
     await page.locator(".make-failed-button").click();
     await expect(page.locator(".make-failed-content")).toHaveCount(0);
-    await page.locator("#show-sheet").click();
+    await clickSettled(page.locator("#show-sheet"));
     await settled(page);
     await page.screenshot({ path: "e2e/artifacts/dialogs-sheet.png" });
-    await page.locator(".alert-dialog-right").click();
+    await clickSettled(page.locator(".alert-dialog-right"));
     await expect(page.locator(".alert-dialog-sheet")).toHaveCount(0);
     await expect(page.locator(".velloq-toast")).toHaveText("已同意");
   });

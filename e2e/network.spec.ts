@@ -1,6 +1,7 @@
 import { expect, type Request, test } from "@playwright/test";
 import { watchAnswers } from "./support/answers";
 import { seedConsent } from "./support/consent";
+import { clickSettled } from "./support/motion";
 
 const configPath = /\/v1\/basis\/configs$/;
 
@@ -98,7 +99,7 @@ test.describe("what the user sees when a request fails", () => {
     await expect(page.locator("#logouts")).toContainText("logoutToLogin displayPrompt=false");
     await expect(page.getByRole("button", { name: "我知道了" })).toBeVisible();
     await page.screenshot({ path: "e2e/artifacts/network-session-ended-375x812.png" });
-    await page.getByRole("button", { name: "我知道了" }).click();
+    await clickSettled(page.getByRole("button", { name: "我知道了" }));
     await expect(page.getByRole("button", { name: "我知道了" })).toHaveCount(0);
 
     await page.click("#run-bad-status");

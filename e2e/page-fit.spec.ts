@@ -202,12 +202,12 @@ for (const host of hosts) {
     await expect(render).toHaveCount(1);
     await settled(page);
     await shot(page, `render-failed-${host.name}`);
-    await page.getByRole("button", { name: "我知道了" }).click();
+    await clickSettled(page.getByRole("button", { name: "我知道了" }));
     await expect(told).toHaveCount(0);
     await expect(sheet).toBeVisible();
     await expect(render).toHaveCount(1);
     // Then it closes once its sheet goes.
-    await sheet.locator(".complaints-sheet__cancel").click();
+    await clickSettled(sheet.locator(".complaints-sheet__cancel"));
     await expect(render).toHaveCount(0);
     await expect(onPage(page, "PageHome")).toBeVisible();
   });
@@ -246,7 +246,7 @@ test("android: a covered result's leave sheet shows it covered; the save card is
   expect(filters.join(" ")).toContain("blur(4px)");
   await settled(page);
   await shot(page, "leave-covered-android-375x812");
-  await unsaved.locator(".retain-dialog__leave").click();
+  await clickSettled(unsaved.locator(".retain-dialog__leave"));
   await expect(onPage(page, "PageHome")).toBeVisible();
   await expect(onPage(page, "PageTopicDetail")).toHaveCount(0);
   await page.reload();
@@ -387,7 +387,7 @@ for (const host of hosts) {
     await page.getByRole("button", { name: "设置" }).click();
     await page.getByRole("button", { name: "账号与安全" }).click();
     await page.getByRole("button", { name: "注销账号" }).click();
-    await page.locator(".revoke-confirm").click();
+    await clickSettled(page.locator(".revoke-confirm"));
     await expect(page.locator(".revoke-phone")).toHaveText(
       `验证码将发送至 ${phone.slice(0, 3)}****${phone.slice(-4)}`,
     );

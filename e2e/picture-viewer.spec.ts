@@ -1,6 +1,6 @@
 import { expect as baseExpect, type CDPSession, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe";
-import { settled } from "./support/motion";
+import { clickSettled, settled } from "./support/motion";
 import {
   findTopic,
   resultHosts as hosts,
@@ -168,7 +168,7 @@ test("android: a work from my works opens full screen too, accessible and zoomed
   await makeResult(page, await findTopic(page, isFreeOpen), "山居秋暝");
   await onPage(page, "PageResult").last().locator(".result-bar__back").click();
   const leave = page.locator(".retain-dialog");
-  if (await leave.isVisible().catch(() => false)) await leave.locator(".retain-dialog__home").click();
+  if (await leave.isVisible().catch(() => false)) await clickSettled(leave.locator(".retain-dialog__home"));
   await expect(onPage(page, "PageHome")).toBeVisible();
 
   await page.getByRole("button", { name: "我的作品" }).click();

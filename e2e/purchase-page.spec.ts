@@ -11,6 +11,7 @@ import {
   status,
 } from "./support/account_pages";
 import { expectAccessible } from "./support/axe";
+import { clickSettled } from "./support/motion";
 
 // The purchase page on the membership engine, opened from the settings card or directly, against the
 // stand-in server's products and payment sandbox.
@@ -54,8 +55,8 @@ test.describe("purchase page", () => {
     await settled(page);
     await shot(page, "purchase-pay-platform");
     await expectAccessible(page);
-    await sheet.locator(".pay-platform-confirm").click();
-    await hostSheet(page, "alipay-sign").getByRole("button", { name: "同意并付款" }).click();
+    await clickSettled(sheet.locator(".pay-platform-confirm"));
+    await clickSettled(hostSheet(page, "alipay-sign").getByRole("button", { name: "同意并付款" }));
     await expect(page.locator(".velloq-toast", { hasText: "支付成功" })).toBeVisible();
     // It closes about a second after the membership arrives (the exact delay is a unit test's).
     await expect(purchasePage(page)).toHaveCount(0, { timeout: 5000 });
@@ -142,7 +143,7 @@ test.describe("purchase page", () => {
     await expect(page.locator('.linear-goods [data-product="vip_week"] .price')).toHaveText("$2.99");
     await page.locator(".purchase-button").click();
     await expect(page.locator(".pay-platform-sheet")).toHaveCount(0);
-    await hostSheet(page, "store-purchase").getByRole("button", { name: "订阅" }).click();
+    await clickSettled(hostSheet(page, "store-purchase").getByRole("button", { name: "订阅" }));
     await expect(status(page)).toHaveText("signed in: guest vip", { timeout: 15_000 });
     await expect(purchasePage(page)).toHaveCount(0, { timeout: 5000 });
   });

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { watchAnswers } from "./support/answers";
 import { seedConsent } from "./support/consent";
+import { clickSettled } from "./support/motion";
 
 // Two purchases whose confirmations cannot reach the server, then the app closed and opened again with the
 // network back: neither purchase is lost, on either host.
@@ -31,7 +32,7 @@ async function buy(page: Page, product: string, action: string, sheetId: string,
   const before = await done.count();
   await page.selectOption("#product", product);
   await page.click(action);
-  await sheet(page, sheetId).getByRole("button", { name: button }).click();
+  await clickSettled(sheet(page, sheetId).getByRole("button", { name: button }));
   // Paid, not confirmed: the page says so and counts no success.
   await expect(done).toHaveCount(before + 1, { timeout: 20_000 });
   await expect(page.locator(".velloq-toast").last()).toHaveText("支付已完成，会员开通确认中，请稍候");
@@ -125,7 +126,7 @@ test.describe("restoring purchases", () => {
     await page.click("#run-load");
     await expect(page.locator("#results")).toContainText("store records:");
     await page.click("#run-inapp");
-    await sheet(page, "store-purchase").getByRole("button", { name: "订阅" }).click();
+    await clickSettled(sheet(page, "store-purchase").getByRole("button", { name: "订阅" }));
     await expect(status(page)).toHaveText("signed in, member");
 
     // The local data goes: the next start is a new guest on this device.

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe";
 import { seedConsent } from "./support/consent";
+import { clickSettled } from "./support/motion";
 import { recordToasts, toastsSeen } from "./support/toasts";
 
 // The membership engine through its harness in real Chromium, with the browser host's Alipay, WeChat and
@@ -54,7 +55,7 @@ test.describe("membership purchases", () => {
     await expect(sheet(page, "alipay-sign")).toContainText("每 7 天自动扣款 ¥18.00");
     await expect(page.locator("[data-host-sheet]")).toHaveCount(1);
     await page.screenshot({ path: "e2e/artifacts/purchase-alipay-sign.png" });
-    await sheet(page, "alipay-sign").getByRole("button", { name: "同意并付款" }).click();
+    await clickSettled(sheet(page, "alipay-sign").getByRole("button", { name: "同意并付款" }));
     await expectMemberOnce(page);
     expect(orders).toEqual(["POST"]);
     expect(await toasts(page)).toEqual(["支付成功"]);
@@ -68,7 +69,7 @@ test.describe("membership purchases", () => {
       if (r.url().includes("/v1/users/account")) membershipAsks.push(r.url());
     });
     await page.click("#run-alipay");
-    await sheet(page, "alipay-pay").getByRole("button", { name: "取消" }).click();
+    await clickSettled(sheet(page, "alipay-pay").getByRole("button", { name: "取消" }));
     await expect(page.locator("#results")).toContainText("pay done, member false");
     expect(await toasts(page)).toEqual(["支付失败"]);
     expect(membershipAsks).toEqual([]);
@@ -81,7 +82,7 @@ test.describe("membership purchases", () => {
     await signInAndLoad(page, "vip_year");
     await page.click("#run-wechat");
     await expect(sheet(page, "wechat-pay")).toBeVisible();
-    await sheet(page, "wechat-pay").getByRole("button", { name: "立即支付" }).click();
+    await clickSettled(sheet(page, "wechat-pay").getByRole("button", { name: "立即支付" }));
     await expectMemberOnce(page);
     expect(await toasts(page)).toEqual(["支付成功"]);
   });
@@ -104,7 +105,7 @@ test.describe("membership purchases", () => {
     await expect(sheet(page, "store-purchase")).toBeVisible();
     await page.screenshot({ path: "e2e/artifacts/purchase-app-store.png" });
     await expectAccessible(page, { exclude: ["[data-host-sheet]"] });
-    await sheet(page, "store-purchase").getByRole("button", { name: "订阅" }).click();
+    await clickSettled(sheet(page, "store-purchase").getByRole("button", { name: "订阅" }));
     await expectMemberOnce(page);
     // No success toast outside domestic Android, and nothing else.
     expect(await toasts(page)).toEqual([]);
@@ -117,7 +118,7 @@ test.describe("membership purchases", () => {
     await signInAndLoad(page);
     await page.route("**/v1/checkouts/receipts/apple", (route) => route.abort("internetdisconnected"));
     await page.click("#run-inapp");
-    await sheet(page, "store-purchase").getByRole("button", { name: "订阅" }).click();
+    await clickSettled(sheet(page, "store-purchase").getByRole("button", { name: "订阅" }));
     // The membership is asked for five times over about five seconds first.
     await expect(page.locator("#results")).toContainText("pay done, member false", { timeout: 15_000 });
     expect(await toasts(page)).toContain("支付已完成，会员开通确认中，请稍候");
@@ -140,7 +141,7 @@ test.describe("membership purchases", () => {
       return route.abort("internetdisconnected");
     });
     await page.click("#run-inapp");
-    await sheet(page, "store-purchase").getByRole("button", { name: "订阅" }).click();
+    await clickSettled(sheet(page, "store-purchase").getByRole("button", { name: "订阅" }));
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem("velloq.loggedBuySuccessId")))
       .toMatch(/^"1000000/);

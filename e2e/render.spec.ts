@@ -262,7 +262,7 @@ test.describe("save and share", () => {
     await settled(page);
     await page.screenshot({ path: "e2e/artifacts/render-save-sheet-375x812.png" });
     await expectAccessible(page);
-    await sheet.locator(".save-dialog__share--chat").click();
+    await clickSettled(sheet.locator(".save-dialog__share--chat"));
     await expect(sheet).toHaveCount(0);
     // On Android the outcome is only known once the person is back from WeChat.
     await page.waitForTimeout(800);
@@ -290,7 +290,7 @@ test.describe("save and share", () => {
     await result.locator(".result-bar__save").click();
     await download;
     await expect(page.locator(".permission-dialog")).toHaveCount(0);
-    await page.locator(".save-dialog__share--moments").click();
+    await clickSettled(page.locator(".save-dialog__share--moments"));
     await expect(toast(page, "分享成功")).toBeVisible();
   });
 
@@ -301,7 +301,7 @@ test.describe("save and share", () => {
     const result = await renderToResult(page, (await recommendedIds(page)).find(isFreeOpen)!, "竹林");
     await result.locator(".result-bar__save").click();
     await clickSettled(page.locator(".permission-dialog__agree"));
-    await page.locator(".save-dialog__share--chat").click();
+    await clickSettled(page.locator(".save-dialog__share--chat"));
     await expect(toast(page, "未安装微信，暂时无法分享")).toBeVisible();
 
     await page.goto("/?photos=deny");
@@ -338,7 +338,7 @@ test.describe("save and share", () => {
     await result.locator(".result-bar__save").click();
     const offer = page.locator(".pay-unlock");
     await expect(offer).toContainText("会员专享作品");
-    await page.getByRole("button", { name: "取消" }).click();
+    await clickSettled(page.getByRole("button", { name: "取消" }));
     await expect(offer).toHaveCount(0);
 
     // First leave of the day: the unsaved-result sheet; staying keeps the page.
@@ -346,7 +346,7 @@ test.describe("save and share", () => {
     const unsaved = page.locator(".retain-dialog--unsaved");
     await expect(unsaved).toBeVisible();
     await expectAccessible(page);
-    await unsaved.locator(".retain-dialog__stay").click();
+    await clickSettled(unsaved.locator(".retain-dialog__stay"));
     await expect(unsaved).toHaveCount(0);
     await expect(result).toBeVisible();
 
@@ -357,7 +357,7 @@ test.describe("save and share", () => {
     await expect(more).toBeVisible();
     await expect(page.locator(".retain-dialog--unsaved")).toHaveCount(0);
     await page.screenshot({ path: "e2e/artifacts/render-more-templates-375x812.png" });
-    await more.locator(".retain-dialog__home").click();
+    await clickSettled(more.locator(".retain-dialog__home"));
     await expect(page.locator("[data-page=PageHome]")).toBeVisible();
     await expect(resultPage(page)).toHaveCount(0);
 

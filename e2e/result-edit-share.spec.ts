@@ -1,5 +1,5 @@
 import { expect as baseExpect, type Page, test } from "@playwright/test";
-import { settled } from "./support/motion";
+import { settled, tapSettled } from "./support/motion";
 import {
   findTopic,
   resultHosts as hosts,
@@ -162,7 +162,7 @@ test("android: without a share sheet, 分享 says so and saves the picture inste
   await makeResult(page, await findTopic(page, isFreeOpen), "春日花园");
   expect(await page.evaluate(() => typeof navigator.share)).toBe("undefined");
   await onPage(page, "PageResult").last().locator(".result-bar__share").tap();
-  await page.locator(".permission-dialog__agree").tap();
+  await tapSettled(page.locator(".permission-dialog__agree"));
   await expect(page.locator(".save-dialog")).toBeVisible({ timeout: 20_000 });
   expect(await toastsSeen(page)).toContain("此浏览器无法直接分享，先为你保存图片，保存后可分享到微信");
   await settled(page);

@@ -1,6 +1,6 @@
 import { expect as baseExpect, type Page, test } from "@playwright/test";
 import { hostSheet, openAccountPages, signInByCarrier } from "./support/account_pages";
-import { settled } from "./support/motion";
+import { clickSettled, settled } from "./support/motion";
 import { uniquePhone } from "./support/phones";
 
 // Someone who has just paid on a covered result is a member: leaving the result page by the system's back
@@ -31,13 +31,12 @@ for (const host of [
     await expect(onPage(page, "PageMainPurchase")).toBeVisible();
     await page.locator(".purchase-button").click();
     if (host.name === "android") {
-      await page.locator(".pay-platform-confirm").click();
-      await page
-        .locator('[data-host-sheet^="alipay"] [role=dialog]')
-        .getByRole("button", { name: /付款/ })
-        .click();
+      await clickSettled(page.locator(".pay-platform-confirm"));
+      await clickSettled(
+        page.locator('[data-host-sheet^="alipay"] [role=dialog]').getByRole("button", { name: /付款/ }),
+      );
     } else {
-      await hostSheet(page, "store-purchase").getByRole("button", { name: "订阅" }).click();
+      await clickSettled(hostSheet(page, "store-purchase").getByRole("button", { name: "订阅" }));
     }
     await expect(onPage(page, "PageMainPurchase")).toHaveCount(0);
     await expect(preview(page)).toHaveAttribute("data-locked", "false");

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe";
-import { settled } from "./support/motion";
+import { clickSettled, settled } from "./support/motion";
 
 // The shared toolkit as a keyboard and a screen reader meet it: the navigation harness's pages, dialogs,
 // toasts and HUD, and the lists harness's grid and tabs.
@@ -106,7 +106,7 @@ test("a pushed page takes the focus and the page beneath is inert; back returns 
   await expect(dialog).toBeVisible();
   await page.keyboard.press("Escape");
   await expect(dialog).toHaveCount(0);
-  await page.locator(".demo-Home #show-sheet").click();
+  await clickSettled(page.locator(".demo-Home #show-sheet"));
   await expect(dialog).toBeVisible();
   await page.keyboard.press("Escape");
   await settled(page);

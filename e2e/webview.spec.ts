@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe";
 import { seedConsent } from "./support/consent";
-import { settled } from "./support/motion";
+import { clickSettled, settled } from "./support/motion";
 import { appOrigin, pagesOrigin, appPort as port } from "./support/ports";
 
 const probePath = "/e2e-token-probe.html";
@@ -137,7 +137,7 @@ test("consent sheet: the privacy link opens the policy page from the bottom; bac
   await page.getByRole("button", { name: "返回" }).click();
   await expect(web).toHaveCount(0);
   await expect(page.locator(".alert-dialog-sheet")).toBeVisible();
-  await page.getByRole("button", { name: "同意并继续" }).click();
+  await clickSettled(page.getByRole("button", { name: "同意并继续" }));
   await expect(page.locator('[data-page="PageHome"]')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem("velloq.isAgreePrivacy_1"))).toBe("true");
 });

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { pageAtRest } from "./page_at_rest";
 
 /**
@@ -12,11 +12,42 @@ export async function settled(page: Page, { quietFrames = 3, limitMs = 10_000 } 
   await page.evaluate(pageAtRest(quietFrames, limitMs));
 }
 
-/** Clicks in a dialog once it takes taps: its entrance at rest and seen, as a person would tap it. */
-export async function clickSettled(target: Locator): Promise<void> {
-  await expect(target.locator("xpath=ancestor::*[contains(@class, 'overlay-entry')][1]")).toHaveAttribute(
-    "data-settled",
-    "",
+/**
+ * Waits until the dialog or sheet that holds `target` takes taps: its entrance at rest and seen, as a person
+ * would wait to tap it. Dialogs drop a tap that comes sooner. A target in no dialog is ready at once.
+ */
+export async function dialogSettled(target: Locator): Promise<void> {
+  await target.waitFor();
+  await target.evaluate(
+    (el) =>
+      new Promise<void>((ready) => {
+        // The nearest overlay entry or host sheet, across the host sheets' shadow roots.
+        let holder: Element | null = null;
+        for (let node: Node | null = el; node && !holder; ) {
+          if (
+            node instanceof Element &&
+            (node.matches(".overlay-entry") || node.hasAttribute("data-host-sheet"))
+          )
+            holder = node;
+          node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
+        }
+        const check = () => {
+          if (!holder || holder.hasAttribute("data-settled") || !holder.isConnected) ready();
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
   );
+}
+
+/** Clicks in a dialog once it takes taps. */
+export async function clickSettled(target: Locator): Promise<void> {
+  await dialogSettled(target);
   await target.click();
+}
+
+/** Taps in a dialog once it takes taps. */
+export async function tapSettled(target: Locator): Promise<void> {
+  await dialogSettled(target);
+  await target.tap();
 }

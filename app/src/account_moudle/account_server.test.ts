@@ -117,10 +117,13 @@ async function launch(options: { keepStore?: boolean } = {}) {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
-/** Resolves with the host sheet once it is on screen. */
+/** Resolves with the host sheet once it is on screen and takes taps (it drops those that come sooner). */
 function whenSheet(testId: string): Promise<ShadowRoot> {
   return new Promise((resolve) => {
-    const find = () => document.querySelector(`[data-host-sheet="${testId}"]`)?.shadowRoot;
+    const find = () => {
+      const host = document.querySelector(`[data-host-sheet="${testId}"]`);
+      return host?.hasAttribute("data-settled") ? host.shadowRoot : null;
+    };
     const found = find();
     if (found) return resolve(found);
     const observer = new MutationObserver(() => {
@@ -129,7 +132,12 @@ function whenSheet(testId: string): Promise<ShadowRoot> {
       observer.disconnect();
       resolve(root);
     });
-    observer.observe(document.body, { childList: true });
+    observer.observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ["data-settled"],
+    });
   });
 }
 

@@ -175,16 +175,25 @@ async function buyWeekOnIosWithReceiptsOffline(beforePaying: () => void = () => 
   await settle(VipTransactionManager.shared.payProduct(byId(goods, "vip_week"), goods));
 }
 
-/** Answers the host sheet with that id once it shows, by its primary or secondary button. */
+/** Answers the host sheet with that id once it shows and takes taps, by its primary or secondary button. */
 function answerSheet(testId: string, button: "primary" | "secondary"): void {
   const observer = new MutationObserver(() => {
-    const root = document.querySelector(`[data-host-sheet="${testId}"]`)?.shadowRoot;
-    const target = root?.querySelector(`button.${button}`) as HTMLButtonElement | null | undefined;
-    if (!target) return;
+    const host = document.querySelector(`[data-host-sheet="${testId}"]`);
+    const target = host?.shadowRoot?.querySelector(`button.${button}`) as
+      | HTMLButtonElement
+      | null
+      | undefined;
+    // A sheet drops a tap that comes before it stands at rest, as a person's would be.
+    if (!target || !host?.hasAttribute("data-settled")) return;
     observer.disconnect();
     target.click();
   });
-  observer.observe(document.body, { childList: true });
+  observer.observe(document.body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ["data-settled"],
+  });
 }
 
 const realTick = () => new Promise<void>((done) => setImmediate(done));
