@@ -93,7 +93,7 @@ test.describe("account hosts", () => {
     await expect(oneKey).toContainText("139****0123");
     await motionDone(page);
     await page.screenshot({ path: "e2e/artifacts/account-carrier-sheet-375x812.png" });
-    await oneKey.getByRole("button", { name: "本机号码一键登录" }).click();
+    await clickSettled(oneKey.getByRole("button", { name: "本机号码一键登录" }));
     await expect(status(page)).toHaveText(/^signed in: (phone|shanyan|carrier)/);
     await expect(oneKey).toHaveCount(0);
     // Both loading indicators (the dispatcher's and the carrier method's own) are closed again.
@@ -117,7 +117,7 @@ test.describe("account hosts", () => {
     await expect(auth).toBeVisible();
     await motionDone(page);
     await page.screenshot({ path: "e2e/artifacts/account-wechat-sheet-375x812.png" });
-    await auth.getByRole("button", { name: "拒绝" }).click();
+    await clickSettled(auth.getByRole("button", { name: "拒绝" }));
     await expect(page.locator("#results li").last()).toHaveText("WeChat: false");
     await expect(status(page)).toHaveText("signed out");
 

@@ -80,7 +80,7 @@ for (const host of hosts) {
     const phonePage = page.locator(".page-login-phone");
     const oneKey = page.locator(".dialog-login-phone");
     await expect(phonePage.or(oneKey)).toBeVisible();
-    if (await oneKey.isVisible()) await oneKey.getByText("其他手机号登录").click();
+    if (await oneKey.isVisible()) await clickSettled(oneKey.getByText("其他手机号登录"));
     await phonePage.getByPlaceholder("请输入手机号").fill(number);
     await phonePage.getByRole("button", { name: "获取验证码" }).click();
     await clickSettled(page.locator(".dialog-agree-privacy").getByRole("button", { name: "同意并继续" }));

@@ -1,5 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import { seedConsent } from "./consent";
+import { clickSettled } from "./motion";
 
 // The account pages harness (settings, my works, deletion, purchase) as the browser tests drive it.
 
@@ -24,7 +25,7 @@ export const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/a
 /** One-key login with the carrier of the page address; it sends no SMS, so codes can be asked for at once. */
 export async function signInByCarrier(page: Page): Promise<void> {
   await run(page, "sign-in-carrier");
-  await hostSheet(page, "carrier-one-key").getByRole("button", { name: "本机号码一键登录" }).click();
+  await clickSettled(hostSheet(page, "carrier-one-key").getByRole("button", { name: "本机号码一键登录" }));
   await expect(status(page)).toHaveText(/^signed in: \S+ free$/);
 }
 
