@@ -189,6 +189,7 @@ test.describe("watch a render and its result", () => {
     // Offline: the toast, and the percentage stays where it was; online again: the current value at once.
     await context.setOffline(true);
     await expect(page.locator(".velloq-toast", { hasText: "加载失败，请检查网络后重试" })).toBeVisible();
+    await expect(render.locator(".render-progress")).toHaveAttribute("data-frozen", "");
     const frozen = await percent(page);
     await page.waitForTimeout(2200);
     expect(await percent(page)).toBe(frozen);

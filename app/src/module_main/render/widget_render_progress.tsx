@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { AnimationController } from "../../platform/animation/animation_controller";
 import { useAnimatedStyle } from "../../platform/animation/use_animated_style";
 import type { BroadcastStream } from "../../recycler_view/pull_to_refresh/broadcast_stream";
@@ -67,7 +67,8 @@ export function WidgetRenderProgress({
     };
   }, [controller, progress]);
 
-  useEffect(() => {
+  // Before the frame that shows it frozen, so the number does not move past what it says.
+  useLayoutEffect(() => {
     if (frozen) controller.stop();
   }, [controller, frozen]);
 
@@ -81,7 +82,12 @@ export function WidgetRenderProgress({
   );
 
   return (
-    <div class="render-progress" aria-hidden="true" style={{ width: `${width}px` }}>
+    <div
+      class="render-progress"
+      aria-hidden="true"
+      data-frozen={frozen ? "" : undefined}
+      style={{ width: `${width}px` }}
+    >
       <div ref={fill} class="render-progress__fill">
         <div class="render-progress__sheen" />
       </div>
