@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { OpacityAnimation } from "../../dialog/animation/opacity_animation";
 import { BaseDialog, type DialogCloseFunc } from "../../dialog/base_dialog";
 import { BaseDialogOption } from "../../dialog/base_dialog_option";
@@ -179,7 +179,8 @@ export function PictureViewer({ request, onClose }: { request: PictureViewerRequ
 
   const keyRef = useRef(onKey);
   keyRef.current = onKey;
-  useEffect(() => {
+  // Listening from the commit that shows the viewer: a key pressed as it appears is not lost.
+  useLayoutEffect(() => {
     const listener = (e: KeyboardEvent) => keyRef.current(e);
     document.addEventListener("keydown", listener);
     return () => document.removeEventListener("keydown", listener);
