@@ -205,16 +205,19 @@ const realTick = () => new Promise<void>((done) => setImmediate(done));
  */
 async function runClock(until: () => boolean, limitMs = 120_000): Promise<number> {
   const start = Date.now();
-  let idle = 0;
+  // Real time (the fake clock leaves `performance` alone): the app's own work, frames included, runs in real
+  // time, and on a loaded machine a count of turns is over before it is.
+  let idleSince: number | undefined;
   while (!until()) {
     for (let i = 0; i < 5; i++) await realTick();
     if (until()) break;
     if (inFlight > 0) continue;
     if (vi.getTimerCount() === 0) {
-      expect(++idle, "waiting for nothing").toBeLessThan(2000);
+      idleSince ??= performance.now();
+      expect(performance.now() - idleSince, "waiting for nothing").toBeLessThan(10_000);
       continue;
     }
-    idle = 0;
+    idleSince = undefined;
     await vi.advanceTimersToNextTimerAsync();
     expect(Date.now() - start, "fake time").toBeLessThan(limitMs);
   }
