@@ -196,9 +196,15 @@ test("an offline pull of a loaded grid keeps its tiles, answers throughout, and 
   // The failed refresh has ended (its header closed); the grid is the one loaded before it.
   await expect(page.locator("[data-tag=recommend] [data-pull-header=refresh]")).toHaveCount(0);
   await expect(page.locator("[data-tag=recommend] .home-empty")).toHaveCount(0);
-  // Once the pulled area has gone back, the same tiles stand where they stood.
+  // Once the pulled area has gone back, the same tiles stand where they stood (the grid may since have built
+  // more of the page it holds, below them).
   await expect
-    .poll(() => tiles(page).evaluateAll((els) => els.map((el) => el.getAttribute("data-topic"))))
+    .poll(async () =>
+      (await tiles(page).evaluateAll((els) => els.map((el) => el.getAttribute("data-topic")))).slice(
+        0,
+        firstIds.length,
+      ),
+    )
     .toEqual(firstIds);
   expect(loaded).toBeGreaterThan(0);
   await expectMainThreadAnswers(page);
