@@ -193,8 +193,11 @@ test("an offline pull of a loaded grid keeps its tiles, answers throughout, and 
   const firstIds = await tiles(page).evaluateAll((els) => els.map((el) => el.getAttribute("data-topic")));
   await pullDown(page, "[data-tag=recommend] [data-super-grid]");
   await expect(toast(page, toastOf.offline!)).toBeVisible();
-  // The failed refresh has ended (its header closed); the grid is the one loaded before it.
-  await expect(page.locator("[data-tag=recommend] [data-pull-header=refresh]")).toHaveCount(0);
+  // The failed refresh has ended: its header has shown the failure and closed (until it has, the list takes
+  // no new pull). The grid is the one loaded before it.
+  await expect(
+    page.locator("[data-tag=recommend] [data-pull-header]:not([data-pull-header=idle])"),
+  ).toHaveCount(0);
   await expect(page.locator("[data-tag=recommend] .home-empty")).toHaveCount(0);
   // Once the pulled area has gone back, the same tiles stand where they stood (the grid may since have built
   // more of the page it holds, below them).
