@@ -24,17 +24,19 @@ export interface Placement {
   lift?: number;
   /** The pose its place implies (riding when mounted), over the one the words gave. */
   pose?: Pose;
+  /** What shows behind it, when not its own layer's ground (a bird perched on a crown is seen on the sky). */
+  against?: Layer;
   /** The figure that holds this one's leash. */
   leash?: Placement;
 }
 
 const skyIds = new Set(["sun", "moon", "stars", "clouds", "rainbow", "aurora", "fireworks", "lightning"]);
-const airIds = new Set(["bird", "swallow", "eagle", "butterfly", "dragon", "lantern"]);
+const airIds = new Set(["bird", "swallow", "eagle", "butterfly", "dragon", "lantern", "hot-air-balloon"]);
 const farIds = new Set(["mountain", "hill", "city", "pagoda", "temple", "waterfall", "smoke"]);
 const waterFigureIds = new Set(["boat", "fish", "koi", "whale", "lotus", "island", "waves", "lighthouse"]);
 const waterIds = new Set(["sea", "lake", "river", "pond"]);
 const groundBands = new Set(["desert", "meadow", "road", "grass"]);
-const weatherIds = new Set(["rain", "snow", "mist", "wind"]);
+const weatherIds = new Set(["rain", "snow", "mist", "wind", "leaves"]);
 
 /** Height of one figure, in canvas units, when near; far ones shrink from this. */
 const heights: Record<string, number> = {
@@ -87,6 +89,10 @@ const heights: Record<string, number> = {
   island: 80,
   waves: 90,
   window: 800,
+  table: 120,
+  shelf: 170,
+  bench: 100,
+  "hot-air-balloon": 120,
 };
 
 /** Where things stand and how the bands are laid out, for a scene on a w x h canvas. */
@@ -164,7 +170,9 @@ export function compose(
             : skyIds.has(id) || id === "aurora"
               ? "sky"
               : "far";
-      placements.push({ subject, layer, x: 0, y: 0, size: 0, depth: 0, flip: false, scenery: true });
+      // A waterfall pours over the mountains in front of it, not behind them.
+      const lift = id === "waterfall" ? 2 : undefined;
+      placements.push({ subject, layer, x: 0, y: 0, size: 0, depth: 0, flip: false, scenery: true, lift });
       continue;
     }
     if (id === "window") {
@@ -287,11 +295,13 @@ export function compose(
     }
   }
   relate(scene, placements, layout, rng);
-  // Within a layer, scenery first, then what stands behind, then far things before near ones.
+  // Within a layer, scenery first (unless lifted over the figures), then what stands behind, then far
+  // things before near ones.
+  const under = (p: Placement) => p.scenery && !((p.lift ?? 0) > 0);
   placements.sort(
     (a, b) =>
       layerOrder.indexOf(a.layer) - layerOrder.indexOf(b.layer) ||
-      (a.scenery === b.scenery ? (a.lift ?? 0) - (b.lift ?? 0) || a.y - b.y : a.scenery ? -1 : 1),
+      (under(a) === under(b) ? (a.lift ?? 0) - (b.lift ?? 0) || a.y - b.y : under(a) ? -1 : 1),
   );
   return { layout, placements };
 }

@@ -47,8 +47,6 @@ export function standOut(colour: string, ground: string, needed = 0.2): string {
   return away(colour, 0.6);
 }
 
-const sleepers = new Set(["cat", "dog", "fox", "rabbit", "deer", "horse"]);
-
 function drawPlacement(kit: StyleKit, scene: Scene, layout: Layout, p: Placement, rng: Rng): string {
   const { subject } = p;
   const snowy = scene.weather.includes("snow") || scene.season === "winter";
@@ -57,7 +55,12 @@ function drawPlacement(kit: StyleKit, scene: Scene, layout: Layout, p: Placement
   const colourAttr = subject.color ? ` data-color="${subject.color}"` : "";
   if (p.scenery) {
     const s = sceneries[subject.id]!;
-    const colour = subject.color ? colourHex[subject.color] : s.colour(scene.season, scene.time);
+    const own = subject.color ? colourHex[subject.color] : s.colour(scene.season, scene.time);
+    // Rain and falling leaves must show on the sky they fall over: pale rain on a pale wash vanishes.
+    const colour =
+      p.layer === "weather" && !bound && subject.id !== "mist"
+        ? standOut(own, kit.behind("sky", scene), Math.max(0.3, kit.contrast ?? 0.2))
+        : own;
     return `<g data-motif="${subject.id}"${colourAttr}>${s.draw({ pen, layout, rng, colour, bound })}</g>`;
   }
   const f = figures[subject.id]!;
@@ -65,13 +68,17 @@ function drawPlacement(kit: StyleKit, scene: Scene, layout: Layout, p: Placement
   // A colour the words gave stays (a black cat on the night is outlined by the brush); the figure's own
   // colour is moved to stand out of its ground.
   const colour =
-    bound || subject.id === "window" ? own : standOut(own, kit.behind(p.layer, scene), kit.contrast);
+    bound || subject.id === "window" ? own : standOut(
+          own,
+          kit.behind(p.against ?? p.layer, scene),
+          // Thin shapes seen on the sky (birds in flight or perched) need more to stand out of a busy sky.
+          (p.against ?? p.layer) === "air" ? Math.max(0.4, kit.contrast ?? 0.2) : kit.contrast,
+        );
   const k = p.size / 100;
   const sx = p.flip ? -k : k;
   const pose = p.pose ?? subject.pose;
   const who = pose === subject.pose ? subject : { ...subject, pose };
-  // An animal asleep lies low and long.
-  const sy = pose === "sleep" && sleepers.has(subject.id) ? k * 0.62 : k;
+  const sy = k;
   // Things on the ground cast a soft shadow where they stand.
   const shadow =
     p.layer === "ground" && !p.pose

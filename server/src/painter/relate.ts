@@ -20,7 +20,18 @@ const topOf: Record<string, number> = {
   willow: 0.6,
   house: 0.9,
   island: 0.38,
+  table: 0.6,
+  shelf: 1,
+  bench: 0.44,
+  "icon-couch-and-lamp": 0.45,
+  "icon-bed": 0.5,
 };
+
+/** Hosts that are drawn for what rests on them: seen large enough for that to be named at tile size. */
+const supports = new Set(["house", "table", "shelf", "bench", "icon-couch-and-lamp", "icon-bed"]);
+/** How large what rests on a support is, as a share of the support's height. */
+const restShare: Record<string, number> = { house: 0.5, shelf: 0.4 };
+const perchers = new Set(["bird", "swallow"]);
 
 /** Where a crown ends, as a share of the tree's height: the moon caught in a treetop rests there, not in the leaves. */
 const crownTop: Record<string, number> = { tree: 1.12, pine: 1.11, willow: 0.97, "cherry-blossom": 1.08 };
@@ -112,6 +123,7 @@ export function relate(scene: Scene, placements: Placement[], layout: Layout, rn
         // Several (birds on the branches, cats on the roofs): each on a host of its own while there are
         // hosts enough, then side by side, none left flying or standing apart.
         const hosts = place.of === undefined ? [target] : figuresOf(place.of);
+        if (supports.has(target.subject.id) && hosts.length === 1) enlargeSupport(target, layout);
         mine.forEach((q, i) => {
           const host = hosts[i % hosts.length] ?? target;
           const round = Math.floor(i / hosts.length);
@@ -120,7 +132,18 @@ export function relate(scene: Scene, placements: Placement[], layout: Layout, rn
           // On a tree is on top of its crown, against the sky: inside the leaves it would vanish.
           const crown = crownTop[host.subject.id];
           q.y = host.y - host.size * (crown ? crown - 0.05 : (topOf[host.subject.id] ?? 0.5));
-          q.size = Math.min(q.size, host.size * (crown ? 0.3 : 0.6));
+          q.size = Math.min(
+            q.size,
+            host.size * (crown ? (perchers.has(q.subject.id) ? 0.44 : 0.34) : (restShare[host.subject.id] ?? 0.6)),
+          );
+          // A bird on a tree perches, wings folded, rather than flying just over the crown.
+          if (crown && perchers.has(q.subject.id)) {
+            q.pose = "sit";
+            // Large enough on its branch to be named at tile size, however small a flying one would be.
+            q.size = host.size * 0.3;
+          }
+          // On a crown or a roof it is seen against the sky.
+          if (crown || host.subject.id === "house") q.against = "air";
           if (q !== p) keepInside(q);
         });
         break;
@@ -207,4 +230,15 @@ export function relate(scene: Scene, placements: Placement[], layout: Layout, rn
     dog.leash = holder;
     keepInside(dog);
   }
+}
+
+/** A lone house, table or sofa that something rests on is seen close up, as wide as half the picture. */
+function enlargeSupport(host: Placement, layout: Layout): void {
+  const aspect = figures[host.subject.id]?.aspect ?? 1;
+  const size = Math.min((layout.h - layout.groundTop) * 0.85, (layout.w * 0.56) / aspect);
+  if (size <= host.size) return;
+  host.size = size;
+  host.y = Math.min(layout.h - 6, Math.max(host.y, layout.groundTop + size * 0.75));
+  const half = (size * aspect) / 2;
+  host.x = Math.min(layout.w - half - 4, Math.max(half + 4, host.x));
 }

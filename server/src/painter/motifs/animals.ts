@@ -1,14 +1,44 @@
 import { darken, lighten } from "./colour";
 import { type Figure, fixed } from "./figure";
+import type { Pen } from "./pen";
+import { builds, runner, sleeper } from "./poses";
 
 const eye = "#1b1a18";
 
-export const animalFigures: Record<string, Figure> = {
+/** A small bird perched on a twig, wings folded, in profile facing right; the twig is drawn for it. */
+function perched(pen: Pen, colour: string): string {
+  return (
+    pen.stroke("M-58 -4C-30 -2 10 -6 60 -12M30 -9l14 -12", "#5a3e26", 5) +
+    pen.path("M42 -20c6 -8 16 -6 18 0c-6 4 -14 4 -18 0Z", "#4f8a3a", "accent") +
+    pen.stroke("M-2 -26L-6 -6M8 -26L8 -8", "#3a3030", 2.4) +
+    pen.path("M-30 -52C-46 -52 -58 -44 -66 -34L-40 -40Z", darken(colour, 0.2), "dark") +
+    pen.path("M-36 -46C-34 -66 -10 -74 10 -66C30 -60 30 -36 16 -28C4 -22 -20 -24 -36 -46Z", colour) +
+    pen.path("M-24 -50C-12 -60 8 -58 14 -46C6 -36 -10 -34 -24 -50Z", darken(colour, 0.22), "dark") +
+    pen.circle(18, -66, 14, colour) +
+    pen.path("M30 -70L44 -64L30 -60Z", "#e0a020", "accent") +
+    pen.circle(22, -69, 2.8, "#f8f4ea", "light") +
+    pen.circle(22.6, -69, 1.5, eye, "dark") +
+    pen.path("M8 -56C12 -46 22 -44 28 -50C22 -58 14 -60 8 -56Z", lighten(colour, 0.35), "light")
+  );
+}
+
+/** Four-legged animals run and sleep in poses of their own; otherwise they stand (or sit) as drawn. */
+function posed(id: string, stand: Figure["draw"]): Figure["draw"] {
+  return (a) => {
+    const pose = a.subject?.pose;
+    if (pose === "run") return runner(a.pen, builds[id]!, a.colour);
+    if (pose === "sleep") return sleeper(a.pen, builds[id]!, a.colour);
+    return stand(a);
+  };
+}
+
+const standingAnimals: Record<string, Figure> = {
   bird: {
     colour: fixed("#2b2b2e"),
     aspect: 1.6,
-    // The flying "m" everyone draws: readable at any size.
-    draw: ({ pen, colour }) =>
+    // The flying "m" everyone draws: readable at any size. Perched (standing or sitting), wings folded.
+    draw: ({ pen, colour, subject }) =>
+      subject?.pose === "stand" || subject?.pose === "sit" ? perched(pen, colour) :
       pen.path(
         "M-60 -60C-40 -82 -14 -74 0 -50C14 -74 40 -82 60 -60C40 -70 14 -62 0 -38C-14 -62 -40 -70 -60 -60Z",
         colour,
@@ -248,3 +278,7 @@ export const animalFigures: Record<string, Figure> = {
     },
   },
 };
+
+export const animalFigures: Record<string, Figure> = Object.fromEntries(
+  Object.entries(standingAnimals).map(([id, f]) => [id, builds[id] ? { ...f, draw: posed(id, f.draw) } : f]),
+);

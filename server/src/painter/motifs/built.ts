@@ -140,4 +140,63 @@ export const builtFigures: Record<string, Figure> = {
         "#3f8a3c",
       ),
   },
+  // What things rest on: the top edges sit where relate.ts puts what stands on them.
+  table: {
+    colour: fixed("#9a6a3e"),
+    aspect: 1.5,
+    // A plain wooden table, top at 52 units, seen a little from above so its top shows.
+    draw: ({ pen, colour }) =>
+      pen.path("M-70 -52L-60 -62H60L70 -52Z", lighten(colour, 0.18), "light") +
+      pen.rect(-72, -52, 144, 9, colour) +
+      pen.path("M-62 -43H-52L-54 0H-61ZM52 -43H62L61 0H54Z", darken(colour, 0.2)) +
+      pen.path("M-40 -43H-33L-34 -8H-39ZM33 -43H40L39 -8H34Z", darken(colour, 0.4), "dark"),
+  },
+  shelf: {
+    colour: fixed("#8a5a36"),
+    aspect: 0.9,
+    // A bookcase: a frame, three boards, books on the lower two; the top (100 units) is free.
+    draw: ({ pen, colour }) => {
+      const books = ["#b8483a", "#3a6a9a", "#d9a52b", "#4a8a5a", "#7a4a8a"];
+      let out = pen.rect(-45, -100, 90, 100, colour) + pen.rect(-39, -94, 78, 90, darken(colour, 0.45), "dark");
+      for (const y of [-64, -34]) out += pen.rect(-39, y, 78, 5, colour);
+      // Books stand on the middle board and the bottom; the upper board is left for what is put on it.
+      [-34, -4].forEach((y, row) => {
+        for (let i = 0; i < 7; i++) {
+          const h = 20 + ((i * 7 + row * 3) % 6);
+          out += pen.rect(-36 + i * 10.5, y - h, 8, h, books[(i + row) % books.length]!, "accent");
+        }
+      });
+      return out;
+    },
+  },
+  bench: {
+    colour: fixed("#a0683a"),
+    aspect: 1.7,
+    // A park bench in profile-three-quarter: backrest slats over a seat, iron legs and armrests.
+    draw: ({ pen, colour }) =>
+      pen.path("M-70 -40V0M-62 -40L-58 0M62 -40L58 0M70 -40V0", "#2e2a28", "dark") +
+      pen.stroke("M-74 -40V0M-64 -38L-60 0M64 -38L60 0M74 -40V0M-74 -48V-86M74 -48V-86", "#2e2a28", 4) +
+      pen.rect(-80, -46, 160, 8, colour) +
+      pen.rect(-80, -36, 160, 6, darken(colour, 0.2)) +
+      pen.rect(-78, -64, 156, 8, colour) +
+      pen.rect(-78, -80, 156, 8, colour) +
+      pen.stroke("M-78 -50H-66M66 -50H78", "#2e2a28", 4),
+  },
+  "hot-air-balloon": {
+    colour: fixed("#d8443a"),
+    aspect: 0.8,
+    // The envelope in coloured gores, the ropes, the wicker basket hanging under it.
+    draw: ({ pen, colour }) => {
+      const band = lighten(colour, 0.5);
+      const env = "M0 -150C-46 -150 -60 -112 -52 -90C-44 -70 -24 -58 -16 -44H16C24 -58 44 -70 52 -90C60 -112 46 -150 0 -150Z";
+      return (
+        pen.path(env, colour) +
+        pen.path("M0 -150C-20 -150 -26 -112 -22 -90C-18 -70 -10 -58 -7 -44H7C10 -58 18 -70 22 -90C26 -112 20 -150 0 -150Z", band, "light") +
+        pen.path("M-55 -104C-30 -98 30 -98 55 -104L53 -94C30 -88 -30 -88 -53 -94Z", "#f2c440", "accent") +
+        pen.stroke("M-15 -44L-11 -18M15 -44L11 -18M0 -44V-18", "#4a3a2a", 1.5) +
+        pen.rect(-13, -18, 26, 18, "#8a5a2e", "dark") +
+        pen.stroke("M-13 -12H13M-13 -6H13", "#5a3a1e", 1.2)
+      );
+    },
+  },
 };

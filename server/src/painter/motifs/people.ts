@@ -52,11 +52,15 @@ export function person(pen: Pen, x: number, scale: number, colour: string, who: 
       )
     );
   }
-  const lean = pose === "run" ? 10 : pose === "walk" ? 3 : pose === "fly" ? 30 : 0;
+  // The old stoop forward over their stick; a child's head is large for its body.
+  const old = variant === "oldMan" || variant === "oldWoman";
+  const stoop = old && pose !== "sit" && pose !== "ride" && pose !== "swim" ? 10 : 0;
+  const headK = variant === "child" ? 1.32 : variant === "girl" || variant === "boy" ? 1.12 : 1;
+  const lean = (pose === "run" ? 10 : pose === "walk" ? 3 : pose === "fly" ? 30 : 0) + stoop;
   const seated = pose === "sit" || pose === "ride";
   const hip = seated ? -30 : -34;
   const hipY = s(hip);
-  const shoulder = hip - 30;
+  const shoulder = hip - (stoop ? 25 : variant === "child" ? 26 : 30);
   let out = "";
   // Legs.
   const legColour = variant === "astronaut" ? "#e8e8ea" : darken(colour, 0.35);
@@ -119,35 +123,41 @@ export function person(pen: Pen, x: number, scale: number, colour: string, who: 
         : `M${X(-8 + lean)} ${top(4)}L${X(-14)} ${top(30)}`;
   out += pen.stroke(armBack + armFront, armColour, s(6));
   // Head, hair, hats.
-  const hy0 = s(shoulder - 13);
+  const hy0 = s(shoulder - 13 * headK);
+  const hr = (n: number) => s(n * headK);
+  // Head parts are laid out around the head's centre, scaled with it.
+  const hs = (n: number) => s(shoulder - 13 * headK - (n - 13) * headK);
+  const headX = (n: number) => X(lean + n * headK);
   if (variant === "astronaut") {
     out += pen.circle(nx, hy0, s(15), "#f4f4f6", "light");
-    out += pen.ellipse(X(lean + 4), hy0, s(9), s(7), "#2a3a5a", "dark");
-    out += pen.ellipse(X(lean + 1), s(shoulder - 16), s(3), s(2), "#a8c8f0", "accent");
+    out += pen.ellipse(headX(4), hy0, s(9), s(7), "#2a3a5a", "dark");
+    out += pen.ellipse(headX(1), hs(16), s(3), s(2), "#a8c8f0", "accent");
   } else {
-    out += pen.circle(nx, hy0, s(11.5), skin, "light");
-    const hair = variant === "oldMan" ? "#e8e6e0" : hairDark;
+    out += pen.circle(nx, hy0, hr(11.5), skin, "light");
+    const hair = variant === "oldMan" ? "#e8e6e0" : variant === "oldWoman" ? "#c9c5be" : hairDark;
+    // A grandmother's grey hair is drawn up into a bun at the back.
+    if (variant === "oldWoman") out += pen.circle(headX(-10), hs(24), s(6.5), hair, "light");
     if (variant === "girl")
       out += pen.path(
-        `M${X(lean - 13)} ${s(shoulder - 14)}C${X(lean - 14)} ${s(shoulder - 30)} ${X(lean + 12)} ${s(shoulder - 30)} ${X(lean + 13)} ${s(shoulder - 16)}C${X(lean + 6)} ${s(shoulder - 20)} ${X(lean - 4)} ${s(shoulder - 20)} ${X(lean - 6)} ${s(shoulder - 14)}L${X(lean - 12)} ${s(shoulder + 8)}Z`,
+        `M${headX(-13)} ${hs(14)}C${headX(-14)} ${hs(30)} ${headX(12)} ${hs(30)} ${headX(13)} ${hs(16)}C${headX(6)} ${hs(20)} ${headX(-4)} ${hs(20)} ${headX(-6)} ${hs(14)}L${headX(-12)} ${hs(-8)}Z`,
         hair,
         "dark",
       );
     else
       out += pen.path(
-        `M${X(lean - 12)} ${s(shoulder - 15)}C${X(lean - 11)} ${s(shoulder - 29)} ${X(lean + 11)} ${s(shoulder - 29)} ${X(lean + 12)} ${s(shoulder - 15)}C${X(lean + 6)} ${s(shoulder - 21)} ${X(lean - 6)} ${s(shoulder - 21)} ${X(lean - 12)} ${s(shoulder - 15)}Z`,
+        `M${headX(-12)} ${hs(15)}C${headX(-11)} ${hs(29)} ${headX(11)} ${hs(29)} ${headX(12)} ${hs(15)}C${headX(6)} ${hs(21)} ${headX(-6)} ${hs(21)} ${headX(-12)} ${hs(15)}Z`,
         hair,
-        variant === "oldMan" ? "light" : "dark",
+        old ? "light" : "dark",
       );
     if (variant === "oldMan")
       out += pen.path(
-        `M${X(lean - 2)} ${s(shoulder - 6)}Q${X(lean + 4)} ${s(shoulder + 8)} ${X(lean + 10)} ${s(shoulder - 7)}Z`,
+        `M${headX(-2)} ${hs(6)}Q${headX(4)} ${hs(-8)} ${headX(10)} ${hs(7)}Z`,
         "#f0eee8",
         "light",
       );
     if (variant === "fisherman")
       out += pen.path(
-        `M${X(lean - 24)} ${s(shoulder - 18)}L${X(lean)} ${s(shoulder - 34)}L${X(lean + 24)} ${s(shoulder - 18)}Z`,
+        `M${headX(-24)} ${hs(18)}L${X(lean)} ${hs(34)}L${headX(24)} ${hs(18)}Z`,
         "#c9a86a",
         "body",
       );
@@ -158,7 +168,12 @@ export function person(pen: Pen, x: number, scale: number, colour: string, who: 
 /** What the person holds, drawn from the leading hand. */
 function propOf(pen: Pen, who: Who, x: number, scale: number, colour: string): string {
   const prop =
-    who.prop ?? (who.variant === "oldMan" ? "stick" : who.variant === "fisherman" ? "rod" : undefined);
+    who.prop ??
+    (who.variant === "oldMan" || who.variant === "oldWoman"
+      ? "stick"
+      : who.variant === "fisherman"
+        ? "rod"
+        : undefined);
   if (!prop || prop === "leash") return "";
   const s = (n: number) => q(n * scale);
   const X = (n: number) => q(x + n * scale);
@@ -249,6 +264,8 @@ function variantColour(subject: Subject | undefined, colour: string): string {
       return "#c84a6a";
     case "oldMan":
       return "#6a6258";
+    case "oldWoman":
+      return "#7a5a68";
     case "fisherman":
       return "#4a6a5a";
     default:

@@ -79,26 +79,27 @@ export const sceneries: Record<string, Scenery> = {
     colour: () => "#eef4f7",
     draw: ({ pen, layout, rng, colour }) => {
       const { w, h, horizon } = layout;
-      const x = w * rng.range(0.3, 0.6);
-      const top = horizon - h * 0.28;
-      const fall = w * 0.1;
+      // Broad enough to be named at tile size: a quarter of the width, falling from high cliffs.
+      const x = w * rng.range(0.3, 0.45);
+      const top = horizon - h * 0.4;
+      const fall = w * 0.24;
       const foot = layout.water?.top ?? layout.groundTop;
       let streaks = "";
-      for (let i = 1; i < 5; i++) streaks += `M${r1(x + (fall * i) / 5)} ${r1(top + 6)}V${r1(foot)}`;
+      for (let i = 1; i < 9; i++) streaks += `M${r1(x + (fall * i) / 9)} ${r1(top + 6)}V${r1(foot)}`;
       return (
         pen.path(
-          `M${r1(x - w * 0.22)} ${r1(foot)}L${r1(x - w * 0.12)} ${r1(top - 10)}L${r1(x)} ${r1(top)}V${r1(foot)}Z`,
+          `M${r1(x - w * 0.3)} ${r1(foot)}L${r1(x - w * 0.16)} ${r1(top - 10)}L${r1(x)} ${r1(top)}V${r1(foot)}Z`,
           "#5a5f66",
           "dark",
         ) +
         pen.path(
-          `M${r1(x + fall)} ${r1(foot)}V${r1(top)}L${r1(x + fall + w * 0.1)} ${r1(top - 16)}L${r1(x + fall + w * 0.24)} ${r1(foot)}Z`,
+          `M${r1(x + fall)} ${r1(foot)}V${r1(top)}L${r1(x + fall + w * 0.12)} ${r1(top - 16)}L${r1(x + fall + w * 0.3)} ${r1(foot)}Z`,
           "#4a4f56",
           "dark",
         ) +
         pen.rect(x, top, fall, foot - top, colour, "light") +
-        pen.stroke(streaks, "#b8d4e4", 1.5) +
-        pen.ellipse(x + fall / 2, foot, fall * 1.1, fall * 0.3, "#ffffff", "light")
+        pen.stroke(streaks, "#9cc0d8", 2.5) +
+        pen.ellipse(x + fall / 2, foot, fall * 0.9, fall * 0.22, "#ffffff", "light")
       );
     },
   },
@@ -227,9 +228,29 @@ export const sceneries: Record<string, Scenery> = {
       for (let i = 0; i < 90; i++) {
         const x = layout.w * rng.range(-0.05, 1.05);
         const y = layout.h * rng.next();
-        d += `M${r1(x)} ${r1(y)}l-5 18`;
+        d += `M${r1(x)} ${r1(y)}l-6 22`;
       }
-      return pen.stroke(d, colour, 1.6);
+      return pen.stroke(d, colour, 2.2);
+    },
+  },
+  leaves: {
+    colour: () => "#d8782a",
+    // Falling leaves, turning as they fall, thicker near the ground; a few already lie on it.
+    draw: ({ pen, layout, rng, colour }) => {
+      const { w, h } = layout;
+      const tints = [colour, "#c0452a", "#e0a83a", "#9a5a2a"];
+      const byTint = tints.map(() => "");
+      const leaf = (x: number, y: number, r: number, a: number) => {
+        const c = Math.cos(a);
+        const s = Math.sin(a);
+        const p = (u: number, v: number) => `${r1(x + u * c - v * s)} ${r1(y + u * s + v * c)}`;
+        return `M${p(-r, 0)}Q${p(0, -r * 0.7)} ${p(r, 0)}Q${p(0, r * 0.7)} ${p(-r, 0)}Z`;
+      };
+      for (let i = 0; i < 40; i++) {
+        const y = i < 28 ? h * Math.sqrt(rng.next()) : layout.groundTop + (h - layout.groundTop) * rng.next();
+        byTint[i % tints.length] += leaf(w * rng.next(), y, rng.range(8, 14), rng.range(0, Math.PI));
+      }
+      return tints.map((t, i) => pen.path(byTint[i]!, t, "accent")).join("");
     },
   },
   snow: {

@@ -35,7 +35,7 @@ export const colourIds = [
 export type ColourId = (typeof colourIds)[number];
 export const moods = ["calm", "lively", "lonely", "dreamy", "warm", "nostalgic", "romantic", "sad"] as const;
 export type Mood = (typeof moods)[number];
-export const weathers = ["rain", "snow", "mist", "wind", "lightning"] as const;
+export const weathers = ["rain", "snow", "mist", "wind", "lightning", "leaves"] as const;
 export type Weather = (typeof weathers)[number];
 
 /** Hex of each colour word, as the painter draws it when the word qualifies a figure. */
@@ -108,6 +108,9 @@ export const subjectConcepts: SubjectConcept[] = [
     1,
     1,
   ),
+  s("leaves", "weather", "落叶 飘叶 黄叶 秋叶 树叶 叶子 枯叶 🍂", "leaves fallen-leaves leaf", 1, 1, {
+    season: "autumn",
+  }),
   s(
     "snow",
     "weather",
@@ -218,6 +221,11 @@ export const subjectConcepts: SubjectConcept[] = [
   s("lighthouse", "built", "灯塔", "lighthouse", 1, 1),
   s("fireworks", "built", "烟花 烟火 焰火 礼花 🎆 🎇", "firework", 3, 7, { time: "night" }),
   s("window", "built", "窗 窗户 窗台 窗前 窗外 🪟", "window", 1, 1),
+  // What things rest on: a thing "on the table" stands on one drawn for it.
+  s("table", "built", "桌 桌子 餐桌 书桌 茶几 课桌 桌面 木桌 圆桌 方桌", "table desk", 1, 3),
+  s("shelf", "built", "架子 书架 货架 柜子 橱柜", "shelf bookshelf cupboard", 1, 2),
+  s("bench", "built", "长椅 长凳 板凳 公园长椅", "bench", 1, 3),
+  s("hot-air-balloon", "thing", "热气球", "hot-air-balloon", 1, 5),
   // people
   s(
     "person",
@@ -245,6 +253,10 @@ export interface ModifierEntry {
   palette?: ColourId[];
   /** Things drawn when the words name nothing else (孤独: one small figure). */
   alone?: string[];
+  /** What is drawn alone instead in a season the words name (lonely autumn: a bare tree, a bench, leaves). */
+  aloneIn?: Partial<Record<Season, string[]>>;
+  /** The mood's light in a season the words name, over `palette` (lonely autumn is amber, not blue). */
+  paletteIn?: Partial<Record<Season, ColourId[]>>;
 }
 
 type ModifierTable = [words: string, entry: ModifierEntry][];

@@ -34,6 +34,8 @@ export function readScene(words: string): Scene {
   let impliedSeason: Season | undefined;
   let moodTime: TimeOfDay | undefined;
   const alone: string[] = [];
+  const aloneIn: Partial<Record<Season, string[]>> = {};
+  let moodPaletteIn: { from: ColourId[]; to: Partial<Record<Season, ColourId[]>> } | undefined;
   const unknown: string[] = [];
   const mentions: Mention[] = [];
   const plurals = new Set<Mention>();
@@ -81,6 +83,8 @@ export function readScene(words: string): Scene {
         if (e.mood) scene.mood ??= e.mood;
         for (const c of e.palette ?? []) if (!scene.palette.includes(c)) scene.palette.push(c);
         alone.push(...(e.alone ?? []));
+        for (const [season, ids] of Object.entries(e.aloneIn ?? {})) (aloneIn[season as Season] ??= []).push(...ids);
+        if (e.mood && e.paletteIn) moodPaletteIn = { from: e.palette ?? [], to: e.paletteIn };
         if (e.count !== undefined) {
           pendingCount = e.count;
           sincePending = 0;
@@ -105,7 +109,7 @@ export function readScene(words: string): Scene {
   // A mood with no figure named brings its own (浪漫的海边: a couple by the sea; 孤独: one small figure).
   const scenery = new Set<SubjectKind>(["sky", "weather", "land", "water"]);
   if (scene.subjects.every((s) => scenery.has(s.kind)))
-    for (const id of new Set(alone)) {
+    for (const id of new Set((scene.season && aloneIn[scene.season]) || alone)) {
       if (scene.subjects.some((s) => s.id === id)) continue;
       const c = conceptById.get(id)!;
       const many = ["butterfly", "stars", "flowers"].includes(id);
@@ -114,6 +118,11 @@ export function readScene(words: string): Scene {
     }
   scene.time ??= impliedTime ?? moodTime;
   scene.season ??= impliedSeason;
+  const seasonLight = scene.season && moodPaletteIn?.to[scene.season];
+  if (seasonLight)
+    scene.palette = [
+      ...new Set([...scene.palette.filter((c) => !moodPaletteIn!.from.includes(c)), ...seasonLight]),
+    ];
   scene.weather = scene.subjects
     .map((s) => s.id)
     .filter((id): id is Weather => (weathers as readonly string[]).includes(id));
@@ -147,6 +156,7 @@ function buildSubjects(
   colourAt: Map<number, ColourId>,
 ) {
   const byKey = new Map<string, number>();
+  const counted = new Set<number>();
   const indexOf = new Map<Mention, number>();
   for (const m of mentions) {
     const key = `${m.concept.id}/${m.variant ?? ""}`;
@@ -155,7 +165,11 @@ function buildSubjects(
     const known = byKey.get(key);
     if (known !== undefined) {
       const s = scene.subjects[known]!;
-      s.count = Math.max(s.count, count);
+      // A plain mention (两座房子…屋顶) does not raise a count the words gave.
+      const plain = m.count === undefined && !plurals.has(m);
+      if (!(plain && counted.has(known)))
+        s.count = plain || counted.has(known) ? Math.max(s.count, count) : count;
+      if (!plain) counted.add(known);
       if (colour && !s.color) s.color = colour;
       if (m.pose && !s.pose) s.pose = m.pose;
       if (m.prop && !s.prop) s.prop = m.prop;
@@ -167,6 +181,7 @@ function buildSubjects(
     if (m.variant) s.variant = m.variant;
     if (m.pose) s.pose = m.pose;
     if (m.prop) s.prop = m.prop;
+    if (m.count !== undefined || plurals.has(m)) counted.add(scene.subjects.length);
     byKey.set(key, scene.subjects.length);
     indexOf.set(m, scene.subjects.length);
     scene.subjects.push(s);
@@ -184,5 +199,13 @@ function buildSubjects(
       };
     } else if (m.concept.at)
       s.place = m.concept.at === "air" ? { rel: "in", spot: "sky" } : { rel: "on", spot: "water" };
+    // On the roof, on the branch: one roof, one branch, unless the words counted them.
+    const host = m.place?.of && indexOf.get(m.place.of);
+    const counted = (h: number) =>
+      mentions.some((x) => indexOf.get(x) === h && (x.count !== undefined || plurals.has(x)));
+    if (host !== undefined && m.place?.spot && hostSpots.has(m.place.spot) && !counted(host))
+      scene.subjects[host]!.count = 1;
   }
 }
+
+const hostSpots = new Set(["roof", "branch"]);
