@@ -81,7 +81,38 @@ export const sheetPhrases = [
   // words it cannot draw, said under the picture
   "量子计算机",
   "我的梦想",
+  // kinds not tried before: doings and supports the painter learnt since
+  "奔跑的马",
+  "睡觉的狐狸",
+  "桌上的蛋糕和咖啡",
+  "老爷爷拄着拐杖",
+  "书架上的猫",
+  // long
+  "一个老奶奶和她的孙子在秋天的公园里坐在长椅上看落叶",
+  "夜晚的城市里下着大雨，一只黑猫在屋顶上看月亮",
+  "春天的早晨，小河边的柳树下有两只白鹅和一个钓鱼的老人",
+  // mixed English
+  "一只cat在sofa上",
+  "happy birthday 生日蛋糕",
+  "sunset 海边的 couple",
+  // emoji
+  "🐕💨",
+  "🌧️☂️🚶",
+  "🐱😴",
+  // odd counts
+  "0只猫",
+  "十三只鸭子",
+  "1.5个苹果",
+  "九十九朵玫瑰",
+  "半个西瓜",
+  // hostile
+  "'; DROP TABLE users; --",
+  "<script>alert(1)</script>",
+  "../../etc/passwd",
+  "猫猫猫猫猫猫猫猫猫猫猫猫猫猫猫猫",
 ];
+
+const escapeXml = (t: string) => t.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 
 const out = process.argv[2] ?? join(repoRoot, "docs", "painter");
 const W = 170;
@@ -95,11 +126,12 @@ for (let sheet = 0; sheet * perSheet < sheetPhrases.length; sheet++) {
   let body = "";
   phrases.forEach((words, row) => {
     const y = GAP + row * (H + GAP);
-    body += `<text x="${GAP}" y="${y + H / 2}" font-size="17" fill="#e8eaed" font-family="Noto Sans CJK SC, sans-serif">${words}</text>`;
+    const label = words.length > 14 ? `${words.slice(0, 13)}…` : words;
+    body += `<text x="${GAP}" y="${y + H / 2}" font-size="17" fill="#e8eaed" font-family="Noto Sans CJK SC, sans-serif">${escapeXml(label)}</text>`;
     // What the result page would say under the picture.
     const undrawn = readScene(words).unknown;
     if (undrawn)
-      body += `<text x="${GAP}" y="${y + H / 2 + 24}" font-size="12" fill="#9aa0a6" font-family="Noto Sans CJK SC, sans-serif">未画：${undrawn.join("、")}</text>`;
+      body += `<text x="${GAP}" y="${y + H / 2 + 24}" font-size="12" fill="#9aa0a6" font-family="Noto Sans CJK SC, sans-serif">未画：${escapeXml(undrawn.join("、"))}</text>`;
     styleNames.forEach((style, col) => {
       const png = paintPng({ style, topicSeed: 7 + col, words, width: W, height: H });
       body += `<image x="${LABEL + GAP + col * (W + GAP)}" y="${y}" width="${W}" height="${H}" href="data:image/png;base64,${png.toString("base64")}"/>`;

@@ -68,7 +68,9 @@ function drawPlacement(kit: StyleKit, scene: Scene, layout: Layout, p: Placement
   // A colour the words gave stays (a black cat on the night is outlined by the brush); the figure's own
   // colour is moved to stand out of its ground.
   const colour =
-    bound || subject.id === "window" ? own : standOut(
+    bound || subject.id === "window"
+      ? own
+      : standOut(
           own,
           kit.behind(p.against ?? p.layer, scene),
           // Thin shapes seen on the sky (birds in flight or perched) need more to stand out of a busy sky.

@@ -181,7 +181,7 @@ describe("who a person is and what they do", () => {
   it("draws every variant, pose and prop differently", () => {
     const cases: Partial<Subject>[] = [
       {},
-      ...["child", "girl", "oldMan", "fisherman", "astronaut"].map((variant) => ({ variant })),
+      ...["child", "girl", "oldMan", "oldWoman", "fisherman", "astronaut"].map((variant) => ({ variant })),
       ...(["sit", "walk", "run", "sleep", "fly", "ride", "swim"] as const).map((pose) => ({ pose })),
       ...(["rod", "kite", "book", "stick", "umbrella", "lantern", "flower"] as const).map((prop) => ({
         prop,
@@ -189,5 +189,64 @@ describe("who a person is and what they do", () => {
     ];
     const drawn = cases.map(person);
     expect(new Set(drawn).size).toBe(cases.length);
+  });
+});
+
+describe("what rests on a support, and perches", () => {
+  const width = (p: Placement) => p.size * (figures[p.subject.id]?.aspect ?? 1);
+  it.each(seeds)("a cat on the roof, a melon on the table: both large enough to name (seed %i)", (seed) => {
+    for (const [host, thingId] of [
+      ["house", "cat"],
+      ["table", "icon-watermelon"],
+      ["icon-couch-and-lamp", "cat"],
+    ] as const) {
+      const ps = placed(scene(thing(host), thing(thingId, { place: { rel: "on", of: 0 } })), seed);
+      const [support, rest] = [of(ps, host), of(ps, thingId)];
+      // At tile size (180 wide) the support is half the picture, what rests on it at least a tenth.
+      expect(width(support), host).toBeGreaterThanOrEqual(W * 0.5);
+      expect(width(rest), `${thingId} on ${host}`).toBeGreaterThanOrEqual(W * 0.12);
+      // Standing on its top edge, over its middle, drawn after it.
+      expect(rest.y).toBeLessThan(support.y - support.size * 0.4);
+      expect(Math.abs(rest.x - support.x)).toBeLessThan(width(support) / 2);
+      expect(drawnAfter(ps, thingId, host)).toBe(true);
+    }
+  });
+
+  it.each(seeds)("birds on a tree perch on its crown, seen against the sky (seed %i)", (seed) => {
+    const ps = placed(scene(thing("bird", { count: 3, place: { rel: "on", of: 1 } }), thing("tree")), seed);
+    const tree = of(ps, "tree");
+    const birds = ps.filter((p) => p.subject.id === "bird");
+    expect(birds).toHaveLength(3);
+    for (const b of birds) {
+      expect(b.pose).toBe("sit");
+      expect(b.against).toBe("air");
+      expect(b.y).toBeLessThan(tree.y - tree.size * 0.9);
+      expect(b.size).toBeGreaterThanOrEqual(tree.size * 0.25);
+    }
+  });
+});
+
+describe("animals doing what the words say", () => {
+  const animal = (id: string, more: Partial<Subject>) => {
+    const svg = drawScene(inkWashKit, scene(thing(id, more)), new Rng(3), W, H);
+    return svg.match(new RegExp(`<g data-motif="${id}"[^>]*>(.*?)</g>`))![1]!;
+  };
+  it.each(["dog", "cat", "fox", "horse", "deer", "rabbit"])(
+    "a %s stands, runs and sleeps in three poses",
+    (id) => {
+      const [stand, run, sleep] = [{}, { pose: "run" as const }, { pose: "sleep" as const }].map((m) =>
+        animal(id, m),
+      );
+      expect(new Set([stand, run, sleep]).size).toBe(3);
+      // Asleep it lies low: nothing of it (but its "z z") rises above half a standing height.
+      const ys = [
+        ...sleep.matchAll(/<(?:path|ellipse|circle)[^>]*?(?:d="M[-\d.]+ ([-\d.]+)|cy="([-\d.]+)")/g),
+      ].map((m) => Number(m[1] ?? m[2]));
+      expect(Math.min(...ys)).toBeGreaterThan(-60);
+    },
+  );
+
+  it("a perched bird is not the flying one", () => {
+    expect(animal("bird", { pose: "sit" })).not.toBe(animal("bird", {}));
   });
 });

@@ -134,7 +134,8 @@ export function relate(scene: Scene, placements: Placement[], layout: Layout, rn
           q.y = host.y - host.size * (crown ? crown - 0.05 : (topOf[host.subject.id] ?? 0.5));
           q.size = Math.min(
             q.size,
-            host.size * (crown ? (perchers.has(q.subject.id) ? 0.44 : 0.34) : (restShare[host.subject.id] ?? 0.6)),
+            host.size *
+              (crown ? (perchers.has(q.subject.id) ? 0.44 : 0.34) : (restShare[host.subject.id] ?? 0.6)),
           );
           // A bird on a tree perches, wings folded, rather than flying just over the crown.
           if (crown && perchers.has(q.subject.id)) {

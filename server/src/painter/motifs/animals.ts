@@ -38,11 +38,12 @@ const standingAnimals: Record<string, Figure> = {
     aspect: 1.6,
     // The flying "m" everyone draws: readable at any size. Perched (standing or sitting), wings folded.
     draw: ({ pen, colour, subject }) =>
-      subject?.pose === "stand" || subject?.pose === "sit" ? perched(pen, colour) :
-      pen.path(
-        "M-60 -60C-40 -82 -14 -74 0 -50C14 -74 40 -82 60 -60C40 -70 14 -62 0 -38C-14 -62 -40 -70 -60 -60Z",
-        colour,
-      ),
+      subject?.pose === "stand" || subject?.pose === "sit"
+        ? perched(pen, colour)
+        : pen.path(
+            "M-60 -60C-40 -82 -14 -74 0 -50C14 -74 40 -82 60 -60C40 -70 14 -62 0 -38C-14 -62 -40 -70 -60 -60Z",
+            colour,
+          ),
   },
   swallow: {
     colour: fixed("#243a6b"),

@@ -157,7 +157,8 @@ export const builtFigures: Record<string, Figure> = {
     // A bookcase: a frame, three boards, books on the lower two; the top (100 units) is free.
     draw: ({ pen, colour }) => {
       const books = ["#b8483a", "#3a6a9a", "#d9a52b", "#4a8a5a", "#7a4a8a"];
-      let out = pen.rect(-45, -100, 90, 100, colour) + pen.rect(-39, -94, 78, 90, darken(colour, 0.45), "dark");
+      let out =
+        pen.rect(-45, -100, 90, 100, colour) + pen.rect(-39, -94, 78, 90, darken(colour, 0.45), "dark");
       for (const y of [-64, -34]) out += pen.rect(-39, y, 78, 5, colour);
       // Books stand on the middle board and the bottom; the upper board is left for what is put on it.
       [-34, -4].forEach((y, row) => {
@@ -188,10 +189,15 @@ export const builtFigures: Record<string, Figure> = {
     // The envelope in coloured gores, the ropes, the wicker basket hanging under it.
     draw: ({ pen, colour }) => {
       const band = lighten(colour, 0.5);
-      const env = "M0 -150C-46 -150 -60 -112 -52 -90C-44 -70 -24 -58 -16 -44H16C24 -58 44 -70 52 -90C60 -112 46 -150 0 -150Z";
+      const env =
+        "M0 -150C-46 -150 -60 -112 -52 -90C-44 -70 -24 -58 -16 -44H16C24 -58 44 -70 52 -90C60 -112 46 -150 0 -150Z";
       return (
         pen.path(env, colour) +
-        pen.path("M0 -150C-20 -150 -26 -112 -22 -90C-18 -70 -10 -58 -7 -44H7C10 -58 18 -70 22 -90C26 -112 20 -150 0 -150Z", band, "light") +
+        pen.path(
+          "M0 -150C-20 -150 -26 -112 -22 -90C-18 -70 -10 -58 -7 -44H7C10 -58 18 -70 22 -90C26 -112 20 -150 0 -150Z",
+          band,
+          "light",
+        ) +
         pen.path("M-55 -104C-30 -98 30 -98 55 -104L53 -94C30 -88 -30 -88 -53 -94Z", "#f2c440", "accent") +
         pen.stroke("M-15 -44L-11 -18M15 -44L11 -18M0 -44V-18", "#4a3a2a", 1.5) +
         pen.rect(-13, -18, 26, 18, "#8a5a2e", "dark") +

@@ -24,7 +24,16 @@ export interface Build {
 export const builds: Record<string, Build> = {
   dog: { ears: "flop", tail: "up", snout: 0.9, head: 13, body: 44, legs: 32, eye: "#1b1a18" },
   cat: { ears: "point", tail: "thin", snout: 0.3, head: 13, body: 38, legs: 26, eye: "#9ac23b" },
-  fox: { ears: "point", tail: "bush", snout: 1, head: 12, body: 42, legs: 26, eye: "#1b1a18", pale: "#f6f1e6" },
+  fox: {
+    ears: "point",
+    tail: "bush",
+    snout: 1,
+    head: 12,
+    body: 42,
+    legs: 26,
+    eye: "#1b1a18",
+    pale: "#f6f1e6",
+  },
   rabbit: { ears: "long", tail: "puff", snout: 0.3, head: 13, body: 32, legs: 18, eye: "#1b1a18" },
   horse: { ears: "mane", tail: "flow", snout: 1.5, head: 12, body: 50, legs: 44, eye: "#1b1a18" },
   deer: { ears: "antler", tail: "puff", snout: 1.1, head: 11, body: 44, legs: 42, eye: "#1b1a18" },
@@ -67,12 +76,24 @@ function earsOf(pen: Pen, b: Build, hx: number, hy: number, colour: string, asle
   }
 }
 
-function tailOf(pen: Pen, b: Build, x: number, y: number, colour: string, dir: -1 | 1, curl: boolean): string {
+function tailOf(
+  pen: Pen,
+  b: Build,
+  x: number,
+  y: number,
+  colour: string,
+  dir: -1 | 1,
+  curl: boolean,
+): string {
   switch (b.tail) {
     case "puff":
       return pen.circle(x, y, 6, lighten(colour, 0.4), "light");
     case "up":
-      return pen.stroke(`M${x} ${y}q${-10 * dir} ${curl ? 4 : -6} ${-18 * dir} ${curl ? 10 : -16}`, colour, 6);
+      return pen.stroke(
+        `M${x} ${y}q${-10 * dir} ${curl ? 4 : -6} ${-18 * dir} ${curl ? 10 : -16}`,
+        colour,
+        6,
+      );
     case "thin":
       return curl
         ? pen.stroke(`M${x} ${y + 4}C${x - 16} ${y + 18} ${x + 30} ${y + 26} ${x + 62} ${y + 18}`, colour, 5)
@@ -81,7 +102,9 @@ function tailOf(pen: Pen, b: Build, x: number, y: number, colour: string, dir: -
       const d = curl
         ? `M${x} ${y}C${x - 20} ${y + 16} ${x + 30} ${y + 30} ${x + 66} ${y + 18}C${x + 40} ${y + 20} ${x + 10} ${y + 14} ${x + 4} ${y - 6}Z`
         : `M${x} ${y}C${x - 20} ${y - 14} ${x - 44} ${y - 10} ${x - 56} ${y}C${x - 40} ${y + 8} ${x - 16} ${y + 10} ${x} ${y + 8}Z`;
-      const tip = curl ? pen.circle(x + 60, y + 19, 6, b.pale ?? "#f6f1e6", "light") : pen.circle(x - 52, y + 1, 6, b.pale ?? "#f6f1e6", "light");
+      const tip = curl
+        ? pen.circle(x + 60, y + 19, 6, b.pale ?? "#f6f1e6", "light")
+        : pen.circle(x - 52, y + 1, 6, b.pale ?? "#f6f1e6", "light");
       return pen.path(d, colour) + tip;
     }
     case "flow":
@@ -102,7 +125,11 @@ export function runner(pen: Pen, b: Build, colour: string): string {
   const top = -b.legs - 14;
   const cy = top + 2;
   const leg = (x: number, dx: number, c: string) =>
-    pen.stroke(`M${q(x)} ${q(cy + 6)}L${q(x + dx * 0.6)} ${q(cy + 6 + b.legs * 0.55)}L${q(x + dx)} ${q(cy + 6 + b.legs * 0.9)}`, c, 7);
+    pen.stroke(
+      `M${q(x)} ${q(cy + 6)}L${q(x + dx * 0.6)} ${q(cy + 6 + b.legs * 0.55)}L${q(x + dx)} ${q(cy + 6 + b.legs * 0.9)}`,
+      c,
+      7,
+    );
   // Far legs first, then the tail, body, near legs, head.
   const hx = L + b.head * 0.4;
   const hy = cy - b.head * 0.9;
@@ -115,12 +142,27 @@ export function runner(pen: Pen, b: Build, colour: string): string {
     leg(L * 0.7, L * 0.8, colour) +
     leg(-L * 0.7, -L * 0.75, colour) +
     // The neck, then the head stretched forward.
-    pen.path(`M${q(L * 0.6)} ${q(cy - 12)}L${q(hx - 2)} ${q(hy - b.head * 0.6)}L${q(hx + 4)} ${q(hy + b.head * 0.8)}L${q(L * 0.85)} ${q(cy + 8)}Z`, colour) +
+    pen.path(
+      `M${q(L * 0.6)} ${q(cy - 12)}L${q(hx - 2)} ${q(hy - b.head * 0.6)}L${q(hx + 4)} ${q(hy + b.head * 0.8)}L${q(L * 0.85)} ${q(cy + 8)}Z`,
+      colour,
+    ) +
     (b.ears === "mane"
-      ? pen.path(`M${q(L * 0.5)} ${q(cy - 12)}L${q(hx - 4)} ${q(hy - b.head)}L${q(hx - 8)} ${q(hy - b.head * 0.2)}Z`, darken(colour, 0.35), "dark")
+      ? pen.path(
+          `M${q(L * 0.5)} ${q(cy - 12)}L${q(hx - 4)} ${q(hy - b.head)}L${q(hx - 8)} ${q(hy - b.head * 0.2)}Z`,
+          darken(colour, 0.35),
+          "dark",
+        )
       : "") +
     pen.circle(hx, hy, b.head, colour) +
-    pen.ellipse(hx + b.head * (0.6 + b.snout * 0.5), hy + b.head * 0.3, b.head * (0.4 + b.snout * 0.5), b.head * 0.5, colour, "body", 8) +
+    pen.ellipse(
+      hx + b.head * (0.6 + b.snout * 0.5),
+      hy + b.head * 0.3,
+      b.head * (0.4 + b.snout * 0.5),
+      b.head * 0.5,
+      colour,
+      "body",
+      8,
+    ) +
     earsOf(pen, b, hx, hy, colour, false) +
     pen.circle(hx + b.head * 0.35, hy - b.head * 0.2, 2.6, b.eye, "dark") +
     pen.circle(hx + b.head * (0.9 + b.snout), hy + b.head * 0.2, 2.4, "#1b1a18", "dark")
@@ -137,14 +179,29 @@ export function sleeper(pen: Pen, b: Build, colour: string): string {
   const shut = `M${q(hx + r * 0.05)} ${q(hy - r * 0.1)}q${q(r * 0.25)} ${q(r * 0.25)} ${q(r * 0.5)} 0`;
   const z = (x: number, y: number, s: number) => `M${q(x)} ${q(y)}h${s}l${-s} ${s}h${s}`;
   return (
-    pen.path(`M${q(-L)} 0C${q(-L * 1.05)} ${q(-L * 0.9)} ${q(L * 0.6)} ${q(-L * 0.95)} ${q(L * 0.75)} 0Z`, colour) +
-    pen.path(`M${q(-L * 0.6)} ${q(-L * 0.5)}C${q(-L * 0.1)} ${q(-L * 0.72)} ${q(L * 0.3)} ${q(-L * 0.6)} ${q(L * 0.5)} ${q(-L * 0.35)}`, lighten(colour, 0.18), "light") +
+    pen.path(
+      `M${q(-L)} 0C${q(-L * 1.05)} ${q(-L * 0.9)} ${q(L * 0.6)} ${q(-L * 0.95)} ${q(L * 0.75)} 0Z`,
+      colour,
+    ) +
+    pen.path(
+      `M${q(-L * 0.6)} ${q(-L * 0.5)}C${q(-L * 0.1)} ${q(-L * 0.72)} ${q(L * 0.3)} ${q(-L * 0.6)} ${q(L * 0.5)} ${q(-L * 0.35)}`,
+      lighten(colour, 0.18),
+      "light",
+    ) +
     tailOf(pen, b, -L * 0.9, -8, colour, 1, true) +
     // Fore paws tucked in front, the head laid on them.
     pen.ellipse(hx + r * 0.6, -3.5, r * 0.9, 4, darken(colour, 0.1)) +
     earsOf(pen, b, hx, hy, colour, true) +
     pen.circle(hx, hy, r, colour) +
-    pen.ellipse(hx + r * (0.5 + b.snout * 0.45), hy + r * 0.35, r * (0.35 + b.snout * 0.45), r * 0.45, colour, "body", 10) +
+    pen.ellipse(
+      hx + r * (0.5 + b.snout * 0.45),
+      hy + r * 0.35,
+      r * (0.35 + b.snout * 0.45),
+      r * 0.45,
+      colour,
+      "body",
+      10,
+    ) +
     pen.stroke(shut, "#1b1a18", 1.8) +
     // The sleeper's "z z", the mark everyone reads as asleep.
     pen.stroke(z(hx + r * 0.8, hy - r * 2.2, 7) + z(hx + r * 1.7, hy - r * 3.2, 9), "#5a6a8a", 2)

@@ -83,7 +83,8 @@ export function readScene(words: string): Scene {
         if (e.mood) scene.mood ??= e.mood;
         for (const c of e.palette ?? []) if (!scene.palette.includes(c)) scene.palette.push(c);
         alone.push(...(e.alone ?? []));
-        for (const [season, ids] of Object.entries(e.aloneIn ?? {})) (aloneIn[season as Season] ??= []).push(...ids);
+        for (const [season, ids] of Object.entries(e.aloneIn ?? {}))
+          aloneIn[season as Season] = [...(aloneIn[season as Season] ?? []), ...ids];
         if (e.mood && e.paletteIn) moodPaletteIn = { from: e.palette ?? [], to: e.paletteIn };
         if (e.count !== undefined) {
           pendingCount = e.count;
