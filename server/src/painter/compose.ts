@@ -24,6 +24,8 @@ export interface Placement {
   lift?: number;
   /** The pose its place implies (riding when mounted), over the one the words gave. */
   pose?: Pose;
+  /** It rests on a support (a table, a sofa, a roof): drawn without a backing of its own. */
+  rests?: boolean;
   /** What shows behind it, when not its own layer's ground (a bird perched on a crown is seen on the sky). */
   against?: Layer;
   /** The figure that holds this one's leash. */
@@ -278,6 +280,8 @@ export function compose(
           base * (1 - depth * 0.6) * close * main * varied,
           (h - top) * 0.9,
           (w * 0.85) / aspect,
+          // Side by side, each no wider than its slot, so that three pigs are three and not one lump.
+          groundSlots > 1 ? (((w * 0.8) / inRow) * (main > 1 ? 1.15 : 1)) / aspect : Number.POSITIVE_INFINITY,
         );
         place(
           subject,

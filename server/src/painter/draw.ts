@@ -56,9 +56,9 @@ function drawPlacement(kit: StyleKit, scene: Scene, layout: Layout, p: Placement
   if (p.scenery) {
     const s = sceneries[subject.id]!;
     const own = subject.color ? colourHex[subject.color] : s.colour(scene.season, scene.time);
-    // Rain and falling leaves must show on the sky they fall over: pale rain on a pale wash vanishes.
+    // Falling leaves and flakes must show on the sky they fall over (rain is drawn in two tones for it).
     const colour =
-      p.layer === "weather" && !bound && subject.id !== "mist"
+      p.layer === "weather" && !bound && subject.id !== "mist" && subject.id !== "rain"
         ? standOut(own, kit.behind("sky", scene), Math.max(0.3, kit.contrast ?? 0.2))
         : own;
     return `<g data-motif="${subject.id}"${colourAttr}>${s.draw({ pen, layout, rng, colour, bound })}</g>`;
@@ -93,7 +93,8 @@ function drawPlacement(kit: StyleKit, scene: Scene, layout: Layout, p: Placement
           opacity: r1(0.16 * (1 - p.depth)),
         })
       : "";
-  const backing = kit.backing?.(p, rng, colour) ?? "";
+  // What rests on a table or a sofa has the support's backing, not one of its own over the support.
+  const backing = p.rests ? "" : (kit.backing?.(p, rng, colour) ?? "");
   return `<g data-motif="${subject.id}"${colourAttr} transform="translate(${r1(p.x)} ${r1(p.y)}) scale(${Math.round(sx * 1000) / 1000} ${Math.round(sy * 1000) / 1000})">${backing}${shadow}${f.draw({ pen, colour, bound, rng, subject: who })}</g>`;
 }
 

@@ -212,6 +212,21 @@ describe("what rests on a support, and perches", () => {
     }
   });
 
+  it.each(seeds)("two things on one table stand side by side along its top (seed %i)", (seed) => {
+    const on = { place: { rel: "on" as const, of: 0 } };
+    const ps = placed(
+      scene(thing("table"), thing("icon-birthday-cake", on), thing("icon-hot-beverage", on)),
+      seed,
+    );
+    const [table, cake, cup] = [of(ps, "table"), of(ps, "icon-birthday-cake"), of(ps, "icon-hot-beverage")];
+    expect(Math.abs(cake.x - cup.x)).toBeGreaterThanOrEqual((width(cake) + width(cup)) / 2 - 1);
+    for (const q of [cake, cup]) {
+      expect(q.rests).toBe(true);
+      expect(Math.abs(q.x - table.x) + width(q) / 2).toBeLessThanOrEqual(width(table) / 2 + 1);
+      expect(q.y).toBeLessThan(table.y - table.size * 0.4);
+    }
+  });
+
   it.each(seeds)("birds on a tree perch on its crown, seen against the sky (seed %i)", (seed) => {
     const ps = placed(scene(thing("bird", { count: 3, place: { rel: "on", of: 1 } }), thing("tree")), seed);
     const tree = of(ps, "tree");

@@ -55,6 +55,7 @@ export function relate(scene: Scene, placements: Placement[], layout: Layout, rn
     p.lift = (target.lift ?? 0) + 1;
   };
 
+  const resting = new Map<Placement, Placement[]>();
   scene.subjects.forEach((subject, index) => {
     const place = subject.place;
     if (!place) return;
@@ -123,7 +124,8 @@ export function relate(scene: Scene, placements: Placement[], layout: Layout, rn
         // Several (birds on the branches, cats on the roofs): each on a host of its own while there are
         // hosts enough, then side by side, none left flying or standing apart.
         const hosts = place.of === undefined ? [target] : figuresOf(place.of);
-        if (supports.has(target.subject.id) && hosts.length === 1) enlargeSupport(target, layout);
+        const support = supports.has(target.subject.id) && hosts.length === 1;
+        if (support) enlargeSupport(target, layout);
         mine.forEach((q, i) => {
           const host = hosts[i % hosts.length] ?? target;
           const round = Math.floor(i / hosts.length);
@@ -147,6 +149,20 @@ export function relate(scene: Scene, placements: Placement[], layout: Layout, rn
           if (crown || host.subject.id === "house") q.against = "air";
           if (q !== p) keepInside(q);
         });
+        if (support) {
+          // Several things on one table or sofa stand side by side along its top, not on one spot.
+          for (const q of mine) q.rests = true;
+          const on = [...(resting.get(target) ?? []), ...mine];
+          resting.set(target, on);
+          if (on.length > 1)
+            on.forEach((q, i) => {
+              q.x = target.x + halfWidth(target) * 0.75 * (((i + 0.5) / on.length) * 2 - 1);
+              q.size = Math.min(
+                q.size,
+                (halfWidth(target) * 1.5) / on.length / (figures[q.subject.id]?.aspect ?? 1),
+              );
+            });
+        }
         break;
       }
       case "hang": {

@@ -198,10 +198,19 @@ function propOf(pen: Pen, who: Who, x: number, scale: number, colour: string): s
         pen.stroke(`M${X(hx + 50)} ${s(-116)}q${s(-6)} ${s(14)} ${s(4)} ${s(26)}`, "#f0c040", s(2))
       );
     case "book":
-      return pen.path(
-        `M${X(hx - 8)} ${s(hy - 6)}L${X(hx)} ${s(hy - 2)}L${X(hx + 8)} ${s(hy - 6)}V${s(hy + 6)}L${X(hx)} ${s(hy + 10)}L${X(hx - 8)} ${s(hy + 6)}Z`,
-        "#f3ecdc",
-        "light",
+      // Open, pages pale in a coloured cover, large enough to be seen in the hands at tile size.
+      return (
+        pen.path(
+          `M${X(hx - 15)} ${s(hy - 11)}L${X(hx)} ${s(hy - 5)}L${X(hx + 15)} ${s(hy - 11)}V${s(hy + 9)}L${X(hx)} ${s(hy + 15)}L${X(hx - 15)} ${s(hy + 9)}Z`,
+          "#c0483a",
+          "accent",
+        ) +
+        pen.path(
+          `M${X(hx - 13)} ${s(hy - 12)}L${X(hx)} ${s(hy - 7)}L${X(hx + 13)} ${s(hy - 12)}V${s(hy + 7)}L${X(hx)} ${s(hy + 12)}L${X(hx - 13)} ${s(hy + 7)}Z`,
+          "#f6f0e0",
+          "light",
+        ) +
+        pen.stroke(`M${X(hx)} ${s(hy - 7)}V${s(hy + 12)}`, "#8a7a60", s(1))
       );
     case "umbrella":
       return (

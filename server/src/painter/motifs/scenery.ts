@@ -225,12 +225,14 @@ export const sceneries: Record<string, Scenery> = {
     colour: () => "#c8d6e8",
     draw: ({ pen, layout, rng, colour }) => {
       let d = "";
-      for (let i = 0; i < 90; i++) {
+      // Long, thick streaks, fewer of them: thin ones vanish at tile size.
+      for (let i = 0; i < 70; i++) {
         const x = layout.w * rng.range(-0.05, 1.05);
         const y = layout.h * rng.next();
-        d += `M${r1(x)} ${r1(y)}l-6 22`;
+        d += `M${r1(x)} ${r1(y)}l-9 34`;
       }
-      return pen.stroke(d, colour, 2.2);
+      // Each streak is a pale line on a dark one, so it shows on any sky, light, dark or busy.
+      return pen.stroke(d, darken(colour, 0.6), 6) + pen.stroke(d, lighten(colour, 0.3), 3);
     },
   },
   leaves: {

@@ -18,7 +18,10 @@ export const zhVariants: Table<VariantEntry> = [
   ["宇航员 航天员 太空人", { concept: "person", variant: "astronaut" }],
   ["女人 女子 妇女 妈妈 母亲 女士 新娘 美女 佳人", { concept: "person", variant: "woman" }],
   ["男人 男子 爸爸 父亲 先生 新郎 书生 侠客 剑客", { concept: "person", variant: "man" }],
-  ["孩 孩子 小孩 小孩子 儿童 童 娃 娃娃 宝宝 婴儿 小朋友 牧童 孩童", { concept: "child", variant: "child" }],
+  [
+    "孩 孩子 小孩 小孩子 儿童 童 娃 娃娃 宝宝 婴儿 小朋友 牧童 孩童 孙子 孙女 孙儿 外孙 儿子 女儿",
+    { concept: "child", variant: "child" },
+  ],
   ["情侣 恋人 夫妻 夫妇 爱人 一对情侣 新人 两口子 伴侣", { concept: "couple", variant: "couple" }],
 ];
 
@@ -69,8 +72,9 @@ export const zhVerbs: Table<VerbEntry> = [
   ["坐 坐着 坐在 静坐 蹲 蹲着 趴 趴着 趴在 蹲在", { pose: "sit" }],
   ["站 站着 站在 伫立 矗立 立 立于", { pose: "stand" }],
   ["走 走着 散步 漫步 行走 走路 踱步 徒步 步行 行 归 回家 赶路 远行 走在", { pose: "walk" }],
-  ["跑 跑步 奔跑 奔 奔驰 飞奔 狂奔 跑着 追 追逐 驰骋", { pose: "run" }],
-  ["睡 睡觉 熟睡 睡着 入睡 躺 躺着 躺在 睡在 打盹 午睡 酣睡 眠 安睡 小憩", { pose: "sleep" }],
+  // The dash and the sleeping face are read as doings by the emoji before them (🐕💨, 🐱😴).
+  ["跑 跑步 奔跑 奔 奔驰 飞奔 狂奔 跑着 追 追逐 驰骋 💨", { pose: "run" }],
+  ["睡 睡觉 熟睡 睡着 入睡 躺 躺着 躺在 睡在 打盹 午睡 酣睡 眠 安睡 小憩 😴 💤", { pose: "sleep" }],
   ["飞 飞翔 翱翔 飞着 飞过 飞向 盘旋 掠过 展翅 飞舞 飞来 飞去", { pose: "fly" }],
   // Singing and calling show nothing of their own (they are not a microphone).
   ["唱歌 唱着歌 歌唱 鸣叫 啼叫 鸣 啼 唱", {}],

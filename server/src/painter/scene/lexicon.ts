@@ -194,7 +194,7 @@ export const subjectConcepts: SubjectConcept[] = [
   s("eagle", "animal", "鹰 老鹰 雄鹰 苍鹰 雕 🦅", "eagle hawk falcon", 1, 4),
   s("fish", "animal", "鱼 鱼儿 游鱼 金鱼 小鱼 🐟 🐠", "fish goldfish", 3, 8),
   s("koi", "animal", "锦鲤 鲤 鲤鱼", "koi carp koi-fish", 2, 6),
-  s("cat", "animal", "猫 猫咪 小猫 喵 🐱 🐈", "cat kitten kitty", 1, 5),
+  s("cat", "animal", "猫 猫咪 小猫 猫猫 喵 🐱 🐈", "cat kitten kitty", 1, 5),
   s("dog", "animal", "狗 小狗 犬 狗狗 🐶 🐕", "dog puppy", 1, 5),
   s("horse", "animal", "马 骏马 🐴 🐎", "horse pony", 1, 5),
   s("deer", "animal", "鹿 小鹿 麋鹿 🦌", "deer fawn", 1, 5),
@@ -249,6 +249,8 @@ export interface ModifierEntry {
   also?: string[];
   /** The word only glues a colour to a thing (的, 色); nothing else. */
   glue?: boolean;
+  /** The word joins two things (和, "and"): a place said of the first is said of both (桌上的蛋糕和咖啡). */
+  and?: boolean;
   /** Colours the word gives the whole picture (a mood's light). */
   palette?: ColourId[];
   /** Things drawn when the words name nothing else (孤独: one small figure). */
@@ -302,7 +304,8 @@ export const zhModifiers: ModifierTable = [
   ["踏青 郊游 春游", { season: "spring", also: ["meadow", "person"] }],
   ["月夜", { time: "night", also: ["moon"] }],
   ["星夜", { time: "night", also: ["stars"] }],
-  ["的 色 之 色的 着 和 与 是 有 及 跟 同", { glue: true }],
+  ["的 色 之 色的 着 是 有", { glue: true }],
+  ["和 与 及 跟 同", { glue: true, and: true }],
 ];
 
 export const enModifiers: ModifierTable = [
@@ -332,7 +335,8 @@ export const enModifiers: ModifierTable = [
     { count: "many" },
   ],
   ["few some several", { count: "few" }],
-  ["the of with and at is are", { glue: true }],
+  ["the of with at is are", { glue: true }],
+  ["and", { glue: true, and: true }],
 ];
 
 /** Compound words that mean a thing at a time: the word wins over its parts by being longer. */

@@ -231,6 +231,12 @@ describe("reading what people type", () => {
     ["屋顶上的猫", "housex1, catx1 @on#0/roof", ""],
     // things rest on a support drawn for them; one roof or branch unless the words count them
     ["桌上的西瓜", "tablex1, icon-watermelonx1 @on#0", ""],
+    // a place said of the first of two joined things is said of both; a thing counted zero is not drawn
+    ["桌上的蛋糕和咖啡", "tablex1, icon-birthday-cakex1 @on#0, icon-hot-beveragex1 @on#0", ""],
+    ["树下的猫和狗", "treex3, catx1 @under#0, dogx1 @under#0", ""],
+    ["桌上的猫，狗", "tablex1, catx1 @on#0, dogx1", ""],
+    ["0只猫", "", ""],
+    ["零只猫和一只狗", "dogx1", ""],
     ["书架上的猫", "shelfx1, catx1 @on#0", ""],
     ["三棵树上的鸟", "treex3, birdx3 @on#0", ""],
     ["两座房子的屋顶上有猫", "housex2, catx1 @on#0/roof", ""],
@@ -375,6 +381,12 @@ describe("reading what people type", () => {
     ["🦋🌼", "butterflyx3, chrysanthemumx3", "autumn"],
     ["🐳🌊", "whalex1, seax1", ""],
     ["🎈🎈🎈", "icon-balloonx3 @in/sky", ""],
+    // the dash and the sleeping face are doings of the emoji before them
+    ["🐕💨", "dogx1 run", ""],
+    ["🐱😴", "catx1 sleep", ""],
+    ["🐱💤", "catx1 sleep", ""],
+    ["猫猫", "catx1", ""],
+    ["奶奶和孙子", "person(oldWoman)x1, child(child)x1", ""],
     ["🍎🍌🍇", "icon-red-applex1, icon-bananax1, icon-grapesx1", ""],
   ])("%s", (words, things, rest) => {
     expect(summary(words)).toEqual([things, rest]);

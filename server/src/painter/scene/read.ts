@@ -22,7 +22,7 @@ function resolveCount(concept: SubjectConcept, count: Count, plural: boolean): n
   if (count === "pair") return concept.id === "couple" ? 1 : 2;
   if (count === "many") return concept.many;
   if (count === "few") return Math.max(3, concept.few);
-  if (typeof count === "number") return count > 12 ? concept.many : Math.max(1, count);
+  if (typeof count === "number") return count > 12 ? concept.many : Math.max(0, count);
   return plural ? Math.max(3, concept.few) : concept.few;
 }
 
@@ -163,6 +163,8 @@ function buildSubjects(
     const key = `${m.concept.id}/${m.variant ?? ""}`;
     const colour = m.implied ? undefined : colourAt.get(m.at);
     const count = resolveCount(m.concept, m.count, plurals.has(m));
+    // 零只猫: no cat.
+    if (count === 0) continue;
     const known = byKey.get(key);
     if (known !== undefined) {
       const s = scene.subjects[known]!;
@@ -188,7 +190,9 @@ function buildSubjects(
     scene.subjects.push(s);
   }
   for (const m of mentions) {
-    const s = scene.subjects[indexOf.get(m)!]!;
+    const at = indexOf.get(m);
+    if (at === undefined) continue;
+    const s = scene.subjects[at]!;
     if (s.place) continue;
     if (m.place) {
       const of = m.place.of ? indexOf.get(m.place.of) : undefined;

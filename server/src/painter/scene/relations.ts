@@ -120,6 +120,14 @@ export function applyPlaces(tokens: Token[], mentions: Mention[]) {
         ? (before.find(animate) ?? before[0] ?? after[0])
         : (after[0] ?? before.find(animate) ?? before[0]);
     place(target, rel, of, spot);
+    // "B上的A和C": C is on B too.
+    if (marker === undefined && target === after[0])
+      for (let k = 1; k < after.length; k++) {
+        const between = tokens.slice(after[k - 1]!.at + 1, after[k]!.at);
+        if (!between.some((t) => t.t === "modifier" && t.entry.and)) break;
+        if (!between.every((t) => t.t === "modifier" && t.entry.glue)) break;
+        place(after[k], rel, of, spot);
+      }
   });
   // English prepositions come before the thing: "a cat on the roof", "a fox under a tree".
   tokens.forEach((tok, at) => {

@@ -95,7 +95,7 @@ function buildTables() {
     add(en, w, { t: "subject", concept: conceptById.get(v.concept)!, variant: v.variant }),
   );
   rows(zhVerbs, (w, entry) => {
-    add(zh, w, { t: "verb", entry });
+    add(isEmoji(w) ? emoji : zh, w, { t: "verb", entry });
     if (w.endsWith("在")) add(zh, w, { t: "at" });
   });
   rows(enVerbs, (w, entry) => add(en, w, { t: "verb", entry }));
