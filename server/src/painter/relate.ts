@@ -31,6 +31,8 @@ const topOf: Record<string, number> = {
 const supports = new Set(["house", "table", "shelf", "bench", "icon-couch-and-lamp", "icon-bed"]);
 /** How large what rests on a support is, as a share of the support's height. */
 const restShare: Record<string, number> = { house: 0.5, shelf: 0.4 };
+/** ...and how large a person sitting on it is: a bench seat is at knee height. */
+const sitterShare: Record<string, number> = { bench: 1.5, "icon-couch-and-lamp": 0.85, "icon-bed": 0.8 };
 const perchers = new Set(["bird", "swallow"]);
 
 /** Where a crown ends, as a share of the tree's height: the moon caught in a treetop rests there, not in the leaves. */
@@ -134,11 +136,14 @@ export function relate(scene: Scene, placements: Placement[], layout: Layout, rn
           // On a tree is on top of its crown, against the sky: inside the leaves it would vanish.
           const crown = crownTop[host.subject.id];
           q.y = host.y - host.size * (crown ? crown - 0.05 : (topOf[host.subject.id] ?? 0.5));
-          q.size = Math.min(
-            q.size,
-            host.size *
-              (crown ? (perchers.has(q.subject.id) ? 0.44 : 0.34) : (restShare[host.subject.id] ?? 0.6)),
-          );
+          const sitter = people.has(q.subject.id) ? sitterShare[host.subject.id] : undefined;
+          q.size = sitter
+            ? host.size * sitter
+            : Math.min(
+                q.size,
+                host.size *
+                  (crown ? (perchers.has(q.subject.id) ? 0.44 : 0.34) : (restShare[host.subject.id] ?? 0.6)),
+              );
           // A bird on a tree perches, wings folded, rather than flying just over the crown.
           if (crown && perchers.has(q.subject.id)) {
             q.pose = "sit";
@@ -150,6 +155,14 @@ export function relate(scene: Scene, placements: Placement[], layout: Layout, rn
           if (q !== p) keepInside(q);
         });
         if (support) {
+          // Someone sitting on a bench or sofa has the hip on the seat, the feet down in front.
+          for (const q of mine)
+            if (
+              people.has(q.subject.id) &&
+              (q.pose ?? q.subject.pose) === "sit" &&
+              target.subject.id !== "house"
+            )
+              q.y += q.size * 0.3;
           // Several things on one table or sofa stand side by side along its top, not on one spot.
           for (const q of mine) q.rests = true;
           const on = [...(resting.get(target) ?? []), ...mine];
@@ -252,7 +265,8 @@ export function relate(scene: Scene, placements: Placement[], layout: Layout, rn
 /** A lone house, table or sofa that something rests on is seen close up, as wide as half the picture. */
 function enlargeSupport(host: Placement, layout: Layout): void {
   const aspect = figures[host.subject.id]?.aspect ?? 1;
-  const size = Math.min((layout.h - layout.groundTop) * 0.85, (layout.w * 0.56) / aspect);
+  const wide = host.subject.id === "bench" ? 0.46 : 0.56;
+  const size = Math.min((layout.h - layout.groundTop) * 0.85, (layout.w * wide) / aspect);
   if (size <= host.size) return;
   host.size = size;
   host.y = Math.min(layout.h - 6, Math.max(host.y, layout.groundTop + size * 0.75));

@@ -251,6 +251,8 @@ export interface ModifierEntry {
   glue?: boolean;
   /** The word joins two things (和, "and"): a place said of the first is said of both (桌上的蛋糕和咖啡). */
   and?: boolean;
+  /** 的: what comes before it qualifies the thing after it (钓鱼的老人 is an old man fishing). */
+  de?: boolean;
   /** Colours the word gives the whole picture (a mood's light). */
   palette?: ColourId[];
   /** Things drawn when the words name nothing else (孤独: one small figure). */
@@ -302,9 +304,12 @@ export const zhModifiers: ModifierTable = [
   ["山谷 峡谷 山间 幽谷 深谷", { also: ["mountain"] }],
   ["龙舟 赛龙舟", { also: ["boat", "river"] }],
   ["踏青 郊游 春游", { season: "spring", also: ["meadow", "person"] }],
+  // A park is seen as its trees and a bench.
+  ["公园 公园里 小公园", { also: ["tree", "bench"] }],
   ["月夜", { time: "night", also: ["moon"] }],
   ["星夜", { time: "night", also: ["stars"] }],
-  ["的 色 之 色的 着 是 有", { glue: true }],
+  ["的 之", { glue: true, de: true }],
+  ["色 色的 着 是 有", { glue: true }],
   ["和 与 及 跟 同", { glue: true, and: true }],
 ];
 

@@ -236,6 +236,11 @@ describe("reading what people type", () => {
     ["树下的猫和狗", "treex3, catx1 @under#0, dogx1 @under#0", ""],
     ["桌上的猫，狗", "tablex1, catx1 @on#0, dogx1", ""],
     ["0只猫", "", ""],
+    ["奶奶和孙子坐在长椅上", "person(oldWoman)x1 sit @on#2, child(child)x1 sit @on#2, benchx1", ""],
+    ["猫和狗在桌上", "catx1 @on#2, dogx1 @on#2, tablex1", ""],
+    // the one after 的 does what comes before it; a park is its trees and a bench
+    ["两只白鹅和一个钓鱼的老人", "icon-goosex2, person(oldMan)x1 sit +rod @beside/water, riverx1", ""],
+    ["公园里的小狗", "treex3, benchx1, dogx1", ""],
     ["零只猫和一只狗", "dogx1", ""],
     ["书架上的猫", "shelfx1, catx1 @on#0", ""],
     ["三棵树上的鸟", "treex3, birdx3 @on#0", ""],

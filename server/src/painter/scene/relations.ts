@@ -44,7 +44,14 @@ export function applyVerbs(tokens: Token[], mentions: Mention[]) {
           ? after.find((m) => m.concept.kind !== "people")
           : undefined;
     if (e.rel) return;
+    // 钓鱼的老人: the one after 的 does it, not the one named before.
+    const next = tokens[(object?.at ?? at) + 1];
+    const qualified =
+      next?.t === "modifier" && next.entry.de
+        ? after.find((m) => animate(m) && m !== object && m.at > (object?.at ?? at))
+        : undefined;
     let doer =
+      qualified ??
       samePhraseBefore.find((m) => animate(m) && m !== object) ??
       after.find((m) => animate(m) && m !== object && m.at > (object?.at ?? at));
     // Things fly too: a plane, a kite, a balloon.
@@ -56,7 +63,8 @@ export function applyVerbs(tokens: Token[], mentions: Mention[]) {
       if (e.variant && concept.id === "person") doer.variant = e.variant;
       mentions.splice(mentions.filter((m) => m.at <= at).length, 0, doer);
     }
-    if (e.pose && !doer.pose) doer.pose = e.pose;
+    // 老奶奶和孙子坐着: both sit.
+    for (const d of [doer, ...joinedBefore(tokens, mentions, doer)]) if (e.pose && !d.pose) d.pose = e.pose;
     const person = doer.concept.kind === "people";
     if (e.prop && person && !doer.prop) doer.prop = e.prop;
     if (e.variant && doer.concept.id === "person" && !doer.variant) doer.variant = e.variant;
@@ -120,6 +128,9 @@ export function applyPlaces(tokens: Token[], mentions: Mention[]) {
         ? (before.find(animate) ?? before[0] ?? after[0])
         : (after[0] ?? before.find(animate) ?? before[0]);
     place(target, rel, of, spot);
+    // "A和B在C上": A is on C too.
+    if (marker !== undefined && target && target.at < from)
+      for (const m of joinedBefore(tokens, mentions, target)) place(m, rel, of, spot);
     // "B上的A和C": C is on B too.
     if (marker === undefined && target === after[0])
       for (let k = 1; k < after.length; k++) {
@@ -157,4 +168,21 @@ function findAt(tokens: Token[], at: number): number | undefined {
     if (t.t === "break") return undefined;
   }
   return undefined;
+}
+
+/** The things joined by 和 (or "and") to `m` just before it: 老奶奶和孙子 gives the grandmother for the grandson. */
+function joinedBefore(tokens: Token[], mentions: Mention[], m: Mention): Mention[] {
+  const out: Mention[] = [];
+  let cur = m;
+  for (;;) {
+    const prev = mentions.filter((x) => x.at < cur.at && !x.implied && x.phrase === cur.phrase).pop();
+    if (!prev || prev.concept.kind !== cur.concept.kind) return out;
+    const between = tokens.slice(prev.at + 1, cur.at);
+    const joins = between.some((t) => t.t === "modifier" && t.entry.and);
+    // 她的 and the like may stand between (老奶奶和她的孙子).
+    if (!joins || !between.every((t) => (t.t === "modifier" && t.entry.glue) || t.t === "unknown"))
+      return out;
+    out.push(prev);
+    cur = prev;
+  }
 }
