@@ -96,21 +96,21 @@ function tailOf(
       );
     case "thin":
       return curl
-        ? pen.stroke(`M${x} ${y + 4}C${x - 16} ${y + 18} ${x + 30} ${y + 26} ${x + 62} ${y + 18}`, colour, 5)
+        ? pen.stroke(`M${x} ${y}C${x - 14} ${y + 6} ${x + 30} ${y + 8} ${x + 62} ${y + 5}`, colour, 5)
         : pen.stroke(`M${x} ${y}C${x - 20} ${y - 6} ${x - 26} ${y - 22} ${x - 20} ${y - 34}`, colour, 5);
     case "bush": {
       const d = curl
-        ? `M${x} ${y}C${x - 20} ${y + 16} ${x + 30} ${y + 30} ${x + 66} ${y + 18}C${x + 40} ${y + 20} ${x + 10} ${y + 14} ${x + 4} ${y - 6}Z`
+        ? `M${x} ${y - 8}C${x - 22} ${y + 2} ${x + 30} ${y + 9} ${x + 66} ${y + 3}C${x + 40} ${y - 2} ${x + 10} ${y - 6} ${x + 4} ${y - 14}Z`
         : `M${x} ${y}C${x - 20} ${y - 14} ${x - 44} ${y - 10} ${x - 56} ${y}C${x - 40} ${y + 8} ${x - 16} ${y + 10} ${x} ${y + 8}Z`;
       const tip = curl
-        ? pen.circle(x + 60, y + 19, 6, b.pale ?? "#f6f1e6", "light")
+        ? pen.circle(x + 60, y + 2, 6, b.pale ?? "#f6f1e6", "light")
         : pen.circle(x - 52, y + 1, 6, b.pale ?? "#f6f1e6", "light");
       return pen.path(d, colour) + tip;
     }
     case "flow":
       return pen.path(
         curl
-          ? `M${x} ${y}C${x - 14} ${y + 10} ${x - 12} ${y + 24} ${x - 2} ${y + 26}C${x - 4} ${y + 16} ${x + 2} ${y + 8} ${x + 6} ${y + 4}Z`
+          ? `M${x} ${y - 6}C${x - 14} ${y} ${x - 10} ${y + 8} ${x + 4} ${y + 8}C${x + 2} ${y + 4} ${x + 4} ${y} ${x + 8} ${y - 2}Z`
           : `M${x} ${y}C${x - 20} ${y - 4} ${x - 34} ${y + 6} ${x - 44} ${y + 14}C${x - 30} ${y + 10} ${x - 16} ${y + 10} ${x} ${y + 8}Z`,
         darken(colour, 0.35),
         "dark",
