@@ -152,6 +152,8 @@ export function compose(
     half * 2 >= w ? w / 2 : Math.min(w - half - 4, Math.max(half + 4, x));
   const mainSubject =
     groundFigures.find((s) => s.kind === "animal" || s.kind === "people") ?? groundFigures[0];
+  // Figures the words relate (a rider, a cat on the table) are moved together later: no slots side by side.
+  const related = groundFigures.some((s) => s.place);
   // The slots in a shuffled order (Fisher-Yates on the picture's own generator).
   const slotOrder = Array.from({ length: groundSlots }, (_, i) => i);
   for (let i = slotOrder.length - 1; i > 0; i--) {
@@ -281,7 +283,9 @@ export function compose(
           (h - top) * 0.9,
           (w * 0.85) / aspect,
           // Side by side, each no wider than its slot, so that three pigs are three and not one lump.
-          groundSlots > 1 ? (((w * 0.8) / inRow) * (main > 1 ? 1.15 : 1)) / aspect : Number.POSITIVE_INFINITY,
+          groundSlots > 1 && !related
+            ? (((w * 0.8) / inRow) * (main > 1 ? 1.15 : 1)) / aspect
+            : Number.POSITIVE_INFINITY,
         );
         place(
           subject,

@@ -167,6 +167,19 @@ describe("figures the words relate", () => {
     },
   );
 
+  it.each(seeds)("several side by side do not merge into one lump (seed %i)", (seed) => {
+    for (const id of ["icon-pig", "cat", "horse"]) {
+      const row = placed(scene(thing(id, { count: 3 })), seed)
+        .filter((p) => p.subject.id === id)
+        .sort((a, b) => a.x - b.x);
+      const width = (p: Placement) => p.size * (figures[id]?.aspect ?? 1);
+      for (let i = 1; i < row.length; i++)
+        expect(row[i]!.x - row[i - 1]!.x, id).toBeGreaterThan(
+          ((width(row[i]!) + width(row[i - 1]!)) / 2) * 0.8,
+        );
+    }
+  });
+
   it.each(seeds)("a lone figure stands on a thirds point (seed %i)", (seed) => {
     const cat = of(placed(scene(thing("cat")), seed), "cat");
     expect(Math.min(Math.abs(cat.x - W / 3), Math.abs(cat.x - (2 * W) / 3))).toBeLessThanOrEqual(12);
