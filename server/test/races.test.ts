@@ -14,9 +14,17 @@ afterEach(async () => {
   for (const c of cleanups.splice(0)) await c();
 });
 
+const POOL = 8;
+
 async function server(config: Parameters<typeof startServer>[0] = {}): Promise<TestServer> {
-  const s = await startServer(config);
+  const s = await startServer({ databasePoolSize: POOL, ...config });
   servers.push(s);
+  const { db } = s.app.ctx;
+  // Every connection open before the race: one still connecting would hold its request back until the
+  // others were done, and nothing would overlap.
+  if (db.dialect === "postgres") {
+    await Promise.all(Array.from({ length: POOL }, () => db.get("SELECT pg_sleep(0.05)")));
+  }
   return s;
 }
 
