@@ -47,6 +47,25 @@ describe("requests at once", () => {
     expect(account.data.vipExpired).toBe(s.clock.now + 7 * DAY);
   });
 
+  it("lose no extension when two orders of one buyer are paid at once", async () => {
+    const s = await server();
+    const token = await s.guest();
+    const order = () =>
+      s.call("POST", "/v1/checkouts/order/wechat", {
+        token,
+        payload: { goodsId: "vip_week", payScenes: "APP" },
+      });
+    const orders = [await order(), await order(), await order()];
+    const answers = await Promise.all(
+      orders.map((o) =>
+        s.app.inject({ method: "POST", url: "/sandbox/wechat/pay", payload: { orderNo: o.data.orderNo } }),
+      ),
+    );
+    expect(codes(answers.map((r) => r.json()))).toEqual([0, 0, 0]);
+    const account = await s.call("GET", "/v1/users/account", { token });
+    expect(account.data.vipExpired).toBe(s.clock.now + 3 * 7 * DAY);
+  });
+
   it("make one account of one identity's first logins, and keep the session cap", async () => {
     const s = await server();
     const { data } = (
