@@ -92,6 +92,7 @@ try {
     "-c fsync=off",
     "-c synchronous_commit=off",
     "-c full_page_writes=off",
+    "-c deadlock_timeout=100ms",
   ].join(" ");
   must(
     pgRun("pg_ctl", ["start", "-D", data, "-w", "-s", "-l", join(dir, "log"), "-o", settings]),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { openTestDatabase } from "../../test/database";
+import { onPostgres, openTestDatabase } from "../../test/database";
 import { forUpdate } from "./sql";
 import type { Db, Queryable } from "./types";
 
@@ -87,6 +87,32 @@ describe("the database's transactions", () => {
     });
     await Promise.all([second, later]);
     expect(await counterOf(db)).toBe(111);
+  });
+
+  it.skipIf(!onPostgres)("run again the transaction PostgreSQL ended to break a deadlock", async () => {
+    const db = await counterDb();
+    await db.run("INSERT INTO counters (name, n) VALUES ('b', 0)");
+    let firstDone = 0;
+    let bothFirst!: () => void;
+    const barrier = new Promise<void>((resolve) => {
+      bothFirst = resolve;
+    });
+    let attempts = 0;
+    // Each locks one row and then waits for the other's: one of the two is ended and runs again.
+    const crossing = (first: string, second: string) =>
+      db.transaction(async (tx) => {
+        attempts++;
+        await tx.run("UPDATE counters SET n = n + 1 WHERE name = ?", [first]);
+        if (++firstDone === 2) bothFirst();
+        await barrier;
+        await tx.run("UPDATE counters SET n = n + 1 WHERE name = ?", [second]);
+      });
+    await Promise.all([crossing("a", "b"), crossing("b", "a")]);
+    expect(await db.all("SELECT name, n FROM counters ORDER BY name")).toEqual([
+      { name: "a", n: 2 },
+      { name: "b", n: 2 },
+    ]);
+    expect(attempts).toBe(3);
   });
 
   it("tell a second row of a unique key from other failures", async () => {

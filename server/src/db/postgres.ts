@@ -40,6 +40,8 @@ export function numberPlaceholders(sql: string): string {
 }
 
 const identifier = /^[a-z_][a-z0-9_]{0,62}$/;
+const DEADLOCK = "40P01";
+const SERIALIZATION_FAILURE = "40001";
 
 export interface PostgresOptions {
   url: string;
@@ -113,6 +115,18 @@ export class PostgresDatabase implements Db {
   async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
     const outer = this.scopes.current();
     if (outer) return this.savepoint(outer, fn);
+    // Two transactions that locked rows in opposite orders: PostgreSQL ends one, which runs again.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.once(fn);
+      } catch (err) {
+        const code = (err as { code?: unknown } | null)?.code;
+        if (attempt >= 3 || (code !== DEADLOCK && code !== SERIALIZATION_FAILURE)) throw err;
+      }
+    }
+  }
+
+  private async once<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     const scope = { client, open: true, savepoints: 0 };
     let broken: Error | undefined;
