@@ -192,7 +192,8 @@ console.table({
   [`  the same, Accept-Encoding ${BROWSER_ENCODINGS}`]: apiCompressed,
   "  the same, request log off": apiQuiet,
   ...(apiRevalidated ? { "  the same, If-None-Match (304)": apiRevalidated } : {}),
-  [`signed-in GET /v1/users/info (${process.env.VELLOQ_DATABASE_URL ? "PostgreSQL" : "SQLite"})`]: apiSignedIn,
+  [`signed-in GET /v1/users/info (${process.env.VELLOQ_DATABASE_URL ? "PostgreSQL" : "SQLite"})`]:
+    apiSignedIn,
   "bare node:http, again": bareAfter,
 });
 console.log(
