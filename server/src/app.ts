@@ -4,7 +4,7 @@ import addFormats from "ajv-formats";
 import type { FastifyInstance } from "fastify";
 import { loadConfig, repoRoot, type ServerConfig, trustProxyOption } from "./config";
 import type { Services } from "./context";
-import { openDatabase } from "./db/database";
+import { connectDatabase } from "./db/database";
 import { sweepExpired } from "./db/housekeeping";
 import { seedIfEmpty } from "./db/seed";
 import { createServer } from "./listener";
@@ -87,8 +87,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   });
   installErrorHandling(app);
 
-  const db = openDatabase(config.dbPath);
-  seedIfEmpty(db);
+  const db = await connectDatabase(config);
+  await seedIfEmpty(db);
   const pool = new PainterPool(config.renderWorkers);
   const media = new MediaStore(config.mediaDir, pool);
   const catalogue = new Catalogue(db, videoDir);
@@ -96,19 +96,20 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const sms = new SmsService(
     db,
     now,
-    (phone, type, code) => {
+    async (phone, type, code) => {
       if (config.mode === "official") return;
-      db.prepare("INSERT INTO sms_outbox (phone, type, code, sent_at) VALUES (?, ?, ?, ?)").run(
+      await db.run("INSERT INTO sms_outbox (phone, type, code, sent_at) VALUES (?, ?, ?, ?)", [
         phone,
         type,
         code,
         now(),
-      );
+      ]);
       app.log.info(`SMS code for ${phone} (${type}): ${code}`);
     },
     config.smsPerAddressPerHour,
     config.phoneSecret,
   );
+  await sms.keyLegacyRows();
   const signer = new PictureSigner(config.mediaSecret, now);
   const renders = new RenderService(db, pool, media, catalogue, signer, users, {
     renderMs: config.renderMs,
@@ -155,16 +156,17 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(mediaRoutes, { videoDir });
 
   // Housekeeping at start and then hourly; the timer never keeps the process alive on its own.
-  const sweep = () => sweepExpired(db, now());
-  sweep();
+  const sweep = () =>
+    sweepExpired(db, now()).catch((err: unknown) => app.log.error({ err }, "housekeeping failed"));
+  await sweep();
   const sweeper = setInterval(sweep, 3_600_000);
   sweeper.unref();
   app.addHook("onReady", async () => {
-    const resumed = renders.resume();
+    const resumed = await renders.resume();
     if (resumed > 0) app.log.info(`resumed ${resumed} queued render(s)`);
     if (config.warmCatalogue) {
       void media
-        .warm(catalogue.allTopics())
+        .warm(await catalogue.allTopics())
         .then((n) => app.log.info(`catalogue pictures ready (${n} painted or cached)`));
     }
   });
@@ -173,7 +175,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     if (!options.logStream) (logStream as ReturnType<typeof logDestination> | undefined)?.close();
     renders.close();
     await pool.close();
-    db.close();
+    await db.close();
   });
   return app;
 }
