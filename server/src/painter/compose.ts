@@ -287,6 +287,7 @@ export function compose(
     }
   }
   relate(scene, placements, layout, rng);
+  if (scene.mood === "lonely") farAndSmall(placements, layout);
   // Within a layer, scenery first, then what stands behind, then far things before near ones.
   placements.sort(
     (a, b) =>
@@ -294,4 +295,15 @@ export function compose(
       (a.scenery === b.scenery ? (a.lift ?? 0) - (b.lift ?? 0) || a.y - b.y : a.scenery ? -1 : 1),
   );
   return { layout, placements };
+}
+
+/** Lonely: the figures on the ground are small and far off, with the picture's space around them. */
+function farAndSmall(placements: Placement[], layout: Layout): void {
+  const top = layout.groundTop;
+  for (const p of placements)
+    if (p.layer === "ground" && !p.scenery && !p.subject.place) {
+      p.size *= 0.45;
+      p.y = top + (p.y - top) * 0.3 + p.size * 0.05;
+      p.depth = Math.max(p.depth, 0.45);
+    }
 }

@@ -73,7 +73,8 @@ export function ridge(layout: Layout, rng: Rng, top: number, amp: number): strin
   return `${smoothPath(pts)}L${layout.w} ${r1(layout.horizon + 2)}L0 ${r1(layout.horizon + 2)}Z`;
 }
 
-/** The light a mood sets over the whole picture: lonely is cool and dim, dreamy a pale rose haze, lively warm. */
+/** The light a mood sets over the whole picture: lonely is cool and dim, dreamy a pale rose haze, lively and
+ * warm a warm one, sad a grey. */
 export function moodLight(scene: Scene, layout: Layout): string {
   const veil =
     scene.mood === "lonely"
@@ -82,7 +83,11 @@ export function moodLight(scene: Scene, layout: Layout): string {
         ? { fill: "#f4c6d8", opacity: 0.14 }
         : scene.mood === "lively"
           ? { fill: "#ffc060", opacity: 0.08 }
-          : undefined;
+          : scene.mood === "warm" || scene.mood === "romantic"
+            ? { fill: "#ff9a4a", opacity: 0.1 }
+            : scene.mood === "sad"
+              ? { fill: "#3a4658", opacity: 0.14 }
+              : undefined;
   return veil ? el("rect", { width: layout.w, height: layout.h, ...veil }) : "";
 }
 

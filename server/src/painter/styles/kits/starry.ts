@@ -4,6 +4,7 @@ import { type StyleKit, skyStops } from "../../draw";
 import { darken, lighten, mix } from "../../motifs/colour";
 import { el, hsl, linearGradient, r1, radialGradient } from "../../svg";
 import { brushFilter, ground, moodLight, paletteWash, ridge } from "./parts";
+import { paintWater } from "./water";
 
 const air = "#2a3a6a";
 
@@ -161,15 +162,49 @@ export const starryKit: StyleKit = {
         opacity: 0.6,
       });
     });
-    if (layout.water) {
-      const { top, bottom } = layout.water;
-      out += el("rect", { x: 0, y: top, width: w, height: bottom - top, fill: "#1f3566" });
-      let wd = "";
-      for (let y = top + 8; y < bottom; y += 14)
-        wd += `M0 ${r1(y)}C${r1(w * 0.3)} ${r1(y - 6)} ${r1(w * 0.6)} ${r1(y + 6)} ${w} ${r1(y)}`;
-      out += el("path", { d: wd, stroke: "#5a7ac0", "stroke-width": w * 0.006, fill: "none", opacity: 0.7 });
-    }
     return out + paletteWash(scene, layout, 0.12) + moodLight(scene, layout);
   },
   figures: (svg) => `<g filter="url(#sbrush)">${svg}</g>`,
+  // Water in the sky's own curving strokes, the lights of the sky broken into long dabs on it.
+  water: (scene, layout, rng, kind, lights) => {
+    const { w } = layout;
+    const top = layout.water?.top ?? layout.horizon;
+    const bottom = layout.water?.bottom ?? layout.h;
+    const tones = ["#5a7ac0", "#2a4a8a", "#8aa8d8"];
+    const marks = ["", "", ""];
+    for (let i = 0; i < 160; i++) {
+      const t = rng.next();
+      const y = top + (bottom - top) * t;
+      const len = w * (0.03 + 0.06 * t);
+      marks[i % 3] +=
+        `M${r1(w * rng.range(-0.05, 1))} ${r1(y)}q${r1(len / 2)} ${r1(-len * 0.15)} ${r1(len)} ${r1(rng.range(-2, 2))}`;
+    }
+    const strokes = marks
+      .map((d, i) =>
+        el("path", {
+          d,
+          stroke: tones[i],
+          "stroke-width": w * 0.007,
+          fill: "none",
+          "stroke-linecap": "round",
+          opacity: 0.7,
+        }),
+      )
+      .join("");
+    const night = scene.time === "night" || !scene.time;
+    return paintWater(
+      layout,
+      rng,
+      kind,
+      {
+        far: night ? "#34548e" : "#5a8ac0",
+        deep: night ? "#14244a" : "#1f3f78",
+        opacity: 1,
+        ripple: "#f0d870",
+        rippleOpacity: 0.35,
+        surface: strokes,
+      },
+      lights.map((l) => ({ ...l, colour: "#f6d860" })),
+    );
+  },
 };

@@ -5,6 +5,7 @@ import { lighten, mix } from "../../motifs/colour";
 import { el, linearGradient, r1, smoothPath } from "../../svg";
 import { swatches } from "../../swatches";
 import { brushFilter, decorationCorner, ground, moodLight, paletteWash } from "./parts";
+import { paintWater } from "./water";
 
 const key = "#2b2118";
 const paper = "#efe3c8";
@@ -124,26 +125,44 @@ export const ukiyoeKit: StyleKit = {
         "stroke-width": w * 0.002,
       });
     }
-    if (layout.water) {
-      const { top, bottom } = layout.water;
-      const blue = "#1f4a7a";
-      for (let b = 0; b < 4; b++) {
-        const y = top + ((bottom - top) * b) / 4;
-        const sc = w * (0.05 + b * 0.012);
-        let d = `M0 ${r1(y)}`;
-        for (let x = 0; x < w + sc; x += sc) d += `q${r1(sc / 2)} ${r1(-sc * 0.5)} ${r1(sc)} 0`;
-        d += `L${r1(w + sc)} ${r1(bottom)}L0 ${r1(bottom)}Z`;
-        out += el("path", {
-          d,
-          fill: b % 2 ? "#5f8fb4" : blue,
-          stroke: "#f5f1e6",
-          "stroke-width": w * 0.003,
-        });
-      }
-    }
     return out + paletteWash(scene, layout, 0.1) + moodLight(scene, layout);
   },
   figures: (svg) => `<g filter="url(#ubrush)">${svg}</g>`,
+  // The print's scalloped water, cut to its shores, graded by bokashi from the sky's light to deep blue.
+  water: (scene, layout, rng, kind, lights) => {
+    const { w } = layout;
+    const top = layout.water?.top ?? layout.horizon;
+    const bottom = layout.water?.bottom ?? layout.h;
+    let scallops = "";
+    for (let b = 1; b < 5; b++) {
+      const y = top + ((bottom - top) * b * b) / 20;
+      const sc = w * (0.04 + b * 0.014);
+      let d = `M${r1(-rng.range(0, sc))} ${r1(y)}`;
+      for (let x = 0; x < w + sc * 2; x += sc) d += `q${r1(sc / 2)} ${r1(-sc * 0.5)} ${r1(sc)} 0`;
+      scallops += el("path", {
+        d,
+        fill: "none",
+        stroke: "#f5f1e6",
+        "stroke-width": w * 0.003,
+        opacity: 0.85,
+      });
+    }
+    const night = scene.time === "night";
+    return paintWater(
+      layout,
+      rng,
+      kind,
+      {
+        far: night ? "#3a5a86" : "#7fa8c8",
+        deep: night ? "#142c4e" : "#1f4a7a",
+        opacity: 1,
+        ripple: "#f5f1e6",
+        rippleOpacity: 0.3,
+        surface: scallops,
+      },
+      lights,
+    );
+  },
   finish: (_scene, layout, rng) => {
     // The title cartouche on some prints, in a free corner.
     if (rng.chance(0.45)) return "";

@@ -1,9 +1,10 @@
 // Watercolour: translucent colour that pools dark at its wet edges, granulates and overlaps softly, on grained
 // paper; the backdrop is the style's own wet-in-wet washes and soft hills.
 import { type StyleKit, skyStops } from "../../draw";
-import { chroma, darken, lighten, mix } from "../../motifs/colour";
+import { chroma, darken, lighten, luma, mix } from "../../motifs/colour";
 import { el, hsl, linearGradient, radialGradient } from "../../svg";
-import { brushFilter, canvasFilter, ground, moodLight, paletteWash, ridge, ripples } from "./parts";
+import { brushFilter, canvasFilter, ground, moodLight, paletteWash, ridge } from "./parts";
+import { paintWater } from "./water";
 
 const sheet = "#f6f1e6";
 
@@ -14,8 +15,10 @@ export const watercolourKit: StyleKit = {
     fill(c, role, depth) {
       // Greys are mixed from blue and umber on the palette: they keep a cool violet tint.
       const paint = chroma(c) < 0.15 && role !== "light" ? mix(c, "#6f7fb8", 0.45) : c;
+      // Watercolour has no heavy darks: a dark wash is laid thin, the paper glowing through it.
+      const thin = role !== "accent" && luma(c) < 0.42 ? 0.3 : 0;
       return {
-        fill: mix(paint, sheet, depth * 0.5),
+        fill: mix(paint, sheet, Math.min(0.8, depth * 0.5 + thin)),
         opacity: role === "light" ? 0.7 : 0.78 - depth * 0.25,
         stroke: darken(c, 0.3),
         "stroke-width": 0.8,
@@ -94,7 +97,13 @@ export const watercolourKit: StyleKit = {
           }) +
           el("feComposite", { in: "mottled", in2: "wet", operator: "in", result: "bloom" }) +
           el("feMorphology", { in: "wet", operator: "erode", radius: w * 0.0035, result: "core" }) +
-          el("feComposite", { in: "wet", in2: "core", operator: "out", result: "rim" }) +
+          // A pale shape is solid to the brush: its rim is where the shape ends, not all of its faint inside.
+        el(
+          "feComponentTransfer",
+          { in: "core", result: "solid" },
+          el("feFuncA", { type: "linear", slope: 12 }),
+        ) +
+        el("feComposite", { in: "wet", in2: "solid", operator: "out", result: "rim" }) +
           el("feColorMatrix", {
             in: "rim",
             type: "matrix",
@@ -111,7 +120,7 @@ export const watercolourKit: StyleKit = {
           el("feColorMatrix", {
             in: "g",
             type: "matrix",
-            values: "0 0 0 0 0.2  0 0 0 0 0.16  0 0 0 0 0.12  0 0 0 -6 2.55",
+            values: "0 0 0 0 0.2  0 0 0 0 0.16  0 0 0 0 0.12  0 0 0 -6 2.35",
             result: "grit",
           }) +
           el("feComposite", { in: "grit", in2: "wet", operator: "in", result: "grains" }) +
@@ -194,30 +203,41 @@ export const watercolourKit: StyleKit = {
           fill: "url(#wshade)",
         });
     out += `<g filter="url(#wsoft)">${hills}</g>`;
-    if (layout.water) {
-      out += el("rect", {
-        x: 0,
-        y: layout.water.top,
-        width: w,
-        height: layout.water.bottom - layout.water.top,
-        fill: scene.time === "night" ? "#5a6f9a" : "#a8cde0",
-        opacity: 0.55,
-      });
-      // Water laid wet-in-wet: blooms of the sky's colours and of teal run into it.
-      const { top, bottom } = layout.water;
-      for (let i = 0; i < 3; i++)
-        out += el("ellipse", {
-          cx: w * rng.next(),
-          cy: top + (bottom - top) * rng.range(0.2, 0.8),
-          rx: w * rng.range(0.3, 0.5),
-          ry: (bottom - top) * rng.range(0.2, 0.4),
-          fill: `url(#wwash${i})`,
-        });
-      out += ripples(layout, rng, "#6a9ab8", 0.6);
-    }
     return out + paletteWash(scene, layout, 0.1) + moodLight(scene, layout);
   },
   figures: (svg) => `<g filter="url(#wbleed)">${svg}</g>`,
+  // Water laid wet-in-wet: the sky's light on the far water, blue pooling deeper near, the shore's edge
+  // wandering (the soft wash filter), blooms of the sky's colours run into it.
+  water: (scene, layout, rng, kind, lights) => {
+    const { w } = layout;
+    const top = layout.water?.top ?? layout.horizon;
+    const bottom = layout.water?.bottom ?? layout.h;
+    let blooms = "";
+    for (let i = 0; i < 3; i++)
+      blooms += el("ellipse", {
+        cx: w * rng.next(),
+        cy: top + (bottom - top) * rng.range(0.2, 0.8),
+        rx: w * rng.range(0.3, 0.5),
+        ry: (bottom - top) * rng.range(0.2, 0.4),
+        fill: `url(#wwash${i})`,
+      });
+    const night = scene.time === "night";
+    return paintWater(
+      layout,
+      rng,
+      kind,
+      {
+        far: night ? "#7a8ab0" : lighten(skyStops(scene.time, ["#cfe3ee", "#f7efe0"])[1], 0.1),
+        deep: night ? "#46597f" : "#7fb0cc",
+        opacity: 0.7,
+        ripple: night ? "#c8d4ea" : "#5a8aa8",
+        rippleOpacity: 0.45,
+        edge: "url(#wsoft)",
+        surface: blooms,
+      },
+      lights,
+    );
+  },
   finish: (_scene, layout, rng) => {
     let dots = "";
     for (let i = 0; i < rng.int(6, 20); i++)
