@@ -95,7 +95,7 @@ function drawPlacement(
   const bound = subject.color !== undefined;
   const colourAttr = subject.color ? ` data-color="${subject.color}"` : "";
   if (ownWater(kit, p))
-    return `<g data-motif="${subject.id}">${kit.water(scene, layout, rng, subject.id as WaterKind, lights)}</g>`;
+    return `<g data-motif="${subject.id}">${kit.water!(scene, layout, rng, subject.id as WaterKind, lights)}</g>`;
   if (p.scenery) {
     const s = sceneries[subject.id]!;
     const colour = subject.color ? colourHex[subject.color] : s.colour(scene.season, scene.time);
@@ -175,7 +175,9 @@ export function drawScene(kit: StyleKit, scene: Scene, rng: Rng, w: number, h: n
   const body =
     unnamed +
     draw((p) => band(p) && ownWater(kit, p)) +
-    (kit.bands ? kit.bands(draw((p) => band(p) && !ownWater(kit, p))) : draw((p) => band(p) && !ownWater(kit, p))) +
+    (kit.bands
+      ? kit.bands(draw((p) => band(p) && !ownWater(kit, p)))
+      : draw((p) => band(p) && !ownWater(kit, p))) +
     brushed(draw((p) => !band(p) && p.layer !== "weather" && p.layer !== "frame")) +
     draw((p) => p.scenery && p.layer === "weather") +
     brushed(draw((p) => !p.scenery && p.layer === "frame"));

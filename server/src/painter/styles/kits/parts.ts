@@ -78,7 +78,7 @@ export function ridge(layout: Layout, rng: Rng, top: number, amp: number): strin
 export function moodLight(scene: Scene, layout: Layout): string {
   const veil =
     scene.mood === "lonely"
-      ? { fill: "#1e2c4a", opacity: 0.2 }
+      ? { fill: "#5a6e98", opacity: 0.22 }
       : scene.mood === "dreamy"
         ? { fill: "#f4c6d8", opacity: 0.14 }
         : scene.mood === "lively"

@@ -82,7 +82,10 @@ const shapeIds = {
 };
 
 /** Stars as the poster sets them: a block of the grid dotted in even rows, every other row offset. */
-function starPattern(layout: { w: number; horizon: number }, rng: { int: (a: number, b: number) => number }): string {
+function starPattern(
+  layout: { w: number; horizon: number },
+  rng: { int: (a: number, b: number) => number },
+): string {
   const { w, horizon } = layout;
   const cols = rng.int(3, 5);
   const c0 = rng.int(0, 8 - cols);
@@ -157,7 +160,16 @@ export const geometricKit: StyleKit = {
     const sky =
       { dawn: "#ffd7a8", day: "#a8d0e6", dusk: "#f4a261", night: "#1d3557" }[scene.time ?? "day"] ??
       "#f2ede3";
-    let out = el("rect", { width: w, height: h, fill: scene.time ? sky : "#f2ede3" });
+    // Lonely is printed in cool inks, a wide pale field with the figure small in it.
+    const field0 =
+      scene.mood === "lonely"
+        ? scene.time === "night"
+          ? "#1d3557"
+          : "#a8b8c8"
+        : scene.time
+          ? sky
+          : "#f2ede3";
+    let out = el("rect", { width: w, height: h, fill: field0 });
     // A field behind the subject: an arch rising from the horizon, a tall block on the grid, or nothing.
     const field = scene.time === "night" ? "#24406a" : "#f6e7c8";
     // A night is never left bare: it always gets its field, and stars set out as a pattern on the grid.
@@ -235,7 +247,8 @@ export const geometricKit: StyleKit = {
       fill: rng.pick(["#f1c40f", "#e63946", "#118ab2", "#f4a261"]),
       opacity: 0.85,
     });
-    return out + paletteWash(scene, layout, 0.15) + moodLight(scene, layout);
+    // Flat inks take no veil of light: only the warm moods print a warmer field.
+    return out + paletteWash(scene, layout, 0.15) + (scene.mood === "lonely" ? "" : moodLight(scene, layout));
   },
   // Water in two flat inks, its surface a rule of bars that lengthen towards the viewer.
   water: (scene, layout, rng, kind, lights) => {

@@ -2,11 +2,42 @@
 // directional impasto strokes (streaked light and dark dabs along one grain) with thick broken outlines.
 import { type StyleKit, skyStops } from "../../draw";
 import { darken, lighten, mix } from "../../motifs/colour";
+import type { Layout } from "../../motifs/scenery";
+import type { Rng } from "../../rng";
+import type { Scene } from "../../scene/read";
 import { el, hsl, linearGradient, r1, radialGradient } from "../../svg";
 import { brushFilter, ground, moodLight, paletteWash, ridge } from "./parts";
 import { paintWater } from "./water";
 
 const air = "#2a3a6a";
+
+/** The land in the painting's own deep colours: autumn is ochre in the dark, not a pale band of straw. */
+const land = (scene: Scene) =>
+  scene.season === "autumn" && !scene.weather.includes("snow") ? "#5a4a22" : ground(scene, "#1f3a3a");
+
+/** A row of small houses along the horizon, like the painting's village under its sky. */
+function village(scene: Scene, layout: Layout, rng: Rng): string {
+  const { w, horizon } = layout;
+  let walls = "";
+  let roofs = "";
+  let lit = "";
+  let x = w * rng.range(0.05, 0.4);
+  const end = x + w * rng.range(0.25, 0.45);
+  while (x < end) {
+    const bw = w * rng.range(0.025, 0.045);
+    const bh = bw * rng.range(0.6, 0.9);
+    walls += `M${r1(x)} ${r1(horizon + 4)}v${r1(-bh)}h${r1(bw)}v${r1(bh)}Z`;
+    roofs += `M${r1(x - 1)} ${r1(horizon + 4 - bh)}l${r1(bw / 2 + 1)} ${r1(-bh * 0.6)}l${r1(bw / 2 + 1)} ${r1(bh * 0.6)}Z`;
+    if (scene.time === "night" || !scene.time)
+      lit += `M${r1(x + bw * 0.35)} ${r1(horizon + 4 - bh * 0.6)}h${r1(bw * 0.3)}v${r1(bh * 0.3)}h${r1(-bw * 0.3)}Z`;
+    x += bw * rng.range(1.1, 1.6);
+  }
+  return (
+    el("path", { d: walls, fill: "#b8a878" }) +
+    el("path", { d: roofs, fill: "#3a4a7a" }) +
+    el("path", { d: lit, fill: "#f3d45a", opacity: 0.9 })
+  );
+}
 
 export const starryKit: StyleKit = {
   ambient: ["hill", "house", "pine"],
@@ -32,7 +63,7 @@ export const starryKit: StyleKit = {
       ? skyStops(scene.time ?? "night", ["#14224f", "#3a4f86"])[1]
       : layer === "water"
         ? "#1f3566"
-        : ground(scene, "#1f3a3a"),
+        : land(scene),
   defs: (scene, layout, rng) => {
     const [top, bottom] = skyStops(scene.time ?? "night", ["#14224f", "#3a4f86"]);
     return (
@@ -139,11 +170,13 @@ export const starryKit: StyleKit = {
           fill: "url(#shalo)",
         });
     // Rolling hills in the same strokes, bending with the land.
-    const land = ground(scene, "#1f3a3a");
+    const earth = land(scene);
     out += el("path", { d: ridge(layout, rng, horizon + 6, h * 0.04), fill: ground(scene, "#1f2f3a") });
-    out += el("rect", { x: 0, y: horizon, width: w, height: h - horizon, fill: land });
+    // The painting's own village on the far hills, its windows lit by night.
+    if (layout.groundTop < h && scene.mood !== "lonely") out += village(scene, layout, rng);
+    out += el("rect", { x: 0, y: horizon, width: w, height: h - horizon, fill: earth });
     // The land is laid in the same short curved strokes as the sky, in two tones of its colour.
-    const tones = [lighten(land, 0.22), darken(land, 0.25), lighten(land, 0.4)];
+    const tones = [lighten(earth, 0.22), darken(earth, 0.25), lighten(earth, 0.4)];
     const marks = ["", "", ""];
     for (let i = 0; i < 300; i++) {
       const y = horizon + (h - horizon) * rng.next() ** 0.8;

@@ -17,8 +17,7 @@ export function waterShape(layout: Layout, rng: Rng, kind: WaterKind): string {
   // picture's edge, which hides the shore.
   const toEdge = bottom >= h - 1;
   const near = rng.wave(3, rng.range(0.8, 1.4));
-  const shoreY = (t: number) =>
-    toEdge ? h + 2 : bottom - band * (0.02 + 0.14 * (0.5 + near(t) * 0.5));
+  const shoreY = (t: number) => (toEdge ? h + 2 : bottom - band * (0.02 + 0.14 * (0.5 + near(t) * 0.5)));
   if (kind === "river") {
     // From a neck on the horizon to the full width at the near edge, bending as it comes.
     const bend = rng.wave(2, 1);
@@ -48,18 +47,18 @@ export function waterShape(layout: Layout, rng: Rng, kind: WaterKind): string {
     // Headlands: the banks come in from both sides at different heights, so the lake is held by land.
     const yL = top + band * rng.range(0.2, 0.5);
     const yR = top + band * rng.range(0.2, 0.5);
+    // The far bank is straight along the horizon; the rest (headlands and near shore) one smooth line.
+    const o = w * 0.05;
     const ring: [number, number][] = [
-      [w * 0.3, top + farBank],
-      [w * 0.7, top + farBank],
-      [w * 1.02, top + farBank],
+      [w + o, top + farBank],
       [w - w * rng.range(0.05, 0.14), yR],
-      [w * 1.04, yR + band * 0.25],
+      [w + o * 0.8, yR + band * 0.25],
       ...pts.slice(1, -1).reverse(),
-      [-w * 0.04, yL + band * 0.25],
+      [-o * 0.8, yL + band * 0.25],
       [w * rng.range(0.05, 0.14), yL],
-      [-w * 0.02, top + farBank],
+      [-o, top + farBank],
     ];
-    return smoothPath(ring, true);
+    return `${smoothPath(ring)}Z`;
   }
   const o = w * 0.05;
   return `M${r1(w + o)} ${r1(top)}L${r1(-o)} ${r1(top)}L${r1(-o)} ${r1(pts[0]![1])}L${smoothPath(pts).slice(1)}L${r1(w + o)} ${r1(pts[steps]![1])}Z`;

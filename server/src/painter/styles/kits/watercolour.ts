@@ -2,11 +2,38 @@
 // paper; the backdrop is the style's own wet-in-wet washes and soft hills.
 import { type StyleKit, skyStops } from "../../draw";
 import { chroma, darken, lighten, luma, mix } from "../../motifs/colour";
-import { el, hsl, linearGradient, radialGradient } from "../../svg";
+import type { Layout } from "../../motifs/scenery";
+import type { Rng } from "../../rng";
+import type { Scene } from "../../scene/read";
+import { el, hsl, linearGradient, r1, radialGradient } from "../../svg";
 import { brushFilter, canvasFilter, ground, moodLight, paletteWash, ridge } from "./parts";
 import { paintWater } from "./water";
 
 const sheet = "#f6f1e6";
+
+/** The own picture's flowers, a few loose dabs of them in the foreground's corners, in the season's colours. */
+function wildFlowers(scene: Scene, layout: Layout, rng: Rng): string {
+  if (scene.weather.includes("snow") || scene.season === "winter" || scene.time === "night") return "";
+  const { w, h, groundTop } = layout;
+  if (groundTop > h * 0.9) return "";
+  const hues = scene.season === "autumn" ? [20, 35, 8] : [48, 330, 280, 18];
+  let out = "";
+  const left = rng.chance(0.5);
+  for (let i = 0; i < rng.int(5, 9); i++) {
+    const x = left ? w * rng.range(-0.02, 0.3) : w * rng.range(0.7, 1.02);
+    const y = h - (h - groundTop) * rng.range(0.02, 0.22);
+    const r = w * rng.range(0.015, 0.03);
+    out += el("path", {
+      d: `M${r1(x)} ${r1(y + r)}q${r1(rng.range(-4, 4))} ${r1(r * 2)} ${r1(rng.range(-3, 3))} ${r1(r * 4)}`,
+      stroke: "#6f9a5a",
+      "stroke-width": w * 0.003,
+      fill: "none",
+      opacity: 0.6,
+    });
+    out += el("circle", { cx: x, cy: y, r, fill: hsl(rng.pick(hues), 65, 62), opacity: 0.55 });
+  }
+  return out;
+}
 
 export const watercolourKit: StyleKit = {
   ambient: ["butterfly", "flowers"],
@@ -16,7 +43,7 @@ export const watercolourKit: StyleKit = {
       // Greys are mixed from blue and umber on the palette: they keep a cool violet tint.
       const paint = chroma(c) < 0.15 && role !== "light" ? mix(c, "#6f7fb8", 0.45) : c;
       // Watercolour has no heavy darks: a dark wash is laid thin, the paper glowing through it.
-      const thin = role !== "accent" && luma(c) < 0.42 ? 0.3 : 0;
+      const thin = role === "accent" ? 0 : luma(c) < 0.42 ? 0.35 : luma(c) < 0.6 ? 0.18 : 0;
       return {
         fill: mix(paint, sheet, Math.min(0.8, depth * 0.5 + thin)),
         opacity: role === "light" ? 0.7 : 0.78 - depth * 0.25,
@@ -53,6 +80,11 @@ export const watercolourKit: StyleKit = {
           ]);
         })
         .join("") +
+      linearGradient("wland", [
+        [0, ground(scene, "#b9d49a")],
+        [0.55, mix(ground(scene, "#b9d49a"), sheet, 0.45)],
+        [1, mix(ground(scene, "#b9d49a"), sheet, 0.75)],
+      ]) +
       radialGradient("wshade", [
         [0, "#9fb0dc", 0.5],
         [0.6, "#b0a8d8", 0.25],
@@ -98,12 +130,12 @@ export const watercolourKit: StyleKit = {
           el("feComposite", { in: "mottled", in2: "wet", operator: "in", result: "bloom" }) +
           el("feMorphology", { in: "wet", operator: "erode", radius: w * 0.0035, result: "core" }) +
           // A pale shape is solid to the brush: its rim is where the shape ends, not all of its faint inside.
-        el(
-          "feComponentTransfer",
-          { in: "core", result: "solid" },
-          el("feFuncA", { type: "linear", slope: 12 }),
-        ) +
-        el("feComposite", { in: "wet", in2: "solid", operator: "out", result: "rim" }) +
+          el(
+            "feComponentTransfer",
+            { in: "core", result: "solid" },
+            el("feFuncA", { type: "linear", slope: 12 }),
+          ) +
+          el("feComposite", { in: "wet", in2: "solid", operator: "out", result: "rim" }) +
           el("feColorMatrix", {
             in: "rim",
             type: "matrix",
@@ -120,7 +152,7 @@ export const watercolourKit: StyleKit = {
           el("feColorMatrix", {
             in: "g",
             type: "matrix",
-            values: "0 0 0 0 0.2  0 0 0 0 0.16  0 0 0 0 0.12  0 0 0 -6 2.35",
+            values: "0 0 0 0 0.2  0 0 0 0 0.16  0 0 0 0 0.12  0 0 0 -6 2.15",
             result: "grit",
           }) +
           el("feComposite", { in: "grit", in2: "wet", operator: "in", result: "grains" }) +
@@ -191,7 +223,18 @@ export const watercolourKit: StyleKit = {
       opacity: 0.55,
     });
     hills += el("path", { d: ridge(layout, rng, horizon + 4, h * 0.03), fill: far, opacity: 0.6 });
-    hills += el("rect", { x: 0, y: horizon, width: w, height: h - horizon, fill: near, opacity: 0.55 });
+    // The near land: overlapping wet washes, strongest under the horizon and thinning towards the viewer,
+    // so the paper shines through the foreground instead of a flat band of colour.
+    hills += el("rect", { x: 0, y: horizon, width: w, height: h - horizon, fill: "url(#wland)" });
+    for (let i = 0; i < 4; i++)
+      hills += el("ellipse", {
+        cx: w * rng.range(-0.1, 1.1),
+        cy: horizon + (h - horizon) * rng.range(0.1, 0.8),
+        rx: w * rng.range(0.25, 0.5),
+        ry: (h - horizon) * rng.range(0.08, 0.18),
+        fill: i % 2 ? darken(near, 0.12) : mix(near, "#e8c890", 0.3),
+        opacity: 0.3,
+      });
     // Snow is never blank paper in watercolour: cool blue and violet shadows lie in its hollows.
     if (scene.weather.includes("snow") || scene.season === "winter")
       for (let i = 0; i < 4; i++)
@@ -203,6 +246,7 @@ export const watercolourKit: StyleKit = {
           fill: "url(#wshade)",
         });
     out += `<g filter="url(#wsoft)">${hills}</g>`;
+    out += wildFlowers(scene, layout, rng);
     return out + paletteWash(scene, layout, 0.1) + moodLight(scene, layout);
   },
   figures: (svg) => `<g filter="url(#wbleed)">${svg}</g>`,
