@@ -25,7 +25,7 @@ const painters = {
 
 export type StyleName = keyof typeof painters;
 /** Bumped whenever a painter draws differently, so cached catalogue pictures are painted anew. */
-export const PAINTER_VERSION = 5;
+export const PAINTER_VERSION = 6;
 export const styleNames = Object.keys(painters) as StyleName[];
 
 /** What to paint: the template's style and seed, the words, and the picture's size in pixels. */

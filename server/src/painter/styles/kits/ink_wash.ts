@@ -7,7 +7,7 @@ import type { Rng } from "../../rng";
 import type { Scene } from "../../scene/read";
 import { el, hsl, linearGradient, r1, smoothPath } from "../../svg";
 import { swatches } from "../../swatches";
-import { blur, brushFilter, decorationCorner, ground, moodLight, paletteWash } from "./parts";
+import { blur, brushFilter, decorationCorner, ground, moodLight, overEdgeFilter, paletteWash } from "./parts";
 import { paintWater } from "./water";
 
 const paper = "#efe6d2";
@@ -143,6 +143,7 @@ export const inkWashKit: StyleKit = {
       [1, scene.time === "night" ? "rgba(90,92,98,0.75)" : ground(scene, "#d8ccb2")],
     ]) +
     blur("iwash", layout, layout.w * 0.012) +
+    overEdgeFilter("ishore", layout, el("feGaussianBlur", { stdDeviation: layout.w * 0.008 })) +
     // The brush: a wet wash inside every shape, its ink mottled in soft blooms and bleeding into the paper
     // round it; the dry brush's broken streaks only at the rim, where the stroke ran out of ink.
     brushFilter(
@@ -280,7 +281,7 @@ export const inkWashKit: StyleKit = {
         opacity: 0.9,
         ripple: "#6e6c66",
         rippleOpacity: 0.35,
-        edge: "url(#iwash)",
+        edge: "url(#ishore)",
       },
       lights,
     ),

@@ -26,6 +26,22 @@ export const brushFilter = (id: string, layout: Layout, inner: string) =>
     inner,
   );
 
+/** A filter for a shape that runs off the picture's sides (water to its shores): its region reaches past
+ * them, so that what the filter pulls in from beyond the edge is the shape, not emptiness. */
+export const overEdgeFilter = (id: string, layout: Layout, inner: string) =>
+  el(
+    "filter",
+    {
+      id,
+      filterUnits: "userSpaceOnUse",
+      x: -layout.w * 0.08,
+      y: 0,
+      width: layout.w * 1.16,
+      height: layout.h,
+    },
+    inner,
+  );
+
 export const blur = (id: string, layout: Layout, std: number) =>
   canvasFilter(id, layout, el("feGaussianBlur", { stdDeviation: std }));
 
@@ -78,7 +94,7 @@ export function ridge(layout: Layout, rng: Rng, top: number, amp: number): strin
 export function moodLight(scene: Scene, layout: Layout): string {
   const veil =
     scene.mood === "lonely"
-      ? { fill: "#5a6e98", opacity: 0.22 }
+      ? { fill: "#6a80b0", opacity: 0.2 }
       : scene.mood === "dreamy"
         ? { fill: "#f4c6d8", opacity: 0.14 }
         : scene.mood === "lively"

@@ -5,15 +5,19 @@ import { darken, lighten, mix } from "../../motifs/colour";
 import type { Layout } from "../../motifs/scenery";
 import type { Rng } from "../../rng";
 import type { Scene } from "../../scene/read";
-import { el, hsl, linearGradient, r1, radialGradient } from "../../svg";
+import { el, hsl, linearGradient, r1, radialGradient, smoothPath } from "../../svg";
 import { brushFilter, ground, moodLight, paletteWash, ridge } from "./parts";
 import { paintWater } from "./water";
 
 const air = "#2a3a6a";
 
 /** The land in the painting's own deep colours: autumn is ochre in the dark, not a pale band of straw. */
-const land = (scene: Scene) =>
-  scene.season === "autumn" && !scene.weather.includes("snow") ? "#5a4a22" : ground(scene, "#1f3a3a");
+const land = (scene: Scene) => {
+  const earth =
+    scene.season === "autumn" && !scene.weather.includes("snow") ? "#5a4a22" : ground(scene, "#1f3a3a");
+  // Lonely land lies in the sky's own cold blue.
+  return scene.mood === "lonely" ? mix(earth, "#24345e", 0.55) : earth;
+};
 
 /** A row of small houses along the horizon, like the painting's village under its sky. */
 function village(scene: Scene, layout: Layout, rng: Rng): string {
@@ -175,6 +179,19 @@ export const starryKit: StyleKit = {
     // The painting's own village on the far hills, its windows lit by night.
     if (layout.groundTop < h && scene.mood !== "lonely") out += village(scene, layout, rng);
     out += el("rect", { x: 0, y: horizon, width: w, height: h - horizon, fill: earth });
+    // Rolling fields one behind the other, as the painting's hills roll under its village: lighter far,
+    // darker near, each a curve across the land rather than one flat band.
+    for (let b = 0; b < 3; b++) {
+      const top = horizon + (h - horizon) * (0.12 + b * 0.28);
+      const wave = rng.wave(3, rng.range(0.8, 1.4));
+      const pts: [number, number][] = [];
+      for (let k = 0; k <= 16; k++) pts.push([(k / 16) * w, top + wave(k / 16) * (h - horizon) * 0.08]);
+      out += el("path", {
+        d: `${smoothPath(pts)}L${w} ${h}L0 ${h}Z`,
+        fill: b === 1 ? lighten(earth, 0.12) : darken(earth, 0.12 * b),
+        opacity: 0.85,
+      });
+    }
     // The land is laid in the same short curved strokes as the sky, in two tones of its colour.
     const tones = [lighten(earth, 0.22), darken(earth, 0.25), lighten(earth, 0.4)];
     const marks = ["", "", ""];

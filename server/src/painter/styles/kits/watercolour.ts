@@ -6,10 +6,14 @@ import type { Layout } from "../../motifs/scenery";
 import type { Rng } from "../../rng";
 import type { Scene } from "../../scene/read";
 import { el, hsl, linearGradient, r1, radialGradient } from "../../svg";
-import { brushFilter, canvasFilter, ground, moodLight, paletteWash, ridge } from "./parts";
+import { brushFilter, canvasFilter, ground, moodLight, overEdgeFilter, paletteWash, ridge } from "./parts";
 import { paintWater } from "./water";
 
 const sheet = "#f6f1e6";
+
+/** The land in watercolour's clear washes: autumn a warm ochre and rust, never a muddy straw. */
+const land = (scene: Scene, fallback: string, autumn = "#e2b46e") =>
+  scene.season === "autumn" && !scene.weather.includes("snow") ? autumn : ground(scene, fallback);
 
 /** The own picture's flowers, a few loose dabs of them in the foreground's corners, in the season's colours. */
 function wildFlowers(scene: Scene, layout: Layout, rng: Rng): string {
@@ -61,7 +65,7 @@ export const watercolourKit: StyleKit = {
       ? lighten(skyStops(scene.time, ["#cfe3ee", "#f7efe0"])[0], 0.25)
       : layer === "water"
         ? "#a8cde0"
-        : ground(scene, "#c9dcae"),
+        : land(scene, "#c9dcae"),
   defs: (scene, layout, rng) => {
     const [top, bottom] = skyStops(scene.time, ["#cfe3ee", "#f7efe0"]);
     const { w } = layout;
@@ -81,9 +85,9 @@ export const watercolourKit: StyleKit = {
         })
         .join("") +
       linearGradient("wland", [
-        [0, ground(scene, "#b9d49a")],
-        [0.55, mix(ground(scene, "#b9d49a"), sheet, 0.45)],
-        [1, mix(ground(scene, "#b9d49a"), sheet, 0.75)],
+        [0, land(scene, "#b9d49a")],
+        [0.55, mix(land(scene, "#b9d49a"), sheet, 0.45)],
+        [1, mix(land(scene, "#b9d49a"), sheet, 0.75)],
       ]) +
       radialGradient("wshade", [
         [0, "#9fb0dc", 0.5],
@@ -172,8 +176,26 @@ export const watercolourKit: StyleKit = {
               el("feMergeNode", { in: "grains" }),
           ),
       ) +
-      canvasFilter(
+      overEdgeFilter(
         "wsoft",
+        layout,
+        el("feTurbulence", {
+          type: "fractalNoise",
+          baseFrequency: 0.02,
+          numOctaves: 2,
+          seed: rng.int(1, 999),
+          result: "n",
+        }) +
+          el("feDisplacementMap", {
+            in: "SourceGraphic",
+            in2: "n",
+            scale: w * 0.03,
+            xChannelSelector: "R",
+            yChannelSelector: "G",
+          }),
+      ) +
+      overEdgeFilter(
+        "wshore",
         layout,
         el("feTurbulence", {
           type: "fractalNoise",
@@ -215,8 +237,8 @@ export const watercolourKit: StyleKit = {
         fill: `url(#wwash${i})`,
       });
     // Soft hills laid wet-in-wet: one far and blue-green, one near and warmer, edges wandering.
-    const far = ground(scene, "#9fc0a0");
-    const near = ground(scene, "#b9d49a");
+    const far = land(scene, "#9fc0a0", "#c8906a");
+    const near = land(scene, "#b9d49a");
     let hills = el("path", {
       d: ridge(layout, rng, horizon - h * 0.02, h * 0.08),
       fill: mix(far, "#a8c0d8", 0.35),
@@ -276,7 +298,7 @@ export const watercolourKit: StyleKit = {
         opacity: 0.7,
         ripple: night ? "#c8d4ea" : "#5a8aa8",
         rippleOpacity: 0.45,
-        edge: "url(#wsoft)",
+        edge: "url(#wshore)",
         surface: blooms,
       },
       lights,
