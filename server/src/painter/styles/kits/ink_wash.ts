@@ -108,7 +108,7 @@ export const inkWashKit: StyleKit = {
         return { fill: mix(mix(mix(c, grey(c), 0.55), paper, 0.35), paper, depth * 0.7), opacity: 0.92 };
       if (role === "accent") return { fill: mix(mix(c, grey(c), 0.4), paper, depth * 0.7), opacity: 0.9 };
       // Strong colours keep a tint of themselves; the rest is ink. Either is laid dense to pale.
-      if (chroma(c) > 0.3) return { fill: graded(mix(c, grey(c), 0.4), depth), opacity: 0.9 };
+      if (chroma(c) > 0.3) return { fill: graded(mix(c, grey(c), 0.55), depth), opacity: 0.9 };
       return { fill: graded(mix(grey(c), inkBlack, role === "dark" ? 0.7 : 0.45), depth), opacity: 0.92 };
     },
     line(c, width, depth) {

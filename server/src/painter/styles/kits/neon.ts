@@ -1,6 +1,7 @@
 import type { StyleKit } from "../../draw";
 import { lighten, luma, mix } from "../../motifs/colour";
 import { el, linearGradient, r1 } from "../../svg";
+import { swatches } from "../../swatches";
 import { blur, moodLight, paletteWash } from "./parts";
 import { paintWater } from "./water";
 
@@ -14,7 +15,16 @@ export const neonKit: StyleKit = {
       // Dark things (a crow, a black cat) still need a bright outline to show on the night.
       const glow = lighten(c, luma(c) < 0.35 ? 0.55 : role === "light" ? 0.35 : 0.1);
       return {
-        fill: mix(mix(c, "#0b0820", role === "light" ? 0.35 : 0.6), "#1a1030", depth * 0.4),
+        // A body is lit from above by the city's pink glow and sinks into the night at its foot.
+        fill:
+          role === "body"
+            ? swatches.vertical(
+                "nb",
+                mix(mix(mix(c, "#ff4fd8", 0.3), "#0b0820", 0.35), "#1a1030", depth * 0.4),
+                mix(mix(c, "#0b0820", 0.8), "#1a1030", depth * 0.4),
+                0.05,
+              )
+            : mix(mix(c, "#0b0820", role === "light" ? 0.35 : 0.6), "#1a1030", depth * 0.4),
         stroke: role === "accent" ? "none" : glow,
         "stroke-width": 2.6,
         "stroke-linejoin": "round",

@@ -96,6 +96,10 @@ export const ukiyoeKit: StyleKit = {
   defs: (scene, layout, rng) => {
     const [top, bottom] = skyStops(scene.time, ["#e8cfa4", "#f3e6cb"]);
     return (
+      linearGradient("uglow", [
+        [0, "rgba(244,160,112,0)"],
+        [1, scene.time === "dawn" ? "rgba(248,196,140,0.8)" : "rgba(236,128,84,0.75)"],
+      ]) +
       linearGradient("usky2", [
         [0, mix(top, "#1f3a6a", scene.time === "night" ? 0.2 : 0.45)],
         [0.22, top],
@@ -136,6 +140,9 @@ export const ukiyoeKit: StyleKit = {
     const { w, h, horizon } = layout;
     const night = scene.time === "night";
     let out = el("rect", { width: w, height: h, fill: "url(#usky2)" });
+    // At dawn and dusk the print wipes a warm bokashi along the horizon.
+    if (scene.time === "dawn" || scene.time === "dusk")
+      out += el("rect", { x: 0, y: horizon - h * 0.12, width: w, height: h * 0.12, fill: "url(#uglow)" });
     for (let i = 0; i < rng.int(0, 3); i++)
       out += el("rect", {
         x: w * rng.range(-0.1, 0.6),

@@ -47,7 +47,7 @@ export const watercolourKit: StyleKit = {
       // Greys are mixed from blue and umber on the palette: they keep a cool violet tint.
       const paint = chroma(c) < 0.15 && role !== "light" ? mix(c, "#6f7fb8", 0.45) : c;
       // Watercolour has no heavy darks: a dark wash is laid thin, the paper glowing through it.
-      const thin = role === "accent" ? 0 : luma(c) < 0.42 ? 0.35 : luma(c) < 0.6 ? 0.18 : 0;
+      const thin = role === "accent" ? 0 : luma(c) < 0.42 ? 0.35 : luma(c) < 0.6 ? 0.3 : 0;
       return {
         fill: mix(paint, sheet, Math.min(0.8, depth * 0.5 + thin)),
         opacity: role === "light" ? 0.7 : 0.78 - depth * 0.25,
@@ -156,7 +156,7 @@ export const watercolourKit: StyleKit = {
           el("feColorMatrix", {
             in: "g",
             type: "matrix",
-            values: "0 0 0 0 0.2  0 0 0 0 0.16  0 0 0 0 0.12  0 0 0 -6 2.15",
+            values: "0 0 0 0 0.2  0 0 0 0 0.16  0 0 0 0 0.12  0 0 0 -6 2",
             result: "grit",
           }) +
           el("feComposite", { in: "grit", in2: "wet", operator: "in", result: "grains" }) +
