@@ -7,7 +7,16 @@ import type { Rng } from "../../rng";
 import type { Scene } from "../../scene/read";
 import { el, hsl, linearGradient, r1, smoothPath } from "../../svg";
 import { swatches } from "../../swatches";
-import { blur, brushFilter, decorationCorner, ground, moodLight, overEdgeFilter, paletteWash } from "./parts";
+import {
+  blur,
+  brushFilter,
+  decorationCorner,
+  fallingLeaves,
+  ground,
+  moodLight,
+  overEdgeFilter,
+  paletteWash,
+} from "./parts";
 import { paintWater } from "./water";
 
 const paper = "#efe6d2";
@@ -39,21 +48,19 @@ function ridges(scene: Scene, layout: Layout, rng: Rng, layers: number, from: nu
       pts.push([(k / 40) * w, base - amp * (0.5 + v * 0.6)]);
     }
     const ink = (scene.time === "night" ? 56 : 72) - t * 38 + (snowy ? 12 : 0);
-    out += el("path", {
+    // The range and its crest drawn once more in a soft line of denser ink, as the own picture outlines its
+    // ridges: one wash for both, over the range's own box only (a blur is paid per pixel of its region).
+    out += `<g filter="url(#iridge)">${el("path", {
       d: `${smoothPath(pts)}L${w} ${r1(horizon + 4)}L0 ${r1(horizon + 4)}Z`,
       fill: hsl(40, 6, ink),
       opacity: 0.5 + t * 0.3,
-      filter: "url(#iwash)",
-    });
-    // The crest drawn once more in a soft line of denser ink, as the own picture outlines its ridges.
-    out += el("path", {
+    })}${el("path", {
       d: smoothPath(pts),
       fill: "none",
       stroke: hsl(0, 0, ink - 16),
       "stroke-width": w * 0.004,
       opacity: 0.5,
-      filter: "url(#iwash)",
-    });
+    })}</g>`;
     // Texture strokes down the slopes.
     let d = "";
     for (let s = 0; s < 8 + i * 4; s++) {
@@ -143,6 +150,11 @@ export const inkWashKit: StyleKit = {
       [1, scene.time === "night" ? "rgba(90,92,98,0.75)" : ground(scene, "#d8ccb2")],
     ]) +
     blur("iwash", layout, layout.w * 0.012) +
+    el(
+      "filter",
+      { id: "iridge", x: "-2%", y: "-15%", width: "104%", height: "130%" },
+      el("feGaussianBlur", { stdDeviation: layout.w * 0.012 }),
+    ) +
     overEdgeFilter("ishore", layout, el("feGaussianBlur", { stdDeviation: layout.w * 0.008 })) +
     // The brush: a wet wash inside every shape, its ink mottled in soft blooms and bleeding into the paper
     // round it; the dry brush's broken streaks only at the rim, where the stroke ran out of ink.
@@ -159,7 +171,7 @@ export const inkWashKit: StyleKit = {
         el("feTurbulence", {
           type: "fractalNoise",
           baseFrequency: 0.018,
-          numOctaves: 2,
+          numOctaves: 1,
           seed: rng.int(1, 999),
           result: "wet",
         }) +
@@ -266,6 +278,7 @@ export const inkWashKit: StyleKit = {
         opacity: 0.8,
       });
     }
+    out += fallingLeaves(scene, layout, rng, { fills: ["#8a6a4a", "#5a5048", "#a0522d"], opacity: 0.6 });
     return out + paletteWash(scene, layout, 0.12) + moodLight(scene, layout);
   },
   figures: (svg) => `<g filter="url(#ibrush)">${svg}</g>`,

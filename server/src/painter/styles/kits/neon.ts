@@ -2,7 +2,7 @@ import type { StyleKit } from "../../draw";
 import { lighten, luma, mix } from "../../motifs/colour";
 import { el, linearGradient, r1 } from "../../svg";
 import { swatches } from "../../swatches";
-import { blur, moodLight, paletteWash } from "./parts";
+import { blur, fallingLeaves, moodLight, paletteWash } from "./parts";
 import { paintWater } from "./water";
 
 // Neon city: every figure a glowing tube (a bright outline over a dark fill, its blurred glow under it) over
@@ -103,6 +103,7 @@ export const neonKit: StyleKit = {
     for (let j = 1; j < 10; j++) grid += `M0 ${r1(horizon + (h - horizon) * (j / 10) ** 2)}H${w}`;
     out += el("path", { d: grid, stroke: "#2ad4ff", "stroke-width": w * 0.002, fill: "none", opacity: 0.5 });
     out += el("path", { d: `M0 ${r1(horizon)}H${w}`, stroke: "#ff6ad5", "stroke-width": w * 0.004 });
+    out += fallingLeaves(scene, layout, rng, { fills: ["#1a1030"], stroke: "#ff9a4a", opacity: 0.9 });
     return out + paletteWash(scene, layout, 0.12) + moodLight(scene, layout);
   },
   // Dark water under the horizon's glow, pink light lines on it, the lights' reflections as bright dashes.

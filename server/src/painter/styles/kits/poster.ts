@@ -1,7 +1,7 @@
 import type { StyleKit } from "../../draw";
 import { apart, hexToRgb, mix } from "../../motifs/colour";
 import { el, r1 } from "../../svg";
-import { ground, moodLight, paletteWash } from "./parts";
+import { fallingLeaves, ground, moodLight, paletteWash } from "./parts";
 import { paintWater } from "./water";
 
 const backings = ["#f1c40f", "#e63946", "#118ab2", "#f2ede3", "#ef476f"];
@@ -248,6 +248,7 @@ export const geometricKit: StyleKit = {
       opacity: 0.85,
     });
     // Flat inks take no veil of light: only the warm moods print a warmer field.
+    out += fallingLeaves(scene, layout, rng, { fills: ["#e63946", "#f4a261", "#f1c40f"], opacity: 1 });
     return out + paletteWash(scene, layout, 0.15) + (scene.mood === "lonely" ? "" : moodLight(scene, layout));
   },
   // Water in two flat inks, its surface a rule of bars that lengthen towards the viewer.

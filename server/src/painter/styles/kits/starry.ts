@@ -6,7 +6,7 @@ import type { Layout } from "../../motifs/scenery";
 import type { Rng } from "../../rng";
 import type { Scene } from "../../scene/read";
 import { el, hsl, linearGradient, r1, radialGradient, smoothPath } from "../../svg";
-import { brushFilter, ground, moodLight, paletteWash, ridge } from "./parts";
+import { brushFilter, fallingLeaves, ground, moodLight, paletteWash, ridge } from "./parts";
 import { paintWater } from "./water";
 
 const air = "#2a3a6a";
@@ -212,6 +212,7 @@ export const starryKit: StyleKit = {
         opacity: 0.6,
       });
     });
+    out += fallingLeaves(scene, layout, rng, { fills: ["#e8902a", "#f3c04a", "#c8502a"], opacity: 0.85 });
     return out + paletteWash(scene, layout, 0.12) + moodLight(scene, layout);
   },
   figures: (svg) => `<g filter="url(#sbrush)">${svg}</g>`,

@@ -7,7 +7,7 @@ import type { Rng } from "../../rng";
 import type { Scene } from "../../scene/read";
 import { el, linearGradient, r1, smoothPath } from "../../svg";
 import { swatches } from "../../swatches";
-import { brushFilter, decorationCorner, ground, moodLight, paletteWash } from "./parts";
+import { brushFilter, decorationCorner, fallingLeaves, ground, moodLight, paletteWash } from "./parts";
 import { paintWater } from "./water";
 
 const key = "#2b2118";
@@ -194,6 +194,7 @@ export const ukiyoeKit: StyleKit = {
     // prints with land in front; a lonely view keeps its space empty.
     if (layout.groundTop < h && scene.mood !== "lonely" && rng.chance(0.6))
       out += framingPine(scene, layout, rng);
+    out += fallingLeaves(scene, layout, rng, { fills: ["#c8402a", "#e08a2a"], stroke: key, opacity: 1 });
     return out + paletteWash(scene, layout, 0.1) + moodLight(scene, layout);
   },
   figures: (svg) => `<g filter="url(#ubrush)">${svg}</g>`,

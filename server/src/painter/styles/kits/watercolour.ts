@@ -6,7 +6,16 @@ import type { Layout } from "../../motifs/scenery";
 import type { Rng } from "../../rng";
 import type { Scene } from "../../scene/read";
 import { el, hsl, linearGradient, r1, radialGradient } from "../../svg";
-import { brushFilter, canvasFilter, ground, moodLight, overEdgeFilter, paletteWash, ridge } from "./parts";
+import {
+  brushFilter,
+  canvasFilter,
+  fallingLeaves,
+  ground,
+  moodLight,
+  overEdgeFilter,
+  paletteWash,
+  ridge,
+} from "./parts";
 import { paintWater } from "./water";
 
 const sheet = "#f6f1e6";
@@ -247,7 +256,13 @@ export const watercolourKit: StyleKit = {
     hills += el("path", { d: ridge(layout, rng, horizon + 4, h * 0.03), fill: far, opacity: 0.6 });
     // The near land: overlapping wet washes, strongest under the horizon and thinning towards the viewer,
     // so the paper shines through the foreground instead of a flat band of colour.
-    hills += el("rect", { x: 0, y: horizon, width: w, height: h - horizon, fill: "url(#wland)" });
+    hills += el("rect", {
+      x: -w * 0.05,
+      y: horizon,
+      width: w * 1.1,
+      height: h - horizon,
+      fill: "url(#wland)",
+    });
     for (let i = 0; i < 4; i++)
       hills += el("ellipse", {
         cx: w * rng.range(-0.1, 1.1),
@@ -269,6 +284,7 @@ export const watercolourKit: StyleKit = {
         });
     out += `<g filter="url(#wsoft)">${hills}</g>`;
     out += wildFlowers(scene, layout, rng);
+    out += fallingLeaves(scene, layout, rng, { fills: ["#d8803a", "#c0502a", "#e0a040"], opacity: 0.6 });
     return out + paletteWash(scene, layout, 0.1) + moodLight(scene, layout);
   },
   figures: (svg) => `<g filter="url(#wbleed)">${svg}</g>`,
