@@ -101,8 +101,8 @@ export function paintWater(
   // The sky's lights broken into a column of short strokes, wider and sparser towards the viewer.
   for (const light of lights) {
     let col = "";
-    for (let i = 0; i < 18; i++) {
-      const t = (i + 0.5) / 18;
+    for (let i = 0; i < 14; i++) {
+      const t = (i + 0.5) / 14;
       const y = top + band * t * rng.range(0.9, 1.05);
       const half = light.width * (0.35 + t * 0.9) * rng.range(0.5, 1.1);
       const x = light.x + rng.range(-0.25, 0.25) * light.width * (0.5 + t);
@@ -117,6 +117,7 @@ export function paintWater(
       opacity: 0.7,
     });
   }
+  if (paint.rippleOpacity <= 0) return `${out}<g clip-path="url(#${id})">${inner}</g>`;
   // Ripples: short near the horizon, longer and further apart near the viewer.
   let rip = "";
   for (let i = 0; i < 16; i++) {
