@@ -54,7 +54,7 @@ export const watercolourKit: StyleKit = {
     air: sheet,
     fill(c, role, depth) {
       // Greys are mixed from blue and umber on the palette: they keep a cool violet tint.
-      const paint = chroma(c) < 0.15 && role !== "light" ? mix(c, "#6f7fb8", 0.45) : c;
+      const paint = chroma(c) < 0.15 && role !== "light" ? mix(c, "#6f7fb8", 0.6) : c;
       // Watercolour has no heavy darks: a dark wash is laid thin, the paper glowing through it.
       const thin = role === "accent" ? 0 : luma(c) < 0.42 ? 0.35 : luma(c) < 0.6 ? 0.3 : 0;
       return {
@@ -134,8 +134,8 @@ export const watercolourKit: StyleKit = {
             in: "wet",
             in2: "tone",
             operator: "arithmetic",
-            k1: 0.9,
-            k2: 0.6,
+            k1: 0.5,
+            k2: 0.75,
             k3: 0,
             k4: 0,
             result: "mottled",
@@ -168,7 +168,14 @@ export const watercolourKit: StyleKit = {
             values: "0 0 0 0 0.2  0 0 0 0 0.16  0 0 0 0 0.12  0 0 0 -6 2",
             result: "grit",
           }) +
-          el("feComposite", { in: "grit", in2: "wet", operator: "in", result: "grains" }) +
+          // Grains are the wash's own pigment settled deeper, not specks of black.
+          el("feComposite", { in: "wet", in2: "grit", operator: "in", result: "settled" }) +
+          el("feColorMatrix", {
+            in: "settled",
+            type: "matrix",
+            values: "0.55 0 0 0 0  0 0.55 0 0 0  0 0 0.6 0 0  0 0 0 0.7 0",
+            result: "grains",
+          }) +
           // The colour creeping into the wet paper round each shape.
           el("feGaussianBlur", { in: "wet", stdDeviation: w * 0.007, result: "spread" }) +
           el(
