@@ -303,6 +303,7 @@ export function compose(
     }
   }
   relate(scene, placements, layout, rng);
+  if (scene.mood === "lonely") farAndSmall(placements, layout);
   // Within a layer, scenery first (unless lifted over the figures), then what stands behind, then far
   // things before near ones.
   const under = (p: Placement) => p.scenery && !((p.lift ?? 0) > 0);
@@ -312,4 +313,15 @@ export function compose(
       (under(a) === under(b) ? (a.lift ?? 0) - (b.lift ?? 0) || a.y - b.y : under(a) ? -1 : 1),
   );
   return { layout, placements };
+}
+
+/** Lonely: the figures on the ground are small and far off, with the picture's space around them. */
+function farAndSmall(placements: Placement[], layout: Layout): void {
+  const top = layout.groundTop;
+  for (const p of placements)
+    if (p.layer === "ground" && !p.scenery && !p.subject.place) {
+      p.size *= 0.45;
+      p.y = top + (p.y - top) * 0.3 + p.size * 0.05;
+      p.depth = Math.max(p.depth, 0.45);
+    }
 }

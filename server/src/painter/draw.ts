@@ -11,6 +11,16 @@ import { conceptOf, type Scene } from "./scene/read";
 import { el, r1 } from "./svg";
 import { swatches } from "./swatches";
 
+export type WaterKind = "sea" | "lake" | "river";
+
+/** A light standing over the water (a sun, a moon, a lit lamp): its reflection falls below it. */
+export interface WaterLight {
+  x: number;
+  colour: string;
+  /** How wide the column is, in canvas units. */
+  width: number;
+}
+
 /** What a style brings to a scene: its brush, its sky and ground, and its own finishing touches. */
 export interface StyleKit {
   brush: Brush;
@@ -33,6 +43,11 @@ export interface StyleKit {
   backing?: (p: Placement, rng: Rng, colour: string) => string;
   /** What the style paints when the words set only a time, season, mood or colour: its own kind of land. */
   ambient: string[];
+  /**
+   * A sea, lake or river in the style's own hand (shores, reflections, fading), in place of the plain band;
+   * `lights` are the sun, moon and lamps standing over it.
+   */
+  water?: (scene: Scene, layout: Layout, rng: Rng, kind: WaterKind, lights: WaterLight[]) => string;
   /** Texture, seals and frames over everything. */
   finish?: (scene: Scene, layout: Layout, rng: Rng) => string;
 }
@@ -47,12 +62,38 @@ export function standOut(colour: string, ground: string, needed = 0.2): string {
   return away(colour, 0.6);
 }
 
-function drawPlacement(kit: StyleKit, scene: Scene, layout: Layout, p: Placement, rng: Rng): string {
+const waterKinds = new Set<string>(["sea", "lake", "river"]);
+
+/** What shines over the water: the sun and moon, and a lighthouse's lamp. */
+function lightsOf(placements: Placement[]): WaterLight[] {
+  return placements.flatMap((p) =>
+    p.subject.id === "sun" || p.subject.id === "moon"
+      ? [{ x: p.x, width: p.size * 0.45, colour: p.subject.id === "sun" ? "#ffd2a0" : "#f4f0dc" }]
+      : p.subject.id === "lighthouse"
+        ? [{ x: p.x, width: p.size * 0.12, colour: "#ffe6a0" }]
+        : [],
+  );
+}
+
+/** A water the style paints in its own hand (a colour word keeps the plain band, tinted). */
+const ownWater = (kit: StyleKit, p: Placement) =>
+  p.scenery && kit.water !== undefined && waterKinds.has(p.subject.id) && !p.subject.color;
+
+function drawPlacement(
+  kit: StyleKit,
+  scene: Scene,
+  layout: Layout,
+  p: Placement,
+  rng: Rng,
+  lights: WaterLight[],
+): string {
   const { subject } = p;
   const snowy = scene.weather.includes("snow") || scene.season === "winter";
   const pen = new Pen(kit.brush, p.depth, scene.season, scene.time, snowy);
   const bound = subject.color !== undefined;
   const colourAttr = subject.color ? ` data-color="${subject.color}"` : "";
+  if (ownWater(kit, p))
+    return `<g data-motif="${subject.id}">${kit.water!(scene, layout, rng, subject.id as WaterKind, lights)}</g>`;
   if (p.scenery) {
     const s = sceneries[subject.id]!;
     const own = subject.color ? colourHex[subject.color] : s.colour(scene.season, scene.time);
@@ -123,6 +164,7 @@ export function drawScene(kit: StyleKit, scene: Scene, rng: Rng, w: number, h: n
   swatches.take();
   const defs = kit.defs(scene, layout, rng);
   const backdrop = kit.backdrop(scene, layout, rng);
+  const lights = lightsOf(placements);
   // Bands of scenery (water, fields) are washes under the figures; the figures take the brush. The
   // weather falls over them all, and a window frames everything.
   const draw = (pick: (p: Placement) => boolean) => {
@@ -130,13 +172,22 @@ export function drawScene(kit: StyleKit, scene: Scene, rng: Rng, w: number, h: n
     for (const layer of layerOrder)
       for (const p of placements)
         if (p.layer === layer && pick(p))
-          out += drawPlacement(kit, scene, layout, p, rng) + (p.leash ? leashOf(kit, p) : "");
+          out += drawPlacement(kit, scene, layout, p, rng, lights) + (p.leash ? leashOf(kit, p) : "");
     return out;
   };
   const brushed = (svg: string) => (svg && kit.figures ? kit.figures(svg) : svg);
   const band = (p: Placement) => p.scenery && (p.layer === "water" || p.layer === "ground");
+  // A boat or a lighthouse with no water named still floats on the style's own water.
+  const unnamed =
+    layout.water && kit.water && !placements.some((p) => p.scenery && waterKinds.has(p.subject.id))
+      ? kit.water(scene, layout, rng, layout.groundTop < h ? "lake" : "sea", lights)
+      : "";
   const body =
-    (kit.bands ? kit.bands(draw(band)) : draw(band)) +
+    unnamed +
+    draw((p) => band(p) && ownWater(kit, p)) +
+    (kit.bands
+      ? kit.bands(draw((p) => band(p) && !ownWater(kit, p)))
+      : draw((p) => band(p) && !ownWater(kit, p))) +
     brushed(draw((p) => !band(p) && p.layer !== "weather" && p.layer !== "frame")) +
     draw((p) => p.scenery && p.layer === "weather") +
     brushed(draw((p) => !p.scenery && p.layer === "frame"));

@@ -1,7 +1,9 @@
 import type { StyleKit } from "../../draw";
 import { lighten, luma, mix } from "../../motifs/colour";
 import { el, linearGradient, r1 } from "../../svg";
-import { blur, moodLight, paletteWash } from "./parts";
+import { swatches } from "../../swatches";
+import { blur, fallingLeaves, moodLight, paletteWash } from "./parts";
+import { paintWater } from "./water";
 
 // Neon city: every figure a glowing tube (a bright outline over a dark fill, its blurred glow under it) over
 // the style's own synthwave night: gradient sky, far skyline, perspective grid.
@@ -13,7 +15,16 @@ export const neonKit: StyleKit = {
       // Dark things (a crow, a black cat) still need a bright outline to show on the night.
       const glow = lighten(c, luma(c) < 0.35 ? 0.55 : role === "light" ? 0.35 : 0.1);
       return {
-        fill: mix(mix(c, "#0b0820", role === "light" ? 0.35 : 0.6), "#1a1030", depth * 0.4),
+        // A body is lit from above by the city's pink glow and sinks into the night at its foot.
+        fill:
+          role === "body"
+            ? swatches.vertical(
+                "nb",
+                mix(mix(mix(c, "#ff4fd8", 0.3), "#0b0820", 0.35), "#1a1030", depth * 0.4),
+                mix(mix(c, "#0b0820", 0.8), "#1a1030", depth * 0.4),
+                0.05,
+              )
+            : mix(mix(c, "#0b0820", role === "light" ? 0.35 : 0.6), "#1a1030", depth * 0.4),
         stroke: role === "accent" ? "none" : glow,
         "stroke-width": 2.6,
         "stroke-linejoin": "round",
@@ -91,18 +102,25 @@ export const neonKit: StyleKit = {
       grid += `M${r1(w / 2 + i * w * 0.02)} ${r1(horizon)}L${r1(w / 2 + i * w * 0.22)} ${h}`;
     for (let j = 1; j < 10; j++) grid += `M0 ${r1(horizon + (h - horizon) * (j / 10) ** 2)}H${w}`;
     out += el("path", { d: grid, stroke: "#2ad4ff", "stroke-width": w * 0.002, fill: "none", opacity: 0.5 });
-    if (layout.water) {
-      const { top, bottom } = layout.water;
-      // Dark water fading in under the horizon glow: no hard edge over the grid.
-      out += el("rect", { x: 0, y: top, width: w, height: bottom - top, fill: "url(#nwater)" });
-      let d = "";
-      for (let y = top + 6; y < bottom; y += 10)
-        d += `M${r1(w * rng.range(0, 0.4))} ${r1(y)}h${r1(w * rng.range(0.2, 0.5))}`;
-      out += el("path", { d, stroke: "#ff4fd8", "stroke-width": 1.4, opacity: 0.6 });
-    }
     out += el("path", { d: `M0 ${r1(horizon)}H${w}`, stroke: "#ff6ad5", "stroke-width": w * 0.004 });
+    out += fallingLeaves(scene, layout, rng, { fills: ["#1a1030"], stroke: "#ff9a4a", opacity: 0.9 });
     return out + paletteWash(scene, layout, 0.12) + moodLight(scene, layout);
   },
+  // Dark water under the horizon's glow, pink light lines on it, the lights' reflections as bright dashes.
+  water: (_scene, layout, rng, kind, lights) =>
+    paintWater(
+      layout,
+      rng,
+      kind,
+      {
+        far: "#3a1650",
+        deep: "#0c0824",
+        opacity: 0.92,
+        ripple: "#ff4fd8",
+        rippleOpacity: 0.6,
+      },
+      lights.map((l) => ({ ...l, colour: "#ffd0f0" })),
+    ),
   // Water and fields are thin glazes over the style's own dark ground, its grid and reflections showing.
   bands: (svg) => `<g opacity="0.4">${svg}</g>`,
   // The glow is the figures blurred once under themselves; the copy is not a figure of its own.

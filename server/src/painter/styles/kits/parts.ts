@@ -26,6 +26,12 @@ export const brushFilter = (id: string, layout: Layout, inner: string) =>
     inner,
   );
 
+/** A filter for a shape that runs off the picture's sides (water to its shores, the land): its region is the
+ * shape's own box reaching a little past it, so that what the filter pulls in at the picture's edge is the
+ * shape, not emptiness, and no more is paid for than the shape covers. */
+export const overEdgeFilter = (id: string, _layout: Layout, inner: string) =>
+  el("filter", { id, x: "-8%", y: "-8%", width: "116%", height: "116%" }, inner);
+
 export const blur = (id: string, layout: Layout, std: number) =>
   canvasFilter(id, layout, el("feGaussianBlur", { stdDeviation: std }));
 
@@ -73,16 +79,21 @@ export function ridge(layout: Layout, rng: Rng, top: number, amp: number): strin
   return `${smoothPath(pts)}L${layout.w} ${r1(layout.horizon + 2)}L0 ${r1(layout.horizon + 2)}Z`;
 }
 
-/** The light a mood sets over the whole picture: lonely is cool and dim, dreamy a pale rose haze, lively warm. */
+/** The light a mood sets over the whole picture: lonely is cool and dim, dreamy a pale rose haze, lively and
+ * warm a warm one, sad a grey. */
 export function moodLight(scene: Scene, layout: Layout): string {
   const veil =
     scene.mood === "lonely"
-      ? { fill: "#1e2c4a", opacity: 0.2 }
+      ? { fill: "#6a80b0", opacity: 0.2 }
       : scene.mood === "dreamy"
         ? { fill: "#f4c6d8", opacity: 0.14 }
         : scene.mood === "lively"
           ? { fill: "#ffc060", opacity: 0.08 }
-          : undefined;
+          : scene.mood === "warm" || scene.mood === "romantic"
+            ? { fill: "#ff9a4a", opacity: 0.1 }
+            : scene.mood === "sad"
+              ? { fill: "#3a4658", opacity: 0.14 }
+              : undefined;
   return veil ? el("rect", { width: layout.w, height: layout.h, ...veil }) : "";
 }
 
@@ -94,4 +105,37 @@ export function decorationCorner(layout: Layout, rng: Rng, size: number): { x: n
     { x: layout.w * 0.95 - size * 0.8, y: layout.h * 0.95 - size },
   ];
   return rng.pick(corners);
+}
+
+/** Autumn's leaves drifting down through the air, a few, small and turning, in a style's own colours. */
+export function fallingLeaves(
+  scene: Scene,
+  layout: Layout,
+  rng: Rng,
+  paint: { fills: string[]; stroke?: string; opacity: number },
+): string {
+  if (scene.season !== "autumn" || scene.weather.includes("snow")) return "";
+  const { w, h } = layout;
+  const byFill = new Map<string, string>();
+  for (let i = 0; i < rng.int(9, 15); i++) {
+    const x = w * rng.next();
+    const y = h * rng.range(0.05, 0.85);
+    const s = w * rng.range(0.014, 0.024);
+    const a = rng.range(0, Math.PI);
+    const [dx, dy] = [Math.cos(a) * s, Math.sin(a) * s];
+    // A leaf: two arcs meeting at its tip and stem.
+    const d = `M${r1(x - dx)} ${r1(y - dy)}Q${r1(x - dy)} ${r1(y + dx)} ${r1(x + dx)} ${r1(y + dy)}Q${r1(x + dy)} ${r1(y - dx)} ${r1(x - dx)} ${r1(y - dy)}Z`;
+    const fill = rng.pick(paint.fills);
+    byFill.set(fill, (byFill.get(fill) ?? "") + d);
+  }
+  let out = "";
+  for (const [fill, d] of byFill)
+    out += el("path", {
+      d,
+      fill,
+      stroke: paint.stroke,
+      "stroke-width": paint.stroke ? w * 0.0015 : undefined,
+      opacity: paint.opacity,
+    });
+  return out;
 }

@@ -1,7 +1,8 @@
 import type { StyleKit } from "../../draw";
 import { apart, hexToRgb, mix } from "../../motifs/colour";
 import { el, r1 } from "../../svg";
-import { ground, moodLight, paletteWash, ripples } from "./parts";
+import { fallingLeaves, ground, moodLight, paletteWash } from "./parts";
+import { paintWater } from "./water";
 
 const backings = ["#f1c40f", "#e63946", "#118ab2", "#f2ede3", "#ef476f"];
 
@@ -80,6 +81,26 @@ const shapeIds = {
   ]),
 };
 
+/** Stars as the poster sets them: a block of the grid dotted in even rows, every other row offset. */
+function starPattern(
+  layout: { w: number; horizon: number },
+  rng: { int: (a: number, b: number) => number },
+): string {
+  const { w, horizon } = layout;
+  const cols = rng.int(3, 5);
+  const c0 = rng.int(0, 8 - cols);
+  const step = w / 16;
+  let d = "";
+  for (let row = 0; row < 6; row++)
+    for (let c = 0; c < cols * 2; c++) {
+      const x = (w / 8) * c0 + step * (c + 0.5 + (row % 2) * 0.5);
+      const y = horizon * 0.08 + row * step;
+      if (y > horizon * 0.7) continue;
+      d += `M${r1(x - 1.6)} ${r1(y)}a1.6 1.6 0 1 0 3.2 0a1.6 1.6 0 1 0 -3.2 0`;
+    }
+  return el("path", { d, fill: "#f2ede3", opacity: 0.7 });
+}
+
 export const geometricKit: StyleKit = {
   ambient: ["hill", "tree"],
   brush: {
@@ -108,6 +129,16 @@ export const geometricKit: StyleKit = {
   // Each figure on a shape of its own: a disc for creatures, a triangle for what grows or rises, a bar.
   backing: (p, rng, colour) => {
     const id = p.subject.id;
+    // The sun or moon set on a larger disc of its own light, cut by the poster's bars.
+    if (id === "moon" || id === "sun") {
+      const disc = id === "moon" ? "#f2ede3" : "#f4a261";
+      let bars = "";
+      for (let k = 0; k < 4; k++) bars += `M-90 ${r1(-30 + k * 14)}h180v${r1(4 + k * 1.5)}h-180Z`;
+      return (
+        el("circle", { cx: 0, cy: -50, r: 86, fill: disc, opacity: id === "moon" ? 0.25 : 0.45 }) +
+        el("path", { d: bars, fill: colour, opacity: 0.5, "data-shape": "bars" })
+      );
+    }
     if (p.layer === "sky" || p.layer === "weather" || p.layer === "frame") return "";
     const aspect = 1;
     // A shape of the figure's own colour would swallow it (a red fox on a red disc): then the farthest one.
@@ -129,10 +160,21 @@ export const geometricKit: StyleKit = {
     const sky =
       { dawn: "#ffd7a8", day: "#a8d0e6", dusk: "#f4a261", night: "#1d3557" }[scene.time ?? "day"] ??
       "#f2ede3";
-    let out = el("rect", { width: w, height: h, fill: scene.time ? sky : "#f2ede3" });
+    // Lonely is printed in cool inks, a wide pale field with the figure small in it.
+    const field0 =
+      scene.mood === "lonely"
+        ? scene.time === "night"
+          ? "#1d3557"
+          : "#a8b8c8"
+        : scene.time
+          ? sky
+          : "#f2ede3";
+    let out = el("rect", { width: w, height: h, fill: field0 });
     // A field behind the subject: an arch rising from the horizon, a tall block on the grid, or nothing.
     const field = scene.time === "night" ? "#24406a" : "#f6e7c8";
-    const kind = rng.pick(["arch", "block", "none"] as const);
+    // A night is never left bare: it always gets its field, and stars set out as a pattern on the grid.
+    const night = scene.time === "night";
+    const kind = night ? rng.pick(["arch", "block"] as const) : rng.pick(["arch", "block", "none"] as const);
     if (kind === "arch")
       out += el("path", {
         d: `M${r1(w * 0.12)} ${r1(horizon)}A${r1(w * 0.38)} ${r1(w * 0.38)} 0 0 1 ${r1(w * 0.88)} ${r1(horizon)}Z`,
@@ -179,6 +221,7 @@ export const geometricKit: StyleKit = {
         bars += `M${r1(bx + k * w * 0.025)} ${r1(horizon * 0.78)}v${r1(horizon * 0.16)}`;
       out += el("path", { d: bars, stroke: "#222222", "stroke-width": w * 0.006, opacity: 0.8 });
     }
+    if (night || scene.subjects.some((s) => s.id === "stars")) out += starPattern(layout, rng);
     // The grid the figures stand on.
     let grid = "";
     for (let k = 1; k < 8; k++) grid += `M${r1((w * k) / 8)} 0V${h}`;
@@ -204,16 +247,36 @@ export const geometricKit: StyleKit = {
       fill: rng.pick(["#f1c40f", "#e63946", "#118ab2", "#f4a261"]),
       opacity: 0.85,
     });
-    if (layout.water)
-      out += el("rect", {
-        x: 0,
-        y: layout.water.top,
-        width: w,
-        height: layout.water.bottom - layout.water.top,
-        fill: "#1d5f8a",
-      });
-    if (layout.water) out += ripples(layout, rng, "#f2ede3", 0.45);
-    return out + paletteWash(scene, layout, 0.15) + moodLight(scene, layout);
+    // Flat inks take no veil of light: only the warm moods print a warmer field.
+    out += fallingLeaves(scene, layout, rng, { fills: ["#e63946", "#f4a261", "#f1c40f"], opacity: 1 });
+    return out + paletteWash(scene, layout, 0.15) + (scene.mood === "lonely" ? "" : moodLight(scene, layout));
+  },
+  // Water in two flat inks, its surface a rule of bars that lengthen towards the viewer.
+  water: (scene, layout, rng, kind, lights) => {
+    const { w } = layout;
+    const top = layout.water?.top ?? layout.horizon;
+    const bottom = layout.water?.bottom ?? layout.h;
+    let bars = "";
+    for (let k = 0; k < 6; k++) {
+      const y = top + (bottom - top) * ((k + 1) / 7) ** 1.3;
+      const len = (w / 8) * (1 + (k % 3));
+      bars += `M${r1((w / 8) * rng.int(0, 6))} ${r1(y)}h${r1(len)}v${r1(w * (0.006 + k * 0.002))}h${r1(-len)}Z`;
+    }
+    const night = scene.time === "night";
+    return paintWater(
+      layout,
+      rng,
+      kind,
+      {
+        far: night ? "#24406a" : "#457b9d",
+        deep: night ? "#1d3557" : "#1d5f8a",
+        opacity: 1,
+        ripple: "#f2ede3",
+        rippleOpacity: 0,
+        surface: el("path", { d: bars, fill: "#f2ede3", opacity: 0.55 }),
+      },
+      lights.map((l) => ({ ...l, colour: "#f1c40f" })),
+    );
   },
   // A frame on some posters only.
   finish: (_scene, layout, rng) =>

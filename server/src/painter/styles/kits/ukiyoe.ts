@@ -2,12 +2,71 @@
 // the backdrop is the print's own world: a bokashi sky band, a small snow-capped peak, the scalloped sea.
 import { type StyleKit, skyStops } from "../../draw";
 import { lighten, mix } from "../../motifs/colour";
+import type { Layout } from "../../motifs/scenery";
+import type { Rng } from "../../rng";
+import type { Scene } from "../../scene/read";
 import { el, linearGradient, r1, smoothPath } from "../../svg";
 import { swatches } from "../../swatches";
-import { brushFilter, decorationCorner, ground, moodLight, paletteWash } from "./parts";
+import { brushFilter, decorationCorner, fallingLeaves, ground, moodLight, paletteWash } from "./parts";
+import { paintWater } from "./water";
 
 const key = "#2b2118";
 const paper = "#efe3c8";
+
+/** A pine trunk rising from a lower corner and leaning over the view, its needles in flat key-lined pads. */
+function framingPine(scene: Scene, layout: Layout, rng: Rng): string {
+  const { w, h, horizon } = layout;
+  const left = rng.chance(0.5);
+  const side = (x: number) => (left ? x : w - x);
+  const top = horizon * rng.range(0.12, 0.3);
+  const reach = w * rng.range(0.2, 0.32);
+  const tw = w * 0.05;
+  const d = `M${r1(side(-tw))} ${h}C${r1(side(reach * 0.2))} ${r1(h * 0.7)} ${r1(side(-tw))} ${r1(top + h * 0.2)} ${r1(side(reach))} ${r1(top)}L${r1(side(reach + tw * 0.3))} ${r1(top + tw)}C${r1(side(tw * 1.2))} ${r1(top + h * 0.22)} ${r1(side(reach * 0.2 + tw * 1.6))} ${r1(h * 0.7)} ${r1(side(tw * 1.4))} ${h}Z`;
+  const night = scene.time === "night";
+  const snowy = scene.weather.includes("snow") || scene.season === "winter";
+  let out = el("path", { d, fill: night ? "#3a2a24" : "#6a4a32", stroke: key, "stroke-width": w * 0.003 });
+  // Needle pads crowd round the crown, each on a branch from the trunk.
+  let branches = "";
+  const pads: string[] = [];
+  for (let i = 0; i < rng.int(4, 6); i++) {
+    const cx = side(reach + w * rng.range(-0.14, 0.12));
+    const cy = top + h * rng.range(-0.03, 0.14);
+    const rx = w * rng.range(0.07, 0.11);
+    const ry = rx * 0.34;
+    branches += `M${r1(side(reach * 0.55))} ${r1(cy + h * 0.05)}Q${r1((cx + side(reach * 0.55)) / 2)} ${r1(cy - ry)} ${r1(cx)} ${r1(cy)}`;
+    pads.push(
+      el("ellipse", {
+        cx,
+        cy,
+        rx,
+        ry,
+        fill: swatches.vertical("ub", night ? "#1f3a2e" : "#2f5a3a", night ? "#2f4a3a" : "#5f8a4a", 0.3),
+        stroke: key,
+        "stroke-width": w * 0.0025,
+      }) +
+        (snowy
+          ? el("ellipse", {
+              cx,
+              cy: cy - ry * 0.45,
+              rx: rx * 0.85,
+              ry: ry * 0.45,
+              fill: "#f5f1e6",
+              stroke: key,
+              "stroke-width": w * 0.002,
+            })
+          : ""),
+    );
+  }
+  out += el("path", {
+    d: branches,
+    stroke: key,
+    "stroke-width": w * 0.008,
+    fill: "none",
+    "stroke-linecap": "round",
+  });
+  out += pads.join("");
+  return out;
+}
 
 export const ukiyoeKit: StyleKit = {
   ambient: ["mountain", "waves", "boat"],
@@ -37,6 +96,10 @@ export const ukiyoeKit: StyleKit = {
   defs: (scene, layout, rng) => {
     const [top, bottom] = skyStops(scene.time, ["#e8cfa4", "#f3e6cb"]);
     return (
+      linearGradient("uglow", [
+        [0, "rgba(244,160,112,0)"],
+        [1, scene.time === "dawn" ? "rgba(248,196,140,0.8)" : "rgba(236,128,84,0.75)"],
+      ]) +
       linearGradient("usky2", [
         [0, mix(top, "#1f3a6a", scene.time === "night" ? 0.2 : 0.45)],
         [0.22, top],
@@ -77,6 +140,9 @@ export const ukiyoeKit: StyleKit = {
     const { w, h, horizon } = layout;
     const night = scene.time === "night";
     let out = el("rect", { width: w, height: h, fill: "url(#usky2)" });
+    // At dawn and dusk the print wipes a warm bokashi along the horizon.
+    if (scene.time === "dawn" || scene.time === "dusk")
+      out += el("rect", { x: 0, y: horizon - h * 0.12, width: w, height: h * 0.12, fill: "url(#uglow)" });
     for (let i = 0; i < rng.int(0, 3); i++)
       out += el("rect", {
         x: w * rng.range(-0.1, 0.6),
@@ -124,26 +190,49 @@ export const ukiyoeKit: StyleKit = {
         "stroke-width": w * 0.002,
       });
     }
-    if (layout.water) {
-      const { top, bottom } = layout.water;
-      const blue = "#1f4a7a";
-      for (let b = 0; b < 4; b++) {
-        const y = top + ((bottom - top) * b) / 4;
-        const sc = w * (0.05 + b * 0.012);
-        let d = `M0 ${r1(y)}`;
-        for (let x = 0; x < w + sc; x += sc) d += `q${r1(sc / 2)} ${r1(-sc * 0.5)} ${r1(sc)} 0`;
-        d += `L${r1(w + sc)} ${r1(bottom)}L0 ${r1(bottom)}Z`;
-        out += el("path", {
-          d,
-          fill: b % 2 ? "#5f8fb4" : blue,
-          stroke: "#f5f1e6",
-          "stroke-width": w * 0.003,
-        });
-      }
-    }
+    // As the print-makers framed a view: a pine leaning in from one edge, cut off by the picture, on some
+    // prints with land in front; a lonely view keeps its space empty.
+    if (layout.groundTop < h && scene.mood !== "lonely" && rng.chance(0.6))
+      out += framingPine(scene, layout, rng);
+    out += fallingLeaves(scene, layout, rng, { fills: ["#c8402a", "#e08a2a"], stroke: key, opacity: 1 });
     return out + paletteWash(scene, layout, 0.1) + moodLight(scene, layout);
   },
   figures: (svg) => `<g filter="url(#ubrush)">${svg}</g>`,
+  // The print's scalloped water, cut to its shores, graded by bokashi from the sky's light to deep blue.
+  water: (scene, layout, rng, kind, lights) => {
+    const { w } = layout;
+    const top = layout.water?.top ?? layout.horizon;
+    const bottom = layout.water?.bottom ?? layout.h;
+    let scallops = "";
+    for (let b = 1; b < 5; b++) {
+      const y = top + ((bottom - top) * b * b) / 20;
+      const sc = w * (0.04 + b * 0.014);
+      let d = `M${r1(-rng.range(0, sc))} ${r1(y)}`;
+      for (let x = 0; x < w + sc * 2; x += sc) d += `q${r1(sc / 2)} ${r1(-sc * 0.5)} ${r1(sc)} 0`;
+      scallops += el("path", {
+        d,
+        fill: "none",
+        stroke: "#f5f1e6",
+        "stroke-width": w * 0.003,
+        opacity: 0.85,
+      });
+    }
+    const night = scene.time === "night";
+    return paintWater(
+      layout,
+      rng,
+      kind,
+      {
+        far: night ? "#3a5a86" : "#7fa8c8",
+        deep: night ? "#142c4e" : "#1f4a7a",
+        opacity: 1,
+        ripple: "#f5f1e6",
+        rippleOpacity: 0.3,
+        surface: scallops,
+      },
+      lights,
+    );
+  },
   finish: (_scene, layout, rng) => {
     // The title cartouche on some prints, in a free corner.
     if (rng.chance(0.45)) return "";
