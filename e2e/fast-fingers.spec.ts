@@ -20,6 +20,8 @@ async function openHome(page: Page, platform: "android" | "ios"): Promise<void> 
   await seedConsent(page);
   await page.goto(`/?platform=${platform}`);
   await expect(tiles(page).first()).toBeVisible({ timeout: 20_000 });
+  // Home slides in over the welcome page: a finger aimed at the top bar before it stands would miss it.
+  await settled(page);
 }
 
 /** A tap of a finger at the middle of what the locator finds. */
