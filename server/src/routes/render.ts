@@ -58,4 +58,17 @@ export async function renderRoutes(app: FastifyInstance) {
       return ok({ list: page.list.map((r) => renders.model(r, base, request.user!)), sid: page.sid });
     },
   );
+
+  // Extension: removes one of the caller's works with every copy of its pictures.
+  app.delete<{ Params: { taskId: string } }>(
+    "/v1/works/:taskId",
+    {
+      onRequest: requireUser,
+      schema: { params: { type: "object", properties: { taskId: shortText(64) }, required: ["taskId"] } },
+    },
+    async (request) => {
+      renders.remove(request.user!, request.params.taskId);
+      return ok({});
+    },
+  );
 }

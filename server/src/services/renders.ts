@@ -204,6 +204,25 @@ export class RenderService {
     return more ? { list, sid: encodeCursor("w", list[list.length - 1]!.seq) } : { list };
   }
 
+  /**
+   * Removes one of the user's renders with every copy of its pictures (sizes, formats, the covered copy,
+   * the stages); another user's is unknown and nothing is removed. A render still painting never completes:
+   * its waiting paints leave the queue and a paint under way is dropped when it ends.
+   */
+  remove(user: UserRow, taskId: string): void {
+    const row = this.ofUser(user, taskId);
+    this.db.prepare("DELETE FROM renders WHERE seq = ?").run(row.seq);
+    for (const ticket of [...(this.paints.get(row.seq) ?? []), this.highRes.get(row.seq)])
+      if (ticket) this.pool.withdraw(ticket);
+    this.media.removeRender(row.image_key);
+  }
+
+  private exists(seq: number): boolean {
+    return (
+      this.db.prepare<[number], { seq: number }>("SELECT seq FROM renders WHERE seq = ?").get(seq) !== undefined
+    );
+  }
+
   /** How long until this render is expected to be done, for the poll "delay". */
   expectedRemaining(row: RenderRow): number {
     if (row.status !== "rendering") return 0;
@@ -284,6 +303,8 @@ export class RenderService {
       dominantColor: row.status === "completed" ? this.media.renderColor(row.image_key) : undefined,
       renderData: { tagId: row.tag_id, topicId: row.topic_id, text: row.text },
       undrawnWords: wordsNotDrawn(row.text),
+      // Extra member: when the render was asked for (ms since 1970), for the works list's date.
+      createdAt: row.created_at,
       ...(options.stages && row.status !== "failed" ? { stages: this.stageUrls(row, base, owner) } : {}),
     };
   }
@@ -345,7 +366,7 @@ export class RenderService {
 
   /** Keeps a stage picture while its render is still running (a late one after the end is dropped). */
   private keepStage(row: RenderRow, source: StageSource, index: number, png: Buffer): void {
-    if (index >= MAX_STAGES || this.closed) return;
+    if (index >= MAX_STAGES || this.closed || !this.exists(row.seq)) return;
     writeFileAtomic(this.media.renderPath(`${stageName(row.image_key, source, index)}.png`), png);
   }
 
@@ -363,7 +384,7 @@ export class RenderService {
       })
       .catch((err: unknown) => {
         // The standard picture stays; the next read of the render asks again.
-        if (!this.closed) this.options.onError(err, row.task_id);
+        if (!this.closed && this.exists(row.seq)) this.options.onError(err, row.task_id);
       })
       .finally(() => {
         this.highRes.delete(row.seq);
@@ -377,11 +398,9 @@ export class RenderService {
   private keep(row: RenderRow, picture: RenderPicture, png: Buffer): boolean {
     const path = this.media.renderPath(`${pictureName(row.image_key, picture)}.png`);
     writeFileAtomic(path, png);
-    const alive = this.db
-      .prepare<[number], { seq: number }>("SELECT seq FROM renders WHERE seq = ?")
-      .get(row.seq);
+    const alive = this.exists(row.seq);
     if (!alive) this.media.removeRender(row.image_key);
-    return alive !== undefined;
+    return alive;
   }
 
   /** Deletes the user's renders and their pictures (the account is being deleted). */
@@ -456,7 +475,8 @@ export class RenderService {
         )
         .run(this.options.now(), row.seq);
     } catch (err) {
-      if (this.closed) return;
+      // A removed render's paints are withdrawn: that is no failure.
+      if (this.closed || !this.exists(row.seq)) return;
       this.options.onError(err, row.task_id);
       this.db
         .prepare(
