@@ -33,7 +33,9 @@ describe("removing a work", () => {
     const owner = await s.guest();
     const other = await s.guest();
     const user = s.app.ctx.users.userForToken(owner)!;
-    s.app.ctx.db.prepare("UPDATE users SET vip_expires_at = ? WHERE seq = ?").run(s.clock.now + DAY, user.seq);
+    s.app.ctx.db
+      .prepare("UPDATE users SET vip_expires_at = ? WHERE seq = ?")
+      .run(s.clock.now + DAY, user.seq);
     // t003's results are covered for non-members: it has a covered copy besides the full pictures.
     const taskId = await submit(owner, "t003", "山高水长");
     await s.app.ctx.renders.whenIdle();

@@ -60,6 +60,13 @@ export abstract class ArrangedAdapter<T> {
     this.notifyDataSetChanged();
   }
 
+  /** Takes the item at a position out; the items after it move up one place. */
+  removeAt(position: number): void {
+    if (position < 0 || position >= this._items.length) return;
+    this._items.splice(position, 1);
+    this.notifyDataSetChanged();
+  }
+
   addDataSetCallback(callback: DataSetCallback): void {
     if (this.notifying > 0)
       throw new ConcurrentModificationError("view registered while views were notified");

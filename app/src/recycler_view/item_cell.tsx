@@ -68,6 +68,12 @@ export class ItemCell<T> extends Component<ItemCellProps<T>> {
   };
 
   private readonly onKeyDown = (e: KeyboardEvent) => {
+    // The keyboard's long press: the menu key, or Shift+F10.
+    if (e.key === "ContextMenu" || (e.key === "F10" && e.shiftKey)) {
+      e.preventDefault();
+      this.props.adapter.onItemLongClick(this.props.item, this.props.position);
+      return;
+    }
     if (e.key !== "Enter" && e.key !== " ") return;
     e.preventDefault();
     this.props.adapter.onItemClick(this.props.item, this.props.position);

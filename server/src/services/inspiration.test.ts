@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { seedTopics } from "../db/seed";
-import { type StyleName, isStyleName } from "../painter/paint";
+import { isStyleName, type StyleName } from "../painter/paint";
 import { readScene } from "../painter/scene/read";
 import { inspirationOf, phrasesOfStyle } from "./inspiration";
 import { textWeight } from "./renders";

@@ -219,7 +219,8 @@ export class RenderService {
 
   private exists(seq: number): boolean {
     return (
-      this.db.prepare<[number], { seq: number }>("SELECT seq FROM renders WHERE seq = ?").get(seq) !== undefined
+      this.db.prepare<[number], { seq: number }>("SELECT seq FROM renders WHERE seq = ?").get(seq) !==
+      undefined
     );
   }
 

@@ -5,7 +5,7 @@ import { HttpResponse } from "../../http_request/http_response";
 import { Logcat } from "../../logcat/logcat";
 import { LoadingMoreState } from "../../recycler_view/load_state";
 import type { WorksApi } from "../../service_interface/api_services";
-import { WorksAdapter } from "./works_adapter";
+import { WorksAdapter, worksCaptionHeight } from "./works_adapter";
 import { WorksLoader } from "./works_loader";
 
 type Page = HttpResponse<ListBaseModel<RenderTaskModel>>;
@@ -24,6 +24,9 @@ class HeldWorksApi implements WorksApi {
       .shift()
       ?.resolve(new HttpResponse({ code, message: "", data: new ListBaseModel({ list, sid }) }));
     await settle();
+  }
+  deleteWork(): Promise<HttpResponse<unknown>> {
+    throw new Error("not asked of the loader");
   }
   async fail(): Promise<void> {
     this.pending.shift()?.reject(new Error("offline"));
@@ -149,11 +152,31 @@ describe("WorksAdapter", () => {
     [{ width: 300, height: 150 }, 0.5],
     [{}, 1],
     [{ width: 0, height: 100 }, 50],
-  ])("sizes a tile of %o at ratio %d of the column", (size, ratio) => {
+  ])("sizes a tile of %o at ratio %d of the column, with its caption under it", (size, ratio) => {
     const adapter = new WorksAdapter(
       () => false,
       () => {},
     );
-    expect(adapter.estimateItemExtent(new RenderTaskModel(size), 0, 100)).toBeCloseTo(100 * ratio);
+    expect(adapter.estimateItemExtent(new RenderTaskModel(size), 0, 100)).toBeCloseTo(
+      100 * ratio + worksCaptionHeight,
+    );
+  });
+});
+
+describe("WorksLoader.removeWork", () => {
+  it("takes the work out where it is, without a request, and keeps it out of a page asked for before", async () => {
+    void loader.getWorks();
+    await api.answer(["a", "b", "c", "d"], "s1");
+    const before = changes;
+    expect(loader.removeWork("b")).toBe(1);
+    expect(ids()).toEqual(["a", "c", "d"]);
+    expect(loader.works.map((w) => w.taskId)).toEqual(["a", "c", "d"]);
+    expect(changes).toBe(before + 1);
+    expect(api.calls).toEqual([undefined]);
+    // A refresh that was on its way when the work went still lists it: it stays out.
+    void loader.getWorks(true);
+    await api.answer(["a", "b", "c", "d"], "s1");
+    expect(ids()).toEqual(["a", "c", "d"]);
+    expect(loader.removeWork("zz")).toBe(-1);
   });
 });
