@@ -106,6 +106,14 @@ export abstract class ArrangedAdapter<T> {
   /** Builds the row of one item. */
   abstract onItemUpdate(item: T, position: number): ComponentChild;
 
+  /**
+   * A control of its own beside the item (a menu button), drawn over the cell but outside the item's own
+   * button, so that neither holds the other. None by default.
+   */
+  onItemAccessory(_item: T, _position: number): ComponentChild | undefined {
+    return undefined;
+  }
+
   onItemClick(_item: T, _position: number): void {}
 
   onItemLongClick(_item: T, _position: number): void {}

@@ -21,6 +21,26 @@ const LONG_PRESS_MS = 500;
 /** A finger that moves further than this is scrolling, not pressing. */
 const TOUCH_SLOP = 10;
 
+/**
+ * The click the browser may send when the finger of a long press lifts lands on whatever the long press
+ * opened (a dialog's backdrop, which it would close). It is dropped: the next pointer click, up to the
+ * next finger that comes down. A click from a key or assistive technology (no pointer) goes through.
+ */
+function swallowReleaseClick(): void {
+  const end = () => {
+    window.removeEventListener("click", onClick, true);
+    window.removeEventListener("pointerdown", end, true);
+  };
+  const onClick = (event: MouseEvent) => {
+    if (event.detail === 0) return;
+    event.stopPropagation();
+    event.preventDefault();
+    end();
+  };
+  window.addEventListener("click", onClick, true);
+  window.addEventListener("pointerdown", end, true);
+}
+
 /** One item of a list view: its holder's view, with the adapter's tap and long press. */
 export class ItemCell<T> extends Component<ItemCellProps<T>> {
   private holder: ItemHolder<T> | undefined;
@@ -87,6 +107,7 @@ export class ItemCell<T> extends Component<ItemCellProps<T>> {
     this.pressTimer = setTimeout(() => {
       this.pressTimer = undefined;
       this.longPressed = true;
+      swallowReleaseClick();
       this.props.adapter.onItemLongClick(this.props.item, this.props.position);
     }, LONG_PRESS_MS);
   };
@@ -121,26 +142,40 @@ export class ItemCell<T> extends Component<ItemCellProps<T>> {
       this.builtGeneration = this.props.generation;
     }
     holders.set(position, this.holder);
+    const handlers = {
+      role: "button",
+      tabIndex: 0,
+      onClick: this.onClick,
+      onKeyDown: this.onKeyDown,
+      onPointerDown: this.onPointerDown,
+      onPointerMove: this.onPointerMove,
+      onPointerUp: this.cancelPress,
+      onPointerCancel: this.cancelPress,
+      onPointerLeave: this.cancelPress,
+      onContextMenu: this.onContextMenu,
+    } as const;
+    const accessory = adapter.onItemAccessory(item, position);
+    if (accessory === undefined) {
+      return (
+        <div
+          ref={this.ref}
+          class={this.props.class}
+          style={style}
+          data-cell={cellKey}
+          data-position={position}
+          {...handlers}
+        >
+          {this.holder.build()}
+        </div>
+      );
+    }
+    // The item's button and its accessory side by side: a control inside a button is out of reach.
     return (
-      // biome-ignore lint/a11y/useSemanticElements: a cell holds block content, which a <button> may not
-      <div
-        ref={this.ref}
-        class={this.props.class}
-        style={style}
-        data-cell={cellKey}
-        data-position={position}
-        role="button"
-        tabIndex={0}
-        onClick={this.onClick}
-        onKeyDown={this.onKeyDown}
-        onPointerDown={this.onPointerDown}
-        onPointerMove={this.onPointerMove}
-        onPointerUp={this.cancelPress}
-        onPointerCancel={this.cancelPress}
-        onPointerLeave={this.cancelPress}
-        onContextMenu={this.onContextMenu}
-      >
-        {this.holder.build()}
+      <div ref={this.ref} class={this.props.class} style={style} data-cell={cellKey} data-position={position}>
+        <div class="item-cell__item" data-position={position} {...handlers}>
+          {this.holder.build()}
+        </div>
+        {accessory}
       </div>
     );
   }

@@ -82,7 +82,7 @@ export class WorksAdapter extends StaggeredAdapter<RenderTaskModel> {
 
   onItemUpdate(item: RenderTaskModel, position: number): ComponentChild {
     return (
-      <div class="works-tile">
+      <div class="works-tile" data-task={item.taskId}>
         {this.picture(item, position)}
         {this.caption(item)}
       </div>
@@ -99,24 +99,23 @@ export class WorksAdapter extends StaggeredAdapter<RenderTaskModel> {
           {words ? <div class="works-caption__words">{words}</div> : null}
           {meta ? <div class="works-caption__meta">{meta}</div> : null}
         </div>
-        <button
-          type="button"
-          class="works-caption__menu velloq-press"
-          aria-label={TextUtils.i18n("my_works_menu_button", {
-            words: words ?? item.title ?? TextUtils.i18n("my_works_title"),
-          })}
-          aria-haspopup="dialog"
-          // The tile opens the work on a tap and asks to remove it on a long press; this button does neither.
-          onPointerDown={(e) => e.stopPropagation()}
-          onKeyDown={(e) => e.stopPropagation()}
-          onClick={(e) => {
-            e.stopPropagation();
-            this.onMenu(item);
-          }}
-        >
-          <span aria-hidden="true">⋯</span>
-        </button>
       </div>
+    );
+  }
+
+  /** The work's menu button, over the caption's end, beside the tile's own button. */
+  override onItemAccessory(item: RenderTaskModel): ComponentChild {
+    const words = item.renderData?.text?.trim() || item.title || TextUtils.i18n("my_works_title");
+    return (
+      <button
+        type="button"
+        class="works-caption__menu velloq-press"
+        aria-label={TextUtils.i18n("my_works_menu_button", { words })}
+        aria-haspopup="dialog"
+        onClick={() => this.onMenu(item)}
+      >
+        <span aria-hidden="true">⋯</span>
+      </button>
     );
   }
 
@@ -162,9 +161,11 @@ export class WorksAdapter extends StaggeredAdapter<RenderTaskModel> {
             <div style={{ position: "absolute", inset: 0, background: "rgb(0 0 0 / 0.5)" }} />
           )}
         />
-        <span class="velloq-sr-only" style={srOnly}>
-          {label}
-        </span>
+        {item.renderData?.text?.trim() ? null : (
+          <span class="velloq-sr-only" style={srOnly}>
+            {label}
+          </span>
+        )}
         {rendering ? (
           <div style={overlay}>
             <RotatingContainer

@@ -94,8 +94,8 @@ export function WorksLibrary({ onHeaderFraction }: { onHeaderFraction: (fraction
         const active = document.activeElement;
         if (!root || (active && active !== document.body && !root.contains(active))) return;
         const next =
-          root.querySelector<HTMLElement>(`[data-position="${position}"]`) ??
-          root.querySelector<HTMLElement>(`[data-position="${position - 1}"]`);
+          root.querySelector<HTMLElement>(`[role=button][data-position="${position}"]`) ??
+          root.querySelector<HTMLElement>(`[role=button][data-position="${position - 1}"]`);
         next?.focus({ preventScroll: true });
       });
     };
