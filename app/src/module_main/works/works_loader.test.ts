@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { render, type VNode } from "preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ListBaseModel } from "../../biz_model/list_base_model";
 import { RenderTaskModel } from "../../biz_model/render_task_model";
 import { HttpResponse } from "../../http_request/http_response";
@@ -178,5 +179,43 @@ describe("WorksLoader.removeWork", () => {
     await api.answer(["a", "b", "c", "d"], "s1");
     expect(ids()).toEqual(["a", "c", "d"]);
     expect(loader.removeWork("zz")).toBe(-1);
+  });
+});
+
+describe("a works tile's caption", () => {
+  const noon = new Date(2027, 0, 5, 12).getTime();
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(noon);
+  });
+  afterEach(() => vi.useRealTimers());
+  const adapter = new WorksAdapter(
+    () => false,
+    () => {},
+  );
+  const caption = (json: Record<string, unknown>) => {
+    const host = document.createElement("div");
+    render(adapter.onItemUpdate(new RenderTaskModel(json), 0) as VNode, host);
+    return {
+      words: host.querySelector(".works-caption__words")?.textContent,
+      meta: host.querySelector(".works-caption__meta")?.textContent,
+      picture: host.querySelector(".works-item") !== null,
+    };
+  };
+
+  it.each([
+    [
+      "a record of this server",
+      { taskId: "a", title: "远山含黛", createdAt: noon - 3_600_000, renderData: { text: "山高水长" } },
+      { words: "山高水长", meta: "远山含黛 · my_works_date_today", picture: true },
+    ],
+    [
+      "without a date",
+      { taskId: "a", title: "远山含黛" },
+      { words: undefined, meta: "远山含黛", picture: true },
+    ],
+    ["an older server's bare record", { taskId: "a" }, { words: undefined, meta: undefined, picture: true }],
+  ])("%s", (_name, json, expected) => {
+    expect(caption(json)).toEqual(expected);
   });
 });
