@@ -26,10 +26,11 @@ const TOUCH_SLOP = 10;
  * opened (a dialog's backdrop, which it would close). It is dropped: the next pointer click, up to the
  * next finger that comes down. A click from a key or assistive technology (no pointer) goes through.
  */
-function swallowReleaseClick(): void {
+function swallowReleaseClick(onEnd: () => void): void {
   const end = () => {
     window.removeEventListener("click", onClick, true);
     window.removeEventListener("pointerdown", end, true);
+    onEnd();
   };
   const onClick = (event: MouseEvent) => {
     if (event.detail === 0) return;
@@ -107,7 +108,10 @@ export class ItemCell<T> extends Component<ItemCellProps<T>> {
     this.pressTimer = setTimeout(() => {
       this.pressTimer = undefined;
       this.longPressed = true;
-      swallowReleaseClick();
+      // The cell's own check of the release click is done by the guard; it ends with it.
+      swallowReleaseClick(() => {
+        this.longPressed = false;
+      });
       this.props.adapter.onItemLongClick(this.props.item, this.props.position);
     }, LONG_PRESS_MS);
   };
