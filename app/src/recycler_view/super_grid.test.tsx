@@ -214,7 +214,10 @@ describe("SuperGrid", () => {
     opened.remove();
     // The item itself takes its next tap.
     fireEvent.click(first, { detail: 1 });
-    expect([adapter.clicks, taps]).toEqual([["long 10@0", "tap 10@0"], ["opened 0", "opened 1"]]);
+    expect([adapter.clicks, taps]).toEqual([
+      ["long 10@0", "tap 10@0"],
+      ["opened 0", "opened 1"],
+    ]);
   });
 
   it("takes the menu key as a long press, and an item removed leaves the others in their order", async () => {
