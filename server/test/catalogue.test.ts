@@ -61,6 +61,16 @@ describe("tags and topics", () => {
     expect(topics.find((t: { id: string }) => t.id === "t001").resultForMembers).toBe(false);
   });
 
+  it("carries each topic's example phrases, its sample words first", async () => {
+    const topics = (await allPages("recommend")).flatMap((p) => p.list);
+    for (const topic of topics) {
+      expect(topic.inspiration.length).toBeGreaterThanOrEqual(3);
+      expect(topic.inspiration.every((p: unknown) => typeof p === "string" && p !== "")).toBe(true);
+    }
+    const t001 = (await s.app.ctx.catalogue.topic("t001"))!;
+    expect(topics.find((t: { id: string }) => t.id === "t001").inspiration[0]).toBe(t001.sample_words);
+  });
+
   it("treats an empty sid as the first page", async () => {
     const first = await s.call("GET", "/v1/topics/tag/ink?pageSize=3");
     const empty = await s.call("GET", "/v1/topics/tag/ink?pageSize=3&sid=");

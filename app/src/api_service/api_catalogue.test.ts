@@ -200,6 +200,15 @@ const operations: [string, Expected][] = [
     },
   ],
   [
+    "deleteWork",
+    {
+      call: () => registry().get(WorksApi).deleteWork("a b/c"),
+      method: "DELETE",
+      url: "/v1/works/a%20b%2Fc",
+      global: false,
+    },
+  ],
+  [
     "postRender",
     {
       call: () => registry().get(RenderApi).postRender("tg", "tp", "雨"),

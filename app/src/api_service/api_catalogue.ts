@@ -125,6 +125,8 @@ export const worksApiTable: Table<WorksApi> = {
     record: pageOf(RenderTaskModel.fromJson),
     global: true,
   },
+  // The works page tells every failure itself, in one line: the work stays.
+  deleteWork: { method: "DELETE", path: "v1/works/", pathArg: true, global: false },
 };
 
 export const renderApiTable: Table<RenderApi> = {

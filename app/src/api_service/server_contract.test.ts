@@ -94,6 +94,7 @@ describe("every operation against the stand-in server", () => {
     expect(first.code).toBe(0);
     topic = first.data?.list?.[0];
     expect(topic?.id).toEqual(expect.any(String));
+    expect(topic?.inspiration?.length).toBeGreaterThanOrEqual(3);
     if (first.data?.sid) {
       const second = await api.topic().getTagTopics(tags[0]!.id!, 2, first.data.sid);
       expect(second.code).toBe(0);
@@ -112,6 +113,11 @@ describe("every operation against the stand-in server", () => {
     const works = await api.works().getWorks(20);
     expect(works.code).toBe(0);
     expect(works.data?.list?.map((w) => w.taskId)).toContain(posted.data?.taskId);
+    expect(works.data?.list?.[0]?.createdAt).toEqual(expect.any(Number));
+    expect((await api.works().deleteWork(posted.data!.taskId!)).code).toBe(0);
+    expect((await api.works().getWorks(20)).data?.list?.map((w) => w.taskId) ?? []).not.toContain(
+      posted.data?.taskId,
+    );
   });
 
   it("a render of too heavy words is a business failure, reported by nobody", async () => {

@@ -77,6 +77,9 @@ describe("lenient record decoding", () => {
     ["results-for-members flag given a number", TopicModel, { resultForMembers: 1 }, "resultForMembers"],
     ["stage pictures given one address", RenderTaskModel, { stages: "/s0.png" }, "stages"],
     ["stage pictures with a number among them", RenderTaskModel, { stages: ["/s0.png", 1] }, "stages"],
+    ["a work's date given as text", RenderTaskModel, { createdAt: "2027-01-05" }, "createdAt"],
+    ["example phrases given one text", TopicModel, { inspiration: "山高水长" }, "inspiration"],
+    ["example phrases with a number among them", TopicModel, { inspiration: ["山高水长", 1] }, "inspiration"],
   ] as const)("%s: the member is absent and a line is printed", (_name, model, json, key) => {
     const record = (model as RecordClass<RecordSchema>).fromJson(json as JsonObject) as Record<
       string,
@@ -182,6 +185,7 @@ describe("toJson", () => {
       dominantColor: null,
       undrawnWords: null,
       stages: null,
+      createdAt: null,
       waitMs: null,
     });
   });

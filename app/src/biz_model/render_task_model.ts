@@ -38,6 +38,8 @@ export const RenderTaskModel = defineRecord("RenderTaskModel", {
   undrawnWords: listField(textField),
   /** Extra member: addresses of the stage pictures painted so far, in order; older servers leave it out. */
   stages: listField(textField),
+  /** Extra member: when the render was asked for, ms since 1970; older servers leave it out. */
+  createdAt: intField,
   /** Extra member of a refused submission's data: how long the render would have waited, in ms. */
   waitMs: numField,
 });

@@ -1,5 +1,5 @@
 import { TopicAttribute } from "./enums";
-import { boolField, colorField, enumField, numField, recordField, textField } from "./json_fields";
+import { boolField, colorField, enumField, listField, numField, recordField, textField } from "./json_fields";
 import { defineRecord } from "./json_record";
 
 /** A template category. */
@@ -35,6 +35,8 @@ export const TopicModel = defineRecord("TopicModel", {
   dominantColor: colorField,
   /** Extra member: a non-member's results of this template come covered; older servers leave it out. */
   resultForMembers: boolField,
+  /** Extra member: example phrases for the words field; older servers leave it out. */
+  inspiration: listField(textField),
 });
 export type TopicModel = InstanceType<typeof TopicModel>;
 

@@ -95,6 +95,13 @@ export class MakeKits implements MakeService {
     return this._updateMakeTasksCache();
   }
 
+  async forgetTask(taskId: string): Promise<void> {
+    const task = this.list.find((t) => t.taskId === taskId);
+    if (!task) return;
+    if (task instanceof NormalMakeTask) task.detach();
+    await this.deleteCacheTask(task);
+  }
+
   private _addListen(): void {
     const bus = EventBusWrapper.eventBus;
     for (const name of [AppEvents.loginSuccess, AppEvents.logout, AppEvents.localAccountLoaded]) {

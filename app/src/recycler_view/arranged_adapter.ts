@@ -60,6 +60,13 @@ export abstract class ArrangedAdapter<T> {
     this.notifyDataSetChanged();
   }
 
+  /** Takes the item at a position out; the items after it move up one place. */
+  removeAt(position: number): void {
+    if (position < 0 || position >= this._items.length) return;
+    this._items.splice(position, 1);
+    this.notifyDataSetChanged();
+  }
+
   addDataSetCallback(callback: DataSetCallback): void {
     if (this.notifying > 0)
       throw new ConcurrentModificationError("view registered while views were notified");
@@ -98,6 +105,14 @@ export abstract class ArrangedAdapter<T> {
 
   /** Builds the row of one item. */
   abstract onItemUpdate(item: T, position: number): ComponentChild;
+
+  /**
+   * A control of its own beside the item (a menu button), drawn over the cell but outside the item's own
+   * button, so that neither holds the other. None by default.
+   */
+  onItemAccessory(_item: T, _position: number): ComponentChild | undefined {
+    return undefined;
+  }
 
   onItemClick(_item: T, _position: number): void {}
 

@@ -21,6 +21,27 @@ const LONG_PRESS_MS = 500;
 /** A finger that moves further than this is scrolling, not pressing. */
 const TOUCH_SLOP = 10;
 
+/**
+ * The click the browser may send when the finger of a long press lifts lands on whatever the long press
+ * opened (a dialog's backdrop, which it would close). It is dropped: the next pointer click, up to the
+ * next finger that comes down. A click from a key or assistive technology (no pointer) goes through.
+ */
+function swallowReleaseClick(onEnd: () => void): void {
+  const end = () => {
+    window.removeEventListener("click", onClick, true);
+    window.removeEventListener("pointerdown", end, true);
+    onEnd();
+  };
+  const onClick = (event: MouseEvent) => {
+    if (event.detail === 0) return;
+    event.stopPropagation();
+    event.preventDefault();
+    end();
+  };
+  window.addEventListener("click", onClick, true);
+  window.addEventListener("pointerdown", end, true);
+}
+
 /** One item of a list view: its holder's view, with the adapter's tap and long press. */
 export class ItemCell<T> extends Component<ItemCellProps<T>> {
   private holder: ItemHolder<T> | undefined;
@@ -68,6 +89,12 @@ export class ItemCell<T> extends Component<ItemCellProps<T>> {
   };
 
   private readonly onKeyDown = (e: KeyboardEvent) => {
+    // The keyboard's long press: the menu key, or Shift+F10.
+    if (e.key === "ContextMenu" || (e.key === "F10" && e.shiftKey)) {
+      e.preventDefault();
+      this.props.adapter.onItemLongClick(this.props.item, this.props.position);
+      return;
+    }
     if (e.key !== "Enter" && e.key !== " ") return;
     e.preventDefault();
     this.props.adapter.onItemClick(this.props.item, this.props.position);
@@ -81,6 +108,10 @@ export class ItemCell<T> extends Component<ItemCellProps<T>> {
     this.pressTimer = setTimeout(() => {
       this.pressTimer = undefined;
       this.longPressed = true;
+      // The cell's own check of the release click is done by the guard; it ends with it.
+      swallowReleaseClick(() => {
+        this.longPressed = false;
+      });
       this.props.adapter.onItemLongClick(this.props.item, this.props.position);
     }, LONG_PRESS_MS);
   };
@@ -115,26 +146,40 @@ export class ItemCell<T> extends Component<ItemCellProps<T>> {
       this.builtGeneration = this.props.generation;
     }
     holders.set(position, this.holder);
+    const handlers = {
+      role: "button",
+      tabIndex: 0,
+      onClick: this.onClick,
+      onKeyDown: this.onKeyDown,
+      onPointerDown: this.onPointerDown,
+      onPointerMove: this.onPointerMove,
+      onPointerUp: this.cancelPress,
+      onPointerCancel: this.cancelPress,
+      onPointerLeave: this.cancelPress,
+      onContextMenu: this.onContextMenu,
+    } as const;
+    const accessory = adapter.onItemAccessory(item, position);
+    if (accessory === undefined) {
+      return (
+        <div
+          ref={this.ref}
+          class={this.props.class}
+          style={style}
+          data-cell={cellKey}
+          data-position={position}
+          {...handlers}
+        >
+          {this.holder.build()}
+        </div>
+      );
+    }
+    // The item's button and its accessory side by side: a control inside a button is out of reach.
     return (
-      // biome-ignore lint/a11y/useSemanticElements: a cell holds block content, which a <button> may not
-      <div
-        ref={this.ref}
-        class={this.props.class}
-        style={style}
-        data-cell={cellKey}
-        data-position={position}
-        role="button"
-        tabIndex={0}
-        onClick={this.onClick}
-        onKeyDown={this.onKeyDown}
-        onPointerDown={this.onPointerDown}
-        onPointerMove={this.onPointerMove}
-        onPointerUp={this.cancelPress}
-        onPointerCancel={this.cancelPress}
-        onPointerLeave={this.cancelPress}
-        onContextMenu={this.onContextMenu}
-      >
-        {this.holder.build()}
+      <div ref={this.ref} class={this.props.class} style={style} data-cell={cellKey} data-position={position}>
+        <div class="item-cell__item" data-position={position} {...handlers}>
+          {this.holder.build()}
+        </div>
+        {accessory}
       </div>
     );
   }

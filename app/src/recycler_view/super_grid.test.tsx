@@ -193,6 +193,74 @@ describe("SuperGrid", () => {
     expect(adapter.clicks).toEqual(["tap 11@1", "long 11@1"]);
   });
 
+  it("drops the click of a long press's lifting finger wherever it lands, but no later tap or key", async () => {
+    const adapter = new Cards();
+    adapter.addItems(cards(2, 10));
+    const { container } = render(<SuperGrid adapter={adapter} config={config(undefined, true)} />);
+    await frame();
+    // What the long press opened, under the finger.
+    const opened = document.createElement("button");
+    const taps: string[] = [];
+    opened.addEventListener("click", (e) => taps.push(`opened ${e.detail}`));
+    document.body.append(opened);
+    const first = cellsOf(container)[0]!;
+    fireEvent.pointerDown(first, { button: 0, clientX: 5, clientY: 5 });
+    await advance(600);
+    fireEvent.click(opened, { detail: 1 });
+    // A key's click (no pointer) and the next finger's tap go through.
+    fireEvent.click(opened, { detail: 0 });
+    fireEvent.pointerDown(opened, { button: 0 });
+    fireEvent.click(opened, { detail: 1 });
+    opened.remove();
+    // The item itself takes its next tap.
+    fireEvent.click(first, { detail: 1 });
+    expect([adapter.clicks, taps]).toEqual([
+      ["long 10@0", "tap 10@0"],
+      ["opened 0", "opened 1"],
+    ]);
+  });
+
+  it("takes the menu key as a long press, and an item removed leaves the others in their order", async () => {
+    const adapter = new Cards();
+    adapter.addItems(cards(3, 10));
+    const { container } = render(<SuperGrid adapter={adapter} config={config(undefined, true)} />);
+    await frame();
+    fireEvent.keyDown(cellsOf(container)[1]!, { key: "ContextMenu" });
+    fireEvent.keyDown(cellsOf(container)[2]!, { key: "F10", shiftKey: true });
+    fireEvent.keyDown(cellsOf(container)[0]!, { key: "F10" });
+    expect(adapter.clicks).toEqual(["long 11@1", "long 12@2"]);
+    act(() => adapter.removeAt(1));
+    await frame();
+    expect(cellsOf(container).map((c) => c.querySelector("[data-card]")?.getAttribute("data-card"))).toEqual([
+      "10",
+      "12",
+    ]);
+  });
+
+  it("draws an item's accessory beside the item's own button, never inside it", async () => {
+    class WithMenu extends Cards {
+      override onItemAccessory(item: Card): ComponentChild {
+        return (
+          <button type="button" data-menu={item.id}>
+            menu
+          </button>
+        );
+      }
+    }
+    const adapter = new WithMenu();
+    adapter.addItems(cards(1, 10));
+    const { container } = render(<SuperGrid adapter={adapter} config={config(undefined, true)} />);
+    await frame();
+    const cell = cellsOf(container)[0]!;
+    const item = cell.querySelector<HTMLElement>("[role=button]")!;
+    const menu = cell.querySelector<HTMLElement>("[data-menu]")!;
+    expect(cell.getAttribute("role")).toBeNull();
+    expect(item.contains(menu)).toBe(false);
+    fireEvent.click(menu);
+    fireEvent.click(item);
+    expect(adapter.clicks).toEqual(["tap 10@0"]);
+  });
+
   it("builds the cells in view first, and those within the cache extent a frame later", async () => {
     const adapter = new Cards();
     adapter.addItems(cards(40, 0, 200));

@@ -115,6 +115,8 @@ export const TopicApi = new ServiceKey<TopicApi>("TopicApi");
 /** The user's past renders. */
 export interface WorksApi {
   getWorks(size: number, sid?: string): Promise<HttpResponse<ListBaseModel<RenderTaskModel>>>;
+  /** Removes one work on the server with its pictures (an extension: older servers answer 9404). */
+  deleteWork(taskId: string): Promise<HttpResponse<unknown>>;
 }
 export const WorksApi = new ServiceKey<WorksApi>("WorksApi");
 

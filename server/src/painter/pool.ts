@@ -19,6 +19,13 @@ export interface PaintOptions {
   onStage?: (index: number, png: Buffer) => void;
 }
 
+/** The error of a paint taken out of the queue before it started. */
+export class PaintWithdrawn extends Error {
+  constructor() {
+    super("paint withdrawn");
+  }
+}
+
 /** One queued paint: its result, and what the queue estimate needs to know about it. */
 export interface PaintTicket {
   readonly done: Promise<Painted>;
@@ -152,6 +159,17 @@ export class PainterPool {
   promote(ticket: PaintTicket, lane: PaintLane): void {
     const task = this.queue.find((t) => t.done === ticket.done);
     if (task) task.lane = lane;
+  }
+
+  /**
+   * Takes a paint that is still waiting out of the queue (its render was removed); its ticket fails with
+   * `PaintWithdrawn`. A paint already under way runs to its end: its result is simply not kept.
+   */
+  withdraw(ticket: PaintTicket): void {
+    const index = this.queue.findIndex((t) => t.done === ticket.done);
+    if (index < 0) return;
+    const [task] = this.queue.splice(index, 1);
+    task!.reject(new PaintWithdrawn());
   }
 
   /** Expected paint time of a job: what its kind took lately, else by its size and what painting has cost.

@@ -63,4 +63,17 @@ export async function renderRoutes(app: FastifyInstance) {
       });
     },
   );
+
+  // Extension: removes one of the caller's works with every copy of its pictures.
+  app.delete<{ Params: { taskId: string } }>(
+    "/v1/works/:taskId",
+    {
+      onRequest: requireUser,
+      schema: { params: { type: "object", properties: { taskId: shortText(64) }, required: ["taskId"] } },
+    },
+    async (request) => {
+      await renders.remove(request.user!, request.params.taskId);
+      return ok({});
+    },
+  );
 }

@@ -27,6 +27,7 @@ const topicRecord = {
     videoUrl: text,
     dominantColor: text,
     resultForMembers: { type: "boolean" },
+    inspiration: { type: "array", items: text },
     sample: {
       type: "object",
       properties: { videoUrl: text, imageUrl: text, width: int, height: int, dominantColor: text },

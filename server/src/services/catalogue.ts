@@ -3,6 +3,7 @@ import { BizError, Codes } from "../codes";
 import type { Db } from "../db/database";
 import { isStyleName, type StyleName } from "../painter/paint";
 import { decodeCursor, encodeCursor } from "./cursor";
+import { inspirationOf } from "./inspiration";
 
 export interface TopicRow {
   id: string;
@@ -34,7 +35,7 @@ export const sampleSize = (topic: TopicRow): [number, number] => [
   Math.round((SAMPLE_WIDTH * topic.cover_h) / topic.cover_w),
 ];
 
-export function topicStyle(topic: TopicRow): StyleName {
+export function topicStyle(topic: Pick<TopicRow, "style">): StyleName {
   return isStyleName(topic.style) ? topic.style : "geometricPoster";
 }
 
@@ -143,6 +144,8 @@ export class Catalogue {
       // Extra member: whether a non-member's results come covered (members-only topics and free ones
       // whose results are for members), so the app can tell before anything is made.
       resultForMembers: topic.attribute === "vip" || topic.locked_result === 1,
+      // Extra member: example phrases for the words field (its sample words, then phrases of its style).
+      inspiration: inspirationOf(topic),
       sample: {
         videoUrl: video,
         imageUrl: address("samples"),

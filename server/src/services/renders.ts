@@ -210,6 +210,23 @@ export class RenderService {
     return more ? { list, sid: encodeCursor("w", list[list.length - 1]!.seq) } : { list };
   }
 
+  /**
+   * Removes one of the user's renders with every copy of its pictures (sizes, formats, the covered copy,
+   * the stages); another user's is unknown and nothing is removed. A render still painting never completes:
+   * its waiting paints leave the queue and a paint under way is dropped when it ends.
+   */
+  async remove(user: UserRow, taskId: string): Promise<void> {
+    const row = await this.ofUser(user, taskId);
+    await this.db.run("DELETE FROM renders WHERE seq = ?", [row.seq]);
+    for (const ticket of [...(this.paints.get(row.seq) ?? []), this.highRes.get(row.seq)])
+      if (ticket) this.pool.withdraw(ticket);
+    this.media.removeRender(row.image_key);
+  }
+
+  private async exists(seq: number): Promise<boolean> {
+    return (await this.db.get<{ seq: number }>("SELECT seq FROM renders WHERE seq = ?", [seq])) !== undefined;
+  }
+
   /** How long until this render is expected to be done, for the poll "delay". */
   expectedRemaining(row: RenderRow): number {
     if (row.status !== "rendering") return 0;
@@ -290,6 +307,8 @@ export class RenderService {
       dominantColor: row.status === "completed" ? this.media.renderColor(row.image_key) : undefined,
       renderData: { tagId: row.tag_id, topicId: row.topic_id, text: row.text },
       undrawnWords: wordsNotDrawn(row.text),
+      // Extra member: when the render was asked for (ms since 1970), for the works list's date.
+      createdAt: row.created_at,
       ...(options.stages && row.status !== "failed" ? { stages: this.stageUrls(row, base, owner) } : {}),
     };
   }
@@ -358,8 +377,8 @@ export class RenderService {
   }
 
   /** Keeps a stage picture while its render is still running (a late one after the end is dropped). */
-  private keepStage(row: RenderRow, source: StageSource, index: number, png: Buffer): void {
-    if (index >= MAX_STAGES || this.closed) return;
+  private async keepStage(row: RenderRow, source: StageSource, index: number, png: Buffer): Promise<void> {
+    if (index >= MAX_STAGES || this.closed || !(await this.exists(row.seq))) return;
     writeFileAtomic(this.media.renderPath(`${stageName(row.image_key, source, index)}.png`), png);
   }
 
@@ -377,9 +396,9 @@ export class RenderService {
       .then(async ({ png }) => {
         await this.keep(row, "highRes", png);
       })
-      .catch((err: unknown) => {
+      .catch(async (err: unknown) => {
         // The standard picture stays; the next read of the render asks again.
-        if (!this.closed) this.options.onError(err, row.task_id);
+        if (!this.closed && (await this.exists(row.seq))) this.options.onError(err, row.task_id);
       })
       .finally(() => {
         this.highRes.delete(row.seq);
@@ -393,9 +412,9 @@ export class RenderService {
   private async keep(row: RenderRow, picture: RenderPicture, png: Buffer): Promise<boolean> {
     const path = this.media.renderPath(`${pictureName(row.image_key, picture)}.png`);
     writeFileAtomic(path, png);
-    const alive = await this.db.get<{ seq: number }>("SELECT seq FROM renders WHERE seq = ?", [row.seq]);
+    const alive = await this.exists(row.seq);
     if (!alive) this.media.removeRender(row.image_key);
-    return alive !== undefined;
+    return alive;
   }
 
   /** Deletes the user's renders and their pictures (the account is being deleted). */
@@ -440,7 +459,11 @@ export class RenderService {
       const tickets = missing.map((p) =>
         this.pool.enqueue(this.jobFor(row, topic, p), {
           lane,
-          onStage: (index, png) => this.keepStage(row, p === "covered" ? "covered" : "standard", index, png),
+          // A stage that cannot be written is only a step less on the render page.
+          onStage: (index, png) =>
+            void this.keepStage(row, p === "covered" ? "covered" : "standard", index, png).catch(
+              () => undefined,
+            ),
         }),
       );
       if (member) await this.requestHighRes(row);
@@ -471,7 +494,8 @@ export class RenderService {
         [this.options.now(), row.seq],
       );
     } catch (err) {
-      if (this.closed) return;
+      // A removed render's paints are withdrawn: that is no failure.
+      if (this.closed || !(await this.exists(row.seq))) return;
       this.options.onError(err, row.task_id);
       await this.db.run(
         "UPDATE renders SET status = 'failed', error = ?, completed_at = ? WHERE seq = ? AND status = 'rendering'",

@@ -23,10 +23,17 @@ describe("MakeInputWidget", () => {
   });
   afterEach(() => cleanup());
 
-  async function mount(initialWords?: string) {
+  async function mount(initialWords?: string, examples?: (string | undefined)[]) {
     const inputRef = createRef<HTMLInputElement>();
     const onCreate = vi.fn();
-    render(<MakeInputWidget inputRef={inputRef} onCreate={onCreate} initialWords={initialWords} />);
+    render(
+      <MakeInputWidget
+        inputRef={inputRef}
+        onCreate={onCreate}
+        initialWords={initialWords}
+        examples={examples}
+      />,
+    );
     await act(async () => {
       await vi.advanceTimersByTimeAsync(20);
     });
@@ -93,5 +100,49 @@ describe("MakeInputWidget", () => {
     const { field } = await mount();
     expect(field.value).toBe("秋月");
     expect(document.querySelector(".make-input__clear")).not.toBeNull();
+  });
+
+  describe("examples under the field", () => {
+    const chips = () =>
+      [...document.querySelectorAll<HTMLButtonElement>(".make-inspiration__chip")].map((b) => b.textContent);
+
+    it("offers each usable phrase once, up to six, named for screen readers", async () => {
+      await mount("", [
+        "山高水长",
+        "",
+        "  ",
+        "山高水长",
+        "一二三四五六七八九",
+        "月下竹林",
+        "a",
+        "b",
+        "c",
+        "d",
+        "e",
+      ]);
+      // Blank, repeated and too heavy phrases are left out; six at most.
+      expect(chips()).toEqual(["山高水长", "月下竹林", "a", "b", "c", "d"]);
+      const first = document.querySelector<HTMLButtonElement>(".make-inspiration__chip")!;
+      expect(first.getAttribute("aria-label")).toBe("template_detail_inspiration_chip");
+      expect(first.type).toBe("button");
+    });
+
+    it("puts the phrase in the field in place of the words, focused with the caret at its end", async () => {
+      const { field, onCreate } = await mount("旧的字", ["松下仙鹤"]);
+      fireEvent.click(document.querySelector(".make-inspiration__chip")!);
+      expect(field.value).toBe("松下仙鹤");
+      expect(document.activeElement).toBe(field);
+      expect([field.selectionStart, field.selectionEnd]).toEqual([4, 4]);
+      // The field's own checks go on from the phrase: one more character that fits is taken.
+      edit(field, "松下仙鹤飞");
+      expect(field.value).toBe("松下仙鹤飞");
+      fireEvent.click(document.querySelector(".make-input__create")!);
+      expect(onCreate).toHaveBeenCalledWith("松下仙鹤飞");
+    });
+
+    it("shows no row for a topic of an older server", async () => {
+      await mount("");
+      expect(document.querySelector(".make-inspiration")).toBeNull();
+    });
   });
 });

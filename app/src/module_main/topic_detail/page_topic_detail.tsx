@@ -218,6 +218,7 @@ export function PageTopicDetail({ topic, tagId, initialWords }: PageTopicDetailP
         <MakeInputWidget
           inputRef={inputRef}
           initialWords={initialWords}
+          examples={shown.inspiration}
           onCreate={(text) => void creator.run(current.current, tagId, text)}
         />
       </div>

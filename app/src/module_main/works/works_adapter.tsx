@@ -6,7 +6,10 @@ import { RotatingContainer } from "../../custom_widget/rotating_container";
 import { TextUtils } from "../../module_common/i18n_impl";
 import { columnWidth } from "../../platform/screen";
 import { StaggeredAdapter } from "../../recycler_view/staggered_adapter";
+import { workDateText } from "./work_date";
 import { isWorkRendering } from "./works_navigation";
+import "../view/press.css";
+import "./works.css";
 
 /** Tiles of the grid's first screen, fetched first; the others as they come near. */
 const firstScreenTiles = 6;
@@ -15,6 +18,9 @@ const firstScreenTiles = 6;
 function worksTileWidth(screenWidth = columnWidth()): number {
   return (screenWidth - 40 - 13) / 2;
 }
+
+/** Height of the lines under a tile's picture: its words, then its template and date. */
+export const worksCaptionHeight = 48;
 
 /** Width and height of a record, each 2 when absent or not a positive size. */
 function ratioOf(record: RenderTaskModel): number {
@@ -62,15 +68,58 @@ export class WorksAdapter extends StaggeredAdapter<RenderTaskModel> {
     /** Whether the user is a member now (read on each build, so a redraw follows the membership). */
     private readonly isVip: () => boolean,
     private readonly onOpen: (record: RenderTaskModel) => void,
+    /** A long press, or the menu key, on a work: the question whether to remove it. */
+    private readonly onRemove: (record: RenderTaskModel) => void = () => {},
+    /** The work's menu button: its actions. */
+    private readonly onMenu: (record: RenderTaskModel) => void = () => {},
   ) {
     super();
   }
 
   override estimateItemExtent(item: RenderTaskModel, _position: number, columnWidth: number): number {
-    return columnWidth * ratioOf(item);
+    return columnWidth * ratioOf(item) + worksCaptionHeight;
   }
 
   onItemUpdate(item: RenderTaskModel, position: number): ComponentChild {
+    return (
+      <div class="works-tile" data-task={item.taskId}>
+        {this.picture(item, position)}
+        {this.caption(item)}
+      </div>
+    );
+  }
+
+  /** The words, and under them the template's name and the day; each line is left out when not known. */
+  private caption(item: RenderTaskModel): ComponentChild {
+    const words = item.renderData?.text?.trim() || undefined;
+    const meta = [item.title?.trim() || undefined, workDateText(item.createdAt)].filter(Boolean).join(" · ");
+    return (
+      <div class="works-caption" style={{ height: `${worksCaptionHeight}px` }}>
+        <div class="works-caption__text">
+          {words ? <div class="works-caption__words">{words}</div> : null}
+          {meta ? <div class="works-caption__meta">{meta}</div> : null}
+        </div>
+      </div>
+    );
+  }
+
+  /** The work's menu button, over the caption's end, beside the tile's own button. */
+  override onItemAccessory(item: RenderTaskModel): ComponentChild {
+    const words = item.renderData?.text?.trim() || item.title || TextUtils.i18n("my_works_title");
+    return (
+      <button
+        type="button"
+        class="works-caption__menu velloq-press"
+        aria-label={TextUtils.i18n("my_works_menu_button", { words })}
+        aria-haspopup="dialog"
+        onClick={() => this.onMenu(item)}
+      >
+        <span aria-hidden="true">⋯</span>
+      </button>
+    );
+  }
+
+  private picture(item: RenderTaskModel, position: number): ComponentChild {
     const status = item.taskStatus ?? "completed";
     const label = item.renderData?.text || item.title || TextUtils.i18n("my_works_title");
     const tile = {
@@ -112,9 +161,11 @@ export class WorksAdapter extends StaggeredAdapter<RenderTaskModel> {
             <div style={{ position: "absolute", inset: 0, background: "rgb(0 0 0 / 0.5)" }} />
           )}
         />
-        <span class="velloq-sr-only" style={srOnly}>
-          {label}
-        </span>
+        {item.renderData?.text?.trim() ? null : (
+          <span class="velloq-sr-only" style={srOnly}>
+            {label}
+          </span>
+        )}
         {rendering ? (
           <div style={overlay}>
             <RotatingContainer
@@ -146,5 +197,9 @@ export class WorksAdapter extends StaggeredAdapter<RenderTaskModel> {
 
   override onItemClick(item: RenderTaskModel): void {
     this.onOpen(item);
+  }
+
+  override onItemLongClick(item: RenderTaskModel): void {
+    this.onRemove(item);
   }
 }

@@ -18,6 +18,9 @@ import { WorksApi } from "../../service_interface/api_services";
 import { AppEvents } from "../../service_interface/events";
 import { MakeService } from "../../service_interface/make/make_service";
 import { MakeState } from "../../service_interface/make/make_state";
+import { DeleteWorkDialog } from "./delete_work_dialog";
+import { WorkMenuSheet } from "./work_menu_sheet";
+import { WorkRemoval } from "./work_removal";
 import { WorksAdapter } from "./works_adapter";
 import { WorksLoader } from "./works_loader";
 import { openWork } from "./works_navigation";
@@ -79,10 +82,40 @@ export function WorksLibrary({ onHeaderFraction }: { onHeaderFraction: (fraction
   const [scrollable, setScrollable] = useState(false);
   const controller = useMemo(() => new ScrollController(), []);
   const frame = useRef(0);
+  const grid = useRef<HTMLDivElement>(null);
+  const focusFrame = useRef(0);
   const loader = useMemo(() => {
     const registry = DependContainer.shared;
-    const adapter = new WorksAdapter(() => registry.get(AccountService).isVip, openWork);
-    return new WorksLoader(
+    // The list keeps its place. The focus, lost with the removed tile, goes to the tile now in its place.
+    const removed = (position: number) => {
+      cancelAnimationFrame(focusFrame.current);
+      focusFrame.current = requestAnimationFrame(() => {
+        const root = grid.current;
+        const active = document.activeElement;
+        if (!root || (active && active !== document.body && !root.contains(active))) return;
+        const next =
+          root.querySelector<HTMLElement>(`[role=button][data-position="${position}"]`) ??
+          root.querySelector<HTMLElement>(`[role=button][data-position="${position - 1}"]`);
+        next?.focus({ preventScroll: true });
+      });
+    };
+    const confirmed = new WorkRemoval(
+      { removeWork: (id) => loader.removeWork(id) },
+      DeleteWorkDialog.ask,
+      removed,
+    );
+    const fromMenu = new WorkRemoval(
+      { removeWork: (id) => loader.removeWork(id) },
+      async () => (await WorkMenuSheet.ask()) && (await DeleteWorkDialog.ask()),
+      removed,
+    );
+    const adapter = new WorksAdapter(
+      () => registry.get(AccountService).isVip,
+      openWork,
+      (record) => void confirmed.run(record),
+      (record) => void fromMenu.run(record),
+    );
+    const loader: WorksLoader = new WorksLoader(
       adapter,
       () => registry.get(WorksApi),
       () => {
@@ -92,6 +125,7 @@ export function WorksLibrary({ onHeaderFraction }: { onHeaderFraction: (fraction
         frame.current = requestAnimationFrame(() => setScrollable(controller.maxScrollExtent > 0));
       },
     );
+    return loader;
   }, []);
 
   useEffect(() => {
@@ -107,6 +141,7 @@ export function WorksLibrary({ onHeaderFraction }: { onHeaderFraction: (fraction
     void loader.getWorks(false);
     return () => {
       cancelAnimationFrame(frame.current);
+      cancelAnimationFrame(focusFrame.current);
       stopScroll();
       loader.dispose();
       EventBusWrapper.eventBus.off(identity);
@@ -152,36 +187,38 @@ export function WorksLibrary({ onHeaderFraction }: { onHeaderFraction: (fraction
   }
   const empty = loader.adapter.itemCount === 0;
   return (
-    <SuperGrid
-      adapter={loader.adapter}
-      controller={controller}
-      padding={edgeInsets(0, 0, 0, 0)}
-      headView={
-        <div>
-          <WorksHeader />
-          {empty ? (
-            <div class="works-empty" style={{ paddingTop: "60px", textAlign: "center" }}>
-              <img src={assetUrl("res/images/wd_icon_empty.png")} alt="" width={150} height={150} />
-              <p style={{ margin: "12px 0 0", fontSize: "14px", color: "#6e6e73" }}>
-                {TextUtils.i18n("my_works_empty_page_description")}
-              </p>
-            </div>
-          ) : null}
-        </div>
-      }
-      config={{
-        footerHeight: 52,
-        color: 0xff222222,
-        noMoreView: scrollable ? noMoreFooter : <span />,
-        loadMore: () => loader.loadMore(),
-      }}
-      pullToRefreshConfig={{
-        maxPullDistance: 50,
-        returnCurve: Curves.linear,
-        color: 0xff222222,
-        headerBuilder: pullHeader,
-        refreshAction: async () => (await loader.getWorks(true)) !== LoadingMoreState.fail,
-      }}
-    />
+    <div ref={grid} class="works-grid" style={{ height: "100%" }}>
+      <SuperGrid
+        adapter={loader.adapter}
+        controller={controller}
+        padding={edgeInsets(0, 0, 0, 0)}
+        headView={
+          <div>
+            <WorksHeader />
+            {empty ? (
+              <div class="works-empty" style={{ paddingTop: "60px", textAlign: "center" }}>
+                <img src={assetUrl("res/images/wd_icon_empty.png")} alt="" width={150} height={150} />
+                <p style={{ margin: "12px 0 0", fontSize: "14px", color: "#6e6e73" }}>
+                  {TextUtils.i18n("my_works_empty_page_description")}
+                </p>
+              </div>
+            ) : null}
+          </div>
+        }
+        config={{
+          footerHeight: 52,
+          color: 0xff222222,
+          noMoreView: scrollable ? noMoreFooter : <span />,
+          loadMore: () => loader.loadMore(),
+        }}
+        pullToRefreshConfig={{
+          maxPullDistance: 50,
+          returnCurve: Curves.linear,
+          color: 0xff222222,
+          headerBuilder: pullHeader,
+          refreshAction: async () => (await loader.getWorks(true)) !== LoadingMoreState.fail,
+        }}
+      />
+    </div>
   );
 }

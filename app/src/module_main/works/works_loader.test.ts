@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { render, type VNode } from "preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ListBaseModel } from "../../biz_model/list_base_model";
 import { RenderTaskModel } from "../../biz_model/render_task_model";
 import { HttpResponse } from "../../http_request/http_response";
 import { Logcat } from "../../logcat/logcat";
 import { LoadingMoreState } from "../../recycler_view/load_state";
 import type { WorksApi } from "../../service_interface/api_services";
-import { WorksAdapter } from "./works_adapter";
+import { WorksAdapter, worksCaptionHeight } from "./works_adapter";
 import { WorksLoader } from "./works_loader";
 
 type Page = HttpResponse<ListBaseModel<RenderTaskModel>>;
@@ -24,6 +25,9 @@ class HeldWorksApi implements WorksApi {
       .shift()
       ?.resolve(new HttpResponse({ code, message: "", data: new ListBaseModel({ list, sid }) }));
     await settle();
+  }
+  deleteWork(): Promise<HttpResponse<unknown>> {
+    throw new Error("not asked of the loader");
   }
   async fail(): Promise<void> {
     this.pending.shift()?.reject(new Error("offline"));
@@ -149,11 +153,69 @@ describe("WorksAdapter", () => {
     [{ width: 300, height: 150 }, 0.5],
     [{}, 1],
     [{ width: 0, height: 100 }, 50],
-  ])("sizes a tile of %o at ratio %d of the column", (size, ratio) => {
+  ])("sizes a tile of %o at ratio %d of the column, with its caption under it", (size, ratio) => {
     const adapter = new WorksAdapter(
       () => false,
       () => {},
     );
-    expect(adapter.estimateItemExtent(new RenderTaskModel(size), 0, 100)).toBeCloseTo(100 * ratio);
+    expect(adapter.estimateItemExtent(new RenderTaskModel(size), 0, 100)).toBeCloseTo(
+      100 * ratio + worksCaptionHeight,
+    );
+  });
+});
+
+describe("WorksLoader.removeWork", () => {
+  it("takes the work out where it is, without a request, and keeps it out of a page asked for before", async () => {
+    void loader.getWorks();
+    await api.answer(["a", "b", "c", "d"], "s1");
+    const before = changes;
+    expect(loader.removeWork("b")).toBe(1);
+    expect(ids()).toEqual(["a", "c", "d"]);
+    expect(loader.works.map((w) => w.taskId)).toEqual(["a", "c", "d"]);
+    expect(changes).toBe(before + 1);
+    expect(api.calls).toEqual([undefined]);
+    // A refresh that was on its way when the work went still lists it: it stays out.
+    void loader.getWorks(true);
+    await api.answer(["a", "b", "c", "d"], "s1");
+    expect(ids()).toEqual(["a", "c", "d"]);
+    expect(loader.removeWork("zz")).toBe(-1);
+  });
+});
+
+describe("a works tile's caption", () => {
+  const noon = new Date(2027, 0, 5, 12).getTime();
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(noon);
+  });
+  afterEach(() => vi.useRealTimers());
+  const adapter = new WorksAdapter(
+    () => false,
+    () => {},
+  );
+  const caption = (json: Record<string, unknown>) => {
+    const host = document.createElement("div");
+    render(adapter.onItemUpdate(new RenderTaskModel(json), 0) as VNode, host);
+    return {
+      words: host.querySelector(".works-caption__words")?.textContent,
+      meta: host.querySelector(".works-caption__meta")?.textContent,
+      picture: host.querySelector(".works-item") !== null,
+    };
+  };
+
+  it.each([
+    [
+      "a record of this server",
+      { taskId: "a", title: "远山含黛", createdAt: noon - 3_600_000, renderData: { text: "山高水长" } },
+      { words: "山高水长", meta: "远山含黛 · my_works_date_today", picture: true },
+    ],
+    [
+      "without a date",
+      { taskId: "a", title: "远山含黛" },
+      { words: undefined, meta: "远山含黛", picture: true },
+    ],
+    ["an older server's bare record", { taskId: "a" }, { words: undefined, meta: undefined, picture: true }],
+  ])("%s", (_name, json, expected) => {
+    expect(caption(json)).toEqual(expected);
   });
 });

@@ -17,6 +17,8 @@ export class WorksLoader {
   /** The first page could not be fetched: there is nothing to show but the failure. */
   failed = false;
   private reloadPending = false;
+  /** Works removed here: a page asked for before a removal may still hold them. */
+  private readonly removed = new Set<string>();
   private disposed = false;
 
   constructor(
@@ -44,7 +46,7 @@ export class WorksLoader {
       // A failure envelope has no page: it ends like a failed request and leaves the list as it was.
       if (reply.code !== 0) throw new Error(`code ${reply.code}`);
       this.sid = reply.data?.sid;
-      const items = reply.data?.list ?? [];
+      const items = (reply.data?.list ?? []).filter((w) => !w.taskId || !this.removed.has(w.taskId));
       if (reset) {
         this.works = [];
         this.adapter.clear();
@@ -89,6 +91,20 @@ export class WorksLoader {
       return;
     }
     void this.getWorks(true);
+  }
+
+  /**
+   * Takes a work the server has removed out of the list where it is, without loading anything: the tiles
+   * around it stay, and the list keeps its scroll position. Answers the position it had, or -1.
+   */
+  removeWork(taskId: string): number {
+    this.removed.add(taskId);
+    const index = this.works.findIndex((w) => w.taskId === taskId);
+    if (index >= 0) this.works.splice(index, 1);
+    const position = this.adapter.items.findIndex((w) => w.taskId === taskId);
+    if (position >= 0) this.adapter.removeAt(position);
+    this.onChange();
+    return position;
   }
 
   dispose(): void {

@@ -16,6 +16,8 @@ export interface MakeService {
   updateCacheTask(task: MakeTask): Promise<boolean>;
   /** Removes the task if it is in the list, then writes the list. */
   deleteCacheTask(task: MakeTask): Promise<boolean>;
+  /** The task of a work that was removed: its polls end for good and it leaves the list. */
+  forgetTask(taskId: string): Promise<void>;
 }
 
 export const MakeService = new ServiceKey<MakeService>("MakeService");
