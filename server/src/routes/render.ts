@@ -22,8 +22,10 @@ export async function renderRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      const row = renders.submit(request.user!, request.body);
-      return ok(renders.model(row, publicBase(request, app.ctx.config), request.user!, { stages: true }));
+      const row = await renders.submit(request.user!, request.body);
+      return ok(
+        await renders.model(row, publicBase(request, app.ctx.config), request.user!, { stages: true }),
+      );
     },
   );
 
@@ -36,9 +38,9 @@ export async function renderRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      const row = renders.ofUser(request.user!, request.query.taskId);
+      const row = await renders.ofUser(request.user!, request.query.taskId);
       return ok(
-        renders.model(row, publicBase(request, app.ctx.config), request.user!, {
+        await renders.model(row, publicBase(request, app.ctx.config), request.user!, {
           upgrade: true,
           stages: true,
         }),
@@ -54,8 +56,9 @@ export async function renderRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const base = publicBase(request, app.ctx.config);
-      const page = renders.works(request.user!, request.query.size, request.query.sid);
-      return ok({ list: page.list.map((r) => renders.model(r, base, request.user!)), sid: page.sid });
+      const page = await renders.works(request.user!, request.query.size, request.query.sid);
+      const list = await Promise.all(page.list.map((r) => renders.model(r, base, request.user!)));
+      return ok({ list, sid: page.sid });
     },
   );
 }
