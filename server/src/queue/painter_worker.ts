@@ -1,3 +1,4 @@
+import { hostname } from "node:os";
 import { type Job, Worker } from "bullmq";
 import type { PaintLane } from "../painter/paint_line";
 import {
@@ -46,6 +47,8 @@ export class PainterWorker<Data> {
       {
         connection: connect(settings.url),
         prefix: QUEUE_PREFIX,
+        // Each job tells which machine and process took it up last.
+        name: `${hostname()}:${process.pid}`,
         concurrency,
         lockDuration: settings.lockMs,
         stalledInterval: settings.lockMs,
