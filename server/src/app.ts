@@ -88,7 +88,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   installErrorHandling(app);
 
   const db = openDatabase(config.dbPath);
-  seedIfEmpty(db);
+  await seedIfEmpty(db);
   const painting = new Painting(config);
   const { pool } = painting;
   const media = new MediaStore(config.mediaDir, painting.painter);
@@ -97,19 +97,20 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const sms = new SmsService(
     db,
     now,
-    (phone, type, code) => {
+    async (phone, type, code) => {
       if (config.mode === "official") return;
-      db.prepare("INSERT INTO sms_outbox (phone, type, code, sent_at) VALUES (?, ?, ?, ?)").run(
+      await db.run("INSERT INTO sms_outbox (phone, type, code, sent_at) VALUES (?, ?, ?, ?)", [
         phone,
         type,
         code,
         now(),
-      );
+      ]);
       app.log.info(`SMS code for ${phone} (${type}): ${code}`);
     },
     config.smsPerAddressPerHour,
     config.phoneSecret,
   );
+  await sms.keyLegacyRows();
   const signer = new PictureSigner(config.mediaSecret, now);
   const renders = new RenderService(db, pool, media, catalogue, signer, users, {
     renderMs: config.renderMs,
@@ -157,17 +158,18 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(mediaRoutes, { videoDir });
 
   // Housekeeping at start and then hourly; the timer never keeps the process alive on its own.
-  const sweep = () => sweepExpired(db, now());
-  sweep();
+  const sweep = () =>
+    sweepExpired(db, now()).catch((err: unknown) => app.log.error({ err }, "housekeeping failed"));
+  await sweep();
   const sweeper = setInterval(sweep, 3_600_000);
   sweeper.unref();
   app.addHook("onReady", async () => {
-    const resumed = renders.resume();
+    const resumed = await renders.resume();
     if (resumed > 0) app.log.info(`resumed ${resumed} queued render(s)`);
     await painting.start(renders, (err) => app.log.error({ err }, "paint queue"));
     if (config.warmCatalogue) {
       void media
-        .warm(catalogue.allTopics())
+        .warm(await catalogue.allTopics())
         .then((n) => app.log.info(`catalogue pictures ready (${n} painted or cached)`));
     }
   });
@@ -176,7 +178,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     if (!options.logStream) (logStream as ReturnType<typeof logDestination> | undefined)?.close();
     renders.close();
     await painting.close();
-    db.close();
+    await db.close();
   });
   return app;
 }

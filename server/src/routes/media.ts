@@ -52,7 +52,7 @@ export async function mediaRoutes(app: FastifyInstance, options: { videoDir: str
 
   for (const kind of ["covers", "thumbs"] as const satisfies CoverKind[]) {
     app.get<{ Params: { topicId: string } }>(`/media/${kind}/:topicId.png`, async (request, reply) => {
-      const topic = catalogue.topic(request.params.topicId);
+      const topic = await catalogue.topic(request.params.topicId);
       if (!topic) throw notFound();
       return sendCatalogue(request, reply, topic, kind);
     });
@@ -63,7 +63,7 @@ export async function mediaRoutes(app: FastifyInstance, options: { videoDir: str
     const name = request.params.name;
     const png = /^(t\d{1,6})\.png$/.exec(name);
     if (png) {
-      const topic = catalogue.topic(png[1]!);
+      const topic = await catalogue.topic(png[1]!);
       if (!topic) throw notFound();
       return sendCatalogue(request, reply, topic, "samples");
     }
@@ -92,7 +92,7 @@ export async function mediaRoutes(app: FastifyInstance, options: { videoDir: str
     async (request, reply) => {
       // A refusal is never kept by a cache, so a later right (a new membership) is not hidden behind it.
       reply.header("cache-control", "no-store");
-      const access = renderPictureAccess(app.ctx, request.params.name, request.query);
+      const access = await renderPictureAccess(app.ctx, request.params.name, request.query);
       // The signature names the picture, not its encoding: "w" and Accept pick a copy (see `sendPicture`).
       return sendPicture(
         media.pictures,
@@ -109,7 +109,7 @@ export async function mediaRoutes(app: FastifyInstance, options: { videoDir: str
     "/media/stages/:name.png",
     async (request, reply) => {
       reply.header("cache-control", "no-store");
-      const access = stagePictureAccess(app.ctx, request.params.name, request.query);
+      const access = await stagePictureAccess(app.ctx, request.params.name, request.query);
       const info = await stat(access.path).catch(() => null);
       if (!info) throw notFound();
       return reply
@@ -125,15 +125,15 @@ export async function mediaRoutes(app: FastifyInstance, options: { videoDir: str
  * The check in front of a stage picture of a render: a live signature for its owner, who may see that
  * render's stages of that picture now. Anything else is 404.
  */
-export function stagePictureAccess(
+export async function stagePictureAccess(
   ctx: Pick<Services, "signer" | "renders" | "now">,
   name: string,
   query: Record<string, unknown>,
-): { path: string; maxAgeSeconds: number } {
+): Promise<{ path: string; maxAgeSeconds: number }> {
   const parsed = parseStageName(name);
   const grant = parsed && ctx.signer.verify(name, query);
   const path =
-    grant && ctx.renders.stageFetchable(parsed.imageKey, parsed.source, parsed.index, grant.ownerSeq);
+    grant && (await ctx.renders.stageFetchable(parsed.imageKey, parsed.source, parsed.index, grant.ownerSeq));
   if (!parsed || !grant || !path) throw notFound();
   return { path, maxAgeSeconds: Math.max(0, Math.floor((grant.expiresAt - ctx.now()) / 1000)) };
 }
@@ -143,14 +143,14 @@ export function stagePictureAccess(
  * picture's owner, and the owner must have the right to that picture now (a covered render's full picture
  * only while a member). Answers the file and how long a private cache may keep it; anything else is 404.
  */
-export function renderPictureAccess(
+export async function renderPictureAccess(
   ctx: Pick<Services, "signer" | "renders" | "media" | "now">,
   name: string,
   query: Record<string, unknown>,
-): { path: string; picture: RenderPicture; maxAgeSeconds: number } {
+): Promise<{ path: string; picture: RenderPicture; maxAgeSeconds: number }> {
   const parsed = parsePictureName(name);
   const grant = parsed && ctx.signer.verify(name, query);
-  const row = grant && ctx.renders.fetchable(parsed.imageKey, parsed.picture, grant.ownerSeq);
+  const row = grant && (await ctx.renders.fetchable(parsed.imageKey, parsed.picture, grant.ownerSeq));
   if (!parsed || !grant || !row) throw notFound();
   return {
     path: ctx.media.renderPath(`${name}.png`),

@@ -57,8 +57,10 @@ export async function renderRoutes(app: FastifyInstance) {
     async (request) => {
       const base = publicBase(request, app.ctx.config);
       const page = await renders.works(request.user!, request.query.size, request.query.sid);
-      const list = await Promise.all(page.list.map((r) => renders.model(r, base, request.user!)));
-      return ok({ list, sid: page.sid });
+      return ok({
+        list: await Promise.all(page.list.map((r) => renders.model(r, base, request.user!))),
+        sid: page.sid,
+      });
     },
   );
 }

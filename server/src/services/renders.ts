@@ -2,6 +2,7 @@ import { randomBytes, randomUUID } from "node:crypto";
 import { existsSync } from "node:fs";
 import { BizError, Codes } from "../codes";
 import type { Db } from "../db/database";
+import { forUpdate } from "../db/sql";
 import type { Painted, PaintJob } from "../painter/paint";
 import type { PainterPool, PaintLane, PaintTicket } from "../painter/pool";
 import { wordsNotDrawn } from "../painter/scene/undrawn";
@@ -98,17 +99,17 @@ export class RenderService {
     private readonly media: MediaStore,
     private readonly catalogue: Catalogue,
     private readonly signer: PictureSigner,
-    private readonly users: { bySeq(seq: number): UserRow | undefined },
+    private readonly users: { bySeq(seq: number): Promise<UserRow | undefined> },
     private readonly options: RenderOptions,
   ) {}
 
   /** Picks up renders that were still running when the server last stopped (on a shared queue the
    * reconciler does, see `reconcile`). */
-  resume(): number {
+  async resume(): Promise<number> {
     if (this.options.shared) return 0;
-    const rows = this.db
-      .prepare<[], RenderRow>("SELECT * FROM renders WHERE status = 'rendering' ORDER BY seq")
-      .all();
+    const rows = await this.db.all<RenderRow>(
+      "SELECT * FROM renders WHERE status = 'rendering' ORDER BY seq",
+    );
     for (const row of rows) this.schedule(row);
     return rows.length;
   }
@@ -117,18 +118,12 @@ export class RenderService {
     if (!isWellFormedText(input.text)) throw new BizError(Codes.textInvalid);
     const text = input.text.normalize("NFC");
     if (text.trim() === "" || textWeight(text) > 16) throw new BizError(Codes.textInvalid);
-    const topic = this.catalogue.topicInTag(input.tagId, input.topicId);
+    const topic = await this.catalogue.topicInTag(input.tagId, input.topicId);
     if (!topic) throw new BizError(Codes.topicNotFound);
     const now = this.options.now();
     if (topic.attribute === "vip" && accountOf(user, now).isVip !== 1) {
       throw new BizError(user.vip_expires_at > 0 ? Codes.membershipExpired : Codes.membersOnly);
     }
-    const active = this.db
-      .prepare<[number], { n: number }>(
-        "SELECT COUNT(*) AS n FROM renders WHERE user_seq = ? AND status = 'rendering'",
-      )
-      .get(user.seq)!.n;
-    if (active >= MAX_ACTIVE_RENDERS) throw new BizError(Codes.tooManyRenders);
     const width = this.options.renderWidth;
     const height = Math.round((width * topic.cover_h) / topic.cover_w);
     await this.refuseLongWait(
@@ -144,33 +139,40 @@ export class RenderService {
       },
       now,
     );
-    const info = this.db
-      .prepare(
+    const row = await this.db.transaction(async (tx) => {
+      // The owner's row is the lock: renders submitted at once (on any server) count each other.
+      await tx.get(`SELECT seq FROM users WHERE seq = ?${forUpdate(tx)}`, [user.seq]);
+      const active = (await tx.get<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM renders WHERE user_seq = ? AND status = 'rendering'",
+        [user.seq],
+      ))!.n;
+      if (active >= MAX_ACTIVE_RENDERS) throw new BizError(Codes.tooManyRenders);
+      return tx.get<RenderRow>(
         `INSERT INTO renders (task_id, user_seq, tag_id, topic_id, text, title, attribute, is_cover, status, image_key,
-           width, height, created_at, paint_seed) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'rendering', ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        randomUUID(),
-        user.seq,
-        input.tagId,
-        topic.id,
-        text,
-        topic.name,
-        topic.attribute,
-        topic.attribute === "vip" || topic.locked_result ? 1 : 0,
-        randomBytes(16).toString("hex"),
-        width,
-        height,
-        now,
-        // Never 0, which marks the renders made before renders had a seed of their own.
-        randomBytes(4).readUInt32BE(0) || 1,
+           width, height, created_at, paint_seed) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'rendering', ?, ?, ?, ?, ?)
+         RETURNING *`,
+        [
+          randomUUID(),
+          user.seq,
+          input.tagId,
+          topic.id,
+          text,
+          topic.name,
+          topic.attribute,
+          topic.attribute === "vip" || topic.locked_result ? 1 : 0,
+          randomBytes(16).toString("hex"),
+          width,
+          height,
+          now,
+          // Never 0, which marks the renders made before renders had a seed of their own.
+          randomBytes(4).readUInt32BE(0) || 1,
+        ],
       );
-    const row = this.db
-      .prepare<[number], RenderRow>("SELECT * FROM renders WHERE seq = ?")
-      .get(Number(info.lastInsertRowid))!;
-    if (this.options.shared) await this.queueShared(row, topic);
-    else this.schedule(row);
-    return row;
+    });
+    // Queued once committed, so the painting never runs inside the submission's transaction.
+    if (this.options.shared) await this.queueShared(row!, topic);
+    else this.schedule(row!);
+    return row!;
   }
 
   /**
@@ -199,9 +201,10 @@ export class RenderService {
 
   /** A render of this user; another user's task is reported as unknown. */
   async ofUser(user: UserRow, taskId: string): Promise<RenderRow> {
-    const row = this.db
-      .prepare<[string, number], RenderRow>("SELECT * FROM renders WHERE task_id = ? AND user_seq = ?")
-      .get(taskId, user.seq);
+    const row = await this.db.get<RenderRow>("SELECT * FROM renders WHERE task_id = ? AND user_seq = ?", [
+      taskId,
+      user.seq,
+    ]);
     if (!row) throw new BizError(Codes.taskNotFound);
     return this.options.shared ? this.settle(row) : row;
   }
@@ -212,11 +215,10 @@ export class RenderService {
     sid: string | undefined,
   ): Promise<{ list: RenderRow[]; sid?: string }> {
     const before = decodeCursor("w", sid);
-    const rows = this.db
-      .prepare<[number, number, number], RenderRow>(
-        "SELECT * FROM renders WHERE user_seq = ? AND seq < ? ORDER BY seq DESC LIMIT ?",
-      )
-      .all(user.seq, before < 0 ? Number.MAX_SAFE_INTEGER : before, size + 1);
+    const rows = await this.db.all<RenderRow>(
+      "SELECT * FROM renders WHERE user_seq = ? AND seq < ? ORDER BY seq DESC LIMIT ?",
+      [user.seq, before < 0 ? Number.MAX_SAFE_INTEGER : before, size + 1],
+    );
     const more = rows.length > size;
     let list = rows.slice(0, size);
     if (this.options.shared) list = await Promise.all(list.map((r) => this.settle(r)));
@@ -283,7 +285,7 @@ export class RenderService {
           if (coming)
             delay = this.pollDelay(await shared.expectedFinish([paintId(row.image_key, "highRes")]));
         } else {
-          const ticket = options.upgrade ? this.requestHighRes(row) : this.highRes.get(row.seq);
+          const ticket = options.upgrade ? await this.requestHighRes(row) : this.highRes.get(row.seq);
           if (ticket) delay = this.pollDelay(this.pool!.expectedFinish(ticket));
         }
       }
@@ -294,7 +296,7 @@ export class RenderService {
         else for (const ticket of this.paints.get(row.seq) ?? []) this.pool!.promote(ticket, "member");
       }
       // The cover's versioned address, the one the topic lists hand out and caches keep for good.
-      const topic = options.topic ?? this.catalogue.topic(row.topic_id);
+      const topic = options.topic ?? (await this.catalogue.topic(row.topic_id));
       imageUrl = cataloguePictureUrl(
         base,
         row.topic_id,
@@ -334,24 +336,32 @@ export class RenderService {
   }
 
   /** The file of a stage picture, when its owner may be given it now. */
-  stageFetchable(imageKey: string, source: StageSource, index: number, ownerSeq: number): string | null {
-    const row = this.db
-      .prepare<[string, number], RenderRow>("SELECT * FROM renders WHERE image_key = ? AND user_seq = ?")
-      .get(imageKey, ownerSeq);
-    const owner = row && this.users.bySeq(ownerSeq);
+  async stageFetchable(
+    imageKey: string,
+    source: StageSource,
+    index: number,
+    ownerSeq: number,
+  ): Promise<string | null> {
+    const row = await this.ownRender(imageKey, ownerSeq);
+    const owner = row && (await this.users.bySeq(ownerSeq));
     if (!row || !owner || !mayFetchStage(row, owner, source, this.options.now())) return null;
     const path = this.media.renderPath(`${stageName(imageKey, source, index)}.png`);
     return existsSync(path) ? path : null;
   }
 
   /** The render behind a picture name, when its owner may be given that picture now. */
-  fetchable(imageKey: string, picture: RenderPicture, ownerSeq: number): RenderRow | null {
-    const row = this.db
-      .prepare<[string, number], RenderRow>("SELECT * FROM renders WHERE image_key = ? AND user_seq = ?")
-      .get(imageKey, ownerSeq);
-    const owner = row && this.users.bySeq(ownerSeq);
+  async fetchable(imageKey: string, picture: RenderPicture, ownerSeq: number): Promise<RenderRow | null> {
+    const row = await this.ownRender(imageKey, ownerSeq);
+    const owner = row && (await this.users.bySeq(ownerSeq));
     if (!row || !owner || !mayFetch(row, owner, picture, this.options.now())) return null;
     return this.hasPicture(row, picture) ? row : null;
+  }
+
+  private ownRender(imageKey: string, ownerSeq: number): Promise<RenderRow | undefined> {
+    return this.db.get<RenderRow>("SELECT * FROM renders WHERE image_key = ? AND user_seq = ?", [
+      imageKey,
+      ownerSeq,
+    ]);
   }
 
   private hasPicture(row: RenderRow, picture: RenderPicture): boolean {
@@ -383,16 +393,18 @@ export class RenderService {
   }
 
   /** Paints the high-resolution picture of a finished render in the background, once; answers its ticket. */
-  private requestHighRes(row: RenderRow): PaintTicket | undefined {
+  private async requestHighRes(row: RenderRow): Promise<PaintTicket | undefined> {
+    if (this.highRes.has(row.seq) || this.closed || this.hasPicture(row, "highRes"))
+      return this.highRes.get(row.seq);
+    const topic = await this.catalogue.topic(row.topic_id);
+    // Asked twice while the topic was read: the first one paints.
     const running = this.highRes.get(row.seq);
-    if (running || this.closed || this.hasPicture(row, "highRes")) return running;
-    const topic = this.catalogue.topic(row.topic_id);
-    if (!topic) return undefined;
+    if (running || !topic || this.closed) return running;
     const ticket = this.pool!.enqueue(this.jobFor(row, topic, "highRes"), { lane: "highRes" });
     this.highRes.set(row.seq, ticket);
     const job = ticket.done
-      .then(({ png }) => {
-        this.keep(row, "highRes", png);
+      .then(async ({ png }) => {
+        await this.keep(row, "highRes", png);
       })
       .catch((err: unknown) => {
         // The standard picture stays; the next read of the render asks again.
@@ -407,22 +419,21 @@ export class RenderService {
   }
 
   /** Writes a painted picture, unless its render was deleted meanwhile; answers whether it was kept. */
-  private keep(row: RenderRow, picture: RenderPicture, png: Buffer): boolean {
+  private async keep(row: RenderRow, picture: RenderPicture, png: Buffer): Promise<boolean> {
     const path = this.media.renderPath(`${pictureName(row.image_key, picture)}.png`);
     writeFileAtomic(path, png);
-    const alive = this.db
-      .prepare<[number], { seq: number }>("SELECT seq FROM renders WHERE seq = ?")
-      .get(row.seq);
+    const alive = await this.db.get<{ seq: number }>("SELECT seq FROM renders WHERE seq = ?", [row.seq]);
     if (!alive) this.media.removeRender(row.image_key);
     return alive !== undefined;
   }
 
   /** Deletes the user's renders and their pictures (the account is being deleted). */
-  deleteAllOf(userSeq: number): void {
-    const keys = this.db
-      .prepare<[number], { image_key: string }>("SELECT image_key FROM renders WHERE user_seq = ?")
-      .all(userSeq);
-    this.db.prepare("DELETE FROM renders WHERE user_seq = ?").run(userSeq);
+  async deleteAllOf(userSeq: number): Promise<void> {
+    const keys = await this.db.all<{ image_key: string }>(
+      "SELECT image_key FROM renders WHERE user_seq = ?",
+      [userSeq],
+    );
+    await this.db.run("DELETE FROM renders WHERE user_seq = ?", [userSeq]);
     for (const { image_key } of keys) this.media.removeRender(image_key);
   }
 
@@ -440,15 +451,15 @@ export class RenderService {
     return row.is_cover === 1 ? ["standard", "covered"] : ["standard"];
   }
 
-  private isMember(ownerSeq: number): boolean {
-    const owner = this.users.bySeq(ownerSeq);
+  private async isMember(ownerSeq: number): Promise<boolean> {
+    const owner = await this.users.bySeq(ownerSeq);
     return owner !== undefined && owner.vip_expires_at > this.options.now();
   }
 
   /** Puts the render's missing pictures on the shared queue (those there already stay as they are). */
   private async queueShared(row: RenderRow, topic: TopicRow): Promise<void> {
     const shared = this.options.shared!;
-    const lane: PaintLane = this.isMember(row.user_seq) ? "member" : "regular";
+    const lane: PaintLane = (await this.isMember(row.user_seq)) ? "member" : "regular";
     for (const picture of this.neededPictures(row)) {
       if (this.hasPicture(row, picture)) continue;
       const paint = this.paintOf(row, topic, picture, lane);
@@ -473,7 +484,7 @@ export class RenderService {
   private async requestSharedHighRes(row: RenderRow): Promise<boolean> {
     const shared = this.options.shared!;
     if (this.closed || this.hasPicture(row, "highRes")) return false;
-    const topic = this.catalogue.topic(row.topic_id);
+    const topic = await this.catalogue.topic(row.topic_id);
     if (!topic) return false;
     const id = paintId(row.image_key, "highRes");
     const { state } = await shared.state(id);
@@ -491,48 +502,46 @@ export class RenderService {
   async settle(row: RenderRow): Promise<RenderRow> {
     if (row.status !== "rendering") return row;
     const shared = this.options.shared!;
-    const reread = () =>
-      this.db.prepare<[number], RenderRow>("SELECT * FROM renders WHERE seq = ?").get(row.seq) ?? row;
+    const reread = async () =>
+      (await this.db.get<RenderRow>("SELECT * FROM renders WHERE seq = ?", [row.seq])) ?? row;
     const missing = this.neededPictures(row).filter((p) => !this.hasPicture(row, p));
     if (missing.length === 0) {
       if (row.created_at + this.options.renderMs > this.options.now()) return row;
-      this.db
-        .prepare(
-          "UPDATE renders SET status = 'completed', completed_at = ? WHERE seq = ? AND status = 'rendering'",
-        )
-        .run(this.options.now(), row.seq);
+      await this.db.run(
+        "UPDATE renders SET status = 'completed', completed_at = ? WHERE seq = ? AND status = 'rendering'",
+        [this.options.now(), row.seq],
+      );
       return reread();
     }
-    const topic = this.catalogue.topic(row.topic_id);
+    const topic = await this.catalogue.topic(row.topic_id);
     for (const picture of missing) {
       const id = paintId(row.image_key, picture);
       const job = await shared.state(id);
       if (job.state === "failed" || !topic) {
-        this.fail(row, job.error ?? `topic ${row.topic_id} is gone`);
+        await this.fail(row, job.error ?? `topic ${row.topic_id} is gone`);
         return reread();
       }
       if (job.state === "completed") await shared.remove(id);
       if (job.state === "completed" || job.state === "missing") {
-        const lane: PaintLane = this.isMember(row.user_seq) ? "member" : "regular";
+        const lane: PaintLane = (await this.isMember(row.user_seq)) ? "member" : "regular";
         await shared.add(id, this.paintOf(row, topic, picture, lane), lane);
       }
     }
     return row;
   }
 
-  private fail(row: Pick<RenderRow, "seq" | "task_id">, message: string): void {
-    this.db
-      .prepare(
-        "UPDATE renders SET status = 'failed', error = ?, completed_at = ? WHERE seq = ? AND status = 'rendering'",
-      )
-      .run(message.slice(0, 200), this.options.now(), row.seq);
+  private async fail(row: Pick<RenderRow, "seq">, message: string): Promise<void> {
+    await this.db.run(
+      "UPDATE renders SET status = 'failed', error = ?, completed_at = ? WHERE seq = ? AND status = 'rendering'",
+      [message.slice(0, 200), this.options.now(), row.seq],
+    );
   }
 
   /** One round of the reconciler: every running render brought up to date. */
   async reconcile(): Promise<void> {
-    const rows = this.db
-      .prepare<[], RenderRow>("SELECT * FROM renders WHERE status = 'rendering' ORDER BY seq")
-      .all();
+    const rows = await this.db.all<RenderRow>(
+      "SELECT * FROM renders WHERE status = 'rendering' ORDER BY seq",
+    );
     for (const row of rows) await this.settle(row);
   }
 
@@ -541,9 +550,7 @@ export class RenderService {
    * completes the render when that was its last picture.
    */
   async paintShared(paint: RenderPaint): Promise<void> {
-    const row = this.db
-      .prepare<[number], RenderRow>("SELECT * FROM renders WHERE seq = ?")
-      .get(paint.renderSeq);
+    const row = await this.db.get<RenderRow>("SELECT * FROM renders WHERE seq = ?", [paint.renderSeq]);
     // Deleted meanwhile, or painted already by a painter taken for dead that was not.
     if (!row || this.hasPicture(row, paint.picture)) return;
     const source: StageSource = paint.picture === "covered" ? "covered" : "standard";
@@ -551,7 +558,7 @@ export class RenderService {
       lane: paint.lane,
       onStage: paint.job.stages ? (index, png) => this.keepStage(row, source, index, png) : undefined,
     });
-    if (!this.keep(row, paint.picture, painted.png)) return;
+    if (!(await this.keep(row, paint.picture, painted.png))) return;
     if (painted.color && paint.picture === "standard") {
       this.media.pictures.rememberColor(
         this.media.renderPath(`${pictureName(row.image_key, "standard")}.png`),
@@ -566,7 +573,7 @@ export class RenderService {
   async paintFailed(paint: RenderPaint, error: Error): Promise<void> {
     this.options.onError(error, String(paint.renderSeq));
     if (paint.picture === "highRes") return;
-    this.fail({ seq: paint.renderSeq, task_id: "" }, error.message);
+    await this.fail({ seq: paint.renderSeq }, error.message);
   }
 
   private schedule(row: RenderRow): void {
@@ -575,15 +582,16 @@ export class RenderService {
   }
 
   private async run(row: RenderRow): Promise<void> {
-    const topic = this.catalogue.topic(row.topic_id);
     try {
+      const topic = await this.catalogue.topic(row.topic_id);
       if (!topic) throw new Error(`topic ${row.topic_id} is gone`);
-      this.db
-        .prepare("UPDATE renders SET started_at = COALESCE(started_at, ?) WHERE seq = ?")
-        .run(this.options.now(), row.seq);
+      await this.db.run("UPDATE renders SET started_at = COALESCE(started_at, ?) WHERE seq = ?", [
+        this.options.now(),
+        row.seq,
+      ]);
       // Members' renders go first; the member also gets the high-resolution picture, painted after the
       // standard one so that the first result comes as early as for anyone.
-      const owner = this.users.bySeq(row.user_seq);
+      const owner = await this.users.bySeq(row.user_seq);
       const member = owner !== undefined && owner.vip_expires_at > this.options.now();
       const lane: PaintLane = member ? "member" : "regular";
       const needed = this.neededPictures(row);
@@ -594,7 +602,7 @@ export class RenderService {
           onStage: (index, png) => this.keepStage(row, p === "covered" ? "covered" : "standard", index, png),
         }),
       );
-      if (member) this.requestHighRes(row);
+      if (member) await this.requestHighRes(row);
       if (tickets.length > 0) {
         this.paints.set(row.seq, tickets);
         let painted: Painted[];
@@ -604,7 +612,7 @@ export class RenderService {
           this.paints.delete(row.seq);
         }
         // The owner may have deleted the account while this was painting.
-        if (!missing.every((p, i) => this.keep(row, p, painted[i]!.png))) return;
+        for (const [i, p] of missing.entries()) if (!(await this.keep(row, p, painted[i]!.png))) return;
         // The record carries the picture's colour from its first completed answer on, as the painter
         // measured it; without one, the picture's first request works it out.
         const standard = missing.indexOf("standard");
@@ -617,19 +625,17 @@ export class RenderService {
       const wait = row.created_at + this.options.renderMs - this.options.now();
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
       if (this.closed) return;
-      this.db
-        .prepare(
-          "UPDATE renders SET status = 'completed', completed_at = ? WHERE seq = ? AND status = 'rendering'",
-        )
-        .run(this.options.now(), row.seq);
+      await this.db.run(
+        "UPDATE renders SET status = 'completed', completed_at = ? WHERE seq = ? AND status = 'rendering'",
+        [this.options.now(), row.seq],
+      );
     } catch (err) {
       if (this.closed) return;
       this.options.onError(err, row.task_id);
-      this.db
-        .prepare(
-          "UPDATE renders SET status = 'failed', error = ?, completed_at = ? WHERE seq = ? AND status = 'rendering'",
-        )
-        .run(err instanceof Error ? err.message.slice(0, 200) : "render failed", this.options.now(), row.seq);
+      await this.db.run(
+        "UPDATE renders SET status = 'failed', error = ?, completed_at = ? WHERE seq = ? AND status = 'rendering'",
+        [err instanceof Error ? err.message.slice(0, 200) : "render failed", this.options.now(), row.seq],
+      );
     }
   }
 }
