@@ -167,7 +167,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     const resumed = await renders.resume();
     if (resumed > 0) app.log.info(`resumed ${resumed} queued render(s)`);
     await painting.start(renders, (err) => app.log.error({ err }, "paint queue"));
-    if (config.warmCatalogue) {
+    // A painter serves nothing: the serving processes warm what they serve.
+    if (config.warmCatalogue && config.role !== "painter") {
       void media
         .warm(await catalogue.allTopics())
         .then((n) => app.log.info(`catalogue pictures ready (${n} painted or cached)`));

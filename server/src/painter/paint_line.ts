@@ -24,9 +24,11 @@ interface Place<T> {
  */
 export class PaintLine<T> {
   private places: Place<T>[] = [];
+  /** Items waiting (places that are not empty). */
+  private count = 0;
 
   get length(): number {
-    return this.items().length;
+    return this.count;
   }
 
   /** The waiting items, first to be started first. */
@@ -36,7 +38,8 @@ export class PaintLine<T> {
 
   add(item: T, lane: PaintLane): void {
     // With nothing waiting, what came before has no say in what comes next.
-    if (this.length === 0) this.places = [];
+    if (this.count === 0) this.places = [];
+    this.count++;
     const place = { item, lane, overtaken: 0 };
     if (lane === "regular") {
       this.places.push(place);
@@ -56,6 +59,7 @@ export class PaintLine<T> {
 
   /** Puts an item back at the head (a paint whose painter died is retried first). */
   unshift(item: T, lane: PaintLane): void {
+    this.count++;
     this.places.unshift({ item, lane, overtaken: 0 });
   }
 
@@ -68,6 +72,7 @@ export class PaintLine<T> {
     if (index < 0) return undefined;
     const place = this.places[index]!;
     const item = place.item!;
+    this.count--;
     if (place.lane === "regular") place.item = null;
     else this.places.splice(index, 1);
     this.compact();
@@ -99,6 +104,7 @@ export class PaintLine<T> {
     const place = this.places.find((p) => p.item === item);
     if (!place || place.lane !== "regular" || lane === "regular") return;
     place.item = null;
+    this.count--;
     this.add(item, lane);
     this.compact();
   }
@@ -106,12 +112,14 @@ export class PaintLine<T> {
   clear(): T[] {
     const items = this.items();
     this.places = [];
+    this.count = 0;
     return items;
   }
 
   clone(): PaintLine<T> {
     const copy = new PaintLine<T>();
     copy.places = this.places.map((p) => ({ ...p }));
+    copy.count = this.count;
     return copy;
   }
 }

@@ -24,6 +24,8 @@ export interface PaintedReply {
 
 /** Long enough for every process asking for the same picture at once to find the answer there. */
 const KEEP_SECONDS = 600;
+/** A request for a picture does not wait for ever on a queue no painter takes from. */
+const WAIT_MS = 60_000;
 
 /** Paints in whichever painter process of the shared queue is free, for a process with no painters. */
 export class RemotePainter {
@@ -45,7 +47,7 @@ export class RemotePainter {
     const reply = (
       (await queued.getState()) === "completed"
         ? queued.returnvalue
-        : await queued.waitUntilFinished(this.events)
+        : await queued.waitUntilFinished(this.events, WAIT_MS)
     ) as PaintedReply;
     return { png: Buffer.from(reply.png, "base64"), color: reply.color };
   }
