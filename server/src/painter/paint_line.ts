@@ -102,7 +102,7 @@ export class PaintLine<T> {
    */
   promote(item: T, lane: PaintLane): void {
     const place = this.places.find((p) => p.item === item);
-    if (!place || place.lane !== "regular" || lane === "regular") return;
+    if (place?.lane !== "regular" || lane === "regular") return;
     place.item = null;
     this.count--;
     this.add(item, lane);

@@ -142,7 +142,10 @@ export class SharedPaintQueue<Data extends { lane: PaintLane }> {
       if (!job) continue;
       const state = await job.getState();
       if (state === "active") {
-        latest = Math.max(latest, mean - (Date.now() - (job.processedOn ?? Date.now())));
+        const left = mean - (Date.now() - (job.processedOn ?? Date.now()));
+        // Past its time the paint is slow or its painter is gone (the job is retried once its lock runs
+        // out): ask again in about one paint, not at once and again.
+        latest = Math.max(latest, left > 0 ? left : mean);
       } else if (state === "prioritized" || state === "waiting") {
         const rank = (await this.redis.zrank(this.queue.keys.prioritized, id)) ?? 0;
         latest = Math.max(latest, this.afterQueue(rank + active, mean, slots));
