@@ -9,11 +9,12 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import Database from "better-sqlite3";
 import { Queue } from "bullmq";
 import { Redis } from "ioredis";
 import sharp from "sharp";
+import { connectDatabase } from "../src/db/database";
 import { PAINT_QUEUE, QUEUE_PREFIX } from "../src/queue/shared_queue";
+import { dropSchema, freshSchema, onPostgres, testDatabaseUrl } from "../test/database";
 import { startRedis } from "../test/support/redis_server";
 import { type ServerProcess, startServerProcess } from "../test/support/server_process";
 
@@ -22,7 +23,10 @@ const USERS = 4;
 
 const redis = await startRedis();
 const dir = mkdtempSync(join(tmpdir(), "velloq-distributed-"));
+// On PostgreSQL (VELLOQ_DATABASE_URL, see scripts/pg-test.mjs) every process shares one fresh schema.
+const schema = onPostgres ? freshSchema() : null;
 const env = {
+  ...(schema ? { VELLOQ_DATABASE_SCHEMA: schema } : {}),
   VELLOQ_DB: join(dir, "velloq.db"),
   VELLOQ_MEDIA_DIR: join(dir, "media"),
   VELLOQ_QUEUE_URL: redis.url,
@@ -74,18 +78,23 @@ try {
   for (let i = 0; i < 2; i++) painters.push(await startServerProcess({ ...env, VELLOQ_ROLE: "painter" }));
   processes.push(...painters);
 
-  const db = new Database(env.VELLOQ_DB);
-  db.pragma("busy_timeout = 5000");
+  const db = await connectDatabase({
+    dbPath: env.VELLOQ_DB,
+    databaseUrl: testDatabaseUrl,
+    databaseSchema: schema,
+    databasePoolSize: 2,
+  });
+  console.log(`database: ${onPostgres ? "PostgreSQL" : "SQLite"}`);
   const renders: { token: string; taskId: string; member: boolean }[] = [];
   for (let u = 0; u < USERS; u++) {
     const account = `distributed-${u}`;
     const token = await a.guest(account);
     const member = u % 2 === 0;
     if (member) {
-      db.prepare("UPDATE users SET vip_expires_at = ? WHERE guest_account = ?").run(
+      await db.run("UPDATE users SET vip_expires_at = ? WHERE guest_account = ?", [
         Date.now() + 86_400_000,
         account,
-      );
+      ]);
     }
     for (let i = 0; i < RENDERS_PER_USER; i++) {
       const r = await a.call("POST", "/v1/render", {
@@ -134,10 +143,9 @@ try {
       `render ${r.taskId} (${r.member ? "member" : "non-member"}) decodes at ${done.width} x ${done.height}`,
     );
   }
-  const rows = db.prepare("SELECT status, COUNT(*) AS n FROM renders GROUP BY status").all() as {
-    status: string;
-    n: number;
-  }[];
+  const rows = await db.all<{ status: string; n: number }>(
+    "SELECT status, COUNT(*) AS n FROM renders GROUP BY status",
+  );
   check(
     rows.length === 1 && rows[0]!.status === "completed" && rows[0]!.n === renders.length,
     `all ${renders.length} renders completed in the database (${JSON.stringify(rows)})`,
@@ -158,7 +166,7 @@ try {
     twice.length === 0,
     `every other paint was painted once (${renderJobs.length} paints; ${twice.join(", ")})`,
   );
-  db.close();
+  await db.close();
 } catch (err) {
   failures.push(String(err));
   console.error(err);
@@ -167,6 +175,7 @@ try {
   await queue.close();
   await redis.stop();
   rmSync(dir, { recursive: true, force: true });
+  if (schema) await dropSchema(schema);
 }
 if (failures.length > 0) {
   console.error(`distributed check failed: ${failures.length} problem(s)`);

@@ -12,6 +12,12 @@ export interface ServerConfig {
   host: string;
   port: number;
   dbPath: string;
+  /** A PostgreSQL connection address: data goes there instead of the embedded file at `dbPath`. */
+  databaseUrl: string | null;
+  /** The PostgreSQL schema the server's tables live in (its own search path); null: the server's default. */
+  databaseSchema: string | null;
+  /** Connections each process keeps to PostgreSQL at most. */
+  databasePoolSize: number;
   mediaDir: string;
   appDist: string;
   publicUrl: string | null;
@@ -150,6 +156,9 @@ export function loadConfig(
     host: env.HOST ?? "127.0.0.1",
     port: intFrom(env.PORT, 8080, 0, 65535),
     dbPath: fromRepo(env.VELLOQ_DB ?? "data/velloq.db"),
+    databaseUrl: env.VELLOQ_DATABASE_URL?.trim() || null,
+    databaseSchema: env.VELLOQ_DATABASE_SCHEMA?.trim() || null,
+    databasePoolSize: intFrom(env.VELLOQ_DATABASE_POOL_SIZE, 10, 1, 1000),
     mediaDir: fromRepo(env.VELLOQ_MEDIA_DIR ?? "data/media"),
     appDist: fromRepo(env.VELLOQ_APP_DIST ?? "app/dist"),
     publicUrl: withoutSlash(env.VELLOQ_PUBLIC_URL),

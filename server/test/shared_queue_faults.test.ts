@@ -6,6 +6,7 @@ import { Queue } from "bullmq";
 import { Redis } from "ioredis";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { keysOf, PAINT_QUEUE, QUEUE_PREFIX } from "../src/queue/shared_queue";
+import { dropSchema, freshSchema, onPostgres } from "./database";
 import { pngSize } from "./helpers";
 import { type RedisServer, startRedis } from "./support/redis_server";
 import { type ServerProcess, startServerProcess } from "./support/server_process";
@@ -16,6 +17,7 @@ let dir: string;
 let queue: Queue;
 let client: Redis;
 let servers: ServerProcess[] = [];
+let schema: string | null = null;
 
 beforeAll(async () => {
   redis = await startRedis();
@@ -35,11 +37,15 @@ afterEach(async () => {
   servers = [];
   await client.flushall();
   rmSync(dir, { recursive: true, force: true });
+  if (schema) await dropSchema(schema);
 });
 
 const envOf = () => {
   dir = mkdtempSync(join(tmpdir(), "velloq-shared-"));
+  // On PostgreSQL (VELLOQ_DATABASE_URL, inherited) the servers of one test share a schema of its own.
+  schema = onPostgres ? freshSchema() : null;
   return {
+    ...(schema ? { VELLOQ_DATABASE_SCHEMA: schema } : {}),
     VELLOQ_DB: join(dir, "velloq.db"),
     VELLOQ_MEDIA_DIR: join(dir, "media"),
     VELLOQ_QUEUE_URL: redis.url,
