@@ -38,8 +38,9 @@ const env = {
   VELLOQ_RENDER_WAIT_LIMIT_MS: "600000",
 };
 const processes: ServerProcess[] = [];
+const queueConnection = new Redis(redis.url, { maxRetriesPerRequest: null });
 const queue = new Queue(PAINT_QUEUE, {
-  connection: new Redis(redis.url, { maxRetriesPerRequest: null }),
+  connection: queueConnection,
   prefix: QUEUE_PREFIX,
 });
 const failures: string[] = [];
@@ -173,6 +174,7 @@ try {
 } finally {
   await Promise.all(processes.map((p) => p.kill()));
   await queue.close();
+  queueConnection.disconnect();
   await redis.stop();
   rmSync(dir, { recursive: true, force: true });
   if (schema) await dropSchema(schema);

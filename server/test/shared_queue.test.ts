@@ -15,19 +15,22 @@ import { type RedisServer, startRedis } from "./support/redis_server";
 let redis: RedisServer;
 let client: Redis;
 let queue: Queue;
+let queueConnection: Redis;
 let dir: string;
 const servers: TestServer[] = [];
 
 beforeAll(async () => {
   redis = await startRedis();
   client = new Redis(redis.url);
+  queueConnection = new Redis(redis.url, { maxRetriesPerRequest: null });
   queue = new Queue(PAINT_QUEUE, {
-    connection: new Redis(redis.url, { maxRetriesPerRequest: null }),
+    connection: queueConnection,
     prefix: QUEUE_PREFIX,
   });
 });
 afterAll(async () => {
   await queue?.close();
+  queueConnection?.disconnect();
   client?.disconnect();
   await redis?.stop();
 });
@@ -71,19 +74,21 @@ describe("the shared paint queue", () => {
               line.add(`p${i}`, lane);
             }
             const started: string[] = [];
+            const connection = new Redis(redis.url, { maxRetriesPerRequest: null });
             const worker = new Worker(
               PAINT_QUEUE,
               async (job: Job) => {
                 started.push(job.id!);
               },
               {
-                connection: new Redis(redis.url, { maxRetriesPerRequest: null }),
+                connection,
                 prefix: QUEUE_PREFIX,
                 concurrency: 1,
               },
             );
             await until("every job started", async () => started.length === lanes.length);
             await worker.close();
+            connection.disconnect();
             expect(started).toEqual(line.items());
           },
         ),

@@ -15,20 +15,23 @@ import { type ServerProcess, startServerProcess } from "./support/server_process
 let redis: RedisServer;
 let dir: string;
 let queue: Queue;
+let queueConnection: Redis;
 let client: Redis;
 let servers: ServerProcess[] = [];
 let schema: string | null = null;
 
 beforeAll(async () => {
   redis = await startRedis();
+  queueConnection = new Redis(redis.url, { maxRetriesPerRequest: null });
   queue = new Queue(PAINT_QUEUE, {
-    connection: new Redis(redis.url, { maxRetriesPerRequest: null }),
+    connection: queueConnection,
     prefix: QUEUE_PREFIX,
   });
   client = new Redis(redis.url);
 });
 afterAll(async () => {
   await queue?.close();
+  queueConnection?.disconnect();
   client?.disconnect();
   await redis?.stop();
 });

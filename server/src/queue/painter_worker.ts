@@ -1,5 +1,6 @@
 import { hostname } from "node:os";
 import { type Job, Worker } from "bullmq";
+import type { Redis } from "ioredis";
 import type { PaintLane } from "../painter/paint_line";
 import {
   connect,
@@ -33,9 +34,11 @@ export class PainterWorker<Data> {
   private readonly worker: Worker;
   private readonly name = painterName();
   private readonly beat: NodeJS.Timeout;
+  private readonly connection: Redis;
 
   constructor(private readonly options: PainterWorkerOptions<Data>) {
     const { settings, concurrency } = options;
+    this.connection = connect(settings.url);
     this.worker = new Worker(
       PAINT_QUEUE,
       async (job: Job) => {
@@ -45,7 +48,7 @@ export class PainterWorker<Data> {
         return result;
       },
       {
-        connection: connect(settings.url),
+        connection: this.connection,
         prefix: QUEUE_PREFIX,
         // Each job tells which machine and process took it up last.
         name: `${hostname()}:${process.pid}`,
@@ -76,6 +79,7 @@ export class PainterWorker<Data> {
   async close(): Promise<void> {
     clearInterval(this.beat);
     await this.worker.close();
+    this.connection.disconnect();
     await this.options.queue.leave(this.name, this.options.concurrency).catch(() => {});
   }
 }

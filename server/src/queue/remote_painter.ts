@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { QueueEvents } from "bullmq";
+import type { Redis } from "ioredis";
 import type { Painted, PaintJob } from "../painter/paint";
 import {
   connect,
@@ -30,12 +31,14 @@ const WAIT_MS = 60_000;
 /** Paints in whichever painter process of the shared queue is free, for a process with no painters. */
 export class RemotePainter {
   private readonly events: QueueEvents;
+  private readonly connection: Redis;
 
   constructor(
     settings: QueueSettings,
     private readonly queue: Pick<SharedPaintQueue<PicturePaint>, "add" | "queue">,
   ) {
-    this.events = new QueueEvents(PAINT_QUEUE, { connection: connect(settings.url), prefix: QUEUE_PREFIX });
+    this.connection = connect(settings.url);
+    this.events = new QueueEvents(PAINT_QUEUE, { connection: this.connection, prefix: QUEUE_PREFIX });
   }
 
   async paint(job: PaintJob): Promise<Painted> {
@@ -54,5 +57,6 @@ export class RemotePainter {
 
   async close(): Promise<void> {
     await this.events.close();
+    this.connection.disconnect();
   }
 }

@@ -50,11 +50,14 @@ export interface PaintJobState {
 export class SharedPaintQueue<Data extends { lane: PaintLane }> {
   readonly queue: Queue;
   private readonly redis: Redis;
+  /** BullMQ leaves a connection it was handed open: closed here. */
+  private readonly queueConnection: Redis;
 
   constructor(settings: QueueSettings) {
     this.redis = connect(settings.url);
     this.redis.defineCommand("velloqNextPriority", { numberOfKeys: 3, lua: NEXT_PRIORITY_SCRIPT });
-    this.queue = new Queue(PAINT_QUEUE, { connection: connect(settings.url), prefix: QUEUE_PREFIX });
+    this.queueConnection = connect(settings.url);
+    this.queue = new Queue(PAINT_QUEUE, { connection: this.queueConnection, prefix: QUEUE_PREFIX });
   }
 
   private nextPriority(lane: PaintLane, itselfWaiting: boolean): Promise<number> {
@@ -205,6 +208,7 @@ export class SharedPaintQueue<Data extends { lane: PaintLane }> {
 
   async close(): Promise<void> {
     await this.queue.close();
+    this.queueConnection.disconnect();
     this.redis.disconnect();
   }
 }
