@@ -173,4 +173,14 @@ describe("renders through the shared queue", () => {
       expect(picture.statusCode).toBe(200);
     }
   }, 60_000);
+  it("leave the queue with the account that asked for them", async () => {
+    dir = mkdtempSync(join(tmpdir(), "velloq-shared-"));
+    const api = await start("api");
+    const token = await api.guest();
+    await submit(api, token, "山");
+    await submit(api, token, "水");
+    expect(await queue.getPrioritizedCount()).toBe(2);
+    expect((await api.call("DELETE", "/v1/users", { token })).code).toBe(0);
+    expect(await queue.getPrioritizedCount()).toBe(0);
+  });
 });

@@ -16,6 +16,7 @@ import {
   pictureName,
   pictureSize,
   type RenderPicture,
+  renderPictures,
 } from "./render_pictures";
 import { paintId, type RenderPaint, type RenderQueue } from "./render_queue";
 import { MAX_STAGES, mayFetchStage, type StageSource, stageName, stageSourceFor } from "./render_stages";
@@ -435,6 +436,13 @@ export class RenderService {
     );
     await this.db.run("DELETE FROM renders WHERE user_seq = ?", [userSeq]);
     for (const { image_key } of keys) this.media.removeRender(image_key);
+    // Their words leave the shared queue too; a paint under way finds its render gone and keeps nothing.
+    const { shared } = this.options;
+    if (shared) {
+      for (const { image_key } of keys)
+        for (const picture of renderPictures)
+          await shared.remove(paintId(image_key, picture)).catch(() => {});
+    }
   }
 
   /** Resolves once every render scheduled so far has settled. */
