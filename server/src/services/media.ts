@@ -2,8 +2,7 @@ import { createHash } from "node:crypto";
 import { mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { access } from "node:fs/promises";
 import { join } from "node:path";
-import { PAINTER_VERSION, type PaintJob } from "../painter/paint";
-import type { PainterPool } from "../painter/pool";
+import { PAINTER_VERSION, type Painted, type PaintJob } from "../painter/paint";
 import { PictureVariants, VARIANTS_VERSION } from "../pictures/variants";
 import { COVER_WIDTH, sampleSize, THUMB_WIDTH, type TopicRow, topicStyle } from "./catalogue";
 import { pictureName, renderPictures } from "./render_pictures";
@@ -46,7 +45,7 @@ export class MediaStore {
 
   constructor(
     mediaDir: string,
-    private readonly pool: PainterPool,
+    private readonly pool: { paint(job: PaintJob): Promise<Painted> },
   ) {
     this.renderDir = join(mediaDir, "renders");
     this.cacheDir = join(mediaDir, "catalogue");
