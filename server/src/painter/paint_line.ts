@@ -109,6 +109,21 @@ export class PaintLine<T> {
     this.compact();
   }
 
+  /**
+   * Takes a waiting item out of the line wherever it stands; a regular one leaves its place behind, empty,
+   * as a started one does. Answers whether it was waiting.
+   */
+  withdraw(item: T): boolean {
+    const index = this.places.findIndex((p) => p.item === item);
+    if (index < 0) return false;
+    const place = this.places[index]!;
+    this.count--;
+    if (place.lane === "regular") place.item = null;
+    else this.places.splice(index, 1);
+    this.compact();
+    return true;
+  }
+
   clear(): T[] {
     const items = this.items();
     this.places = [];

@@ -158,10 +158,9 @@ export class PainterPool {
    * `PaintWithdrawn`. A paint already under way runs to its end: its result is simply not kept.
    */
   withdraw(ticket: PaintTicket): void {
-    const index = this.queue.findIndex((t) => t.done === ticket.done);
-    if (index < 0) return;
-    const [task] = this.queue.splice(index, 1);
-    task!.reject(new PaintWithdrawn());
+    const task = this.queue.items().find((t) => t.done === ticket.done);
+    if (!task || !this.queue.withdraw(task)) return;
+    task.reject(new PaintWithdrawn());
   }
 
   /** Expected paint time of a job: what its kind took lately, else by its size and what painting has cost.

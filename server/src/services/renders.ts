@@ -235,8 +235,13 @@ export class RenderService {
     const row = await this.ofUser(user, taskId);
     await this.db.run("DELETE FROM renders WHERE seq = ?", [row.seq]);
     for (const ticket of [...(this.paints.get(row.seq) ?? []), this.highRes.get(row.seq)])
-      if (ticket) this.pool.withdraw(ticket);
+      if (ticket) this.pool?.withdraw(ticket);
     this.media.removeRender(row.image_key);
+    // On a shared queue its waiting paints leave it; one under way finds the render gone and keeps nothing.
+    const { shared } = this.options;
+    if (shared)
+      for (const picture of renderPictures)
+        await shared.remove(paintId(row.image_key, picture)).catch(() => {});
   }
 
   private async exists(seq: number): Promise<boolean> {
