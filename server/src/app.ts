@@ -34,6 +34,8 @@ import { RenderService } from "./services/renders";
 import { SmsService } from "./services/sms";
 import { ThirdPartyTokens } from "./services/third_party";
 import { UserStore } from "./services/users";
+import { openPictureStore } from "./store/open_store";
+import { PictureIndex } from "./store/picture_index";
 
 export const videoDir = join(repoRoot, "server", "media", "samples");
 
@@ -90,7 +92,9 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const db = openDatabase(config.dbPath);
   seedIfEmpty(db);
   const pool = new PainterPool(config.renderWorkers);
-  const media = new MediaStore(config.mediaDir, pool);
+  const pictureIndex = new PictureIndex(db);
+  const store = openPictureStore(config, pictureIndex);
+  const media = new MediaStore(store, pictureIndex, pool);
   const catalogue = new Catalogue(db, videoDir);
   const users = new UserStore(db, now);
   const sms = new SmsService(
@@ -173,6 +177,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     if (!options.logStream) (logStream as ReturnType<typeof logDestination> | undefined)?.close();
     renders.close();
     await pool.close();
+    store.close();
     db.close();
   });
   return app;

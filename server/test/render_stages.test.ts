@@ -89,7 +89,7 @@ describe("stage pictures of a render", () => {
     expect(works[0].stages).toBeUndefined();
     // The colour comes with the first completed answer, measured by the painter.
     expect(record.dominantColor).toMatch(/^#[0-9a-f]{6}$/);
-    s.app.ctx.renders.deleteAllOf(s.app.ctx.users.userForToken(token)!.seq);
+    await s.app.ctx.renders.deleteAllOf(s.app.ctx.users.userForToken(token)!.seq);
     expect((await s.app.inject({ url: address(record.stages[0]) })).statusCode).toBe(404);
   });
 });

@@ -6,7 +6,7 @@ import { BizError, Codes } from "../codes";
 import type { Services } from "../context";
 import { sendPicture } from "../pictures/send";
 import type { TopicRow } from "../services/catalogue";
-import type { CoverKind } from "../services/media";
+import { type CoverKind, renderKey } from "../services/media";
 import { parsePictureName, type RenderPicture } from "../services/render_pictures";
 import { parseStageName } from "../services/render_stages";
 
@@ -47,7 +47,14 @@ export async function mediaRoutes(app: FastifyInstance, options: { videoDir: str
     const source = await media.catalogueImage(topic, kind);
     const { v } = request.query as { v?: unknown };
     const versioned = v === media.catalogueVersion(topic, kind);
-    return sendPicture(media.pictures, request, reply, source, versioned ? IMMUTABLE : UNVERSIONED);
+    return sendPicture(
+      media.store,
+      media.pictures,
+      request,
+      reply,
+      source,
+      versioned ? IMMUTABLE : UNVERSIONED,
+    );
   };
 
   for (const kind of ["covers", "thumbs"] as const satisfies CoverKind[]) {
@@ -92,13 +99,14 @@ export async function mediaRoutes(app: FastifyInstance, options: { videoDir: str
     async (request, reply) => {
       // A refusal is never kept by a cache, so a later right (a new membership) is not hidden behind it.
       reply.header("cache-control", "no-store");
-      const access = renderPictureAccess(app.ctx, request.params.name, request.query);
+      const access = await renderPictureAccess(app.ctx, request.params.name, request.query);
       // The signature names the picture, not its encoding: "w" and Accept pick a copy (see `sendPicture`).
       return sendPicture(
+        media.store,
         media.pictures,
         request,
         reply,
-        access.path,
+        access.key,
         `private, max-age=${access.maxAgeSeconds}`,
       );
     },
@@ -109,14 +117,14 @@ export async function mediaRoutes(app: FastifyInstance, options: { videoDir: str
     "/media/stages/:name.png",
     async (request, reply) => {
       reply.header("cache-control", "no-store");
-      const access = stagePictureAccess(app.ctx, request.params.name, request.query);
-      const info = await stat(access.path).catch(() => null);
-      if (!info) throw notFound();
+      const access = await stagePictureAccess(app.ctx, request.params.name, request.query);
+      const opened = await media.store.open(access.key);
+      if (!opened) throw notFound();
       return reply
         .type("image/png")
         .header("cache-control", `private, max-age=${access.maxAgeSeconds}`)
-        .header("content-length", info.size)
-        .send(createReadStream(access.path));
+        .header("content-length", opened.size)
+        .send(opened.body);
     },
   );
 }
@@ -125,35 +133,36 @@ export async function mediaRoutes(app: FastifyInstance, options: { videoDir: str
  * The check in front of a stage picture of a render: a live signature for its owner, who may see that
  * render's stages of that picture now. Anything else is 404.
  */
-export function stagePictureAccess(
+export async function stagePictureAccess(
   ctx: Pick<Services, "signer" | "renders" | "now">,
   name: string,
   query: Record<string, unknown>,
-): { path: string; maxAgeSeconds: number } {
+): Promise<{ key: string; maxAgeSeconds: number }> {
   const parsed = parseStageName(name);
   const grant = parsed && ctx.signer.verify(name, query);
-  const path =
-    grant && ctx.renders.stageFetchable(parsed.imageKey, parsed.source, parsed.index, grant.ownerSeq);
-  if (!parsed || !grant || !path) throw notFound();
-  return { path, maxAgeSeconds: Math.max(0, Math.floor((grant.expiresAt - ctx.now()) / 1000)) };
+  const key =
+    grant && (await ctx.renders.stageFetchable(parsed.imageKey, parsed.source, parsed.index, grant.ownerSeq));
+  if (!parsed || !grant || !key) throw notFound();
+  return { key, maxAgeSeconds: Math.max(0, Math.floor((grant.expiresAt - ctx.now()) / 1000)) };
 }
 
 /**
  * The one check in front of every rendered picture: the address must carry a live signature for the
  * picture's owner, and the owner must have the right to that picture now (a covered render's full picture
- * only while a member). Answers the file and how long a private cache may keep it; anything else is 404.
+ * only while a member). Answers its key in the store and how long a private cache may keep it; anything
+ * else is 404.
  */
-export function renderPictureAccess(
-  ctx: Pick<Services, "signer" | "renders" | "media" | "now">,
+export async function renderPictureAccess(
+  ctx: Pick<Services, "signer" | "renders" | "now">,
   name: string,
   query: Record<string, unknown>,
-): { path: string; picture: RenderPicture; maxAgeSeconds: number } {
+): Promise<{ key: string; picture: RenderPicture; maxAgeSeconds: number }> {
   const parsed = parsePictureName(name);
   const grant = parsed && ctx.signer.verify(name, query);
-  const row = grant && ctx.renders.fetchable(parsed.imageKey, parsed.picture, grant.ownerSeq);
+  const row = grant && (await ctx.renders.fetchable(parsed.imageKey, parsed.picture, grant.ownerSeq));
   if (!parsed || !grant || !row) throw notFound();
   return {
-    path: ctx.media.renderPath(`${name}.png`),
+    key: renderKey(name),
     picture: parsed.picture,
     maxAgeSeconds: Math.max(0, Math.floor((grant.expiresAt - ctx.now()) / 1000)),
   };

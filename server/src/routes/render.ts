@@ -23,7 +23,9 @@ export async function renderRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const row = renders.submit(request.user!, request.body);
-      return ok(renders.model(row, publicBase(request, app.ctx.config), request.user!, { stages: true }));
+      return ok(
+        await renders.model(row, publicBase(request, app.ctx.config), request.user!, { stages: true }),
+      );
     },
   );
 
@@ -38,7 +40,7 @@ export async function renderRoutes(app: FastifyInstance) {
     async (request) => {
       const row = renders.ofUser(request.user!, request.query.taskId);
       return ok(
-        renders.model(row, publicBase(request, app.ctx.config), request.user!, {
+        await renders.model(row, publicBase(request, app.ctx.config), request.user!, {
           upgrade: true,
           stages: true,
         }),
@@ -55,7 +57,12 @@ export async function renderRoutes(app: FastifyInstance) {
     async (request) => {
       const base = publicBase(request, app.ctx.config);
       const page = renders.works(request.user!, request.query.size, request.query.sid);
-      return ok({ list: page.list.map((r) => renders.model(r, base, request.user!)), sid: page.sid });
+      // The colours other processes measured, in one look for the page.
+      await app.ctx.media.loadRenderColors(
+        page.list.filter((r) => r.status === "completed").map((r) => r.image_key),
+      );
+      const list = await Promise.all(page.list.map((r) => renders.model(r, base, request.user!)));
+      return ok({ list, sid: page.sid });
     },
   );
 }

@@ -78,13 +78,16 @@ export async function userRoutes(app: FastifyInstance) {
           sms.verify(given.phone, "cancel", given.code);
         }
       }
+      let renderKeys: string[] = [];
       app.ctx.db.transaction(() => {
-        app.ctx.renders.deleteAllOf(user.seq);
+        renderKeys = app.ctx.renders.deleteRowsOf(user.seq);
         users.delete(user.seq);
         // The send limits keep only a keyed hash of the number; nothing else may keep the number itself.
         if (user.phone) sms.forget(user.phone);
         tokens.forgetIdentity({ phone: user.phone, wechatOpenid: user.wechat_openid });
       })();
+      // Once the account is gone for good: every picture of it, with every copy, leaves the store.
+      await app.ctx.renders.removePictures(renderKeys);
       return ok({});
     },
   );

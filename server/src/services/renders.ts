@@ -1,5 +1,4 @@
 import { randomBytes, randomUUID } from "node:crypto";
-import { existsSync } from "node:fs";
 import { BizError, Codes } from "../codes";
 import type { Db } from "../db/database";
 import type { Painted, PaintJob } from "../painter/paint";
@@ -7,7 +6,7 @@ import type { PainterPool, PaintLane, PaintTicket } from "../painter/pool";
 import { wordsNotDrawn } from "../painter/scene/undrawn";
 import { type Catalogue, cataloguePictureUrl, type TopicRow, topicStyle } from "./catalogue";
 import { decodeCursor, encodeCursor } from "./cursor";
-import { type MediaStore, writeFileAtomic } from "./media";
+import { type MediaStore, renderKey } from "./media";
 import {
   COVERED_BLUR_PX,
   mayFetch,
@@ -225,11 +224,11 @@ export class RenderService {
    * The picture of a finished render that its owner is given now: the covered copy of a locked result for
    * a non-member; for a member the high-resolution picture once painted, the standard one until then.
    */
-  pictureFor(row: RenderRow, owner: UserRow): RenderPicture {
+  async pictureFor(row: RenderRow, owner: UserRow): Promise<RenderPicture> {
     const now = this.options.now();
     if (!mayFetch(row, owner, "standard", now)) return "covered";
     if (owner.vip_expires_at <= now) return "standard";
-    return this.hasPicture(row, "highRes") ? "highRes" : "standard";
+    return (await this.hasPicture(row, "highRes")) ? "highRes" : "standard";
   }
 
   /**
@@ -237,7 +236,7 @@ export class RenderService {
    * high-resolution picture a member does not have yet; until it is there the record carries the standard
    * picture and a "delay" until the better one is expected.
    */
-  model(
+  async model(
     row: RenderRow,
     base: string,
     owner: UserRow,
@@ -247,12 +246,12 @@ export class RenderService {
     let size = { width: row.width, height: row.height };
     let delay: number | undefined;
     if (row.status === "completed") {
-      const picture = this.pictureFor(row, owner);
+      const picture = await this.pictureFor(row, owner);
       const name = pictureName(row.image_key, picture);
       imageUrl = `${base}/media/renders/${name}.png?${this.signer.query(name, owner.seq)}`;
       size = pictureSize(row, picture);
       if (picture === "standard" && owner.vip_expires_at > this.options.now()) {
-        const ticket = options.upgrade ? this.requestHighRes(row) : this.highRes.get(row.seq);
+        const ticket = options.upgrade ? await this.requestHighRes(row) : this.highRes.get(row.seq);
         if (ticket) delay = this.pollDelay(this.pool.expectedFinish(ticket));
       }
     } else if (row.status === "rendering") {
@@ -270,6 +269,9 @@ export class RenderService {
       );
       delay = this.delayFor(row);
     }
+    // Another process may have painted it: its colour is looked up until known (once known, from memory).
+    if (row.status === "completed") await this.media.loadRenderColors([row.image_key]);
+    const stages = options.stages && row.status !== "failed" ? await this.stageUrls(row, base, owner) : null;
     return {
       id: String(row.seq),
       taskId: row.task_id,
@@ -284,45 +286,50 @@ export class RenderService {
       dominantColor: row.status === "completed" ? this.media.renderColor(row.image_key) : undefined,
       renderData: { tagId: row.tag_id, topicId: row.topic_id, text: row.text },
       undrawnWords: wordsNotDrawn(row.text),
-      ...(options.stages && row.status !== "failed" ? { stages: this.stageUrls(row, base, owner) } : {}),
+      ...(stages ? { stages } : {}),
     };
   }
 
   /** Signed addresses of the stage pictures painted so far that the owner may see, in order. */
-  private stageUrls(row: RenderRow, base: string, owner: UserRow): string[] {
+  private async stageUrls(row: RenderRow, base: string, owner: UserRow): Promise<string[]> {
     const source = stageSourceFor(row, owner, this.options.now());
     const urls: string[] = [];
     for (let i = 0; i < MAX_STAGES; i++) {
       const name = stageName(row.image_key, source, i);
-      if (!existsSync(this.media.renderPath(`${name}.png`))) break;
+      if (!(await this.media.hasRender(name))) break;
       urls.push(`${base}/media/stages/${name}.png?${this.signer.query(name, owner.seq)}`);
     }
     return urls;
   }
 
-  /** The file of a stage picture, when its owner may be given it now. */
-  stageFetchable(imageKey: string, source: StageSource, index: number, ownerSeq: number): string | null {
+  /** The key of a stage picture in the store, when its owner may be given it now. */
+  async stageFetchable(
+    imageKey: string,
+    source: StageSource,
+    index: number,
+    ownerSeq: number,
+  ): Promise<string | null> {
     const row = this.db
       .prepare<[string, number], RenderRow>("SELECT * FROM renders WHERE image_key = ? AND user_seq = ?")
       .get(imageKey, ownerSeq);
     const owner = row && this.users.bySeq(ownerSeq);
     if (!row || !owner || !mayFetchStage(row, owner, source, this.options.now())) return null;
-    const path = this.media.renderPath(`${stageName(imageKey, source, index)}.png`);
-    return existsSync(path) ? path : null;
+    const name = stageName(imageKey, source, index);
+    return (await this.media.hasRender(name)) ? renderKey(name) : null;
   }
 
   /** The render behind a picture name, when its owner may be given that picture now. */
-  fetchable(imageKey: string, picture: RenderPicture, ownerSeq: number): RenderRow | null {
+  async fetchable(imageKey: string, picture: RenderPicture, ownerSeq: number): Promise<RenderRow | null> {
     const row = this.db
       .prepare<[string, number], RenderRow>("SELECT * FROM renders WHERE image_key = ? AND user_seq = ?")
       .get(imageKey, ownerSeq);
     const owner = row && this.users.bySeq(ownerSeq);
     if (!row || !owner || !mayFetch(row, owner, picture, this.options.now())) return null;
-    return this.hasPicture(row, picture) ? row : null;
+    return (await this.hasPicture(row, picture)) ? row : null;
   }
 
-  private hasPicture(row: RenderRow, picture: RenderPicture): boolean {
-    return existsSync(this.media.renderPath(`${pictureName(row.image_key, picture)}.png`));
+  private hasPicture(row: RenderRow, picture: RenderPicture): Promise<boolean> {
+    return this.media.hasRender(pictureName(row.image_key, picture));
   }
 
   private jobFor(
@@ -346,20 +353,25 @@ export class RenderService {
   /** Keeps a stage picture while its render is still running (a late one after the end is dropped). */
   private keepStage(row: RenderRow, source: StageSource, index: number, png: Buffer): void {
     if (index >= MAX_STAGES || this.closed) return;
-    writeFileAtomic(this.media.renderPath(`${stageName(row.image_key, source, index)}.png`), png);
+    // A stage that cannot be kept only leaves the forming picture out; the render goes on.
+    this.media
+      .putRender(stageName(row.image_key, source, index), png)
+      .catch((err: unknown) => this.options.onError(err, row.task_id));
   }
 
   /** Paints the high-resolution picture of a finished render in the background, once; answers its ticket. */
-  private requestHighRes(row: RenderRow): PaintTicket | undefined {
+  private async requestHighRes(row: RenderRow): Promise<PaintTicket | undefined> {
     const running = this.highRes.get(row.seq);
-    if (running || this.closed || this.hasPicture(row, "highRes")) return running;
+    if (running || this.closed || (await this.hasPicture(row, "highRes"))) return running;
+    // Asked again while the store answered.
+    if (this.highRes.has(row.seq)) return this.highRes.get(row.seq);
     const topic = this.catalogue.topic(row.topic_id);
     if (!topic) return undefined;
     const ticket = this.pool.enqueue(this.jobFor(row, topic, "highRes"), { lane: "highRes" });
     this.highRes.set(row.seq, ticket);
     const job = ticket.done
-      .then(({ png }) => {
-        this.keep(row, "highRes", png);
+      .then(async ({ png }) => {
+        await this.keep(row, "highRes", png);
       })
       .catch((err: unknown) => {
         // The standard picture stays; the next read of the render asks again.
@@ -374,23 +386,33 @@ export class RenderService {
   }
 
   /** Writes a painted picture, unless its render was deleted meanwhile; answers whether it was kept. */
-  private keep(row: RenderRow, picture: RenderPicture, png: Buffer): boolean {
-    const path = this.media.renderPath(`${pictureName(row.image_key, picture)}.png`);
-    writeFileAtomic(path, png);
+  private async keep(row: RenderRow, picture: RenderPicture, png: Buffer): Promise<boolean> {
+    await this.media.putRender(pictureName(row.image_key, picture), png);
     const alive = this.db
       .prepare<[number], { seq: number }>("SELECT seq FROM renders WHERE seq = ?")
       .get(row.seq);
-    if (!alive) this.media.removeRender(row.image_key);
+    if (!alive) await this.media.removeRender(row.image_key);
     return alive !== undefined;
   }
 
-  /** Deletes the user's renders and their pictures (the account is being deleted). */
-  deleteAllOf(userSeq: number): void {
+  /** Deletes the user's renders (in the caller's transaction, the account being deleted); answers their
+   * image keys, for `removePictures` once that has committed. */
+  deleteRowsOf(userSeq: number): string[] {
     const keys = this.db
       .prepare<[number], { image_key: string }>("SELECT image_key FROM renders WHERE user_seq = ?")
       .all(userSeq);
     this.db.prepare("DELETE FROM renders WHERE user_seq = ?").run(userSeq);
-    for (const { image_key } of keys) this.media.removeRender(image_key);
+    return keys.map((k) => k.image_key);
+  }
+
+  /** Removes every picture of these renders from the store. */
+  async removePictures(imageKeys: readonly string[]): Promise<void> {
+    for (const key of imageKeys) await this.media.removeRender(key);
+  }
+
+  /** Deletes the user's renders and their pictures. */
+  async deleteAllOf(userSeq: number): Promise<void> {
+    await this.removePictures(this.deleteRowsOf(userSeq));
   }
 
   /** Resolves once every render scheduled so far has settled. */
@@ -420,14 +442,15 @@ export class RenderService {
       const member = owner !== undefined && owner.vip_expires_at > this.options.now();
       const lane: PaintLane = member ? "member" : "regular";
       const needed: RenderPicture[] = row.is_cover === 1 ? ["standard", "covered"] : ["standard"];
-      const missing = needed.filter((p) => !this.hasPicture(row, p));
+      const present = await Promise.all(needed.map((p) => this.hasPicture(row, p)));
+      const missing = needed.filter((_, i) => !present[i]);
       const tickets = missing.map((p) =>
         this.pool.enqueue(this.jobFor(row, topic, p), {
           lane,
           onStage: (index, png) => this.keepStage(row, p === "covered" ? "covered" : "standard", index, png),
         }),
       );
-      if (member) this.requestHighRes(row);
+      if (member) await this.requestHighRes(row);
       if (tickets.length > 0) {
         this.paints.set(row.seq, tickets);
         let painted: Painted[];
@@ -437,15 +460,14 @@ export class RenderService {
           this.paints.delete(row.seq);
         }
         // The owner may have deleted the account while this was painting.
-        if (!missing.every((p, i) => this.keep(row, p, painted[i]!.png))) return;
+        const kept = await Promise.all(missing.map((p, i) => this.keep(row, p, painted[i]!.png)));
+        if (!kept.every(Boolean)) return;
         // The record carries the picture's colour from its first completed answer on, as the painter
         // measured it; without one, the picture's first request works it out.
         const standard = missing.indexOf("standard");
         const color = standard >= 0 ? painted[standard]!.color : undefined;
-        if (color) {
-          const path = this.media.renderPath(`${pictureName(row.image_key, "standard")}.png`);
-          this.media.pictures.rememberColor(path, color);
-        }
+        if (color)
+          await this.media.pictures.rememberColor(renderKey(pictureName(row.image_key, "standard")), color);
       }
       const wait = row.created_at + this.options.renderMs - this.options.now();
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
