@@ -84,6 +84,12 @@ describe("picture variants", () => {
     expect(await fresh().dominantColor(source)).toBe(color);
   });
 
+  it("takes the colour an older server kept beside the picture instead of measuring it again", async () => {
+    writeFileSync(join(pics, "picture.color"), "#123456");
+    expect(await fresh().dominantColor(source)).toBe("#123456");
+    expect(await colorOf(source)).toBe("#123456");
+  });
+
   it("names every copy it may have made, so that they can be removed with the source", async () => {
     const variants = fresh();
     await Promise.all([

@@ -154,6 +154,11 @@ export class PictureVariants {
     await this.colors.load([source]);
     const known = this.colors.get(source);
     if (known) return known;
+    const kept = await this.store.keptColor?.(source);
+    if (kept) {
+      await this.colors.set(source, kept);
+      return kept;
+    }
     const input = await this.store.input(source);
     const { dominant } = await this.lanes.run(() => sharp(input).stats());
     const color = `#${hex(dominant.r)}${hex(dominant.g)}${hex(dominant.b)}`;

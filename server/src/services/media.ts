@@ -67,7 +67,8 @@ export class MediaStore {
     const keys: string[] = [];
     for (const picture of renderPictures) {
       const source = renderKey(pictureName(imageKey, picture));
-      keys.push(source, ...this.pictures.variantKeys(source));
+      // With the colour an older server kept beside it.
+      keys.push(source, ...this.pictures.variantKeys(source), source.replace(/\.png$/, ".color"));
       this.pictures.forget(source);
     }
     for (const source of ["standard", "covered"] as const)

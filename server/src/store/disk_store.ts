@@ -61,5 +61,10 @@ export class DiskStore implements PictureStore {
     await Promise.all(keys.map((key) => rm(this.pathOf(key), { force: true })));
   }
 
+  async keptColor(key: string): Promise<string | null> {
+    const text = await readFile(this.pathOf(key).replace(/\.png$/, ".color"), "utf8").catch(() => "");
+    return /^#[0-9a-f]{6}$/.exec(text.trim())?.[0] ?? null;
+  }
+
   close(): void {}
 }

@@ -28,6 +28,8 @@ export interface PictureStore {
    * (the copies made of them, whatever their sizes).
    */
   remove(keys: readonly string[], prefix?: string): Promise<void>;
+  /** A colour kept beside the picture by servers before colours were kept in the database, if any. */
+  keptColor?(key: string): Promise<string | null>;
   close(): void;
 }
 
