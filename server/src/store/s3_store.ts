@@ -25,6 +25,21 @@ const missing = (err: unknown) => {
   return e.name === "NoSuchKey" || e.name === "NotFound" || e.$metadata?.httpStatusCode === 404;
 };
 
+/**
+ * The store's failure as a plain error: what went wrong and where, without the SDK's request and response
+ * (their signed headers and sockets would reach the log).
+ */
+function storeError(operation: string, key: string, err: unknown): Error {
+  const e = err as { name?: string; message?: string; $metadata?: { httpStatusCode?: number } };
+  const status = e.$metadata?.httpStatusCode;
+  return new Error(
+    `picture store: ${operation} ${key} failed: ${e.name ?? "Error"}${status ? ` (${status})` : ""}: ${e.message ?? ""}`.slice(
+      0,
+      400,
+    ),
+  );
+}
+
 /** At most this many keys go in one delete request (the API's limit). */
 const DELETE_BATCH = 1000;
 
@@ -61,7 +76,7 @@ export class S3Store implements PictureStore {
       return true;
     } catch (err) {
       if (missing(err)) return false;
-      throw err;
+      throw storeError("HeadObject", key, err);
     }
   }
 
@@ -71,7 +86,7 @@ export class S3Store implements PictureStore {
       return got.Body ? Buffer.from(await got.Body.transformToByteArray()) : Buffer.alloc(0);
     } catch (err) {
       if (missing(err)) return null;
-      throw err;
+      throw storeError("GetObject", key, err);
     }
   }
 
@@ -88,20 +103,24 @@ export class S3Store implements PictureStore {
       return { body: got.Body as Readable, size: got.ContentLength };
     } catch (err) {
       if (missing(err)) return null;
-      throw err;
+      throw storeError("GetObject", key, err);
     }
   }
 
   async put(key: string, bytes: Buffer, contentType: string): Promise<void> {
-    await this.client.send(
-      new PutObjectCommand({
-        Bucket: this.bucket,
-        Key: key,
-        Body: bytes,
-        ContentLength: bytes.length,
-        ContentType: contentType,
-      }),
-    );
+    await this.client
+      .send(
+        new PutObjectCommand({
+          Bucket: this.bucket,
+          Key: key,
+          Body: bytes,
+          ContentLength: bytes.length,
+          ContentType: contentType,
+        }),
+      )
+      .catch((err: unknown) => {
+        throw storeError("PutObject", key, err);
+      });
   }
 
   async remove(keys: readonly string[], prefix?: string): Promise<void> {
@@ -109,9 +128,11 @@ export class S3Store implements PictureStore {
     if (prefix) {
       let token: string | undefined;
       do {
-        const page = await this.client.send(
-          new ListObjectsV2Command({ Bucket: this.bucket, Prefix: prefix, ContinuationToken: token }),
-        );
+        const page = await this.client
+          .send(new ListObjectsV2Command({ Bucket: this.bucket, Prefix: prefix, ContinuationToken: token }))
+          .catch((err: unknown) => {
+            throw storeError("ListObjectsV2", prefix, err);
+          });
         for (const item of page.Contents ?? []) if (item.Key) all.add(item.Key);
         token = page.IsTruncated ? page.NextContinuationToken : undefined;
       } while (token);
@@ -119,12 +140,16 @@ export class S3Store implements PictureStore {
     const list = [...all];
     for (let i = 0; i < list.length; i += DELETE_BATCH) {
       const batch = list.slice(i, i + DELETE_BATCH);
-      const done = await this.client.send(
-        new DeleteObjectsCommand({
-          Bucket: this.bucket,
-          Delete: { Objects: batch.map((Key) => ({ Key })), Quiet: true },
-        }),
-      );
+      const done = await this.client
+        .send(
+          new DeleteObjectsCommand({
+            Bucket: this.bucket,
+            Delete: { Objects: batch.map((Key) => ({ Key })), Quiet: true },
+          }),
+        )
+        .catch((err: unknown) => {
+          throw storeError("DeleteObjects", batch[0]!, err);
+        });
       const failed = (done.Errors ?? []).filter((e) => e.Code !== "NoSuchKey");
       if (failed.length > 0)
         throw new Error(`the store kept ${failed.length} picture(s): ${failed[0]!.Code}`);
