@@ -94,6 +94,12 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const pool = new PainterPool(config.renderWorkers);
   const pictureIndex = new PictureIndex(db);
   const store = openPictureStore(config, pictureIndex);
+  // A bucket that cannot be reached stops the start, rather than failing every picture after it.
+  await store.check().catch((err: unknown) => {
+    store.close();
+    db.close();
+    throw new Error(`refusing to start: ${err instanceof Error ? err.message : String(err)}`);
+  });
   const media = new MediaStore(store, pictureIndex, pool);
   const catalogue = new Catalogue(db, videoDir);
   const users = new UserStore(db, now);

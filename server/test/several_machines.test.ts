@@ -3,12 +3,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { build } from "../src/app";
-import { appSign } from "../src/plugins/signature";
 import { incompletePageMs } from "../src/routes/topics";
 import type { TopicRow } from "../src/services/catalogue";
 import { S3Store } from "../src/store/s3_store";
-import { PACKAGE, SIGN_KEY, startServer, type TestServer } from "./helpers";
+import { startServer, type TestServer } from "./helpers";
 import { startS3, type TestS3 } from "./s3_server";
 
 // Two servers in this process stand for two machines: one database file between them, and either one
@@ -134,53 +132,23 @@ describe.each(["one folder", "one bucket"] as const)("two machines, %s", (pictur
   });
 });
 
-describe("a bucket that refuses the server's keys", () => {
-  it("fails the render and logs why, never the secret or a request's signature", async () => {
+describe("a bucket the server cannot use", () => {
+  it.each([
+    ["is not there", { bucket: "no-such-bucket" }, /HeadBucket no-such-bucket failed: .*\(404\)/],
+    [
+      "refuses the keys",
+      { accessKeyId: "REFUSED-KEY-OF-THE-TEST", secretAccessKey: "wrong-secret-of-the-test" },
+      /HeadBucket velloq-test failed: .*\(403\)/,
+    ],
+  ])("stops the start when it %s, naming the bucket and never the keys", async (_case, change, cause) => {
     shared = mkdtempSync(join(tmpdir(), "velloq-machines-"));
-    const lines: string[] = [];
-    const secret = "wrong-secret-of-the-test-0123456789";
-    const app = await build({
-      config: {
-        dbPath: ":memory:",
-        mediaDir: join(shared, "media"),
-        appDist: join(shared, "no-app"),
-        s3: { ...s3.settings, accessKeyId: "REFUSED-KEY-OF-THE-TEST", secretAccessKey: secret },
-        logger: true,
-        renderWorkers: 1,
-        renderWidth: 48,
-        warmCatalogue: false,
-        mode: "development",
-      },
-      logStream: { write: (line) => lines.push(line) },
-    });
-    try {
-      const headers = () => ({ "x-app-sign": appSign(PACKAGE, SIGN_KEY, Date.now()) });
-      const login = await app.inject({
-        method: "POST",
-        url: "/v1/passport/guest",
-        headers: headers(),
-        payload: { account: "refused", pwd: "refused", activateTime: "" },
-      });
-      const token = login.json().data.sessionToken as string;
-      const auth = () => ({ ...headers(), authorization: `Bearer ${token}` });
-      const r = await app.inject({
-        method: "POST",
-        url: "/v1/render",
-        headers: auth(),
-        payload: { tagId: "ink", topicId: "t002", text: "山中小屋" },
-      });
-      await app.ctx.renders.whenIdle();
-      const taskId = r.json().data.taskId as string;
-      const result = await app.inject({ url: `/v1/render/result?taskId=${taskId}`, headers: auth() });
-      expect(result.json().data.taskStatus).toBe("failed");
-    } finally {
-      await app.close();
-    }
-    const text = lines.join("");
-    expect(text).toContain("picture store");
-    expect(text).toContain("InvalidAccessKeyId");
-    expect(text).not.toContain(secret);
-    expect(text).not.toContain("REFUSED-KEY-OF-THE-TEST");
-    expect(text).not.toMatch(/Signature=|X-Amz-Signature|authorization/i);
+    const started = startServer({ s3: { ...s3.settings, ...change }, mediaDir: join(shared, "media") });
+    const err = (await started.then(
+      () => null,
+      (e: unknown) => e,
+    )) as Error | null;
+    expect(err?.message).toMatch(/^refusing to start: picture store: /);
+    expect(err?.message).toMatch(cause);
+    expect(err?.message).not.toMatch(/REFUSED-KEY|wrong-secret|Signature|authorization/i);
   });
 });

@@ -13,6 +13,10 @@ export class DiskStore implements PictureStore {
 
   constructor(readonly root: string) {}
 
+  async check(): Promise<void> {
+    // Made at the first write of each folder; nothing to reach before.
+  }
+
   /** The file of a key. */
   pathOf(key: string): string {
     if (!safeKey.test(key) || key.includes("..")) throw new Error(`not a picture key: ${key}`);

@@ -18,6 +18,10 @@ export class IndexedStore implements PictureStore {
     this.kind = inner.kind;
   }
 
+  check(): Promise<void> {
+    return this.inner.check();
+  }
+
   async has(key: string): Promise<boolean> {
     if (this.present.has(key)) return true;
     const stored = await this.index.isStored(key);

@@ -13,6 +13,8 @@ export interface OpenedPicture {
 export interface PictureStore {
   /** "disk": this machine's folder; "s3": an object store every process shares. */
   readonly kind: "disk" | "s3";
+  /** Fails, naming the cause, when the store cannot be used (checked once at start). */
+  check(): Promise<void>;
   /** Whether the picture is there (every process of the deployment sees the same answer). */
   has(key: string): Promise<boolean>;
   /** The picture's bytes; null when it is not there. */

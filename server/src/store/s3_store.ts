@@ -2,6 +2,7 @@ import type { Readable } from "node:stream";
 import {
   DeleteObjectsCommand,
   GetObjectCommand,
+  HeadBucketCommand,
   HeadObjectCommand,
   ListObjectsV2Command,
   PutObjectCommand,
@@ -67,6 +68,12 @@ export class S3Store implements PictureStore {
       // A stuck store fails the request instead of holding it for ever.
       requestHandler: { connectionTimeout: 5_000, requestTimeout: 30_000 },
       maxAttempts: 3,
+    });
+  }
+
+  async check(): Promise<void> {
+    await this.client.send(new HeadBucketCommand({ Bucket: this.bucket })).catch((err: unknown) => {
+      throw storeError("HeadBucket", this.bucket, err);
     });
   }
 

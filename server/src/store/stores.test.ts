@@ -79,3 +79,26 @@ it("refuses a key that would leave the disk store's folder", () => {
   for (const key of ["../x.png", "renders/../../x.png", "/etc/passwd", "renders/a/../b.png"])
     expect(() => store.pathOf(key)).toThrow();
 });
+
+it("fails a refused request with a plain error naming it, without the SDK's request or the keys", async () => {
+  const store = new S3Store({
+    ...s3.settings,
+    accessKeyId: "REFUSED-KEY",
+    secretAccessKey: "refused-secret",
+  });
+  try {
+    const err = (await store
+      .put("renders/refused.png", Buffer.from("x"), "image/png")
+      .catch((e) => e)) as Error;
+    expect(err.message).toMatch(
+      /^picture store: PutObject renders\/refused\.png failed: InvalidAccessKeyId \(403\)/,
+    );
+    // Only what an Error has: the log gets no response, socket or signed header through it.
+    expect(Object.keys(err)).toEqual([]);
+    expect(JSON.stringify({ message: err.message, stack: err.stack })).not.toMatch(
+      /REFUSED-KEY|refused-secret/,
+    );
+  } finally {
+    store.close();
+  }
+});
