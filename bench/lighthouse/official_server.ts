@@ -69,7 +69,7 @@ export async function startOfficialServer(
   const origin = await server.listen({ host: "127.0.0.1", port });
   // A deployed server paints its catalogue ahead (`VELLOQ_WARM_CATALOGUE`); the audited pages need the
   // first page of the recommended tag, so that much is made before the first audit.
-  await server.ctx.media.warm(server.ctx.catalogue.topicsOfTag("recommend", 20, undefined).list);
+  await server.ctx.media.warm((await server.ctx.catalogue.topicsOfTag("recommend", 20, undefined)).list);
   return {
     origin,
     // Trusted by its key, as a real certificate would be: a page with a certificate error gets no service worker.

@@ -72,7 +72,6 @@ it.each(settings)("render $renderMs ms, $parallel at once", async ({ renderMs, r
       return transport.send(options);
     },
   };
-  const completedAt = server.ctx.db.prepare("SELECT completed_at FROM renders WHERE task_id = ?");
 
   const runOne = async (topic: TopicModel, words: string) => {
     const task = DependContainer.shared.get(NormalMakeService);
@@ -81,7 +80,10 @@ it.each(settings)("render $renderMs ms, $parallel at once", async ({ renderMs, r
     expect(await task.commitRender(topic.imageUrl!, tagId, topic.name!, words, topic.id!)).toBe(true);
     expect(await done).toBe(MakeState.Completed);
     const seen = Date.now();
-    const row = completedAt.get(task.taskId) as { completed_at: number };
+    const row = (await server.ctx.db.get<{ completed_at: number }>(
+      "SELECT completed_at FROM renders WHERE task_id = ?",
+      [task.taskId],
+    ))!;
     return { extra: seen - row.completed_at, total: seen - submitted };
   };
 

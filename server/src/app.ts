@@ -90,35 +90,36 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   installErrorHandling(app);
 
   const db = openDatabase(config.dbPath);
-  seedIfEmpty(db);
-  const pool = new PainterPool(config.renderWorkers);
+  await seedIfEmpty(db);
   const pictureIndex = new PictureIndex(db);
   const store = openPictureStore(config, pictureIndex);
   // A bucket that cannot be reached stops the start, rather than failing every picture after it.
-  await store.check().catch((err: unknown) => {
+  await store.check().catch(async (err: unknown) => {
     store.close();
-    db.close();
+    await db.close();
     throw new Error(`refusing to start: ${err instanceof Error ? err.message : String(err)}`);
   });
+  const pool = new PainterPool(config.renderWorkers);
   const media = new MediaStore(store, pictureIndex, pool);
   const catalogue = new Catalogue(db, videoDir);
   const users = new UserStore(db, now);
   const sms = new SmsService(
     db,
     now,
-    (phone, type, code) => {
+    async (phone, type, code) => {
       if (config.mode === "official") return;
-      db.prepare("INSERT INTO sms_outbox (phone, type, code, sent_at) VALUES (?, ?, ?, ?)").run(
+      await db.run("INSERT INTO sms_outbox (phone, type, code, sent_at) VALUES (?, ?, ?, ?)", [
         phone,
         type,
         code,
         now(),
-      );
+      ]);
       app.log.info(`SMS code for ${phone} (${type}): ${code}`);
     },
     config.smsPerAddressPerHour,
     config.phoneSecret,
   );
+  await sms.keyLegacyRows();
   const signer = new PictureSigner(config.mediaSecret, now);
   const renders = new RenderService(db, pool, media, catalogue, signer, users, {
     renderMs: config.renderMs,
@@ -165,16 +166,17 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(mediaRoutes, { videoDir });
 
   // Housekeeping at start and then hourly; the timer never keeps the process alive on its own.
-  const sweep = () => sweepExpired(db, now());
-  sweep();
+  const sweep = () =>
+    sweepExpired(db, now()).catch((err: unknown) => app.log.error({ err }, "housekeeping failed"));
+  await sweep();
   const sweeper = setInterval(sweep, 3_600_000);
   sweeper.unref();
   app.addHook("onReady", async () => {
-    const resumed = renders.resume();
+    const resumed = await renders.resume();
     if (resumed > 0) app.log.info(`resumed ${resumed} queued render(s)`);
     if (config.warmCatalogue) {
       void media
-        .warm(catalogue.allTopics())
+        .warm(await catalogue.allTopics())
         .then((n) => app.log.info(`catalogue pictures ready (${n} painted or cached)`));
     }
   });
@@ -184,7 +186,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     renders.close();
     await pool.close();
     store.close();
-    db.close();
+    await db.close();
   });
   return app;
 }

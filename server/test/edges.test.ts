@@ -52,7 +52,7 @@ describe("bad requests", () => {
     const token = await s.guest();
     const r = await s.call("POST", url, { token, payload });
     expect(r.code).toBe(1100);
-    expect(s.app.ctx.db.prepare("SELECT COUNT(*) AS n FROM orders").get()).toEqual({ n: 0 });
+    expect(await s.app.ctx.db.get("SELECT COUNT(*) AS n FROM orders")).toEqual({ n: 0 });
   });
 
   it.each([

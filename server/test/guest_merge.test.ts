@@ -72,11 +72,13 @@ const works = async (token: string) =>
   ((await s.call("GET", "/v1/works?size=50", { token })).data.list as { taskId: string }[]).map(
     (w) => w.taskId,
   );
-const ordersOf = (userId: string) =>
-  s.app.ctx.db
-    .prepare("SELECT order_no FROM orders JOIN users ON users.seq = orders.user_seq WHERE users.id = ?")
-    .all(userId)
-    .map((r) => (r as { order_no: string }).order_no);
+const ordersOf = async (userId: string) =>
+  (
+    await s.app.ctx.db.all<{ order_no: string }>(
+      "SELECT order_no FROM orders JOIN users ON users.seq = orders.user_seq WHERE users.id = ?",
+      [userId],
+    )
+  ).map((r) => r.order_no);
 
 describe.each(Object.keys(methods))("a guest logging in by %s", (name) => {
   const login = methods[name]!;
@@ -91,7 +93,7 @@ describe.each(Object.keys(methods))("a guest logging in by %s", (name) => {
     expect(r.data).toMatchObject({ isNew: true, account: { isVip: 1, vipExpired: YEAR_END } });
     const token = r.data.sessionToken as string;
     expect((await works(token)).sort()).toEqual([...made].sort());
-    expect(ordersOf(r.data.id)).toEqual([orderNo]);
+    expect(await ordersOf(r.data.id)).toEqual([orderNo]);
     expect((await s.call("GET", `/v1/checkouts/order/status?orderNo=${orderNo}`, { token })).data).toEqual({
       status: true,
     });
@@ -123,7 +125,7 @@ describe.each(Object.keys(methods))("a guest logging in by %s", (name) => {
       account: { isVip: 1, vipExpired: expiry },
     });
     expect((await works(r.data.sessionToken)).sort()).toEqual([...mine, ...made].sort());
-    expect(ordersOf(first.data.id).sort()).toEqual([ownOrder, guestOrder].filter(Boolean).sort());
+    expect((await ordersOf(first.data.id)).sort()).toEqual([ownOrder, guestOrder].filter(Boolean).sort());
     // The account's earlier session keeps working and sees the same.
     expect((await works(first.data.sessionToken)).length).toBe(3);
   });
@@ -142,7 +144,7 @@ describe("guest hand-over", () => {
     expect(longer).toBeGreaterThan(await expiryOf(guest));
     const r = await phone("13900000001", guest);
     expect(r.data.account).toEqual({ isVip: 1, vipExpired: longer });
-    expect(ordersOf(r.data.id).filter((o) => o === weekly)).toHaveLength(1);
+    expect((await ordersOf(r.data.id)).filter((o) => o === weekly)).toHaveLength(1);
     // The moved order is still settled once: paying it again is refused and adds nothing.
     expect((await sandbox("/sandbox/wechat/pay", { orderNo: weekly })).code).toBe(1403);
     expect(await expiryOf(r.data.sessionToken)).toBe(longer);

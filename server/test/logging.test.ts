@@ -46,7 +46,7 @@ describe("logs", () => {
       const token = login.json().data.sessionToken as string;
       await app.inject({ url: "/v1/users/info", headers: { ...sign, authorization: `Bearer ${token}` } });
       // A rendered picture's signed address: its signature stays out of the log too.
-      const seq = app.ctx.users.userForToken(token)!.seq;
+      const seq = (await app.ctx.users.userForToken(token))!.seq;
       const pictureQuery = app.ctx.signer.query("0".repeat(32), seq);
       await app.inject({ url: `/media/renders/${"0".repeat(32)}.png?${pictureQuery}` });
       await app.close();

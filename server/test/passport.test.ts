@@ -45,7 +45,7 @@ describe("guest login", () => {
 
   it("keeps tokens only as digests", async () => {
     const token = await s.guest();
-    const stored = s.app.ctx.db.prepare("SELECT token_hash FROM sessions").all() as { token_hash: string }[];
+    const stored = await s.app.ctx.db.all<{ token_hash: string }>("SELECT token_hash FROM sessions");
     expect(stored.map((r) => r.token_hash)).not.toContain(token);
   });
 

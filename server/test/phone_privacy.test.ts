@@ -10,15 +10,20 @@ import { startServer, type TestServer } from "./helpers";
 const PHONE = "13912345678";
 
 /** Every row of every table, as text, for a search that no column can escape. */
-function everyTable(s: TestServer): Record<string, string> {
+async function everyTable(s: TestServer): Promise<Record<string, string>> {
   const { db } = s.app.ctx;
-  const tables = db
-    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
-    .all()
-    .map((t) => t.name);
-  return Object.fromEntries(
-    tables.map((t) => [t, JSON.stringify(db.prepare(`SELECT * FROM "${t.replaceAll('"', '""')}"`).all())]),
+  const tables = await db.all<{ name: string }>(
+    db.dialect === "postgres"
+      ? "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema()"
+      : "SELECT name FROM sqlite_master WHERE type = 'table'",
   );
+  const contents = await Promise.all(
+    tables.map(async ({ name }) => [
+      name,
+      JSON.stringify(await db.all(`SELECT * FROM "${name.replaceAll('"', '""')}"`)),
+    ]),
+  );
+  return Object.fromEntries(contents);
 }
 
 const lastCode = async (s: TestServer) =>
@@ -47,7 +52,7 @@ describe("a deleted phone account", () => {
     const token = login.data.sessionToken as string;
     s.clock.advance(61_000);
     await s.call("POST", "/v1/users/phone/verify-code", { token, payload: { phone: PHONE, type: "cancel" } });
-    const before = everyTable(s);
+    const before = await everyTable(s);
     expect(
       Object.entries(before)
         .filter(([, rows]) => rows.includes(PHONE))
@@ -56,7 +61,7 @@ describe("a deleted phone account", () => {
     const code = await lastCode(s);
     expect((await s.call("DELETE", "/v1/users", { token, payload: { phone: PHONE, code } })).code).toBe(0);
 
-    const after = everyTable(s);
+    const after = await everyTable(s);
     expect(Object.keys(after).length).toBeGreaterThan(10);
     const holding = Object.entries(after).filter(
       ([, rows]) => rows.includes(PHONE) || rows.includes("912345678"),
@@ -87,7 +92,7 @@ describe("a deleted phone account", () => {
     old.close();
     try {
       s = await startServer({ dbPath });
-      expect(everyTable(s).sms_codes).not.toContain(PHONE);
+      expect((await everyTable(s)).sms_codes).not.toContain(PHONE);
       const wrong = await s.call("POST", "/v1/passport/phone", { payload: { phone: PHONE, code: "135790" } });
       expect(wrong.code).toBe(1102);
       const right = await s.call("POST", "/v1/passport/phone", { payload: { phone: PHONE, code: "246810" } });

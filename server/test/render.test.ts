@@ -17,9 +17,9 @@ const result = (token: string, taskId: string) =>
   s.call("GET", `/v1/render/result?taskId=${taskId}`, { token });
 const pathOf = (url: string) => url.replace(/^https?:\/\/[^/]+/, "");
 
-function grantMembership(token: string, expiresAt: number) {
-  const user = s.app.ctx.users.userForToken(token)!;
-  s.app.ctx.db.prepare("UPDATE users SET vip_expires_at = ? WHERE seq = ?").run(expiresAt, user.seq);
+async function grantMembership(token: string, expiresAt: number) {
+  const user = (await s.app.ctx.users.userForToken(token))!;
+  await s.app.ctx.db.run("UPDATE users SET vip_expires_at = ? WHERE seq = ?", [expiresAt, user.seq]);
 }
 
 describe("render", () => {
@@ -97,9 +97,9 @@ describe("render", () => {
   it("keeps members-only topics for members: 1202 never a member, 1203 expired", async () => {
     const token = await s.guest();
     expect((await render(token, "t005", "字")).code).toBe(1202);
-    grantMembership(token, s.clock.now - 1);
+    await grantMembership(token, s.clock.now - 1);
     expect((await render(token, "t005", "字")).code).toBe(1203);
-    grantMembership(token, s.clock.now + 86_400_000);
+    await grantMembership(token, s.clock.now + 86_400_000);
     const ok = await render(token, "t005", "字");
     expect(ok.code).toBe(0);
     expect(ok.data).toMatchObject({ topicAttributes: "vip", isCover: true });

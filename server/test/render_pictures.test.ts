@@ -21,11 +21,11 @@ const address = (url: string) => {
   return u.pathname + u.search;
 };
 const fetchPicture = (url: string) => s.app.inject({ url });
-function setMembership(token: string, expiresAt: number) {
-  const user = s.app.ctx.users.userForToken(token)!;
-  s.app.ctx.db.prepare("UPDATE users SET vip_expires_at = ? WHERE seq = ?").run(expiresAt, user.seq);
+async function setMembership(token: string, expiresAt: number) {
+  const user = (await s.app.ctx.users.userForToken(token))!;
+  await s.app.ctx.db.run("UPDATE users SET vip_expires_at = ? WHERE seq = ?", [expiresAt, user.seq]);
 }
-const seqOf = (token: string) => s.app.ctx.users.userForToken(token)!.seq;
+const seqOf = async (token: string) => (await s.app.ctx.users.userForToken(token))!.seq;
 /** The same address with one part of it replaced. */
 const altered = (url: string, from: RegExp, to: string) => url.replace(from, to);
 
@@ -53,7 +53,7 @@ describe("pictures of a covered render", () => {
       ["the high-resolution picture with the covered copy's signature", highRes],
       ["the full picture without a signature", full.split("?")[0]!],
       ["the covered copy without a signature", covered.split("?")[0]!],
-      ["the covered copy signed for another account", altered(covered, /u=\d+/, `u=${seqOf(other)}`)],
+      ["the covered copy signed for another account", altered(covered, /u=\d+/, `u=${await seqOf(other)}`)],
       ["the covered copy with a later expiry", altered(covered, /e=(\d+)/, "e=99999999999")],
       ["the covered copy with a forged signature", altered(covered, /s=[\w-]+/, `s=${"A".repeat(43)}`)],
     ];
@@ -70,7 +70,7 @@ describe("pictures of a covered render", () => {
     const taskId = await render(owner, "t003", "会员的画");
     const asGuest = await read(owner, taskId);
 
-    setMembership(owner, s.clock.now + DAY);
+    await setMembership(owner, s.clock.now + DAY);
     const first = await read(owner, taskId);
     // The standard picture at once, and the high-resolution one is on its way.
     expect(first.imageUrl).toMatch(/\/media\/renders\/[0-9a-f]{32}\.png\?/);
@@ -101,7 +101,7 @@ describe("pictures of a covered render", () => {
 
   it("keeps a member's render of a members-only template from anyone signed out or unsigned", async () => {
     const owner = await s.guest();
-    setMembership(owner, s.clock.now + DAY);
+    await setMembership(owner, s.clock.now + DAY);
     const record = await read(owner, await render(owner, "t005", "会员模板"));
     expect(record.isCover).toBe(true);
     const url = address(record.imageUrl);
@@ -140,7 +140,7 @@ describe("members' renders", () => {
   it("are painted at twice the linear size of a non-member's", async () => {
     const member = await s.guest();
     const plain = await s.guest();
-    setMembership(member, s.clock.now + DAY);
+    await setMembership(member, s.clock.now + DAY);
     const submitted = await s.call("POST", "/v1/render", {
       token: member,
       payload: { tagId: "recommend", topicId: "t001", text: "高清" },

@@ -51,9 +51,9 @@ describe("stage pictures of a render", () => {
 
     // The sharp picture's stages stay closed to a non-member, whatever the signature.
     const name = /stages\/([^.]+)\.png/.exec(stages[0]!)![1]!.replace("-covered", "");
-    const ownerSeq = s.app.ctx.users.userForToken(owner)!.seq;
+    const ownerSeq = (await s.app.ctx.users.userForToken(owner))!.seq;
     const forged = `/media/stages/${name}.png?${s.app.ctx.signer.query(name, ownerSeq)}`;
-    const otherSeq = s.app.ctx.users.userForToken(other)!.seq;
+    const otherSeq = (await s.app.ctx.users.userForToken(other))!.seq;
     const coveredName = /stages\/([^.]+)\.png/.exec(stages[0]!)![1]!;
     const refused = [
       forged,
@@ -64,9 +64,10 @@ describe("stage pictures of a render", () => {
     for (const url of refused) expect((await s.app.inject({ url })).statusCode, url).toBe(404);
 
     // A member sees the picture itself forming.
-    s.app.ctx.db
-      .prepare("UPDATE users SET vip_expires_at = ? WHERE seq = ?")
-      .run(s.app.ctx.now() + DAY, ownerSeq);
+    await s.app.ctx.db.run("UPDATE users SET vip_expires_at = ? WHERE seq = ?", [
+      s.app.ctx.now() + DAY,
+      ownerSeq,
+    ]);
     const member = (await read()).stages.map(address) as string[];
     expect(member[0]).toMatch(/^\/media\/stages\/[0-9a-f]{32}-s0\.png\?/);
     const sharp = await s.app.inject({ url: member[0]! });
@@ -89,7 +90,7 @@ describe("stage pictures of a render", () => {
     expect(works[0].stages).toBeUndefined();
     // The colour comes with the first completed answer, measured by the painter.
     expect(record.dominantColor).toMatch(/^#[0-9a-f]{6}$/);
-    await s.app.ctx.renders.deleteAllOf(s.app.ctx.users.userForToken(token)!.seq);
+    await s.app.ctx.renders.deleteAllOf((await s.app.ctx.users.userForToken(token))!.seq);
     expect((await s.app.inject({ url: address(record.stages[0]) })).statusCode).toBe(404);
   });
 });
@@ -110,9 +111,10 @@ describe("the wait at submission", () => {
     expect(refusal!.data.waitMs).toBeGreaterThan(1000);
     // A member goes before the waiting non-members: the wait is short, the render is taken.
     const member = await s.guest();
-    s.app.ctx.db
-      .prepare("UPDATE users SET vip_expires_at = ? WHERE seq = ?")
-      .run(s.app.ctx.now() + DAY, s.app.ctx.users.userForToken(member)!.seq);
+    await s.app.ctx.db.run("UPDATE users SET vip_expires_at = ? WHERE seq = ?", [
+      s.app.ctx.now() + DAY,
+      (await s.app.ctx.users.userForToken(member))!.seq,
+    ]);
     const taken = await submit(member, "会员");
     expect(taken.code).toBe(0);
     expect(taken.data.delay).toBeLessThan(refusal!.data.waitMs);

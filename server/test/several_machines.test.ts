@@ -121,7 +121,9 @@ describe.each(["one folder", "one bucket"] as const)("two machines, %s", (pictur
       [undefined, undefined],
     ]);
     const page = (await a.call("GET", "/v1/topics/tag/neon?pageSize=2")).data.list;
-    const topics = page.map((t: { id: string }) => a.app.ctx.catalogue.topic(t.id)) as TopicRow[];
+    const topics = (await Promise.all(
+      page.map((t: { id: string }) => a.app.ctx.catalogue.topic(t.id)),
+    )) as TopicRow[];
     expect(await a.app.ctx.media.warm(topics)).toBe(6);
     a.clock.advance(incompletePageMs);
     const onA = await listed(a);

@@ -93,7 +93,7 @@ describe("account deletion", () => {
     expect((await s.app.inject({ url: picture })).statusCode).toBe(200);
     await s.call("DELETE", "/v1/users", { token, payload: {} });
     expect((await s.app.inject({ url: picture })).statusCode).toBe(404);
-    expect(s.app.ctx.db.prepare("SELECT COUNT(*) AS n FROM renders").get()).toEqual({ n: 0 });
+    expect(await s.app.ctx.db.get("SELECT COUNT(*) AS n FROM renders")).toEqual({ n: 0 });
   });
 
   it("deletes a named user with a cancel code sent to the account's phone", async () => {

@@ -131,7 +131,7 @@ describe("make tasks against the stand-in server", () => {
     ["whose membership has expired", Date.now() - 86_400_000, 1203],
   ])("a members-only topic fails for a user %s", async (_name, expiry, code) => {
     const userId = await signInGuest();
-    running.server.ctx.db.prepare("UPDATE users SET vip_expires_at = ? WHERE id = ?").run(expiry, userId);
+    await running.server.ctx.db.run("UPDATE users SET vip_expires_at = ? WHERE id = ?", [expiry, userId]);
     const task = DependContainer.shared.get(NormalMakeService);
     const accepted = await task.commitRender(vipTopic.imageUrl!, tagId, vipTopic.name!, "秋月", vipTopic.id!);
     expect(accepted).toBe(false);

@@ -564,13 +564,12 @@ describe("store load", () => {
 });
 
 /** The signed-in user's orders on the server by status. */
-function ordersOf(status: "paid" | "created"): number {
-  const row = standIn.server.ctx.db
-    .prepare(
-      "SELECT COUNT(*) AS n FROM orders WHERE status = ? AND user_seq = (SELECT seq FROM users WHERE id = ?)",
-    )
-    .get(status, AccountMgr.shared.user.id) as { n: number };
-  return row.n;
+async function ordersOf(status: "paid" | "created"): Promise<number> {
+  const row = await standIn.server.ctx.db.get<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM orders WHERE status = ? AND user_seq = (SELECT seq FROM users WHERE id = ?)",
+    [status, AccountMgr.shared.user.id],
+  );
+  return row!.n;
 }
 
 const DAY = 86_400_000;
@@ -585,7 +584,7 @@ describe("a paid purchase is never lost or misreported", () => {
     await settle(VipTransactionManager.shared.payProduct(byId(goods, "vip_year"), goods));
     expect(outcomes()).toEqual(["pay_confirming_toast", "pay_confirming_toast"]);
     expect(bought).toBe(0);
-    expect(ordersOf("created")).toBe(2);
+    expect(await ordersOf("created")).toBe(2);
     const owed = JSON.parse(String(app.stored("loggedPendingReports"))) as string[];
     expect(owed).toHaveLength(2);
     vi.useRealTimers();
@@ -602,7 +601,7 @@ describe("a paid purchase is never lost or misreported", () => {
     app.bus.fire(AppEvents.confLoadSuccess);
     await vi.waitFor(() => expect(app.stored("loggedPendingReports")).toBe("[]"));
     expect(sent).toEqual(owed);
-    expect(ordersOf("paid")).toBe(2);
+    expect(await ordersOf("paid")).toBe(2);
     await AccountMgr.shared.fetchAccount();
     // A week and a year from the first settlement.
     const days = (AccountMgr.shared.vipExpired - Date.now()) / DAY;
@@ -621,7 +620,7 @@ describe("a paid purchase is never lost or misreported", () => {
     expect(app.stored("loggedPendingReports")).toBeUndefined();
     app.bus.fire(AppEvents.confLoadSuccess);
     await vi.waitFor(() => expect(app.stored("loggedBuySuccessId")).toBeUndefined());
-    expect(ordersOf("paid")).toBe(1);
+    expect(await ordersOf("paid")).toBe(1);
   });
 
   it("iOS: a report answered with an ended session is kept and goes out once the buyer signs in again", async () => {
@@ -636,7 +635,7 @@ describe("a paid purchase is never lost or misreported", () => {
     vi.useRealTimers();
     expect(await LoginUtils.login(new LoginModel("Guest"))).toBe(true);
     await vi.waitFor(() => expect(app.stored("loggedPendingReports")).toBe("[]"));
-    expect(ordersOf("paid")).toBe(1);
+    expect(await ordersOf("paid")).toBe(1);
     await AccountMgr.shared.fetchAccount();
     expect(AccountMgr.shared.isVip).toBe(true);
   });
@@ -647,7 +646,7 @@ describe("a paid purchase is never lost or misreported", () => {
       vi.spyOn(app.kv, "setString").mockRejectedValue(new Error("QuotaExceededError"));
     });
     expect(count(receiptPath)).toBe(1);
-    expect(ordersOf("paid")).toBe(1);
+    expect(await ordersOf("paid")).toBe(1);
     expect(outcomes()).toEqual([]);
     expect(bought).toBe(1);
   });
@@ -658,7 +657,13 @@ describe("a paid purchase is never lost or misreported", () => {
     });
     expect(outcomes()).toEqual(["pay_confirming_toast"]);
     offline.delete(receiptPath);
-    await runClock(() => ordersOf("paid") === 1);
+    let paid = 0;
+    await runClock(() => {
+      void ordersOf("paid").then((n) => {
+        paid = n;
+      });
+      return paid === 1;
+    });
     expect(count(receiptPath)).toBeGreaterThanOrEqual(2);
   });
 
@@ -752,7 +757,7 @@ describe("a payment the server cannot be asked about", () => {
       }),
     );
     expect(outcomes()).toEqual(["pay_confirming_toast"]);
-    expect(ordersOf("paid")).toBe(1);
+    expect(await ordersOf("paid")).toBe(1);
     expect(VipTransactionManager.shared.busy).toBe(false);
   });
 });

@@ -26,7 +26,8 @@ export interface StandInServerApp {
   close(): Promise<void>;
   ctx: {
     db: {
-      prepare(sql: string): { run(...args: unknown[]): unknown; get(...args: unknown[]): unknown };
+      run(sql: string, params?: readonly unknown[]): Promise<unknown>;
+      get<T>(sql: string, params?: readonly unknown[]): Promise<T | undefined>;
     };
   };
 }

@@ -5,7 +5,7 @@ import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { videoDir } from "../app";
 import { paintSvg, styleNames } from "../painter/paint";
-import { openDatabase } from "./database";
+import { type Db, openDatabase } from "./database";
 import { migrations } from "./migrations";
 import { seedIfEmpty, seedTopics, videoTopicIds } from "./seed";
 
@@ -20,30 +20,30 @@ afterEach(() => {
 });
 
 describe("database", () => {
-  it("creates the schema in WAL mode and seeds once", () => {
+  it("creates the schema in WAL mode and seeds once", async () => {
     const path = tempDb();
     const db = openDatabase(path);
-    expect(db.pragma("journal_mode", { simple: true })).toBe("wal");
-    expect(db.pragma("user_version", { simple: true })).toBe(migrations.length);
-    seedIfEmpty(db);
-    const count = () => (db.prepare("SELECT COUNT(*) AS n FROM tag_topics").get() as { n: number }).n;
-    const before = count();
-    seedIfEmpty(db);
-    expect(count()).toBe(before);
-    db.close();
+    expect(await db.get("PRAGMA journal_mode")).toEqual({ journal_mode: "wal" });
+    expect(await db.get("PRAGMA user_version")).toEqual({ user_version: migrations.length });
+    await seedIfEmpty(db);
+    const count = async (d: Db) => (await d.get<{ n: number }>("SELECT COUNT(*) AS n FROM tag_topics"))!.n;
+    const before = await count(db);
+    await seedIfEmpty(db);
+    expect(await count(db)).toBe(before);
+    await db.close();
     const again = openDatabase(path);
-    seedIfEmpty(again);
-    expect((again.prepare("SELECT COUNT(*) AS n FROM tag_topics").get() as { n: number }).n).toBe(before);
-    again.close();
+    await seedIfEmpty(again);
+    expect(await count(again)).toBe(before);
+    await again.close();
   });
 
-  it("keeps renders made before renders had their own seed: they get 0 and paint as they did", () => {
+  it("keeps renders made before renders had their own seed: they get 0 and paint as they did", async () => {
     const path = tempDb();
     const old = new Database(path);
     // A file as the server before left it (no user needed: references are not checked here).
     old.pragma("foreign_keys = OFF");
-    for (const m of migrations.slice(0, -1)) old.exec(m);
-    old.pragma(`user_version = ${migrations.length - 1}`);
+    for (const m of migrations.slice(0, 3)) old.exec(m);
+    old.pragma("user_version = 3");
     old
       .prepare(
         `INSERT INTO renders (task_id, user_seq, tag_id, topic_id, text, title, attribute, is_cover, status,
@@ -53,20 +53,43 @@ describe("database", () => {
       .run();
     old.close();
     const db = openDatabase(path);
-    const row = db.prepare("SELECT paint_seed FROM renders WHERE task_id = 't'").get() as {
-      paint_seed: number;
-    };
-    expect(row.paint_seed).toBe(0);
+    const row = await db.get<{ paint_seed: number }>("SELECT paint_seed FROM renders WHERE task_id = 't'");
+    expect(row!.paint_seed).toBe(0);
     const job = { style: "inkWash", topicSeed: 1, words: "山", width: 60, height: 80 } as const;
-    expect(paintSvg({ ...job, renderSeed: row.paint_seed })).toBe(paintSvg(job));
-    db.close();
+    expect(paintSvg({ ...job, renderSeed: row!.paint_seed })).toBe(paintSvg(job));
+    await db.close();
   });
 
-  it("refuses a file made by a newer server instead of guessing", () => {
+  it("keeps sessions in the order they were started when they get keys of their own", async () => {
+    const path = tempDb();
+    const old = new Database(path);
+    // The schema just before sessions got their keys (later migrations may follow it).
+    const keyed = migrations.findIndex((m) => m.includes("CREATE TABLE sessions_new"));
+    for (const m of migrations.slice(0, keyed)) old.exec(m);
+    old.pragma(`user_version = ${keyed}`);
+    old.exec("INSERT INTO users (id, name, source, created_at, updated_at) VALUES ('u', 'u', 'guest', 0, 0)");
+    const session = old.prepare(
+      "INSERT INTO sessions (token_hash, user_seq, created_at, expires_at) VALUES (?, 1, ?, 9)",
+    );
+    for (const [hash, at] of [
+      ["b", 2],
+      ["a", 1],
+      ["c", 2],
+    ] as const)
+      session.run(hash, at);
+    old.close();
+    const db = openDatabase(path);
+    expect(await db.all("SELECT token_hash FROM sessions ORDER BY id")).toEqual(
+      ["a", "b", "c"].map((token_hash) => ({ token_hash })),
+    );
+    await db.close();
+  });
+
+  it("refuses a file made by a newer server instead of guessing", async () => {
     const path = tempDb();
     const db = openDatabase(path);
-    db.pragma(`user_version = ${migrations.length + 1}`);
-    db.close();
+    await db.exec(`PRAGMA user_version = ${migrations.length + 1}`);
+    await db.close();
     expect(() => openDatabase(path)).toThrow(/newer/);
   });
 });

@@ -2,22 +2,24 @@ import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import { migrations } from "./migrations";
+import { SqliteDatabase } from "./sqlite";
 
-export type Db = Database.Database;
+export type { Db, Dialect, Queryable, RunResult, SqlParam } from "./types";
+export { SqliteDatabase };
 
-/** Opens (creating when needed) the database file and brings its schema up to date. */
-export function openDatabase(path: string): Db {
+/** Opens (creating when needed) the embedded database file and brings its schema up to date. */
+export function openDatabase(path: string): SqliteDatabase {
   if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  if (path !== ":memory:") db.pragma("journal_mode = WAL");
-  db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
-  db.pragma("synchronous = NORMAL");
-  migrate(db);
-  return db;
+  const raw = new Database(path);
+  if (path !== ":memory:") raw.pragma("journal_mode = WAL");
+  raw.pragma("foreign_keys = ON");
+  raw.pragma("busy_timeout = 5000");
+  raw.pragma("synchronous = NORMAL");
+  migrate(raw);
+  return new SqliteDatabase(raw);
 }
 
-export function migrate(db: Db): void {
+export function migrate(db: Database.Database): void {
   const current = db.pragma("user_version", { simple: true }) as number;
   if (current > migrations.length) {
     throw new Error(`database schema ${current} is newer than this server (${migrations.length})`);

@@ -193,6 +193,28 @@ export const migrations: string[] = [
   CREATE INDEX guest_failures_account ON guest_failures(account, at);
   CREATE INDEX guest_failures_ip ON guest_failures(ip, at);
   `,
+  // Sessions get a key of their own for "newest first" (the cap ends the oldest), and new guests are
+  // counted per address here rather than in each process's memory.
+  `
+  CREATE TABLE sessions_new (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    token_hash TEXT NOT NULL UNIQUE,
+    user_seq INTEGER NOT NULL REFERENCES users(seq) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  INSERT INTO sessions_new (token_hash, user_seq, created_at, expires_at)
+    SELECT token_hash, user_seq, created_at, expires_at FROM sessions ORDER BY created_at, rowid;
+  DROP TABLE sessions;
+  ALTER TABLE sessions_new RENAME TO sessions;
+  CREATE INDEX sessions_user ON sessions(user_seq, id);
+  CREATE TABLE guest_creations (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    ip TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX guest_creations_ip ON guest_creations(ip, at);
+  `,
   // What every server process must see alike about the pictures: which are in a shared store (the S3 API;
   // on a local disk the files answer for themselves) and each one's dominant colour.
   `

@@ -240,22 +240,22 @@ const products = [
 ] as const;
 
 /** Fills an empty database with the catalogue and the products; a seeded database is left alone. */
-export function seedIfEmpty(db: Db): void {
-  const seeded = db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM tags").get()!.n > 0;
-  if (seeded) return;
-  db.transaction(() => {
-    const insertTag = db.prepare("INSERT INTO tags (id, name, sort) VALUES (?, ?, ?)");
-    const insertTopic = db.prepare(
-      `INSERT INTO topics (id, name, attribute, style, seed, cover_w, cover_h, sample_words, video, locked_result, sort)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const link = db.prepare("INSERT INTO tag_topics (tag_id, topic_id, sort) VALUES (?, ?, ?)");
-    insertTag.run("recommend", "推荐", 0);
-    for (const [i, s] of styles.entries()) insertTag.run(s.tagId, s.tagName, i + 1);
+export async function seedIfEmpty(db: Db): Promise<void> {
+  await db.transaction(async (tx) => {
+    // Servers starting together seed once: the second waits here and then finds the tags.
+    await tx.lock("seed");
+    const seeded = (await tx.get<{ n: number }>("SELECT COUNT(*) AS n FROM tags"))!.n > 0;
+    if (seeded) return;
+    const insertTag = "INSERT INTO tags (id, name, sort) VALUES (?, ?, ?)";
+    const insertTopic = `INSERT INTO topics (id, name, attribute, style, seed, cover_w, cover_h, sample_words, video, locked_result, sort)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+    const link = "INSERT INTO tag_topics (tag_id, topic_id, sort) VALUES (?, ?, ?)";
+    await tx.run(insertTag, ["recommend", "推荐", 0]);
+    for (const [i, s] of styles.entries()) await tx.run(insertTag, [s.tagId, s.tagName, i + 1]);
     const topics = seedTopics();
     const perTag = new Map<string, number>();
-    topics.forEach((t, i) => {
-      insertTopic.run(
+    for (const [i, t] of topics.entries()) {
+      await tx.run(insertTopic, [
         t.id,
         t.name,
         t.attribute,
@@ -267,23 +267,22 @@ export function seedIfEmpty(db: Db): void {
         t.video,
         t.lockedResult ? 1 : 0,
         i,
-      );
+      ]);
       const k = perTag.get(t.tagId) ?? 0;
       perTag.set(t.tagId, k + 1);
-      link.run(t.tagId, t.id, k);
-    });
+      await tx.run(link, [t.tagId, t.id, k]);
+    }
     // The recommended tag mixes the styles: one of each in turn.
     const byStyle = styles.map((s) => topics.filter((t) => t.tagId === s.tagId));
     let order = 0;
     for (let round = 0; byStyle.some((list) => round < list.length); round++) {
-      for (const list of byStyle) if (list[round]) link.run("recommend", list[round]!.id, order++);
+      for (const list of byStyle)
+        if (list[round]) await tx.run(link, ["recommend", list[round]!.id, order++]);
     }
-    const insertProduct = db.prepare(
-      `INSERT INTO products (id, name, brief, apple_asin, apple_tryout_days, google_asin, google_tryout_days,
-         auto_renew, period_unit, period, price, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+    const insertProduct = `INSERT INTO products (id, name, brief, apple_asin, apple_tryout_days, google_asin, google_tryout_days,
+         auto_renew, period_unit, period, price, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
     for (const [i, p] of products.entries()) {
-      insertProduct.run(
+      await tx.run(insertProduct, [
         p.id,
         p.name,
         p.brief,
@@ -296,7 +295,7 @@ export function seedIfEmpty(db: Db): void {
         p.period,
         p.price,
         i,
-      );
+      ]);
     }
-  })();
+  });
 }

@@ -13,7 +13,7 @@ export function bearerToken(request: FastifyRequest): string | null {
 export async function requireUser(this: FastifyInstance, request: FastifyRequest) {
   const token = bearerToken(request);
   if (token === null) throw new BizError(Codes.notSignedIn);
-  const user = token === "" ? undefined : this.ctx.users.userForToken(token);
+  const user = token === "" ? undefined : await this.ctx.users.userForToken(token);
   if (!user) throw new BizError(Codes.sessionInvalid);
   request.user = user;
 }

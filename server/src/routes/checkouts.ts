@@ -15,7 +15,7 @@ export async function checkoutRoutes(app: FastifyInstance) {
   const { orders, tokens, config, now } = app.ctx;
   const restores = new RestoreService(app.ctx.db, tokens, now);
 
-  app.get("/v1/goods/vip", async () => ok({ list: orders.products().map(productModel) }));
+  app.get("/v1/goods/vip", async () => ok({ list: (await orders.products()).map(productModel) }));
 
   /** WeChat Pay's app-payment parameters, signed the way the WeChat SDK expects (with the sandbox key). */
   const wechatNative = (order: OrderRow) => {
@@ -56,7 +56,7 @@ export async function checkoutRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      const order = orders.create(request.user!.seq, request.body.goodsId, "wechat");
+      const order = await orders.create(request.user!.seq, request.body.goodsId, "wechat");
       return ok({
         nativeData: wechatNative(order),
         orderId: order.order_no,
@@ -70,8 +70,8 @@ export async function checkoutRoutes(app: FastifyInstance) {
     "/v1/checkouts/order/alipay",
     { onRequest: requireUser, schema: { body: body({ goodsId: shortText(64) }, ["goodsId"]) } },
     async (request) => {
-      const order = orders.create(request.user!.seq, request.body.goodsId, "alipay");
-      const product = orders.product(order.goods_id);
+      const order = await orders.create(request.user!.seq, request.body.goodsId, "alipay");
+      const product = await orders.product(order.goods_id);
       // An auto-renewing product is paid and its renewal contract signed in one go (Alipay's pay-and-sign).
       const renewal =
         product.auto_renew === 1
@@ -129,7 +129,7 @@ export async function checkoutRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      const order = orders.create(request.user!.seq, request.body.goodsId, "inapp", request.body);
+      const order = await orders.create(request.user!.seq, request.body.goodsId, "inapp", request.body);
       return ok({ orderNo: order.order_no });
     },
   );
@@ -143,7 +143,7 @@ export async function checkoutRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      const order = orders.ofUser(request.user!.seq, request.query.orderNo);
+      const order = await orders.ofUser(request.user!.seq, request.query.orderNo);
       return ok({ status: order.status === "paid" });
     },
   );
@@ -177,9 +177,9 @@ export async function checkoutRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const { orderNo, receiptData, transactionId } = request.body;
-      const order = orders.ofUser(request.user!.seq, orderNo);
+      const order = await orders.ofUser(request.user!.seq, orderNo);
       const claims = tokens.verify(receiptData, isReceiptClaims);
-      const product = orders.product(order.goods_id);
+      const product = await orders.product(order.goods_id);
       if (
         !claims ||
         claims.orderNo !== order.order_no ||
@@ -189,7 +189,7 @@ export async function checkoutRoutes(app: FastifyInstance) {
         throw new BizError(Codes.receiptInvalid);
       }
       // A receipt reported twice is refused by the settlement, so membership is never granted twice.
-      orders.settle(order.order_no, transactionId);
+      await orders.settle(order.order_no, transactionId);
       return ok({});
     },
   );
@@ -215,6 +215,6 @@ export async function checkoutRoutes(app: FastifyInstance) {
         ),
       },
     },
-    async (request) => ok(restores.restore(request.user!.seq, request.body.receipts)),
+    async (request) => ok(await restores.restore(request.user!.seq, request.body.receipts)),
   );
 }

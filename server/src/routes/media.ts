@@ -59,7 +59,7 @@ export async function mediaRoutes(app: FastifyInstance, options: { videoDir: str
 
   for (const kind of ["covers", "thumbs"] as const satisfies CoverKind[]) {
     app.get<{ Params: { topicId: string } }>(`/media/${kind}/:topicId.png`, async (request, reply) => {
-      const topic = catalogue.topic(request.params.topicId);
+      const topic = await catalogue.topic(request.params.topicId);
       if (!topic) throw notFound();
       return sendCatalogue(request, reply, topic, kind);
     });
@@ -70,7 +70,7 @@ export async function mediaRoutes(app: FastifyInstance, options: { videoDir: str
     const name = request.params.name;
     const png = /^(t\d{1,6})\.png$/.exec(name);
     if (png) {
-      const topic = catalogue.topic(png[1]!);
+      const topic = await catalogue.topic(png[1]!);
       if (!topic) throw notFound();
       return sendCatalogue(request, reply, topic, "samples");
     }

@@ -12,37 +12,54 @@ import { activateTime, body, phone, shortText, smsCode } from "./schemas";
 export async function passportRoutes(app: FastifyInstance) {
   const { users, sms, tokens, db, now, config } = app.ctx;
   // Each new guest costs a password hash and an account: one address makes only so many an hour.
-  const newGuests = new AddressLimit(config.guestsPerAddressPerHour, now);
-  const sweeper = setInterval(() => newGuests.sweep(), 600_000);
-  sweeper.unref();
-  app.addHook("onClose", async () => clearInterval(sweeper));
+  const newGuests = new AddressLimit(db, config.guestsPerAddressPerHour, now);
   const guestPasswords = new GuestPasswordLimit(db, now);
 
   /** The user an identity belongs to, created on first use in the same transaction as the lookup. */
-  const findOrCreate = (find: () => UserRow | undefined, create: () => UserRow) =>
-    db.transaction(() => {
-      const existing = find();
-      return existing ? { user: existing, isNew: false } : { user: create(), isNew: true };
-    })();
-  const reply = ({ user, isNew }: { user: UserRow; isNew: boolean }) =>
-    ok(userModel(user, now(), { sessionToken: users.startSession(user.seq), isNew }));
+  type Found = { user: UserRow; isNew: boolean };
+  /**
+   * Runs a login's transaction; when another login of the same identity created the account first (its
+   * row came in between the lookup and the insert), runs it once more, and then finds that account.
+   */
+  const onceCreated = async (work: () => Promise<Found>): Promise<Found> => {
+    try {
+      return await db.transaction(work);
+    } catch (err) {
+      if (!db.isUniqueViolation(err)) throw err;
+      return db.transaction(work);
+    }
+  };
+  /** The user an identity belongs to, created on first use in the same transaction as the lookup. */
+  const findOrCreate = async (
+    find: () => Promise<UserRow | undefined>,
+    create: () => Promise<UserRow>,
+  ): Promise<Found> => {
+    const existing = await find();
+    return existing ? { user: existing, isNew: false } : { user: await create(), isNew: true };
+  };
+  const reply = async ({ user, isNew }: Found) =>
+    ok(userModel(user, now(), { sessionToken: await users.startSession(user.seq), isNew }));
   /** The guest whose session the login request carries, if any: it hands its works to the account. */
-  const guestOf = (request: FastifyRequest) => {
+  const guestOf = async (request: FastifyRequest) => {
     const token = bearerToken(request);
-    const user = token ? users.userForToken(token) : undefined;
+    const user = token ? await users.userForToken(token) : undefined;
     return user?.source === "guest" ? user : undefined;
   };
   /** A login by another method; a signed-in guest's works and membership follow it in one transaction. */
-  const signIn = (request: FastifyRequest, find: () => UserRow | undefined, create: () => UserRow) =>
+  const signIn = async (
+    request: FastifyRequest,
+    find: () => Promise<UserRow | undefined>,
+    create: () => Promise<UserRow>,
+  ) =>
     reply(
-      db.transaction(() => {
-        const result = findOrCreate(find, create);
-        const guest = guestOf(request);
+      await onceCreated(async () => {
+        const result = await findOrCreate(find, create);
+        const guest = await guestOf(request);
         if (!guest) return result;
-        const moved = mergeGuestInto(db, now(), guest, result.user);
+        const moved = await mergeGuestInto(db, now(), guest, result.user);
         request.log.info({ guest: guest.seq, account: result.user.seq, ...moved }, "guest merged on login");
-        return { user: users.bySeq(result.user.seq)!, isNew: result.isNew };
-      })(),
+        return { user: (await users.bySeq(result.user.seq))!, isNew: result.isNew };
+      }),
     );
   const text = (v: string | number) => String(v);
 
@@ -56,27 +73,29 @@ export async function passportRoutes(app: FastifyInstance) {
     async (request) => {
       const { account, pwd } = request.body;
       const verify = async (user: UserRow) => {
-        guestPasswords.begin(account, request.ip);
+        await guestPasswords.begin(account, request.ip);
         if (!(await checkPassword(pwd, user.guest_pwd_hash ?? "")))
-          throw guestPasswords.missed(account, request.ip);
-        guestPasswords.matched(account);
+          throw await guestPasswords.missed(account, request.ip);
+        await guestPasswords.matched(account);
       };
-      const known = users.byColumn("guest_account", account);
+      const known = await users.byColumn("guest_account", account);
       if (known) {
         await verify(known);
         return reply({ user: known, isNew: false });
       }
-      if (!newGuests.take(request.ip)) throw new BizError(Codes.guestAddressLimit);
+      if (!(await newGuests.take(request.ip))) throw new BizError(Codes.guestAddressLimit);
       const pwdHash = await hashPassword(pwd);
-      const result = findOrCreate(
-        () => users.byColumn("guest_account", account),
-        () =>
-          users.create({
-            source: "guest",
-            guestAccount: account,
-            guestPwdHash: pwdHash,
-            activateTime: text(request.body.activateTime ?? ""),
-          }),
+      const result = await onceCreated(() =>
+        findOrCreate(
+          () => users.byColumn("guest_account", account),
+          () =>
+            users.create({
+              source: "guest",
+              guestAccount: account,
+              guestPwdHash: pwdHash,
+              activateTime: text(request.body.activateTime ?? ""),
+            }),
+        ),
       );
       // Another request created this guest while the password was being hashed: it must still match.
       if (!result.isNew) await verify(result.user);
@@ -89,7 +108,7 @@ export async function passportRoutes(app: FastifyInstance) {
   app.post("/v1/passport/logout", async (request) => {
     const token = bearerToken(request);
     if (token === null) throw new BizError(Codes.notSignedIn);
-    if (token !== "") users.endSession(token);
+    if (token !== "") await users.endSession(token);
     return ok({});
   });
 
@@ -104,7 +123,7 @@ export async function passportRoutes(app: FastifyInstance) {
     "/v1/passport/phone",
     { schema: { body: body({ phone, code: smsCode, activateTime }, ["phone", "code"]) } },
     async (request) => {
-      sms.verify(request.body.phone, "login", request.body.code);
+      await sms.verify(request.body.phone, "login", request.body.code);
       return phoneUser(request, "phone", request.body.phone, text(request.body.activateTime ?? ""));
     },
   );
@@ -113,7 +132,7 @@ export async function passportRoutes(app: FastifyInstance) {
     "/v1/passport/shanyan",
     { schema: { body: body({ token: shortText(256), activateTime }, ["token"]) } },
     async (request) => {
-      const number = tokens.consumeOneTime("carrier", request.body.token);
+      const number = await tokens.consumeOneTime("carrier", request.body.token);
       if (!number) throw new BizError(Codes.carrierTokenInvalid);
       return phoneUser(request, "shanyan", number, text(request.body.activateTime ?? ""));
     },
@@ -123,7 +142,7 @@ export async function passportRoutes(app: FastifyInstance) {
     "/login/wechat",
     { schema: { body: body({ code: shortText(256), activateTime }, ["code"]) } },
     async (request) => {
-      const subject = tokens.consumeOneTime("wechat", request.body.code);
+      const subject = await tokens.consumeOneTime("wechat", request.body.code);
       if (!subject) throw new BizError(Codes.wechatCodeInvalid);
       const { openid, nickname } = JSON.parse(subject) as { openid: string; nickname: string };
       return signIn(

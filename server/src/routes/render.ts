@@ -22,7 +22,7 @@ export async function renderRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      const row = renders.submit(request.user!, request.body);
+      const row = await renders.submit(request.user!, request.body);
       return ok(
         await renders.model(row, publicBase(request, app.ctx.config), request.user!, { stages: true }),
       );
@@ -38,7 +38,7 @@ export async function renderRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      const row = renders.ofUser(request.user!, request.query.taskId);
+      const row = await renders.ofUser(request.user!, request.query.taskId);
       return ok(
         await renders.model(row, publicBase(request, app.ctx.config), request.user!, {
           upgrade: true,
@@ -56,7 +56,7 @@ export async function renderRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const base = publicBase(request, app.ctx.config);
-      const page = renders.works(request.user!, request.query.size, request.query.sid);
+      const page = await renders.works(request.user!, request.query.size, request.query.sid);
       // The colours other processes measured, in one look for the page.
       await app.ctx.media.loadRenderColors(
         page.list.filter((r) => r.status === "completed").map((r) => r.image_key),

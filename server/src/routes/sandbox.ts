@@ -19,9 +19,13 @@ export async function sandboxRoutes(app: FastifyInstance) {
     { schema: { body: body({ prepayid: shortText(64), orderNo: shortText(64) }, []) } },
     async (request) => {
       const { prepayid, orderNo } = request.body;
-      const order = prepayid ? orders.byPrepayId(prepayid) : orderNo ? orders.byNo(orderNo) : undefined;
+      const order = prepayid
+        ? await orders.byPrepayId(prepayid)
+        : orderNo
+          ? await orders.byNo(orderNo)
+          : undefined;
       if (order?.channel !== "wechat") throw new BizError(Codes.orderNotFound);
-      return ok(paidReply(orders.settle(order.order_no)));
+      return ok(paidReply(await orders.settle(order.order_no)));
     },
   );
 
@@ -38,12 +42,12 @@ export async function sandboxRoutes(app: FastifyInstance) {
         orderNo = biz.out_trade_no;
         amount = biz.total_amount;
       }
-      const order = orderNo ? orders.byNo(orderNo) : undefined;
+      const order = orderNo ? await orders.byNo(orderNo) : undefined;
       if (order?.channel !== "alipay") throw new BizError(Codes.orderNotFound);
       if (amount !== undefined && amount !== order.amount.toFixed(2)) {
         throw new BizError(Codes.invalidParams, "订单金额与订单不一致");
       }
-      const settled = orders.settle(order.order_no);
+      const settled = await orders.settle(order.order_no);
       return ok({
         ...paidReply(settled),
         resultStatus: "9000",
@@ -73,16 +77,16 @@ export async function sandboxRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const { orderNo, productId, platform, storeAccount } = request.body;
-      const order = orders.byNo(orderNo);
+      const order = await orders.byNo(orderNo);
       if (order?.channel !== "inapp") throw new BizError(Codes.orderNotFound);
-      const product = orders.product(order.goods_id);
+      const product = await orders.product(order.goods_id);
       if (productId !== (platform === "ios" ? product.apple_asin : product.google_asin)) {
         throw new BizError(Codes.productNotFound, "商品与订单不一致");
       }
       if (order.status === "paid") throw new BizError(Codes.orderSettled);
       const transactionId = `${platform === "ios" ? "1000000" : "GPA."}${randomBytes(8).toString("hex")}`;
       // Google Play tells the server itself; an App Store purchase counts once the app reports its receipt.
-      if (platform === "android") orders.settle(order.order_no, transactionId);
+      if (platform === "android") await orders.settle(order.order_no, transactionId);
       const purchasedAt = now();
       const transactionReceipt =
         platform === "ios"
@@ -90,10 +94,11 @@ export async function sandboxRoutes(app: FastifyInstance) {
           : "";
       // The store remembers what its account bought, for a restore on any device signed in to it.
       if (storeAccount) {
-        db.prepare(
+        await db.run(
           `INSERT INTO store_history (platform, store_account, product_id, transaction_id, receipt, purchased_at)
            VALUES (?, ?, ?, ?, ?, ?)`,
-        ).run(platform, storeAccount, productId, transactionId, transactionReceipt, purchasedAt);
+          [platform, storeAccount, productId, transactionId, transactionReceipt, purchasedAt],
+        );
       }
       return ok({
         orderNo,
@@ -116,15 +121,16 @@ export async function sandboxRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      const rows = db
-        .prepare<
-          [string, string],
-          { product_id: string; transaction_id: string; receipt: string; purchased_at: number }
-        >(
-          `SELECT product_id, transaction_id, receipt, purchased_at FROM store_history
-           WHERE platform = ? AND store_account = ? ORDER BY id`,
-        )
-        .all(request.body.platform, request.body.storeAccount);
+      const rows = await db.all<{
+        product_id: string;
+        transaction_id: string;
+        receipt: string;
+        purchased_at: number;
+      }>(
+        `SELECT product_id, transaction_id, receipt, purchased_at FROM store_history
+         WHERE platform = ? AND store_account = ? ORDER BY id`,
+        [request.body.platform, request.body.storeAccount],
+      );
       return ok({
         list: rows.map((r) => ({
           productId: r.product_id,
@@ -153,9 +159,9 @@ export async function sandboxRoutes(app: FastifyInstance) {
     async (request) => {
       const { platform, productIds, type } = request.body;
       // Google Play answers a subscription query with subscriptions only, and a product query with the rest.
-      const rows = orders
-        .storeProducts(platform, productIds)
-        .filter((p) => platform === "ios" || !type || (p.auto_renew === 1) === (type === "subs"));
+      const rows = (await orders.storeProducts(platform, productIds)).filter(
+        (p) => platform === "ios" || !type || (p.auto_renew === 1) === (type === "subs"),
+      );
       return ok({ list: rows.map(storeProductRecord) });
     },
   );
@@ -164,7 +170,7 @@ export async function sandboxRoutes(app: FastifyInstance) {
     "/sandbox/carrier/token",
     { schema: { body: body({ phone }, ["phone"]) } },
     async (request) => {
-      const token = tokens.issueOneTime("carrier", request.body.phone, FIVE_MINUTES);
+      const token = await tokens.issueOneTime("carrier", request.body.phone, FIVE_MINUTES);
       const telecom = telecoms[Number(request.body.phone.slice(-1)) % telecoms.length]!;
       return ok({ token, phone: request.body.phone, telecom });
     },
@@ -176,7 +182,7 @@ export async function sandboxRoutes(app: FastifyInstance) {
     async (request) => {
       const openid = request.body.openid ?? `o${randomBytes(12).toString("hex")}`;
       const nickname = request.body.nickname ?? "微信用户";
-      const code = tokens.issueOneTime("wechat", JSON.stringify({ openid, nickname }), FIVE_MINUTES);
+      const code = await tokens.issueOneTime("wechat", JSON.stringify({ openid, nickname }), FIVE_MINUTES);
       return ok({ code, openid });
     },
   );
@@ -207,11 +213,10 @@ export async function sandboxRoutes(app: FastifyInstance) {
     "/sandbox/sms/last",
     { schema: { querystring: { type: "object", properties: { phone }, required: ["phone"] } } },
     async (request) => {
-      const row = db
-        .prepare<[string], { phone: string; code: string; type: string; sent_at: number }>(
-          "SELECT phone, code, type, sent_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1",
-        )
-        .get(request.query.phone);
+      const row = await db.get<{ phone: string; code: string; type: string; sent_at: number }>(
+        "SELECT phone, code, type, sent_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1",
+        [request.query.phone],
+      );
       if (!row) throw new BizError(Codes.smsCodeExpired, "该手机号没有验证码");
       return ok({ phone: row.phone, code: row.code, type: row.type, sentAt: row.sent_at });
     },

@@ -73,7 +73,7 @@ export async function topicRoutes(app: FastifyInstance) {
   // The same for everyone while the server runs: serialised once.
   let tags: Buffer | undefined;
   app.get("/v1/tags", async (request, reply) => {
-    tags ??= cacheableBody(Buffer.from(JSON.stringify(ok({ list: catalogue.tags() }))));
+    tags ??= cacheableBody(Buffer.from(JSON.stringify(ok({ list: await catalogue.tags() }))));
     return sendCacheable(request, reply, tags);
   });
 
@@ -93,7 +93,7 @@ export async function topicRoutes(app: FastifyInstance) {
       const key = `${tagId}\n${size}\n${after ?? ""}\n${base}`;
       let body = pages.get(key);
       if (body === undefined) {
-        const page = catalogue.topicsOfTag(tagId, size, after);
+        const page = await catalogue.topicsOfTag(tagId, size, after);
         // Colours another process measured since this page was last built come with it now.
         await media.loadCatalogueColors(page.list);
         const list = page.list.map((t) => catalogue.topicModel(t, base, looks));

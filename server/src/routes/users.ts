@@ -22,7 +22,7 @@ export async function userRoutes(app: FastifyInstance) {
         await requireUser.call(app, request);
         if (request.user?.phone !== request.body.phone) throw new BizError(Codes.phoneMismatch);
       }
-      sms.send(request.body.phone, type, request.ip);
+      await sms.send(request.body.phone, type, request.ip);
       return ok({});
     },
   );
@@ -36,10 +36,10 @@ export async function userRoutes(app: FastifyInstance) {
   );
 
   /** A fresh proof from the account's own login channel, checked as a login would be, for this identity. */
-  const checkLoginProof = (user: UserRow, given: { wechatCode?: string; googleToken?: string }) => {
+  const checkLoginProof = async (user: UserRow, given: { wechatCode?: string; googleToken?: string }) => {
     if (given.wechatCode) {
       if (!user.wechat_openid) throw new BizError(Codes.identityMismatch);
-      const subject = tokens.consumeOneTime("wechat", given.wechatCode);
+      const subject = await tokens.consumeOneTime("wechat", given.wechatCode);
       if (!subject) throw new BizError(Codes.wechatCodeInvalid);
       const { openid } = JSON.parse(subject) as { openid: string };
       if (openid !== user.wechat_openid) throw new BizError(Codes.identityMismatch);
@@ -70,22 +70,22 @@ export async function userRoutes(app: FastifyInstance) {
         const given = request.body ?? {};
         if (!user.phone && (given.wechatCode || given.googleToken)) {
           // An account without a phone confirms through the channel it signs in with.
-          checkLoginProof(user, given);
+          await checkLoginProof(user, given);
         } else {
           // Named accounts with a phone confirm with a code sent to their own phone.
           if (!given.phone || !given.code) throw new BizError(Codes.invalidParams, "请输入手机号和验证码");
           if (given.phone !== user.phone) throw new BizError(Codes.phoneMismatch);
-          sms.verify(given.phone, "cancel", given.code);
+          await sms.verify(given.phone, "cancel", given.code);
         }
       }
       let renderKeys: string[] = [];
-      app.ctx.db.transaction(() => {
-        renderKeys = app.ctx.renders.deleteRowsOf(user.seq);
-        users.delete(user.seq);
+      await app.ctx.db.transaction(async () => {
+        renderKeys = await app.ctx.renders.deleteRowsOf(user.seq);
+        await users.delete(user.seq);
         // The send limits keep only a keyed hash of the number; nothing else may keep the number itself.
-        if (user.phone) sms.forget(user.phone);
-        tokens.forgetIdentity({ phone: user.phone, wechatOpenid: user.wechat_openid });
-      })();
+        if (user.phone) await sms.forget(user.phone);
+        await tokens.forgetIdentity({ phone: user.phone, wechatOpenid: user.wechat_openid });
+      });
       // Once the account is gone for good: every picture of it, with every copy, leaves the store.
       await app.ctx.renders.removePictures(renderKeys);
       return ok({});

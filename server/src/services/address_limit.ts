@@ -1,36 +1,32 @@
+import type { Db } from "../db/database";
+
 const HOUR_MS = 3_600_000;
 
 /**
  * Counts, per client address, how often something costly was done in the last hour and refuses more than
- * `perHour`. Kept in memory: a restart forgets, which only ever lets a client in sooner. Each address keeps
- * at most `perHour` times, and addresses with none left in the window are dropped by `sweep`.
+ * `perHour`. Kept in the database, so every server behind one address's requests counts the same turns.
+ * Housekeeping drops the rows once they are a day old.
  */
 export class AddressLimit {
-  private readonly times = new Map<string, number[]>();
-
   constructor(
+    private readonly db: Db,
     private readonly perHour: number,
     private readonly now: () => number,
   ) {}
 
   /** Takes one of the address's turns for this hour; false when none is left. */
-  take(address: string): boolean {
+  take(address: string): Promise<boolean> {
     const now = this.now();
-    const recent = (this.times.get(address) ?? []).filter((t) => t > now - HOUR_MS);
-    if (recent.length >= this.perHour) {
-      this.times.set(address, recent);
-      return false;
-    }
-    recent.push(now);
-    this.times.set(address, recent);
-    return true;
-  }
-
-  /** Forgets addresses whose turns are all older than an hour. */
-  sweep(): void {
-    const cutoff = this.now() - HOUR_MS;
-    for (const [address, times] of this.times) {
-      if (times.every((t) => t <= cutoff)) this.times.delete(address);
-    }
+    return this.db.transaction(async (tx) => {
+      // Counted, then added to: two servers taking a turn at once wait for each other here.
+      await tx.lock(`guest-creations:${address}`);
+      const recent = await tx.get<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM guest_creations WHERE ip = ? AND at > ?",
+        [address, now - HOUR_MS],
+      );
+      if (recent!.n >= this.perHour) return false;
+      await tx.run("INSERT INTO guest_creations (ip, at) VALUES (?, ?)", [address, now]);
+      return true;
+    });
   }
 }

@@ -53,8 +53,6 @@ export class Catalogue {
   // The catalogue is read-only while the server runs, and the topic list is its busiest read: each
   // tag's list is read from the database once and paged from memory.
   private readonly tagLists = new Map<string, (TopicRow & { link_sort: number })[]>();
-  private readonly tagExists;
-  private readonly listOfTag;
 
   constructor(
     private readonly db: Db,
@@ -67,45 +65,48 @@ export class Catalogue {
       files = [];
     }
     this.videos = new Set(files.filter((f) => f.endsWith(".mp4")));
-    this.tagExists = db.prepare<[string], { id: string }>("SELECT id FROM tags WHERE id = ?");
-    this.listOfTag = db.prepare<[string], TopicRow & { link_sort: number }>(
-      `SELECT topics.*, tag_topics.sort AS link_sort FROM tag_topics JOIN topics ON topics.id = tag_topics.topic_id
-       WHERE tag_topics.tag_id = ? ORDER BY tag_topics.sort`,
-    );
   }
 
-  tags(): { id: string; name: string }[] {
-    return this.db.prepare<[], { id: string; name: string }>("SELECT id, name FROM tags ORDER BY sort").all();
+  tags(): Promise<{ id: string; name: string }[]> {
+    return this.db.all<{ id: string; name: string }>("SELECT id, name FROM tags ORDER BY sort");
   }
 
   /** Every topic, in the order the first tag shows them (then the rest). */
-  allTopics(): TopicRow[] {
-    return this.db
-      .prepare<[], TopicRow>(
-        `SELECT topics.* FROM topics LEFT JOIN tag_topics ON tag_topics.topic_id = topics.id AND tag_topics.tag_id =
-           (SELECT id FROM tags ORDER BY sort LIMIT 1)
-         ORDER BY tag_topics.sort IS NULL, tag_topics.sort, topics.sort`,
-      )
-      .all();
+  allTopics(): Promise<TopicRow[]> {
+    return this.db.all<TopicRow>(
+      `SELECT topics.* FROM topics LEFT JOIN tag_topics ON tag_topics.topic_id = topics.id AND tag_topics.tag_id =
+         (SELECT id FROM tags ORDER BY sort LIMIT 1)
+       ORDER BY tag_topics.sort IS NULL, tag_topics.sort, topics.sort`,
+    );
   }
 
-  topic(id: string): TopicRow | undefined {
-    return this.db.prepare<[string], TopicRow>("SELECT * FROM topics WHERE id = ?").get(id);
+  topic(id: string): Promise<TopicRow | undefined> {
+    return this.db.get<TopicRow>("SELECT * FROM topics WHERE id = ?", [id]);
   }
 
-  topicInTag(tagId: string, topicId: string): TopicRow | undefined {
-    return this.db
-      .prepare<[string, string], TopicRow>(
-        "SELECT topics.* FROM topics JOIN tag_topics ON tag_topics.topic_id = topics.id WHERE tag_id = ? AND topic_id = ?",
-      )
-      .get(tagId, topicId);
+  topicInTag(tagId: string, topicId: string): Promise<TopicRow | undefined> {
+    return this.db.get<TopicRow>(
+      "SELECT topics.* FROM topics JOIN tag_topics ON tag_topics.topic_id = topics.id WHERE tag_id = ? AND topic_id = ?",
+      [tagId, topicId],
+    );
   }
 
-  topicsOfTag(tagId: string, pageSize: number, sid: string | undefined): { list: TopicRow[]; sid?: string } {
+  async topicsOfTag(
+    tagId: string,
+    pageSize: number,
+    sid: string | undefined,
+  ): Promise<{ list: TopicRow[]; sid?: string }> {
     const after = decodeCursor("t", sid);
     let all = this.tagLists.get(tagId);
     if (all === undefined) {
-      all = this.tagExists.get(tagId) ? this.listOfTag.all(tagId) : undefined;
+      const known = await this.db.get<{ id: string }>("SELECT id FROM tags WHERE id = ?", [tagId]);
+      all = known
+        ? await this.db.all<TopicRow & { link_sort: number }>(
+            `SELECT topics.*, tag_topics.sort AS link_sort FROM tag_topics JOIN topics ON topics.id = tag_topics.topic_id
+             WHERE tag_topics.tag_id = ? ORDER BY tag_topics.sort`,
+            [tagId],
+          )
+        : undefined;
       // Unknown ids are not remembered, so a flood of made-up tags cannot grow the map.
       if (all) this.tagLists.set(tagId, all);
     }

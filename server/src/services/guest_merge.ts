@@ -1,4 +1,5 @@
-import type { Db } from "../db/database";
+import type { Queryable } from "../db/database";
+import { forUpdate } from "../db/sql";
 import type { UserRow } from "./users";
 
 /** What a guest handed over when it logged in to another account. */
@@ -13,20 +14,30 @@ export interface GuestMergeOutcome {
  * Runs inside the login's transaction; a retried login finds no guest behind the old token and moves
  * nothing twice.
  */
-export function mergeGuestInto(db: Db, now: number, guest: UserRow, target: UserRow): GuestMergeOutcome {
+export async function mergeGuestInto(
+  db: Queryable,
+  now: number,
+  guest: UserRow,
+  target: UserRow,
+): Promise<GuestMergeOutcome> {
   if (guest.source !== "guest" || guest.seq === target.seq) return { works: 0, orders: 0 };
-  const works = db.prepare("UPDATE renders SET user_seq = ? WHERE user_seq = ?").run(target.seq, guest.seq);
+  // The guest's row is locked and read again: a second login retiring the same guest waits, then moves nothing.
+  const current = await db.get<UserRow>(`SELECT * FROM users WHERE seq = ?${forUpdate(db)}`, [guest.seq]);
+  if (!current) return { works: 0, orders: 0 };
+  const into = await db.get<UserRow>(`SELECT * FROM users WHERE seq = ?${forUpdate(db)}`, [target.seq]);
+  if (!into) return { works: 0, orders: 0 };
+  const works = await db.run("UPDATE renders SET user_seq = ? WHERE user_seq = ?", [into.seq, current.seq]);
   // Orders keep their numbers and store transactions: each stays one order, now of the account.
-  const orders = db.prepare("UPDATE orders SET user_seq = ? WHERE user_seq = ?").run(target.seq, guest.seq);
-  db.prepare("UPDATE restored_transactions SET user_seq = ? WHERE user_seq = ?").run(target.seq, guest.seq);
+  const orders = await db.run("UPDATE orders SET user_seq = ? WHERE user_seq = ?", [into.seq, current.seq]);
+  await db.run("UPDATE restored_transactions SET user_seq = ? WHERE user_seq = ?", [into.seq, current.seq]);
   // The later expiry wins, with the platform that paid for it.
-  const guestLasts = guest.vip_expires_at > target.vip_expires_at;
-  db.prepare("UPDATE users SET vip_expires_at = ?, pay_platform = ?, updated_at = ? WHERE seq = ?").run(
-    guestLasts ? guest.vip_expires_at : target.vip_expires_at,
-    guestLasts ? guest.pay_platform : target.pay_platform,
+  const guestLasts = current.vip_expires_at > into.vip_expires_at;
+  await db.run("UPDATE users SET vip_expires_at = ?, pay_platform = ?, updated_at = ? WHERE seq = ?", [
+    guestLasts ? current.vip_expires_at : into.vip_expires_at,
+    guestLasts ? current.pay_platform : into.pay_platform,
     now,
-    target.seq,
-  );
-  db.prepare("DELETE FROM users WHERE seq = ?").run(guest.seq);
+    into.seq,
+  ]);
+  await db.run("DELETE FROM users WHERE seq = ?", [current.seq]);
   return { works: works.changes, orders: orders.changes };
 }

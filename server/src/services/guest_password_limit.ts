@@ -22,31 +22,37 @@ export class GuestPasswordLimit {
   ) {}
 
   /** Starts a check: refuses (1121, data `{retryAfter}` in seconds) when a limit is used up. */
-  begin(account: string, ip: string): void {
-    this.db.transaction(() => {
-      const refusal = this.refusal(account, ip);
-      if (refusal) throw refusal;
-      this.db
-        .prepare("INSERT INTO guest_failures (account, ip, at) VALUES (?, ?, ?)")
-        .run(account, ip, this.now());
-    })();
+  async begin(account: string, ip: string): Promise<void> {
+    const refusal = await this.db.transaction(async (tx) => {
+      // Counted, then added to: checks at once on other servers wait for each other here.
+      await tx.lock(`guest-failures-account:${account}`, `guest-failures-ip:${ip}`);
+      const refusal = await this.refusal(account, ip);
+      if (!refusal)
+        await tx.run("INSERT INTO guest_failures (account, ip, at) VALUES (?, ?, ?)", [
+          account,
+          ip,
+          this.now(),
+        ]);
+      return refusal;
+    });
+    if (refusal) throw refusal;
   }
 
   /** The password matched: the account's failures are forgotten. */
-  matched(account: string): void {
-    this.db.prepare("DELETE FROM guest_failures WHERE account = ?").run(account);
+  async matched(account: string): Promise<void> {
+    await this.db.run("DELETE FROM guest_failures WHERE account = ?", [account]);
   }
 
   /** The answer to a miss: the limit's own once this miss used the last guess, else the plain one. */
-  missed(account: string, ip: string): BizError {
-    return this.refusal(account, ip) ?? new BizError(Codes.guestPasswordMismatch);
+  async missed(account: string, ip: string): Promise<BizError> {
+    return (await this.refusal(account, ip)) ?? new BizError(Codes.guestPasswordMismatch);
   }
 
-  private refusal(account: string, ip: string): BizError | null {
+  private async refusal(account: string, ip: string): Promise<BizError | null> {
     const now = this.now();
     const wait = Math.max(
-      this.waitMs("account", account, GUEST_FAILURES_PER_ACCOUNT, ACCOUNT_WINDOW_MS, now),
-      this.waitMs("ip", ip, GUEST_FAILURES_PER_ADDRESS, ADDRESS_WINDOW_MS, now),
+      await this.waitMs("account", account, GUEST_FAILURES_PER_ACCOUNT, ACCOUNT_WINDOW_MS, now),
+      await this.waitMs("ip", ip, GUEST_FAILURES_PER_ADDRESS, ADDRESS_WINDOW_MS, now),
     );
     if (wait <= 0) return null;
     return new BizError(Codes.guestPasswordLocked, undefined, 200, {
@@ -55,19 +61,18 @@ export class GuestPasswordLimit {
   }
 
   /** How long until the subject has a guess again: 0 while it has one. */
-  private waitMs(
+  private async waitMs(
     column: "account" | "ip",
     value: string,
     max: number,
     windowMs: number,
     now: number,
-  ): number {
+  ): Promise<number> {
     // The column name comes from the fixed union above, never from input.
-    const row = this.db
-      .prepare<[string, number, number], { at: number }>(
-        `SELECT at FROM guest_failures WHERE ${column} = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?`,
-      )
-      .get(value, now - windowMs, max - 1);
+    const row = await this.db.get<{ at: number }>(
+      `SELECT at FROM guest_failures WHERE ${column} = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?`,
+      [value, now - windowMs, max - 1],
+    );
     return row ? row.at + windowMs - now : 0;
   }
 }

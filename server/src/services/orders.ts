@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { BizError, Codes } from "../codes";
 import type { Db } from "../db/database";
+import { forUpdate } from "../db/sql";
 
 export interface ProductRow {
   id: string;
@@ -84,31 +85,29 @@ export class OrderService {
     private readonly now: () => number,
   ) {}
 
-  products(): ProductRow[] {
-    return this.db.prepare<[], ProductRow>("SELECT * FROM products ORDER BY sort").all();
+  products(): Promise<ProductRow[]> {
+    return this.db.all<ProductRow>("SELECT * FROM products ORDER BY sort");
   }
 
-  product(id: string): ProductRow {
-    const p = this.db.prepare<[string], ProductRow>("SELECT * FROM products WHERE id = ?").get(id);
+  async product(id: string): Promise<ProductRow> {
+    const p = await this.db.get<ProductRow>("SELECT * FROM products WHERE id = ?", [id]);
     if (!p) throw new BizError(Codes.productNotFound);
     return p;
   }
 
-  create(
+  async create(
     userSeq: number,
     goodsId: string,
     channel: OrderRow["channel"],
     extra: { csku?: string | null; introCsku?: string | null } = {},
-  ): OrderRow {
-    const product = this.product(goodsId);
+  ): Promise<OrderRow> {
+    const product = await this.product(goodsId);
     const orderNo = `VQ${this.now()}${randomBytes(5).toString("hex").toUpperCase()}`;
     const prepayId = channel === "wechat" ? `wx${randomBytes(14).toString("hex")}` : null;
-    this.db
-      .prepare(
-        `INSERT INTO orders (order_no, user_seq, goods_id, channel, status, amount, csku, intro_csku, prepay_id, created_at)
-         VALUES (?, ?, ?, ?, 'created', ?, ?, ?, ?, ?)`,
-      )
-      .run(
+    const order = await this.db.get<OrderRow>(
+      `INSERT INTO orders (order_no, user_seq, goods_id, channel, status, amount, csku, intro_csku, prepay_id, created_at)
+       VALUES (?, ?, ?, ?, 'created', ?, ?, ?, ?, ?) RETURNING *`,
+      [
         orderNo,
         userSeq,
         goodsId,
@@ -118,64 +117,78 @@ export class OrderService {
         extra.introCsku ?? "",
         prepayId,
         this.now(),
-      );
-    return this.byNo(orderNo)!;
+      ],
+    );
+    return order!;
   }
 
   /** The store's records of the given product ids on one platform, in the order asked. */
-  storeProducts(platform: "android" | "ios", productIds: readonly string[]): StoreProductRow[] {
+  async storeProducts(
+    platform: "android" | "ios",
+    productIds: readonly string[],
+  ): Promise<StoreProductRow[]> {
     const asin = platform === "ios" ? "apple_asin" : "google_asin";
     const tryout = platform === "ios" ? "apple_tryout_days" : "google_tryout_days";
-    const query = this.db.prepare<[string, string], StoreProductRow>(
-      `SELECT store_products.*, products.auto_renew, products.${tryout} AS tryout_days
+    const sql = `SELECT store_products.*, products.auto_renew, products.${tryout} AS tryout_days
        FROM store_products JOIN products ON products.${asin} = store_products.product_id
-       WHERE store_products.platform = ? AND store_products.product_id = ?`,
+       WHERE store_products.platform = ? AND store_products.product_id = ?`;
+    const lists = await Promise.all(
+      productIds.map((id) => this.db.all<StoreProductRow>(sql, [platform, id])),
     );
-    return productIds.flatMap((id) => query.all(platform, id));
+    return lists.flat();
   }
 
-  byNo(orderNo: string): OrderRow | undefined {
-    return this.db.prepare<[string], OrderRow>("SELECT * FROM orders WHERE order_no = ?").get(orderNo);
+  byNo(orderNo: string): Promise<OrderRow | undefined> {
+    return this.db.get<OrderRow>("SELECT * FROM orders WHERE order_no = ?", [orderNo]);
   }
 
-  byPrepayId(prepayId: string): OrderRow | undefined {
-    return this.db.prepare<[string], OrderRow>("SELECT * FROM orders WHERE prepay_id = ?").get(prepayId);
+  byPrepayId(prepayId: string): Promise<OrderRow | undefined> {
+    return this.db.get<OrderRow>("SELECT * FROM orders WHERE prepay_id = ?", [prepayId]);
   }
 
-  ofUser(userSeq: number, orderNo: string): OrderRow {
-    const order = this.byNo(orderNo);
+  async ofUser(userSeq: number, orderNo: string): Promise<OrderRow> {
+    const order = await this.byNo(orderNo);
     if (!order || order.user_seq !== userSeq) throw new BizError(Codes.orderNotFound);
     return order;
   }
 
   /** Marks the order paid and extends the buyer's membership, all or nothing; a second settlement is refused. */
-  settle(orderNo: string, transactionId?: string): OrderRow {
-    return this.db.transaction(() => {
-      const order = this.byNo(orderNo);
+  settle(orderNo: string, transactionId?: string): Promise<OrderRow> {
+    return this.db.transaction(async (tx) => {
+      // The order's row is locked first: a settlement racing this one waits and then finds it paid.
+      const order = await tx.get<OrderRow>(`SELECT * FROM orders WHERE order_no = ?${forUpdate(tx)}`, [
+        orderNo,
+      ]);
       if (!order) throw new BizError(Codes.orderNotFound);
       if (order.status === "paid") throw new BizError(Codes.orderSettled);
       if (transactionId) {
-        const used = this.db
-          .prepare<[string], { order_no: string }>("SELECT order_no FROM orders WHERE transaction_id = ?")
-          .get(transactionId);
+        const used = await tx.get<{ order_no: string }>(
+          "SELECT order_no FROM orders WHERE transaction_id = ?",
+          [transactionId],
+        );
         if (used) throw new BizError(Codes.receiptUsed);
       }
-      const product = this.product(order.goods_id);
+      const product = await this.product(order.goods_id);
       const now = this.now();
-      const user = this.db
-        .prepare<[number], { vip_expires_at: number }>("SELECT vip_expires_at FROM users WHERE seq = ?")
-        .get(order.user_seq);
+      // ...then the buyer's, so that the expiry extended is the latest one, not one read before another
+      // settlement or restore wrote it.
+      const user = await tx.get<{ vip_expires_at: number }>(
+        `SELECT vip_expires_at FROM users WHERE seq = ?${forUpdate(tx)}`,
+        [order.user_seq],
+      );
       if (!user) throw new BizError(Codes.orderNotFound);
       const expires = addPeriod(Math.max(now, user.vip_expires_at), product.period_unit, product.period);
-      this.db
-        .prepare(
-          "UPDATE orders SET status = 'paid', paid_at = ?, transaction_id = COALESCE(?, transaction_id) WHERE order_no = ?",
-        )
-        .run(now, transactionId ?? null, orderNo);
-      this.db
-        .prepare("UPDATE users SET vip_expires_at = ?, pay_platform = ?, updated_at = ? WHERE seq = ?")
-        .run(expires, order.channel, now, order.user_seq);
-      return this.byNo(orderNo)!;
-    })();
+      const paid = await tx.get<OrderRow>(
+        "UPDATE orders SET status = 'paid', paid_at = ?, transaction_id = COALESCE(?, transaction_id) WHERE order_no = ? RETURNING *",
+        [now, transactionId ?? null, orderNo],
+      );
+      await tx.run("UPDATE users SET vip_expires_at = ?, pay_platform = ?, updated_at = ? WHERE seq = ?", [
+        expires,
+        order.channel,
+        now,
+        order.user_seq,
+      ]);
+      return paid!;
+    });
   }
 }

@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from "node:crypto";
 import { BizError, Codes } from "../codes";
 import type { Db } from "../db/database";
+import { forUpdate } from "../db/sql";
 import type { Painted, PaintJob } from "../painter/paint";
 import type { PainterPool, PaintLane, PaintTicket } from "../painter/pool";
 import { wordsNotDrawn } from "../painter/scene/undrawn";
@@ -89,35 +90,29 @@ export class RenderService {
     private readonly media: MediaStore,
     private readonly catalogue: Catalogue,
     private readonly signer: PictureSigner,
-    private readonly users: { bySeq(seq: number): UserRow | undefined },
+    private readonly users: { bySeq(seq: number): Promise<UserRow | undefined> },
     private readonly options: RenderOptions,
   ) {}
 
   /** Picks up renders that were still running when the server last stopped. */
-  resume(): number {
-    const rows = this.db
-      .prepare<[], RenderRow>("SELECT * FROM renders WHERE status = 'rendering' ORDER BY seq")
-      .all();
+  async resume(): Promise<number> {
+    const rows = await this.db.all<RenderRow>(
+      "SELECT * FROM renders WHERE status = 'rendering' ORDER BY seq",
+    );
     for (const row of rows) this.schedule(row);
     return rows.length;
   }
 
-  submit(user: UserRow, input: { tagId: string; topicId: string; text: string }): RenderRow {
+  async submit(user: UserRow, input: { tagId: string; topicId: string; text: string }): Promise<RenderRow> {
     if (!isWellFormedText(input.text)) throw new BizError(Codes.textInvalid);
     const text = input.text.normalize("NFC");
     if (text.trim() === "" || textWeight(text) > 16) throw new BizError(Codes.textInvalid);
-    const topic = this.catalogue.topicInTag(input.tagId, input.topicId);
+    const topic = await this.catalogue.topicInTag(input.tagId, input.topicId);
     if (!topic) throw new BizError(Codes.topicNotFound);
     const now = this.options.now();
     if (topic.attribute === "vip" && accountOf(user, now).isVip !== 1) {
       throw new BizError(user.vip_expires_at > 0 ? Codes.membershipExpired : Codes.membersOnly);
     }
-    const active = this.db
-      .prepare<[number], { n: number }>(
-        "SELECT COUNT(*) AS n FROM renders WHERE user_seq = ? AND status = 'rendering'",
-      )
-      .get(user.seq)!.n;
-    if (active >= MAX_ACTIVE_RENDERS) throw new BizError(Codes.tooManyRenders);
     const width = this.options.renderWidth;
     const height = Math.round((width * topic.cover_h) / topic.cover_w);
     this.refuseLongWait(
@@ -133,32 +128,39 @@ export class RenderService {
       },
       now,
     );
-    const info = this.db
-      .prepare(
+    const row = await this.db.transaction(async (tx) => {
+      // The owner's row is the lock: renders submitted at once (on any server) count each other.
+      await tx.get(`SELECT seq FROM users WHERE seq = ?${forUpdate(tx)}`, [user.seq]);
+      const active = (await tx.get<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM renders WHERE user_seq = ? AND status = 'rendering'",
+        [user.seq],
+      ))!.n;
+      if (active >= MAX_ACTIVE_RENDERS) throw new BizError(Codes.tooManyRenders);
+      return tx.get<RenderRow>(
         `INSERT INTO renders (task_id, user_seq, tag_id, topic_id, text, title, attribute, is_cover, status, image_key,
-           width, height, created_at, paint_seed) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'rendering', ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        randomUUID(),
-        user.seq,
-        input.tagId,
-        topic.id,
-        text,
-        topic.name,
-        topic.attribute,
-        topic.attribute === "vip" || topic.locked_result ? 1 : 0,
-        randomBytes(16).toString("hex"),
-        width,
-        height,
-        now,
-        // Never 0, which marks the renders made before renders had a seed of their own.
-        randomBytes(4).readUInt32BE(0) || 1,
+           width, height, created_at, paint_seed) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'rendering', ?, ?, ?, ?, ?)
+         RETURNING *`,
+        [
+          randomUUID(),
+          user.seq,
+          input.tagId,
+          topic.id,
+          text,
+          topic.name,
+          topic.attribute,
+          topic.attribute === "vip" || topic.locked_result ? 1 : 0,
+          randomBytes(16).toString("hex"),
+          width,
+          height,
+          now,
+          // Never 0, which marks the renders made before renders had a seed of their own.
+          randomBytes(4).readUInt32BE(0) || 1,
+        ],
       );
-    const row = this.db
-      .prepare<[number], RenderRow>("SELECT * FROM renders WHERE seq = ?")
-      .get(Number(info.lastInsertRowid))!;
-    this.schedule(row);
-    return row;
+    });
+    // Scheduled once committed, so the painting never runs inside the submission's transaction.
+    this.schedule(row!);
+    return row!;
   }
 
   /**
@@ -183,21 +185,25 @@ export class RenderService {
   }
 
   /** A render of this user; another user's task is reported as unknown. */
-  ofUser(user: UserRow, taskId: string): RenderRow {
-    const row = this.db
-      .prepare<[string, number], RenderRow>("SELECT * FROM renders WHERE task_id = ? AND user_seq = ?")
-      .get(taskId, user.seq);
+  async ofUser(user: UserRow, taskId: string): Promise<RenderRow> {
+    const row = await this.db.get<RenderRow>("SELECT * FROM renders WHERE task_id = ? AND user_seq = ?", [
+      taskId,
+      user.seq,
+    ]);
     if (!row) throw new BizError(Codes.taskNotFound);
     return row;
   }
 
-  works(user: UserRow, size: number, sid: string | undefined): { list: RenderRow[]; sid?: string } {
+  async works(
+    user: UserRow,
+    size: number,
+    sid: string | undefined,
+  ): Promise<{ list: RenderRow[]; sid?: string }> {
     const before = decodeCursor("w", sid);
-    const rows = this.db
-      .prepare<[number, number, number], RenderRow>(
-        "SELECT * FROM renders WHERE user_seq = ? AND seq < ? ORDER BY seq DESC LIMIT ?",
-      )
-      .all(user.seq, before < 0 ? Number.MAX_SAFE_INTEGER : before, size + 1);
+    const rows = await this.db.all<RenderRow>(
+      "SELECT * FROM renders WHERE user_seq = ? AND seq < ? ORDER BY seq DESC LIMIT ?",
+      [user.seq, before < 0 ? Number.MAX_SAFE_INTEGER : before, size + 1],
+    );
     const more = rows.length > size;
     const list = rows.slice(0, size);
     return more ? { list, sid: encodeCursor("w", list[list.length - 1]!.seq) } : { list };
@@ -260,7 +266,7 @@ export class RenderService {
         for (const ticket of this.paints.get(row.seq) ?? []) this.pool.promote(ticket, "member");
       }
       // The cover's versioned address, the one the topic lists hand out and caches keep for good.
-      const topic = options.topic ?? this.catalogue.topic(row.topic_id);
+      const topic = options.topic ?? (await this.catalogue.topic(row.topic_id));
       imageUrl = cataloguePictureUrl(
         base,
         row.topic_id,
@@ -309,10 +315,8 @@ export class RenderService {
     index: number,
     ownerSeq: number,
   ): Promise<string | null> {
-    const row = this.db
-      .prepare<[string, number], RenderRow>("SELECT * FROM renders WHERE image_key = ? AND user_seq = ?")
-      .get(imageKey, ownerSeq);
-    const owner = row && this.users.bySeq(ownerSeq);
+    const row = await this.ownRender(imageKey, ownerSeq);
+    const owner = row && (await this.users.bySeq(ownerSeq));
     if (!row || !owner || !mayFetchStage(row, owner, source, this.options.now())) return null;
     const name = stageName(imageKey, source, index);
     return (await this.media.hasRender(name)) ? renderKey(name) : null;
@@ -320,12 +324,17 @@ export class RenderService {
 
   /** The render behind a picture name, when its owner may be given that picture now. */
   async fetchable(imageKey: string, picture: RenderPicture, ownerSeq: number): Promise<RenderRow | null> {
-    const row = this.db
-      .prepare<[string, number], RenderRow>("SELECT * FROM renders WHERE image_key = ? AND user_seq = ?")
-      .get(imageKey, ownerSeq);
-    const owner = row && this.users.bySeq(ownerSeq);
+    const row = await this.ownRender(imageKey, ownerSeq);
+    const owner = row && (await this.users.bySeq(ownerSeq));
     if (!row || !owner || !mayFetch(row, owner, picture, this.options.now())) return null;
     return (await this.hasPicture(row, picture)) ? row : null;
+  }
+
+  private ownRender(imageKey: string, ownerSeq: number): Promise<RenderRow | undefined> {
+    return this.db.get<RenderRow>("SELECT * FROM renders WHERE image_key = ? AND user_seq = ?", [
+      imageKey,
+      ownerSeq,
+    ]);
   }
 
   private hasPicture(row: RenderRow, picture: RenderPicture): Promise<boolean> {
@@ -361,12 +370,12 @@ export class RenderService {
 
   /** Paints the high-resolution picture of a finished render in the background, once; answers its ticket. */
   private async requestHighRes(row: RenderRow): Promise<PaintTicket | undefined> {
+    if (this.highRes.has(row.seq) || this.closed || (await this.hasPicture(row, "highRes")))
+      return this.highRes.get(row.seq);
+    const topic = await this.catalogue.topic(row.topic_id);
+    // Asked twice while the store or the topic answered: the first one paints.
     const running = this.highRes.get(row.seq);
-    if (running || this.closed || (await this.hasPicture(row, "highRes"))) return running;
-    // Asked again while the store answered.
-    if (this.highRes.has(row.seq)) return this.highRes.get(row.seq);
-    const topic = this.catalogue.topic(row.topic_id);
-    if (!topic) return undefined;
+    if (running || !topic || this.closed) return running;
     const ticket = this.pool.enqueue(this.jobFor(row, topic, "highRes"), { lane: "highRes" });
     this.highRes.set(row.seq, ticket);
     const job = ticket.done
@@ -388,20 +397,19 @@ export class RenderService {
   /** Writes a painted picture, unless its render was deleted meanwhile; answers whether it was kept. */
   private async keep(row: RenderRow, picture: RenderPicture, png: Buffer): Promise<boolean> {
     await this.media.putRender(pictureName(row.image_key, picture), png);
-    const alive = this.db
-      .prepare<[number], { seq: number }>("SELECT seq FROM renders WHERE seq = ?")
-      .get(row.seq);
+    const alive = await this.db.get<{ seq: number }>("SELECT seq FROM renders WHERE seq = ?", [row.seq]);
     if (!alive) await this.media.removeRender(row.image_key);
     return alive !== undefined;
   }
 
   /** Deletes the user's renders (in the caller's transaction, the account being deleted); answers their
    * image keys, for `removePictures` once that has committed. */
-  deleteRowsOf(userSeq: number): string[] {
-    const keys = this.db
-      .prepare<[number], { image_key: string }>("SELECT image_key FROM renders WHERE user_seq = ?")
-      .all(userSeq);
-    this.db.prepare("DELETE FROM renders WHERE user_seq = ?").run(userSeq);
+  async deleteRowsOf(userSeq: number): Promise<string[]> {
+    const keys = await this.db.all<{ image_key: string }>(
+      "SELECT image_key FROM renders WHERE user_seq = ?",
+      [userSeq],
+    );
+    await this.db.run("DELETE FROM renders WHERE user_seq = ?", [userSeq]);
     return keys.map((k) => k.image_key);
   }
 
@@ -412,7 +420,7 @@ export class RenderService {
 
   /** Deletes the user's renders and their pictures. */
   async deleteAllOf(userSeq: number): Promise<void> {
-    await this.removePictures(this.deleteRowsOf(userSeq));
+    await this.removePictures(await this.deleteRowsOf(userSeq));
   }
 
   /** Resolves once every render scheduled so far has settled. */
@@ -430,15 +438,16 @@ export class RenderService {
   }
 
   private async run(row: RenderRow): Promise<void> {
-    const topic = this.catalogue.topic(row.topic_id);
     try {
+      const topic = await this.catalogue.topic(row.topic_id);
       if (!topic) throw new Error(`topic ${row.topic_id} is gone`);
-      this.db
-        .prepare("UPDATE renders SET started_at = COALESCE(started_at, ?) WHERE seq = ?")
-        .run(this.options.now(), row.seq);
+      await this.db.run("UPDATE renders SET started_at = COALESCE(started_at, ?) WHERE seq = ?", [
+        this.options.now(),
+        row.seq,
+      ]);
       // Members' renders go first; the member also gets the high-resolution picture, painted after the
       // standard one so that the first result comes as early as for anyone.
-      const owner = this.users.bySeq(row.user_seq);
+      const owner = await this.users.bySeq(row.user_seq);
       const member = owner !== undefined && owner.vip_expires_at > this.options.now();
       const lane: PaintLane = member ? "member" : "regular";
       const needed: RenderPicture[] = row.is_cover === 1 ? ["standard", "covered"] : ["standard"];
@@ -460,8 +469,7 @@ export class RenderService {
           this.paints.delete(row.seq);
         }
         // The owner may have deleted the account while this was painting.
-        const kept = await Promise.all(missing.map((p, i) => this.keep(row, p, painted[i]!.png)));
-        if (!kept.every(Boolean)) return;
+        for (const [i, p] of missing.entries()) if (!(await this.keep(row, p, painted[i]!.png))) return;
         // The record carries the picture's colour from its first completed answer on, as the painter
         // measured it; without one, the picture's first request works it out.
         const standard = missing.indexOf("standard");
@@ -472,19 +480,17 @@ export class RenderService {
       const wait = row.created_at + this.options.renderMs - this.options.now();
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
       if (this.closed) return;
-      this.db
-        .prepare(
-          "UPDATE renders SET status = 'completed', completed_at = ? WHERE seq = ? AND status = 'rendering'",
-        )
-        .run(this.options.now(), row.seq);
+      await this.db.run(
+        "UPDATE renders SET status = 'completed', completed_at = ? WHERE seq = ? AND status = 'rendering'",
+        [this.options.now(), row.seq],
+      );
     } catch (err) {
       if (this.closed) return;
       this.options.onError(err, row.task_id);
-      this.db
-        .prepare(
-          "UPDATE renders SET status = 'failed', error = ?, completed_at = ? WHERE seq = ? AND status = 'rendering'",
-        )
-        .run(err instanceof Error ? err.message.slice(0, 200) : "render failed", this.options.now(), row.seq);
+      await this.db.run(
+        "UPDATE renders SET status = 'failed', error = ?, completed_at = ? WHERE seq = ? AND status = 'rendering'",
+        [err instanceof Error ? err.message.slice(0, 200) : "render failed", this.options.now(), row.seq],
+      );
     }
   }
 }

@@ -1,4 +1,5 @@
-import type { Db } from "../db/database";
+import type { Db, Queryable } from "../db/database";
+import { forUpdate, greatest } from "../db/sql";
 import { addPeriod, type OrderRow, type ProductRow } from "./orders";
 import { isReceiptClaims, type ThirdPartyTokens } from "./third_party";
 
@@ -31,37 +32,39 @@ export class RestoreService {
     private readonly now: () => number,
   ) {}
 
-  restore(userSeq: number, receipts: readonly RestoreReceipt[]): RestoreOutcome {
+  async restore(userSeq: number, receipts: readonly RestoreReceipt[]): Promise<RestoreOutcome> {
     const outcome: RestoreOutcome = { restored: 0, refused: 0, ignored: 0 };
     const seen = new Set<string>();
     for (const receipt of receipts) {
       const key = `${receipt.transactionId} ${receipt.receiptData}`;
       if (seen.has(key)) continue;
       seen.add(key);
-      outcome[this.restoreOne(userSeq, receipt)]++;
+      outcome[await this.restoreOne(userSeq, receipt)]++;
     }
     return outcome;
   }
 
-  private restoreOne(userSeq: number, receipt: RestoreReceipt): keyof RestoreOutcome {
+  private async restoreOne(userSeq: number, receipt: RestoreReceipt): Promise<keyof RestoreOutcome> {
     const claims = this.tokens.verify(receipt.receiptData, isReceiptClaims);
     if (!claims || claims.transactionId !== receipt.transactionId) return "ignored";
-    const product = this.db
-      .prepare<[string], ProductRow>("SELECT * FROM products WHERE apple_asin = ?")
-      .get(claims.productId);
+    const product = await this.db.get<ProductRow>("SELECT * FROM products WHERE apple_asin = ?", [
+      claims.productId,
+    ]);
     if (!product) return "ignored";
     const tid = claims.transactionId;
-    return this.db.transaction((): keyof RestoreOutcome => {
+    return this.db.transaction(async (tx): Promise<keyof RestoreOutcome> => {
+      // One store transaction is bound by one restore at a time (its binding may not exist yet)...
+      await tx.lock(`restore:${tid}`);
+      // ...and its order is locked as a settlement locks it, so the two cannot both pay it.
       const order =
-        this.db.prepare<[string], OrderRow>("SELECT * FROM orders WHERE transaction_id = ?").get(tid) ??
-        this.db
-          .prepare<[string], OrderRow>("SELECT * FROM orders WHERE order_no = ? AND status = 'created'")
-          .get(claims.orderNo);
-      const owner = this.ownerOf(tid, order);
+        (await tx.get<OrderRow>(`SELECT * FROM orders WHERE transaction_id = ?${forUpdate(tx)}`, [tid])) ??
+        (await tx.get<OrderRow>(
+          `SELECT * FROM orders WHERE order_no = ? AND status = 'created'${forUpdate(tx)}`,
+          [claims.orderNo],
+        ));
+      const owner = await this.ownerOf(tx, tid, order);
       if (owner && owner.seq !== userSeq) {
-        const buyer = this.db
-          .prepare<[number], { source: string }>("SELECT source FROM users WHERE seq = ?")
-          .get(owner.seq);
+        const buyer = await tx.get<{ source: string }>("SELECT source FROM users WHERE seq = ?", [owner.seq]);
         if (owner.byRestore || (buyer && buyer.source !== "guest")) return "refused";
       }
       const purchasedAt = claims.purchasedAt ?? order?.paid_at ?? order?.created_at ?? this.now();
@@ -70,33 +73,32 @@ export class RestoreService {
       const now = this.now();
       if (order && order.status === "created") {
         // Settled by this restore: a late report of the same receipt then finds it taken.
-        this.db
-          .prepare("UPDATE orders SET status = 'paid', paid_at = ?, transaction_id = ? WHERE order_no = ?")
-          .run(now, tid, order.order_no);
+        await tx.run(
+          "UPDATE orders SET status = 'paid', paid_at = ?, transaction_id = ? WHERE order_no = ?",
+          [now, tid, order.order_no],
+        );
       }
       if (owner?.seq !== userSeq) {
-        this.db
-          .prepare(
-            "INSERT INTO restored_transactions (transaction_id, user_seq, restored_at) VALUES (?, ?, ?) ON CONFLICT(transaction_id) DO UPDATE SET user_seq = excluded.user_seq, restored_at = excluded.restored_at",
-          )
-          .run(tid, userSeq, now);
+        await tx.run(
+          "INSERT INTO restored_transactions (transaction_id, user_seq, restored_at) VALUES (?, ?, ?) ON CONFLICT(transaction_id) DO UPDATE SET user_seq = excluded.user_seq, restored_at = excluded.restored_at",
+          [tid, userSeq, now],
+        );
       }
-      this.db
-        .prepare(
-          "UPDATE users SET vip_expires_at = MAX(vip_expires_at, ?), pay_platform = 'inapp', updated_at = ? WHERE seq = ?",
-        )
-        .run(ends, now, userSeq);
+      // One statement reads and writes the expiry, so an extension committed meanwhile is kept.
+      await tx.run(
+        `UPDATE users SET vip_expires_at = ${greatest(tx, "vip_expires_at", "?")}, pay_platform = 'inapp', updated_at = ? WHERE seq = ?`,
+        [ends, now, userSeq],
+      );
       return "restored";
-    })();
+    });
   }
 
   /** Whom the store transaction belongs to: the account that restored it, else its order's buyer. */
-  private ownerOf(transactionId: string, order: OrderRow | undefined): Owner {
-    const restored = this.db
-      .prepare<[string], { user_seq: number }>(
-        "SELECT user_seq FROM restored_transactions WHERE transaction_id = ?",
-      )
-      .get(transactionId);
+  private async ownerOf(tx: Queryable, transactionId: string, order: OrderRow | undefined): Promise<Owner> {
+    const restored = await tx.get<{ user_seq: number }>(
+      "SELECT user_seq FROM restored_transactions WHERE transaction_id = ?",
+      [transactionId],
+    );
     if (restored) return { seq: restored.user_seq, byRestore: true };
     return order ? { seq: order.user_seq, byRestore: false } : undefined;
   }

@@ -1,6 +1,7 @@
 import { randomInt } from "node:crypto";
 import { BizError, Codes } from "../codes";
 import type { Db } from "../db/database";
+import { forUpdate } from "../db/sql";
 import { hmac, sameText, sha256 } from "./crypto";
 
 export const SMS_TTL_MS = 10 * 60_000;
@@ -19,7 +20,7 @@ interface CodeRow {
 }
 
 /** Where a sent code goes: the development outbox (read by the sandbox) and the log. */
-export type SmsGateway = (phone: string, type: SmsType, code: string) => void;
+export type SmsGateway = (phone: string, type: SmsType, code: string) => void | Promise<void>;
 
 // The unkeyed digest codes were once kept as; the kept one is keyed on top of it, so codes sent before
 // the keys came still check.
@@ -38,9 +39,7 @@ export class SmsService {
     private readonly gateway: SmsGateway,
     private readonly perAddressPerHour: number,
     private readonly secret: string,
-  ) {
-    this.keyLegacyRows();
-  }
+  ) {}
 
   /** The key the rows of a phone carry. */
   phoneKey(phone: string): string {
@@ -52,78 +51,87 @@ export class SmsService {
   }
 
   /** Rows written before the keys came hold the number itself: they get its key, their codes a keyed digest. */
-  private keyLegacyRows(): void {
-    const rows = this.db
-      .prepare<[], { id: number; phone_key: string; type: SmsType; code_hash: string }>(
+  async keyLegacyRows(): Promise<void> {
+    const rows = (
+      await this.db.all<{ id: number; phone_key: string; type: SmsType; code_hash: string }>(
         "SELECT id, phone_key, type, code_hash FROM sms_codes WHERE length(phone_key) <> 64",
       )
-      .all()
-      .filter((r) => !keyShape.test(r.phone_key));
+    ).filter((r) => !keyShape.test(r.phone_key));
     if (rows.length === 0) return;
-    const update = this.db.prepare("UPDATE sms_codes SET phone_key = ?, code_hash = ? WHERE id = ?");
-    this.db.transaction(() => {
+    await this.db.transaction(async (tx) => {
       for (const r of rows) {
         const key = this.phoneKey(r.phone_key);
-        update.run(key, this.digest(key, r.type, r.code_hash), r.id);
+        await tx.run("UPDATE sms_codes SET phone_key = ?, code_hash = ? WHERE id = ?", [
+          key,
+          this.digest(key, r.type, r.code_hash),
+          r.id,
+        ]);
       }
-    })();
+    });
   }
 
   /** Drops what the development outbox kept of a phone (numbers and codes in the clear). */
-  forget(phone: string): void {
-    this.db.prepare("DELETE FROM sms_outbox WHERE phone = ?").run(phone);
+  async forget(phone: string): Promise<void> {
+    await this.db.run("DELETE FROM sms_outbox WHERE phone = ?", [phone]);
   }
 
-  send(phone: string, type: SmsType, ip: string): void {
+  async send(phone: string, type: SmsType, ip: string): Promise<void> {
     const now = this.now();
     const key = this.phoneKey(phone);
     const hourAgo = now - 3_600_000;
-    const recent = this.db
-      .prepare<[string, number], { n: number; last: number | null }>(
-        "SELECT COUNT(*) AS n, MAX(sent_at) AS last FROM sms_codes WHERE phone_key = ? AND sent_at > ?",
-      )
-      .get(key, hourAgo)!;
-    if (recent.last !== null && now - recent.last < SMS_RESEND_MS) {
-      // The refusal says how long to wait, so the app can count down from the true figure.
-      const retryAfter = Math.max(1, Math.ceil((SMS_RESEND_MS - (now - recent.last)) / 1000));
-      throw new BizError(Codes.smsTooSoon, undefined, 200, { retryAfter });
-    }
-    if (recent.n >= SMS_PER_PHONE_PER_HOUR) throw new BizError(Codes.smsPhoneLimit);
-    const fromAddress = this.db
-      .prepare<[string, number], { n: number }>(
-        "SELECT COUNT(*) AS n FROM sms_codes WHERE ip = ? AND sent_at > ?",
-      )
-      .get(ip, hourAgo)!;
-    if (fromAddress.n >= this.perAddressPerHour) throw new BizError(Codes.smsAddressLimit);
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-    this.db.transaction(() => {
+    await this.db.transaction(async (tx) => {
+      // The limits count rows and then add one: the phone's and the address's locks keep two sends
+      // from both counting the same figure.
+      await tx.lock(`sms-phone:${key}`, `sms-ip:${ip}`);
+      const recent = (await tx.get<{ n: number; last: number | null }>(
+        "SELECT COUNT(*) AS n, MAX(sent_at) AS last FROM sms_codes WHERE phone_key = ? AND sent_at > ?",
+        [key, hourAgo],
+      ))!;
+      if (recent.last !== null && now - recent.last < SMS_RESEND_MS) {
+        // The refusal says how long to wait, so the app can count down from the true figure.
+        const retryAfter = Math.max(1, Math.ceil((SMS_RESEND_MS - (now - recent.last)) / 1000));
+        throw new BizError(Codes.smsTooSoon, undefined, 200, { retryAfter });
+      }
+      if (recent.n >= SMS_PER_PHONE_PER_HOUR) throw new BizError(Codes.smsPhoneLimit);
+      const fromAddress = (await tx.get<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM sms_codes WHERE ip = ? AND sent_at > ?",
+        [ip, hourAgo],
+      ))!;
+      if (fromAddress.n >= this.perAddressPerHour) throw new BizError(Codes.smsAddressLimit);
       // A new code replaces every earlier one of the same phone and purpose.
-      this.db
-        .prepare("UPDATE sms_codes SET used = 1 WHERE phone_key = ? AND type = ? AND used = 0")
-        .run(key, type);
-      this.db
-        .prepare(
-          "INSERT INTO sms_codes (phone_key, type, code_hash, ip, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)",
-        )
-        .run(key, type, this.digest(key, type, plainDigest(phone, type, code)), ip, now, now + SMS_TTL_MS);
-    })();
-    this.gateway(phone, type, code);
+      await tx.run("UPDATE sms_codes SET used = 1 WHERE phone_key = ? AND type = ? AND used = 0", [
+        key,
+        type,
+      ]);
+      await tx.run(
+        "INSERT INTO sms_codes (phone_key, type, code_hash, ip, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)",
+        [key, type, this.digest(key, type, plainDigest(phone, type, code)), ip, now, now + SMS_TTL_MS],
+      );
+    });
+    await this.gateway(phone, type, code);
   }
 
   /** Consumes the code when it matches; every miss counts against the code's checks. */
-  verify(phone: string, type: SmsType, code: string): void {
+  async verify(phone: string, type: SmsType, code: string): Promise<void> {
     const key = this.phoneKey(phone);
-    const row = this.db
-      .prepare<[string, string], CodeRow>(
-        "SELECT id, code_hash, expires_at, checks, used FROM sms_codes WHERE phone_key = ? AND type = ? ORDER BY id DESC LIMIT 1",
-      )
-      .get(key, type);
-    if (!row || row.used || row.expires_at <= this.now()) throw new BizError(Codes.smsCodeExpired);
-    if (row.checks >= SMS_MAX_CHECKS) throw new BizError(Codes.smsCodeExhausted);
-    if (!sameText(row.code_hash, this.digest(key, type, plainDigest(phone, type, code)))) {
-      this.db.prepare("UPDATE sms_codes SET checks = checks + 1 WHERE id = ?").run(row.id);
-      throw new BizError(row.checks + 1 >= SMS_MAX_CHECKS ? Codes.smsCodeExhausted : Codes.smsCodeWrong);
-    }
-    this.db.prepare("UPDATE sms_codes SET used = 1, checks = checks + 1 WHERE id = ?").run(row.id);
+    const given = this.digest(key, type, plainDigest(phone, type, code));
+    // The check and its count are one step on a locked row: tries sent at once each use one check.
+    const outcome = await this.db.transaction(async (tx) => {
+      const row = await tx.get<CodeRow>(
+        `SELECT id, code_hash, expires_at, checks, used FROM sms_codes WHERE phone_key = ? AND type = ?
+         ORDER BY id DESC LIMIT 1${forUpdate(tx)}`,
+        [key, type],
+      );
+      if (!row || row.used || row.expires_at <= this.now()) return Codes.smsCodeExpired;
+      if (row.checks >= SMS_MAX_CHECKS) return Codes.smsCodeExhausted;
+      if (!sameText(row.code_hash, given)) {
+        await tx.run("UPDATE sms_codes SET checks = checks + 1 WHERE id = ?", [row.id]);
+        return row.checks + 1 >= SMS_MAX_CHECKS ? Codes.smsCodeExhausted : Codes.smsCodeWrong;
+      }
+      await tx.run("UPDATE sms_codes SET used = 1, checks = checks + 1 WHERE id = ?", [row.id]);
+      return null;
+    });
+    if (outcome !== null) throw new BizError(outcome);
   }
 }

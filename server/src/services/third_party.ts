@@ -3,6 +3,14 @@ import { hmac, randomToken, sameText, sha256 } from "./crypto";
 
 export type OneTimeKind = "carrier" | "wechat";
 
+function openidOf(subject: string): unknown {
+  try {
+    return (JSON.parse(subject) as { openid?: unknown } | null)?.openid;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * What the carrier, WeChat, Google and the app stores would vouch for. The sandbox issues these; the
  * login and receipt routes accept only what verifies here, so nothing a client makes up gets through.
@@ -19,40 +27,43 @@ export class ThirdPartyTokens {
     private readonly enabled = true,
   ) {}
 
-  issueOneTime(kind: OneTimeKind, subject: string, ttlMs: number): string {
+  async issueOneTime(kind: OneTimeKind, subject: string, ttlMs: number): Promise<string> {
     const token = `${kind === "carrier" ? "sy" : "wx"}_${randomToken(24)}`;
-    this.db
-      .prepare("INSERT INTO one_time_tokens (token_hash, kind, subject, expires_at) VALUES (?, ?, ?, ?)")
-      .run(sha256(token), kind, subject, this.now() + ttlMs);
+    await this.db.run(
+      "INSERT INTO one_time_tokens (token_hash, kind, subject, expires_at) VALUES (?, ?, ?, ?)",
+      [sha256(token), kind, subject, this.now() + ttlMs],
+    );
     return token;
   }
 
   /** The subject the token was issued for, once; expired, reused or unknown tokens give null. */
-  consumeOneTime(kind: OneTimeKind, token: string): string | null {
+  async consumeOneTime(kind: OneTimeKind, token: string): Promise<string | null> {
     if (!this.enabled) return null;
-    const row = this.db
-      .prepare<[string, string, number], { subject: string }>(
-        `UPDATE one_time_tokens SET used = 1
-         WHERE kind = ? AND token_hash = ? AND used = 0 AND expires_at > ? RETURNING subject`,
-      )
-      .get(kind, sha256(token), this.now());
+    const row = await this.db.get<{ subject: string }>(
+      `UPDATE one_time_tokens SET used = 1
+       WHERE kind = ? AND token_hash = ? AND used = 0 AND expires_at > ? RETURNING subject`,
+      [kind, sha256(token), this.now()],
+    );
     return row?.subject ?? null;
   }
 
   /** Drops the one-time tokens that name an account's phone or WeChat identity (when it is deleted). */
-  forgetIdentity(identity: { phone: string | null; wechatOpenid: string | null }): void {
+  async forgetIdentity(identity: { phone: string | null; wechatOpenid: string | null }): Promise<void> {
     if (identity.phone) {
-      this.db
-        .prepare("DELETE FROM one_time_tokens WHERE kind = 'carrier' AND subject = ?")
-        .run(identity.phone);
+      await this.db.run("DELETE FROM one_time_tokens WHERE kind = 'carrier' AND subject = ?", [
+        identity.phone,
+      ]);
     }
     if (identity.wechatOpenid) {
-      this.db
-        .prepare(
-          `DELETE FROM one_time_tokens WHERE kind = 'wechat'
-             AND (CASE WHEN json_valid(subject) THEN json_extract(subject, '$.openid') END) = ?`,
-        )
-        .run(identity.wechatOpenid);
+      // WeChat subjects are JSON; read here rather than in SQL, whose JSON functions differ by dialect.
+      const rows = await this.db.all<{ token_hash: string; subject: string }>(
+        "SELECT token_hash, subject FROM one_time_tokens WHERE kind = 'wechat'",
+      );
+      for (const row of rows) {
+        if (openidOf(row.subject) === identity.wechatOpenid) {
+          await this.db.run("DELETE FROM one_time_tokens WHERE token_hash = ?", [row.token_hash]);
+        }
+      }
     }
   }
 

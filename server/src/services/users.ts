@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { Db } from "../db/database";
+import { forUpdate } from "../db/sql";
 import { randomToken, sha256 } from "./crypto";
 
 export const SESSION_DAYS = 180;
@@ -69,19 +70,19 @@ export class UserStore {
     private readonly now: () => number,
   ) {}
 
-  bySeq(seq: number): UserRow | undefined {
-    return this.db.prepare<[number], UserRow>("SELECT * FROM users WHERE seq = ?").get(seq);
+  bySeq(seq: number): Promise<UserRow | undefined> {
+    return this.db.get<UserRow>("SELECT * FROM users WHERE seq = ?", [seq]);
   }
 
   byColumn(
     column: "guest_account" | "phone" | "wechat_openid" | "google_sub",
     value: string,
-  ): UserRow | undefined {
+  ): Promise<UserRow | undefined> {
     // The column name comes from the fixed union above, never from input.
-    return this.db.prepare<[string], UserRow>(`SELECT * FROM users WHERE ${column} = ?`).get(value);
+    return this.db.get<UserRow>(`SELECT * FROM users WHERE ${column} = ?`, [value]);
   }
 
-  create(fields: {
+  async create(fields: {
     source: UserSource;
     guestAccount?: string;
     guestPwdHash?: string;
@@ -90,67 +91,68 @@ export class UserStore {
     googleSub?: string;
     name?: string;
     activateTime: string;
-  }): UserRow {
+  }): Promise<UserRow> {
     const now = this.now();
     const id = randomBytes(12).toString("hex");
-    const info = this.db
-      .prepare(
+    return this.db.transaction(async (tx) => {
+      const inserted = await tx.get<{ seq: number }>(
         `INSERT INTO users (id, name, source, guest_account, guest_pwd_hash, phone, wechat_openid, google_sub,
            activate_time, created_at, updated_at)
-         VALUES (?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        id,
-        fields.source,
-        fields.guestAccount ?? null,
-        fields.guestPwdHash ?? null,
-        fields.phone ?? null,
-        fields.wechatOpenid ?? null,
-        fields.googleSub ?? null,
-        fields.activateTime,
-        now,
-        now,
+         VALUES (?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING seq`,
+        [
+          id,
+          fields.source,
+          fields.guestAccount ?? null,
+          fields.guestPwdHash ?? null,
+          fields.phone ?? null,
+          fields.wechatOpenid ?? null,
+          fields.googleSub ?? null,
+          fields.activateTime,
+          now,
+          now,
+        ],
       );
-    const seq = Number(info.lastInsertRowid);
-    const name =
-      fields.name?.trim() || (fields.source === "guest" ? "游客" : "用户") + String(seq + USER_NO_OFFSET);
-    this.db.prepare("UPDATE users SET name = ? WHERE seq = ?").run(name, seq);
-    return this.bySeq(seq)!;
+      const seq = inserted!.seq;
+      const name =
+        fields.name?.trim() || (fields.source === "guest" ? "游客" : "用户") + String(seq + USER_NO_OFFSET);
+      return (await tx.get<UserRow>("UPDATE users SET name = ? WHERE seq = ? RETURNING *", [name, seq]))!;
+    });
   }
 
   /** Starts a session, ending the user's oldest beyond the cap; only the token's digest is kept. */
-  startSession(userSeq: number): string {
+  async startSession(userSeq: number): Promise<string> {
     const token = randomToken();
     const now = this.now();
-    this.db.transaction(() => {
-      this.db
-        .prepare("INSERT INTO sessions (token_hash, user_seq, created_at, expires_at) VALUES (?, ?, ?, ?)")
-        .run(sha256(token), userSeq, now, now + SESSION_DAYS * 86_400_000);
-      this.db
-        .prepare(
-          `DELETE FROM sessions WHERE user_seq = ? AND rowid NOT IN (
-             SELECT rowid FROM sessions WHERE user_seq = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-        )
-        .run(userSeq, userSeq, MAX_SESSIONS_PER_USER);
-    })();
+    await this.db.transaction(async (tx) => {
+      // The user's row is the lock: two logins at once each see the other's session in the cap.
+      await tx.get(`SELECT seq FROM users WHERE seq = ?${forUpdate(tx)}`, [userSeq]);
+      await tx.run(
+        "INSERT INTO sessions (token_hash, user_seq, created_at, expires_at) VALUES (?, ?, ?, ?)",
+        [sha256(token), userSeq, now, now + SESSION_DAYS * 86_400_000],
+      );
+      await tx.run(
+        `DELETE FROM sessions WHERE user_seq = ? AND id NOT IN (
+           SELECT id FROM sessions WHERE user_seq = ? ORDER BY created_at DESC, id DESC LIMIT ?)`,
+        [userSeq, userSeq, MAX_SESSIONS_PER_USER],
+      );
+    });
     return token;
   }
 
   /** Ends the session of a token; answers whether there was one. */
-  endSession(token: string): boolean {
-    return this.db.prepare("DELETE FROM sessions WHERE token_hash = ?").run(sha256(token)).changes > 0;
+  async endSession(token: string): Promise<boolean> {
+    return (await this.db.run("DELETE FROM sessions WHERE token_hash = ?", [sha256(token)])).changes > 0;
   }
 
-  userForToken(token: string): UserRow | undefined {
-    return this.db
-      .prepare<[string, number], UserRow>(
-        `SELECT users.* FROM sessions JOIN users ON users.seq = sessions.user_seq
-         WHERE sessions.token_hash = ? AND sessions.expires_at > ?`,
-      )
-      .get(sha256(token), this.now());
+  userForToken(token: string): Promise<UserRow | undefined> {
+    return this.db.get<UserRow>(
+      `SELECT users.* FROM sessions JOIN users ON users.seq = sessions.user_seq
+       WHERE sessions.token_hash = ? AND sessions.expires_at > ?`,
+      [sha256(token), this.now()],
+    );
   }
 
-  delete(seq: number): void {
-    this.db.prepare("DELETE FROM users WHERE seq = ?").run(seq);
+  async delete(seq: number): Promise<void> {
+    await this.db.run("DELETE FROM users WHERE seq = ?", [seq]);
   }
 }

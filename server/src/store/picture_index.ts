@@ -11,22 +11,19 @@ export class PictureIndex {
   constructor(private readonly db: Db) {}
 
   async markStored(key: string): Promise<void> {
-    this.db.prepare("INSERT INTO stored_pictures (key) VALUES (?) ON CONFLICT (key) DO NOTHING").run(key);
+    await this.db.run("INSERT INTO stored_pictures (key) VALUES (?) ON CONFLICT (key) DO NOTHING", [key]);
   }
 
   async isStored(key: string): Promise<boolean> {
-    const row = this.db
-      .prepare<[string], { key: string }>("SELECT key FROM stored_pictures WHERE key = ?")
-      .get(key);
+    const row = await this.db.get<{ key: string }>("SELECT key FROM stored_pictures WHERE key = ?", [key]);
     return row !== undefined;
   }
 
   async setColor(key: string, color: string): Promise<void> {
-    this.db
-      .prepare(
-        "INSERT INTO picture_colors (key, color) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET color = excluded.color",
-      )
-      .run(key, color);
+    await this.db.run(
+      "INSERT INTO picture_colors (key, color) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET color = excluded.color",
+      [key, color],
+    );
   }
 
   /** The colours known of these keys (the others are not measured yet). */
@@ -35,11 +32,10 @@ export class PictureIndex {
     // Bound in slices: a page of pictures is well under any statement's limit of parameters.
     for (let i = 0; i < keys.length; i += 200) {
       const slice = keys.slice(i, i + 200);
-      const rows = this.db
-        .prepare<string[], { key: string; color: string }>(
-          `SELECT key, color FROM picture_colors WHERE key IN (${slice.map(() => "?").join(", ")})`,
-        )
-        .all(...slice);
+      const rows = await this.db.all<{ key: string; color: string }>(
+        `SELECT key, color FROM picture_colors WHERE key IN (${slice.map(() => "?").join(", ")})`,
+        slice,
+      );
       for (const row of rows) found.set(row.key, row.color);
     }
     return found;
@@ -47,16 +43,24 @@ export class PictureIndex {
 
   /** Forgets that the store holds these keys, and every key starting with `prefix`. */
   async forgetStored(keys: readonly string[], prefix?: string): Promise<void> {
-    this.forget("stored_pictures", keys, prefix);
+    await this.forget("stored_pictures", keys, prefix);
   }
 
   /** Forgets the colours of every key starting with `prefix`. */
   async forgetColors(prefix: string): Promise<void> {
-    this.forget("picture_colors", [], prefix);
+    await this.forget("picture_colors", [], prefix);
   }
 
-  private forget(table: "stored_pictures" | "picture_colors", keys: readonly string[], prefix?: string) {
-    for (const key of keys) this.db.prepare(`DELETE FROM ${table} WHERE key = ?`).run(key);
-    if (prefix) this.db.prepare(`DELETE FROM ${table} WHERE key LIKE ? ESCAPE '\\'`).run(startsWith(prefix));
+  private async forget(
+    table: "stored_pictures" | "picture_colors",
+    keys: readonly string[],
+    prefix?: string,
+  ) {
+    // The table name is one of the two above, never a caller's text.
+    for (let i = 0; i < keys.length; i += 200) {
+      const slice = keys.slice(i, i + 200);
+      await this.db.run(`DELETE FROM ${table} WHERE key IN (${slice.map(() => "?").join(", ")})`, slice);
+    }
+    if (prefix) await this.db.run(`DELETE FROM ${table} WHERE key LIKE ? ESCAPE '\\'`, [startsWith(prefix)]);
   }
 }

@@ -1,0 +1,104 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { openDatabase } from "./database";
+import type { Db, Queryable } from "./types";
+
+const open: Db[] = [];
+afterEach(async () => {
+  for (const db of open.splice(0)) await db.close();
+});
+
+async function counterDb(): Promise<Db> {
+  const db = openDatabase(":memory:");
+  open.push(db);
+  await db.exec("CREATE TABLE counters (name TEXT PRIMARY KEY, n INTEGER NOT NULL)");
+  await db.run("INSERT INTO counters (name, n) VALUES ('a', 0)");
+  return db;
+}
+
+const counterOf = async (db: Queryable) =>
+  (await db.get<{ n: number }>("SELECT n FROM counters WHERE name = 'a'"))!.n;
+
+/** A turn of the event loop for the other callers to run in. */
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+describe("the database's transactions", () => {
+  it("keep a body that awaits to itself: a read-then-write from elsewhere waits and loses nothing", async () => {
+    const db = await counterDb();
+    const increments = Array.from({ length: 20 }, () =>
+      db.transaction(async (tx) => {
+        const n = await counterOf(db);
+        await turn();
+        await tx.run("UPDATE counters SET n = ? WHERE name = 'a'", [n + 1]);
+      }),
+    );
+    // A statement outside any transaction does not see one half done.
+    const seen: number[] = [];
+    const reads = Array.from({ length: 5 }, async () => seen.push(await counterOf(db)));
+    await Promise.all([...increments, ...reads]);
+    expect(await counterOf(db)).toBe(20);
+    expect(seen.every((n) => Number.isInteger(n) && n >= 0 && n <= 20)).toBe(true);
+  });
+
+  it("undo everything on a failure, and a failed inner one undoes only its own part", async () => {
+    const db = await counterDb();
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.run("UPDATE counters SET n = 5");
+        throw new Error("no");
+      }),
+    ).rejects.toThrow("no");
+    expect(await counterOf(db)).toBe(0);
+    await db.transaction(async (tx) => {
+      await tx.run("UPDATE counters SET n = 1");
+      await expect(
+        db.transaction(async (inner) => {
+          await inner.run("UPDATE counters SET n = 2");
+          throw new Error("inner");
+        }),
+      ).rejects.toThrow("inner");
+    });
+    expect(await counterOf(db)).toBe(1);
+  });
+
+  it("let work started inside a transaction and still running after it go on outside it", async () => {
+    const db = await counterDb();
+    let later: Promise<void> | undefined;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await db.transaction(async (tx) => {
+      await tx.run("UPDATE counters SET n = 1");
+      later = gate.then(async () => {
+        await db.run("UPDATE counters SET n = n + 10");
+      });
+    });
+    // A second transaction holds the database while the late work runs: the work waits for it.
+    const second = db.transaction(async (tx) => {
+      release();
+      await turn();
+      await turn();
+      expect(await counterOf(tx)).toBe(1);
+      await tx.run("UPDATE counters SET n = n + 100");
+    });
+    await Promise.all([second, later]);
+    expect(await counterOf(db)).toBe(111);
+  });
+
+  it("tell a second row of a unique key from other failures", async () => {
+    const db = await counterDb();
+    const err = await db.run("INSERT INTO counters (name, n) VALUES ('a', 1)").catch((e: unknown) => e);
+    expect(db.isUniqueViolation(err)).toBe(true);
+    const other = await db.run("INSERT INTO counters (name, n) VALUES ('b', NULL)").catch((e: unknown) => e);
+    expect(other).toBeInstanceOf(Error);
+    expect(db.isUniqueViolation(other)).toBe(false);
+  });
+
+  it("bind parameters rather than splice them: a quote in a value is only text", async () => {
+    const db = await counterDb();
+    const name = "x'); DROP TABLE counters; --";
+    await db.run("INSERT INTO counters (name, n) VALUES (?, ?)", [name, 3]);
+    expect(await db.get("SELECT n FROM counters WHERE name = ?", [name])).toEqual({ n: 3 });
+    expect(await db.all("SELECT name FROM counters ORDER BY name")).toHaveLength(2);
+  });
+});
