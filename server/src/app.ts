@@ -4,7 +4,7 @@ import addFormats from "ajv-formats";
 import type { FastifyInstance } from "fastify";
 import { loadConfig, repoRoot, type ServerConfig, trustProxyOption } from "./config";
 import type { Services } from "./context";
-import { openDatabase } from "./db/database";
+import { connectDatabase } from "./db/database";
 import { sweepExpired } from "./db/housekeeping";
 import { seedIfEmpty } from "./db/seed";
 import { createServer } from "./listener";
@@ -89,7 +89,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   });
   installErrorHandling(app);
 
-  const db = openDatabase(config.dbPath);
+  const db = await connectDatabase(config);
   await seedIfEmpty(db);
   const pictureIndex = new PictureIndex(db);
   const store = openPictureStore(config, pictureIndex);

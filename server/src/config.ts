@@ -13,6 +13,12 @@ export interface ServerConfig {
   host: string;
   port: number;
   dbPath: string;
+  /** A PostgreSQL connection address: data goes there instead of the embedded file at `dbPath`. */
+  databaseUrl: string | null;
+  /** The PostgreSQL schema the server's tables live in (its own search path); null: the server's default. */
+  databaseSchema: string | null;
+  /** Connections each process keeps to PostgreSQL at most. */
+  databasePoolSize: number;
   mediaDir: string;
   /** The pictures' bucket on the S3 API, shared by every process; null: the files under `mediaDir`. */
   s3: S3Settings | null;
@@ -137,6 +143,9 @@ export function loadConfig(
     host: env.HOST ?? "127.0.0.1",
     port: intFrom(env.PORT, 8080, 0, 65535),
     dbPath: fromRepo(env.VELLOQ_DB ?? "data/velloq.db"),
+    databaseUrl: env.VELLOQ_DATABASE_URL?.trim() || null,
+    databaseSchema: env.VELLOQ_DATABASE_SCHEMA?.trim() || null,
+    databasePoolSize: intFrom(env.VELLOQ_DATABASE_POOL_SIZE, 10, 1, 1000),
     mediaDir: fromRepo(env.VELLOQ_MEDIA_DIR ?? "data/media"),
     s3: s3From(env),
     appDist: fromRepo(env.VELLOQ_APP_DIST ?? "app/dist"),

@@ -5,6 +5,7 @@ import type { FastifyInstance, InjectOptions } from "fastify";
 import { build } from "../src/app";
 import type { ServerConfig } from "../src/config";
 import { appSign } from "../src/plugins/signature";
+import { dropSchema, freshSchema, onPostgres, schemaForPath } from "./database";
 
 export const PACKAGE = "com.velloq.app";
 export const SIGN_KEY = "dev-sign-key-china-not-a-secret";
@@ -42,6 +43,12 @@ let counter = 0;
 
 export async function startServer(config: Partial<ServerConfig> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), "velloq-server-test-"));
+  // On PostgreSQL each server has a schema of its own: a fresh one for the in-memory default (dropped at
+  // the end), one named after the file when a test names a file (kept, so a restart finds its data).
+  const named = config.dbPath !== undefined && config.dbPath !== ":memory:";
+  const schema = !onPostgres
+    ? null
+    : (config.databaseSchema ?? (named ? schemaForPath(config.dbPath!) : freshSchema()));
   const clock = {
     now: START,
     advance(ms: number) {
@@ -60,6 +67,7 @@ export async function startServer(config: Partial<ServerConfig> = {}): Promise<T
       renderWidth: 48,
       warmCatalogue: false,
       mode: "development",
+      ...(schema ? { databaseSchema: schema, databasePoolSize: 4 } : {}),
       ...(config.mode === "official" ? officialSettings : {}),
       ...config,
     },
@@ -92,6 +100,7 @@ export async function startServer(config: Partial<ServerConfig> = {}): Promise<T
     async close() {
       await app.close();
       rmSync(dir, { recursive: true, force: true });
+      if (schema && !named && !config.databaseSchema) await dropSchema(schema);
     },
   };
 }

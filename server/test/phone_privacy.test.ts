@@ -5,6 +5,7 @@ import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { migrations } from "../src/db/migrations";
 import { sha256 } from "../src/services/crypto";
+import { onPostgres } from "./database";
 import { startServer, type TestServer } from "./helpers";
 
 const PHONE = "13912345678";
@@ -77,7 +78,8 @@ describe("a deleted phone account", () => {
     expect(again.code).toBe(1107);
   });
 
-  it("keys codes stored before the keys came, and they still check", async () => {
+  // Old files are the embedded database's; PostgreSQL's schema starts with the keys.
+  it.skipIf(onPostgres)("keys codes stored before the keys came, and they still check", async () => {
     const dir = mkdtempSync(join(tmpdir(), "velloq-phone-keys-"));
     const dbPath = join(dir, "old.db");
     const old = new Database(dbPath);

@@ -1,15 +1,17 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { openDatabase } from "./database";
+import { onPostgres, openTestDatabase } from "../../test/database";
+import { forUpdate } from "./sql";
 import type { Db, Queryable } from "./types";
 
-const open: Db[] = [];
+const open: { close(): Promise<void> }[] = [];
 afterEach(async () => {
   for (const db of open.splice(0)) await db.close();
 });
 
 async function counterDb(): Promise<Db> {
-  const db = openDatabase(":memory:");
-  open.push(db);
+  const opened = await openTestDatabase();
+  open.push(opened);
+  const { db } = opened;
   await db.exec("CREATE TABLE counters (name TEXT PRIMARY KEY, n INTEGER NOT NULL)");
   await db.run("INSERT INTO counters (name, n) VALUES ('a', 0)");
   return db;
@@ -22,11 +24,12 @@ const counterOf = async (db: Queryable) =>
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe("the database's transactions", () => {
-  it("keep a body that awaits to itself: a read-then-write from elsewhere waits and loses nothing", async () => {
+  it("keep a body that awaits to itself: a read-then-write of a locked row loses nothing", async () => {
     const db = await counterDb();
     const increments = Array.from({ length: 20 }, () =>
       db.transaction(async (tx) => {
-        const n = await counterOf(db);
+        // Read through the database, not `tx`: a service called from the body joins the transaction.
+        const n = (await db.get<{ n: number }>(`SELECT n FROM counters WHERE name = 'a'${forUpdate(tx)}`))!.n;
         await turn();
         await tx.run("UPDATE counters SET n = ? WHERE name = 'a'", [n + 1]);
       }),
@@ -73,16 +76,43 @@ describe("the database's transactions", () => {
         await db.run("UPDATE counters SET n = n + 10");
       });
     });
-    // A second transaction holds the database while the late work runs: the work waits for it.
+    // A second transaction is open while the late work runs: the work does not land in it.
     const second = db.transaction(async (tx) => {
       release();
       await turn();
       await turn();
-      expect(await counterOf(tx)).toBe(1);
+      // The embedded database runs one transaction at a time: the late work has not run yet.
+      if (tx.dialect === "sqlite") expect(await counterOf(tx)).toBe(1);
       await tx.run("UPDATE counters SET n = n + 100");
     });
     await Promise.all([second, later]);
     expect(await counterOf(db)).toBe(111);
+  });
+
+  it.skipIf(!onPostgres)("run again the transaction PostgreSQL ended to break a deadlock", async () => {
+    const db = await counterDb();
+    await db.run("INSERT INTO counters (name, n) VALUES ('b', 0)");
+    let firstDone = 0;
+    let bothFirst!: () => void;
+    const barrier = new Promise<void>((resolve) => {
+      bothFirst = resolve;
+    });
+    let attempts = 0;
+    // Each locks one row and then waits for the other's: one of the two is ended and runs again.
+    const crossing = (first: string, second: string) =>
+      db.transaction(async (tx) => {
+        attempts++;
+        await tx.run("UPDATE counters SET n = n + 1 WHERE name = ?", [first]);
+        if (++firstDone === 2) bothFirst();
+        await barrier;
+        await tx.run("UPDATE counters SET n = n + 1 WHERE name = ?", [second]);
+      });
+    await Promise.all([crossing("a", "b"), crossing("b", "a")]);
+    expect(await db.all("SELECT name, n FROM counters ORDER BY name")).toEqual([
+      { name: "a", n: 2 },
+      { name: "b", n: 2 },
+    ]);
+    expect(attempts).toBe(3);
   });
 
   it("tell a second row of a unique key from other failures", async () => {

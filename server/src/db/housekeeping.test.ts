@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { openDatabase } from "./database";
+import { openTestDatabase } from "../../test/database";
 import { sweepExpired } from "./housekeeping";
 
 describe("housekeeping", () => {
   it("drops ended sessions, day-old codes, old new-guest turns and spent tokens, and keeps the rest", async () => {
-    const db = openDatabase(":memory:");
+    const { db, close } = await openTestDatabase();
     const now = 10 * 86_400_000;
     await db.run(
       "INSERT INTO users (id, name, source, created_at, updated_at) VALUES ('u', 'u', 'guest', 0, 0)",
@@ -34,6 +34,6 @@ describe("housekeeping", () => {
     });
     expect(await db.all("SELECT token_hash FROM sessions")).toEqual([{ token_hash: "live" }]);
     expect(await db.all("SELECT token_hash FROM one_time_tokens")).toEqual([{ token_hash: "fresh" }]);
-    await db.close();
+    await close();
   });
 });

@@ -1,3 +1,15 @@
+/** What the app stores list for the products, the same in both dialects' first schemas. */
+export const storeProductRows = `
+  INSERT INTO store_products (platform, product_id, price, currency, localized_price, title, description,
+      introductory_price, introductory_price_value, period_number, period_unit) VALUES
+    ('ios', 'com.quillark.velloq.vip.week', '2.99', 'USD', '$2.99', 'Velloq Pro Weekly', '7 days of Velloq Pro, renews weekly', '$0.00', '0', 1, 'WEEK'),
+    ('ios', 'com.quillark.velloq.vip.month', '6.99', 'USD', '$6.99', 'Velloq Pro 1 Month', '30 days of Velloq Pro', '', '', 1, 'MONTH'),
+    ('ios', 'com.quillark.velloq.vip.year', '29.99', 'USD', '$29.99', 'Velloq Pro Yearly', '365 days of Velloq Pro, renews yearly', '$0.00', '0', 1, 'YEAR'),
+    ('android', 'velloq_vip_week', '2.99', 'USD', '$2.99', 'Velloq Pro Weekly (Velloq)', '7 days of Velloq Pro, renews weekly', 'Free', '0', 1, 'WEEK'),
+    ('android', 'velloq_vip_month', '6.99', 'USD', '$6.99', 'Velloq Pro 1 Month (Velloq)', '30 days of Velloq Pro', '', '', 1, 'MONTH'),
+    ('android', 'velloq_vip_year', '29.99', 'USD', '$29.99', 'Velloq Pro Yearly (Velloq)', '365 days of Velloq Pro, renews yearly', 'Free', '0', 1, 'YEAR');
+`;
+
 // Each entry moves the schema one version up; `PRAGMA user_version` records how far a file has come.
 export const migrations: string[] = [
   `
@@ -145,14 +157,7 @@ export const migrations: string[] = [
     period_unit TEXT NOT NULL CHECK (period_unit IN ('WEEK', 'MONTH', 'YEAR')),
     PRIMARY KEY (platform, product_id)
   );
-  INSERT INTO store_products (platform, product_id, price, currency, localized_price, title, description,
-      introductory_price, introductory_price_value, period_number, period_unit) VALUES
-    ('ios', 'com.quillark.velloq.vip.week', '2.99', 'USD', '$2.99', 'Velloq Pro Weekly', '7 days of Velloq Pro, renews weekly', '$0.00', '0', 1, 'WEEK'),
-    ('ios', 'com.quillark.velloq.vip.month', '6.99', 'USD', '$6.99', 'Velloq Pro 1 Month', '30 days of Velloq Pro', '', '', 1, 'MONTH'),
-    ('ios', 'com.quillark.velloq.vip.year', '29.99', 'USD', '$29.99', 'Velloq Pro Yearly', '365 days of Velloq Pro, renews yearly', '$0.00', '0', 1, 'YEAR'),
-    ('android', 'velloq_vip_week', '2.99', 'USD', '$2.99', 'Velloq Pro Weekly (Velloq)', '7 days of Velloq Pro, renews weekly', 'Free', '0', 1, 'WEEK'),
-    ('android', 'velloq_vip_month', '6.99', 'USD', '$6.99', 'Velloq Pro 1 Month (Velloq)', '30 days of Velloq Pro', '', '', 1, 'MONTH'),
-    ('android', 'velloq_vip_year', '29.99', 'USD', '$29.99', 'Velloq Pro Yearly (Velloq)', '365 days of Velloq Pro, renews yearly', 'Free', '0', 1, 'YEAR');
+  ${storeProductRows}
   `,
   // The store stand-in's purchase history per store account (what a store's restore hands back), and which
   // account each restored store transaction is bound to.
