@@ -90,6 +90,14 @@ describe("two machines, one bucket", () => {
     expect(await bucket.has(`renders/${imageKey}.c1.w240.webp`)).toBe(true);
     const copyOnA = await a.app.inject({ url: webp, headers: { accept: "image/webp" } });
     expect(copyOnA.rawPayload.equals(copyOnB.rawPayload)).toBe(true);
+    // A copy lost from the bucket behind the servers' backs is made again by the next request for it, on
+    // either machine (each had seen it there).
+    for (const s of [a, b]) {
+      await bucket.remove([`renders/${imageKey}.c1.w240.webp`]);
+      const remade = await s.app.inject({ url: webp, headers: { accept: "image/webp" } });
+      expect([remade.statusCode, remade.headers["content-type"]]).toEqual([200, "image/webp"]);
+      expect(await bucket.has(`renders/${imageKey}.c1.w240.webp`)).toBe(true);
+    }
     // Nothing of it went to either machine's own folder.
     for (const s of [a, b]) expect(existsSync(join(s.app.ctx.config.mediaDir, "renders"))).toBe(false);
 

@@ -22,10 +22,11 @@ export async function sendPicture(
 ): Promise<FastifyReply> {
   let format: PictureFormat = preferredFormat(request.headers.accept);
   let key = source;
+  let width: number | null = null;
   try {
     const requested = (request.query as Record<string, unknown> | undefined)?.w;
     const sourceWidth = await pictures.sourceWidth(source);
-    const width = requested === undefined ? null : variantWidth(requested, sourceWidth);
+    width = requested === undefined ? null : variantWidth(requested, sourceWidth);
     // A wide AVIF takes a second or more to make, many times WebP's time: until it is there, a client that
     // takes WebP as well gets WebP at once, and the AVIF is made for the next one. Narrower ones (the grids'
     // thumbnails) are made in a few hundred milliseconds and answered as AVIF from the first request.
@@ -51,8 +52,15 @@ export async function sendPicture(
   pictures.dominantColor(source).catch((err) => request.log.error({ err }, "dominant colour failed"));
   let opened = await store.open(key);
   if (!opened && key !== source) {
-    format = "png";
-    opened = await store.open(source);
+    // A copy lost from the store (the store forgets it on this miss): made again, else the PNG.
+    opened = await pictures
+      .variant(source, width, format)
+      .then((again) => store.open(again))
+      .catch(() => null);
+    if (!opened) {
+      format = "png";
+      opened = await store.open(source);
+    }
   }
   if (!opened) throw new BizError(Codes.notFound, undefined, 404);
   return reply

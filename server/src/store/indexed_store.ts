@@ -37,8 +37,14 @@ export class IndexedStore implements PictureStore {
     return this.inner.input(key);
   }
 
-  open(key: string): Promise<OpenedPicture | null> {
-    return this.inner.open(key);
+  async open(key: string): Promise<OpenedPicture | null> {
+    const opened = await this.inner.open(key);
+    if (!opened) {
+      // Gone from the bucket behind the server's back: listed no more, so it is made again when needed.
+      this.present.delete(key);
+      await this.index.forgetStored([key]);
+    }
+    return opened;
   }
 
   async put(key: string, bytes: Buffer, contentType: string): Promise<void> {
