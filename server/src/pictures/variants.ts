@@ -27,6 +27,15 @@ export function variantKey(source: string, width: number | null, format: Picture
   return `${stem(source)}.c${VARIANTS_VERSION}${width === null ? "" : `.w${width}`}.${format}`;
 }
 
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** The width in a PNG's header chunk; null when the bytes do not start a PNG. */
+function pngWidth(start: Buffer): number | null {
+  if (start.length < 24 || !start.subarray(0, 8).equals(PNG_SIGNATURE)) return null;
+  if (start.toString("latin1", 12, 16) !== "IHDR") return null;
+  return start.readUInt32BE(16) || null;
+}
+
 const hex = (n: number) =>
   Math.max(0, Math.min(255, Math.round(n)))
     .toString(16)
@@ -102,6 +111,13 @@ export class PictureVariants {
   async sourceWidth(source: string): Promise<number> {
     const known = this.widths.get(source);
     if (known !== undefined) return known;
+    // A PNG says its width in its first chunk: 24 bytes instead of the whole picture from a bucket.
+    const start = await this.store.readStart(source, 24);
+    const fromHeader = start && pngWidth(start);
+    if (fromHeader) {
+      this.widths.set(source, fromHeader);
+      return fromHeader;
+    }
     const input = await this.store.input(source);
     const { width } = await this.lanes.run(() => sharp(input).metadata());
     this.widths.set(source, width);

@@ -1,5 +1,5 @@
 import { createReadStream, existsSync, mkdirSync } from "node:fs";
-import { readFile, rename, rm, stat, writeFile } from "node:fs/promises";
+import { open, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import type { OpenedPicture, PictureStore } from "./picture_store";
 
@@ -34,6 +34,18 @@ export class DiskStore implements PictureStore {
 
   async read(key: string): Promise<Buffer | null> {
     return readFile(this.pathOf(key)).catch(() => null);
+  }
+
+  async readStart(key: string, length: number): Promise<Buffer | null> {
+    const file = await open(this.pathOf(key)).catch(() => null);
+    if (!file) return null;
+    try {
+      const buffer = Buffer.alloc(length);
+      const { bytesRead } = await file.read(buffer, 0, length, 0);
+      return buffer.subarray(0, bytesRead);
+    } finally {
+      await file.close();
+    }
   }
 
   async input(key: string): Promise<string> {

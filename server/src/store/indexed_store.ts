@@ -33,6 +33,10 @@ export class IndexedStore implements PictureStore {
     return this.inner.read(key);
   }
 
+  readStart(key: string, length: number): Promise<Buffer | null> {
+    return this.inner.readStart(key, length);
+  }
+
   input(key: string): Promise<string | Buffer> {
     return this.inner.input(key);
   }

@@ -19,6 +19,8 @@ export interface PictureStore {
   has(key: string): Promise<boolean>;
   /** The picture's bytes; null when it is not there. */
   read(key: string): Promise<Buffer | null>;
+  /** The first `length` bytes of the picture (fewer when it is shorter); null when it is not there. */
+  readStart(key: string, length: number): Promise<Buffer | null>;
   /** What the image library reads the picture from: its file where there is one, else its bytes. */
   input(key: string): Promise<string | Buffer>;
   /** The picture as a stream with its size; null when it is not there. */

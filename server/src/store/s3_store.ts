@@ -97,6 +97,18 @@ export class S3Store implements PictureStore {
     }
   }
 
+  async readStart(key: string, length: number): Promise<Buffer | null> {
+    try {
+      const got = await this.client.send(
+        new GetObjectCommand({ Bucket: this.bucket, Key: key, Range: `bytes=0-${length - 1}` }),
+      );
+      return got.Body ? Buffer.from(await got.Body.transformToByteArray()) : Buffer.alloc(0);
+    } catch (err) {
+      if (missing(err)) return null;
+      throw storeError("GetObject", key, err);
+    }
+  }
+
   async input(key: string): Promise<Buffer> {
     const bytes = await this.read(key);
     if (!bytes) throw new Error(`no picture ${key} in the store`);

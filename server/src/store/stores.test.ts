@@ -42,6 +42,8 @@ describe.each(stores)("the %s store", (kind, make) => {
       const chunks: Buffer[] = [];
       for await (const chunk of opened.body) chunks.push(chunk as Buffer);
       expect(Buffer.concat(chunks).equals(bytes)).toBe(true);
+      expect((await store.readStart(key, 24))!.equals(bytes.subarray(0, 24))).toBe(true);
+      expect(await store.readStart(`renders/${kind}-never-made.png`, 24)).toBeNull();
       const input = await store.input(key);
       expect(typeof input === "string" ? input.endsWith(key) : input.equals(bytes)).toBe(true);
 
