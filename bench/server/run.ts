@@ -97,6 +97,19 @@ const apiCompressed = await loadOf(topicList, threads, { ...signed, "accept-enco
 // What a client that has the page asks once its minute is over: answered 304 without the body.
 const etag = sample.headers.get("etag");
 const apiRevalidated = etag ? await loadOf(topicList, threads, { ...signed, "if-none-match": etag }) : null;
+// A signed-in read: the session's lookup in the database on every request (SQLite, or PostgreSQL when
+// VELLOQ_DATABASE_URL is set for the run).
+const login = await fetch(`http://127.0.0.1:${api.port}/v1/passport/guest`, {
+  method: "POST",
+  headers: { ...signed, "content-type": "application/json" },
+  body: JSON.stringify({ account: "bench-reader", pwd: "bench-reader" }),
+});
+const sessionToken = ((await login.json()) as { data?: { sessionToken?: string } }).data?.sessionToken;
+if (!sessionToken) throw new Error("the bench's guest login failed");
+const userInfo = `http://127.0.0.1:${api.port}/v1/users/info`;
+const signedIn = { ...signed, authorization: `Bearer ${sessionToken}` };
+await loadOf(userInfo, threads, signedIn, CALIBRATION_S);
+const apiSignedIn = await loadOf(userInfo, threads, signedIn);
 const bareAfter = await loadOf(bareUrl, threads);
 const { requestLogLines } = (await api.stop()) as { requestLogLines: number };
 // The same server without its log, for what the log line costs.
@@ -166,6 +179,11 @@ const result = {
     withoutLogRatio: quietRatio,
     requestLogLines,
   },
+  signedInRead: {
+    database: process.env.VELLOQ_DATABASE_URL ? "postgres" : "sqlite",
+    load: apiSignedIn,
+    ratio: ratioOf(apiSignedIn),
+  },
   renders,
 };
 console.table({
@@ -174,6 +192,8 @@ console.table({
   [`  the same, Accept-Encoding ${BROWSER_ENCODINGS}`]: apiCompressed,
   "  the same, request log off": apiQuiet,
   ...(apiRevalidated ? { "  the same, If-None-Match (304)": apiRevalidated } : {}),
+  [`signed-in GET /v1/users/info (${process.env.VELLOQ_DATABASE_URL ? "PostgreSQL" : "SQLite"})`]:
+    apiSignedIn,
   "bare node:http, again": bareAfter,
 });
 console.log(

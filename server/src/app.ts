@@ -8,7 +8,7 @@ import { connectDatabase } from "./db/database";
 import { sweepExpired } from "./db/housekeeping";
 import { seedIfEmpty } from "./db/seed";
 import { createServer } from "./listener";
-import { PainterPool } from "./painter/pool";
+import { Painting } from "./painting";
 import { installCompression } from "./plugins/compression";
 import { answerRefusal, installErrorHandling, isPrivateAnswer } from "./plugins/errors";
 import { type LogDestination, logDestination } from "./plugins/log_destination";
@@ -99,8 +99,9 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     await db.close();
     throw new Error(`refusing to start: ${err instanceof Error ? err.message : String(err)}`);
   });
-  const pool = new PainterPool(config.renderWorkers);
-  const media = new MediaStore(store, pictureIndex, pool);
+  const painting = new Painting(config);
+  const { pool } = painting;
+  const media = new MediaStore(store, pictureIndex, painting.painter);
   const catalogue = new Catalogue(db, videoDir);
   const users = new UserStore(db, now);
   const sms = new SmsService(
@@ -127,6 +128,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     renderWidth: config.renderWidth,
     now,
     onError: (err, taskId) => app.log.error({ err, taskId }, "render failed"),
+    shared: painting.shared ?? undefined,
   });
   const services: Services = {
     config,
@@ -174,7 +176,9 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.addHook("onReady", async () => {
     const resumed = await renders.resume();
     if (resumed > 0) app.log.info(`resumed ${resumed} queued render(s)`);
-    if (config.warmCatalogue) {
+    await painting.start(renders, (err) => app.log.error({ err }, "paint queue"));
+    // A painter serves nothing: the serving processes warm what they serve.
+    if (config.warmCatalogue && config.role !== "painter") {
       void media
         .warm(await catalogue.allTopics())
         .then((n) => app.log.info(`catalogue pictures ready (${n} painted or cached)`));
@@ -184,7 +188,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     clearInterval(sweeper);
     if (!options.logStream) (logStream as ReturnType<typeof logDestination> | undefined)?.close();
     renders.close();
-    await pool.close();
+    await painting.close();
     store.close();
     await db.close();
   });

@@ -63,6 +63,22 @@ export interface ServerConfig {
   wechatAppId: string;
   wechatMerchantId: string;
   logger: boolean;
+  /** Redis of the paint queue several processes share (BullMQ); null: this process's own painters. */
+  queueUrl: string | null;
+  /** api: serves without painting; painter: paints without listening; all: both. */
+  role: ServerRole;
+  /** A painter that has not renewed its hold on a job for this long is taken for dead, its job retried. */
+  queueLockMs: number;
+  /** How often one process of those sharing the queue brings the running renders up to date. */
+  reconcileMs: number;
+}
+
+export type ServerRole = "api" | "painter" | "all";
+
+function roleFrom(value: string | undefined): ServerRole {
+  const role = value?.trim() || "all";
+  if (role === "api" || role === "painter" || role === "all") return role;
+  throw new Error(`VELLOQ_ROLE must be api, painter or all (not ${role})`);
 }
 
 interface SharedSettings {
@@ -186,6 +202,10 @@ export function loadConfig(
     wechatAppId: env.VELLOQ_WECHAT_APP_ID ?? s.wechatAppId,
     wechatMerchantId: env.VELLOQ_WECHAT_MERCHANT_ID ?? s.wechatMerchantId,
     logger: env.VELLOQ_LOG !== "off",
+    queueUrl: env.VELLOQ_QUEUE_URL?.trim() || null,
+    role: roleFrom(env.VELLOQ_ROLE),
+    queueLockMs: intFrom(env.VELLOQ_QUEUE_LOCK_MS, 30_000, 1_000, 600_000),
+    reconcileMs: intFrom(env.VELLOQ_RECONCILE_MS, 10_000, 200, 600_000),
     ...overrides,
   };
   // Without its own setting the phone key comes from the media secret, which official mode already
@@ -233,6 +253,10 @@ export function isLoopback(host: string): boolean {
  * anyone) open to other machines without being asked to. Names the setting to change. */
 function deploymentRefusals(config: ServerConfig, dev: SharedSettings): string[] {
   const refusals: string[] = [];
+  if (config.role !== "all" && !config.queueUrl)
+    refusals.push(`VELLOQ_ROLE=${config.role} needs VELLOQ_QUEUE_URL (the queue it shares with the others)`);
+  if (config.queueUrl && !/^rediss?:\/\//.test(config.queueUrl))
+    refusals.push("VELLOQ_QUEUE_URL must be a redis:// or rediss:// address");
   if ((config.tlsCert === null) !== (config.tlsKey === null))
     refusals.push("VELLOQ_TLS_CERT and VELLOQ_TLS_KEY go together: set both or neither");
   if (config.s3) refusals.push(...s3Refusals(config.s3));

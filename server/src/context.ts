@@ -23,7 +23,8 @@ export interface Services {
   orders: OrderService;
   tokens: ThirdPartyTokens;
   media: MediaStore;
-  pool: PainterPool;
+  /** This process's painters; null where it only serves from a shared queue. */
+  pool: PainterPool | null;
   signer: PictureSigner;
 }
 

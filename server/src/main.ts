@@ -11,19 +11,25 @@ const app = await build({ config: { warmCatalogue: process.env.VELLOQ_WARM_CATAL
   },
 );
 const { config } = app.ctx;
-const { host } = config;
-const pages = await buildPagesServer(config);
-await pages.listen({ host, port: config.pagesPort });
-await app.listen({ host, port: config.port });
-// Port 0 asks the system for a free port; the addresses handed out carry the one it gave.
-const boundPort = (server: typeof app.server, fallback: number) => {
-  const bound = server.address();
-  return typeof bound === "object" && bound ? bound.port : fallback;
-};
-config.pagesPort = boundPort(pages.server, config.pagesPort);
-console.log(
-  `Velloq is running at ${schemeOf(config)}://${host}:${boundPort(app.server, config.port)}/ (in-app pages at port ${config.pagesPort})`,
-);
+// A painter takes paints from the shared queue and listens for nothing.
+const pages = config.role === "painter" ? null : await buildPagesServer(config);
+if (pages) {
+  const { host } = config;
+  await pages.listen({ host, port: config.pagesPort });
+  await app.listen({ host, port: config.port });
+  // Port 0 asks the system for a free port; the addresses handed out carry the one it gave.
+  const boundPort = (server: typeof app.server, fallback: number) => {
+    const bound = server.address();
+    return typeof bound === "object" && bound ? bound.port : fallback;
+  };
+  config.pagesPort = boundPort(pages.server, config.pagesPort);
+  console.log(
+    `Velloq is running at ${schemeOf(config)}://${host}:${boundPort(app.server, config.port)}/ (in-app pages at port ${config.pagesPort})`,
+  );
+} else {
+  await app.ready();
+  console.log(`Velloq painter is taking paints from the shared queue (${config.renderWorkers} at once)`);
+}
 
 let stopping = false;
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
@@ -34,7 +40,7 @@ for (const signal of ["SIGINT", "SIGTERM"] as const) {
     // Stop taking requests, let those in flight finish, then close the painters and the database.
     const force = setTimeout(() => process.exit(1), 10_000);
     force.unref();
-    Promise.all([pages.close(), app.close()]).then(
+    Promise.all([pages?.close(), app.close()]).then(
       () => process.exit(0),
       () => process.exit(1),
     );

@@ -28,6 +28,14 @@ async function server(config: Parameters<typeof startServer>[0] = {}): Promise<T
   return s;
 }
 
+async function weekOrder(s: TestServer, token: string): Promise<string> {
+  const order = await s.call("POST", "/v1/checkouts/order/wechat", {
+    token,
+    payload: { goodsId: "vip_week", payScenes: "APP" },
+  });
+  return order.data.orderNo;
+}
+
 const codes = (answers: { code: number }[]) => answers.map((a) => a.code).sort((a, b) => a - b);
 const DAY = 86_400_000;
 
@@ -64,6 +72,43 @@ describe("requests at once", () => {
     expect(codes(answers.map((r) => r.json()))).toEqual([0, 0, 0]);
     const account = await s.call("GET", "/v1/users/account", { token });
     expect(account.data.vipExpired).toBe(s.clock.now + 3 * 7 * DAY);
+  });
+
+  it("keep both a restored purchase and a payment made at the same moment", async () => {
+    const s = await server();
+    const token = await s.guest();
+    // A month bought in the App Store, not reported yet: the restore brings it.
+    const inApp = await s.call("POST", "/v1/checkouts/order", { token, payload: { goodsId: "vip_month" } });
+    const bought = (
+      await s.app.inject({
+        method: "POST",
+        url: "/sandbox/store/purchase",
+        payload: {
+          orderNo: inApp.data.orderNo,
+          productId: "com.quillark.velloq.vip.month",
+          platform: "ios",
+          storeAccount: "racer",
+        },
+      })
+    ).json().data;
+    const weeks = [await weekOrder(s, token), await weekOrder(s, token)];
+    const answers = await Promise.all([
+      s.call("POST", "/v1/checkouts/receipts/apple/restore", {
+        token,
+        payload: {
+          receipts: [{ receiptData: bought.transactionReceipt, transactionId: bought.transactionId }],
+        },
+      }),
+      ...weeks.map(async (orderNo) =>
+        (await s.app.inject({ method: "POST", url: "/sandbox/wechat/pay", payload: { orderNo } })).json(),
+      ),
+    ]);
+    expect(codes(answers)).toEqual([0, 0, 0]);
+    const monthEnds = Date.UTC(2027, 0, 1, 8, 0, 0);
+    const { vipExpired } = (await s.call("GET", "/v1/users/account", { token })).data;
+    // Whichever went first, the month is kept and each week is added after it or after the month's end.
+    expect([monthEnds, monthEnds + 7 * DAY, monthEnds + 14 * DAY]).toContain(vipExpired);
+    expect(vipExpired).toBeGreaterThanOrEqual(monthEnds);
   });
 
   it("make one account of one identity's first logins, and keep the session cap", async () => {

@@ -114,7 +114,7 @@ describe("two machines, one bucket", () => {
     const first = await a.app.inject({ url: path(topic.thumbUrl) });
     expect(first.statusCode).toBe(200);
     // The other machine's painter is closed: what it answers can only come from the bucket.
-    await b.app.ctx.pool.close();
+    await b.app.ctx.pool!.close();
     const second = await b.app.inject({ url: path(topic.thumbUrl) });
     expect(second.statusCode).toBe(200);
     expect(second.rawPayload.equals(first.rawPayload)).toBe(true);

@@ -98,6 +98,12 @@ describe("painter queue order", () => {
     ["each waiting non-member counts its own overtakings", "r0 r1 m1 r2 m2 m3 m4", "r0 m1 m2 m3 r1 m4 r2"],
     ["high-resolution pictures count as overtaking", "r0 r1 h1 h2 h3 h4", "r0 h1 h2 h3 r1 h4"],
     ["a member queued before a non-member is no overtaking", "r0 m1 r1 m2 m3 m4 m5", "r0 m1 m2 m3 m4 r1 m5"],
+    // Each paint's place is set once as it arrives: the repaint came before the non-member, so stays so.
+    [
+      "a repaint queued before an overtaken non-member goes first",
+      "r0 h1 r1 m1 m2 m3 m4",
+      "r0 m1 m2 m3 h1 r1 m4",
+    ],
   ])("%s", async (_name, queued, started) => {
     pool = new PainterPool(1, standIn);
     const order: string[] = [];

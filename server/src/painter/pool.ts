@@ -1,15 +1,9 @@
 import { type ChildProcess, fork } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import type { Painted, PaintJob } from "./paint";
+import { type PaintLane, PaintLine } from "./paint_line";
 
-/**
- * Which line of the queue a paint waits in. Members' renders go first, then members' high-resolution
- * repaints, then everything else (non-members' renders, catalogue pictures) in order of arrival.
- */
-export type PaintLane = "member" | "highRes" | "regular";
-
-/** A member's paint may overtake a waiting regular paint at most this many times, so none waits forever. */
-export const MAX_OVERTAKES = 3;
+export { MAX_OVERTAKES, type PaintLane } from "./paint_line";
 
 export interface PaintOptions {
   lane?: PaintLane;
@@ -27,9 +21,6 @@ export interface PaintTicket {
 interface Pending extends PaintTicket {
   job: PaintJob;
   lane: PaintLane;
-  arrival: number;
-  /** How many later member paints have been started while this regular paint waited. */
-  overtaken: number;
   retried: boolean;
   startedAt?: number;
   onStart?: () => void;
@@ -89,10 +80,9 @@ export const IDLE_RENEW_MS = 30_000;
  */
 export class PainterPool {
   private readonly slots: Slot[] = [];
-  private readonly queue: Pending[] = [];
+  private readonly queue = new PaintLine<Pending>();
   private closed = false;
   private nextId = 1;
-  private arrivals = 0;
   /** Milliseconds per painted pixel beyond the overhead, a running average (0.3 s for 720 x 720 at first). */
   private msPerPixel = (300 - PAINT_OVERHEAD_MS) / (720 * 720);
   private measured = 0;
@@ -132,26 +122,28 @@ export class PainterPool {
       return { done };
     }
     const lane = options.lane ?? "regular";
-    this.queue.push({
+    const task: Pending = {
       job,
       lane,
-      arrival: this.arrivals++,
-      overtaken: 0,
       retried: false,
       onStart: options.onStart,
       onStage: options.onStage,
       resolve,
       reject,
       done,
-    });
+    };
+    this.queue.add(task, lane);
     this.dispatch();
     return { done };
   }
 
-  /** Moves a paint still waiting into another lane (its owner became a member); keeps its arrival. */
+  /** Moves a paint still waiting into another lane (its owner became a member), placed as if it came now. */
   promote(ticket: PaintTicket, lane: PaintLane): void {
-    const task = this.queue.find((t) => t.done === ticket.done);
-    if (task) task.lane = lane;
+    const task = this.queue.items().find((t) => t.done === ticket.done);
+    if (task) {
+      task.lane = lane;
+      this.queue.promote(task, lane);
+    }
   }
 
   /** Expected paint time of a job: what its kind took lately, else by its size and what painting has cost.
@@ -169,25 +161,27 @@ export class PainterPool {
    * first thread to come free. 0 for a ticket that is no longer in the pool.
    */
   expectedFinish(ticket: PaintTicket): number {
-    return this.simulate([], (task) => task.done === ticket.done) ?? 0;
+    return this.simulate(this.queue, (task) => task.done === ticket.done) ?? 0;
   }
 
   /** When these jobs would be done, were they queued now in that lane: the latest of them, in ms from now. */
   forecast(jobs: PaintJob[], lane: PaintLane = "regular"): number {
-    const ghosts = jobs.map((job, i) => this.ghost(job, lane, this.arrivals + i));
+    const line = this.queue.clone();
+    const ghosts = jobs.map((job) => this.ghost(job, lane));
+    for (const ghost of ghosts) line.add(ghost, lane);
     let latest = 0;
-    for (const ghost of ghosts) latest = Math.max(latest, this.simulate(ghosts, (t) => t === ghost) ?? 0);
+    for (const ghost of ghosts) latest = Math.max(latest, this.simulate(line, (t) => t === ghost) ?? 0);
     return latest;
   }
 
-  private ghost(job: PaintJob, lane: PaintLane, arrival: number): Pending {
+  private ghost(job: PaintJob, lane: PaintLane): Pending {
     const never = new Promise<Painted>(() => {});
     const ignore = () => {};
-    return { job, lane, arrival, overtaken: 0, retried: false, done: never, resolve: ignore, reject: ignore };
+    return { job, lane, retried: false, done: never, resolve: ignore, reject: ignore };
   }
 
-  /** Plays the threads and the queue (with `extra` queued too) forward until `target`'s paint ends. */
-  private simulate(extra: Pending[], target: (task: Pending) => boolean): number | undefined {
+  /** Plays the threads and the queue forward until `target`'s paint ends. */
+  private simulate(line: PaintLine<Pending>, target: (task: Pending) => boolean): number | undefined {
     const now = this.clock();
     const freeAt: number[] = [];
     for (const slot of this.slots) {
@@ -201,7 +195,7 @@ export class PainterPool {
       freeAt.push(end);
     }
     if (freeAt.length === 0) freeAt.push(0);
-    for (const task of this.plannedOrder([...this.queue, ...extra])) {
+    for (const task of line.items()) {
       freeAt.sort((a, b) => a - b);
       const finish = freeAt[0]! + this.estimate(task.job);
       freeAt[0] = finish;
@@ -210,41 +204,10 @@ export class PainterPool {
     return undefined;
   }
 
-  /** The queued jobs in the order they will be started if nothing else arrives. */
-  private plannedOrder(queue: Pending[]): Pending[] {
-    const waiting = [...queue];
-    const overtaken = new Map(waiting.map((t) => [t, t.overtaken]));
-    const order: Pending[] = [];
-    while (waiting.length > 0) {
-      const next = this.pick(waiting, overtaken);
-      waiting.splice(waiting.indexOf(next), 1);
-      order.push(next);
-    }
-    return order;
-  }
-
-  /**
-   * The job to start next: the first member paint, then the first high-resolution repaint, unless the oldest
-   * waiting regular paint arrived before it and has already been overtaken `MAX_OVERTAKES` times.
-   * Starting a member paint counts one overtaking on every regular paint that arrived before it.
-   */
-  private pick(waiting: Pending[], overtaken: Map<Pending, number>): Pending {
-    const first = (lane: PaintLane) => waiting.find((t) => t.lane === lane);
-    const regular = first("regular");
-    const member = first("member") ?? first("highRes");
-    if (!member) return regular!;
-    if (!regular || regular.arrival > member.arrival) return member;
-    if (overtaken.get(regular)! >= MAX_OVERTAKES) return regular;
-    for (const t of waiting) {
-      if (t.lane === "regular" && t.arrival < member.arrival) overtaken.set(t, overtaken.get(t)! + 1);
-    }
-    return member;
-  }
-
   async close(): Promise<void> {
     this.closed = true;
     for (const slot of this.slots) clearTimeout(slot.idle);
-    for (const p of this.queue.splice(0)) p.reject(new Error("painter pool is closed"));
+    for (const p of this.queue.clear()) p.reject(new Error("painter pool is closed"));
     await Promise.all(this.slots.map((s) => stop(s.worker)));
   }
 
@@ -322,7 +285,7 @@ export class PainterPool {
     if (task && !task.retried) {
       task.retried = true;
       task.startedAt = undefined;
-      this.queue.unshift(task);
+      this.queue.unshift(task, task.lane);
     } else if (task) {
       task.reject(err);
     }
@@ -332,11 +295,8 @@ export class PainterPool {
   private dispatch(): void {
     for (const slot of this.slots) {
       if (slot.busy) continue;
-      if (this.queue.length === 0) return;
-      const overtaken = new Map(this.queue.map((t) => [t, t.overtaken]));
-      const task = this.pick(this.queue, overtaken);
-      for (const [t, n] of overtaken) t.overtaken = n;
-      this.queue.splice(this.queue.indexOf(task), 1);
+      const task = this.queue.take();
+      if (!task) return;
       clearTimeout(slot.idle);
       slot.busy = task;
       slot.used = true;

@@ -1,6 +1,5 @@
 import { createHash } from "node:crypto";
-import { PAINTER_VERSION, type PaintJob } from "../painter/paint";
-import type { PainterPool } from "../painter/pool";
+import { PAINTER_VERSION, type Painted, type PaintJob } from "../painter/paint";
 import { PictureVariants, VARIANTS_VERSION } from "../pictures/variants";
 import { ColorBook } from "../store/picture_colors";
 import type { PictureIndex } from "../store/picture_index";
@@ -45,7 +44,7 @@ export class MediaStore {
   constructor(
     readonly store: PictureStore,
     index: PictureIndex,
-    private readonly pool: PainterPool,
+    private readonly pool: { paint(job: PaintJob): Promise<Painted> },
   ) {
     this.colors = new ColorBook(index);
     this.pictures = new PictureVariants(store, this.colors);

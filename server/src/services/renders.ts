@@ -15,7 +15,9 @@ import {
   pictureName,
   pictureSize,
   type RenderPicture,
+  renderPictures,
 } from "./render_pictures";
+import { paintId, type RenderPaint, type RenderQueue } from "./render_queue";
 import { MAX_STAGES, mayFetchStage, type StageSource, stageName, stageSourceFor } from "./render_stages";
 import { accountOf, type UserRow } from "./users";
 
@@ -73,9 +75,15 @@ export interface RenderOptions {
   renderWidth: number;
   now: () => number;
   onError: (err: unknown, taskId: string) => void;
+  /** The queue shared with other processes; without it renders are painted in this process's pool. */
+  shared?: RenderQueue;
 }
 
-/** Queues renders, paints them in the pool, and completes each once painted (and `renderMs` after submission). */
+/**
+ * Queues renders, paints them in the pool, and completes each once painted (and `renderMs` after
+ * submission). On a shared queue a render completes once its pictures are there, whichever process
+ * painted them and whichever is asked.
+ */
 export class RenderService {
   private readonly running = new Set<Promise<void>>();
   // The paints a render still waits for before it can complete, by render.
@@ -86,7 +94,8 @@ export class RenderService {
 
   constructor(
     private readonly db: Db,
-    private readonly pool: PainterPool,
+    /** This process's painters; null where it paints nothing itself (it serves from a shared queue). */
+    private readonly pool: PainterPool | null,
     private readonly media: MediaStore,
     private readonly catalogue: Catalogue,
     private readonly signer: PictureSigner,
@@ -94,8 +103,10 @@ export class RenderService {
     private readonly options: RenderOptions,
   ) {}
 
-  /** Picks up renders that were still running when the server last stopped. */
+  /** Picks up renders that were still running when the server last stopped (on a shared queue the
+   * reconciler does, see `reconcile`). */
   async resume(): Promise<number> {
+    if (this.options.shared) return 0;
     const rows = await this.db.all<RenderRow>(
       "SELECT * FROM renders WHERE status = 'rendering' ORDER BY seq",
     );
@@ -115,7 +126,7 @@ export class RenderService {
     }
     const width = this.options.renderWidth;
     const height = Math.round((width * topic.cover_h) / topic.cover_w);
-    this.refuseLongWait(
+    await this.refuseLongWait(
       user,
       topic,
       // The seed changes what is painted, not what it costs.
@@ -158,8 +169,9 @@ export class RenderService {
         ],
       );
     });
-    // Scheduled once committed, so the painting never runs inside the submission's transaction.
-    this.schedule(row!);
+    // Queued once committed, so the painting never runs inside the submission's transaction.
+    if (this.options.shared) await this.queueShared(row!, topic);
+    else this.schedule(row!);
     return row!;
   }
 
@@ -167,18 +179,21 @@ export class RenderService {
    * Refuses a render that would wait past the limit behind the queue in its owner's lane, with the wait
    * it would have had, rather than taking work that cannot be done in time.
    */
-  private refuseLongWait(
+  private async refuseLongWait(
     user: UserRow,
     topic: TopicRow,
     row: Pick<RenderRow, "width" | "height" | "is_cover" | "text" | "paint_seed">,
     now: number,
-  ): void {
+  ): Promise<void> {
     const lane: PaintLane = user.vip_expires_at > now ? "member" : "regular";
     const pictures: RenderPicture[] = row.is_cover === 1 ? ["standard", "covered"] : ["standard"];
-    const wait = this.pool.forecast(
-      pictures.map((p) => this.jobFor(row, topic, p)),
-      lane,
-    );
+    const { shared } = this.options;
+    const wait = shared
+      ? await shared.forecast(pictures.length, lane)
+      : this.pool!.forecast(
+          pictures.map((p) => this.jobFor(row, topic, p)),
+          lane,
+        );
     if (wait > this.options.waitLimitMs) {
       throw new BizError(Codes.queueFull, undefined, 200, { waitMs: Math.ceil(wait) });
     }
@@ -191,7 +206,7 @@ export class RenderService {
       user.seq,
     ]);
     if (!row) throw new BizError(Codes.taskNotFound);
-    return row;
+    return this.options.shared ? this.settle(row) : row;
   }
 
   async works(
@@ -205,20 +220,27 @@ export class RenderService {
       [user.seq, before < 0 ? Number.MAX_SAFE_INTEGER : before, size + 1],
     );
     const more = rows.length > size;
-    const list = rows.slice(0, size);
+    let list = rows.slice(0, size);
+    if (this.options.shared) list = await Promise.all(list.map((r) => this.settle(r)));
     return more ? { list, sid: encodeCursor("w", list[list.length - 1]!.seq) } : { list };
   }
 
   /** How long until this render is expected to be done, for the poll "delay". */
-  expectedRemaining(row: RenderRow): number {
+  async expectedRemaining(row: RenderRow): Promise<number> {
     if (row.status !== "rendering") return 0;
     const byClock = row.created_at + this.options.renderMs - this.options.now();
+    const { shared } = this.options;
+    if (shared)
+      return Math.max(
+        byClock,
+        await shared.expectedFinish(this.neededPictures(row).map((p) => paintId(row.image_key, p))),
+      );
     const tickets = this.paints.get(row.seq) ?? [];
-    return Math.max(byClock, ...tickets.map((t) => this.pool.expectedFinish(t)));
+    return Math.max(byClock, ...tickets.map((t) => this.pool!.expectedFinish(t)));
   }
 
-  delayFor(row: RenderRow): number {
-    return this.pollDelay(this.expectedRemaining(row));
+  async delayFor(row: RenderRow): Promise<number> {
+    return this.pollDelay(await this.expectedRemaining(row));
   }
 
   /** The whole expected wait, however long: a cap would only have the app ask again for nothing. */
@@ -248,6 +270,7 @@ export class RenderService {
     owner: UserRow,
     options: { upgrade?: boolean; topic?: TopicRow; stages?: boolean } = {},
   ) {
+    const { shared } = this.options;
     let imageUrl = "";
     let size = { width: row.width, height: row.height };
     let delay: number | undefined;
@@ -257,13 +280,20 @@ export class RenderService {
       imageUrl = `${base}/media/renders/${name}.png?${this.signer.query(name, owner.seq)}`;
       size = pictureSize(row, picture);
       if (picture === "standard" && owner.vip_expires_at > this.options.now()) {
-        const ticket = options.upgrade ? await this.requestHighRes(row) : this.highRes.get(row.seq);
-        if (ticket) delay = this.pollDelay(this.pool.expectedFinish(ticket));
+        if (shared) {
+          const coming = options.upgrade ? await this.requestSharedHighRes(row) : false;
+          if (coming)
+            delay = this.pollDelay(await shared.expectedFinish([paintId(row.image_key, "highRes")]));
+        } else {
+          const ticket = options.upgrade ? await this.requestHighRes(row) : this.highRes.get(row.seq);
+          if (ticket) delay = this.pollDelay(this.pool!.expectedFinish(ticket));
+        }
       }
     } else if (row.status === "rendering") {
       // A render waiting since before its owner became a member goes on in the members' lane.
       if (owner.vip_expires_at > this.options.now()) {
-        for (const ticket of this.paints.get(row.seq) ?? []) this.pool.promote(ticket, "member");
+        if (shared) await shared.promote(this.neededPictures(row).map((p) => paintId(row.image_key, p)));
+        else for (const ticket of this.paints.get(row.seq) ?? []) this.pool!.promote(ticket, "member");
       }
       // The cover's versioned address, the one the topic lists hand out and caches keep for good.
       const topic = options.topic ?? (await this.catalogue.topic(row.topic_id));
@@ -273,7 +303,7 @@ export class RenderService {
         "covers",
         topic && this.media.catalogueVersion(topic, "covers"),
       );
-      delay = this.delayFor(row);
+      delay = await this.delayFor(row);
     }
     // Another process may have painted it: its colour is looked up until known (once known, from memory).
     if (row.status === "completed") await this.media.loadRenderColors([row.image_key]);
@@ -376,7 +406,7 @@ export class RenderService {
     // Asked twice while the store or the topic answered: the first one paints.
     const running = this.highRes.get(row.seq);
     if (running || !topic || this.closed) return running;
-    const ticket = this.pool.enqueue(this.jobFor(row, topic, "highRes"), { lane: "highRes" });
+    const ticket = this.pool!.enqueue(this.jobFor(row, topic, "highRes"), { lane: "highRes" });
     this.highRes.set(row.seq, ticket);
     const job = ticket.done
       .then(async ({ png }) => {
@@ -410,6 +440,13 @@ export class RenderService {
       [userSeq],
     );
     await this.db.run("DELETE FROM renders WHERE user_seq = ?", [userSeq]);
+    // Their words leave the shared queue too; a paint under way finds its render gone and keeps nothing.
+    const { shared } = this.options;
+    if (shared) {
+      for (const { image_key } of keys)
+        for (const picture of renderPictures)
+          await shared.remove(paintId(image_key, picture)).catch(() => {});
+    }
     return keys.map((k) => k.image_key);
   }
 
@@ -432,6 +469,138 @@ export class RenderService {
     this.closed = true;
   }
 
+  /** The pictures a render needs before it completes. */
+  private neededPictures(row: Pick<RenderRow, "is_cover">): RenderPicture[] {
+    return row.is_cover === 1 ? ["standard", "covered"] : ["standard"];
+  }
+
+  private async isMember(ownerSeq: number): Promise<boolean> {
+    const owner = await this.users.bySeq(ownerSeq);
+    return owner !== undefined && owner.vip_expires_at > this.options.now();
+  }
+
+  /** Puts the render's missing pictures on the shared queue (those there already stay as they are). */
+  private async queueShared(row: RenderRow, topic: TopicRow): Promise<void> {
+    const shared = this.options.shared!;
+    const lane: PaintLane = (await this.isMember(row.user_seq)) ? "member" : "regular";
+    for (const picture of this.neededPictures(row)) {
+      if (await this.hasPicture(row, picture)) continue;
+      const paint = this.paintOf(row, topic, picture, lane);
+      await shared.add(paintId(row.image_key, picture), paint, lane);
+    }
+    if (lane === "member") await this.requestSharedHighRes(row);
+  }
+
+  private paintOf(row: RenderRow, topic: TopicRow, picture: RenderPicture, lane: PaintLane): RenderPaint {
+    return {
+      kind: "render",
+      lane,
+      renderSeq: row.seq,
+      imageKey: row.image_key,
+      picture,
+      job: this.jobFor(row, topic, picture),
+    };
+  }
+
+  /** Queues the high-resolution picture unless it is there; answers whether one is coming. A paint of
+   * it that failed is asked for again. */
+  private async requestSharedHighRes(row: RenderRow): Promise<boolean> {
+    const shared = this.options.shared!;
+    if (this.closed || (await this.hasPicture(row, "highRes"))) return false;
+    const topic = await this.catalogue.topic(row.topic_id);
+    if (!topic) return false;
+    const id = paintId(row.image_key, "highRes");
+    const { state } = await shared.state(id);
+    if (state === "failed" || state === "completed") await shared.remove(id);
+    else if (state !== "missing") return true;
+    await shared.add(id, this.paintOf(row, topic, "highRes", "highRes"), "highRes");
+    return true;
+  }
+
+  /**
+   * Brings a render on a shared queue up to date: completed once its pictures are there (and `renderMs`
+   * after submission), failed once a paint of it failed for good, and its missing paints queued again
+   * (after a queue that lost them). Answers the render as it is now.
+   */
+  async settle(row: RenderRow): Promise<RenderRow> {
+    if (row.status !== "rendering") return row;
+    const shared = this.options.shared!;
+    const reread = async () =>
+      (await this.db.get<RenderRow>("SELECT * FROM renders WHERE seq = ?", [row.seq])) ?? row;
+    const needed = this.neededPictures(row);
+    const present = await Promise.all(needed.map((p) => this.hasPicture(row, p)));
+    const missing = needed.filter((_, i) => !present[i]);
+    if (missing.length === 0) {
+      if (row.created_at + this.options.renderMs > this.options.now()) return row;
+      await this.db.run(
+        "UPDATE renders SET status = 'completed', completed_at = ? WHERE seq = ? AND status = 'rendering'",
+        [this.options.now(), row.seq],
+      );
+      return reread();
+    }
+    const topic = await this.catalogue.topic(row.topic_id);
+    for (const picture of missing) {
+      const id = paintId(row.image_key, picture);
+      const job = await shared.state(id);
+      if (job.state === "failed" || !topic) {
+        await this.fail(row, job.error ?? `topic ${row.topic_id} is gone`);
+        return reread();
+      }
+      if (job.state === "completed") await shared.remove(id);
+      if (job.state === "completed" || job.state === "missing") {
+        const lane: PaintLane = (await this.isMember(row.user_seq)) ? "member" : "regular";
+        await shared.add(id, this.paintOf(row, topic, picture, lane), lane);
+      }
+    }
+    return row;
+  }
+
+  private async fail(row: Pick<RenderRow, "seq">, message: string): Promise<void> {
+    await this.db.run(
+      "UPDATE renders SET status = 'failed', error = ?, completed_at = ? WHERE seq = ? AND status = 'rendering'",
+      [message.slice(0, 200), this.options.now(), row.seq],
+    );
+  }
+
+  /** One round of the reconciler: every running render brought up to date. */
+  async reconcile(): Promise<void> {
+    const rows = await this.db.all<RenderRow>(
+      "SELECT * FROM renders WHERE status = 'rendering' ORDER BY seq",
+    );
+    for (const row of rows) await this.settle(row);
+  }
+
+  /**
+   * Paints one picture from the shared queue in this process's pool, keeps it and its stages, and
+   * completes the render when that was its last picture.
+   */
+  async paintShared(paint: RenderPaint): Promise<void> {
+    const row = await this.db.get<RenderRow>("SELECT * FROM renders WHERE seq = ?", [paint.renderSeq]);
+    // Deleted meanwhile, or painted already by a painter taken for dead that was not.
+    if (!row || (await this.hasPicture(row, paint.picture))) return;
+    const source: StageSource = paint.picture === "covered" ? "covered" : "standard";
+    const painted = await this.pool!.paint(paint.job, {
+      lane: paint.lane,
+      onStage: paint.job.stages ? (index, png) => this.keepStage(row, source, index, png) : undefined,
+    });
+    if (!(await this.keep(row, paint.picture, painted.png))) return;
+    if (painted.color && paint.picture === "standard") {
+      await this.media.pictures.rememberColor(
+        renderKey(pictureName(row.image_key, "standard")),
+        painted.color,
+      );
+    }
+    if (paint.picture !== "highRes") await this.settle(row);
+  }
+
+  /** A paint from the shared queue failed for good: its render fails (a high-resolution picture is
+   * asked for again on the next read). */
+  async paintFailed(paint: RenderPaint, error: Error): Promise<void> {
+    this.options.onError(error, String(paint.renderSeq));
+    if (paint.picture === "highRes") return;
+    await this.fail({ seq: paint.renderSeq }, error.message);
+  }
+
   private schedule(row: RenderRow): void {
     const job = this.run(row).finally(() => this.running.delete(job));
     this.running.add(job);
@@ -450,11 +619,11 @@ export class RenderService {
       const owner = await this.users.bySeq(row.user_seq);
       const member = owner !== undefined && owner.vip_expires_at > this.options.now();
       const lane: PaintLane = member ? "member" : "regular";
-      const needed: RenderPicture[] = row.is_cover === 1 ? ["standard", "covered"] : ["standard"];
+      const needed = this.neededPictures(row);
       const present = await Promise.all(needed.map((p) => this.hasPicture(row, p)));
       const missing = needed.filter((_, i) => !present[i]);
       const tickets = missing.map((p) =>
-        this.pool.enqueue(this.jobFor(row, topic, p), {
+        this.pool!.enqueue(this.jobFor(row, topic, p), {
           lane,
           onStage: (index, png) => this.keepStage(row, p === "covered" ? "covered" : "standard", index, png),
         }),
