@@ -1,12 +1,13 @@
-// Several machines in one: two API processes and two painter processes on one database, one media store
-// and one Redis queue (a throw-away redis-server this script starts). Renders of members and non-members
+// Several machines in one: two API processes and two painter processes on one database, one picture store
+// (a bucket on a throw-away S3-compatible server; each process has a media folder of its own, as on a
+// machine of its own) and one Redis queue (a throw-away redis-server this script starts). Renders of members and non-members
 // are submitted on one API process and polled on the other; one painter's process group is killed with
 // SIGKILL mid-paint and the submitting API process is killed too. Checks that every render completes,
-// once, each picture decodes at its size, and the killed paint shows its retry.
+// once, each picture decodes at its size and is in the bucket, and the killed paint shows its retry.
 //
 //   npx tsx server/scripts/distributed-check.ts     (run by .ci/run after npm test)
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Queue } from "bullmq";
@@ -14,7 +15,9 @@ import { Redis } from "ioredis";
 import sharp from "sharp";
 import { connectDatabase } from "../src/db/database";
 import { PAINT_QUEUE, QUEUE_PREFIX } from "../src/queue/shared_queue";
+import { S3Store } from "../src/store/s3_store";
 import { dropSchema, freshSchema, onPostgres, testDatabaseUrl } from "../test/database";
+import { startS3 } from "../test/s3_server";
 import { startRedis } from "../test/support/redis_server";
 import { type ServerProcess, startServerProcess } from "../test/support/server_process";
 
@@ -22,13 +25,15 @@ const RENDERS_PER_USER = 3;
 const USERS = 4;
 
 const redis = await startRedis();
+const s3 = await startS3("velloq-distributed");
+const bucket = new S3Store(s3.settings);
 const dir = mkdtempSync(join(tmpdir(), "velloq-distributed-"));
 // On PostgreSQL (VELLOQ_DATABASE_URL, see scripts/pg-test.mjs) every process shares one fresh schema.
 const schema = onPostgres ? freshSchema() : null;
 const env = {
   ...(schema ? { VELLOQ_DATABASE_SCHEMA: schema } : {}),
   VELLOQ_DB: join(dir, "velloq.db"),
-  VELLOQ_MEDIA_DIR: join(dir, "media"),
+  ...s3.env,
   VELLOQ_QUEUE_URL: redis.url,
   VELLOQ_QUEUE_LOCK_MS: "3000",
   VELLOQ_RECONCILE_MS: "500",
@@ -38,6 +43,13 @@ const env = {
   VELLOQ_RENDER_WAIT_LIMIT_MS: "600000",
 };
 const processes: ServerProcess[] = [];
+const mediaDirs: string[] = [];
+/** A process with a media folder of its own: only the bucket is shared. */
+const start = (role: "api" | "painter") => {
+  const media = join(dir, `media-${mediaDirs.length}`);
+  mediaDirs.push(media);
+  return startServerProcess({ ...env, VELLOQ_MEDIA_DIR: media, VELLOQ_ROLE: role });
+};
 const queueConnection = new Redis(redis.url, { maxRetriesPerRequest: null });
 const queue = new Queue(PAINT_QUEUE, {
   connection: queueConnection,
@@ -71,12 +83,12 @@ const groupOf = (pgid: number) =>
 
 try {
   // One after the other: the first one creates the database.
-  const a = await startServerProcess({ ...env, VELLOQ_ROLE: "api" });
+  const a = await start("api");
   processes.push(a);
-  const b = await startServerProcess({ ...env, VELLOQ_ROLE: "api" });
+  const b = await start("api");
   processes.push(b);
   const painters: ServerProcess[] = [];
-  for (let i = 0; i < 2; i++) painters.push(await startServerProcess({ ...env, VELLOQ_ROLE: "painter" }));
+  for (let i = 0; i < 2; i++) painters.push(await start("painter"));
   processes.push(...painters);
 
   const db = await connectDatabase({
@@ -143,7 +155,13 @@ try {
       res.status === 200 && meta.info.width === done.width && meta.info.height === done.height,
       `render ${r.taskId} (${r.member ? "member" : "non-member"}) decodes at ${done.width} x ${done.height}`,
     );
+    const key = new URL(done.imageUrl).pathname.replace(/^\/media\//, "");
+    check(await bucket.has(key), `its picture ${key} is in the bucket`);
   }
+  check(
+    mediaDirs.every((media) => !existsSync(join(media, "renders"))),
+    "no process kept a render in its own folder",
+  );
   const rows = await db.all<{ status: string; n: number }>(
     "SELECT status, COUNT(*) AS n FROM renders GROUP BY status",
   );
@@ -176,6 +194,8 @@ try {
   await queue.close();
   queueConnection.disconnect();
   await redis.stop();
+  bucket.close();
+  await s3.close();
   rmSync(dir, { recursive: true, force: true });
   if (schema) await dropSchema(schema);
 }

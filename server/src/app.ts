@@ -34,6 +34,8 @@ import { RenderService } from "./services/renders";
 import { SmsService } from "./services/sms";
 import { ThirdPartyTokens } from "./services/third_party";
 import { UserStore } from "./services/users";
+import { openPictureStore } from "./store/open_store";
+import { PictureIndex } from "./store/picture_index";
 
 export const videoDir = join(repoRoot, "server", "media", "samples");
 
@@ -89,9 +91,17 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
 
   const db = await connectDatabase(config);
   await seedIfEmpty(db);
+  const pictureIndex = new PictureIndex(db);
+  const store = openPictureStore(config, pictureIndex);
+  // A bucket that cannot be reached stops the start, rather than failing every picture after it.
+  await store.check().catch(async (err: unknown) => {
+    store.close();
+    await db.close();
+    throw new Error(`refusing to start: ${err instanceof Error ? err.message : String(err)}`);
+  });
   const painting = new Painting(config);
   const { pool } = painting;
-  const media = new MediaStore(config.mediaDir, painting.painter);
+  const media = new MediaStore(store, pictureIndex, painting.painter);
   const catalogue = new Catalogue(db, videoDir);
   const users = new UserStore(db, now);
   const sms = new SmsService(
@@ -179,6 +189,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     if (!options.logStream) (logStream as ReturnType<typeof logDestination> | undefined)?.close();
     renders.close();
     await painting.close();
+    store.close();
     await db.close();
   });
   return app;

@@ -3,6 +3,7 @@ import { availableParallelism } from "node:os";
 import { isAbsolute, join } from "node:path";
 import { hmac } from "./services/crypto";
 import { DEV_MEDIA_SECRET } from "./services/render_pictures";
+import type { S3Settings } from "./store/s3_store";
 
 export const repoRoot = join(import.meta.dirname, "..", "..");
 
@@ -19,6 +20,8 @@ export interface ServerConfig {
   /** Connections each process keeps to PostgreSQL at most. */
   databasePoolSize: number;
   mediaDir: string;
+  /** The pictures' bucket on the S3 API, shared by every process; null: the files under `mediaDir`. */
+  s3: S3Settings | null;
   appDist: string;
   publicUrl: string | null;
   /** Port of the second listener that serves the in-app pages (policy, terms, contact) on an origin of their
@@ -160,6 +163,7 @@ export function loadConfig(
     databaseSchema: env.VELLOQ_DATABASE_SCHEMA?.trim() || null,
     databasePoolSize: intFrom(env.VELLOQ_DATABASE_POOL_SIZE, 10, 1, 1000),
     mediaDir: fromRepo(env.VELLOQ_MEDIA_DIR ?? "data/media"),
+    s3: s3From(env),
     appDist: fromRepo(env.VELLOQ_APP_DIST ?? "app/dist"),
     publicUrl: withoutSlash(env.VELLOQ_PUBLIC_URL),
     pagesPort: intFrom(
@@ -213,6 +217,30 @@ export function loadConfig(
   return config;
 }
 
+/** The S3 settings when any is given; `deploymentRefusals` names what an incomplete set lacks. */
+function s3From(env: NodeJS.ProcessEnv): S3Settings | null {
+  const value = (name: string) => env[name]?.trim() || null;
+  const names = ["ENDPOINT", "BUCKET", "REGION", "ACCESS_KEY_ID", "SECRET_ACCESS_KEY"];
+  if (!names.some((n) => value(`VELLOQ_S3_${n}`))) return null;
+  return {
+    endpoint: withoutSlash(value("VELLOQ_S3_ENDPOINT") ?? undefined),
+    bucket: value("VELLOQ_S3_BUCKET") ?? "",
+    region: value("VELLOQ_S3_REGION") ?? "us-east-1",
+    accessKeyId: value("VELLOQ_S3_ACCESS_KEY_ID"),
+    secretAccessKey: value("VELLOQ_S3_SECRET_ACCESS_KEY"),
+  };
+}
+
+function s3Refusals(s3: S3Settings): string[] {
+  const refusals: string[] = [];
+  if (!s3.bucket) refusals.push("the S3 settings need VELLOQ_S3_BUCKET");
+  if ((s3.accessKeyId === null) !== (s3.secretAccessKey === null))
+    refusals.push("VELLOQ_S3_ACCESS_KEY_ID and VELLOQ_S3_SECRET_ACCESS_KEY go together: set both or neither");
+  if (s3.endpoint !== null && !isHttpUrl(s3.endpoint))
+    refusals.push("VELLOQ_S3_ENDPOINT must be an http or https address");
+  return refusals;
+}
+
 const loopback = /^(127(\.\d{1,3}){3}|::1|\[::1\]|localhost)$/i;
 
 /** Whether an address to listen on is reachable from this machine only. */
@@ -231,6 +259,7 @@ function deploymentRefusals(config: ServerConfig, dev: SharedSettings): string[]
     refusals.push("VELLOQ_QUEUE_URL must be a redis:// or rediss:// address");
   if ((config.tlsCert === null) !== (config.tlsKey === null))
     refusals.push("VELLOQ_TLS_CERT and VELLOQ_TLS_KEY go together: set both or neither");
+  if (config.s3) refusals.push(...s3Refusals(config.s3));
   if (config.mode === "official") {
     const developmentValues: [string, boolean][] = [
       ["VELLOQ_SIGN_KEY_CHINA", config.signKeys.includes(dev.signKeyChina)],

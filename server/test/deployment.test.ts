@@ -61,6 +61,17 @@ describe("settings a server refuses to start with", () => {
       "VELLOQ_ALLOW_REMOTE_DEVELOPMENT",
     ],
     ["a trusted proxy of any address", { VELLOQ_TRUST_PROXY: "true" }, "VELLOQ_TRUST_PROXY"],
+    ["S3 settings without a bucket", { VELLOQ_S3_ENDPOINT: "http://127.0.0.1:9000" }, "VELLOQ_S3_BUCKET"],
+    [
+      "an S3 key without its secret",
+      { VELLOQ_S3_BUCKET: "pictures", VELLOQ_S3_ACCESS_KEY_ID: "key" },
+      "VELLOQ_S3_SECRET_ACCESS_KEY",
+    ],
+    [
+      "an S3 endpoint that is no web address",
+      { VELLOQ_S3_BUCKET: "pictures", VELLOQ_S3_ENDPOINT: "127.0.0.1:9000" },
+      "VELLOQ_S3_ENDPOINT",
+    ],
   ])("%s, naming %s", (_case, change, variable) => {
     const env: NodeJS.ProcessEnv = { ...officialEnv, ...change };
     expect(() => loadConfig(env)).toThrow(variable);
@@ -85,6 +96,38 @@ describe("settings a server refuses to start with", () => {
     ["10.0.0.1, 10.0.0.0/8", ["10.0.0.1", "10.0.0.0/8"]],
   ])("reads the trusted-proxy setting %j as %j", (value, expected) => {
     expect(loadConfig({ VELLOQ_TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  it.each([
+    [{}, null],
+    [
+      {
+        VELLOQ_S3_ENDPOINT: "http://127.0.0.1:9000/",
+        VELLOQ_S3_BUCKET: "pictures",
+        VELLOQ_S3_ACCESS_KEY_ID: "key",
+        VELLOQ_S3_SECRET_ACCESS_KEY: "secret",
+      },
+      {
+        endpoint: "http://127.0.0.1:9000",
+        bucket: "pictures",
+        region: "us-east-1",
+        accessKeyId: "key",
+        secretAccessKey: "secret",
+      },
+    ],
+    // The cloud's own endpoint and credentials (a role, a profile).
+    [
+      { VELLOQ_S3_BUCKET: "pictures", VELLOQ_S3_REGION: "eu-central-1" },
+      {
+        endpoint: null,
+        bucket: "pictures",
+        region: "eu-central-1",
+        accessKeyId: null,
+        secretAccessKey: null,
+      },
+    ],
+  ])("reads the S3 settings %j", (env, expected) => {
+    expect(loadConfig(env).s3).toEqual(expected);
   });
 
   it("puts the in-app pages on the port after the server's unless told otherwise", () => {

@@ -1,4 +1,5 @@
 import { readdirSync } from "node:fs";
+import { join } from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { incompletePageMs } from "../src/routes/topics";
@@ -146,7 +147,8 @@ describe("render pictures in modern formats", () => {
     expect(listed.dominantColor).toBe(done.dominantColor);
 
     const key = new URL(done.imageUrl).pathname.split("/").pop()!.replace(".png", "");
-    const files = () => readdirSync(s.app.ctx.media.renderDir).filter((f) => f.startsWith(key));
+    const files = () =>
+      readdirSync(join(s.app.ctx.config.mediaDir, "renders")).filter((f) => f.startsWith(key));
     expect(files().length).toBeGreaterThan(3);
     await s.call("DELETE", "/v1/users", { token, payload: {} });
     expect(files()).toEqual([]);

@@ -1,4 +1,5 @@
 import { readdirSync } from "node:fs";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startServer, type TestServer } from "./helpers";
 
@@ -25,7 +26,7 @@ const remove = (taskId: string, token?: string) =>
 const works = async (token: string) => (await s.call("GET", "/v1/works?size=50", { token })).data.list;
 /** Files kept under the render's key: its pictures, their copies and its stages. */
 const filesOf = (imageKey: string) =>
-  readdirSync(s.app.ctx.media.renderDir).filter((name) => name.startsWith(imageKey));
+  readdirSync(join(s.app.ctx.config.mediaDir, "renders")).filter((name) => name.startsWith(imageKey));
 const keyOf = (url: string) => /\/([0-9a-f]{32})/.exec(url)![1]!;
 
 describe("removing a work", () => {
@@ -104,7 +105,9 @@ describe("removing a work", () => {
     expect((await works(token)).map((w: { taskId: string }) => w.taskId)).toEqual([kept]);
     for (const taskId of [first, second]) expect((await read(token, taskId)).code).toBe(1205);
     // Nothing of theirs was written after the removal; the kept render's pictures are still there.
-    const files = readdirSync(s.app.ctx.media.renderDir).filter((f) => /^[0-9a-f]{32}/.test(f));
+    const files = readdirSync(join(s.app.ctx.config.mediaDir, "renders")).filter((f) =>
+      /^[0-9a-f]{32}/.test(f),
+    );
     const keptKey = keyOf((await read(token, kept)).data.imageUrl);
     expect(files.every((f) => f.startsWith(keptKey))).toBe(true);
     expect(files.length).toBeGreaterThan(0);

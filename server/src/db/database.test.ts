@@ -63,8 +63,10 @@ describe("database", () => {
   it("keeps sessions in the order they were started when they get keys of their own", async () => {
     const path = tempDb();
     const old = new Database(path);
-    for (const m of migrations.slice(0, -1)) old.exec(m);
-    old.pragma(`user_version = ${migrations.length - 1}`);
+    // The schema just before sessions got their keys (later migrations may follow it).
+    const keyed = migrations.findIndex((m) => m.includes("CREATE TABLE sessions_new"));
+    for (const m of migrations.slice(0, keyed)) old.exec(m);
+    old.pragma(`user_version = ${keyed}`);
     old.exec("INSERT INTO users (id, name, source, created_at, updated_at) VALUES ('u', 'u', 'guest', 0, 0)");
     const session = old.prepare(
       "INSERT INTO sessions (token_hash, user_seq, created_at, expires_at) VALUES (?, 1, ?, 9)",

@@ -220,4 +220,15 @@ export const migrations: string[] = [
   );
   CREATE INDEX guest_creations_ip ON guest_creations(ip, at);
   `,
+  // What every server process must see alike about the pictures: which are in a shared store (the S3 API;
+  // on a local disk the files answer for themselves) and each one's dominant colour.
+  `
+  CREATE TABLE stored_pictures (
+    key TEXT PRIMARY KEY
+  );
+  CREATE TABLE picture_colors (
+    key TEXT PRIMARY KEY,
+    color TEXT NOT NULL
+  );
+  `,
 ];

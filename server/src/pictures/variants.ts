@@ -1,6 +1,7 @@
-import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { access, rename, writeFile } from "node:fs/promises";
 import sharp, { type Sharp } from "sharp";
+import type { ColorBook } from "../store/picture_colors";
+import { contentTypeOf, type PictureStore } from "../store/picture_store";
+import { RecentMap } from "../store/recent_map";
 import { type PictureFormat, variantWidths } from "./negotiate";
 
 // Every copy is made once and kept on disk, so libvips' cache of decoded pictures would only hold memory
@@ -20,25 +21,20 @@ const encoders: Record<Exclude<PictureFormat, "png">, (image: Sharp) => Sharp> =
 
 const stem = (source: string) => source.replace(/\.png$/, "");
 
-/** Where the variant of `source` at `width` (null: its own width) in `format` is kept: beside it. */
-export function variantPath(source: string, width: number | null, format: PictureFormat): string {
+/** The key of the variant of `source` at `width` (null: its own width) in `format`: beside it. */
+export function variantKey(source: string, width: number | null, format: PictureFormat): string {
   // The encoding's version is in the name, so copies made the old way are never answered again.
   return `${stem(source)}.c${VARIANTS_VERSION}${width === null ? "" : `.w${width}`}.${format}`;
 }
 
-const colorPath = (source: string) => `${stem(source)}.color`;
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-async function writeAtomic(path: string, bytes: Buffer): Promise<void> {
-  const tmp = `${path}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
-  await writeFile(tmp, bytes);
-  await rename(tmp, path);
+/** The width in a PNG's header chunk; null when the bytes do not start a PNG. */
+function pngWidth(start: Buffer): number | null {
+  if (start.length < 24 || !start.subarray(0, 8).equals(PNG_SIGNATURE)) return null;
+  if (start.toString("latin1", 12, 16) !== "IHDR") return null;
+  return start.readUInt32BE(16) || null;
 }
-
-const exists = (path: string) =>
-  access(path).then(
-    () => true,
-    () => false,
-  );
 
 const hex = (n: number) =>
   Math.max(0, Math.min(255, Math.round(n)))
@@ -68,28 +64,13 @@ class Lanes {
   }
 }
 
-/** Pictures whose width and colour are remembered; others are read again from disk when asked for. */
+/** Pictures whose width is remembered; others are read again when asked for. */
 const RECENT_LIMIT = 20_000;
-
-/** A map of at most `limit` entries: the one set longest ago goes first (every render adds pictures). */
-export class RecentMap<K, V> extends Map<K, V> {
-  constructor(private readonly limit: number) {
-    super();
-  }
-
-  override set(key: K, value: V): this {
-    if (!this.has(key) && this.size >= this.limit) {
-      const oldest = this.keys().next();
-      if (!oldest.done) this.delete(oldest.value);
-    }
-    return super.set(key, value);
-  }
-}
 
 /**
  * The smaller copies of the server's PNG pictures (AVIF, WebP, PNG at the offered widths), each made once
- * on first need and kept on disk beside its source, and each picture's dominant colour. Concurrent
- * requests for the same variant share one encoding.
+ * on first need and kept in the store beside its source, and each picture's dominant colour. Pictures are
+ * named by their keys in the store. Concurrent requests for the same variant share one encoding.
  */
 export class PictureVariants {
   private readonly lanes = new Lanes(2);
@@ -97,106 +78,107 @@ export class PictureVariants {
   private readonly aheadLanes = new Lanes(1);
   private readonly jobs = new Map<string, Promise<string>>();
   private readonly widths = new RecentMap<string, number>(RECENT_LIMIT);
-  // null: looked for on disk and not there yet.
-  private readonly colors = new RecentMap<string, string | null>(RECENT_LIMIT);
   private readonly colorJobs = new Map<string, Promise<string>>();
 
+  constructor(
+    private readonly store: PictureStore,
+    private readonly colors: ColorBook,
+  ) {}
+
   /**
-   * The file of `source` at `width` (null: its own width) in `format`, made when first asked for; `ahead`
+   * The key of `source` at `width` (null: its own width) in `format`, made when first asked for; `ahead`
    * when nobody waits for it, so it never holds up a copy somebody does wait for.
    */
   variant(source: string, width: number | null, format: PictureFormat, ahead = false): Promise<string> {
     if (width === null && format === "png") return Promise.resolve(source);
-    const path = variantPath(source, width, format);
-    let job = this.jobs.get(path);
+    const key = variantKey(source, width, format);
+    let job = this.jobs.get(key);
     if (!job) {
-      job = this.make(source, path, width, format, ahead ? this.aheadLanes : this.lanes).finally(() =>
-        this.jobs.delete(path),
+      job = this.make(source, key, width, format, ahead ? this.aheadLanes : this.lanes).finally(() =>
+        this.jobs.delete(key),
       );
-      this.jobs.set(path, job);
+      this.jobs.set(key, job);
     }
     return job;
   }
 
-  /** Whether that variant is on disk already (answering it costs no encoding). */
-  has(source: string, width: number | null, format: PictureFormat): boolean {
-    return (width === null && format === "png") || existsSync(variantPath(source, width, format));
+  /** Whether that variant is in the store already (answering it costs no encoding). */
+  async has(source: string, width: number | null, format: PictureFormat): Promise<boolean> {
+    return (width === null && format === "png") || this.store.has(variantKey(source, width, format));
   }
 
   /** Pixel width of a source picture (read from its header once). */
   async sourceWidth(source: string): Promise<number> {
     const known = this.widths.get(source);
     if (known !== undefined) return known;
-    const { width } = await this.lanes.run(() => sharp(source).metadata());
+    // A PNG says its width in its first chunk: 24 bytes instead of the whole picture from a bucket.
+    const start = await this.store.readStart(source, 24);
+    const fromHeader = start && pngWidth(start);
+    if (fromHeader) {
+      this.widths.set(source, fromHeader);
+      return fromHeader;
+    }
+    const input = await this.store.input(source);
+    const { width } = await this.lanes.run(() => sharp(input).metadata());
     this.widths.set(source, width);
     return width;
   }
 
-  /** The picture's dominant colour as "#rrggbb", worked out once and kept beside it. */
+  /** The picture's dominant colour as "#rrggbb", worked out once and kept for every process. */
   dominantColor(source: string): Promise<string> {
-    const known = this.knownColor(source);
-    if (known) return Promise.resolve(known);
     let job = this.colorJobs.get(source);
     if (!job) {
-      job = this.measure(source).finally(() => this.colorJobs.delete(source));
+      job = this.colorOf(source).finally(() => this.colorJobs.delete(source));
       this.colorJobs.set(source, job);
     }
     return job;
   }
 
   /** Keeps a dominant colour measured elsewhere (the painter's, from its raster) for the source. */
-  rememberColor(source: string, color: string): void {
-    writeFileSync(colorPath(source), color);
-    this.colors.set(source, color);
+  rememberColor(source: string, color: string): Promise<void> {
+    return this.colors.set(source, color);
   }
 
-  /** The dominant colour when already worked out (here or by an earlier run), without waiting. */
-  knownColor(source: string): string | undefined {
-    let color = this.colors.get(source);
-    if (color === undefined) {
-      try {
-        color = /^#[0-9a-f]{6}$/.exec(readFileSync(colorPath(source), "utf8").trim())?.[0] ?? null;
-      } catch {
-        color = null;
-      }
-      this.colors.set(source, color);
-    }
-    return color ?? undefined;
-  }
-
-  /** Removes every variant of the source and its colour (the source itself is the caller's). */
-  remove(source: string): void {
+  /** The keys of every variant that may have been made of the source (the source itself excluded). */
+  variantKeys(source: string): string[] {
+    const keys: string[] = [];
     for (const format of ["avif", "webp", "png"] as const) {
       for (const width of [null, ...variantWidths]) {
         if (width === null && format === "png") continue;
-        rmSync(variantPath(source, width, format), { force: true });
+        keys.push(variantKey(source, width, format));
       }
     }
-    rmSync(colorPath(source), { force: true });
-    this.colors.delete(source);
+    return keys;
+  }
+
+  /** Forgets what is remembered of the source here (its copies and colour are removed by the caller). */
+  forget(source: string): void {
     this.widths.delete(source);
   }
 
-  private async make(
-    source: string,
-    path: string,
-    width: number | null,
-    format: PictureFormat,
-    lanes: Lanes,
-  ) {
-    if (await exists(path)) return path;
-    let image = sharp(source);
+  private async make(source: string, key: string, width: number | null, format: PictureFormat, lanes: Lanes) {
+    if (await this.store.has(key)) return key;
+    let image = sharp(await this.store.input(source));
     if (width !== null) image = image.resize({ width, withoutEnlargement: true });
     image = format === "png" ? image.png({ compressionLevel: 9, effort: 7 }) : encoders[format](image);
-    await writeAtomic(path, await lanes.run(() => image.toBuffer()));
-    return path;
+    await this.store.put(key, await lanes.run(() => image.toBuffer()), contentTypeOf(key));
+    return key;
   }
 
-  private async measure(source: string): Promise<string> {
-    const { dominant } = await this.lanes.run(() => sharp(source).stats());
+  private async colorOf(source: string): Promise<string> {
+    // Another process may have measured it meanwhile.
+    await this.colors.load([source]);
+    const known = this.colors.get(source);
+    if (known) return known;
+    const kept = await this.store.keptColor?.(source);
+    if (kept) {
+      await this.colors.set(source, kept);
+      return kept;
+    }
+    const input = await this.store.input(source);
+    const { dominant } = await this.lanes.run(() => sharp(input).stats());
     const color = `#${hex(dominant.r)}${hex(dominant.g)}${hex(dominant.b)}`;
-    await writeAtomic(colorPath(source), Buffer.from(color));
-    this.colors.set(source, color);
+    await this.colors.set(source, color);
     return color;
   }
 }

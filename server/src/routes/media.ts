@@ -6,7 +6,7 @@ import { BizError, Codes } from "../codes";
 import type { Services } from "../context";
 import { sendPicture } from "../pictures/send";
 import type { TopicRow } from "../services/catalogue";
-import type { CoverKind } from "../services/media";
+import { type CoverKind, renderKey } from "../services/media";
 import { parsePictureName, type RenderPicture } from "../services/render_pictures";
 import { parseStageName } from "../services/render_stages";
 
@@ -47,7 +47,14 @@ export async function mediaRoutes(app: FastifyInstance, options: { videoDir: str
     const source = await media.catalogueImage(topic, kind);
     const { v } = request.query as { v?: unknown };
     const versioned = v === media.catalogueVersion(topic, kind);
-    return sendPicture(media.pictures, request, reply, source, versioned ? IMMUTABLE : UNVERSIONED);
+    return sendPicture(
+      media.store,
+      media.pictures,
+      request,
+      reply,
+      source,
+      versioned ? IMMUTABLE : UNVERSIONED,
+    );
   };
 
   for (const kind of ["covers", "thumbs"] as const satisfies CoverKind[]) {
@@ -95,10 +102,11 @@ export async function mediaRoutes(app: FastifyInstance, options: { videoDir: str
       const access = await renderPictureAccess(app.ctx, request.params.name, request.query);
       // The signature names the picture, not its encoding: "w" and Accept pick a copy (see `sendPicture`).
       return sendPicture(
+        media.store,
         media.pictures,
         request,
         reply,
-        access.path,
+        access.key,
         `private, max-age=${access.maxAgeSeconds}`,
       );
     },
@@ -110,13 +118,13 @@ export async function mediaRoutes(app: FastifyInstance, options: { videoDir: str
     async (request, reply) => {
       reply.header("cache-control", "no-store");
       const access = await stagePictureAccess(app.ctx, request.params.name, request.query);
-      const info = await stat(access.path).catch(() => null);
-      if (!info) throw notFound();
+      const opened = await media.store.open(access.key);
+      if (!opened) throw notFound();
       return reply
         .type("image/png")
         .header("cache-control", `private, max-age=${access.maxAgeSeconds}`)
-        .header("content-length", info.size)
-        .send(createReadStream(access.path));
+        .header("content-length", opened.size)
+        .send(opened.body);
     },
   );
 }
@@ -129,31 +137,32 @@ export async function stagePictureAccess(
   ctx: Pick<Services, "signer" | "renders" | "now">,
   name: string,
   query: Record<string, unknown>,
-): Promise<{ path: string; maxAgeSeconds: number }> {
+): Promise<{ key: string; maxAgeSeconds: number }> {
   const parsed = parseStageName(name);
   const grant = parsed && ctx.signer.verify(name, query);
-  const path =
+  const key =
     grant && (await ctx.renders.stageFetchable(parsed.imageKey, parsed.source, parsed.index, grant.ownerSeq));
-  if (!parsed || !grant || !path) throw notFound();
-  return { path, maxAgeSeconds: Math.max(0, Math.floor((grant.expiresAt - ctx.now()) / 1000)) };
+  if (!parsed || !grant || !key) throw notFound();
+  return { key, maxAgeSeconds: Math.max(0, Math.floor((grant.expiresAt - ctx.now()) / 1000)) };
 }
 
 /**
  * The one check in front of every rendered picture: the address must carry a live signature for the
  * picture's owner, and the owner must have the right to that picture now (a covered render's full picture
- * only while a member). Answers the file and how long a private cache may keep it; anything else is 404.
+ * only while a member). Answers its key in the store and how long a private cache may keep it; anything
+ * else is 404.
  */
 export async function renderPictureAccess(
-  ctx: Pick<Services, "signer" | "renders" | "media" | "now">,
+  ctx: Pick<Services, "signer" | "renders" | "now">,
   name: string,
   query: Record<string, unknown>,
-): Promise<{ path: string; picture: RenderPicture; maxAgeSeconds: number }> {
+): Promise<{ key: string; picture: RenderPicture; maxAgeSeconds: number }> {
   const parsed = parsePictureName(name);
   const grant = parsed && ctx.signer.verify(name, query);
   const row = grant && (await ctx.renders.fetchable(parsed.imageKey, parsed.picture, grant.ownerSeq));
   if (!parsed || !grant || !row) throw notFound();
   return {
-    path: ctx.media.renderPath(`${name}.png`),
+    key: renderKey(name),
     picture: parsed.picture,
     maxAgeSeconds: Math.max(0, Math.floor((grant.expiresAt - ctx.now()) / 1000)),
   };

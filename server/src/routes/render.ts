@@ -57,10 +57,12 @@ export async function renderRoutes(app: FastifyInstance) {
     async (request) => {
       const base = publicBase(request, app.ctx.config);
       const page = await renders.works(request.user!, request.query.size, request.query.sid);
-      return ok({
-        list: await Promise.all(page.list.map((r) => renders.model(r, base, request.user!))),
-        sid: page.sid,
-      });
+      // The colours other processes measured, in one look for the page.
+      await app.ctx.media.loadRenderColors(
+        page.list.filter((r) => r.status === "completed").map((r) => r.image_key),
+      );
+      const list = await Promise.all(page.list.map((r) => renders.model(r, base, request.user!)));
+      return ok({ list, sid: page.sid });
     },
   );
 

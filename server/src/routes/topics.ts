@@ -95,6 +95,8 @@ export async function topicRoutes(app: FastifyInstance) {
       let body = pages.get(key);
       if (body === undefined) {
         const page = await catalogue.topicsOfTag(tagId, size, after);
+        // Colours another process measured since this page was last built come with it now.
+        await media.loadCatalogueColors(page.list);
         const list = page.list.map((t) => catalogue.topicModel(t, base, looks));
         const envelope = ok({ list, sid: page.sid });
         // The route's JSON serialiser answers text.

@@ -78,13 +78,16 @@ export async function userRoutes(app: FastifyInstance) {
           await sms.verify(given.phone, "cancel", given.code);
         }
       }
+      let renderKeys: string[] = [];
       await app.ctx.db.transaction(async () => {
-        await app.ctx.renders.deleteAllOf(user.seq);
+        renderKeys = await app.ctx.renders.deleteRowsOf(user.seq);
         await users.delete(user.seq);
         // The send limits keep only a keyed hash of the number; nothing else may keep the number itself.
         if (user.phone) await sms.forget(user.phone);
         await tokens.forgetIdentity({ phone: user.phone, wechatOpenid: user.wechat_openid });
       });
+      // Once the account is gone for good: every picture of it, with every copy, leaves the store.
+      await app.ctx.renders.removePictures(renderKeys);
       return ok({});
     },
   );

@@ -1,21 +1,14 @@
 import { createHash } from "node:crypto";
-import { mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
-import { access } from "node:fs/promises";
-import { join } from "node:path";
 import { PAINTER_VERSION, type Painted, type PaintJob } from "../painter/paint";
 import { PictureVariants, VARIANTS_VERSION } from "../pictures/variants";
+import { ColorBook } from "../store/picture_colors";
+import type { PictureIndex } from "../store/picture_index";
+import type { PictureStore } from "../store/picture_store";
 import { COVER_WIDTH, sampleSize, THUMB_WIDTH, type TopicRow, topicStyle } from "./catalogue";
 import { pictureName, renderPictures } from "./render_pictures";
 import { MAX_STAGES, stageName } from "./render_stages";
 
 export type CoverKind = "covers" | "thumbs" | "samples";
-
-/** Writes through a temporary name so a crash never leaves half a PNG under the real name. */
-export function writeFileAtomic(path: string, bytes: Buffer): void {
-  const tmp = `${path}.${process.pid}.tmp`;
-  writeFileSync(tmp, bytes);
-  renameSync(tmp, path);
-}
 
 /**
  * A catalogue picture is painted as a user's render of the template's sample words is (and the template page
@@ -33,51 +26,66 @@ export function coverJob(topic: TopicRow, kind: CoverKind): PaintJob {
   return { style, topicSeed: topic.seed, words: topic.sample_words, width, height };
 }
 
-/** Catalogue pictures are painted on first request and kept on disk; concurrent requests share one paint. */
+/** The key of a render's picture of this name (the name its address carries). */
+export const renderKey = (name: string) => `renders/${name}.png`;
+
+/**
+ * The server's pictures in their store: renders, their copies and the catalogue. Catalogue pictures are
+ * painted on first request and kept; concurrent requests share one paint.
+ */
 export class MediaStore {
-  readonly renderDir: string;
   /** The smaller copies and dominant colours of every picture here. */
-  readonly pictures = new PictureVariants();
-  private readonly cacheDir: string;
+  readonly pictures: PictureVariants;
+  readonly colors: ColorBook;
   private readonly inFlight = new Map<string, Promise<string>>();
   /** Catalogue versions by what they digest (a few per topic). */
   private readonly versions = new Map<string, string>();
 
   constructor(
-    mediaDir: string,
+    readonly store: PictureStore,
+    index: PictureIndex,
     private readonly pool: { paint(job: PaintJob): Promise<Painted> },
   ) {
-    this.renderDir = join(mediaDir, "renders");
-    this.cacheDir = join(mediaDir, "catalogue");
-    for (const dir of [
-      this.renderDir,
-      ...(["covers", "thumbs", "samples"] as const).map((k) => join(this.cacheDir, k)),
-    ]) {
-      mkdirSync(dir, { recursive: true });
-    }
+    this.colors = new ColorBook(index);
+    this.pictures = new PictureVariants(store, this.colors);
   }
 
-  /** Where a render's picture of this file name is kept. */
-  renderPath(name: string): string {
-    return join(this.renderDir, name);
+  /** Whether the render's picture of this name is kept. */
+  hasRender(name: string): Promise<boolean> {
+    return this.store.has(renderKey(name));
+  }
+
+  /** Keeps a render's picture of this name. */
+  putRender(name: string, png: Buffer): Promise<void> {
+    return this.store.put(renderKey(name), png, "image/png");
   }
 
   /** Removes every picture kept of a render (standard, high resolution, covered, the stages) with every copy
-   * made of them. */
-  removeRender(imageKey: string): void {
+   * made of them and their colours. */
+  async removeRender(imageKey: string): Promise<void> {
+    const keys: string[] = [];
     for (const picture of renderPictures) {
-      const path = this.renderPath(`${pictureName(imageKey, picture)}.png`);
-      this.pictures.remove(path);
-      rmSync(path, { force: true });
+      const source = renderKey(pictureName(imageKey, picture));
+      // With the colour an older server kept beside it.
+      keys.push(source, ...this.pictures.variantKeys(source), source.replace(/\.png$/, ".color"));
+      this.pictures.forget(source);
     }
     for (const source of ["standard", "covered"] as const)
-      for (let i = 0; i < MAX_STAGES; i++)
-        rmSync(this.renderPath(`${stageName(imageKey, source, i)}.png`), { force: true });
+      for (let i = 0; i < MAX_STAGES; i++) keys.push(renderKey(stageName(imageKey, source, i)));
+    // Every key of the render starts with it (its copies too, whatever widths there were).
+    const prefix = `renders/${imageKey}`;
+    await this.store.remove(keys, prefix);
+    await this.colors.forget(prefix);
   }
 
-  /** The dominant colour of a render's standard picture, once painted (see `PictureVariants.knownColor`). */
+  /** Looks up the colours of these renders' standard pictures that are not known here yet. */
+  loadRenderColors(imageKeys: Iterable<string>): Promise<void> {
+    return this.colors.load([...imageKeys].map((k) => renderKey(pictureName(k, "standard"))));
+  }
+
+  /** The dominant colour of a render's standard picture, once painted and looked up (`loadRenderColors`). */
   renderColor(imageKey: string): string | undefined {
-    return this.pictures.knownColor(this.renderPath(`${pictureName(imageKey, "standard")}.png`));
+    return this.colors.get(renderKey(pictureName(imageKey, "standard")));
   }
 
   /**
@@ -96,10 +104,18 @@ export class MediaStore {
     return version;
   }
 
-  /** The dominant colour of a catalogue picture once painted; covers and thumbnails share one painting. */
+  /** Looks up the colours of these topics' pictures that are not known here yet (another process may have
+   * painted them since the last look). */
+  loadCatalogueColors(topics: readonly TopicRow[]): Promise<void> {
+    return this.colors.load(
+      topics.flatMap((t) => (["thumbs", "covers", "samples"] as const).map((k) => this.catalogueKey(t, k))),
+    );
+  }
+
+  /** The dominant colour of a catalogue picture once painted and looked up (`loadCatalogueColors`); covers
+   * and thumbnails share one painting. */
   catalogueColor(topic: TopicRow, kind: CoverKind): string | undefined {
-    const color = (k: CoverKind) =>
-      this.pictures.knownColor(join(this.cacheDir, k, this.catalogueName(topic, k)));
+    const color = (k: CoverKind) => this.colors.get(this.catalogueKey(topic, k));
     return kind === "samples" ? color("samples") : (color("thumbs") ?? color("covers"));
   }
 
@@ -113,13 +129,13 @@ export class MediaStore {
     for (const topic of topics) {
       for (const kind of ["thumbs", "covers", "samples"] as const) {
         try {
-          const path = await this.catalogueImage(topic, kind);
-          await this.pictures.dominantColor(path);
+          const key = await this.catalogueImage(topic, kind);
+          await this.pictures.dominantColor(key);
           if (kind === "thumbs") {
             // Its own width (pixel ratios 2 and up) and 320 (narrower screens, ratios below 2).
             for (const width of [null, 320])
               for (const format of ["avif", "webp"] as const)
-                await this.pictures.variant(path, width, format, true);
+                await this.pictures.variant(key, width, format, true);
           }
           painted++;
         } catch {
@@ -136,25 +152,26 @@ export class MediaStore {
     return `${topic.id}-v${PAINTER_VERSION}-${topic.seed}-${job.width}x${job.height}.png`;
   }
 
-  /** The file of a catalogue picture, painted first when it is not on disk yet. */
+  private catalogueKey(topic: TopicRow, kind: CoverKind): string {
+    return `catalogue/${kind}/${this.catalogueName(topic, kind)}`;
+  }
+
+  /** The key of a catalogue picture, painted first when it is not in the store yet. */
   async catalogueImage(topic: TopicRow, kind: CoverKind): Promise<string> {
-    const path = join(this.cacheDir, kind, this.catalogueName(topic, kind));
-    const cached = await access(path).then(
-      () => true,
-      () => false,
-    );
-    if (cached) return path;
-    let pending = this.inFlight.get(path);
+    const key = this.catalogueKey(topic, kind);
+    let pending = this.inFlight.get(key);
     if (!pending) {
-      pending = this.pool.paint(coverJob(topic, kind)).then(async ({ png, color }) => {
-        writeFileAtomic(path, png);
+      pending = (async () => {
+        if (await this.store.has(key)) return key;
+        const { png, color } = await this.pool.paint(coverJob(topic, kind));
+        await this.store.put(key, png, "image/png");
         // Known before the first answer, so the next list already carries it: the painter's own measure.
-        if (color) this.pictures.rememberColor(path, color);
-        else await this.pictures.dominantColor(path);
-        return path;
-      });
-      pending.finally(() => this.inFlight.delete(path)).catch(() => {});
-      this.inFlight.set(path, pending);
+        if (color) await this.pictures.rememberColor(key, color);
+        else await this.pictures.dominantColor(key);
+        return key;
+      })();
+      pending.finally(() => this.inFlight.delete(key)).catch(() => {});
+      this.inFlight.set(key, pending);
     }
     return pending;
   }

@@ -1,5 +1,4 @@
 import { randomBytes, randomUUID } from "node:crypto";
-import { existsSync } from "node:fs";
 import { BizError, Codes } from "../codes";
 import type { Db } from "../db/database";
 import { forUpdate } from "../db/sql";
@@ -8,7 +7,7 @@ import type { PainterPool, PaintLane, PaintTicket } from "../painter/pool";
 import { wordsNotDrawn } from "../painter/scene/undrawn";
 import { type Catalogue, cataloguePictureUrl, type TopicRow, topicStyle } from "./catalogue";
 import { decodeCursor, encodeCursor } from "./cursor";
-import { type MediaStore, writeFileAtomic } from "./media";
+import { type MediaStore, renderKey } from "./media";
 import {
   COVERED_BLUR_PX,
   mayFetch,
@@ -236,7 +235,7 @@ export class RenderService {
     await this.db.run("DELETE FROM renders WHERE seq = ?", [row.seq]);
     for (const ticket of [...(this.paints.get(row.seq) ?? []), this.highRes.get(row.seq)])
       if (ticket) this.pool?.withdraw(ticket);
-    this.media.removeRender(row.image_key);
+    await this.media.removeRender(row.image_key);
     // On a shared queue its waiting paints leave it; one under way finds the render gone and keeps nothing.
     const { shared } = this.options;
     if (shared)
@@ -275,11 +274,11 @@ export class RenderService {
    * The picture of a finished render that its owner is given now: the covered copy of a locked result for
    * a non-member; for a member the high-resolution picture once painted, the standard one until then.
    */
-  pictureFor(row: RenderRow, owner: UserRow): RenderPicture {
+  async pictureFor(row: RenderRow, owner: UserRow): Promise<RenderPicture> {
     const now = this.options.now();
     if (!mayFetch(row, owner, "standard", now)) return "covered";
     if (owner.vip_expires_at <= now) return "standard";
-    return this.hasPicture(row, "highRes") ? "highRes" : "standard";
+    return (await this.hasPicture(row, "highRes")) ? "highRes" : "standard";
   }
 
   /**
@@ -298,7 +297,7 @@ export class RenderService {
     let size = { width: row.width, height: row.height };
     let delay: number | undefined;
     if (row.status === "completed") {
-      const picture = this.pictureFor(row, owner);
+      const picture = await this.pictureFor(row, owner);
       const name = pictureName(row.image_key, picture);
       imageUrl = `${base}/media/renders/${name}.png?${this.signer.query(name, owner.seq)}`;
       size = pictureSize(row, picture);
@@ -328,6 +327,9 @@ export class RenderService {
       );
       delay = await this.delayFor(row);
     }
+    // Another process may have painted it: its colour is looked up until known (once known, from memory).
+    if (row.status === "completed") await this.media.loadRenderColors([row.image_key]);
+    const stages = options.stages && row.status !== "failed" ? await this.stageUrls(row, base, owner) : null;
     return {
       id: String(row.seq),
       taskId: row.task_id,
@@ -344,23 +346,23 @@ export class RenderService {
       undrawnWords: wordsNotDrawn(row.text),
       // Extra member: when the render was asked for (ms since 1970), for the works list's date.
       createdAt: row.created_at,
-      ...(options.stages && row.status !== "failed" ? { stages: this.stageUrls(row, base, owner) } : {}),
+      ...(stages ? { stages } : {}),
     };
   }
 
   /** Signed addresses of the stage pictures painted so far that the owner may see, in order. */
-  private stageUrls(row: RenderRow, base: string, owner: UserRow): string[] {
+  private async stageUrls(row: RenderRow, base: string, owner: UserRow): Promise<string[]> {
     const source = stageSourceFor(row, owner, this.options.now());
     const urls: string[] = [];
     for (let i = 0; i < MAX_STAGES; i++) {
       const name = stageName(row.image_key, source, i);
-      if (!existsSync(this.media.renderPath(`${name}.png`))) break;
+      if (!(await this.media.hasRender(name))) break;
       urls.push(`${base}/media/stages/${name}.png?${this.signer.query(name, owner.seq)}`);
     }
     return urls;
   }
 
-  /** The file of a stage picture, when its owner may be given it now. */
+  /** The key of a stage picture in the store, when its owner may be given it now. */
   async stageFetchable(
     imageKey: string,
     source: StageSource,
@@ -370,8 +372,8 @@ export class RenderService {
     const row = await this.ownRender(imageKey, ownerSeq);
     const owner = row && (await this.users.bySeq(ownerSeq));
     if (!row || !owner || !mayFetchStage(row, owner, source, this.options.now())) return null;
-    const path = this.media.renderPath(`${stageName(imageKey, source, index)}.png`);
-    return existsSync(path) ? path : null;
+    const name = stageName(imageKey, source, index);
+    return (await this.media.hasRender(name)) ? renderKey(name) : null;
   }
 
   /** The render behind a picture name, when its owner may be given that picture now. */
@@ -379,7 +381,7 @@ export class RenderService {
     const row = await this.ownRender(imageKey, ownerSeq);
     const owner = row && (await this.users.bySeq(ownerSeq));
     if (!row || !owner || !mayFetch(row, owner, picture, this.options.now())) return null;
-    return this.hasPicture(row, picture) ? row : null;
+    return (await this.hasPicture(row, picture)) ? row : null;
   }
 
   private ownRender(imageKey: string, ownerSeq: number): Promise<RenderRow | undefined> {
@@ -389,8 +391,8 @@ export class RenderService {
     ]);
   }
 
-  private hasPicture(row: RenderRow, picture: RenderPicture): boolean {
-    return existsSync(this.media.renderPath(`${pictureName(row.image_key, picture)}.png`));
+  private hasPicture(row: RenderRow, picture: RenderPicture): Promise<boolean> {
+    return this.media.hasRender(pictureName(row.image_key, picture));
   }
 
   private jobFor(
@@ -414,15 +416,18 @@ export class RenderService {
   /** Keeps a stage picture while its render is still running (a late one after the end is dropped). */
   private async keepStage(row: RenderRow, source: StageSource, index: number, png: Buffer): Promise<void> {
     if (index >= MAX_STAGES || this.closed || !(await this.exists(row.seq))) return;
-    writeFileAtomic(this.media.renderPath(`${stageName(row.image_key, source, index)}.png`), png);
+    // A stage that cannot be kept only leaves the forming picture out; the render goes on.
+    await this.media
+      .putRender(stageName(row.image_key, source, index), png)
+      .catch((err: unknown) => this.options.onError(err, row.task_id));
   }
 
   /** Paints the high-resolution picture of a finished render in the background, once; answers its ticket. */
   private async requestHighRes(row: RenderRow): Promise<PaintTicket | undefined> {
-    if (this.highRes.has(row.seq) || this.closed || this.hasPicture(row, "highRes"))
+    if (this.highRes.has(row.seq) || this.closed || (await this.hasPicture(row, "highRes")))
       return this.highRes.get(row.seq);
     const topic = await this.catalogue.topic(row.topic_id);
-    // Asked twice while the topic was read: the first one paints.
+    // Asked twice while the store or the topic answered: the first one paints.
     const running = this.highRes.get(row.seq);
     if (running || !topic || this.closed) return running;
     const ticket = this.pool!.enqueue(this.jobFor(row, topic, "highRes"), { lane: "highRes" });
@@ -445,21 +450,20 @@ export class RenderService {
 
   /** Writes a painted picture, unless its render was deleted meanwhile; answers whether it was kept. */
   private async keep(row: RenderRow, picture: RenderPicture, png: Buffer): Promise<boolean> {
-    const path = this.media.renderPath(`${pictureName(row.image_key, picture)}.png`);
-    writeFileAtomic(path, png);
+    await this.media.putRender(pictureName(row.image_key, picture), png);
     const alive = await this.exists(row.seq);
-    if (!alive) this.media.removeRender(row.image_key);
+    if (!alive) await this.media.removeRender(row.image_key);
     return alive;
   }
 
-  /** Deletes the user's renders and their pictures (the account is being deleted). */
-  async deleteAllOf(userSeq: number): Promise<void> {
+  /** Deletes the user's renders (in the caller's transaction, the account being deleted); answers their
+   * image keys, for `removePictures` once that has committed. */
+  async deleteRowsOf(userSeq: number): Promise<string[]> {
     const keys = await this.db.all<{ image_key: string }>(
       "SELECT image_key FROM renders WHERE user_seq = ?",
       [userSeq],
     );
     await this.db.run("DELETE FROM renders WHERE user_seq = ?", [userSeq]);
-    for (const { image_key } of keys) this.media.removeRender(image_key);
     // Their words leave the shared queue too; a paint under way finds its render gone and keeps nothing.
     const { shared } = this.options;
     if (shared) {
@@ -467,6 +471,17 @@ export class RenderService {
         for (const picture of renderPictures)
           await shared.remove(paintId(image_key, picture)).catch(() => {});
     }
+    return keys.map((k) => k.image_key);
+  }
+
+  /** Removes every picture of these renders from the store. */
+  async removePictures(imageKeys: readonly string[]): Promise<void> {
+    for (const key of imageKeys) await this.media.removeRender(key);
+  }
+
+  /** Deletes the user's renders and their pictures. */
+  async deleteAllOf(userSeq: number): Promise<void> {
+    await this.removePictures(await this.deleteRowsOf(userSeq));
   }
 
   /** Resolves once every render scheduled so far has settled. */
@@ -493,7 +508,7 @@ export class RenderService {
     const shared = this.options.shared!;
     const lane: PaintLane = (await this.isMember(row.user_seq)) ? "member" : "regular";
     for (const picture of this.neededPictures(row)) {
-      if (this.hasPicture(row, picture)) continue;
+      if (await this.hasPicture(row, picture)) continue;
       const paint = this.paintOf(row, topic, picture, lane);
       await shared.add(paintId(row.image_key, picture), paint, lane);
     }
@@ -515,7 +530,7 @@ export class RenderService {
    * it that failed is asked for again. */
   private async requestSharedHighRes(row: RenderRow): Promise<boolean> {
     const shared = this.options.shared!;
-    if (this.closed || this.hasPicture(row, "highRes")) return false;
+    if (this.closed || (await this.hasPicture(row, "highRes"))) return false;
     const topic = await this.catalogue.topic(row.topic_id);
     if (!topic) return false;
     const id = paintId(row.image_key, "highRes");
@@ -536,7 +551,9 @@ export class RenderService {
     const shared = this.options.shared!;
     const reread = async () =>
       (await this.db.get<RenderRow>("SELECT * FROM renders WHERE seq = ?", [row.seq])) ?? row;
-    const missing = this.neededPictures(row).filter((p) => !this.hasPicture(row, p));
+    const needed = this.neededPictures(row);
+    const present = await Promise.all(needed.map((p) => this.hasPicture(row, p)));
+    const missing = needed.filter((_, i) => !present[i]);
     if (missing.length === 0) {
       if (row.created_at + this.options.renderMs > this.options.now()) return row;
       await this.db.run(
@@ -584,7 +601,7 @@ export class RenderService {
   async paintShared(paint: RenderPaint): Promise<void> {
     const row = await this.db.get<RenderRow>("SELECT * FROM renders WHERE seq = ?", [paint.renderSeq]);
     // Deleted meanwhile, or painted already by a painter taken for dead that was not.
-    if (!row || this.hasPicture(row, paint.picture)) return;
+    if (!row || (await this.hasPicture(row, paint.picture))) return;
     const source: StageSource = paint.picture === "covered" ? "covered" : "standard";
     const painted = await this.pool!.paint(paint.job, {
       lane: paint.lane,
@@ -592,8 +609,8 @@ export class RenderService {
     });
     if (!(await this.keep(row, paint.picture, painted.png))) return;
     if (painted.color && paint.picture === "standard") {
-      this.media.pictures.rememberColor(
-        this.media.renderPath(`${pictureName(row.image_key, "standard")}.png`),
+      await this.media.pictures.rememberColor(
+        renderKey(pictureName(row.image_key, "standard")),
         painted.color,
       );
     }
@@ -627,7 +644,8 @@ export class RenderService {
       const member = owner !== undefined && owner.vip_expires_at > this.options.now();
       const lane: PaintLane = member ? "member" : "regular";
       const needed = this.neededPictures(row);
-      const missing = needed.filter((p) => !this.hasPicture(row, p));
+      const present = await Promise.all(needed.map((p) => this.hasPicture(row, p)));
+      const missing = needed.filter((_, i) => !present[i]);
       const tickets = missing.map((p) =>
         this.pool!.enqueue(this.jobFor(row, topic, p), {
           lane,
@@ -653,10 +671,8 @@ export class RenderService {
         // measured it; without one, the picture's first request works it out.
         const standard = missing.indexOf("standard");
         const color = standard >= 0 ? painted[standard]!.color : undefined;
-        if (color) {
-          const path = this.media.renderPath(`${pictureName(row.image_key, "standard")}.png`);
-          this.media.pictures.rememberColor(path, color);
-        }
+        if (color)
+          await this.media.pictures.rememberColor(renderKey(pictureName(row.image_key, "standard")), color);
       }
       const wait = row.created_at + this.options.renderMs - this.options.now();
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
