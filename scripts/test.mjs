@@ -6,10 +6,12 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { ensureChromium } from "./ensure-chromium.mjs";
 import { ensureDeps } from "./ensure-deps.mjs";
+import { ensureRedis } from "./ensure-services.mjs";
 import { freePort } from "./free-port.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 ensureDeps();
+ensureRedis();
 const chromium = ensureChromium();
 const port = String(await freePort());
 // Each runner also writes a JSON report, so the run can end with one summary line for both.
