@@ -20,6 +20,8 @@ async function openHome(page: Page, platform: "android" | "ios"): Promise<void> 
   await seedConsent(page);
   await page.goto(`/?platform=${platform}`);
   await expect(tiles(page).first()).toBeVisible({ timeout: 20_000 });
+  // Home takes taps once its entrance is over, as a person sees it stand.
+  await settled(page);
 }
 
 /** A tap of a finger at the middle of what the locator finds. */
@@ -65,6 +67,43 @@ test.describe("a page whose code is slow", () => {
       await expect(page.locator(`[data-page=${pageName}]`)).toBeVisible({ timeout: 15_000 });
       await expect(page.locator(".hud-loading")).toHaveCount(0);
       await expect(page.locator(`[data-page=${pageName}]`)).toHaveCount(1);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  // On iOS both entrances pass the sign-in gate first, which signs a fresh person in as a guest behind its
+  // own indicator; the page's code is then what is slow, and a tap meanwhile pushes nothing.
+  for (const [entrance, pageName] of [
+    ["我的作品", "PageWorks"],
+    ["设置", "PageAccountSetting"],
+  ] as const) {
+    test(`ios: taps on ${entrance} while the sign-in and then the page's code run push the page once`, async ({
+      page,
+    }) => {
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.message));
+      await openHome(page, "ios");
+      const scripts = await holdScripts(page);
+      const signedIn = page.waitForResponse((r) => new URL(r.url()).pathname === "/v1/passport/guest");
+      const button = `.home-top-bar :text-is("${entrance}")`;
+      await tap(page, button);
+      await expect(page.locator(".hud-loading").first()).toBeVisible();
+      // A tap while the gate signs in is dropped with it.
+      await tap(page, button);
+      await signedIn;
+      // Past the gate, the page's code is on its way: an indicator still shows (the page's takes over from
+      // the gate's as that one fades), and taps push nothing.
+      await expect.poll(() => scripts.held()).toBeGreaterThan(0);
+      await expect(page.locator(".hud-loading").last()).toBeVisible();
+      await tap(page, button);
+      await tap(page, button);
+      scripts.release();
+      await expect(page.locator(`[data-page=${pageName}]`)).toBeVisible({ timeout: 15_000 });
+      await expect(page.locator(".hud-loading")).toHaveCount(0);
+      await expect(page.locator(`[data-page=${pageName}]`)).toHaveCount(1);
+      await page.goBack();
+      await expect(page.locator(`[data-page=${pageName}]`)).toHaveCount(0);
+      await expect(tiles(page).first()).toBeVisible();
       expect(errors).toEqual([]);
     });
   }
