@@ -258,9 +258,7 @@ test.describe("ios: back while a step of create runs", () => {
   // submitted behind another: back during either leaves the template page standing, and no render page
   // comes over it when the held request is answered.
   for (const step of ["the guest sign-in", "the render submission"] as const) {
-    test(`back during ${step} keeps the template page; no render page comes by itself`, async ({
-      page,
-    }) => {
+    test(`back during ${step} keeps the template page; no render page comes by itself`, async ({ page }) => {
       test.setTimeout(90_000);
       const submissions: string[] = [];
       page.on("request", (r) => {
