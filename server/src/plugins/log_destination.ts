@@ -25,7 +25,9 @@ const chunkChars = 4096;
  * lines past 16 MiB rather than grow without bound.
  */
 export function logDestination(dest: number | string): LogDestination & { close(): void } {
-  const stream = pino.destination({ dest, maxLength: 16 * 1024 * 1024, sync: false });
+  // The writer holds what it is given until it has a chunk: what is left at a flush is written there and
+  // then, not started in the background where the exiting process would not wait for it.
+  const stream = pino.destination({ dest, minLength: chunkChars, maxLength: 16 * 1024 * 1024, sync: false });
   let lines: string[] = [];
   let chars = 0;
   const handOver = () => {
