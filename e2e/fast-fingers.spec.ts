@@ -70,6 +70,43 @@ test.describe("a page whose code is slow", () => {
       expect(errors).toEqual([]);
     });
   }
+
+  // On iOS both entrances pass the sign-in gate first, which signs a fresh person in as a guest behind its
+  // own indicator; the page's code is then what is slow, and a tap meanwhile pushes nothing.
+  for (const [entrance, pageName] of [
+    ["我的作品", "PageWorks"],
+    ["设置", "PageAccountSetting"],
+  ] as const) {
+    test(`ios: taps on ${entrance} while the sign-in and then the page's code run push the page once`, async ({
+      page,
+    }) => {
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.message));
+      await openHome(page, "ios");
+      const scripts = await holdScripts(page);
+      const signedIn = page.waitForResponse((r) => new URL(r.url()).pathname === "/v1/passport/guest");
+      const button = `.home-top-bar :text-is("${entrance}")`;
+      await tap(page, button);
+      await expect(page.locator(".hud-loading").first()).toBeVisible();
+      // A tap while the gate signs in is dropped with it.
+      await tap(page, button);
+      await signedIn;
+      // Past the gate, the page's code is on its way: an indicator still shows (the page's takes over from
+      // the gate's as that one fades), and taps push nothing.
+      await expect.poll(() => scripts.held()).toBeGreaterThan(0);
+      await expect(page.locator(".hud-loading").last()).toBeVisible();
+      await tap(page, button);
+      await tap(page, button);
+      scripts.release();
+      await expect(page.locator(`[data-page=${pageName}]`)).toBeVisible({ timeout: 15_000 });
+      await expect(page.locator(".hud-loading")).toHaveCount(0);
+      await expect(page.locator(`[data-page=${pageName}]`)).toHaveCount(1);
+      await page.goBack();
+      await expect(page.locator(`[data-page=${pageName}]`)).toHaveCount(0);
+      await expect(tiles(page).first()).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  }
 });
 
 /** Taps at the middle of what the locator finds; answers the point, for a second tap at the same place. */
@@ -192,6 +229,103 @@ test.describe("back while a step runs", () => {
     await expect(page.locator(".works-item").first()).toBeVisible({ timeout: 15_000 });
     await expect(page.locator("[data-page=PageRender], [data-page=PageResult]")).toHaveCount(0);
   });
+});
+
+/** Holds the first request the predicate takes until `release`; answers whether it has come. */
+async function holdRequest(
+  page: Page,
+  taken: (url: URL, method: string) => boolean,
+): Promise<{ came: () => boolean; release: () => void }> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let came = false;
+  await page.route(
+    (url) => taken(url, "") || false,
+    async (route) => {
+      if (!taken(new URL(route.request().url()), route.request().method())) return route.continue();
+      came = true;
+      await held;
+      return route.continue();
+    },
+  );
+  return { came: () => came, release };
+}
+
+test.describe("ios: back while a step of create runs", () => {
+  // A fresh iOS person is signed in as a guest by the gate behind its indicator, then the render is
+  // submitted behind another: back during either leaves the template page standing, and no render page
+  // comes over it when the held request is answered.
+  for (const step of ["the guest sign-in", "the render submission"] as const) {
+    test(`back during ${step} keeps the template page; no render page comes by itself`, async ({ page }) => {
+      test.setTimeout(90_000);
+      const submissions: string[] = [];
+      page.on("request", (r) => {
+        if (new URL(r.url()).pathname === "/v1/render" && r.method() === "POST") submissions.push(r.url());
+      });
+      await openHome(page, "ios");
+      const ids = await tiles(page).evaluateAll((els) => els.map((e) => e.getAttribute("data-topic") ?? ""));
+      const n = (id: string) => Number(id.replace(/^t/, ""));
+      const free = ids.find((id) => n(id) % 5 !== 0 && n(id) % 7 !== 3)!;
+      await page.locator(`[data-tag=recommend] .home-tile[data-topic=${free}]`).tap();
+      await expect(page.locator("[data-page=PageTopicDetail]")).toBeVisible();
+      await settled(page);
+      await page.locator(".make-input__field").fill("春江");
+      const path = step === "the guest sign-in" ? "/v1/passport/guest" : "/v1/render";
+      const held = await holdRequest(
+        page,
+        (url, method) => url.pathname === path && (method === "" || method === "POST"),
+      );
+      await page.locator(".make-input__create").tap();
+      await expect(page.locator(".hud-loading").first()).toBeVisible();
+      await expect.poll(held.came).toBe(true);
+      await page.goBack();
+      await expect(page.locator(".hud-loading")).toHaveCount(0);
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === path);
+      held.release();
+      await answered;
+      // Whatever came after the answer has had its turn once the page is at rest again.
+      await settled(page);
+      await expect(page.locator("[data-page=PageTopicDetail]")).toBeVisible();
+      await expect(page.locator("[data-page=PageRender], [data-page=PageResult]")).toHaveCount(0);
+      await expect(page.locator(".hud-loading")).toHaveCount(0);
+      if (step === "the guest sign-in") {
+        // Called off: nothing was submitted; the words are still there for a create the person chooses.
+        expect(submissions).toEqual([]);
+        await expect(page.locator(".make-input__field")).toHaveValue("春江");
+        return;
+      }
+      // Submitted anyway: the render is found in my works.
+      expect(submissions).toHaveLength(1);
+      await page.locator("[data-page=PageTopicDetail] .title-bar-back").tap();
+      await expect(page.locator("[data-page=PageTopicDetail]")).toHaveCount(0);
+      await settled(page);
+      await page.locator('.home-top-bar :text-is("我的作品")').tap();
+      await expect(page.locator("[data-page=PageWorks]")).toBeVisible();
+      await expect(page.locator(".works-item").first()).toBeVisible({ timeout: 15_000 });
+      await expect(page.locator("[data-page=PageRender], [data-page=PageResult]")).toHaveCount(0);
+    });
+  }
+});
+
+test("ios: back during the sign-in that 我的作品 needs calls the page off", async ({ page }) => {
+  await openHome(page, "ios");
+  const held = await holdRequest(page, (url) => url.pathname === "/v1/passport/guest");
+  await tap(page, '.home-top-bar :text-is("我的作品")');
+  await expect(page.locator(".hud-loading").first()).toBeVisible();
+  await expect.poll(held.came).toBe(true);
+  await page.goBack();
+  await expect(page.locator(".hud-loading")).toHaveCount(0);
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === "/v1/passport/guest");
+  held.release();
+  await answered;
+  await settled(page);
+  await expect(page.locator("[data-page=PageWorks]")).toHaveCount(0);
+  await expect(page.locator(".hud-loading")).toHaveCount(0);
+  // The guest it signed in stays: the next tap opens the page at once.
+  await tap(page, '.home-top-bar :text-is("我的作品")');
+  await expect(page.locator("[data-page=PageWorks]")).toHaveCount(1);
 });
 
 test("ios: a purchase cancelled in the store sheet is told as a cancel, not as a failure", async ({

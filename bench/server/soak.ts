@@ -110,13 +110,15 @@ async function user(n: number) {
   }
 }
 
-/** RSS of the server's process and every process under it (painters that run as processes of their own). */
-function treeRssMb(root: number): number {
+/**
+ * RSS of the server's process and every process under it (painters that run as processes of their own), and
+ * of those under it alone, with their number.
+ */
+function treeRss(root: number): { treeRssMb: number; childrenRssMb: number; children: number } {
   const parents = new Map<number, number>();
   for (const entry of readdirSync("/proc")) {
     if (!/^\d+$/.test(entry)) continue;
     try {
-      // The parent is the fourth field, after the name in parentheses (which may hold spaces).
       const stat = readFileSync(`/proc/${entry}/stat`, "utf8");
       parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]));
     } catch {
@@ -134,20 +136,34 @@ function treeRssMb(root: number): number {
     }
   }
   let kb = 0;
+  let childrenKb = 0;
   for (const pid of tree) {
     try {
-      kb += Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1] ?? 0);
+      const rss = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1] ?? 0);
+      kb += rss;
+      if (pid !== root) childrenKb += rss;
     } catch {
       // Gone meanwhile.
     }
   }
-  return Math.round(kb / 1024);
+  return {
+    treeRssMb: Math.round(kb / 1024),
+    childrenRssMb: Math.round(childrenKb / 1024),
+    children: tree.size - 1,
+  };
 }
 
-type Memory = { rssMb: number; heapUsedMb: number; externalMb: number; treeRssMb: number };
+type Memory = {
+  rssMb: number;
+  heapUsedMb: number;
+  externalMb: number;
+  treeRssMb: number;
+  childrenRssMb: number;
+  children: number;
+};
 const memoryNow = async (question: string): Promise<Memory> => ({
-  ...((await server.ask(question)) as Omit<Memory, "treeRssMb">),
-  treeRssMb: treeRssMb(server.pid),
+  ...((await server.ask(question)) as Omit<Memory, "treeRssMb" | "childrenRssMb" | "children">),
+  ...treeRss(server.pid),
 });
 const quietMemory = async () => {
   await new Promise((r) => setTimeout(r, QUIET_MS));

@@ -139,7 +139,9 @@ export class AccountMgr implements AccountService, AccountMembershipService, Acc
   async loginGuest(): Promise<boolean> {
     if (!this.isLogin) {
       log.e("guest token expired; signing in as a guest");
-      return LoginUtils.login(new LoginModel("Guest"));
+      // Back during the sign-in keeps the guest but calls off what was waiting for it.
+      const { signedIn, calledOff } = await LoginUtils.signIn(new LoginModel("Guest"));
+      return signedIn && !calledOff;
     }
     void this.fetch();
     void this.fetchAccount();

@@ -36,7 +36,10 @@ export interface AccountUpdateService {
   fetchAccount(): Promise<void>;
   /** After a purchase: refreshes the membership now and again a few seconds later; starts timers and returns. */
   updateAccountInfo(): void;
-  /** Guest login when nobody is signed in; answers whether somebody is signed in. */
+  /**
+   * Guest login when nobody is signed in; answers whether somebody is signed in and the caller may go on:
+   * false also when the person closed its indicator with back while it ran (the guest stays signed in).
+   */
   loginGuest(): Promise<boolean>;
   /** Runs the phone login screens; answers whether the user signed in. */
   loginPhone(): Promise<boolean>;

@@ -281,7 +281,9 @@ export class App extends AppHttpDelegateMixin(AppBase) implements NavigatorKeySe
     registry.reg(ServiceContactUs, () => new GlobalContactUs());
     registry.reg(UpdateService, () => new GlobalUpdate());
     registry.reg(RenderPageService, () => RenderPageImpl.shared);
-    registry.reg(MainPageService, lazyMainPageService);
+    // One service for the app's life: it is what knows a page is already on its way.
+    const mainPages = lazyMainPageService();
+    registry.reg(MainPageService, () => mainPages);
     ModuleMake.regModule();
     ModuleWebView.regModule();
     listenForAccountEnd();

@@ -15,10 +15,18 @@ const log = AccountPorts.logger("LoginUtils");
 export class LoginUtils {
   /** Runs the method the model names; answers whether somebody is signed in by it. */
   static async login(model: LoginModel): Promise<boolean> {
+    return (await LoginUtils.signIn(model)).signedIn;
+  }
+
+  /**
+   * As `login`, and tells whether the person closed the indicator (the back key) while it ran: the sign-in
+   * still stands, but what was waiting for it is called off.
+   */
+  static async signIn(model: LoginModel): Promise<{ signedIn: boolean; calledOff: boolean }> {
     const utils = accountUtils();
     if (!(await utils.isConnectedNetWork())) {
       AccountPorts.toast("tips_net_error");
-      return false;
+      return { signedIn: false, calledOff: false };
     }
     const loading = AccountPorts.showLoading();
     let result = false;
@@ -30,12 +38,13 @@ export class LoginUtils {
     } finally {
       loading.close();
     }
+    const calledOff = loading.closedByUser === true;
     if (failure !== undefined) {
       log.e(`login by ${model.type} failed: ${failureText(failure)}`);
-      return false;
+      return { signedIn: false, calledOff };
     }
     if (result) await utils.handle(model.type);
-    return result;
+    return { signedIn: result, calledOff };
   }
 
   /**

@@ -33,12 +33,13 @@ export const HomeNavigation = {
     service(MainPageService)?.openTopicDetail(topic, tagId);
   },
 
-  openWorks(): void {
-    service(MainPageService)?.openWorks();
+  /** Settles once the page is pushed (or could not be), so a gate in front stays closed until then. */
+  openWorks(): Promise<void> {
+    return service(MainPageService)?.openWorks() ?? Promise.resolve();
   },
 
-  openAccountSetting(): void {
-    service(MainPageService)?.openAccountSetting();
+  openAccountSetting(): Promise<void> {
+    return service(MainPageService)?.openAccountSetting() ?? Promise.resolve();
   },
 
   openRender(task: NormalMakeService): void {

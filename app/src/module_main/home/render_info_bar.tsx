@@ -13,7 +13,7 @@ export function onRenderInfoBarTap(task: NormalMakeService): void {
   if (task.taskState === MakeState.Completed) {
     const registry = DependContainer.shared;
     if (registry.exists(MakeService)) void registry.get(MakeService).deleteCacheTask(task);
-    HomeNavigation.openWorks();
+    void HomeNavigation.openWorks();
     return;
   }
   HomeNavigation.openRender(task);

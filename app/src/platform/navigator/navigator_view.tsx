@@ -2,7 +2,7 @@ import { createContext, type JSX } from "preact";
 // compat also names the app's composition, touch, animation and transition handlers' events as browsers do
 // (preact alone would listen for "CompositionStart"): the whole app relies on it being loaded.
 import { memo } from "preact/compat";
-import { useContext, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { afterNextFrame } from "../after_frame";
 import type { NavigatorState } from "./navigator_state";
 import type { Route } from "./route";
@@ -22,8 +22,21 @@ const layerBase: JSX.CSSProperties = {
   outline: "none",
 };
 
-/** One route's layer. Its content is built once, so redrawing the stack never re-renders a page. */
-const RouteLayer = memo(function RouteLayer({
+/**
+ * A route's content, built once: redrawing the stack never re-renders a page. It is a fresh element at each
+ * draw of its layer; an element object kept and drawn again is copied by Preact, and the kept one goes on
+ * pointing at the stack as it was first drawn.
+ */
+const RouteContent = memo(function RouteContent({ route }: { route: Route }) {
+  return <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
+});
+
+/**
+ * One route's layer, drawn with every change of the stack (one element; its content is memoised). Memoised
+ * itself, the skipped draws' nodes chained each stack as it was drawn to the next, so every page closed
+ * while a page below stayed open (a template opened again and again from a result) stayed reachable.
+ */
+function RouteLayer({
   route,
   hidden,
   leaving,
@@ -38,10 +51,6 @@ const RouteLayer = memo(function RouteLayer({
   first: boolean;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const content = useMemo(
-    () => <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>,
-    [route],
-  );
   const wasInteractive = useRef<boolean | undefined>(undefined);
   const savedFocus = useRef<HTMLElement | null>(null);
   // Read before this update makes the layer inert, which takes the focus away.
@@ -84,10 +93,10 @@ const RouteLayer = memo(function RouteLayer({
         pointerEvents: interactive ? "auto" : "none",
       }}
     >
-      {content}
+      <RouteContent route={route} />
     </div>
   );
-});
+}
 
 /** Draws a navigator's stack. Routes beneath a fully shown opaque route stay mounted but are not painted. */
 export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
