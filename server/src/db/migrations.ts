@@ -193,4 +193,9 @@ export const migrations: string[] = [
   CREATE INDEX guest_failures_account ON guest_failures(account, at);
   CREATE INDEX guest_failures_ip ON guest_failures(ip, at);
   `,
+  // The shape chosen for each render ("portrait", "square", "landscape"); renders made before keep their
+  // template's own, which their width and height already are.
+  `
+  ALTER TABLE renders ADD COLUMN shape TEXT NOT NULL DEFAULT '';
+  `,
 ];

@@ -16,6 +16,7 @@ import {
   pictureSize,
   type RenderPicture,
 } from "./render_pictures";
+import { type RenderShape, readShape, renderSize } from "./render_shape";
 import { MAX_STAGES, mayFetchStage, type StageSource, stageName, stageSourceFor } from "./render_stages";
 import { accountOf, type UserRow } from "./users";
 
@@ -45,6 +46,8 @@ export interface RenderRow {
   error: string | null;
   /** This render's own seed (0 for renders made before renders had one). */
   paint_seed: number;
+  /** The shape chosen for it; empty: the template's own (older apps, and renders made before). */
+  shape: RenderShape | "";
 }
 
 // A high surrogate not followed by a low one, or a low one not preceded by a high one.
@@ -103,7 +106,7 @@ export class RenderService {
     return rows.length;
   }
 
-  submit(user: UserRow, input: { tagId: string; topicId: string; text: string }): RenderRow {
+  submit(user: UserRow, input: { tagId: string; topicId: string; text: string; shape?: string }): RenderRow {
     if (!isWellFormedText(input.text)) throw new BizError(Codes.textInvalid);
     const text = input.text.normalize("NFC");
     if (text.trim() === "" || textWeight(text) > 16) throw new BizError(Codes.textInvalid);
@@ -119,8 +122,8 @@ export class RenderService {
       )
       .get(user.seq)!.n;
     if (active >= MAX_ACTIVE_RENDERS) throw new BizError(Codes.tooManyRenders);
-    const width = this.options.renderWidth;
-    const height = Math.round((width * topic.cover_h) / topic.cover_w);
+    const shape = readShape(input.shape);
+    const { width, height } = renderSize(this.options.renderWidth, shape, topic);
     this.refuseLongWait(
       user,
       topic,
@@ -137,7 +140,7 @@ export class RenderService {
     const info = this.db
       .prepare(
         `INSERT INTO renders (task_id, user_seq, tag_id, topic_id, text, title, attribute, is_cover, status, image_key,
-           width, height, created_at, paint_seed) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'rendering', ?, ?, ?, ?, ?)`,
+           width, height, created_at, paint_seed, shape) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'rendering', ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         randomUUID(),
@@ -154,6 +157,7 @@ export class RenderService {
         now,
         // Never 0, which marks the renders made before renders had a seed of their own.
         randomBytes(4).readUInt32BE(0) || 1,
+        shape ?? "",
       );
     const row = this.db
       .prepare<[number], RenderRow>("SELECT * FROM renders WHERE seq = ?")
@@ -282,7 +286,12 @@ export class RenderService {
       height: size.height,
       isCover: row.is_cover === 1,
       dominantColor: row.status === "completed" ? this.media.renderColor(row.image_key) : undefined,
-      renderData: { tagId: row.tag_id, topicId: row.topic_id, text: row.text },
+      renderData: {
+        tagId: row.tag_id,
+        topicId: row.topic_id,
+        text: row.text,
+        ...(row.shape ? { shape: row.shape } : {}),
+      },
       undrawnWords: wordsNotDrawn(row.text),
       ...(options.stages && row.status !== "failed" ? { stages: this.stageUrls(row, base, owner) } : {}),
     };
