@@ -31,7 +31,7 @@ import { isVipAccount } from "../utils/member";
 import { openPurchasePage } from "./dialog/pay_unlock_dialog";
 import { RetainDialog } from "./dialog/retain_dialog";
 import { SaveDialog } from "./dialog/save_dialog";
-import { topicForEdit, wordsForEdit } from "./edit_again";
+import { shapeForEdit, topicForEdit, wordsForEdit } from "./edit_again";
 import { useFreshRender } from "./fresh_render";
 import { InputWidget } from "./input_widget";
 import { pickMoreTopics } from "./more_topics";
@@ -193,7 +193,7 @@ export function PageResult({ render: opened, scene }: PageResultProps) {
     blur();
     const topic = topicForEdit(render, tagTopics);
     if (!topic) return;
-    ResultUtils.enterTopicDetail(topic, wordsForEdit(wordsRef.current, render), tagId);
+    ResultUtils.enterTopicDetail(topic, wordsForEdit(wordsRef.current, render), tagId, shapeForEdit(render));
   };
 
   /** The loading spinner while the work runs. */
