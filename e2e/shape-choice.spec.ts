@@ -50,8 +50,16 @@ async function shoot(page: Page, name: string) {
   await settled(page);
 }
 
-/** Chooses a shape on the template page in view, types the words, creates; answers the render request. */
-async function createIn(page: Page, label: string, words: string): Promise<Request> {
+/**
+ * Chooses a shape on the template page in view, types the words, creates, and sees the render page's cover
+ * take the shape (a screenshot named `shot`, at the viewport's size); answers the render request.
+ */
+async function createIn(
+  page: Page,
+  label: string,
+  words: string,
+  watch?: { aspect: number; shot: string },
+): Promise<Request> {
   const detail = onPage(page, "PageTopicDetail").last();
   await detail.getByText(label, { exact: true }).tap();
   await expect(detail.getByRole("radio", { name: label })).toBeChecked();
@@ -59,6 +67,12 @@ async function createIn(page: Page, label: string, words: string): Promise<Reque
   const posted = page.waitForRequest(isRenderPost);
   await detail.locator(".make-input__create").tap();
   const request = await posted;
+  if (watch) {
+    await expect(onPage(page, "PageRender")).toBeVisible();
+    await settled(page);
+    expect(await ratioOf(page.locator(".render-cover"))).toBeCloseTo(watch.aspect, 1);
+    await page.screenshot({ path: `e2e/artifacts/shape-${watch.shot}.png` });
+  }
   await expect(onPage(page, "PageResult").last()).toBeVisible({ timeout: 45_000 });
   return request;
 }
@@ -86,7 +100,10 @@ for (const host of hosts) {
     await shoot(page, `${host.name}-template`);
 
     // Square: the request names it, the PNG is square, the result's frame is square.
-    const square = await createIn(page, "方 1:1", "湖边的小狗");
+    const square = await createIn(page, "方 1:1", "湖边的小狗", {
+      aspect: 1,
+      shot: `${host.name}-render-square-375x812`,
+    });
     expect(square.postDataJSON()).toMatchObject({ topicId: topic, text: "湖边的小狗", shape: "square" });
     const squarePng = await servedPicture(page);
     expect(squarePng.width).toBe(squarePng.height);
@@ -120,7 +137,12 @@ for (const host of hosts) {
     await result.locator(".result-bar__edit").tap();
     const again = onPage(page, "PageTopicDetail").last();
     await expect(again.getByRole("radio", { name: "方 1:1" })).toBeChecked();
-    const wide = await createIn(page, "横 4:3", "湖边的小狗");
+    await page.setViewportSize({ width: 320, height: 568 });
+    const wide = await createIn(page, "横 4:3", "湖边的小狗", {
+      aspect: 4 / 3,
+      shot: `${host.name}-render-landscape-320x568`,
+    });
+    await page.setViewportSize({ width: 375, height: 812 });
     expect(wide.postDataJSON()).toMatchObject({ shape: "landscape" });
     const widePng = await servedPicture(page);
     expect(widePng.width * 3).toBe(widePng.height * 4);
