@@ -133,6 +133,15 @@ for (const host of hosts) {
     await page.mouse.click(187, 120);
     await expect(page.locator(".save-dialog")).toHaveCount(0);
 
+    // 再画一张 paints again in the result's shape, on a result page of its own.
+    const more = page.waitForRequest(isRenderPost);
+    await result.locator(".result-input__again").tap();
+    expect((await more).postDataJSON()).toMatchObject({ text: "湖边的小狗", shape: "square" });
+    await expect(onPage(page, "PageResult")).toHaveCount(2, { timeout: 45_000 });
+    await expect(onPage(page, "PageRender")).toHaveCount(0);
+    const againPng = await servedPicture(page);
+    expect(againPng.width).toBe(againPng.height);
+
     // 改一改 opens the template with the square chosen; landscape then paints 4:3.
     await result.locator(".result-bar__edit").tap();
     const again = onPage(page, "PageTopicDetail").last();
@@ -152,14 +161,15 @@ for (const host of hosts) {
     );
     await shoot(page, `${host.name}-result-landscape`);
 
-    // My works: the newest tile is landscape, the one before it square.
+    // My works: the newest tile is landscape, the two before it square.
     await page.goto(`/${host.query}`);
     await expect(onPage(page, "PageHome")).toBeVisible();
     await page.getByRole("button", { name: "我的作品" }).click();
     const items = page.locator(".works-item");
-    await expect(items.nth(1)).toHaveAttribute("data-status", "completed");
+    await expect(items.nth(2)).toHaveAttribute("data-status", "completed");
     expect(await ratioOf(items.nth(0))).toBeCloseTo(4 / 3, 1);
     expect(await ratioOf(items.nth(1))).toBeCloseTo(1, 1);
+    expect(await ratioOf(items.nth(2))).toBeCloseTo(1, 1);
     await shoot(page, `${host.name}-works`);
   });
 }

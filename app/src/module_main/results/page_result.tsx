@@ -24,6 +24,7 @@ import { SuperGrid } from "../../recycler_view/super_grid";
 import { AppEvents } from "../../service_interface/events";
 import { HudService } from "../../service_interface/hud_service";
 import { MakeService } from "../../service_interface/make/make_service";
+import { readRenderShape } from "../../service_interface/make/render_shape";
 import { ResultScene } from "../../service_interface/result_scene";
 import { openPictureViewer } from "../picture_viewer/open_picture_viewer";
 import { useSelectGetTopicListForTagId } from "../topic_data/topic_provider_for_widget";
@@ -280,6 +281,8 @@ export function PageResult({ render: opened, scene }: PageResultProps) {
       render?.title ?? "",
       text,
       render?.renderData?.topicId ?? "",
+      // In the result's shape; a result that names none has its template's, which none asks for again.
+      readRenderShape(render?.renderData?.shape),
     ).catch((e: unknown) => log.e(`make again failed: ${String(e)}`));
   };
 
