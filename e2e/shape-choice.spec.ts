@@ -128,6 +128,8 @@ for (const host of hosts) {
     const saved = Buffer.concat(await (await (await download).createReadStream()).toArray());
     expect(pngSize(saved)).toEqual(squarePng);
     await expect(page.locator(".save-dialog")).toBeVisible();
+    // The sheet's thumbnail is square too.
+    expect(await ratioOf(page.locator(".save-dialog .network-image").first())).toBeCloseTo(1, 1);
     await shoot(page, `${host.name}-saved-square`);
     // A tap on the dimmed page above closes the sheet.
     await page.mouse.click(187, 120);

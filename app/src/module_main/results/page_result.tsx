@@ -255,7 +255,11 @@ export function PageResult({ render: opened, scene }: PageResultProps) {
       return;
     }
     Haptics.lightImpact();
-    new SaveDialog(url ?? "", (shareScene) => void ResultUtils.shareSaved(path, shareScene)).show();
+    new SaveDialog(
+      url ?? "",
+      (shareScene) => void ResultUtils.shareSaved(path, shareScene),
+      previewAspect(fresh.render),
+    ).show();
   };
 
   const openViewer = () => {
