@@ -3,6 +3,7 @@ import { clickSettled, settled } from "./support/motion";
 import {
   findTopic,
   resultHosts as hosts,
+  isFreeCovered,
   isFreeOpen,
   onPage,
   signInAndOpenHome,
@@ -202,4 +203,31 @@ test("a server that ignores the shape paints the template's own, and the result 
     tileRatio,
     1,
   );
+});
+
+test("a covered square result keeps its shape under the cover, and in the sheet on leaving it", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await signInAndOpenHome(page, request, "");
+  const topic = await findTopic(page, isFreeCovered);
+  const tile = page.locator(`[data-tag=recommend] .home-tile[data-topic=${topic}]`);
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  await expect(onPage(page, "PageTopicDetail")).toBeVisible();
+  await createIn(page, "方 1:1", "锁住的湖");
+  const result = onPage(page, "PageResult").last();
+  await expect(result.locator(".result-preview__frame")).toHaveAttribute("data-locked", "true");
+  // The covered copy is painted square too.
+  const covered = await servedPicture(page);
+  expect(covered.width).toBe(covered.height);
+  expect(await ratioOf(result.locator(".result-preview__frame"))).toBeCloseTo(1, 1);
+  await shoot(page, "covered-result-square");
+  // First leave of the day: the unsaved sheet shows the covered picture at its shape.
+  await result.locator(".result-bar__back").click();
+  const unsaved = page.locator(".retain-dialog--unsaved");
+  await expect(unsaved).toBeVisible();
+  expect(await ratioOf(unsaved.locator(".network-image").first())).toBeCloseTo(1, 1);
+  await shoot(page, "covered-leave-square");
 });

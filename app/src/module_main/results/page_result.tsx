@@ -164,6 +164,7 @@ export function PageResult({ render: opened, scene }: PageResultProps) {
         kind: "unsaved",
         imageUrl: render?.imageUrl,
         covered: locked,
+        aspect: previewAspect(render),
         onLeave: () => leaveNow(true),
       }).show();
       return;
