@@ -14,7 +14,7 @@ import { LoadState } from "../../recycler_view/load_state";
 import { PageController } from "../../recycler_view/page_controller";
 import { SuperPage } from "../../recycler_view/super_page";
 import { RenderPageService } from "../../service_interface/make/render_page_service";
-import { nearestShape, type RenderShape } from "../../service_interface/make/render_shape";
+import { nearestShape, type RenderShape, shapeToRequest } from "../../service_interface/make/render_shape";
 import { renderAndResultPageFaces } from "../render/render_page_faces";
 import {
   useSelectGetTopicListForTagId,
@@ -226,7 +226,11 @@ export function PageTopicDetail({ topic, tagId, initialWords, initialShape }: Pa
         <MakeInputWidget
           inputRef={inputRef}
           initialWords={initialWords}
-          onCreate={(text) => void creator.run(current.current, tagId, text, shape)}
+          onCreate={(text) => {
+            const topicInView = current.current;
+            const asked = shapeToRequest(shape, topicInView.coverWidth, topicInView.coverHeight);
+            void creator.run(topicInView, tagId, text, asked);
+          }}
         />
       </div>
     </PageBase>

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { nearestShape } from "../../service_interface/make/render_shape";
+import { nearestShape, shapeToRequest } from "../../service_interface/make/render_shape";
 import { bootTestApp } from "../../test_support/test_app";
 import { ShapeChoice } from "./shape_choice";
 
@@ -23,6 +23,17 @@ describe("the shape choice", () => {
     [0, 0, "portrait"],
   ] as const)("a template of %s x %s starts on %s", (w, h, shape) => {
     expect(nearestShape(w, h)).toBe(shape);
+  });
+
+  it.each([
+    ["portrait on a 2:3 template: its own", "portrait", 600, 900, undefined],
+    ["portrait on a 3:4 template: its own", "portrait", 600, 800, undefined],
+    ["square on a 2:3 template", "square", 600, 900, "square"],
+    ["landscape on a square template", "landscape", 600, 600, "landscape"],
+    ["square on a square template: its own", "square", 600, 600, undefined],
+    ["portrait on a square template", "portrait", 600, 600, "portrait"],
+  ] as const)("asks for %s", (_, choice, w, h, asked) => {
+    expect(shapeToRequest(choice, w, h)).toBe(asked);
   });
 
   it("is one radio group whose checked segment is the value; a tap on another chooses it", () => {

@@ -23,3 +23,15 @@ export function nearestShape(width: number | undefined, height: number | undefin
   }
   return best;
 }
+
+/**
+ * The shape to ask the server for: none when the choice is the template's own (the nearest to its cover),
+ * so that a template of another portrait shape (2:3, 4:5) keeps its very own; the choice otherwise.
+ */
+export function shapeToRequest(
+  choice: RenderShape,
+  coverWidth: number | undefined,
+  coverHeight: number | undefined,
+): RenderShape | undefined {
+  return choice === nearestShape(coverWidth, coverHeight) ? undefined : choice;
+}
