@@ -219,6 +219,16 @@ const operations: [string, Expected][] = [
     },
   ],
   [
+    "postRender with a shape",
+    {
+      call: () => registry().get(RenderApi).postRender("tg", "tp", "雨", "square"),
+      method: "POST",
+      url: "/v1/render",
+      body: { tagId: "tg", topicId: "tp", text: "雨", shape: "square" },
+      global: false,
+    },
+  ],
+  [
     "getRenderResult",
     {
       call: () => registry().get(RenderApi).getRenderResult("k1"),

@@ -133,7 +133,8 @@ export const renderApiTable: Table<RenderApi> = {
   postRender: {
     method: "POST",
     path: "v1/render",
-    body: ["tagId", "topicId", "text"],
+    body: ["tagId", "topicId", "text", "shape"],
+    omitAbsentBody: true,
     record: RenderTaskModel.fromJson,
     global: false,
   },

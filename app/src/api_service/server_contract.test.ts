@@ -120,6 +120,13 @@ describe("every operation against the stand-in server", () => {
     );
   });
 
+  it("postRender with a shape: the record carries it, at its size", async () => {
+    const posted = await api.render().postRender(tags[0]!.id!, topic!.id!, "雨夜", "landscape");
+    expect(posted.code).toBe(0);
+    expect(posted.data?.renderData?.shape).toBe("landscape");
+    expect(posted.data!.width! / posted.data!.height!).toBeCloseTo(4 / 3, 2);
+  });
+
   it("a render of too heavy words is a business failure, reported by nobody", async () => {
     bizFail.mockClear();
     const answer = await api.render().postRender(tags[0]!.id!, topic!.id!, "一二三四五六七八九");

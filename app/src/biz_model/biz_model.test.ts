@@ -181,7 +181,7 @@ describe("toJson", () => {
       width: null,
       height: null,
       isCover: null,
-      renderData: { tagId: null, topicId: null, text: "雨" },
+      renderData: { tagId: null, topicId: null, text: "雨", shape: null },
       dominantColor: null,
       undrawnWords: null,
       stages: null,

@@ -16,6 +16,9 @@ export const RenderDataModel = defineRecord("RenderDataModel", {
   tagId: textField,
   topicId: textField,
   text: textField,
+  /** Extra member: the shape chosen for the picture ("portrait", "square", "landscape"); absent when the
+   * template's own (older servers, and renders made before the choice). */
+  shape: textField,
 });
 export type RenderDataModel = InstanceType<typeof RenderDataModel>;
 

@@ -11,6 +11,7 @@ import type {
   MakeStatusListener,
   NormalMakeService,
 } from "../service_interface/make/normal_make_service";
+import type { RenderShape } from "../service_interface/make/render_shape";
 import { MakeEngineCode, MakeEngineTiming, MakeProgress } from "./make_constants";
 import { translate } from "./make_env";
 import {
@@ -125,12 +126,13 @@ export class NormalMakeTask extends MakeTask implements NormalMakeService {
     templateName: string,
     text: string,
     topicId: string,
+    shape?: RenderShape,
   ): Promise<boolean> {
     this.text = text;
     this.coverImageUrl = coverImageUrl;
     this.templateName = templateName;
     this.taskState = MakeState.CommitTask;
-    const answer = await postRender(tagId, topicId, text);
+    const answer = await postRender(tagId, topicId, text, shape);
     if (this.detached) return false;
     switch (answer.kind) {
       case "ok":

@@ -2,6 +2,7 @@ import type { RenderTaskModel } from "../biz_model/render_task_model";
 import { DependContainer } from "../dependency_container/depend_container";
 import { HttpError } from "../platform/http/http_types";
 import { RenderApi } from "../service_interface/api_services";
+import type { RenderShape } from "../service_interface/make/render_shape";
 
 /** How one render request ended, as the engine distinguishes it. */
 export type RenderAnswer =
@@ -55,8 +56,13 @@ async function run(send: (api: RenderApi) => Promise<Envelope>): Promise<RenderA
 }
 
 /** POST "v1/render"; failures are the caller's to report. */
-export function postRender(tagId: string, topicId: string, text: string): Promise<RenderAnswer> {
-  return run((api) => api.postRender(tagId, topicId, text));
+export function postRender(
+  tagId: string,
+  topicId: string,
+  text: string,
+  shape?: RenderShape,
+): Promise<RenderAnswer> {
+  return run((api) => api.postRender(tagId, topicId, text, shape));
 }
 
 /** GET "v1/render/result"; failures are the caller's to report. */

@@ -13,6 +13,7 @@ import type { TagModel, TopicModel } from "../biz_model/topic_model";
 import type { AccountModel, UserModel } from "../biz_model/user_model";
 import { ServiceKey } from "../dependency_container/service_key";
 import type { HttpResponse } from "../http_request/http_response";
+import type { RenderShape } from "./make/render_shape";
 
 /*
  * Every operation answers the envelope: a business failure is a non-zero `code`, never a rejection. The
@@ -122,7 +123,13 @@ export const WorksApi = new ServiceKey<WorksApi>("WorksApi");
 
 /** Render submission and results; both handle their failures themselves. */
 export interface RenderApi {
-  postRender(tagId: string, topicId: string, text: string): Promise<HttpResponse<RenderTaskModel>>;
+  /** `shape`, an extra member, is left out when absent; an older server paints the template's own. */
+  postRender(
+    tagId: string,
+    topicId: string,
+    text: string,
+    shape?: RenderShape,
+  ): Promise<HttpResponse<RenderTaskModel>>;
   getRenderResult(taskId: string): Promise<HttpResponse<RenderTaskModel>>;
 }
 export const RenderApi = new ServiceKey<RenderApi>("RenderApi");

@@ -1,6 +1,7 @@
 import type { RenderTaskModel } from "../biz_model/render_task_model";
 import type { TopicModel } from "../biz_model/topic_model";
 import { ServiceKey } from "../dependency_container/service_key";
+import type { RenderShape } from "./make/render_shape";
 import type { ResultScene } from "./result_scene";
 
 /**
@@ -13,11 +14,12 @@ export interface MainPageService {
   preloadTopicDetail(): Promise<unknown>;
   /** The template page for a topic of a tag, fading in over home. */
   openTopicDetail(topic: TopicModel, tagId: string): Promise<void>;
-  /** The template page with the words, from the right; the page beneath stays. */
+  /** The template page with the words (and the shape, when given), from the right; the page beneath stays. */
   openTopicDetailWithWords(
     topic: TopicModel,
     words: string | undefined,
     tagId: string | undefined,
+    shape?: RenderShape,
   ): Promise<void>;
   openWorks(): Promise<void>;
   openAccountSetting(): Promise<void>;

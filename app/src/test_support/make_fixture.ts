@@ -18,6 +18,7 @@ import type { KVCacheService, KVKind, KVValueKinds } from "../service_interface/
 import { KVCacheService as KVCacheServiceKey } from "../service_interface/kv_cache_service";
 import { MakeService } from "../service_interface/make/make_service";
 import { NormalMakeService } from "../service_interface/make/normal_make_service";
+import type { RenderShape } from "../service_interface/make/render_shape";
 
 /**
  * A key-value store in memory; `failWrites` makes every write reject. With `writeDelayMs` set, writes
@@ -92,13 +93,18 @@ export type ScriptedAnswer =
 
 /** A render API that answers from queues; an empty queue leaves the request pending. */
 export class ScriptedRenderApi implements RenderApi {
-  readonly submissions: { tagId: string; topicId: string; text: string }[] = [];
+  readonly submissions: { tagId: string; topicId: string; text: string; shape?: RenderShape }[] = [];
   readonly polls: string[] = [];
   readonly submitAnswers: ScriptedAnswer[] = [];
   readonly pollAnswers: ScriptedAnswer[] = [];
 
-  postRender(tagId: string, topicId: string, text: string): Promise<HttpResponse<RenderTaskModel>> {
-    this.submissions.push({ tagId, topicId, text });
+  postRender(
+    tagId: string,
+    topicId: string,
+    text: string,
+    shape?: RenderShape,
+  ): Promise<HttpResponse<RenderTaskModel>> {
+    this.submissions.push({ tagId, topicId, text, ...(shape ? { shape } : {}) });
     return this.answer(this.submitAnswers.shift());
   }
 

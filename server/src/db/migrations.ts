@@ -231,4 +231,9 @@ export const migrations: string[] = [
     color TEXT NOT NULL
   );
   `,
+  // The shape chosen for each render ("portrait", "square", "landscape"); renders made before keep their
+  // template's own, which their width and height already are.
+  `
+  ALTER TABLE renders ADD COLUMN shape TEXT NOT NULL DEFAULT '';
+  `,
 ];

@@ -63,12 +63,24 @@ export function isStyleName(value: string): value is StyleName {
   return Object.hasOwn(painters, value);
 }
 
-/** The painting as SVG. Layout is computed on a fixed 600-wide canvas so a thumbnail and a full
- * render of the same words are the same picture. */
+/** Length of the canvas's shorter side, in canvas units. */
+const CANVAS_SHORT_SIDE = 600;
+
+/**
+ * The canvas a picture of this size is composed on: its shorter side fixed, so that a thumbnail and a full
+ * render of the same words are the same picture, and a figure is as large in a square or landscape
+ * picture as in a portrait one, with more room beside it rather than squeezed into less height.
+ */
+export function canvasFor(width: number, height: number): { cw: number; ch: number } {
+  return width <= height
+    ? { cw: CANVAS_SHORT_SIDE, ch: Math.round((CANVAS_SHORT_SIDE * height) / width) }
+    : { cw: Math.round((CANVAS_SHORT_SIDE * width) / height), ch: CANVAS_SHORT_SIDE };
+}
+
+/** The painting as SVG, composed for the picture's own shape on the canvas of `canvasFor`. */
 export function paintSvg(job: PaintJob): string {
   const painter: Painter = painters[job.style];
-  const cw = 600;
-  const ch = Math.round((600 * job.height) / job.width);
+  const { cw, ch } = canvasFor(job.width, job.height);
   const words = job.words.normalize("NFC");
   const rng = new Rng(
     job.renderSeed

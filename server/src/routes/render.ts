@@ -7,18 +7,23 @@ import { body, pageSize, shortText, sid } from "./schemas";
 export async function renderRoutes(app: FastifyInstance) {
   const { renders } = app.ctx;
 
-  app.post<{ Body: { tagId: string; topicId: string; text: string } }>(
+  app.post<{ Body: { tagId: string; topicId: string; text: string; shape?: string } }>(
     "/v1/render",
     {
       onRequest: requireUser,
       // The words are checked by the service (well-formed, weight), so an over-long text is a words error
       // like any other; the body limit bounds its size.
       schema: {
-        body: body({ tagId: shortText(64), topicId: shortText(64), text: { type: "string" } }, [
-          "tagId",
-          "topicId",
-          "text",
-        ]),
+        // An unknown shape (a newer app's) paints the template's own, as an older server would.
+        body: body(
+          {
+            tagId: shortText(64),
+            topicId: shortText(64),
+            text: { type: "string" },
+            shape: { type: "string", maxLength: 16 },
+          },
+          ["tagId", "topicId", "text"],
+        ),
       },
     },
     async (request) => {

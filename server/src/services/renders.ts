@@ -18,6 +18,7 @@ import {
   renderPictures,
 } from "./render_pictures";
 import { paintId, type RenderPaint, type RenderQueue } from "./render_queue";
+import { type RenderShape, readShape, renderSize } from "./render_shape";
 import { MAX_STAGES, mayFetchStage, type StageSource, stageName, stageSourceFor } from "./render_stages";
 import { accountOf, type UserRow } from "./users";
 
@@ -47,6 +48,8 @@ export interface RenderRow {
   error: string | null;
   /** This render's own seed (0 for renders made before renders had one). */
   paint_seed: number;
+  /** The shape chosen for it; empty: the template's own (older apps, and renders made before). */
+  shape: RenderShape | "";
 }
 
 // A high surrogate not followed by a low one, or a low one not preceded by a high one.
@@ -114,7 +117,10 @@ export class RenderService {
     return rows.length;
   }
 
-  async submit(user: UserRow, input: { tagId: string; topicId: string; text: string }): Promise<RenderRow> {
+  async submit(
+    user: UserRow,
+    input: { tagId: string; topicId: string; text: string; shape?: string },
+  ): Promise<RenderRow> {
     if (!isWellFormedText(input.text)) throw new BizError(Codes.textInvalid);
     const text = input.text.normalize("NFC");
     if (text.trim() === "" || textWeight(text) > 16) throw new BizError(Codes.textInvalid);
@@ -124,8 +130,8 @@ export class RenderService {
     if (topic.attribute === "vip" && accountOf(user, now).isVip !== 1) {
       throw new BizError(user.vip_expires_at > 0 ? Codes.membershipExpired : Codes.membersOnly);
     }
-    const width = this.options.renderWidth;
-    const height = Math.round((width * topic.cover_h) / topic.cover_w);
+    const shape = readShape(input.shape);
+    const { width, height } = renderSize(this.options.renderWidth, shape, topic);
     await this.refuseLongWait(
       user,
       topic,
@@ -149,7 +155,7 @@ export class RenderService {
       if (active >= MAX_ACTIVE_RENDERS) throw new BizError(Codes.tooManyRenders);
       return tx.get<RenderRow>(
         `INSERT INTO renders (task_id, user_seq, tag_id, topic_id, text, title, attribute, is_cover, status, image_key,
-           width, height, created_at, paint_seed) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'rendering', ?, ?, ?, ?, ?)
+           width, height, created_at, paint_seed, shape) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'rendering', ?, ?, ?, ?, ?, ?)
          RETURNING *`,
         [
           randomUUID(),
@@ -166,6 +172,7 @@ export class RenderService {
           now,
           // Never 0, which marks the renders made before renders had a seed of their own.
           randomBytes(4).readUInt32BE(0) || 1,
+          shape ?? "",
         ],
       );
     });
@@ -342,7 +349,12 @@ export class RenderService {
       height: size.height,
       isCover: row.is_cover === 1,
       dominantColor: row.status === "completed" ? this.media.renderColor(row.image_key) : undefined,
-      renderData: { tagId: row.tag_id, topicId: row.topic_id, text: row.text },
+      renderData: {
+        tagId: row.tag_id,
+        topicId: row.topic_id,
+        text: row.text,
+        ...(row.shape ? { shape: row.shape } : {}),
+      },
       undrawnWords: wordsNotDrawn(row.text),
       // Extra member: when the render was asked for (ms since 1970), for the works list's date.
       createdAt: row.created_at,

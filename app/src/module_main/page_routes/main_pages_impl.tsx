@@ -8,6 +8,7 @@ import { TextUtils } from "../../module_common/i18n_impl";
 import { nextTask } from "../../platform/next_task";
 import { prepareTextFaces } from "../../platform/text_faces";
 import type { MainPageService } from "../../service_interface/main_page_service";
+import type { RenderShape } from "../../service_interface/make/render_shape";
 import type { ResultScene } from "../../service_interface/result_scene";
 
 type DetailModule = typeof import("../topic_detail/page_topic_detail");
@@ -78,12 +79,13 @@ export class MainPagesImpl implements MainPageService {
     topic: TopicModel,
     words: string | undefined,
     tagId: string | undefined,
+    shape?: RenderShape,
   ): Promise<void> {
     return openWhenLoaded(
       this.detail,
       ({ PageTopicDetail }) =>
         void NavigatorKits.pushR2L(
-          <PageTopicDetail topic={topic} tagId={tagId ?? ""} initialWords={words} />,
+          <PageTopicDetail topic={topic} tagId={tagId ?? ""} initialWords={words} initialShape={shape} />,
         ),
       "template page",
     );

@@ -46,8 +46,8 @@ export function lazyMainPageService(): MainPageService {
     preloadTopicDetail: () => load().then((p) => p.preloadTopicDetail()),
     preloadResult: () => load().then((p) => p.preloadResult()),
     openTopicDetail: (topic, tagId) => open((p) => p.openTopicDetail(topic, tagId)),
-    openTopicDetailWithWords: (topic, words, tagId) =>
-      open((p) => p.openTopicDetailWithWords(topic, words, tagId)),
+    openTopicDetailWithWords: (topic, words, tagId, shape) =>
+      open((p) => p.openTopicDetailWithWords(topic, words, tagId, shape)),
     openWorks: () => open((p) => p.openWorks()),
     openAccountSetting: () => open((p) => p.openAccountSetting()),
     // A page that gives way to its result (the render page) is not a tap: it opens whatever else is on its way.

@@ -20,7 +20,7 @@ import { openPurchasePage } from "../results/dialog/pay_unlock_dialog";
 import { ResultUtils } from "../results/utils/result_utils";
 import { isVipAccount } from "../utils/member";
 import { ComplaintsDialog } from "../view/complaints_dialog";
-import { type CoverLayer, RenderCover } from "./render_cover";
+import { type CoverLayer, pictureAspectOf, RenderCover } from "./render_cover";
 import { RenderVipGuide } from "./render_vip_guide";
 import { finalWaitMs, PictureLoader, stageHoldMs, stageProgress } from "./stage_reveal";
 import { WidgetRenderProgress } from "./widget_render_progress";
@@ -297,7 +297,12 @@ export function PageRender({ task }: { task: NormalMakeService }) {
       </div>
       <div class="page-render__body">
         <div class="page-render__top-gap" />
-        <RenderCover url={task.coverImageUrl} text={task.text ?? ""} layers={layers} />
+        <RenderCover
+          url={task.coverImageUrl}
+          text={task.text ?? ""}
+          layers={layers}
+          pictureAspect={pictureAspectOf(task.renderTaskModel)}
+        />
         <img
           src={assetUrl("res/images/loading_000_iSpt.webp")}
           alt=""

@@ -23,6 +23,13 @@ export function coverAspect(width: number | undefined, height: number | undefine
   return width / height;
 }
 
+/** width / height of the picture a record says is being painted; undefined when it does not say. */
+export function pictureAspectOf(record: { width?: number; height?: number } | undefined): number | undefined {
+  const w = record?.width;
+  const h = record?.height;
+  return w && h && w >= 2 && h >= 2 ? w / h : undefined;
+}
+
 /** One picture laid over the cover: a stage of the painting, or the finished picture. */
 export interface CoverLayer {
   url: string;
@@ -31,22 +38,26 @@ export interface CoverLayer {
 }
 
 /**
- * The template's cover under a 70% black layer with the user's words on it, at the image's own shape
- * (the record's, when the app has seen it, until the picture itself tells). The painting's stages, and
+ * The template's cover under a 70% black layer with the user's words on it. The painting's stages, and
  * last the finished picture, fade in over it one after another in the same place; the first lifts the
- * shade. The pictures are the painting's own shape, which is the cover's.
+ * shade. The place has the painting's shape (`pictureAspect`, from its record), which the cover then
+ * fills; without one (an older server's record) the cover's own (the record's when the app has seen it,
+ * until the picture itself tells), which the painting then has too.
  */
 export function RenderCover({
   url,
   text,
   layers = [],
+  pictureAspect,
 }: {
   url?: string;
   text: string;
   layers?: CoverLayer[];
+  pictureAspect?: number;
 }) {
   // The shape its record gave, when known: nothing moves when the picture arrives.
-  const [aspect, setAspect] = useState(() => knownCoverShape(url) ?? 1);
+  const [coverShape, setAspect] = useState(() => knownCoverShape(url) ?? 1);
+  const aspect = pictureAspect ?? coverShape;
   useEffect(() => {
     setAspect(knownCoverShape(url) ?? 1);
     if (!url) return undefined;
@@ -66,7 +77,12 @@ export function RenderCover({
   return (
     <div class="render-cover" style={{ width: `${width}px`, height: `${height}px` }}>
       {/* The same address as the probe above: one download gives both the shape and the picture. */}
-      <CachedNetworkImageExpand url={url} fit="contain" width={width} height={height} />
+      <CachedNetworkImageExpand
+        url={url}
+        fit={pictureAspect ? "cover" : "contain"}
+        width={width}
+        height={height}
+      />
       <div
         class={layers.length > 0 ? "render-cover__shade render-cover__shade--lifted" : "render-cover__shade"}
       >

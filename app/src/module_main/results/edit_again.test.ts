@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { RenderTaskModel } from "../../biz_model/render_task_model";
 import { TopicModel } from "../../biz_model/topic_model";
-import { topicForEdit, wordsForEdit } from "./edit_again";
+import { shapeForEdit, topicForEdit, wordsForEdit } from "./edit_again";
 
 const render = (topicId: string | undefined, text = "湖边小屋") =>
   RenderTaskModel.fromJson({
@@ -25,5 +25,30 @@ describe("re-edit", () => {
     ["the result's words when the field is empty", "  ", "湖边小屋"],
   ])("starts with %s", (_name, field, expected) => {
     expect(wordsForEdit(field, render("t1"))).toBe(expected);
+  });
+});
+
+describe("re-edit's shape", () => {
+  const painted = (json: Record<string, unknown>) =>
+    RenderTaskModel.fromJson({ renderData: { tagId: "g1", topicId: "t1", text: "雨" }, ...json });
+  it.each([
+    [
+      "the one it was painted in",
+      { renderData: { text: "雨", shape: "landscape" }, width: 720, height: 960 },
+      "landscape",
+    ],
+    ["an older server's: the nearest to its picture", { width: 720, height: 720 }, "square"],
+    ["a 2:3 template's picture: portrait", { width: 720, height: 1080 }, "portrait"],
+    [
+      "an unknown shape: the nearest to its picture",
+      { renderData: { shape: "9:16" }, width: 720, height: 540 },
+      "landscape",
+    ],
+    ["no size at all: portrait", {}, "portrait"],
+  ])("%s", (_, json, shape) => {
+    expect(shapeForEdit(painted(json))).toBe(shape);
+  });
+  it("none without a result", () => {
+    expect(shapeForEdit(undefined)).toBeUndefined();
   });
 });

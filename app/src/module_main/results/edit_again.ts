@@ -1,5 +1,6 @@
 import type { RenderTaskModel } from "../../biz_model/render_task_model";
 import { TopicModel } from "../../biz_model/topic_model";
+import { nearestShape, type RenderShape, readRenderShape } from "../../service_interface/make/render_shape";
 
 /**
  * The template a result was made from: the catalogue's own record when its tag's loaded topics hold it, else
@@ -24,4 +25,10 @@ export function topicForEdit(
 /** The words a re-edit starts with: those in the field, else the result's own. */
 export function wordsForEdit(fieldWords: string, render: RenderTaskModel | undefined): string {
   return fieldWords.trim() !== "" ? fieldWords : (render?.renderData?.text ?? "");
+}
+
+/** The shape a re-edit starts with: the one the result was painted in, else the nearest to its picture. */
+export function shapeForEdit(render: RenderTaskModel | undefined): RenderShape | undefined {
+  if (!render) return undefined;
+  return readRenderShape(render.renderData?.shape) ?? nearestShape(render.width, render.height);
 }

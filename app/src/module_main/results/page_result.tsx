@@ -24,6 +24,7 @@ import { SuperGrid } from "../../recycler_view/super_grid";
 import { AppEvents } from "../../service_interface/events";
 import { HudService } from "../../service_interface/hud_service";
 import { MakeService } from "../../service_interface/make/make_service";
+import { readRenderShape } from "../../service_interface/make/render_shape";
 import { ResultScene } from "../../service_interface/result_scene";
 import { openPictureViewer } from "../picture_viewer/open_picture_viewer";
 import { useSelectGetTopicListForTagId } from "../topic_data/topic_provider_for_widget";
@@ -31,7 +32,7 @@ import { isVipAccount } from "../utils/member";
 import { openPurchasePage } from "./dialog/pay_unlock_dialog";
 import { RetainDialog } from "./dialog/retain_dialog";
 import { SaveDialog } from "./dialog/save_dialog";
-import { topicForEdit, wordsForEdit } from "./edit_again";
+import { shapeForEdit, topicForEdit, wordsForEdit } from "./edit_again";
 import { useFreshRender } from "./fresh_render";
 import { InputWidget } from "./input_widget";
 import { pickMoreTopics } from "./more_topics";
@@ -163,6 +164,7 @@ export function PageResult({ render: opened, scene }: PageResultProps) {
         kind: "unsaved",
         imageUrl: render?.imageUrl,
         covered: locked,
+        aspect: previewAspect(render),
         onLeave: () => leaveNow(true),
       }).show();
       return;
@@ -193,7 +195,7 @@ export function PageResult({ render: opened, scene }: PageResultProps) {
     blur();
     const topic = topicForEdit(render, tagTopics);
     if (!topic) return;
-    ResultUtils.enterTopicDetail(topic, wordsForEdit(wordsRef.current, render), tagId);
+    ResultUtils.enterTopicDetail(topic, wordsForEdit(wordsRef.current, render), tagId, shapeForEdit(render));
   };
 
   /** The loading spinner while the work runs. */
@@ -254,7 +256,11 @@ export function PageResult({ render: opened, scene }: PageResultProps) {
       return;
     }
     Haptics.lightImpact();
-    new SaveDialog(url ?? "", (shareScene) => void ResultUtils.shareSaved(path, shareScene)).show();
+    new SaveDialog(
+      url ?? "",
+      (shareScene) => void ResultUtils.shareSaved(path, shareScene),
+      previewAspect(fresh.render),
+    ).show();
   };
 
   const openViewer = () => {
@@ -280,6 +286,8 @@ export function PageResult({ render: opened, scene }: PageResultProps) {
       render?.title ?? "",
       text,
       render?.renderData?.topicId ?? "",
+      // In the result's shape; a result that names none has its template's, which none asks for again.
+      readRenderShape(render?.renderData?.shape),
     ).catch((e: unknown) => log.e(`make again failed: ${String(e)}`));
   };
 

@@ -45,15 +45,15 @@ describe("CreateRender", () => {
 
   const topic = new TopicModel({ id: "t1", name: "远山", imageUrl: "https://img/t1.png" });
 
-  it("two quick taps pass one gate and start one render with the topic's values", async () => {
+  it("two quick taps pass one gate and start one render with the topic's values and the shape", async () => {
     const creator = new CreateRender();
-    const first = creator.run(topic, "ink", "春江");
-    const second = creator.run(topic, "ink", "春江");
+    const first = creator.run(topic, "ink", "春江", "square");
+    const second = creator.run(topic, "ink", "春江", "square");
     expect(await second).toBe(false);
     gate.resolve(true);
     expect(await first).toBe(true);
     expect(gate.calls).toBe(1);
-    expect(commits).toEqual([["https://img/t1.png", "ink", "远山", "春江", "t1"]]);
+    expect(commits).toEqual([["https://img/t1.png", "ink", "远山", "春江", "t1", "square"]]);
     // Once it is done, the next tap starts again.
     const third = creator.run(topic, "ink", "秋月");
     gate.resolve(true);

@@ -1,6 +1,7 @@
 import type { TopicModel } from "../../biz_model/topic_model";
 import { Logcat } from "../../logcat/logcat";
 import { MakeUtils } from "../../module_make/utlis/make_utils";
+import type { RenderShape } from "../../service_interface/make/render_shape";
 import { passLoginGate } from "../utils/login_gate";
 import { rememberCoverShape } from "../view/cover_shapes";
 import { rememberWords } from "./input_text_cache";
@@ -16,7 +17,7 @@ export class CreateRender {
     return this.running;
   }
 
-  async run(topic: TopicModel, tagId: string, text: string): Promise<boolean> {
+  async run(topic: TopicModel, tagId: string, text: string, shape?: RenderShape): Promise<boolean> {
     if (this.running) return false;
     this.running = true;
     try {
@@ -31,6 +32,7 @@ export class CreateRender {
         topic.name ?? "",
         text,
         topic.id ?? "",
+        shape,
       );
       return task !== undefined;
     } catch (error) {

@@ -14,6 +14,7 @@ import { LoadState } from "../../recycler_view/load_state";
 import { PageController } from "../../recycler_view/page_controller";
 import { SuperPage } from "../../recycler_view/super_page";
 import { RenderPageService } from "../../service_interface/make/render_page_service";
+import { nearestShape, type RenderShape, shapeToRequest } from "../../service_interface/make/render_shape";
 import { renderAndResultPageFaces } from "../render/render_page_faces";
 import {
   useSelectGetTopicListForTagId,
@@ -26,6 +27,7 @@ import { coverAspectRatio, homeTileWidth, topicHeroTag } from "../view/topic_cov
 import { CreateRender } from "./create_render";
 import { DetailContentAdapter, detailCardWidth } from "./detail_content_adapter";
 import { MakeInputWidget } from "./make_input_widget";
+import { ShapeChoice } from "./shape_choice";
 
 export { templatePageFaces } from "./template_page_faces";
 
@@ -49,6 +51,8 @@ export interface PageTopicDetailProps {
   tagId: string;
   /** Words to start with; absent means the words this account submitted last. */
   initialWords?: string;
+  /** The shape to start with (a re-edit's); absent means the shape of the template in view. */
+  initialShape?: RenderShape;
 }
 
 const sameTopic = (a: TopicModel | undefined, b: TopicModel) =>
@@ -108,11 +112,13 @@ function HeroCover({ topic, tag, state }: { topic: TopicModel; tag: string; stat
 }
 
 /** Where a render starts: the tag's templates as a pager, the words, and create. */
-export function PageTopicDetail({ topic, tagId, initialWords }: PageTopicDetailProps) {
+export function PageTopicDetail({ topic, tagId, initialWords, initialShape }: PageTopicDetailProps) {
   useTexts();
   const [, redraw] = useReducer((n: number, _: 0) => n + 1, 0);
   const [popping, setPopping] = useState(false);
   const [entered, setEntered] = useState(false);
+  // Until one is chosen, the shape follows the template in view.
+  const [chosenShape, setChosenShape] = useState<RenderShape | undefined>(initialShape);
   const state = usePageState("PageTopicDetail", {
     overlayStyle: () => ({ statusBarColor: 0x00000000, statusBarIconBrightness: "dark" }),
     onAnimationFinish: () => setEntered(true),
@@ -184,6 +190,7 @@ export function PageTopicDetail({ topic, tagId, initialWords }: PageTopicDetailP
   const heroTag = topicHeroTag(topic, tagId);
   const showPager = !popping && entered && adapter.itemCount > 0;
   const shown = current.current;
+  const shape = chosenShape ?? nearestShape(shown.coverWidth, shown.coverHeight);
   return (
     <PageBase state={state} class="page-topic-detail" style={{ background: "#fff" }}>
       <TitleBar
@@ -215,11 +222,16 @@ export function PageTopicDetail({ topic, tagId, initialWords }: PageTopicDetailP
       <div class="detail-words">
         <div class="detail-words__tip">{TextUtils.i18n("template_detail_word_input_tip")}</div>
         <MemberResultLine topic={shown} />
+        <ShapeChoice value={shape} onChange={setChosenShape} />
         <MakeInputWidget
           inputRef={inputRef}
           initialWords={initialWords}
           examples={shown.inspiration}
-          onCreate={(text) => void creator.run(current.current, tagId, text)}
+          onCreate={(text) => {
+            const topicInView = current.current;
+            const asked = shapeToRequest(shape, topicInView.coverWidth, topicInView.coverHeight);
+            void creator.run(topicInView, tagId, text, asked);
+          }}
         />
       </div>
     </PageBase>

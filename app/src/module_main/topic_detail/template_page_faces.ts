@@ -10,5 +10,7 @@ export function templatePageFaces(): TextFace[] {
     { fontSize: "12px", sample: t("template_detail_member_result_tip") },
     { fontSize: "15px", sample: t("template_detail_word_input_box") },
     { fontSize: "15px", fontWeight: 600, sample: t("template_detail_create") },
+    { fontSize: "13px", sample: t("template_detail_shape_portrait") + t("template_detail_shape_square") },
+    { fontSize: "13px", fontWeight: 600, sample: t("template_detail_shape_landscape") },
   ];
 }

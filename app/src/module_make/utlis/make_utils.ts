@@ -2,6 +2,7 @@ import { DependContainer } from "../../dependency_container/depend_container";
 import { HudService } from "../../service_interface/hud_service";
 import { NormalMakeService } from "../../service_interface/make/normal_make_service";
 import { RenderPageService } from "../../service_interface/make/render_page_service";
+import type { RenderShape } from "../../service_interface/make/render_shape";
 
 /** The one way pages start a render. */
 export class MakeUtils {
@@ -15,6 +16,7 @@ export class MakeUtils {
     templateName: string,
     text: string,
     topicId: string,
+    shape?: RenderShape,
   ): Promise<NormalMakeService | undefined> {
     const registry = DependContainer.shared;
     const hud = registry.exists(HudService) ? await registry.get(HudService).loading() : undefined;
@@ -22,7 +24,7 @@ export class MakeUtils {
     let task: NormalMakeService | undefined;
     try {
       task = registry.get(NormalMakeService);
-      accepted = await task.commitRender(coverImageUrl, tagId, templateName, text, topicId);
+      accepted = await task.commitRender(coverImageUrl, tagId, templateName, text, topicId, shape);
     } finally {
       hud?.dismiss();
     }

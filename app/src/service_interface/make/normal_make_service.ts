@@ -2,6 +2,7 @@ import type { RenderTaskModel } from "../../biz_model/render_task_model";
 import { ServiceKey } from "../../dependency_container/service_key";
 import type { MakeState } from "./make_state";
 import type { MakeTask } from "./make_task";
+import type { RenderShape } from "./render_shape";
 
 export type MakeStatusListener = (state: MakeState | undefined) => void;
 export type MakeProgressListener = (progress: number) => void;
@@ -17,13 +18,14 @@ export interface NormalMakeService extends MakeTask {
   readonly renderTaskModel?: RenderTaskModel;
   /** Progress shown to the user, 0 to 100. */
   readonly progressValue: number;
-  /** Submits the render; true when the server accepted it. */
+  /** Submits the render, in the shape chosen (none: the template's own); true when the server accepted it. */
   commitRender(
     coverImageUrl: string,
     tagId: string,
     templateName: string,
     text: string,
     topicId: string,
+    shape?: RenderShape,
   ): Promise<boolean>;
   addStatusListen(listener: MakeStatusListener): void;
   removeStatusListen(listener: MakeStatusListener): void;

@@ -17,6 +17,8 @@ export type RetainForm =
       imageUrl?: string;
       /** The picture is covered for this user: it is shown blurred and dimmed, as the page shows it. */
       covered: boolean;
+      /** Width over height of the picture; its thumbnail takes that shape (absent: a template tile's). */
+      aspect?: number;
       onLeave: () => void;
     }
   | {
@@ -27,6 +29,13 @@ export type RetainForm =
     };
 
 const picture = { width: 99, height: 141 };
+
+/** The unsaved picture's thumbnail: as high as a template tile, at the picture's shape, at most 188 wide. */
+export function unsavedThumbSize(aspect: number | undefined): { width: number; height: number } {
+  if (!aspect || !Number.isFinite(aspect) || aspect <= 0) return picture;
+  const width = Math.round(picture.height * aspect);
+  return width > 188 ? { width: 188, height: Math.round(188 / aspect) } : { width, height: picture.height };
+}
 
 /** The sheet shown on leaving a result page: keep the unsaved result, or try another template. */
 export class RetainDialog extends BaseDialog {
@@ -49,7 +58,7 @@ export class RetainDialog extends BaseDialog {
 
   createContent(close: DialogCloseFunc) {
     const form = this.form;
-    const image = (url: string | undefined, covered = false) => (
+    const image = (url: string | undefined, covered = false, size = picture) => (
       <div
         class={covered ? "retain-dialog__picture retain-dialog__picture--covered" : "retain-dialog__picture"}
         style={{ position: "relative", flex: "none", borderRadius: "10px", overflow: "hidden" }}
@@ -57,8 +66,8 @@ export class RetainDialog extends BaseDialog {
         <CachedNetworkImageExpand
           url={url}
           fit="cover"
-          width={picture.width}
-          height={picture.height}
+          width={size.width}
+          height={size.height}
           style={{
             flex: "none",
             background: "#eee",
@@ -78,7 +87,7 @@ export class RetainDialog extends BaseDialog {
         <SheetFrame label={title} class="retain-dialog retain-dialog--unsaved">
           <h2 style={sheetTitleStyle}>{title}</h2>
           <div style={{ display: "flex", justifyContent: "center", margin: "20px 0" }}>
-            {image(form.imageUrl, form.covered)}
+            {image(form.imageUrl, form.covered, unsavedThumbSize(form.aspect))}
           </div>
           <div style={{ display: "flex", gap: "12px" }}>
             <button

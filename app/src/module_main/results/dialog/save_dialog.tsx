@@ -78,11 +78,20 @@ function DraggableSheet({
   );
 }
 
+/** The saved picture's thumbnail: 108 high, at the picture's shape (a portrait one 81 wide), at most 144 wide. */
+export function savedThumbSize(aspect: number): { width: number; height: number } {
+  const height = 108;
+  const width = Math.round(height * aspect);
+  return width > 144 ? { width: 144, height: Math.round(144 / aspect) } : { width, height };
+}
+
 /** The sheet after a save: the saved picture and the WeChat share targets. */
 export class SaveDialog extends BaseDialog {
+  /** `aspect`: width over height of the saved picture. */
   constructor(
     readonly imageUrl: string,
     private readonly onShare: (scene: ShareScene) => void,
+    private readonly aspect = 3 / 4,
   ) {
     super();
   }
@@ -154,8 +163,7 @@ export class SaveDialog extends BaseDialog {
           <CachedNetworkImageExpand
             url={this.imageUrl}
             fit="cover"
-            width={81}
-            height={108}
+            {...savedThumbSize(this.aspect)}
             style={{ borderRadius: "8px", background: "#EEE" }}
             placeholder={() => <div style={{ position: "absolute", inset: 0, background: "#EEE" }} />}
             errorWidget={() => <div style={{ position: "absolute", inset: 0, background: "#EEE" }} />}

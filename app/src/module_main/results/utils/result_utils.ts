@@ -6,6 +6,7 @@ import { Logcat } from "../../../logcat/logcat";
 import { TextUtils } from "../../../module_common/i18n_impl";
 import { Platform } from "../../../platform/platform";
 import { MainPageService } from "../../../service_interface/main_page_service";
+import type { RenderShape } from "../../../service_interface/make/render_shape";
 import type { ResultScene } from "../../../service_interface/result_scene";
 import { PayUnlockDialog } from "../dialog/pay_unlock_dialog";
 import { type ShareScene, ShareUtils } from "./share_utils";
@@ -23,9 +24,17 @@ export class ResultUtils {
     ResultUtils.pages()?.openResult(render, scene, removeCurrentPage);
   }
 
-  /** Opens the template page for the topic with the words, from the right; the result page stays beneath. */
-  static enterTopicDetail(topic: TopicModel, words: string | undefined, tagId: string | undefined): void {
-    ResultUtils.pages()?.openTopicDetailWithWords(topic, words, tagId);
+  /**
+   * Opens the template page for the topic with the words (and the shape, when given), from the right; the
+   * result page stays beneath.
+   */
+  static enterTopicDetail(
+    topic: TopicModel,
+    words: string | undefined,
+    tagId: string | undefined,
+    shape?: RenderShape,
+  ): void {
+    ResultUtils.pages()?.openTopicDetailWithWords(topic, words, tagId, shape);
   }
 
   private static pages(): MainPageService | undefined {
