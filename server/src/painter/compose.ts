@@ -34,8 +34,29 @@ export interface Placement {
 
 const skyIds = new Set(["sun", "moon", "stars", "clouds", "rainbow", "aurora", "fireworks", "lightning"]);
 const airIds = new Set(["bird", "swallow", "eagle", "butterfly", "dragon", "lantern", "hot-air-balloon"]);
-const farIds = new Set(["mountain", "hill", "city", "pagoda", "temple", "waterfall", "smoke"]);
-const waterFigureIds = new Set(["boat", "fish", "koi", "whale", "lotus", "island", "waves", "lighthouse"]);
+const farIds = new Set([
+  "mountain",
+  "hill",
+  "city",
+  "pagoda",
+  "temple",
+  "waterfall",
+  "smoke",
+  "great-wall",
+  "pyramid",
+  "eiffel-tower",
+]);
+const waterFigureIds = new Set([
+  "boat",
+  "dragon-boat",
+  "fish",
+  "koi",
+  "whale",
+  "lotus",
+  "island",
+  "waves",
+  "lighthouse",
+]);
 const waterIds = new Set(["sea", "lake", "river", "pond"]);
 const groundBands = new Set(["desert", "meadow", "road", "grass"]);
 const weatherIds = new Set(["rain", "snow", "mist", "wind", "leaves"]);
@@ -52,6 +73,10 @@ const heights: Record<string, number> = {
   hill: 110,
   pagoda: 220,
   temple: 170,
+  "great-wall": 190,
+  "dragon-boat": 70,
+  pyramid: 170,
+  "eiffel-tower": 300,
   smoke: 230,
   tree: 220,
   pine: 220,
@@ -105,13 +130,15 @@ export function compose(
   h: number,
 ): { layout: Layout; placements: Placement[] } {
   const ids = new Set(scene.subjects.map((s) => s.id));
+  // A plane, a bat or a kite the words put in the sky (天上的风筝) flies there, with the birds.
+  const aloft = (s: Subject) => airIds.has(s.id) || (s.place?.spot === "sky" && s.place.of === undefined);
   const has = (set: Set<string>) => scene.subjects.some((s) => set.has(s.id));
   const hasWater = has(waterIds) || has(waterFigureIds);
   const groundFigures = scene.subjects.filter(
     (s) =>
       figures[s.id] &&
       !skyIds.has(s.id) &&
-      !airIds.has(s.id) &&
+      !aloft(s) &&
       !farIds.has(s.id) &&
       !waterFigureIds.has(s.id) &&
       s.id !== "window",
@@ -196,7 +223,7 @@ export function compose(
         const y = horizon * (id === "clouds" ? rng.range(0.2, 0.6) : rng.range(0.08, 0.8));
         const size = base * (id === "stars" ? rng.range(0.5, 1.3) : rng.range(0.8, 1.1));
         place(subject, "sky", x, y + size / 2, size, id === "clouds" ? 0.3 : 0);
-      } else if (airIds.has(id)) {
+      } else if (aloft(subject)) {
         if (id === "lantern") {
           place(
             subject,
