@@ -74,7 +74,7 @@ const heights: Record<string, number> = {
   pagoda: 220,
   temple: 170,
   "great-wall": 190,
-  "dragon-boat": 70,
+  "dragon-boat": 120,
   pyramid: 170,
   "eiffel-tower": 300,
   smoke: 230,
@@ -179,6 +179,7 @@ export function compose(
     half * 2 >= w ? w / 2 : Math.min(w - half - 4, Math.max(half + 4, x));
   const mainSubject =
     groundFigures.find((s) => s.kind === "animal" || s.kind === "people") ?? groundFigures[0];
+  const sharesGround = groundFigures.some((s) => s.kind === "animal" || s.kind === "people");
   // Figures the words relate (a rider, a cat on the table) are moved together later: no slots side by side.
   const related = groundFigures.some((s) => s.place);
   // The slots in a shuffled order (Fisher-Yates on the picture's own generator).
@@ -241,6 +242,13 @@ export function compose(
         const x = n === 1 ? w * rng.range(0.3, 0.7) : w * (lead + row * 0.08);
         const y = horizon * (n === 1 ? rng.range(0.35, 0.6) : 0.3 + Math.abs(row) * 0.06);
         const depth = Math.min(0.6, Math.abs(row) * 0.08);
+        // A lone bird with no one on the ground is the picture's subject (我变成了一只鸟), seen near.
+        const soloScale =
+          n === 1 &&
+          subject.kind === "animal" &&
+          !groundFigures.some((g) => g.kind === "animal" || g.kind === "people")
+            ? 1.9
+            : 1;
         place(
           subject,
           id === "butterfly" && hasGround ? "ground" : "air",
@@ -250,7 +258,7 @@ export function compose(
               ? layout.groundTop + (h - layout.groundTop) * rng.range(0.1, 0.4)
               : y
             : y,
-          base * (1 - depth * 0.5),
+          base * (1 - depth * 0.5) * soloScale,
           depth,
         );
       } else if (farIds.has(id)) {
@@ -289,9 +297,13 @@ export function compose(
         const inRow = Math.ceil(groundSlots / rows);
         const col = Math.floor(s / rows);
         const top = layout.groundTop;
-        const near = rows === 1 ? 0.75 : rowOf === 0 ? 0.45 : 0.9;
+        // Trees named with people or animals stand back, so that a crown never hides who sits under it.
+        const hosts = scene.subjects.some((o) => o.place?.of === scene.subjects.indexOf(subject));
+        const back =
+          !subject.place && !hosts && plantFigures[id] && (heights[id] ?? 0) >= 190 && sharesGround;
+        const near = back ? 0.4 : rows === 1 ? 0.75 : rowOf === 0 ? 0.45 : 0.9;
         const y = top + (h - top) * near * rng.range(0.92, 1.04);
-        const depth = rows === 1 ? 0.1 : rowOf === 0 ? 0.35 : 0;
+        const depth = back ? 0.3 : rows === 1 ? 0.1 : rowOf === 0 ? 0.35 : 0;
         // A lone figure stands on a thirds point, not in the middle.
         const x =
           w * (groundSlots === 1 ? thirds : 0.1 + 0.8 * ((col + 0.5 + rowOf * 0.5) / inRow)) +

@@ -10,7 +10,7 @@ import {
 } from "./lexicon";
 import { applyPlaces, applyVerbs, type Mention } from "./relations";
 import { type Concept, type Count, conceptById, type Token, tokenize } from "./tokens";
-import type { Scene, Subject } from "./types";
+import type { Prop, Scene, Subject } from "./types";
 
 export type { Place, Pose, Prop, Scene, Subject } from "./types";
 export const conceptOf = (id: string): SubjectConcept | undefined => conceptById.get(id);
@@ -122,6 +122,7 @@ export function readScene(words: string): Scene {
   const colourAt = bindColours(tokens, scene);
   buildSubjects(scene, mentions, plurals, colourAt);
   if ([...words].length > 28) keepMainThings(scene);
+  handHeld(scene);
   // 不要下雨: no rain is a fair day.
   if (!scene.subjects.length && mentions.some((m) => m.negated && m.concept.kind === "weather")) {
     scene.subjects.push({ id: "sun", kind: "sky", count: 1 });
@@ -149,6 +150,32 @@ export function readScene(words: string): Scene {
     .filter((id): id is Weather => (weathers as readonly string[]).includes(id));
   if (unknown.length) scene.unknown = unknown;
   return scene;
+}
+
+// Things a person holds when both are named with nothing else said of them (🌧️☂️🚶, 女孩和雨伞).
+const heldProps: Record<string, Prop> = {
+  "icon-umbrella": "umbrella",
+  "icon-umbrella-with-rain-drops": "umbrella",
+  "icon-closed-umbrella": "umbrella",
+  "icon-kite": "kite",
+  "icon-open-book": "book",
+  "icon-books": "book",
+};
+
+function handHeld(scene: Scene) {
+  for (let i = scene.subjects.length - 1; i >= 0; i--) {
+    const thing = scene.subjects[i]!;
+    const prop = heldProps[thing.id];
+    const holder = scene.subjects.find(
+      (s) => (s.id === "person" || s.id === "child") && s.count === 1 && !s.prop && s.pose !== "ride",
+    );
+    if (!prop || !holder || thing.count !== 1 || thing.place) continue;
+    if (scene.subjects.some((s) => s.place?.of === i)) continue;
+    holder.prop = prop;
+    scene.subjects.splice(i, 1);
+    for (const s of scene.subjects)
+      if (s.place?.of !== undefined && s.place.of > i) s.place = { ...s.place, of: s.place.of - 1 };
+  }
 }
 
 /**

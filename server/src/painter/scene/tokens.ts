@@ -305,7 +305,11 @@ export function tokenize(words: string): Token[] {
   let text = words
     .normalize("NFKC")
     .toLowerCase()
-    .replace(/(?<=\p{Script=Han})\s+(?=\p{Script=Han})/gu, "");
+    .replace(/(?<=\p{Script=Han})\s+(?=\p{Script=Han})/gu, "")
+    // 1.5个苹果: part of one is still one drawn, so a fraction counts up to the next whole.
+    .replace(/(\d+)\.(\d+)/g, (_, whole: string, part: string) =>
+      String(Number(whole) + (/[1-9]/.test(part) ? 1 : 0)),
+    );
   for (const [line, scene] of phrases) if (text.includes(line)) text = text.split(line).join(`，${scene}，`);
   const tokens: Token[] = [];
   let lastEmoji = "";
