@@ -165,7 +165,7 @@ export const subjectConcepts: SubjectConcept[] = [
   s(
     "tree",
     "plant",
-    "树 树木 树林 林 森林 木 大树 槐树 老槐树 梧桐 梧桐树 银杏 银杏树 榕树 大榕树 杨树 白杨 橡树 🌳",
+    "树 树木 树林 林 森林 木 大树 树荫 槐树 老槐树 梧桐 梧桐树 银杏 银杏树 榕树 大榕树 杨树 白杨 橡树 🌳",
     "tree wood woods forest oak",
     3,
     8,
