@@ -45,6 +45,7 @@ const farIds = new Set([
   "great-wall",
   "pyramid",
   "eiffel-tower",
+  "gate-tower",
 ]);
 const waterFigureIds = new Set([
   "boat",
@@ -76,6 +77,7 @@ const heights: Record<string, number> = {
   "great-wall": 190,
   "dragon-boat": 120,
   pyramid: 170,
+  "gate-tower": 170,
   "eiffel-tower": 300,
   smoke: 230,
   tree: 220,
@@ -222,7 +224,9 @@ export function compose(
       } else if (id === "stars" || id === "fireworks" || id === "clouds") {
         const x = w * (0.08 + 0.84 * ((spread + rng.range(-0.4, 0.4) / n + 1) % 1));
         const y = horizon * (id === "clouds" ? rng.range(0.2, 0.6) : rng.range(0.08, 0.8));
-        const size = base * (id === "stars" ? rng.range(0.5, 1.3) : rng.range(0.8, 1.1));
+        // Two or three stars counted (🌙⭐⭐) are each a star one can see, not a speck of a starry sky.
+        const few = id === "stars" && n <= 3 ? 2.2 : 1;
+        const size = base * few * (id === "stars" ? rng.range(0.5, 1.3) : rng.range(0.8, 1.1));
         place(subject, "sky", x, y + size / 2, size, id === "clouds" ? 0.3 : 0);
       } else if (aloft(subject)) {
         if (id === "lantern") {

@@ -139,6 +139,40 @@ export const builtFigures: Record<string, Figure> = {
       );
     },
   },
+  // A gate tower: a red wall over a pale stone base, pierced by arched gates, with a double-eaved hall of
+  // yellow tiles on top.
+  "gate-tower": {
+    colour: fixed("#b8322a"),
+    aspect: 1.9,
+    draw: ({ pen, colour }) => {
+      let gates = "";
+      for (const [x, w] of [
+        [-60, 12],
+        [-30, 14],
+        [0, 18],
+        [30, 14],
+        [60, 12],
+      ] as const)
+        gates += `M${x - w / 2} -6V${-20 - w * 0.6}A${w / 2} ${w / 2} 0 0 1 ${x + w / 2} ${-20 - w * 0.6}V-6Z`;
+      const roof = "#e0a83a";
+      return (
+        pen.rect(-96, -6, 192, 6, "#d8d0c0", "light") +
+        pen.path("M-92 -6L-88 -52H88L92 -6Z", colour) +
+        pen.path(gates, darken(colour, 0.6), "dark") +
+        pen.rect(-80, -58, 160, 6, "#d8d0c0", "light") +
+        pen.rect(-60, -80, 120, 22, colour) +
+        pen.stroke("M-48 -58V-80M-24 -58V-80M0 -58V-80M24 -58V-80M48 -58V-80", darken(colour, 0.35), 2) +
+        pen.path("M-78 -78Q-60 -84 -52 -90H52Q60 -84 78 -78Q40 -82 0 -82Q-40 -82 -78 -78Z", roof, "accent") +
+        pen.rect(-46, -96, 92, 8, colour) +
+        pen.path(
+          "M-64 -94Q-48 -100 -40 -106H40Q48 -100 64 -94Q30 -98 0 -98Q-30 -98 -64 -94Z",
+          roof,
+          "accent",
+        ) +
+        pen.rect(-10, -74, 20, 12, "#f2e6c8", "light")
+      );
+    },
+  },
   pyramid: {
     colour: fixed("#d8b46a"),
     aspect: 1.6,

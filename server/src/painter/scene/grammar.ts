@@ -21,7 +21,7 @@ export const zhVariants: Table<VariantEntry> = [
     { concept: "person", variant: "woman" },
   ],
   [
-    "男人 男子 爸爸 父亲 先生 书生 侠客 剑客 男朋友 哥哥 弟弟 老公 丈夫",
+    "男人 男子 爸爸 父亲 先生 书生 侠客 剑客 男朋友 叔叔 哥哥 弟弟 老公 丈夫",
     { concept: "person", variant: "man" },
   ],
   [

@@ -141,7 +141,7 @@ export const subjectConcepts: SubjectConcept[] = [
   s(
     "road",
     "land",
-    "路 道路 小路 小径 长路 古道 街 街道 大街 马路 街头 小巷 巷子",
+    "路 道路 小路 山路 小径 长路 古道 街 街道 大街 马路 街头 小巷 巷子",
     "road path street way lane",
     1,
     1,
@@ -231,12 +231,13 @@ export const subjectConcepts: SubjectConcept[] = [
   s("boat", "built", "舟 船 小船 帆 帆船 渔船 扁舟 ⛵ 🚣", "boat ship sail sailboat canoe", 3, 7),
   s("city", "built", "城 城市 都市 城楼 楼 高楼 🏙 🌃", "city town skyline downtown", 1, 1),
   s("lantern", "built", "灯笼 花灯 灯 孔明灯 🏮", "lantern lamp", 3, 8),
-  s("temple", "built", "寺 庙 寺庙 古寺 禅寺 宫殿 故宫 皇宫 紫禁城 天安门 ⛩", "temple shrine palace", 1, 2),
+  s("temple", "built", "寺 庙 寺庙 古寺 禅寺 宫殿 故宫 皇宫 紫禁城 ⛩", "temple shrine palace", 1, 2),
   s("lighthouse", "built", "灯塔", "lighthouse", 1, 1),
   s("dragon-boat", "built", "龙舟 赛龙舟 划龙舟", "dragon-boat", 2, 4),
   // Landmarks people name: each is drawn as itself, far on the land.
   s("great-wall", "built", "长城 万里长城 八达岭 慕田峪", "great-wall", 1, 1),
   s("pyramid", "built", "金字塔", "pyramid", 1, 3),
+  s("gate-tower", "built", "天安门 天安门城楼 城门 城门楼", "gate-tower city-gate", 1, 1),
   s("eiffel-tower", "built", "埃菲尔铁塔 艾菲尔铁塔 巴黎铁塔 巴黎", "eiffel-tower eiffel paris", 1, 1),
   s("fireworks", "built", "烟花 烟火 焰火 礼花 🎆 🎇", "firework", 3, 7, { time: "night" }),
   s("window", "built", "窗 窗户 窗台 窗前 窗外 🪟", "window", 1, 1),
@@ -316,7 +317,9 @@ export const zhModifiers: ModifierTable = [
   // Sizes say nothing the picture can show apart from the thing: 小熊 is a bear.
   ["小 大 可爱的 可爱", { glue: true }],
   ["荷塘", { season: "summer", also: ["pond", "lotus"] }],
-  ["沙滩 海滩 海底 深海 海底世界 海洋世界", { also: ["sea"] }],
+  // A beach is the sea and its sand.
+  ["沙滩 海滩", { also: ["sea", "desert"] }],
+  ["海底 深海 海底世界 海洋世界", { also: ["sea"] }],
   ["古镇 小镇 村落 山村 渔村 水乡", { also: ["house", "river"] }],
   ["灯火通明", { time: "night", also: ["city"] }],
   ["冰山 冰川", { season: "winter", also: ["mountain"] }],
@@ -397,7 +400,7 @@ export const enAlso: ModifierTable = [
   // Standing on the ice: a frozen winter ground, not an ice cube.
   ["ice", { season: "winter", also: ["snow"] }],
   ["tokyo shanghai london york", { also: ["city"] }],
-  ["pyramid pyramids", { also: ["desert"] }],
+  ["pyramid", { also: ["desert"] }],
 ];
 
 export const colourWords: Record<ColourId, { zh: string[]; en: string[] }> = {

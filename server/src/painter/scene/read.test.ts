@@ -125,7 +125,7 @@ describe("reading words into a scene", () => {
     ["山水", ["mountain", "river"]],
     ["花灯", ["lantern"]],
     ["放风筝", ["person"]],
-    ["沙滩上的白鸽", ["sea", "bird"]],
+    ["沙滩上的白鸽", ["sea", "desert", "bird"]],
   ])("a word wins over its parts: %s", (words, expected) => {
     expect(ids(words)).toEqual(expected);
   });
@@ -395,6 +395,8 @@ describe("reading what people type", () => {
     ["🍎🍌🍇", "icon-red-applex1, icon-bananax1, icon-grapesx1", ""],
     // landmarks and festivals, each as a scene a person would name
     ["万里长城", "great-wallx1", ""],
+    ["北京天安门", "gate-towerx1", ""],
+    ["two pyramids", "pyramidx2, desertx1", ""],
     ["巴黎埃菲尔铁塔", "eiffel-towerx1", ""],
     ["金字塔和骆驼", "pyramidx1, desertx1, icon-camelx1", ""],
     ["端午节赛龙舟", "dragon-boatx2, riverx1, icon-tamalex1", ""],
@@ -405,13 +407,13 @@ describe("reading what people type", () => {
     // jobs, people and foods; a dish is on a table
     ["一位医生", "icon-health-workerx1", ""],
     ["穿婚纱的新娘", "icon-person-with-veilx1", ""],
-    ["爸爸做的糖醋鱼", "person(man)x1, tablex1, fishx3 @on#1", ""],
+    ["爸爸做的糖醋鱼", "person(man)x1, tablex1, fishx1 @on#1", ""],
     // everyday wishes: the words that name no thing say nothing, the ones that do are drawn
     ["奶奶家门口的老槐树", "person(oldWoman)x1, treex3", ""],
     ["放学路上的夕阳", "icon-backpackx1, child(child)x1, roadx1, sunx1 @on#2", "dusk"],
     ["小时候的夏天", "childx1, treex1", "summer nostalgic pal:gold"],
     ["我和男朋友在海边看日落", "couple(couple)x1, seax1, sunx1", "dusk"],
-    ["周末和朋友去爬山", "personx1, mountainx3", ""],
+    ["周末和朋友去爬山", "personx2 walk, mountainx3, roadx1", ""],
     ["我家的猫在阳台上晒太阳", "catx1 @on#1, windowx1, sunx1", "day"],
     ["暴风雨中的灯塔", "rainx1, windx1, lightningx1, lighthousex1 @in#0", ""],
     ["台风", "windx1, rainx1, lightningx1, seax1, wavesx3, icon-palm-treex1", ""],
@@ -421,7 +423,7 @@ describe("reading what people type", () => {
     ["snowy mountain 和小木屋", "snowx1, mountainx3, housex3", "winter"],
     // negation: what is said not to be there is not drawn (no rain is a fair day)
     ["没有猫的房间", "windowx1, tablex1", ""],
-    ["没有人的海滩", "seax1", ""],
+    ["没有人的海滩", "seax1, desertx1", ""],
     ["不要下雨", "sunx1", "day"],
     ["no cats", "", ""],
     // odd spacing, fractions, held things, a car that speeds, a long ramble kept to its main things

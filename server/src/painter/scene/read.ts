@@ -121,7 +121,10 @@ export function readScene(words: string): Scene {
   applyPlaces(tokens, mentions);
   const colourAt = bindColours(tokens, scene);
   buildSubjects(scene, mentions, plurals, colourAt);
-  if ([...words].length > 28) keepMainThings(scene);
+  // How long the words run: a Chinese character, or an English word and a half.
+  const length =
+    (words.match(/\p{Script=Han}/gu)?.length ?? 0) + 1.5 * (words.match(/[a-z]+/gi)?.length ?? 0);
+  if (length > 28) keepMainThings(scene);
   handHeld(scene);
   // 不要下雨: no rain is a fair day.
   if (!scene.subjects.length && mentions.some((m) => m.negated && m.concept.kind === "weather")) {
@@ -184,7 +187,7 @@ function handHeld(scene: Scene) {
  */
 function keepMainThings(scene: Scene) {
   const scenery = new Set<SubjectKind>(["sky", "weather", "land", "water"]);
-  const figureAt = scene.subjects.map((s, i) => i).filter((i) => !scenery.has(scene.subjects[i]!.kind));
+  const figureAt = scene.subjects.map((_, i) => i).filter((i) => !scenery.has(scene.subjects[i]!.kind));
   const total = figureAt.reduce((n, i) => n + scene.subjects[i]!.count, 0);
   if (figureAt.length <= 4 && total <= 6) return;
   const alive = (i: number) => ["people", "animal"].includes(scene.subjects[i]!.kind);
