@@ -317,9 +317,7 @@ export const zhModifiers: ModifierTable = [
   // Sizes say nothing the picture can show apart from the thing: 小熊 is a bear.
   ["小 大 可爱的 可爱", { glue: true }],
   ["荷塘", { season: "summer", also: ["pond", "lotus"] }],
-  // A beach is the sea and its sand.
-  ["沙滩 海滩", { also: ["sea", "desert"] }],
-  ["海底 深海 海底世界 海洋世界", { also: ["sea"] }],
+  ["沙滩 海滩 海底 深海 海底世界 海洋世界", { also: ["sea"] }],
   ["古镇 小镇 村落 山村 渔村 水乡", { also: ["house", "river"] }],
   ["灯火通明", { time: "night", also: ["city"] }],
   ["冰山 冰川", { season: "winter", also: ["mountain"] }],

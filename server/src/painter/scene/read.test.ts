@@ -125,7 +125,7 @@ describe("reading words into a scene", () => {
     ["山水", ["mountain", "river"]],
     ["花灯", ["lantern"]],
     ["放风筝", ["person"]],
-    ["沙滩上的白鸽", ["sea", "desert", "bird"]],
+    ["沙滩上的白鸽", ["sea", "bird"]],
   ])("a word wins over its parts: %s", (words, expected) => {
     expect(ids(words)).toEqual(expected);
   });
@@ -423,7 +423,7 @@ describe("reading what people type", () => {
     ["snowy mountain 和小木屋", "snowx1, mountainx3, housex3", "winter"],
     // negation: what is said not to be there is not drawn (no rain is a fair day)
     ["没有猫的房间", "windowx1, tablex1", ""],
-    ["没有人的海滩", "seax1, desertx1", ""],
+    ["没有人的海滩", "seax1", ""],
     ["不要下雨", "sunx1", "day"],
     ["no cats", "", ""],
     // odd spacing, fractions, held things, a car that speeds, a long ramble kept to its main things
