@@ -77,7 +77,7 @@ export const zhVerbs: Table<VerbEntry> = [
   ["捧着花 拿着花 送花 献花 手捧鲜花", { pose: "stand", prop: "flower" }],
   ["坐 坐着 坐在 静坐 蹲 蹲着 趴 趴着 趴在 蹲在", { pose: "sit" }],
   ["站 站着 站在 伫立 矗立 立 立于", { pose: "stand" }],
-  ["走 走着 散步 漫步 行走 走路 踱步 徒步 步行 行 归 回家 赶路 远行 走在", { pose: "walk" }],
+  ["走 走着 散步 漫步 行走 走路 踱步 徒步 步行 行 归 回家 赶路 远行 走在 走出 走进 下班", { pose: "walk" }],
   // The dash and the sleeping face are read as doings by the emoji before them (🐕💨, 🐱😴).
   ["跑 跑步 奔跑 奔 奔驰 飞奔 狂奔 跑着 追 追逐 驰骋 💨", { pose: "run" }],
   ["睡 睡觉 熟睡 睡着 入睡 躺 躺着 躺在 睡在 打盹 午睡 酣睡 眠 安睡 小憩 😴 💤", { pose: "sleep" }],

@@ -317,7 +317,9 @@ export const zhModifiers: ModifierTable = [
   // Sizes say nothing the picture can show apart from the thing: 小熊 is a bear.
   ["小 大 可爱的 可爱", { glue: true }],
   ["荷塘", { season: "summer", also: ["pond", "lotus"] }],
-  ["沙滩 海滩 海底 深海 海底世界 海洋世界", { also: ["sea"] }],
+  // A beach is the sea with a parasol on its sand.
+  ["沙滩 海滩 海边沙滩", { also: ["sea", "icon-beach-with-umbrella"] }],
+  ["海底 深海 海底世界 海洋世界", { also: ["sea"] }],
   ["古镇 小镇 村落 山村 渔村 水乡", { also: ["house", "river"] }],
   ["灯火通明", { time: "night", also: ["city"] }],
   ["冰山 冰川", { season: "winter", also: ["mountain"] }],
@@ -350,7 +352,7 @@ export const zhModifiers: ModifierTable = [
   ["爬山 登山 徒步", { also: ["mountain", "person"] }],
   // Words that name no thing to draw: said nothing of, not reported as undrawn.
   [
-    "时候 那天 今天 明天 昨天 周末 时光 回忆 自己 大家 朋友们 样子 地方 感觉 照 放学 下班 上班 北京 杭州 苏州 南京 成都 西安 中国 日本 法国",
+    "时候 那天 今天 明天 昨天 周末 时光 回忆 自己 大家 朋友们 样子 地方 感觉 照 放学 上班 北京 杭州 苏州 南京 成都 西安 中国 日本 法国",
     {},
   ],
 ];

@@ -125,7 +125,7 @@ describe("reading words into a scene", () => {
     ["山水", ["mountain", "river"]],
     ["花灯", ["lantern"]],
     ["放风筝", ["person"]],
-    ["沙滩上的白鸽", ["sea", "bird"]],
+    ["沙滩上的白鸽", ["sea", "icon-beach-with-umbrella", "bird"]],
   ])("a word wins over its parts: %s", (words, expected) => {
     expect(ids(words)).toEqual(expected);
   });
@@ -408,6 +408,7 @@ describe("reading what people type", () => {
     ["一位医生", "icon-health-workerx1", ""],
     ["穿婚纱的新娘", "icon-person-with-veilx1", ""],
     ["爸爸做的糖醋鱼", "person(man)x1, tablex1, fishx1 @on#1", ""],
+    ["下班路上的晚霞", "personx1 walk @on#1, roadx1", "dusk"],
     // everyday wishes: the words that name no thing say nothing, the ones that do are drawn
     ["奶奶家门口的老槐树", "person(oldWoman)x1, treex3", ""],
     ["放学路上的夕阳", "icon-backpackx1, child(child)x1, roadx1, sunx1 @on#2", "dusk"],
@@ -423,7 +424,7 @@ describe("reading what people type", () => {
     ["snowy mountain 和小木屋", "snowx1, mountainx3, housex3", "winter"],
     // negation: what is said not to be there is not drawn (no rain is a fair day)
     ["没有猫的房间", "windowx1, tablex1", ""],
-    ["没有人的海滩", "seax1", ""],
+    ["没有人的海滩", "seax1, icon-beach-with-umbrellax1", ""],
     ["不要下雨", "sunx1", "day"],
     ["no cats", "", ""],
     // odd spacing, fractions, held things, a car that speeds, a long ramble kept to its main things
@@ -438,7 +439,11 @@ describe("reading what people type", () => {
       "couplex1, personx2 sit @under#6, lakex1, child(child)x2 run @on#4, meadowx1, butterflyx3 run, treex3",
       "",
     ],
-    ["今天加班到很晚，走出公司的时候发现外面下着小雨", "icon-office-buildingx1, rainx1", "night"],
+    [
+      "今天加班到很晚，走出公司的时候发现外面下着小雨",
+      "personx1 walk, icon-office-buildingx1, rainx1",
+      "night",
+    ],
     ["一架飞机", "icon-airplanex1 @in/sky", ""],
   ])("%s", (words, things, rest) => {
     expect(summary(words)).toEqual([things, rest]);
