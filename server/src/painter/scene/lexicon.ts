@@ -345,6 +345,7 @@ export const zhModifiers: ModifierTable = [
   ["冰雹", { also: ["rain", "clouds"] }],
   ["霜 白霜 寒霜 霜冻", { season: "winter" }],
   ["春节 过年 除夕 大年夜", { time: "night", also: ["lantern", "fireworks"] }],
+  ["福 福字", { time: "night", also: ["lantern", "fireworks"] }],
   ["灯会 庙会", { time: "night", count: "many", also: ["lantern"] }],
   ["金字塔", { also: ["desert"] }],
   ["东京 上海 纽约 香港 城里", { also: ["city"] }],
