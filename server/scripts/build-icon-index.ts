@@ -267,6 +267,7 @@ const everyday: Record<string, string> = {
   "meat-on-bone": "红烧肉 肉 排骨 东坡肉",
   "office-building": "公司 单位 办公室",
   dango: "汤圆 元宵",
+  "bowl-with-spoon": "粥 一碗粥 腊八粥 八宝粥",
   cook: "厨师长 大厨 厨房 做饭",
   teacher: "老师 黑板 讲课 教师",
   bed: "床 床铺 大床",

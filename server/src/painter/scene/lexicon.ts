@@ -141,7 +141,7 @@ export const subjectConcepts: SubjectConcept[] = [
   s(
     "road",
     "land",
-    "路 道路 小路 山路 小径 长路 古道 街 街道 大街 马路 街头 小巷 巷子",
+    "路 道路 小路 山路 前路 小径 长路 古道 街 街道 大街 马路 街头 小巷 巷子",
     "road path street way lane",
     1,
     1,
@@ -177,21 +177,31 @@ export const subjectConcepts: SubjectConcept[] = [
   s("cherry-blossom", "plant", "樱 樱花 樱花树 🌸", "cherry sakura cherry-blossom", 3, 8, {
     season: "spring",
   }),
-  s("peach-blossom", "plant", "桃 桃花 桃树 桃林", "peach peach-blossom", 3, 8, { season: "spring" }),
+  s("peach-blossom", "plant", "桃 桃花 桃树 桃林 杏花 杏树", "peach peach-blossom", 3, 8, {
+    season: "spring",
+  }),
   s("plum-blossom", "plant", "梅 梅花 腊梅", "plum plum-blossom", 2, 6, { season: "winter" }),
   s("lotus", "plant", "荷 莲 荷花 莲花 荷叶 芙蓉 🪷", "lotus waterlily lily", 3, 8, { season: "summer" }),
   s("chrysanthemum", "plant", "菊 菊花 🌼", "chrysanthemum daisy", 3, 8, { season: "autumn" }),
   s("rose", "plant", "玫瑰 蔷薇 月季 🌹", "rose", 3, 8),
   s("sunflower", "plant", "向日葵 葵花 🌻", "sunflower", 3, 8, { season: "summer" }),
   s("grass", "plant", "草 青草 小草 芳草 野草 🌱", "grass", 1, 1),
-  s("flowers", "plant", "花 花朵 鲜花 花海 百花 繁花 花丛 野花 💐 🌷", "flower blossom bloom tulip", 4, 12, {
-    season: "spring",
-  }),
+  s(
+    "flowers",
+    "plant",
+    "花 花朵 鲜花 花海 百花 繁花 花丛 野花 桂花 牡丹 茉莉 💐 🌷",
+    "flower blossom bloom tulip",
+    4,
+    12,
+    {
+      season: "spring",
+    },
+  ),
   // animals
   s(
     "bird",
     "animal",
-    "鸟 飞鸟 小鸟 鸟儿 雀 麻雀 喜鹊 鸦 乌鸦 鸥 海鸥 雁 鸽 鸽子 鹜 鸭 野鸭 鸳鸯 🐦 🕊",
+    "鸟 飞鸟 小鸟 鸟儿 雀 麻雀 喜鹊 莺 黄莺 黄鹂 鸦 乌鸦 鸥 海鸥 雁 鸽 鸽子 鹜 鸭 野鸭 鸳鸯 🐦 🕊",
     "bird sparrow crow gull seagull dove pigeon duck",
     3,
     8,
@@ -221,14 +231,14 @@ export const subjectConcepts: SubjectConcept[] = [
   s(
     "house",
     "built",
-    "屋 房 房子 小屋 木屋 小木屋 人家 村 村庄 农家 茅屋 家 🏠 🏡",
+    "屋 房 房子 小屋 木屋 小木屋 客栈 人家 村 村庄 农家 茅屋 家 🏠 🏡",
     "house home cottage village hut cabin",
     3,
     7,
   ),
   s("pagoda", "built", "塔 宝塔 古塔", "pagoda tower", 1, 3),
   s("bridge", "built", "桥 小桥 石桥 拱桥 断桥 🌉", "bridge", 1, 2),
-  s("boat", "built", "舟 船 小船 帆 帆船 渔船 扁舟 ⛵ 🚣", "boat ship sail sailboat canoe", 3, 7),
+  s("boat", "built", "舟 船 小船 轻舟 帆 帆船 渔船 扁舟 ⛵ 🚣", "boat ship sail sailboat canoe", 3, 7),
   s("city", "built", "城 城市 都市 城楼 楼 高楼 🏙 🌃", "city town skyline downtown", 1, 1),
   s("lantern", "built", "灯笼 花灯 灯 孔明灯 🏮", "lantern lamp", 3, 8),
   s("temple", "built", "寺 庙 寺庙 古寺 禅寺 宫殿 故宫 皇宫 紫禁城 ⛩", "temple shrine palace", 1, 2),
