@@ -247,22 +247,19 @@ export function compose(
         const y = horizon * (n === 1 ? rng.range(0.35, 0.6) : 0.3 + Math.abs(row) * 0.06);
         const depth = Math.min(0.6, Math.abs(row) * 0.08);
         // A lone bird with no one on the ground is the picture's subject (我变成了一只鸟), seen near.
-        const soloScale =
-          n === 1 &&
-          subject.kind === "animal" &&
-          !groundFigures.some((g) => g.kind === "animal" || g.kind === "people")
-            ? 1.9
-            : 1;
+        const soloScale = n === 1 && subject.kind === "animal" && !sharesGround ? 1.9 : 1;
+        // ...and no wider than the picture (a dragon is long).
+        const size = Math.min(base * (1 - depth * 0.5) * soloScale, (w * 0.9) / (figures[id]?.aspect ?? 1));
         place(
           subject,
           id === "butterfly" && hasGround ? "ground" : "air",
-          x,
+          soloScale > 1 ? inside(x, (size * (figures[id]?.aspect ?? 1)) / 2) : x,
           id === "butterfly"
             ? hasGround
               ? layout.groundTop + (h - layout.groundTop) * rng.range(0.1, 0.4)
               : y
             : y,
-          base * (1 - depth * 0.5) * soloScale,
+          size,
           depth,
         );
       } else if (farIds.has(id)) {
