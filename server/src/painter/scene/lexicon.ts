@@ -363,7 +363,7 @@ export const zhModifiers: ModifierTable = [
   ["爬山 登山 徒步", { also: ["mountain", "person"] }],
   // Words that name no thing to draw: said nothing of, not reported as undrawn.
   [
-    "时候 那天 今天 明天 昨天 周末 时光 回忆 自己 大家 朋友们 样子 地方 感觉 照 放学 上班 北京 杭州 苏州 南京 成都 西安 中国 日本 法国",
+    "时候 那天 今天 明天 昨天 周末 时光 回忆 自己 大家 样子 地方 感觉 照 放学 上班 北京 杭州 苏州 南京 成都 西安 中国 日本 法国",
     {},
   ],
 ];
