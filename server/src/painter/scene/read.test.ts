@@ -412,7 +412,8 @@ describe("reading what people type", () => {
     // everyday wishes: the words that name no thing say nothing, the ones that do are drawn
     ["奶奶家门口的老槐树", "person(oldWoman)x1, treex3", ""],
     ["放学路上的夕阳", "icon-backpackx1, child(child)x1, roadx1, sunx1 @on#2", "dusk"],
-    ["小时候的夏天", "childx1, treex1", "summer nostalgic pal:gold"],
+    ["小时候的夏天", "childx1, treex1, icon-watermelonx1, butterflyx3", "summer nostalgic pal:gold"],
+    ["童年的冬天", "childx1, snowx1, icon-snowmanx1", "winter nostalgic pal:gold"],
     ["我和男朋友在海边看日落", "couple(couple)x1, seax1, sunx1", "dusk"],
     ["周末和朋友去爬山", "personx2 walk, mountainx3, roadx1", ""],
     ["我家的猫在阳台上晒太阳", "catx1 @on#1, windowx1, sunx1", "day"],
