@@ -261,6 +261,15 @@ const everydayEn: Record<string, string> = {
 
 /** Everyday words the annotations leave out, by icon name. */
 const everyday: Record<string, string> = {
+  "health-worker": "医生 大夫 护士 医护人员 白衣天使",
+  "person-with-veil": "新娘 婚纱 新娘子 穿婚纱的新娘",
+  "poultry-leg": "烤鸭 北京烤鸭 烤鸡 炸鸡 烧鹅",
+  "meat-on-bone": "红烧肉 肉 排骨 东坡肉",
+  "office-building": "公司 单位 办公室",
+  dango: "汤圆 元宵",
+  "bowl-with-spoon": "粥 一碗粥 腊八粥 八宝粥",
+  cook: "厨师长 大厨 厨房 做饭",
+  teacher: "老师 黑板 讲课 教师",
   bed: "床 床铺 大床",
   "billed-cap": "帽子 帽 鸭舌帽",
   "top-hat": "礼帽 高帽",
@@ -270,7 +279,7 @@ const everyday: Record<string, string> = {
   "umbrella-with-rain-drops": "打着的伞",
   "hot-beverage": "咖啡 咖啡杯 热饮 热咖啡",
   "pot-of-food": "火锅 一锅",
-  "birthday-cake": "蛋糕 生日蛋糕",
+  "birthday-cake": "蛋糕 生日蛋糕 生日",
   robot: "机器人",
   automobile: "汽车 车 小汽车 轿车",
   bicycle: "自行车 单车 脚踏车",
@@ -392,7 +401,7 @@ const everyday: Record<string, string> = {
   "national-park": "公园",
   "couch-and-lamp": "沙发",
   house: "房子",
-  school: "学校",
+  school: "学校 校园 操场 教室 校门",
   hospital: "医院",
   train: "列车",
   bus: "公交车 巴士 公共汽车",

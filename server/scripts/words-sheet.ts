@@ -1,8 +1,11 @@
 // Paints everyday phrases in every style, for looking at what the painter makes of words as a person
 // would: one row per phrase, one column per style, tiles at the home grid's size.
 //
-//   npx tsx server/scripts/words-sheet.ts [out-dir]   (default docs/painter; writes words-sheet-<n>.jpg)
-import { mkdirSync, writeFileSync } from "node:fs";
+//   npx tsx server/scripts/words-sheet.ts [out-dir] [phrase-list first-sheet]
+//   (default docs/painter and the list below; writes words-sheet-<n>.jpg. A phrase list is one phrase a
+//   line, "#" lines are headings: npx tsx server/scripts/words-sheet.ts docs/painter
+//   server/scripts/phrases/unseen.txt 11)
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { Resvg } from "@resvg/resvg-js";
 import sharp from "sharp";
@@ -115,14 +118,21 @@ export const sheetPhrases = [
 const escapeXml = (t: string) => t.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 
 const out = process.argv[2] ?? join(repoRoot, "docs", "painter");
+const listFile = process.argv[3];
+const phraseList = listFile
+  ? readFileSync(listFile, "utf8")
+      .split("\n")
+      .filter((line) => line.trim() && !line.startsWith("#"))
+  : sheetPhrases;
+const firstSheet = Number(process.argv[4] ?? 1);
 const W = 170;
 const H = 227;
 const GAP = 6;
 const LABEL = 140;
 const perSheet = 9;
 mkdirSync(out, { recursive: true });
-for (let sheet = 0; sheet * perSheet < sheetPhrases.length; sheet++) {
-  const phrases = sheetPhrases.slice(sheet * perSheet, (sheet + 1) * perSheet);
+for (let sheet = 0; sheet * perSheet < phraseList.length; sheet++) {
+  const phrases = phraseList.slice(sheet * perSheet, (sheet + 1) * perSheet);
   let body = "";
   phrases.forEach((words, row) => {
     const y = GAP + row * (H + GAP);
@@ -140,7 +150,7 @@ for (let sheet = 0; sheet * perSheet < sheetPhrases.length; sheet++) {
   const width = LABEL + GAP + styleNames.length * (W + GAP);
   const height = GAP + phrases.length * (H + GAP);
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="#202124"/>${body}</svg>`;
-  const file = join(out, `words-sheet-${sheet + 1}.jpg`);
+  const file = join(out, `words-sheet-${sheet + firstSheet}.jpg`);
   // JPEG: the sheets live in the docs, and as PNG they would be a megabyte and a half each.
   const png = new Resvg(svg, { font: { loadSystemFonts: true } }).render().asPng();
   writeFileSync(file, await sharp(png).jpeg({ quality: 84 }).toBuffer());

@@ -34,8 +34,30 @@ export interface Placement {
 
 const skyIds = new Set(["sun", "moon", "stars", "clouds", "rainbow", "aurora", "fireworks", "lightning"]);
 const airIds = new Set(["bird", "swallow", "eagle", "butterfly", "dragon", "lantern", "hot-air-balloon"]);
-const farIds = new Set(["mountain", "hill", "city", "pagoda", "temple", "waterfall", "smoke"]);
-const waterFigureIds = new Set(["boat", "fish", "koi", "whale", "lotus", "island", "waves", "lighthouse"]);
+const farIds = new Set([
+  "mountain",
+  "hill",
+  "city",
+  "pagoda",
+  "temple",
+  "waterfall",
+  "smoke",
+  "great-wall",
+  "pyramid",
+  "eiffel-tower",
+  "gate-tower",
+]);
+const waterFigureIds = new Set([
+  "boat",
+  "dragon-boat",
+  "fish",
+  "koi",
+  "whale",
+  "lotus",
+  "island",
+  "waves",
+  "lighthouse",
+]);
 const waterIds = new Set(["sea", "lake", "river", "pond"]);
 const groundBands = new Set(["desert", "meadow", "road", "grass"]);
 const weatherIds = new Set(["rain", "snow", "mist", "wind", "leaves"]);
@@ -52,6 +74,11 @@ const heights: Record<string, number> = {
   hill: 110,
   pagoda: 220,
   temple: 170,
+  "great-wall": 190,
+  "dragon-boat": 120,
+  pyramid: 170,
+  "gate-tower": 170,
+  "eiffel-tower": 300,
   smoke: 230,
   tree: 220,
   pine: 220,
@@ -105,13 +132,15 @@ export function compose(
   h: number,
 ): { layout: Layout; placements: Placement[] } {
   const ids = new Set(scene.subjects.map((s) => s.id));
+  // A plane, a bat or a kite the words put in the sky (天上的风筝) flies there, with the birds.
+  const aloft = (s: Subject) => airIds.has(s.id) || (s.place?.spot === "sky" && s.place.of === undefined);
   const has = (set: Set<string>) => scene.subjects.some((s) => set.has(s.id));
   const hasWater = has(waterIds) || has(waterFigureIds);
   const groundFigures = scene.subjects.filter(
     (s) =>
       figures[s.id] &&
       !skyIds.has(s.id) &&
-      !airIds.has(s.id) &&
+      !aloft(s) &&
       !farIds.has(s.id) &&
       !waterFigureIds.has(s.id) &&
       s.id !== "window",
@@ -152,6 +181,7 @@ export function compose(
     half * 2 >= w ? w / 2 : Math.min(w - half - 4, Math.max(half + 4, x));
   const mainSubject =
     groundFigures.find((s) => s.kind === "animal" || s.kind === "people") ?? groundFigures[0];
+  const sharesGround = groundFigures.some((s) => s.kind === "animal" || s.kind === "people");
   // Figures the words relate (a rider, a cat on the table) are moved together later: no slots side by side.
   const related = groundFigures.some((s) => s.place);
   // The slots in a shuffled order (Fisher-Yates on the picture's own generator).
@@ -194,9 +224,11 @@ export function compose(
       } else if (id === "stars" || id === "fireworks" || id === "clouds") {
         const x = w * (0.08 + 0.84 * ((spread + rng.range(-0.4, 0.4) / n + 1) % 1));
         const y = horizon * (id === "clouds" ? rng.range(0.2, 0.6) : rng.range(0.08, 0.8));
-        const size = base * (id === "stars" ? rng.range(0.5, 1.3) : rng.range(0.8, 1.1));
+        // Two or three stars counted (🌙⭐⭐) are each a star one can see, not a speck of a starry sky.
+        const few = id === "stars" && n <= 3 ? 2.2 : 1;
+        const size = base * few * (id === "stars" ? rng.range(0.5, 1.3) : rng.range(0.8, 1.1));
         place(subject, "sky", x, y + size / 2, size, id === "clouds" ? 0.3 : 0);
-      } else if (airIds.has(id)) {
+      } else if (aloft(subject)) {
         if (id === "lantern") {
           place(
             subject,
@@ -214,16 +246,20 @@ export function compose(
         const x = n === 1 ? w * rng.range(0.3, 0.7) : w * (lead + row * 0.08);
         const y = horizon * (n === 1 ? rng.range(0.35, 0.6) : 0.3 + Math.abs(row) * 0.06);
         const depth = Math.min(0.6, Math.abs(row) * 0.08);
+        // A lone bird with no one on the ground is the picture's subject (我变成了一只鸟), seen near.
+        const soloScale = n === 1 && subject.kind === "animal" && !sharesGround ? 1.9 : 1;
+        // ...and no wider than the picture (a dragon is long).
+        const size = Math.min(base * (1 - depth * 0.5) * soloScale, (w * 0.9) / (figures[id]?.aspect ?? 1));
         place(
           subject,
           id === "butterfly" && hasGround ? "ground" : "air",
-          x,
+          soloScale > 1 ? inside(x, (size * (figures[id]?.aspect ?? 1)) / 2) : x,
           id === "butterfly"
             ? hasGround
               ? layout.groundTop + (h - layout.groundTop) * rng.range(0.1, 0.4)
               : y
             : y,
-          base * (1 - depth * 0.5),
+          size,
           depth,
         );
       } else if (farIds.has(id)) {
@@ -262,9 +298,13 @@ export function compose(
         const inRow = Math.ceil(groundSlots / rows);
         const col = Math.floor(s / rows);
         const top = layout.groundTop;
-        const near = rows === 1 ? 0.75 : rowOf === 0 ? 0.45 : 0.9;
+        // Trees named with people or animals stand back, so that a crown never hides who sits under it.
+        const hosts = scene.subjects.some((o) => o.place?.of === scene.subjects.indexOf(subject));
+        const back =
+          !subject.place && !hosts && plantFigures[id] && (heights[id] ?? 0) >= 190 && sharesGround;
+        const near = back ? 0.4 : rows === 1 ? 0.75 : rowOf === 0 ? 0.45 : 0.9;
         const y = top + (h - top) * near * rng.range(0.92, 1.04);
-        const depth = rows === 1 ? 0.1 : rowOf === 0 ? 0.35 : 0;
+        const depth = back ? 0.3 : rows === 1 ? 0.1 : rowOf === 0 ? 0.35 : 0;
         // A lone figure stands on a thirds point, not in the middle.
         const x =
           w * (groundSlots === 1 ? thirds : 0.1 + 0.8 * ((col + 0.5 + rowOf * 0.5) / inRow)) +

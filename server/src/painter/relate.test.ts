@@ -21,6 +21,34 @@ const drawnAfter = (ps: Placement[], a: string, b: string) => ps.indexOf(of(ps, 
 
 const seeds = Array.from({ length: 12 }, (_, i) => i + 1);
 
+describe("where unrelated figures stand", () => {
+  it.each(seeds)("a plane the words put in the sky flies above the horizon (seed %i)", (seed) => {
+    const { layout, placements } = compose(
+      scene(thing("icon-airplane", { place: { rel: "in", spot: "sky" } })),
+      new Rng(seed),
+      W,
+      H,
+    );
+    const plane = of(placements, "icon-airplane");
+    expect(plane.layer).toBe("air");
+    expect(plane.y).toBeLessThan(layout.horizon);
+  });
+
+  it.each(seeds)("trees named with someone stand back, unless someone is under them (seed %i)", (seed) => {
+    const apart = placed(scene(thing("person", { pose: "sit" }), thing("tree", { count: 3 })), seed);
+    const person = of(apart, "person");
+    for (const tree of apart.filter((p) => p.subject.id === "tree")) {
+      expect(tree.y).toBeLessThan(person.y);
+      expect(tree.depth).toBeGreaterThan(person.depth);
+    }
+    const under = placed(
+      scene(thing("tree", { count: 1 }), thing("cat", { place: { rel: "under", of: 0 } })),
+      seed,
+    );
+    expect(of(under, "tree").depth).toBeLessThan(0.3);
+  });
+});
+
 describe("figures the words relate", () => {
   it.each(seeds)("a rider sits on the horse, drawn over it (seed %i)", (seed) => {
     const ps = placed(scene(thing("horse"), thing("person", { place: { rel: "ride", of: 0 } })), seed);

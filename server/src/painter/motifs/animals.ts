@@ -68,15 +68,17 @@ const standingAnimals: Record<string, Figure> = {
   crane: {
     colour: fixed("#f4f1ea"),
     aspect: 0.8,
-    draw: ({ pen, colour }) =>
-      pen.stroke("M-4 -30L-8 0M6 -30L10 0", "#2b2b2e", 2.5) +
-      pen.path("M-30 -40C-30 -58 0 -62 18 -52L10 -36C0 -30 -22 -28 -30 -40Z", colour) +
-      pen.path("M-30 -40L-44 -34L-34 -46Z", "#1b1a18", "dark") +
-      pen.stroke("M14 -50C22 -64 14 -80 20 -92", colour, 6) +
-      pen.stroke("M14 -50C22 -64 14 -80 20 -92", darken(colour, 0.25), 1) +
-      pen.circle(22, -93, 5, colour) +
-      pen.circle(22, -97, 3, "#d12a2a", "accent") +
-      pen.path("M26 -94L40 -90L26 -91Z", "#3a3a3a", "dark"),
+    draw: ({ pen, colour, subject }) =>
+      subject?.pose === "fly"
+        ? craneFlying(pen, colour)
+        : pen.stroke("M-4 -30L-8 0M6 -30L10 0", "#2b2b2e", 2.5) +
+          pen.path("M-30 -40C-30 -58 0 -62 18 -52L10 -36C0 -30 -22 -28 -30 -40Z", colour) +
+          pen.path("M-30 -40L-44 -34L-34 -46Z", "#1b1a18", "dark") +
+          pen.stroke("M14 -50C22 -64 14 -80 20 -92", colour, 6) +
+          pen.stroke("M14 -50C22 -64 14 -80 20 -92", darken(colour, 0.25), 1) +
+          pen.circle(22, -93, 5, colour) +
+          pen.circle(22, -97, 3, "#d12a2a", "accent") +
+          pen.path("M26 -94L40 -90L26 -91Z", "#3a3a3a", "dark"),
   },
   fish: {
     colour: fixed("#e06a2a"),
@@ -283,3 +285,18 @@ const standingAnimals: Record<string, Figure> = {
 export const animalFigures: Record<string, Figure> = Object.fromEntries(
   Object.entries(standingAnimals).map(([id, f]) => [id, builds[id] ? { ...f, draw: posed(id, f.draw) } : f]),
 );
+
+/** A crane in flight: neck stretched ahead, legs trailing, wings raised, their tips black. */
+function craneFlying(pen: Pen, colour: string): string {
+  return (
+    pen.stroke("M-18 -50L-64 -46", "#2b2b2e", 2.5) +
+    pen.path("M-6 -46C-14 -30 -4 -18 14 -14C10 -26 12 -38 12 -46Z", darken(colour, 0.12)) +
+    pen.ellipse(0, -50, 24, 8, colour) +
+    pen.stroke("M18 -52C34 -56 48 -56 60 -56", colour, 5) +
+    pen.circle(62, -56, 5, colour) +
+    pen.circle(62, -59, 2.5, "#d12a2a", "accent") +
+    pen.path("M66 -57L80 -55L66 -54Z", "#3a3a3a", "dark") +
+    pen.path("M-12 -54C-22 -80 -10 -98 12 -102C6 -86 12 -68 14 -54Z", colour) +
+    pen.path("M12 -102C2 -94 0 -84 2 -74L8 -76C6 -86 8 -94 12 -102Z", "#1b1a18", "dark")
+  );
+}

@@ -84,6 +84,158 @@ export const builtFigures: Record<string, Figure> = {
       pen.path("M3 -92C30 -72 38 -46 40 -26H3Z", "#efe6d2", "light") +
       pen.path("M-3 -80C-20 -64 -30 -44 -34 -26H-3Z", darken("#efe6d2", 0.08), "light"),
   },
+  // The wall climbing a ridge: battlements along its top and a watchtower on each rise.
+  "great-wall": {
+    colour: fixed("#b09a78"),
+    aspect: 2.8,
+    draw: ({ pen, colour }) => {
+      const ridge = "M-140 0C-110 -18 -80 -46 -40 -40C-4 -34 20 -70 60 -76C96 -80 120 -60 140 -52V0Z";
+      const top = (x: number) => {
+        // The wall's top follows the ridge line, a little above it.
+        const pts: [number, number][] = [
+          [-140, -6],
+          [-100, -30],
+          [-60, -44],
+          [-20, -42],
+          [20, -62],
+          [60, -84],
+          [100, -74],
+          [140, -60],
+        ];
+        for (let i = 1; i < pts.length; i++) {
+          const [x0, y0] = pts[i - 1]!;
+          const [x1, y1] = pts[i]!;
+          if (x <= x1) return y0 + ((y1 - y0) * (x - x0)) / (x1 - x0);
+        }
+        return -60;
+      };
+      let wall = "";
+      let merlons = "";
+      for (let x = -140; x < 140; x += 8) {
+        const y0 = top(x);
+        const y1 = top(x + 8);
+        wall += `M${x} ${y0}L${x + 8} ${y1}L${x + 8} ${y1 + 12}L${x} ${y0 + 12}Z`;
+        if ((x / 8) % 2 === 0) merlons += `M${x} ${y0}h5v-5h-5Z`;
+      }
+      const tower = (x: number) => {
+        const y = top(x);
+        return `M${x - 9} ${y + 10}V${y - 14}H${x + 9}V${y + 10}Z`;
+      };
+      const roofs = [-60, 60, 140 - 14].map((x) => {
+        const y = top(x) - 14;
+        return `M${x - 11} ${y}L${x} ${y - 8}L${x + 11} ${y}Z`;
+      });
+      return (
+        pen.path(ridge, "#6f7f58", "dark") +
+        pen.path(wall, colour) +
+        pen.path(merlons, darken(colour, 0.25), "dark") +
+        pen.path([-60, 60, 126].map(tower).join(""), lighten(colour, 0.12), "light") +
+        pen.path(roofs.join(""), darken(colour, 0.45), "dark") +
+        pen.path(
+          [-60, 60, 126].map((x) => `M${x - 3} ${top(x) - 8}h6v8h-6Z`).join(""),
+          darken(colour, 0.6),
+          "dark",
+        )
+      );
+    },
+  },
+  // A gate tower: a red wall over a pale stone base, pierced by arched gates, with a double-eaved hall of
+  // yellow tiles on top.
+  "gate-tower": {
+    colour: fixed("#b8322a"),
+    aspect: 1.9,
+    draw: ({ pen, colour }) => {
+      let gates = "";
+      for (const [x, w] of [
+        [-60, 12],
+        [-30, 14],
+        [0, 18],
+        [30, 14],
+        [60, 12],
+      ] as const)
+        gates += `M${x - w / 2} -6V${-20 - w * 0.6}A${w / 2} ${w / 2} 0 0 1 ${x + w / 2} ${-20 - w * 0.6}V-6Z`;
+      const roof = "#e0a83a";
+      return (
+        pen.rect(-96, -6, 192, 6, "#d8d0c0", "light") +
+        pen.path("M-92 -6L-88 -52H88L92 -6Z", colour) +
+        pen.path(gates, darken(colour, 0.6), "dark") +
+        pen.rect(-80, -58, 160, 6, "#d8d0c0", "light") +
+        pen.rect(-60, -80, 120, 22, colour) +
+        pen.stroke("M-48 -58V-80M-24 -58V-80M0 -58V-80M24 -58V-80M48 -58V-80", darken(colour, 0.35), 2) +
+        pen.path("M-78 -78Q-60 -84 -52 -90H52Q60 -84 78 -78Q40 -82 0 -82Q-40 -82 -78 -78Z", roof, "accent") +
+        pen.rect(-46, -96, 92, 8, colour) +
+        pen.path(
+          "M-64 -94Q-48 -100 -40 -106H40Q48 -100 64 -94Q30 -98 0 -98Q-30 -98 -64 -94Z",
+          roof,
+          "accent",
+        ) +
+        pen.rect(-10, -74, 20, 12, "#f2e6c8", "light")
+      );
+    },
+  },
+  pyramid: {
+    colour: fixed("#d8b46a"),
+    aspect: 1.6,
+    // Lit on one face, in shade on the other, with the courses of stone showing.
+    draw: ({ pen, colour }) => {
+      let courses = "";
+      for (let y = -12; y > -90; y -= 12) {
+        const half = 80 * (1 + y / 100);
+        courses += `M${-half} ${y}L${half * 0.25} ${y}`;
+      }
+      return (
+        pen.path("M-80 0L0 -100L20 0Z", lighten(colour, 0.1)) +
+        pen.path("M0 -100L80 0H20Z", darken(colour, 0.3), "dark") +
+        pen.stroke(courses, darken(colour, 0.2), 1.5)
+      );
+    },
+  },
+  "eiffel-tower": {
+    colour: fixed("#7a5a3e"),
+    aspect: 0.5,
+    // Four curving legs meeting in a spire, two platforms, the arch between the legs.
+    draw: ({ pen, colour }) =>
+      pen.path(
+        "M-48 0C-30 -30 -14 -60 -5 -96L-3 -100H3L5 -96C14 -60 30 -30 48 0H34C26 -10 14 -18 0 -18C-14 -18 -26 -10 -34 0Z",
+        colour,
+      ) +
+      pen.path("M-30 -30H30V-25H-30ZM-15 -62H15V-58H-15Z", darken(colour, 0.35), "dark") +
+      pen.stroke(
+        "M-38 -8L-12 -58M38 -8L12 -58M-26 -28L20 -62M26 -28L-20 -62M-8 -62L4 -92M8 -62L-4 -92",
+        lighten(colour, 0.18),
+        1.4,
+      ) +
+      pen.stroke("M0 -100V-110", darken(colour, 0.4), 2),
+  },
+  // Long and low, a dragon's head rearing at the bow and its tail at the stern, a row of paddlers.
+  "dragon-boat": {
+    colour: fixed("#c8402e"),
+    aspect: 2.6,
+    draw: ({ pen, colour }) => {
+      let crew = "";
+      let heads = "";
+      let paddles = "";
+      for (let i = 0; i < 6; i++) {
+        const x = -70 + i * 24;
+        crew += `M${x - 6} -22L${x - 4} -40H${x + 4}L${x + 6} -22Z`;
+        heads += pen.circle(x, -45, 5, "#3a2a22", "dark");
+        paddles += `M${x + 3} -32L${x + 16} -4`;
+      }
+      return (
+        pen.path(
+          "M-116 -30C-110 -20 -100 -14 -84 -14H96C104 -14 110 -20 112 -26L120 -62C124 -70 132 -72 138 -66L132 -62L134 -54L124 -50L118 -20C112 -8 100 -4 86 -4H-84C-100 -4 -114 -14 -124 -40Z",
+          colour,
+        ) +
+        pen.path("M-84 -14H96L92 -8H-80Z", "#e8b640", "accent") +
+        pen.path("M120 -62L128 -78L132 -66Z", "#e8b640", "accent") +
+        pen.path("M-124 -40L-134 -54L-120 -44Z", darken(colour, 0.3), "dark") +
+        pen.circle(128, -64, 2, "#1d1c1a", "dark") +
+        pen.path(crew, "#e9d8b8", "light") +
+        heads +
+        pen.stroke(paddles, wood, 2.4)
+      );
+    },
+  },
   lighthouse: {
     colour: fixed("#d23b30"),
     aspect: 0.45,

@@ -16,8 +16,14 @@ export const zhVariants: Table<VariantEntry> = [
   ["老奶奶 奶奶 老妇 外婆 祖母 老太太 婆婆", { concept: "person", variant: "oldWoman" }],
   ["渔夫 渔翁 渔民 钓者 钓鱼人 渔人 钓翁 蓑笠翁", { concept: "person", variant: "fisherman" }],
   ["宇航员 航天员 太空人", { concept: "person", variant: "astronaut" }],
-  ["女人 女子 妇女 妈妈 母亲 女士 新娘 美女 佳人", { concept: "person", variant: "woman" }],
-  ["男人 男子 爸爸 父亲 先生 新郎 书生 侠客 剑客", { concept: "person", variant: "man" }],
+  [
+    "女人 女子 妇女 妈妈 母亲 女士 美女 佳人 女朋友 阿姨 姐姐 妹妹 老婆 妻子",
+    { concept: "person", variant: "woman" },
+  ],
+  [
+    "男人 男子 爸爸 父亲 先生 书生 侠客 剑客 男朋友 叔叔 哥哥 弟弟 老公 丈夫",
+    { concept: "person", variant: "man" },
+  ],
   [
     "孩 孩子 小孩 小孩子 儿童 童 娃 娃娃 宝宝 婴儿 小朋友 牧童 孩童 孙子 孙女 孙儿 外孙 儿子 女儿",
     { concept: "child", variant: "child" },
@@ -32,7 +38,7 @@ export const enVariants: Table<VariantEntry> = [
   ["old-woman grandma grandmother", { concept: "person", variant: "oldWoman" }],
   ["fisherman angler fisher", { concept: "person", variant: "fisherman" }],
   ["astronaut spaceman cosmonaut", { concept: "person", variant: "astronaut" }],
-  ["woman lady mother mom bride", { concept: "person", variant: "woman" }],
+  ["woman lady mother mom", { concept: "person", variant: "woman" }],
   ["man father dad gentleman", { concept: "person", variant: "man" }],
   ["child kid baby toddler", { concept: "child", variant: "child" }],
   ["couple lovers", { concept: "couple", variant: "couple" }],
@@ -71,7 +77,7 @@ export const zhVerbs: Table<VerbEntry> = [
   ["捧着花 拿着花 送花 献花 手捧鲜花", { pose: "stand", prop: "flower" }],
   ["坐 坐着 坐在 静坐 蹲 蹲着 趴 趴着 趴在 蹲在", { pose: "sit" }],
   ["站 站着 站在 伫立 矗立 立 立于", { pose: "stand" }],
-  ["走 走着 散步 漫步 行走 走路 踱步 徒步 步行 行 归 回家 赶路 远行 走在", { pose: "walk" }],
+  ["走 走着 散步 漫步 行走 走路 踱步 徒步 步行 行 归 回家 赶路 远行 走在 走出 走进 下班", { pose: "walk" }],
   // The dash and the sleeping face are read as doings by the emoji before them (🐕💨, 🐱😴).
   ["跑 跑步 奔跑 奔 奔驰 飞奔 狂奔 跑着 追 追逐 驰骋 💨", { pose: "run" }],
   ["睡 睡觉 熟睡 睡着 入睡 躺 躺着 躺在 睡在 打盹 午睡 酣睡 眠 安睡 小憩 😴 💤", { pose: "sleep" }],

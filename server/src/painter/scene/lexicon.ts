@@ -141,7 +141,7 @@ export const subjectConcepts: SubjectConcept[] = [
   s(
     "road",
     "land",
-    "路 道路 小路 小径 长路 古道 街 街道 大街 马路 街头 小巷 巷子",
+    "路 道路 小路 山路 前路 小径 长路 古道 街 街道 大街 马路 街头 小巷 巷子",
     "road path street way lane",
     1,
     1,
@@ -162,7 +162,14 @@ export const subjectConcepts: SubjectConcept[] = [
   s("waterfall", "water", "瀑 瀑布 飞瀑", "waterfall cascade falls", 1, 1),
   s("pond", "water", "池 塘 池塘 水池", "pond pool", 1, 1),
   // plants
-  s("tree", "plant", "树 树木 树林 林 森林 木 大树 🌳", "tree wood woods forest", 3, 8),
+  s(
+    "tree",
+    "plant",
+    "树 树木 树林 林 森林 木 大树 树荫 槐树 老槐树 梧桐 梧桐树 银杏 银杏树 榕树 大榕树 杨树 白杨 橡树 🌳",
+    "tree wood woods forest oak",
+    3,
+    8,
+  ),
   s("pine", "plant", "松 松树 青松 苍松 🌲", "pine fir", 2, 6),
   s("bamboo", "plant", "竹 竹子 竹林 翠竹 🎋", "bamboo", 3, 8),
   s("willow", "plant", "柳 柳树 垂柳 杨柳", "willow", 2, 5, { season: "spring" }),
@@ -170,21 +177,31 @@ export const subjectConcepts: SubjectConcept[] = [
   s("cherry-blossom", "plant", "樱 樱花 樱花树 🌸", "cherry sakura cherry-blossom", 3, 8, {
     season: "spring",
   }),
-  s("peach-blossom", "plant", "桃 桃花 桃树 桃林", "peach peach-blossom", 3, 8, { season: "spring" }),
+  s("peach-blossom", "plant", "桃 桃花 桃树 桃林 杏花 杏树", "peach peach-blossom", 3, 8, {
+    season: "spring",
+  }),
   s("plum-blossom", "plant", "梅 梅花 腊梅", "plum plum-blossom", 2, 6, { season: "winter" }),
   s("lotus", "plant", "荷 莲 荷花 莲花 荷叶 芙蓉 🪷", "lotus waterlily lily", 3, 8, { season: "summer" }),
   s("chrysanthemum", "plant", "菊 菊花 🌼", "chrysanthemum daisy", 3, 8, { season: "autumn" }),
-  s("rose", "plant", "玫瑰 蔷薇 月季 🌹", "rose", 3, 8),
+  s("rose", "plant", "玫瑰 蔷薇 月季 牡丹 芍药 🌹", "rose", 3, 8),
   s("sunflower", "plant", "向日葵 葵花 🌻", "sunflower", 3, 8, { season: "summer" }),
   s("grass", "plant", "草 青草 小草 芳草 野草 🌱", "grass", 1, 1),
-  s("flowers", "plant", "花 花朵 鲜花 花海 百花 繁花 花丛 野花 💐 🌷", "flower blossom bloom tulip", 4, 12, {
-    season: "spring",
-  }),
+  s(
+    "flowers",
+    "plant",
+    "花 花朵 鲜花 花海 百花 繁花 花丛 野花 桂花 茉莉 💐 🌷",
+    "flower blossom bloom tulip",
+    4,
+    12,
+    {
+      season: "spring",
+    },
+  ),
   // animals
   s(
     "bird",
     "animal",
-    "鸟 飞鸟 小鸟 鸟儿 雀 麻雀 鸦 乌鸦 鸥 海鸥 雁 鸽 鸽子 鹜 鸭 野鸭 鸳鸯 🐦 🕊",
+    "鸟 飞鸟 小鸟 鸟儿 雀 麻雀 喜鹊 莺 黄莺 黄鹂 鸦 乌鸦 鸥 海鸥 雁 鸽 鸽子 鹜 鸭 野鸭 鸳鸯 🐦 🕊",
     "bird sparrow crow gull seagull dove pigeon duck",
     3,
     8,
@@ -195,7 +212,14 @@ export const subjectConcepts: SubjectConcept[] = [
   s("fish", "animal", "鱼 鱼儿 游鱼 金鱼 小鱼 🐟 🐠", "fish goldfish", 3, 8),
   s("koi", "animal", "锦鲤 鲤 鲤鱼", "koi carp koi-fish", 2, 6),
   s("cat", "animal", "猫 猫咪 小猫 猫猫 喵 🐱 🐈", "cat kitten kitty", 1, 5),
-  s("dog", "animal", "狗 小狗 犬 狗狗 🐶 🐕", "dog puppy", 1, 5),
+  s(
+    "dog",
+    "animal",
+    "狗 小狗 犬 狗狗 金毛 哈士奇 二哈 柯基 泰迪 柴犬 拉布拉多 🐶 🐕",
+    "dog puppy retriever husky corgi poodle labrador shiba",
+    1,
+    5,
+  ),
   s("horse", "animal", "马 骏马 🐴 🐎", "horse pony", 1, 5),
   s("deer", "animal", "鹿 小鹿 麋鹿 🦌", "deer fawn", 1, 5),
   s("butterfly", "animal", "蝶 蝴蝶 彩蝶 🦋", "butterfly", 3, 8),
@@ -207,18 +231,24 @@ export const subjectConcepts: SubjectConcept[] = [
   s(
     "house",
     "built",
-    "屋 房 房子 小屋 人家 村 村庄 农家 茅屋 家 🏠 🏡",
+    "屋 房 房子 小屋 木屋 小木屋 客栈 人家 村 村庄 农家 茅屋 家 🏠 🏡",
     "house home cottage village hut cabin",
     3,
     7,
   ),
   s("pagoda", "built", "塔 宝塔 古塔", "pagoda tower", 1, 3),
   s("bridge", "built", "桥 小桥 石桥 拱桥 断桥 🌉", "bridge", 1, 2),
-  s("boat", "built", "舟 船 小船 帆 帆船 渔船 扁舟 ⛵ 🚣", "boat ship sail sailboat canoe", 3, 7),
+  s("boat", "built", "舟 船 小船 轻舟 帆 帆船 渔船 扁舟 ⛵ 🚣", "boat ship sail sailboat canoe", 3, 7),
   s("city", "built", "城 城市 都市 城楼 楼 高楼 🏙 🌃", "city town skyline downtown", 1, 1),
   s("lantern", "built", "灯笼 花灯 灯 孔明灯 🏮", "lantern lamp", 3, 8),
-  s("temple", "built", "寺 庙 寺庙 古寺 禅寺 宫殿 故宫 皇宫 ⛩", "temple shrine palace", 1, 2),
+  s("temple", "built", "寺 庙 寺庙 古寺 禅寺 宫殿 故宫 皇宫 紫禁城 ⛩", "temple shrine palace", 1, 2),
   s("lighthouse", "built", "灯塔", "lighthouse", 1, 1),
+  s("dragon-boat", "built", "龙舟 赛龙舟 划龙舟", "dragon-boat", 2, 4),
+  // Landmarks people name: each is drawn as itself, far on the land.
+  s("great-wall", "built", "长城 万里长城 八达岭 慕田峪", "great-wall", 1, 1),
+  s("pyramid", "built", "金字塔", "pyramid", 1, 3),
+  s("gate-tower", "built", "天安门 天安门城楼 城门 城门楼", "gate-tower city-gate", 1, 1),
+  s("eiffel-tower", "built", "埃菲尔铁塔 艾菲尔铁塔 巴黎铁塔 巴黎", "eiffel-tower eiffel paris", 1, 1),
   s("fireworks", "built", "烟花 烟火 焰火 礼花 🎆 🎇", "firework", 3, 7, { time: "night" }),
   s("window", "built", "窗 窗户 窗台 窗前 窗外 🪟", "window", 1, 1),
   // What things rest on: a thing "on the table" stands on one drawn for it.
@@ -230,7 +260,7 @@ export const subjectConcepts: SubjectConcept[] = [
   s(
     "person",
     "people",
-    "人 行人 游人 旅人 路人 人们 人群 一个人 🧍 🚶",
+    "人 行人 游人 旅人 路人 人们 人群 一个人 朋友 🧍 🚶",
     "person traveller traveler figure people hiker wanderer",
     1,
     5,
@@ -253,6 +283,8 @@ export interface ModifierEntry {
   and?: boolean;
   /** 的: what comes before it qualifies the thing after it (钓鱼的老人 is an old man fishing). */
   de?: boolean;
+  /** 没有, "no": the thing named next is left out of the picture. */
+  not?: boolean;
   /** Colours the word gives the whole picture (a mood's light). */
   palette?: ColourId[];
   /** Things drawn when the words name nothing else (孤独: one small figure). */
@@ -295,14 +327,16 @@ export const zhModifiers: ModifierTable = [
   // Sizes say nothing the picture can show apart from the thing: 小熊 is a bear.
   ["小 大 可爱的 可爱", { glue: true }],
   ["荷塘", { season: "summer", also: ["pond", "lotus"] }],
-  ["沙滩 海滩 海底 深海 海底世界 海洋世界", { also: ["sea"] }],
+  // A beach is the sea with a parasol on its sand.
+  ["沙滩 海滩 海边沙滩", { also: ["sea", "icon-beach-with-umbrella"] }],
+  ["海底 深海 海底世界 海洋世界", { also: ["sea"] }],
   ["古镇 小镇 村落 山村 渔村 水乡", { also: ["house", "river"] }],
   ["灯火通明", { time: "night", also: ["city"] }],
   ["冰山 冰川", { season: "winter", also: ["mountain"] }],
   ["冰面 冰原 冰天雪地", { season: "winter", also: ["snow"] }],
   // A valley is seen as the mountains on either side of it.
   ["山谷 峡谷 山间 幽谷 深谷", { also: ["mountain"] }],
-  ["龙舟 赛龙舟", { also: ["boat", "river"] }],
+  ["龙舟 赛龙舟 划龙舟", { also: ["river"] }],
   ["踏青 郊游 春游", { season: "spring", also: ["meadow", "person"] }],
   // A park is seen as its trees and a bench.
   ["公园 公园里 小公园", { also: ["tree", "bench"] }],
@@ -311,6 +345,27 @@ export const zhModifiers: ModifierTable = [
   ["的 之", { glue: true, de: true }],
   ["色 色的 着 是 有", { glue: true }],
   ["和 与 及 跟 同", { glue: true, and: true }],
+  // 没有猫的房间: the thing named next is not drawn.
+  ["没有 没 不要 别 不见", { not: true }],
+  ["房间 屋里 屋子 室内 书房", { also: ["window", "table"] }],
+  ["卧室", { also: ["window", "icon-bed"] }],
+  ["客厅", { also: ["window", "icon-couch-and-lamp"] }],
+  ["阳台", { also: ["window"] }],
+  ["暴风雨 暴雨 风雨", { also: ["rain", "wind", "lightning"] }],
+  ["冰雹", { also: ["rain", "clouds"] }],
+  ["霜 白霜 寒霜 霜冻", { season: "winter" }],
+  ["春节 过年 除夕 大年夜", { time: "night", also: ["lantern", "fireworks"] }],
+  ["福 福字", { time: "night", also: ["lantern", "fireworks"] }],
+  ["灯会 庙会", { time: "night", count: "many", also: ["lantern"] }],
+  ["金字塔", { also: ["desert"] }],
+  ["东京 上海 纽约 香港 城里", { also: ["city"] }],
+  ["桂林 漓江", { also: ["mountain", "river"] }],
+  ["爬山 登山 徒步", { also: ["mountain", "person"] }],
+  // Words that name no thing to draw: said nothing of, not reported as undrawn.
+  [
+    "时候 那天 今天 明天 昨天 周末 时光 回忆 自己 大家 样子 地方 感觉 照 放学 上班 北京 杭州 苏州 南京 成都 西安 中国 日本 法国",
+    {},
+  ],
 ];
 
 export const enModifiers: ModifierTable = [
@@ -342,6 +397,7 @@ export const enModifiers: ModifierTable = [
   ["few some several", { count: "few" }],
   ["the of with at is are", { glue: true }],
   ["and", { glue: true, and: true }],
+  ["no without", { not: true }],
 ];
 
 /** Compound words that mean a thing at a time: the word wins over its parts by being longer. */
@@ -354,6 +410,8 @@ export const enAlso: ModifierTable = [
   ["valley valleys canyon gorge", { also: ["mountain"] }],
   // Standing on the ice: a frozen winter ground, not an ice cube.
   ["ice", { season: "winter", also: ["snow"] }],
+  ["tokyo shanghai london york", { also: ["city"] }],
+  ["pyramid", { also: ["desert"] }],
 ];
 
 export const colourWords: Record<ColourId, { zh: string[]; en: string[] }> = {

@@ -125,7 +125,7 @@ describe("reading words into a scene", () => {
     ["山水", ["mountain", "river"]],
     ["花灯", ["lantern"]],
     ["放风筝", ["person"]],
-    ["沙滩上的白鸽", ["sea", "bird"]],
+    ["沙滩上的白鸽", ["sea", "icon-beach-with-umbrella", "bird"]],
   ])("a word wins over its parts: %s", (words, expected) => {
     expect(ids(words)).toEqual(expected);
   });
@@ -393,6 +393,59 @@ describe("reading what people type", () => {
     ["猫猫", "catx1", ""],
     ["奶奶和孙子", "person(oldWoman)x1, child(child)x1", ""],
     ["🍎🍌🍇", "icon-red-applex1, icon-bananax1, icon-grapesx1", ""],
+    // landmarks and festivals, each as a scene a person would name
+    ["万里长城", "great-wallx1", ""],
+    ["北京天安门", "gate-towerx1", ""],
+    ["two pyramids", "pyramidx2, desertx1", ""],
+    ["巴黎埃菲尔铁塔", "eiffel-towerx1", ""],
+    ["金字塔和骆驼", "pyramidx1, desertx1, icon-camelx1", ""],
+    ["端午节赛龙舟", "dragon-boatx2, riverx1, icon-tamalex1", ""],
+    ["杭州西湖", "lakex1, bridgex1, pagodax1, willowx2", "spring"],
+    ["春节放鞭炮", "lanternx3, fireworksx3, icon-firecrackerx1", "night"],
+    ["元宵节的灯会", "lanternx8, moonx1, icon-dangox1", "night"],
+    ["桂林山水", "mountainx3, riverx1, boatx1", ""],
+    // jobs, people and foods; a dish is on a table
+    ["一位医生", "icon-health-workerx1", ""],
+    ["穿婚纱的新娘", "icon-person-with-veilx1", ""],
+    ["爸爸做的糖醋鱼", "person(man)x1, tablex1, fishx1 @on#1", ""],
+    ["下班路上的晚霞", "personx1 walk @on#1, roadx1", "dusk"],
+    // everyday wishes: the words that name no thing say nothing, the ones that do are drawn
+    ["奶奶家门口的老槐树", "person(oldWoman)x1, treex3", ""],
+    ["放学路上的夕阳", "icon-backpackx1, child(child)x1, roadx1, sunx1 @on#2", "dusk"],
+    ["小时候的夏天", "childx1, treex1, icon-watermelonx1, butterflyx3", "summer nostalgic pal:gold"],
+    ["童年的冬天", "childx1, snowx1, icon-snowmanx1", "winter nostalgic pal:gold"],
+    ["我和男朋友在海边看日落", "couple(couple)x1, seax1, sunx1", "dusk"],
+    ["周末和朋友去爬山", "personx2 walk, mountainx3, roadx1", ""],
+    ["我家的猫在阳台上晒太阳", "catx1 @on#1, windowx1, sunx1", "day"],
+    ["暴风雨中的灯塔", "rainx1, windx1, lightningx1, lighthousex1 @in#0", ""],
+    ["台风", "windx1, rainx1, lightningx1, seax1, wavesx3, icon-palm-treex1", ""],
+    // English names of places and breeds, and mixed words
+    ["a cat in Tokyo at night", "catx1 @in#1, cityx1", "night"],
+    ["我想要一只 golden retriever", "dogx1:gold", ""],
+    ["snowy mountain 和小木屋", "snowx1, mountainx3, housex3", "winter"],
+    // negation: what is said not to be there is not drawn (no rain is a fair day)
+    ["没有猫的房间", "windowx1, tablex1", ""],
+    ["没有人的海滩", "seax1, icon-beach-with-umbrellax1", ""],
+    ["不要下雨", "sunx1", "day"],
+    ["no cats", "", ""],
+    // odd spacing, fractions, held things, a car that speeds, a long ramble kept to its main things
+    ["  小  狗   在 跑", "dogx1 run", ""],
+    ["日 出", "sunx1", "dawn"],
+    ["1.5个苹果", "icon-red-applex2", ""],
+    ["🌧️☂️🚶", "rainx1, personx1 +umbrella", ""],
+    ["女孩和雨伞", "person(girl)x1 +umbrella", ""],
+    ["🚗💨", "icon-automobilex1 run", ""],
+    [
+      "那天下午我们一家人开车去了郊外的湖边野餐，孩子们在草地上追着蝴蝶跑，我坐在树荫下看着他们笑",
+      "couplex1, personx2 sit @under#6, lakex1, child(child)x2 run @on#4, meadowx1, butterflyx3 run, treex3",
+      "",
+    ],
+    [
+      "今天加班到很晚，走出公司的时候发现外面下着小雨",
+      "personx1 walk, icon-office-buildingx1, rainx1",
+      "night",
+    ],
+    ["一架飞机", "icon-airplanex1 @in/sky", ""],
   ])("%s", (words, things, rest) => {
     expect(summary(words)).toEqual([things, rest]);
   });

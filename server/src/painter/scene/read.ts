@@ -10,7 +10,7 @@ import {
 } from "./lexicon";
 import { applyPlaces, applyVerbs, type Mention } from "./relations";
 import { type Concept, type Count, conceptById, type Token, tokenize } from "./tokens";
-import type { Scene, Subject } from "./types";
+import type { Prop, Scene, Subject } from "./types";
 
 export type { Place, Pose, Prop, Scene, Subject } from "./types";
 export const conceptOf = (id: string): SubjectConcept | undefined => conceptById.get(id);
@@ -42,21 +42,34 @@ export function readScene(words: string): Scene {
   let phrase = 0;
   let pendingCount: Count;
   let sincePending = 0;
+  // 没有, "no": the next thing named in the phrase is left out.
+  let pendingNot = false;
   // The phrase's last thing named, for a count that comes after it (烟花满天, 繁星点点).
   let lastInPhrase: Mention | undefined;
   const endPhrase = () => {
     if (pendingCount !== undefined && lastInPhrase && lastInPhrase.count === undefined)
       lastInPhrase.count = pendingCount;
     pendingCount = undefined;
+    pendingNot = false;
     lastInPhrase = undefined;
     phrase++;
   };
   const addMention = (at: number, concept: Concept, extra: Partial<Mention> = {}) => {
-    lastInPhrase = { at, concept, count: pendingCount, phrase, ...extra };
+    lastInPhrase = {
+      at,
+      concept,
+      count: pendingCount,
+      phrase,
+      ...(pendingNot ? { negated: true } : {}),
+      ...extra,
+    };
     mentions.push(lastInPhrase);
     pendingCount = undefined;
-    impliedTime ??= concept.time;
-    impliedSeason ??= concept.season;
+    if (!lastInPhrase.negated) {
+      impliedTime ??= concept.time;
+      impliedSeason ??= concept.season;
+    }
+    pendingNot = false;
     return lastInPhrase;
   };
   tokens.forEach((tok, at) => {
@@ -86,6 +99,7 @@ export function readScene(words: string): Scene {
         for (const [season, ids] of Object.entries(e.aloneIn ?? {}))
           aloneIn[season as Season] = [...(aloneIn[season as Season] ?? []), ...ids];
         if (e.mood && e.paletteIn) moodPaletteIn = { from: e.palette ?? [], to: e.paletteIn };
+        if (e.not) pendingNot = true;
         if (e.count !== undefined) {
           pendingCount = e.count;
           sincePending = 0;
@@ -107,6 +121,16 @@ export function readScene(words: string): Scene {
   applyPlaces(tokens, mentions);
   const colourAt = bindColours(tokens, scene);
   buildSubjects(scene, mentions, plurals, colourAt);
+  // How long the words run: a Chinese character, or an English word and a half.
+  const length =
+    (words.match(/\p{Script=Han}/gu)?.length ?? 0) + 1.5 * (words.match(/[a-z]+/gi)?.length ?? 0);
+  if (length > 28) keepMainThings(scene);
+  handHeld(scene);
+  // 不要下雨: no rain is a fair day.
+  if (!scene.subjects.length && mentions.some((m) => m.negated && m.concept.kind === "weather")) {
+    scene.subjects.push({ id: "sun", kind: "sky", count: 1 });
+    scene.time ??= "day";
+  }
   // A mood with no figure named brings its own (浪漫的海边: a couple by the sea; 孤独: one small figure).
   const scenery = new Set<SubjectKind>(["sky", "weather", "land", "water"]);
   if (scene.subjects.every((s) => scenery.has(s.kind)))
@@ -129,6 +153,66 @@ export function readScene(words: string): Scene {
     .filter((id): id is Weather => (weathers as readonly string[]).includes(id));
   if (unknown.length) scene.unknown = unknown;
   return scene;
+}
+
+// Things a person holds when both are named with nothing else said of them (🌧️☂️🚶, 女孩和雨伞).
+const heldProps: Record<string, Prop> = {
+  "icon-umbrella": "umbrella",
+  "icon-umbrella-with-rain-drops": "umbrella",
+  "icon-closed-umbrella": "umbrella",
+  "icon-kite": "kite",
+  "icon-open-book": "book",
+  "icon-books": "book",
+};
+
+function handHeld(scene: Scene) {
+  for (let i = scene.subjects.length - 1; i >= 0; i--) {
+    const thing = scene.subjects[i]!;
+    const prop = heldProps[thing.id];
+    const holder = scene.subjects.find(
+      (s) => (s.id === "person" || s.id === "child") && s.count === 1 && !s.prop && s.pose !== "ride",
+    );
+    if (!prop || !holder || thing.count !== 1 || thing.place) continue;
+    if (scene.subjects.some((s) => s.place?.of === i)) continue;
+    holder.prop = prop;
+    scene.subjects.splice(i, 1);
+    for (const s of scene.subjects)
+      if (s.place?.of !== undefined && s.place.of > i) s.place = { ...s.place, of: s.place.of - 1 };
+  }
+}
+
+/**
+ * A long ramble is painted by its main things, not by everything it mentions: at most four figures (people
+ * and animals first, then in the order named), no more than two of each kind of person, and all its scenery.
+ */
+function keepMainThings(scene: Scene) {
+  const scenery = new Set<SubjectKind>(["sky", "weather", "land", "water"]);
+  const figureAt = scene.subjects.map((_, i) => i).filter((i) => !scenery.has(scene.subjects[i]!.kind));
+  const total = figureAt.reduce((n, i) => n + scene.subjects[i]!.count, 0);
+  if (figureAt.length <= 4 && total <= 6) return;
+  const alive = (i: number) => ["people", "animal"].includes(scene.subjects[i]!.kind);
+  const ranked = [...figureAt.filter(alive), ...figureAt.filter((i) => !alive(i))];
+  // What a kept figure is placed by (the sill, the horse ridden) is kept with it.
+  const keep = new Set<number>();
+  let figuresKept = 0;
+  for (const i of ranked) {
+    if (figuresKept++ >= 4) break;
+    keep.add(i);
+    const of = scene.subjects[i]!.place?.of;
+    if (of !== undefined) keep.add(of);
+  }
+  const kept = scene.subjects.map((s, i) => scenery.has(s.kind) || keep.has(i));
+  const newIndex = kept.map((k, i) => (k ? kept.slice(0, i).filter(Boolean).length : -1));
+  scene.subjects = scene.subjects.flatMap((s, i) => {
+    if (!kept[i]) return [];
+    const out: Subject = { ...s, count: s.kind === "people" ? Math.min(s.count, 2) : s.count };
+    if (s.place?.of !== undefined) {
+      const of = newIndex[s.place.of]!;
+      if (of < 0) delete out.place;
+      else out.place = { ...s.place, of };
+    }
+    return [out];
+  });
 }
 
 /** Colour words bind to the thing right after them (红枫, 红色的鱼, "a blue cat"), else right before them. */
@@ -163,8 +247,8 @@ function buildSubjects(
     const key = `${m.concept.id}/${m.variant ?? ""}`;
     const colour = m.implied ? undefined : colourAt.get(m.at);
     const count = resolveCount(m.concept, m.count, plurals.has(m));
-    // 零只猫: no cat.
-    if (count === 0) continue;
+    // 零只猫, 没有猫: no cat.
+    if (count === 0 || m.negated) continue;
     const known = byKey.get(key);
     if (known !== undefined) {
       const s = scene.subjects[known]!;

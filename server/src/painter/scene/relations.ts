@@ -15,6 +15,8 @@ export interface Mention {
   spot?: { spot: string; rel: Place["rel"] };
   phrase: number;
   implied?: boolean;
+  /** Named to say it is not there (没有猫的房间): not drawn. */
+  negated?: boolean;
 }
 
 export const animate = (m: Mention) => m.concept.kind === "people" || m.concept.kind === "animal";
@@ -54,8 +56,9 @@ export function applyVerbs(tokens: Token[], mentions: Mention[]) {
       qualified ??
       samePhraseBefore.find((m) => animate(m) && m !== object) ??
       after.find((m) => animate(m) && m !== object && m.at > (object?.at ?? at));
-    // Things fly too: a plane, a kite, a balloon.
-    if (!doer && e.pose === "fly") doer = samePhraseBefore.find((m) => m.concept.kind === "thing");
+    // Things fly too: a plane, a kite, a balloon; and a car speeds (🚗💨) with nobody running.
+    if (!doer && (e.pose === "fly" || e.pose === "run"))
+      doer = samePhraseBefore.find((m) => m.concept.kind === "thing");
     if (!doer) {
       // Nobody named: someone does it (钓鱼 is a fisherman), a bird if it flies.
       const concept = conceptById.get(e.pose === "fly" ? "bird" : "person")!;

@@ -301,7 +301,15 @@ const longestParts = (chars: string[]) => longestPartsIn(tables.zh, chars);
 
 /** The words as tokens: a known line first becomes its scene, then emoji, English and Chinese words. */
 export function tokenize(words: string): Token[] {
-  let text = words.normalize("NFKC").toLowerCase();
+  // 日 出, 小  狗: spaces typed between Chinese characters are not word breaks.
+  let text = words
+    .normalize("NFKC")
+    .toLowerCase()
+    .replace(/(?<=\p{Script=Han})\s+(?=\p{Script=Han})/gu, "")
+    // 1.5个苹果: part of one is still one drawn, so a fraction counts up to the next whole.
+    .replace(/(\d+)\.(\d+)/g, (_, whole: string, part: string) =>
+      String(Number(whole) + (/[1-9]/.test(part) ? 1 : 0)),
+    );
   for (const [line, scene] of phrases) if (text.includes(line)) text = text.split(line).join(`，${scene}，`);
   const tokens: Token[] = [];
   let lastEmoji = "";
