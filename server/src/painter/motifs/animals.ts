@@ -16,8 +16,7 @@ function perched(pen: Pen, colour: string): string {
     pen.path("M-24 -50C-12 -60 8 -58 14 -46C6 -36 -10 -34 -24 -50Z", darken(colour, 0.22), "dark") +
     pen.circle(18, -66, 14, colour) +
     pen.path("M30 -70L44 -64L30 -60Z", "#e0a020", "accent") +
-    pen.circle(22, -69, 2.8, "#f8f4ea", "light") +
-    pen.circle(22.6, -69, 1.5, eye, "dark") +
+    pen.path("M19.5 -69Q22.5 -71.5 25.5 -69Q22.5 -67 19.5 -69Z", eye, "dark") +
     pen.path("M8 -56C12 -46 22 -44 28 -50C22 -58 14 -60 8 -56Z", lighten(colour, 0.35), "light")
   );
 }
@@ -173,8 +172,9 @@ const standingAnimals: Record<string, Figure> = {
           colour,
         ) +
         pen.path("M40 -80C32 -82 28 -72 32 -60C38 -62 42 -72 40 -80Z", darken(colour, 0.3)) +
-        pen.circle(50, -72, 2.6, eye, "dark") +
-        pen.circle(70, -66, 3.2, eye, "dark")
+        // One almond eye and the nose at the snout's tip: a profile, not a face.
+        pen.path("M47 -72Q50.5 -75 54 -72Q50.5 -70 47 -72Z", eye, "dark") +
+        pen.ellipse(69, -66, 3.4, 2.6, eye, "dark")
       );
     },
   },
