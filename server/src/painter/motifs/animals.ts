@@ -132,10 +132,7 @@ const standingAnimals: Record<string, Figure> = {
     // Sitting in profile, as a painter sees a cat: the round haunch, the upright chest, the head turned
     // forward with its two pointed ears, the tail laid round the front paws; no face but one almond eye.
     draw: ({ pen, colour }) =>
-      pen.path(
-        "M-30 -6C-16 2 12 2 30 -2C36 -4 38 -8 34 -11C26 -7 4 -4 -24 -12Z",
-        darken(colour, 0.12),
-      ) +
+      pen.path("M-30 -6C-16 2 12 2 30 -2C36 -4 38 -8 34 -11C26 -7 4 -4 -24 -12Z", darken(colour, 0.12)) +
       pen.path(
         "M-34 0C-44 -16 -38 -42 -18 -54C-6 -62 4 -64 10 -68L26 -60C30 -46 28 -30 24 -16C24 -8 26 -4 28 0Z",
         colour,
