@@ -31,6 +31,54 @@ export function handOf(who: Who): [number, number] {
 
 const q = (n: number) => Math.round(n * 10) / 10;
 
+/**
+ * Limbs as tapered strokes of the brush, full at the body and fine at the hand or foot, as a painter lays
+ * them: each subpath of `d` (absolute M, L and H only) becomes one filled shape, all in one element.
+ */
+function limbs(pen: Pen, d: string, colour: string, from: number, to: number): string {
+  const runs: [number, number][][] = [];
+  const tokens = d.match(/[MLH]|-?\d*\.?\d+/g) ?? [];
+  let command = "M";
+  for (let i = 0; i < tokens.length; ) {
+    const t = tokens[i]!;
+    if (/[MLH]/.test(t)) {
+      command = t;
+      i++;
+      continue;
+    }
+    const last = runs.at(-1)?.at(-1);
+    if (command === "H" && last) {
+      runs.at(-1)!.push([Number(t), last[1]]);
+      i++;
+    } else {
+      const point: [number, number] = [Number(t), Number(tokens[i + 1])];
+      if (command === "M") runs.push([point]);
+      else runs.at(-1)!.push(point);
+      i += 2;
+    }
+  }
+  let out = "";
+  for (const run of runs) {
+    if (run.length < 2) continue;
+    const n = run.length;
+    const left: string[] = [];
+    const right: string[] = [];
+    for (let k = 0; k < n; k++) {
+      const [ax, ay] = run[Math.max(0, k - 1)]!;
+      const [bx, by] = run[Math.min(n - 1, k + 1)]!;
+      const len = Math.hypot(bx - ax, by - ay) || 1;
+      const half = (from + ((to - from) * k) / (n - 1)) / 2;
+      const nx = (-(by - ay) / len) * half;
+      const ny = ((bx - ax) / len) * half;
+      const [x, y] = run[k]!;
+      left.push(`${q(x + nx)} ${q(y + ny)}`);
+      right.unshift(`${q(x - nx)} ${q(y - ny)}`);
+    }
+    out += `M${left.join("L")}A${q(to / 2)} ${q(to / 2)} 0 0 0 ${right[0]}L${right.join("L")}A${q(from / 2)} ${q(from / 2)} 0 0 0 ${left[0]}Z`;
+  }
+  return out ? pen.path(out, colour) : "";
+}
+
 /** One person at x, `scale` of an adult's height, facing right. */
 export function person(pen: Pen, x: number, scale: number, colour: string, who: Who = {}): string {
   const s = (n: number) => q(n * scale);
@@ -44,9 +92,9 @@ export function person(pen: Pen, x: number, scale: number, colour: string, who: 
         `M${X(-34)} ${s(-4)}C${X(-30)} ${s(-22)} ${X(40)} ${s(-24)} ${X(50)} ${s(-8)}L${X(50)} 0H${X(-34)}Z`,
         colour,
       ) +
-      pen.circle(X(-42), s(-10), s(8), skin, "light") +
+      pen.circle(X(-44), s(-12), s(11), skin, "light") +
       pen.path(
-        `M${X(-50)} ${s(-10)}C${X(-51)} ${s(-19)} ${X(-42)} ${s(-20)} ${X(-36)} ${s(-16)}C${X(-41)} ${s(-16)} ${X(-45)} ${s(-13)} ${X(-50)} ${s(-10)}Z`,
+        `M${X(-55)} ${s(-12)}C${X(-56)} ${s(-24)} ${X(-44)} ${s(-26)} ${X(-36)} ${s(-20)}C${X(-42)} ${s(-20)} ${X(-48)} ${s(-16)} ${X(-55)} ${s(-12)}Z`,
         hairDark,
         "dark",
       )
@@ -66,28 +114,34 @@ export function person(pen: Pen, x: number, scale: number, colour: string, who: 
   // Legs.
   const legColour = variant === "astronaut" ? "#e8e8ea" : darken(colour, 0.35);
   if (pose === "sit") {
-    out += pen.stroke(
+    out += limbs(
+      pen,
       `M${X(-4)} ${hipY}H${X(18)}L${X(20)} 0M${X(2)} ${hipY}H${X(24)}L${X(26)} 0`,
       legColour,
-      s(5),
+      s(6.5),
+      s(3.5),
     );
   } else if (pose === "ride") {
     // Astride: the leg hangs down the animal's flank.
-    out += pen.stroke(`M${X(0)} ${hipY}L${X(12)} ${s(-6)}L${X(8)} ${s(18)}`, legColour, s(5));
+    out += limbs(pen, `M${X(0)} ${hipY}L${X(12)} ${s(-6)}L${X(8)} ${s(18)}`, legColour, s(6.5), s(3.5));
   } else if (pose === "fly") {
-    out += pen.stroke(
+    out += limbs(
+      pen,
       `M${X(0)} ${hipY}L${X(-30)} ${s(-26)}M${X(0)} ${hipY}L${X(-28)} ${s(-40)}`,
       legColour,
-      s(5),
+      s(6.5),
+      s(3.5),
     );
   } else if (pose === "swim") {
     // Only head and arms over the water.
   } else {
     const stride = pose === "run" ? 20 : pose === "walk" ? 11 : 5;
-    out += pen.stroke(
+    out += limbs(
+      pen,
       `M${X(-3)} ${hipY}L${X(-stride)} 0M${X(3)} ${hipY}L${X(stride + (pose === "run" ? 6 : 0))} ${pose === "run" ? s(-10) : 0}`,
       legColour,
-      s(5),
+      s(6.5),
+      s(3.5),
     );
   }
 
@@ -124,7 +178,7 @@ export function person(pen: Pen, x: number, scale: number, colour: string, who: 
       : pose === "fly"
         ? `M${X(-6 + lean)} ${top(4)}L${X(-20 + lean)} ${top(-16)}`
         : `M${X(-7 + lean)} ${top(4)}L${X(-11)} ${top(32)}`;
-  out += pen.stroke(armBack + armFront, armColour, s(4.5));
+  out += limbs(pen, armBack + armFront, armColour, s(5.5), s(3));
   // Head, hair, hats.
   const hy0 = s(shoulder - 13 * headK);
   const hr = (n: number) => s(n * headK);
