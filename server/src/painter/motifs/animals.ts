@@ -16,8 +16,7 @@ function perched(pen: Pen, colour: string): string {
     pen.path("M-24 -50C-12 -60 8 -58 14 -46C6 -36 -10 -34 -24 -50Z", darken(colour, 0.22), "dark") +
     pen.circle(18, -66, 14, colour) +
     pen.path("M30 -70L44 -64L30 -60Z", "#e0a020", "accent") +
-    pen.circle(22, -69, 2.8, "#f8f4ea", "light") +
-    pen.circle(22.6, -69, 1.5, eye, "dark") +
+    pen.path("M19.5 -69Q22.5 -71.5 25.5 -69Q22.5 -67 19.5 -69Z", eye, "dark") +
     pen.path("M8 -56C12 -46 22 -44 28 -50C22 -58 14 -60 8 -56Z", lighten(colour, 0.35), "light")
   );
 }
@@ -132,18 +131,23 @@ const standingAnimals: Record<string, Figure> = {
   cat: {
     colour: fixed("#6c6a6e"),
     aspect: 0.8,
-    // Sitting, seen from the side with its head turned to us: ears, whiskers, a curled tail.
+    // Sitting in profile, as a painter sees a cat: the round haunch, the upright chest, the head turned
+    // forward with its two pointed ears, the tail laid round the front paws; no face but one almond eye.
     draw: ({ pen, colour }) =>
-      pen.path("M22 -6C46 -4 52 -26 40 -30C34 -32 32 -24 38 -20C40 -14 30 -10 22 -12Z", colour) +
-      pen.path("M-26 0C-34 -30 -26 -56 -6 -62L14 -62C30 -52 34 -24 26 0Z", colour) +
-      pen.path("M-22 -58L-24 -96L-6 -80L10 -80L26 -96L26 -58C26 -44 -22 -44 -22 -58Z", colour) +
-      pen.path("M-18 -66C-10 -58 14 -58 22 -66C20 -54 -16 -54 -18 -66Z", lighten(colour, 0.2), "light") +
-      pen.path("M-20 -90L-16 -80L-10 -82ZM22 -90L18 -80L12 -82Z", "#e7a3a3", "accent") +
-      pen.ellipse(-7, -70, 3.5, 4.5, "#c9e36b", "accent") +
-      pen.ellipse(11, -70, 3.5, 4.5, "#c9e36b", "accent") +
-      pen.path("M2 -62L-1 -65H5Z", "#e7a3a3", "accent") +
-      pen.stroke("M-4 -61L-24 -64M-4 -60L-24 -57M8 -61L28 -64M8 -60L28 -57", darken(colour, 0.5), 1) +
-      pen.stroke("M-8 0V-20M14 0V-20", darken(colour, 0.3), 2),
+      pen.path("M-30 -6C-16 2 12 2 30 -2C36 -4 38 -8 34 -11C26 -7 4 -4 -24 -12Z", darken(colour, 0.12)) +
+      pen.path(
+        "M-34 0C-44 -16 -38 -42 -18 -54C-6 -62 4 -64 10 -68L26 -60C30 -46 28 -30 24 -16C24 -8 26 -4 28 0Z",
+        colour,
+      ) +
+      pen.path("M-30 -12C-38 -28 -30 -46 -14 -54C-24 -42 -28 -26 -22 -10Z", darken(colour, 0.25), "dark") +
+      pen.path("M20 -56C26 -44 26 -28 22 -14C18 -26 16 -42 20 -56Z", lighten(colour, 0.25), "light") +
+      pen.stroke("M16 -28L17 -1", darken(colour, 0.3), 1.6) +
+      pen.path(
+        "M6 -72C4 -80 7 -86 10 -88L9 -101L20 -90C23 -91 26 -91 29 -89L36 -99L36 -84C39 -80 41 -75 39 -70C37 -64 31 -60 23 -60C14 -60 8 -65 6 -72Z",
+        colour,
+      ) +
+      pen.path("M12 -89L11 -97L18 -90ZM31 -88L35 -95L35 -86Z", darken(colour, 0.3), "dark") +
+      pen.path("M27 -77Q30.5 -80.5 34 -77Q30.5 -75 27 -77Z", darken(colour, 0.55), "dark"),
   },
   dog: {
     colour: fixed("#b07a45"),
@@ -167,8 +171,9 @@ const standingAnimals: Record<string, Figure> = {
           colour,
         ) +
         pen.path("M40 -80C32 -82 28 -72 32 -60C38 -62 42 -72 40 -80Z", darken(colour, 0.3)) +
-        pen.circle(50, -72, 2.6, eye, "dark") +
-        pen.circle(70, -66, 3.2, eye, "dark")
+        // One almond eye and the nose at the snout's tip: a profile, not a face.
+        pen.path("M47 -72Q50.5 -75 54 -72Q50.5 -70 47 -72Z", eye, "dark") +
+        pen.ellipse(69, -66, 3.4, 2.6, eye, "dark")
       );
     },
   },

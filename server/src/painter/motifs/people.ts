@@ -31,6 +31,54 @@ export function handOf(who: Who): [number, number] {
 
 const q = (n: number) => Math.round(n * 10) / 10;
 
+/**
+ * Limbs as tapered strokes of the brush, full at the body and fine at the hand or foot, as a painter lays
+ * them: each subpath of `d` (absolute M, L and H only) becomes one filled shape, all in one element.
+ */
+function limbs(pen: Pen, d: string, colour: string, from: number, to: number): string {
+  const runs: [number, number][][] = [];
+  const tokens = d.match(/[MLH]|-?\d*\.?\d+/g) ?? [];
+  let command = "M";
+  for (let i = 0; i < tokens.length; ) {
+    const t = tokens[i]!;
+    if (/[MLH]/.test(t)) {
+      command = t;
+      i++;
+      continue;
+    }
+    const last = runs.at(-1)?.at(-1);
+    if (command === "H" && last) {
+      runs.at(-1)!.push([Number(t), last[1]]);
+      i++;
+    } else {
+      const point: [number, number] = [Number(t), Number(tokens[i + 1])];
+      if (command === "M") runs.push([point]);
+      else runs.at(-1)!.push(point);
+      i += 2;
+    }
+  }
+  let out = "";
+  for (const run of runs) {
+    if (run.length < 2) continue;
+    const n = run.length;
+    const left: string[] = [];
+    const right: string[] = [];
+    for (let k = 0; k < n; k++) {
+      const [ax, ay] = run[Math.max(0, k - 1)]!;
+      const [bx, by] = run[Math.min(n - 1, k + 1)]!;
+      const len = Math.hypot(bx - ax, by - ay) || 1;
+      const half = (from + ((to - from) * k) / (n - 1)) / 2;
+      const nx = (-(by - ay) / len) * half;
+      const ny = ((bx - ax) / len) * half;
+      const [x, y] = run[k]!;
+      left.push(`${q(x + nx)} ${q(y + ny)}`);
+      right.unshift(`${q(x - nx)} ${q(y - ny)}`);
+    }
+    out += `M${left.join("L")}A${q(to / 2)} ${q(to / 2)} 0 0 0 ${right[0]}L${right.join("L")}A${q(from / 2)} ${q(from / 2)} 0 0 0 ${left[0]}Z`;
+  }
+  return out ? pen.path(out, colour) : "";
+}
+
 /** One person at x, `scale` of an adult's height, facing right. */
 export function person(pen: Pen, x: number, scale: number, colour: string, who: Who = {}): string {
   const s = (n: number) => q(n * scale);
@@ -52,56 +100,65 @@ export function person(pen: Pen, x: number, scale: number, colour: string, who: 
       )
     );
   }
-  // The old stoop forward over their stick; a child's head is large for its body.
+  // Seen from a distance, as a painter suggests a figure: a small head (an adult is seven heads tall), long
+  // legs, a coat that tapers from the shoulders. The old stoop over their stick; a child's head is large.
   const old = variant === "oldMan" || variant === "oldWoman";
   const stoop = old && pose !== "sit" && pose !== "ride" && pose !== "swim" ? 10 : 0;
-  const headK = variant === "child" ? 1.32 : variant === "girl" || variant === "boy" ? 1.12 : 1;
+  const headK = 0.7 * (variant === "child" ? 1.4 : variant === "girl" || variant === "boy" ? 1.1 : 1);
   const lean = (pose === "run" ? 10 : pose === "walk" ? 3 : pose === "fly" ? 30 : 0) + stoop;
   const seated = pose === "sit" || pose === "ride";
-  const hip = seated ? -30 : -34;
+  const hip = seated ? -30 : -42;
   const hipY = s(hip);
-  const shoulder = hip - (stoop ? 25 : variant === "child" ? 26 : 30);
+  const shoulder = hip - (stoop ? 26 : variant === "child" ? 24 : 32);
   let out = "";
   // Legs.
   const legColour = variant === "astronaut" ? "#e8e8ea" : darken(colour, 0.35);
   if (pose === "sit") {
-    out += pen.stroke(
+    out += limbs(
+      pen,
       `M${X(-4)} ${hipY}H${X(18)}L${X(20)} 0M${X(2)} ${hipY}H${X(24)}L${X(26)} 0`,
       legColour,
-      s(7),
+      s(6.5),
+      s(3.5),
     );
   } else if (pose === "ride") {
     // Astride: the leg hangs down the animal's flank.
-    out += pen.stroke(`M${X(0)} ${hipY}L${X(12)} ${s(-6)}L${X(8)} ${s(18)}`, legColour, s(7));
+    out += limbs(pen, `M${X(0)} ${hipY}L${X(12)} ${s(-6)}L${X(8)} ${s(18)}`, legColour, s(6.5), s(3.5));
   } else if (pose === "fly") {
-    out += pen.stroke(
+    out += limbs(
+      pen,
       `M${X(0)} ${hipY}L${X(-30)} ${s(-26)}M${X(0)} ${hipY}L${X(-28)} ${s(-40)}`,
       legColour,
-      s(7),
+      s(6.5),
+      s(3.5),
     );
   } else if (pose === "swim") {
     // Only head and arms over the water.
   } else {
     const stride = pose === "run" ? 20 : pose === "walk" ? 11 : 5;
-    out += pen.stroke(
+    out += limbs(
+      pen,
       `M${X(-3)} ${hipY}L${X(-stride)} 0M${X(3)} ${hipY}L${X(stride + (pose === "run" ? 6 : 0))} ${pose === "run" ? s(-10) : 0}`,
       legColour,
-      s(7),
+      s(6.5),
+      s(3.5),
     );
   }
 
   const top = (dy: number) => s(shoulder + dy);
   const nx = X(lean);
   // Body: a dress flares; a robe or coat is straight; the astronaut is a white suit.
+  // The coat's hem falls below the hip (a robe for the old and the fisherman), its sides curving in.
+  const hem = hip + (seated ? 2 : old || variant === "fisherman" ? 16 : 8);
   const body =
     variant === "girl"
-      ? `M${X(-22)} ${s(hip + 2)}L${X(-8 + lean * 0.5)} ${top(0)}H${X(8 + lean * 0.5)}L${X(22)} ${s(hip + 2)}Z`
-      : `M${X(-12)} ${s(hip + 2)}L${X(-10 + lean * 0.7)} ${top(0)}C${X(-4 + lean)} ${top(-6)} ${X(4 + lean)} ${top(-6)} ${X(10 + lean * 0.7)} ${top(0)}L${X(12)} ${s(hip + 2)}Z`;
+      ? `M${X(-18)} ${s(hip + 6)}C${X(-12)} ${s(hip - 6)} ${X(-8 + lean * 0.5)} ${top(12)} ${X(-6 + lean * 0.5)} ${top(0)}C${X(-2 + lean * 0.5)} ${top(-3)} ${X(2 + lean * 0.5)} ${top(-3)} ${X(6 + lean * 0.5)} ${top(0)}C${X(8 + lean * 0.5)} ${top(12)} ${X(12)} ${s(hip - 6)} ${X(18)} ${s(hip + 6)}Q${X(0)} ${s(hip + 9)} ${X(-18)} ${s(hip + 6)}Z`
+      : `M${X(-10)} ${s(hem)}C${X(-11 + lean * 0.3)} ${s(hip - 8)} ${X(-10 + lean * 0.7)} ${top(10)} ${X(-8 + lean * 0.8)} ${top(1)}C${X(-4 + lean)} ${top(-4)} ${X(4 + lean)} ${top(-4)} ${X(8 + lean * 0.8)} ${top(1)}C${X(10 + lean * 0.7)} ${top(10)} ${X(9 + lean * 0.3)} ${s(hip - 8)} ${X(9)} ${s(hem)}Q${X(0)} ${s(hem + 2)} ${X(-10)} ${s(hem)}Z`;
   if (pose !== "swim") {
     out += pen.path(body, variant === "astronaut" ? "#f1f1f3" : colour);
     if (variant === "girl")
       out += pen.path(
-        `M${X(-22)} ${s(hip + 2)}H${X(22)}L${X(20)} ${s(hip - 3)}H${X(-20)}Z`,
+        `M${X(-18)} ${s(hip + 6)}Q${X(0)} ${s(hip + 9)} ${X(18)} ${s(hip + 6)}L${X(16)} ${s(hip + 2)}Q${X(0)} ${s(hip + 5)} ${X(-16)} ${s(hip + 2)}Z`,
         lighten(colour, 0.3),
         "light",
       );
@@ -114,14 +171,14 @@ export function person(pen: Pen, x: number, scale: number, colour: string, who: 
     ? `M${X(6 + lean)} ${top(4)}L${X(hx)} ${s(hy)}`
     : pose === "run" || pose === "walk"
       ? `M${X(6 + lean)} ${top(4)}L${X(16 + lean)} ${top(26)}`
-      : `M${X(8 + lean)} ${top(4)}L${X(14)} ${top(30)}`;
+      : `M${X(7 + lean)} ${top(4)}L${X(11)} ${top(32)}`;
   const armBack =
     pose === "run"
       ? `M${X(-6 + lean)} ${top(4)}L${X(-18)} ${top(22)}`
       : pose === "fly"
         ? `M${X(-6 + lean)} ${top(4)}L${X(-20 + lean)} ${top(-16)}`
-        : `M${X(-8 + lean)} ${top(4)}L${X(-14)} ${top(30)}`;
-  out += pen.stroke(armBack + armFront, armColour, s(6));
+        : `M${X(-7 + lean)} ${top(4)}L${X(-11)} ${top(32)}`;
+  out += limbs(pen, armBack + armFront, armColour, s(5.5), s(3));
   // Head, hair, hats.
   const hy0 = s(shoulder - 13 * headK);
   const hr = (n: number) => s(n * headK);
@@ -129,14 +186,14 @@ export function person(pen: Pen, x: number, scale: number, colour: string, who: 
   const hs = (n: number) => s(shoulder - 13 * headK - (n - 13) * headK);
   const headX = (n: number) => X(lean + n * headK);
   if (variant === "astronaut") {
-    out += pen.circle(nx, hy0, s(15), "#f4f4f6", "light");
-    out += pen.ellipse(headX(4), hy0, s(9), s(7), "#2a3a5a", "dark");
-    out += pen.ellipse(headX(1), hs(16), s(3), s(2), "#a8c8f0", "accent");
+    out += pen.circle(nx, hy0, hr(16), "#f4f4f6", "light");
+    out += pen.ellipse(headX(4), hy0, hr(10), hr(8), "#2a3a5a", "dark");
+    out += pen.ellipse(headX(1), hs(16), hr(3), hr(2), "#a8c8f0", "accent");
   } else {
     out += pen.circle(nx, hy0, hr(11.5), skin, "light");
     const hair = variant === "oldMan" ? "#e8e6e0" : variant === "oldWoman" ? "#c9c5be" : hairDark;
     // A grandmother's grey hair is drawn up into a bun at the back.
-    if (variant === "oldWoman") out += pen.circle(headX(-10), hs(24), s(6.5), hair, "light");
+    if (variant === "oldWoman") out += pen.circle(headX(-10), hs(24), hr(6.5), hair, "light");
     if (variant === "girl")
       out += pen.path(
         `M${headX(-13)} ${hs(14)}C${headX(-14)} ${hs(30)} ${headX(12)} ${hs(30)} ${headX(13)} ${hs(16)}C${headX(6)} ${hs(20)} ${headX(-4)} ${hs(20)} ${headX(-6)} ${hs(14)}L${headX(-12)} ${hs(-8)}Z`,
@@ -157,7 +214,7 @@ export function person(pen: Pen, x: number, scale: number, colour: string, who: 
       );
     if (variant === "fisherman")
       out += pen.path(
-        `M${headX(-24)} ${hs(18)}L${X(lean)} ${hs(34)}L${headX(24)} ${hs(18)}Z`,
+        `M${headX(-30)} ${hs(18)}L${X(lean)} ${hs(36)}L${headX(30)} ${hs(18)}Z`,
         "#c9a86a",
         "body",
       );
@@ -261,7 +318,7 @@ export const peopleFigures: Record<string, Figure> = {
     draw: ({ pen, colour, bound, subject }) =>
       person(pen, -16, 1, colour, { pose: subject?.pose }) +
       person(pen, 16, 0.92, bound ? colour : "#c0485a", { variant: "girl", pose: subject?.pose }) +
-      pen.stroke("M-4 -32H4", skin, 5),
+      pen.stroke("M-4 -43L4 -41", skin, 4),
   },
 };
 
