@@ -118,7 +118,8 @@ describe("the wait at submission", () => {
     const taken = await submit(member, "会员");
     expect(taken.code).toBe(0);
     expect(taken.data.delay).toBeLessThan(refusal!.data.waitMs);
-    await s.app.ctx.renders.whenIdle();
+    // The queue is not drained: closing the server drops the paints still waiting, and draining seconds of
+    // full-size paints on one thread is what made this test slow on a busy machine.
   });
 });
 
