@@ -110,7 +110,7 @@ export class RenderService {
     const rows = await this.db.all<RenderRow>(
       "SELECT * FROM renders WHERE status = 'rendering' ORDER BY seq",
     );
-    for (const row of rows) this.schedule(row);
+    for (const row of rows) void this.schedule(row);
     return rows.length;
   }
 
@@ -171,7 +171,7 @@ export class RenderService {
     });
     // Queued once committed, so the painting never runs inside the submission's transaction.
     if (this.options.shared) await this.queueShared(row!, topic);
-    else this.schedule(row!);
+    else await this.schedule(row!);
     return row!;
   }
 
@@ -625,12 +625,22 @@ export class RenderService {
     await this.fail({ seq: paint.renderSeq }, error.message);
   }
 
-  private schedule(row: RenderRow): void {
-    const job = this.run(row).finally(() => this.running.delete(job));
+  /** Starts a render's paints; resolves once they are queued (or the render ended before), so that the
+   * submission's answer can tell when they will be done. */
+  private schedule(row: RenderRow): Promise<void> {
+    let queued!: () => void;
+    const inQueue = new Promise<void>((resolve) => {
+      queued = resolve;
+    });
+    const job = this.run(row, queued).finally(() => {
+      queued();
+      this.running.delete(job);
+    });
     this.running.add(job);
+    return inQueue;
   }
 
-  private async run(row: RenderRow): Promise<void> {
+  private async run(row: RenderRow, queued: () => void): Promise<void> {
     try {
       const topic = await this.catalogue.topic(row.topic_id);
       if (!topic) throw new Error(`topic ${row.topic_id} is gone`);
@@ -656,9 +666,10 @@ export class RenderService {
             ),
         }),
       );
+      if (tickets.length > 0) this.paints.set(row.seq, tickets);
       if (member) await this.requestHighRes(row);
+      queued();
       if (tickets.length > 0) {
-        this.paints.set(row.seq, tickets);
         let painted: Painted[];
         try {
           painted = await Promise.all(tickets.map((t) => t.done));
