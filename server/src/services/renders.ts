@@ -26,6 +26,8 @@ export const MAX_ACTIVE_RENDERS = 3;
 export const MIN_DELAY_MS = 100;
 /** Added to the expected remaining time so that a poll lands just after the render is done. */
 export const POLL_MARGIN_MS = 50;
+/** Finishing times of the last renders kept for the wait's estimate. */
+const RECENT_FINISHES = 16;
 
 export interface RenderRow {
   seq: number;
@@ -90,6 +92,9 @@ export class RenderService {
   private readonly paints = new Map<number, PaintTicket[]>();
   // High-resolution pictures being painted, by render.
   private readonly highRes = new Map<number, PaintTicket>();
+  /** What the last renders took from their last picture painted to completed (keeping the pictures, the
+   * record): part of every wait, and under load a queue of its own in the file system's threads. */
+  private readonly finishing: number[] = [];
   private closed = false;
 
   constructor(
@@ -258,7 +263,19 @@ export class RenderService {
         await shared.expectedFinish(this.neededPictures(row).map((p) => paintId(row.image_key, p))),
       );
     const tickets = this.paints.get(row.seq) ?? [];
-    return Math.max(byClock, ...tickets.map((t) => this.pool!.expectedFinish(t)));
+    const painted = Math.max(0, ...tickets.map((t) => this.pool!.expectedFinish(t)));
+    return Math.max(byClock, painted + this.finishingMs());
+  }
+
+  /** The mean of the last renders' finishing times (0 before any). */
+  private finishingMs(): number {
+    const n = this.finishing.length;
+    return n === 0 ? 0 : this.finishing.reduce((a, b) => a + b, 0) / n;
+  }
+
+  private learnFinishing(ms: number): void {
+    this.finishing.push(ms);
+    if (this.finishing.length > RECENT_FINISHES) this.finishing.shift();
   }
 
   async delayFor(row: RenderRow): Promise<number> {
@@ -669,6 +686,7 @@ export class RenderService {
       if (tickets.length > 0) this.paints.set(row.seq, tickets);
       if (member) await this.requestHighRes(row);
       queued();
+      let paintedAt: number | undefined;
       if (tickets.length > 0) {
         let painted: Painted[];
         try {
@@ -676,6 +694,7 @@ export class RenderService {
         } finally {
           this.paints.delete(row.seq);
         }
+        paintedAt = this.options.now();
         // The owner may have deleted the account while this was painting.
         for (const [i, p] of missing.entries()) if (!(await this.keep(row, p, painted[i]!.png))) return;
         // The record carries the picture's colour from its first completed answer on, as the painter
@@ -692,6 +711,8 @@ export class RenderService {
         "UPDATE renders SET status = 'completed', completed_at = ? WHERE seq = ? AND status = 'rendering'",
         [this.options.now(), row.seq],
       );
+      // A render held back by the clock (renderMs) tells nothing about finishing.
+      if (paintedAt !== undefined && wait <= 0) this.learnFinishing(this.options.now() - paintedAt);
     } catch (err) {
       // A removed render's paints are withdrawn: that is no failure.
       if (this.closed || !(await this.exists(row.seq))) return;
