@@ -7,7 +7,8 @@ export { MAX_OVERTAKES, type PaintLane } from "./paint_line";
 
 export interface PaintOptions {
   lane?: PaintLane;
-  /** Called each time a painter takes the job up (again after a crash). */
+  /** Called each time the job is handed to a painter (again after a crash); a short paint may be handed
+   * over while its painter finishes the one before. */
   onStart?: () => void;
   /** Called with each stage picture as the painter paints it (for a job that asks for stages). */
   onStage?: (index: number, png: Buffer) => void;
