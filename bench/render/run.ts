@@ -39,12 +39,14 @@ async function client(token: string, topicId: string, tagId: string, until: numb
   }
 }
 
-function floor(style: string): { rate: number; cores: number } {
+function floor(style: string, topicSeed: number, height: number): { rate: number; cores: number } {
   const out = execFileSync("node_modules/.bin/tsx", [
     "bench/render/floor.ts",
     style,
     String(threads),
     String(SECONDS),
+    String(topicSeed),
+    String(height),
   ]);
   return JSON.parse(out.toString().trim().split("\n").at(-1)!);
 }
@@ -61,7 +63,8 @@ try {
   const tokens = await Promise.all(Array.from({ length: Math.max(...CLIENTS) }, () => server.guest()));
   for (const { name, style } of STYLES) {
     const topic = topics.find((t) => t.style === style && t.attribute === "free" && !t.lockedResult)!;
-    const floorRun = floor(style);
+    // The server paints 720 wide, as high as the topic's cover.
+    const floorRun = floor(style, topic.seed, Math.round((720 * topic.coverH) / topic.coverW));
     // Warm-up: the threads load the painter, and the pool learns what this style costs.
     await client(tokens[0]!, topic.id, topic.tagId, performance.now() + 500, []);
     for (const clients of CLIENTS) {

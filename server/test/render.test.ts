@@ -156,13 +156,18 @@ describe("render", () => {
     try {
       const token = await queued.guest();
       const ids: string[] = [];
+      const answered: number[] = [];
       for (const text of ["一", "二", "三"]) {
         const r = await queued.call("POST", "/v1/render", {
           token,
           payload: { tagId: "ink", topicId: "t002", text },
         });
         ids.push(r.data.taskId);
+        answered.push(r.data.delay);
       }
+      // The submission's own answer already counts the paints ahead of it.
+      expect(answered[2]! - answered[1]!).toBeGreaterThan(250);
+      expect(answered[1]! - answered[0]!).toBeGreaterThan(100);
       const delays: number[] = [];
       for (const id of ids) {
         delays.push((await queued.call("GET", `/v1/render/result?taskId=${id}`, { token })).data.delay);

@@ -1,10 +1,10 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { dominantColor, type PaintJob, STAGE_WIDTH } from "./paint";
-import { PAINT_OVERHEAD_MS, PainterPool } from "./pool";
+import { meanWithoutOutlier, PAINT_OVERHEAD_MS, PainterPool, SEND_AHEAD_BELOW_MS } from "./pool";
 
 const job: PaintJob = { style: "geometricPoster", topicSeed: 1, words: "点线面", width: 30, height: 40 };
 let pool: PainterPool | undefined;
@@ -198,5 +198,74 @@ describe("painter queue order", () => {
       await paint;
     }
     expect(pool.estimate(cheap)).toBe((40 + 50 + 45 + 45) / 4);
+  });
+
+  it.each([
+    ["a few paints: their mean", [40, 90, 50], 60],
+    ["a stall far over the median is left out", [40, 50, 900, 45, 45], 45],
+    // The usual slow paints of a busy machine are part of every queue's wait: a mean, not a median.
+    ["slow paints within twice the median count", [40, 40, 40, 70, 75], 53],
+  ])("expects a kind of paint to cost %s", (_name, took, mean) => {
+    expect(meanWithoutOutlier(took)).toBe(mean);
+  });
+
+  it("expects a paint running past its estimate to need a share of it more, not to end now", async () => {
+    let now = 0;
+    pool = new PainterPool(1, standIn, () => now);
+    const dir = mkdtempSync(join(tmpdir(), "velloq-pool-"));
+    const slow = pool.enqueue({ ...job, words: `wait:${join(dir, "go")}` });
+    const paint = pool.estimate(job);
+    now = paint * 3;
+    expect(pool.expectedFinish(slow)).toBeCloseTo(paint / 4, 3);
+    writeFileSync(join(dir, "go"), "");
+    await slow.done;
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  describe("a painter busy with a short paint is sent the next one ahead", () => {
+    // The pool learns the kind's cost from one paint (the clock is the test's); `took` decides whether
+    // the painter is sent its next job before it answers.
+    const learnt = async (took: number) => {
+      let now = 0;
+      const clock = { now: () => now, set: (ms: number) => (now = ms) };
+      pool = new PainterPool(1, standIn, clock.now);
+      const first = pool.paint(job);
+      clock.set(took);
+      await first;
+      return clock;
+    };
+
+    it.each([
+      ["short paints: sent ahead, so a member comes after it", SEND_AHEAD_BELOW_MS / 2, "r0 r1 m1"],
+      ["long paints: kept back, so a member overtakes it", SEND_AHEAD_BELOW_MS * 2, "r0 m1 r1"],
+    ])("%s", async (_name, took, started) => {
+      await learnt(took);
+      const dir = mkdtempSync(join(tmpdir(), "velloq-pool-"));
+      const order: string[] = [];
+      const onStart = (name: string) => () => order.push(name);
+      const r0 = pool!.enqueue({ ...job, words: `wait:${join(dir, "go")}` }, { onStart: onStart("r0") });
+      const r1 = pool!.enqueue(job, { onStart: onStart("r1") });
+      const m1 = pool!.enqueue(job, { lane: "member", onStart: onStart("m1") });
+      // Each is expected after what is sent to the painter before it.
+      const finishes = [r0, r1, m1].map((t) => pool!.expectedFinish(t));
+      expect(finishes[0]).toBeCloseTo(took, 3);
+      expect(Math.max(finishes[1]!, finishes[2]!)).toBeCloseTo(took * 3, 3);
+      writeFileSync(join(dir, "go"), "");
+      await Promise.all([r0, r1, m1].map((t) => t.done));
+      expect(order.join(" ")).toBe(started);
+      rmSync(dir, { recursive: true, force: true });
+    });
+
+    it("puts a job sent ahead back at the head when its painter dies, without spending its retry", async () => {
+      await learnt(SEND_AHEAD_BELOW_MS / 2);
+      const dir = mkdtempSync(join(tmpdir(), "velloq-pool-"));
+      const crashed = pool!.paint({ ...job, words: "crash" });
+      // Sent ahead to both painters "crash" takes down, then dies once itself: its one retry is still due.
+      const ahead = pool!.paint({ ...job, words: `crash-once:${join(dir, "crashed")}` });
+      await expect(crashed).rejects.toThrow("exited");
+      expect((await ahead).png.toString()).toMatch(/^painted by \d+$/);
+      expect(pool!.pending).toBe(0);
+      rmSync(dir, { recursive: true, force: true });
+    });
   });
 });

@@ -7,7 +7,8 @@ export { MAX_OVERTAKES, type PaintLane } from "./paint_line";
 
 export interface PaintOptions {
   lane?: PaintLane;
-  /** Called each time a painter takes the job up (again after a crash). */
+  /** Called each time the job is handed to a painter (again after a crash); a short paint may be handed
+   * over while its painter finishes the one before. */
   onStart?: () => void;
   /** Called with each stage picture as the painter paints it (for a job that asks for stages). */
   onStage?: (index: number, png: Buffer) => void;
@@ -36,10 +37,15 @@ interface Pending extends PaintTicket {
   reject: (err: Error) => void;
 }
 
+interface Sent {
+  task: Pending;
+  id: number;
+}
+
 interface Slot {
   worker: ChildProcess;
-  busy: Pending | null;
-  id: number;
+  /** The jobs sent to this painter, the one it paints first; a second one only while paints are short. */
+  jobs: Sent[];
   /** Whether the thread has painted since it started (only such a thread has anything to give back). */
   used: boolean;
   idle?: NodeJS.Timeout;
@@ -65,14 +71,36 @@ const pixelsOf = (job: PaintJob) => Math.max(1, job.width * job.height);
 export const PAINT_OVERHEAD_MS = 100;
 /** Weight of the newest paint in the running average per pixel. */
 const LEARN_RATE = 0.2;
-/** A kind of paint is expected to cost the mean of its last paints but the slowest: recent enough to
- * follow a machine under load, deaf to one slow paint (a cold thread), and a mean, as a queue's wait is a
- * sum of paints (a median would leave out the slow ones a busy machine has many of). */
+/** A kind of paint is expected to cost the mean of its last paints (see `meanWithoutOutlier`): recent
+ * enough to follow a machine under load. */
 const RECENT_PAINTS = 16;
+/** A paint past its estimate is expected to take at least this share of its estimate more. */
+const OVERRUN_SHARE = 0.25;
+/** A paint is an outlier (a cold painter, a stall of the machine) when it took this many times the median. */
+const OUTLIER_TIMES = 2;
+
+/**
+ * The mean of the paints, leaving out those far slower than the median: a queue's wait is a sum of paints,
+ * so the usual slow ones of a busy machine count; a single stall does not.
+ */
+export function meanWithoutOutlier(took: readonly number[]): number {
+  const sorted = [...took].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)]!;
+  const kept = sorted.length >= 5 ? sorted.filter((t) => t <= median * OUTLIER_TIMES) : sorted;
+  return kept.reduce((a, b) => a + b, 0) / kept.length;
+}
 const bytesOf = (png: Uint8Array) => Buffer.from(png.buffer, png.byteOffset, png.byteLength);
 /** Paints of one kind (style, size, blur, stages) cost alike; styles differ thirtyfold. */
 const kindOf = (job: PaintJob) =>
   `${job.style}|${job.width}x${job.height}|${job.blur ?? 0}|${job.stages ? 1 : 0}`;
+
+/**
+ * A painter whose paints are expected to take less than this is sent its next job before it answers the
+ * current one, so it starts it at once: for a paint of 20 ms the round trip of its picture through the
+ * message channel is as long again. A job sent ahead can no longer be overtaken, which costs a member at
+ * most one such short paint.
+ */
+export const SEND_AHEAD_BELOW_MS = 60;
 
 /**
  * A painter that has painted and then waited this long is replaced by a fresh one: what a painter grows
@@ -108,7 +136,7 @@ export class PainterPool {
   }
 
   get pending(): number {
-    return this.queue.length + this.slots.filter((s) => s.busy).length;
+    return this.queue.length + this.slots.reduce((n, s) => n + s.jobs.length, 0);
   }
 
   /** Queues a paint. */
@@ -168,8 +196,7 @@ export class PainterPool {
   estimate(job: PaintJob): number {
     const recent = this.byKind.get(kindOf(job));
     if (!recent) return PAINT_OVERHEAD_MS + pixelsOf(job) * this.msPerPixel;
-    const kept = recent.length >= 5 ? [...recent].sort((a, b) => a - b).slice(0, -1) : recent;
-    return kept.reduce((a, b) => a + b, 0) / kept.length;
+    return meanWithoutOutlier(recent);
   }
 
   /**
@@ -202,13 +229,16 @@ export class PainterPool {
     const now = this.clock();
     const freeAt: number[] = [];
     for (const slot of this.slots) {
-      const task = slot.busy;
-      if (!task) {
-        freeAt.push(0);
-        continue;
+      let end = 0;
+      for (const [i, { task }] of slot.jobs.entries()) {
+        const estimate = this.estimate(task.job);
+        // A paint running past its estimate is expected to need a little longer still, not to end now.
+        end =
+          i === 0
+            ? Math.max(estimate * OVERRUN_SHARE, (task.startedAt ?? now) + estimate - now)
+            : end + estimate;
+        if (target(task)) return end;
       }
-      const end = Math.max(0, (task.startedAt ?? now) + this.estimate(task.job) - now);
-      if (target(task)) return end;
       freeAt.push(end);
     }
     if (freeAt.length === 0) freeAt.push(0);
@@ -236,10 +266,11 @@ export class PainterPool {
       stdio: "inherit",
       execArgv: [],
     });
-    const slot: Slot = { worker, busy: null, id: 0, used: false };
+    const slot: Slot = { worker, jobs: [], used: false };
     worker.on("message", (reply: Reply) => {
-      const task = slot.busy;
-      if (!task || reply.id !== slot.id) return;
+      const sent = slot.jobs[0];
+      if (!sent || reply.id !== sent.id) return;
+      const task = sent.task;
       if ("stage" in reply) {
         try {
           task.onStage?.(reply.stage, bytesOf(reply.png));
@@ -248,14 +279,18 @@ export class PainterPool {
         }
         return;
       }
-      slot.busy = null;
+      slot.jobs.shift();
+      const now = this.clock();
+      // The job sent ahead starts now, as this one ends.
+      const next = slot.jobs[0];
+      if (next) next.task.startedAt = now;
       if ("error" in reply) task.reject(new Error(reply.error));
       else {
-        this.learn(task.job, this.clock() - (task.startedAt ?? this.clock()));
+        this.learn(task.job, now - (task.startedAt ?? now));
         task.resolve({ png: bytesOf(reply.png), color: reply.color });
       }
       this.dispatch();
-      if (!slot.busy) this.renewWhenIdle(slot);
+      if (slot.jobs.length === 0) this.renewWhenIdle(slot);
     });
     worker.on("error", (err) => this.replace(slot, err));
     worker.on("exit", (code, signal) => {
@@ -281,7 +316,7 @@ export class PainterPool {
     clearTimeout(slot.idle);
     slot.idle = setTimeout(() => {
       const index = this.slots.indexOf(slot);
-      if (this.closed || slot.busy || !slot.used || index < 0) return;
+      if (this.closed || slot.jobs.length > 0 || !slot.used || index < 0) return;
       void stop(slot.worker);
       this.slots[index] = this.spawn();
       this.renewals++;
@@ -294,11 +329,17 @@ export class PainterPool {
   private replace(slot: Slot, err: Error): void {
     const index = this.slots.indexOf(slot);
     if (index < 0 || this.closed) return;
-    const task = slot.busy;
-    slot.busy = null;
+    const [running, ...ahead] = slot.jobs.map((s) => s.task);
+    slot.jobs = [];
     clearTimeout(slot.idle);
     void stop(slot.worker);
     this.slots[index] = this.spawn();
+    // A job sent ahead never started: it goes back to the head as it was.
+    for (const task of ahead.reverse()) {
+      task.startedAt = undefined;
+      this.queue.unshift(task, task.lane);
+    }
+    const task = running;
     if (task && !task.retried) {
       task.retried = true;
       task.startedAt = undefined;
@@ -310,17 +351,27 @@ export class PainterPool {
   }
 
   private dispatch(): void {
-    for (const slot of this.slots) {
-      if (slot.busy) continue;
-      const task = this.queue.take();
-      if (!task) return;
-      clearTimeout(slot.idle);
-      slot.busy = task;
-      slot.used = true;
-      slot.id = this.nextId++;
-      task.startedAt = this.clock();
-      slot.worker.send({ id: slot.id, job: task.job });
-      task.onStart?.();
+    // Idle painters first, then a second job to painters busy with a short paint.
+    for (const ahead of [false, true]) {
+      for (const slot of this.slots) {
+        if (slot.jobs.length !== (ahead ? 1 : 0)) continue;
+        const next = this.queue.items()[0];
+        if (!next) return;
+        if (ahead && !this.sendsAhead(slot.jobs[0]!.task, next)) continue;
+        const task = this.queue.take()!;
+        clearTimeout(slot.idle);
+        slot.used = true;
+        const sent = { task, id: this.nextId++ };
+        slot.jobs.push(sent);
+        task.startedAt = ahead ? undefined : this.clock();
+        slot.worker.send({ id: sent.id, job: task.job });
+        task.onStart?.();
+      }
     }
+  }
+
+  /** Whether a painter busy with `running` is sent `next` already (both short paints). */
+  private sendsAhead(running: Pending, next: Pending): boolean {
+    return this.estimate(running.job) < SEND_AHEAD_BELOW_MS && this.estimate(next.job) < SEND_AHEAD_BELOW_MS;
   }
 }

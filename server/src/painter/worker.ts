@@ -11,16 +11,33 @@ interface Request {
   job: PaintJob;
 }
 
-const reply = (message: object) => process.send?.(message);
+const reply = (message: object, sent?: () => void) => process.send?.(message, undefined, {}, sent);
 
-process.on("message", ({ id, job }: Request) => {
+// The server may send the next job before this one is answered (short paints): they are painted in turn,
+// each once the last one's picture has left, so that a picture never waits behind the next paint.
+const waiting: Request[] = [];
+let painting = false;
+
+function paintNext(): void {
+  const next = waiting.shift();
+  if (!next) {
+    painting = false;
+    return;
+  }
+  painting = true;
+  const { id, job } = next;
   try {
     const { png, color } = paintPicture(job, (stage, stagePng) => {
       reply({ id, stage, png: stagePng });
     });
-    reply({ id, png, color });
+    reply({ id, png, color }, paintNext);
   } catch (err) {
-    reply({ id, error: err instanceof Error ? err.message : String(err) });
+    reply({ id, error: err instanceof Error ? err.message : String(err) }, paintNext);
   }
+}
+
+process.on("message", (request: Request) => {
+  waiting.push(request);
+  if (!painting) paintNext();
 });
 process.on("disconnect", () => process.exit(0));

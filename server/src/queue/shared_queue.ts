@@ -4,6 +4,7 @@ import { Redis } from "ioredis";
 import type { PaintLane } from "../painter/paint_line";
 import { MAX_OVERTAKES } from "../painter/paint_line";
 import { LANE_STEP, NEXT_PRIORITY_SCRIPT } from "./priority";
+import { paintLeft, queueFinish } from "./queue_finish";
 
 export const PAINT_QUEUE = "paints";
 export const QUEUE_PREFIX = "velloq";
@@ -129,29 +130,31 @@ export class SharedPaintQueue<Data extends { lane: PaintLane }> {
     return alive.reduce((sum, entry) => sum + Number(entry.split("|")[1] ?? 1), 0);
   }
 
+  /** What is left of each paint under way, by when it started. */
+  private async busyLeft(mean: number): Promise<number[]> {
+    const now = Date.now();
+    const active = await this.queue.getActive();
+    return active.map((job) => paintLeft(mean, now - (job.processedOn ?? now)));
+  }
+
   /**
    * Milliseconds until all of these jobs are expected to be done: an active one at the mean paint
-   * time from its start, a waiting one after the jobs ahead of it, shared out over the painters.
+   * time from its start, a waiting one once the jobs ahead of it are done, each on the first painter
+   * to come free.
    */
   async expectedFinish(ids: string[]): Promise<number> {
-    const [mean, slots, active] = await Promise.all([
-      this.paintMs(),
-      this.slots(),
-      this.queue.getActiveCount(),
-    ]);
+    const [mean, slots] = await Promise.all([this.paintMs(), this.slots()]);
+    const busy = await this.busyLeft(mean);
     let latest = 0;
     for (const id of ids) {
       const job = await this.queue.getJob(id);
       if (!job) continue;
       const state = await job.getState();
       if (state === "active") {
-        const left = mean - (Date.now() - (job.processedOn ?? Date.now()));
-        // Past its time the paint is slow or its painter is gone (the job is retried once its lock runs
-        // out): ask again in about one paint, not at once and again.
-        latest = Math.max(latest, left > 0 ? left : mean);
+        latest = Math.max(latest, paintLeft(mean, Date.now() - (job.processedOn ?? Date.now())));
       } else if (state === "prioritized" || state === "waiting") {
         const rank = (await this.redis.zrank(this.queue.keys.prioritized, id)) ?? 0;
-        latest = Math.max(latest, this.afterQueue(rank + active, mean, slots));
+        latest = Math.max(latest, queueFinish(busy, slots, rank, mean));
       }
     }
     return Math.max(0, latest);
@@ -159,11 +162,8 @@ export class SharedPaintQueue<Data extends { lane: PaintLane }> {
 
   /** When `count` jobs queued now in `lane` would be done, in ms from now. */
   async forecast(count: number, lane: PaintLane): Promise<number> {
-    const [mean, slots, active] = await Promise.all([
-      this.paintMs(),
-      this.slots(),
-      this.queue.getActiveCount(),
-    ]);
+    const [mean, slots] = await Promise.all([this.paintMs(), this.slots()]);
+    const busy = await this.busyLeft(mean);
     let ahead: number;
     if (lane === "regular") ahead = await this.redis.zcard(this.queue.keys.prioritized);
     else {
@@ -173,11 +173,7 @@ export class SharedPaintQueue<Data extends { lane: PaintLane }> {
       const priority = LANE_STEP * passed + (lane === "member" ? 1 : 2);
       ahead = await this.redis.zcount(this.queue.keys.prioritized, 0, (priority + 1) * PRIORITY_SCALE - 1);
     }
-    return this.afterQueue(ahead + active + count - 1, mean, slots);
-  }
-
-  private afterQueue(ahead: number, mean: number, slots: number): number {
-    return (Math.floor(ahead / Math.max(1, slots)) + 1) * mean;
+    return queueFinish(busy, slots, ahead + count - 1, mean);
   }
 
   /** Tells the others a painter took this long (what their estimates go by). */

@@ -27,6 +27,8 @@ export const MAX_ACTIVE_RENDERS = 3;
 export const MIN_DELAY_MS = 100;
 /** Added to the expected remaining time so that a poll lands just after the render is done. */
 export const POLL_MARGIN_MS = 50;
+/** Finishing times of the last renders kept for the wait's estimate. */
+const RECENT_FINISHES = 16;
 
 export interface RenderRow {
   seq: number;
@@ -93,6 +95,9 @@ export class RenderService {
   private readonly paints = new Map<number, PaintTicket[]>();
   // High-resolution pictures being painted, by render.
   private readonly highRes = new Map<number, PaintTicket>();
+  /** What the last renders took from their last picture painted to completed (keeping the pictures, the
+   * record): part of every wait, and under load a queue of its own in the file system's threads. */
+  private readonly finishing: number[] = [];
   private closed = false;
 
   constructor(
@@ -113,7 +118,7 @@ export class RenderService {
     const rows = await this.db.all<RenderRow>(
       "SELECT * FROM renders WHERE status = 'rendering' ORDER BY seq",
     );
-    for (const row of rows) this.schedule(row);
+    for (const row of rows) void this.schedule(row);
     return rows.length;
   }
 
@@ -178,7 +183,7 @@ export class RenderService {
     });
     // Queued once committed, so the painting never runs inside the submission's transaction.
     if (this.options.shared) await this.queueShared(row!, topic);
-    else this.schedule(row!);
+    else await this.schedule(row!);
     return row!;
   }
 
@@ -265,7 +270,19 @@ export class RenderService {
         await shared.expectedFinish(this.neededPictures(row).map((p) => paintId(row.image_key, p))),
       );
     const tickets = this.paints.get(row.seq) ?? [];
-    return Math.max(byClock, ...tickets.map((t) => this.pool!.expectedFinish(t)));
+    const painted = Math.max(0, ...tickets.map((t) => this.pool!.expectedFinish(t)));
+    return Math.max(byClock, painted + this.finishingMs());
+  }
+
+  /** The mean of the last renders' finishing times (0 before any). */
+  private finishingMs(): number {
+    const n = this.finishing.length;
+    return n === 0 ? 0 : this.finishing.reduce((a, b) => a + b, 0) / n;
+  }
+
+  private learnFinishing(ms: number): void {
+    this.finishing.push(ms);
+    if (this.finishing.length > RECENT_FINISHES) this.finishing.shift();
   }
 
   async delayFor(row: RenderRow): Promise<number> {
@@ -637,12 +654,22 @@ export class RenderService {
     await this.fail({ seq: paint.renderSeq }, error.message);
   }
 
-  private schedule(row: RenderRow): void {
-    const job = this.run(row).finally(() => this.running.delete(job));
+  /** Starts a render's paints; resolves once they are queued (or the render ended before), so that the
+   * submission's answer can tell when they will be done. */
+  private schedule(row: RenderRow): Promise<void> {
+    let queued!: () => void;
+    const inQueue = new Promise<void>((resolve) => {
+      queued = resolve;
+    });
+    const job = this.run(row, queued).finally(() => {
+      queued();
+      this.running.delete(job);
+    });
     this.running.add(job);
+    return inQueue;
   }
 
-  private async run(row: RenderRow): Promise<void> {
+  private async run(row: RenderRow, queued: () => void): Promise<void> {
     try {
       const topic = await this.catalogue.topic(row.topic_id);
       if (!topic) throw new Error(`topic ${row.topic_id} is gone`);
@@ -668,15 +695,18 @@ export class RenderService {
             ),
         }),
       );
+      if (tickets.length > 0) this.paints.set(row.seq, tickets);
       if (member) await this.requestHighRes(row);
+      queued();
+      let paintedAt: number | undefined;
       if (tickets.length > 0) {
-        this.paints.set(row.seq, tickets);
         let painted: Painted[];
         try {
           painted = await Promise.all(tickets.map((t) => t.done));
         } finally {
           this.paints.delete(row.seq);
         }
+        paintedAt = this.options.now();
         // The owner may have deleted the account while this was painting.
         for (const [i, p] of missing.entries()) if (!(await this.keep(row, p, painted[i]!.png))) return;
         // The record carries the picture's colour from its first completed answer on, as the painter
@@ -693,6 +723,8 @@ export class RenderService {
         "UPDATE renders SET status = 'completed', completed_at = ? WHERE seq = ? AND status = 'rendering'",
         [this.options.now(), row.seq],
       );
+      // A render held back by the clock (renderMs) tells nothing about finishing.
+      if (paintedAt !== undefined && wait <= 0) this.learnFinishing(this.options.now() - paintedAt);
     } catch (err) {
       // A removed render's paints are withdrawn: that is no failure.
       if (this.closed || !(await this.exists(row.seq))) return;
