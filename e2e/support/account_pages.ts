@@ -49,6 +49,19 @@ export async function openAndroidPurchaseSignedIn(page: Page): Promise<void> {
   );
 }
 
+/** Pays on the purchase page as its host does: Alipay after the channel sheet on Android, the store sheet on iOS. */
+export async function payOnPurchasePage(page: Page, host: "android" | "ios"): Promise<void> {
+  await page.locator(".purchase-button").click();
+  if (host === "android") {
+    await clickSettled(page.locator(".pay-platform-confirm"));
+    await clickSettled(
+      page.locator('[data-host-sheet^="alipay"] [role=dialog]').getByRole("button", { name: /付款/ }),
+    );
+  } else {
+    await clickSettled(hostSheet(page, "store-purchase").getByRole("button", { name: "订阅" }));
+  }
+}
+
 /** Waits for motion to end (the spinners turn for ever and are left out). */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(() =>
