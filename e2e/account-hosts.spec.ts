@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { settled } from "./support/account_pages";
 import { clickSettled } from "./support/motion";
 
 // The account module with the browser host's halves in real Chromium, against the stand-in server.
@@ -6,19 +7,6 @@ import { clickSettled } from "./support/motion";
 async function open(page: Page, query = "") {
   await page.goto(`/harness/account.html${query}`);
   await page.waitForSelector("body[data-harness-ready=account]", { state: "attached" });
-}
-
-/** Waits for the sheets' entrance motion to end, so that the picture shows them at rest. */
-async function motionDone(page: Page) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        // The loading spinner behind the sheet turns for ever.
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished),
-    ),
-  );
 }
 
 const status = (page: Page) => page.locator("#status");
@@ -91,7 +79,7 @@ test.describe("account hosts", () => {
     const oneKey = sheet(page, "carrier-one-key");
     await expect(oneKey).toBeVisible();
     await expect(oneKey).toContainText("139****0123");
-    await motionDone(page);
+    await settled(page);
     await page.screenshot({ path: "e2e/artifacts/account-carrier-sheet-375x812.png" });
     await clickSettled(oneKey.getByRole("button", { name: "本机号码一键登录" }));
     await expect(status(page)).toHaveText(/^signed in: (phone|shanyan|carrier)/);
@@ -115,7 +103,7 @@ test.describe("account hosts", () => {
     await page.click("#run-wechat");
     const auth = sheet(page, "wechat-auth");
     await expect(auth).toBeVisible();
-    await motionDone(page);
+    await settled(page);
     await page.screenshot({ path: "e2e/artifacts/account-wechat-sheet-375x812.png" });
     await clickSettled(auth.getByRole("button", { name: "拒绝" }));
     await expect(page.locator("#results li").last()).toHaveText("WeChat: false");
@@ -139,7 +127,7 @@ test.describe("account hosts", () => {
     const google = sheet(page, "google-signin");
     await expect(google).toBeVisible();
     await google.locator("input").fill("reader@example.com");
-    await motionDone(page);
+    await settled(page);
     await page.screenshot({ path: "e2e/artifacts/account-google-sheet-375x812.png" });
     await clickSettled(google.getByRole("button", { name: "继续" }));
     await expect(status(page)).toHaveText(/^signed in: /);

@@ -1,9 +1,10 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { fingerDrag } from "./lists-support";
 import { watchAnswers } from "./support/answers";
 import { expectAccessible } from "./support/axe";
 import { seedConsent } from "./support/consent";
 import { clickSettled, settled } from "./support/motion";
+import { signInOnPhonePage } from "./support/sign_in";
 
 // Browsing and creating in real Chromium through the real start-up against the stand-in server: the home
 // page's tag tabs and grids, the template page with its pager and words, and a render started from it
@@ -25,20 +26,6 @@ async function openHome(page: Page): Promise<string[]> {
   const body = (await tags.first) as { data: { list: { name: string }[] } };
   await expect(page.locator("[data-page=PageHome]")).toBeVisible({ timeout: 15_000 });
   return body.data.list.map((t) => t.name);
-}
-
-/** The login gate opened the phone page: signs in there with the code from the server's sandbox. */
-async function signInOnPhonePage(page: Page, request: APIRequestContext, phone: string): Promise<void> {
-  const phonePage = page.locator(".page-login-phone");
-  await expect(phonePage).toBeVisible();
-  await page.locator(".login-phone-number").fill(phone);
-  await page.locator(".login-phone-sms").click();
-  await clickSettled(page.getByRole("button", { name: "同意并继续" }));
-  await expect(page.locator(".login-phone-sms")).toHaveText(/后重新获取/);
-  const sms = await (await request.get(`/sandbox/sms/last?phone=${phone}`)).json();
-  await page.locator(".login-phone-code").fill(sms.data.code);
-  await page.locator(".login-phone-login").click();
-  await expect(phonePage).toHaveCount(0);
 }
 
 const grid = (page: Page) => page.locator("[data-tag=recommend] [data-super-grid]");

@@ -1,10 +1,8 @@
 import { expect, type Page, type Route, test } from "@playwright/test";
 import {
-  freshPhone,
   hostSheet,
-  openAccountPages,
-  run,
-  signInByCarrier,
+  openAndroidPurchaseSignedIn,
+  openIosPurchaseAsGuest,
   status,
 } from "./support/account_pages";
 import { seedConsent } from "./support/consent";
@@ -123,11 +121,7 @@ test.describe("a sheet that has not come to rest takes no tap", () => {
   test("ios: a double tap on the purchase button opens the store sheet and buys nothing; a tap once it stands buys", async ({
     page,
   }) => {
-    await openAccountPages(page, "platform=ios");
-    await run(page, "guest");
-    await expect(status(page)).toHaveText("signed in: guest free");
-    await run(page, "purchase");
-    await expect(page.locator('.linear-goods [data-product="vip_week"] .price')).toHaveText("$2.99");
+    await openIosPurchaseAsGuest(page);
     await settled(page);
     const store = page.locator('[data-host-sheet="store-purchase"]');
     const point = await tapAt(page, ".purchase-button");
@@ -149,13 +143,7 @@ test.describe("a sheet that has not come to rest takes no tap", () => {
     page.on("request", (r) => {
       if (r.url().includes("/v1/checkouts/order")) orders.push(r.url());
     });
-    await openAccountPages(page, `carrier=CMCC&carrierPhone=${freshPhone()}`);
-    await signInByCarrier(page);
-    await run(page, "purchase");
-    await expect(page.locator('.linear-goods [data-product="vip_week"]')).toHaveAttribute(
-      "aria-pressed",
-      "true",
-    );
+    await openAndroidPurchaseSignedIn(page);
     const channels = page.locator(".pay-platform-sheet");
     const first = await tapAt(page, ".purchase-button");
     await channels.waitFor({ state: "attached" });
@@ -331,11 +319,7 @@ test("ios: back during the sign-in that 我的作品 needs calls the page off", 
 test("ios: a purchase cancelled in the store sheet is told as a cancel, not as a failure", async ({
   page,
 }) => {
-  await openAccountPages(page, "platform=ios");
-  await run(page, "guest");
-  await expect(status(page)).toHaveText("signed in: guest free");
-  await run(page, "purchase");
-  await expect(page.locator('.linear-goods [data-product="vip_week"] .price')).toHaveText("$2.99");
+  await openIosPurchaseAsGuest(page);
   await tapAt(page, ".purchase-button");
   await expect(page.locator('[data-host-sheet="store-purchase"]')).toHaveAttribute("data-settled", "");
   await tapSettled(hostSheet(page, "store-purchase").getByRole("button", { name: "取消" }));
@@ -347,11 +331,7 @@ test("ios: a purchase cancelled in the store sheet is told as a cancel, not as a
 test("ios: back while the order is made calls the payment off: no store sheet comes, and the cancel is told", async ({
   page,
 }) => {
-  await openAccountPages(page, "platform=ios");
-  await run(page, "guest");
-  await expect(status(page)).toHaveText("signed in: guest free");
-  await run(page, "purchase");
-  await expect(page.locator('.linear-goods [data-product="vip_week"] .price')).toHaveText("$2.99");
+  await openIosPurchaseAsGuest(page);
   let release = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;

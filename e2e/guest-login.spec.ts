@@ -1,5 +1,5 @@
 import { expect as baseExpect, type Page, test } from "@playwright/test";
-import { hostSheet } from "./support/account_pages";
+import { payOnPurchasePage } from "./support/account_pages";
 import { seedConsent } from "./support/consent";
 import { clickSettled, settled } from "./support/motion";
 import { uniquePhone } from "./support/phones";
@@ -56,15 +56,7 @@ for (const host of hosts) {
     await page.locator(".setting-card").click();
     await expect(onPage(page, "PageMainPurchase")).toBeVisible();
     await page.locator('.linear-goods [data-product="vip_year"]').click();
-    await page.locator(".purchase-button").click();
-    if (host.name === "android") {
-      await clickSettled(page.locator(".pay-platform-confirm"));
-      await clickSettled(
-        page.locator('[data-host-sheet^="alipay"] [role=dialog]').getByRole("button", { name: /付款/ }),
-      );
-    } else {
-      await clickSettled(hostSheet(page, "store-purchase").getByRole("button", { name: "订阅" }));
-    }
+    await payOnPurchasePage(page, host.name);
     await expect(page.locator('[data-page="PageMainPurchase"]')).toHaveCount(0);
     // The card marks a member; Android also tells until when.
     const card = page.locator(".setting-card");

@@ -2,7 +2,8 @@ import { type BrowserContext, expect, type Page, type Route, test } from "@playw
 import { fingerDrag } from "./lists-support";
 import { seedConsent } from "./support/consent";
 import { expectMainThreadAnswers } from "./support/main_thread";
-import { clickSettled, tapSettled } from "./support/motion";
+import { tapSettled } from "./support/motion";
+import { signInOnPhonePage } from "./support/sign_in";
 
 // Home on slow, cut and failing networks, in real Chromium through the real start-up against the stand-in
 // server: every failure of the tag list, a tag's first page and a later page ends in a visible Chinese
@@ -245,14 +246,7 @@ test.describe("creating on a failing network", () => {
 
     // The login gate opens the phone page: sign in with the code the server's sandbox kept.
     const phone = "13766662311";
-    await expect(page.locator(".page-login-phone")).toBeVisible();
-    await page.locator(".login-phone-number").fill(phone);
-    await page.locator(".login-phone-sms").click();
-    await clickSettled(page.getByRole("button", { name: "同意并继续" }));
-    await expect(page.locator(".login-phone-sms")).toHaveText(/后重新获取/);
-    const sms = await (await request.get(`/sandbox/sms/last?phone=${phone}`)).json();
-    await page.locator(".login-phone-code").fill(sms.data.code);
-    await page.locator(".login-phone-login").click();
+    await signInOnPhonePage(page, request, phone);
 
     const failed = page.locator(".make-failed-content");
     await expect(failed).toContainText("作画失败了，请稍后再试");
@@ -293,16 +287,8 @@ test.describe("my works on a failing network", () => {
       await expect(tiles(page).first()).toBeVisible({ timeout: 15_000 });
       await page.getByRole("button", { name: "我的作品" }).click();
       const phone = fault === "refused" ? "13766663101" : "13766663102";
-      await expect(page.locator(".page-login-phone")).toBeVisible();
-      await page.locator(".login-phone-number").fill(phone);
-      await page.locator(".login-phone-sms").click();
-      await clickSettled(page.getByRole("button", { name: "同意并继续" }));
-      await expect(page.locator(".login-phone-sms")).toHaveText(/后重新获取/);
-      const sms = await (await request.get(`/sandbox/sms/last?phone=${phone}`)).json();
-      await page.locator(".login-phone-code").fill(sms.data.code);
-      await page.locator(".login-phone-login").click();
+      await signInOnPhonePage(page, request, phone);
       // Signed in, the gate goes on to my works.
-      await expect(page.locator(".page-login-phone")).toHaveCount(0);
       await expect(page.locator("[data-page=PageWorks]")).toBeVisible();
       await expect(toast(page, text!)).toBeVisible();
       await expect(page.getByText(/TypeError|SyntaxError|Failed to fetch|JSON/)).toHaveCount(0);

@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect as baseExpect, type Page, type Route, test } from "@playwright/test";
 import { seedConsent } from "./support/consent";
 import { clickSettled, settled } from "./support/motion";
+import { findTopic, isFreeCovered, isFreeOpen, onPage } from "./support/result_flow";
 import { signInOnHarness } from "./support/sign_in";
 
 // How the pages sit on notched phones, measured in real Chromium through the real start-up against the
@@ -34,7 +35,6 @@ const box = (page: Page, selector: string) =>
     });
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifacts/fit-${name}.png` });
-const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
 
 /** Signs in by phone through the account harness, on the host of the query (kept for the session). */
 async function signIn(page: Page, request: APIRequestContext, query = ""): Promise<string> {
@@ -48,27 +48,8 @@ async function openHome(page: Page): Promise<void> {
   await expect(page.locator("[data-tag=recommend] .home-tile").first()).toBeVisible();
 }
 
-const topicNumber = (id: string) => Number(id.replace(/^t/, ""));
 // The seed makes every fifth topic members-only and every seventh (from the third) a covered result.
-const isFreeOpen = (id: string) => topicNumber(id) % 5 !== 0 && topicNumber(id) % 7 !== 3;
-const isFreeCovered = (id: string) => topicNumber(id) % 5 !== 0 && topicNumber(id) % 7 === 3;
 const hasVideo = (id: string) => ["t001", "t015", "t029", "t043", "t057", "t071"].includes(id);
-
-/** A drawn tile of the recommended tag that matches, scrolling the grid until one is drawn. */
-async function findTopic(page: Page, matches: (id: string) => boolean): Promise<string> {
-  const grid = page.locator("[data-tag=recommend] [data-super-grid]");
-  for (let i = 0; i < 20; i++) {
-    const ids = await page
-      .locator("[data-tag=recommend] .home-tile")
-      .evaluateAll((els) => els.map((e) => e.getAttribute("data-topic") ?? ""));
-    const found = ids.find(matches);
-    if (found) return found;
-    const before = await grid.evaluate((el) => el.scrollTop);
-    await grid.evaluate((el) => el.scrollBy({ top: 500 }));
-    await expect.poll(() => grid.evaluate((el) => el.scrollTop)).not.toBe(before);
-  }
-  throw new Error("no such topic in the recommended tag");
-}
 
 async function openTopic(page: Page, id: string): Promise<void> {
   const tile = page.locator(`[data-tag=recommend] .home-tile[data-topic=${id}]`);

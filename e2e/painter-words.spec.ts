@@ -2,6 +2,7 @@ import { type APIRequestContext, expect, type Page, test } from "@playwright/tes
 import { seedTopics } from "../server/src/db/seed";
 import { paintSvg } from "../server/src/painter/paint";
 import { seedConsent } from "./support/consent";
+import { makeResult } from "./support/result_flow";
 import { signInOnHarness } from "./support/sign_in";
 
 // The words make the picture: on one ink-wash template, 月下孤舟 paints a moon and a boat, and its picture
@@ -62,13 +63,7 @@ test("on an ink-wash template, 月下孤舟 paints its moon and boat, unlike 繁
   await signIn(page, request);
   await page.goto("/");
   await expect(page.locator("[data-page=PageHome]")).toBeVisible({ timeout: 15_000 });
-  const tile = page.locator(`[data-tag=recommend] .home-tile[data-topic=${topic.id}]`);
-  await expect(tile).toBeVisible();
-  await tile.click();
-  await expect(page.locator("[data-page=PageTopicDetail]")).toBeVisible();
-  await page.locator(".make-input__field").fill("月下孤舟");
-  await page.locator(".make-input__create").click();
-  await expect(page.locator("[data-page=PageResult]")).toBeVisible({ timeout: 40_000 });
+  await makeResult(page, topic.id, "月下孤舟");
   const moonBoat = await resultThumbnail(page);
   await page.screenshot({ path: "e2e/artifacts/painter-words-moon-boat-375x812.png" });
 
@@ -98,14 +93,8 @@ test("a word the painter cannot draw is named under the picture, and the line go
   await signIn(page, request);
   await page.goto("/");
   await expect(page.locator("[data-page=PageHome]")).toBeVisible({ timeout: 15_000 });
-  const tile = page.locator(`[data-tag=recommend] .home-tile[data-topic=${topic.id}]`);
-  await expect(tile).toBeVisible();
-  await tile.click();
-  await expect(page.locator("[data-page=PageTopicDetail]")).toBeVisible();
-  await page.locator(".make-input__field").fill("量子猫");
-  await page.locator(".make-input__create").click();
+  await makeResult(page, topic.id, "量子猫");
   const result = page.locator("[data-page=PageResult]").last();
-  await expect(result).toBeVisible({ timeout: 40_000 });
   const line = result.locator(".result-preview__undrawn");
   await expect(line).toHaveText("这些词还画不出来：量子");
   // One line under the picture, inside the preview, on the narrowest phone too.

@@ -3,6 +3,7 @@ import {
   freshPhone,
   hostSheet,
   openAccountPages,
+  openAndroidPurchaseSignedIn,
   routeNames,
   run,
   settled,
@@ -81,13 +82,7 @@ test.describe("purchase page", () => {
         page,
       }) => {
         await offerChannels(page, [...types]);
-        await openAccountPages(page, `carrier=CMCC&carrierPhone=${freshPhone()}`);
-        await signInByCarrier(page);
-        await run(page, "purchase");
-        await expect(page.locator('.linear-goods [data-product="vip_week"]')).toHaveAttribute(
-          "aria-pressed",
-          "true",
-        );
+        await openAndroidPurchaseSignedIn(page);
         await page.locator(".purchase-button").click();
         const sheet = page.locator(".pay-platform-sheet");
         await expect(sheet).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect as baseExpect, type Page, test } from "@playwright/test";
-import { hostSheet, openAccountPages, signInByCarrier } from "./support/account_pages";
-import { clickSettled, settled } from "./support/motion";
+import { openAccountPages, payOnPurchasePage, signInByCarrier } from "./support/account_pages";
+import { settled } from "./support/motion";
 import { uniquePhone } from "./support/phones";
 
 // Someone who has just paid on a covered result is a member: leaving the result page by the system's back
@@ -13,7 +13,7 @@ const preview = (page: Page) => onPage(page, "PageResult").locator(".result-prev
 for (const host of [
   { name: "android", query: "" },
   { name: "ios", query: "platform=ios&tracking=allow" },
-]) {
+] as const) {
   test(`${host.name}: paid on a covered result, then the system back: no unsaved sheet`, async ({ page }) => {
     test.setTimeout(90_000);
     const query = `${host.query}&carrier=CMCC&carrierPhone=${uniquePhone()}`;
@@ -29,15 +29,7 @@ for (const host of [
 
     await preview(page).locator(".result-preview__unlock").click();
     await expect(onPage(page, "PageMainPurchase")).toBeVisible();
-    await page.locator(".purchase-button").click();
-    if (host.name === "android") {
-      await clickSettled(page.locator(".pay-platform-confirm"));
-      await clickSettled(
-        page.locator('[data-host-sheet^="alipay"] [role=dialog]').getByRole("button", { name: /付款/ }),
-      );
-    } else {
-      await clickSettled(hostSheet(page, "store-purchase").getByRole("button", { name: "订阅" }));
-    }
+    await payOnPurchasePage(page, host.name);
     await expect(onPage(page, "PageMainPurchase")).toHaveCount(0);
     await expect(preview(page)).toHaveAttribute("data-locked", "false");
     await settled(page);

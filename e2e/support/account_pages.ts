@@ -29,6 +29,39 @@ export async function signInByCarrier(page: Page): Promise<void> {
   await expect(status(page)).toHaveText(/^signed in: \S+ free$/);
 }
 
+/** The purchase page on iOS for a new guest, once the store's prices have come. */
+export async function openIosPurchaseAsGuest(page: Page): Promise<void> {
+  await openAccountPages(page, "platform=ios");
+  await run(page, "guest");
+  await expect(status(page)).toHaveText("signed in: guest free");
+  await run(page, "purchase");
+  await expect(page.locator('.linear-goods [data-product="vip_week"] .price')).toHaveText("$2.99");
+}
+
+/** The purchase page on Android for a user of their own signed in by carrier, with the first plan chosen. */
+export async function openAndroidPurchaseSignedIn(page: Page): Promise<void> {
+  await openAccountPages(page, `carrier=CMCC&carrierPhone=${freshPhone()}`);
+  await signInByCarrier(page);
+  await run(page, "purchase");
+  await expect(page.locator('.linear-goods [data-product="vip_week"]')).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+}
+
+/** Pays on the purchase page as its host does: Alipay after the channel sheet on Android, the store sheet on iOS. */
+export async function payOnPurchasePage(page: Page, host: "android" | "ios"): Promise<void> {
+  await page.locator(".purchase-button").click();
+  if (host === "android") {
+    await clickSettled(page.locator(".pay-platform-confirm"));
+    await clickSettled(
+      page.locator('[data-host-sheet^="alipay"] [role=dialog]').getByRole("button", { name: /付款/ }),
+    );
+  } else {
+    await clickSettled(hostSheet(page, "store-purchase").getByRole("button", { name: "订阅" }));
+  }
+}
+
 /** Waits for motion to end (the spinners turn for ever and are left out). */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(() =>

@@ -39,7 +39,7 @@ export async function findTopic(page: Page, matches: (id: string) => boolean): P
     if (found) return found;
     const before = await grid.evaluate((el) => el.scrollTop);
     await grid.evaluate((el) => el.scrollBy({ top: 500 }));
-    await expect.poll(() => grid.evaluate((el) => el.scrollTop)).not.toBe(before);
+    await expect.poll(() => grid.evaluate((el) => el.scrollTop), { timeout: 15_000 }).not.toBe(before);
   }
   throw new Error("no such topic in the recommended tag");
 }

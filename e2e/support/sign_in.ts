@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import { clickSettled } from "./motion";
 import { uniquePhone } from "./phones";
 
 /**
@@ -17,4 +18,22 @@ export async function signInOnHarness(page: Page, request: APIRequestContext, qu
   await page.click("#run-phone");
   await expect(page.locator("#status")).toHaveText(/^signed in: phone /);
   return phone;
+}
+
+/** The login gate opened the phone page: signs in there with the code from the server's sandbox. */
+export async function signInOnPhonePage(
+  page: Page,
+  request: APIRequestContext,
+  phone: string,
+): Promise<void> {
+  const phonePage = page.locator(".page-login-phone");
+  await expect(phonePage).toBeVisible();
+  await page.locator(".login-phone-number").fill(phone);
+  await page.locator(".login-phone-sms").click();
+  await clickSettled(page.getByRole("button", { name: "同意并继续" }));
+  await expect(page.locator(".login-phone-sms")).toHaveText(/后重新获取/);
+  const sms = await (await request.get(`/sandbox/sms/last?phone=${phone}`)).json();
+  await page.locator(".login-phone-code").fill(sms.data.code);
+  await page.locator(".login-phone-login").click();
+  await expect(phonePage).toHaveCount(0);
 }

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Job, Queue, Worker } from "bullmq";
+import { type Job, type Queue, Worker } from "bullmq";
 import fc from "fast-check";
 import { Redis } from "ioredis";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -10,30 +10,21 @@ import { type PaintLane, PaintLine } from "../src/painter/paint_line";
 import { nextPriority, type PriorityState } from "../src/queue/priority";
 import { PAINT_QUEUE, QUEUE_PREFIX, SharedPaintQueue } from "../src/queue/shared_queue";
 import { START, startServer, type TestServer } from "./helpers";
-import { type RedisServer, startRedis } from "./support/redis_server";
+import { type PaintQueueRedis, startPaintQueueRedis } from "./support/paint_queue_redis";
+import type { RedisServer } from "./support/redis_server";
 
 let redis: RedisServer;
 let client: Redis;
 let queue: Queue;
-let queueConnection: Redis;
+let queueRedis: PaintQueueRedis;
 let dir: string;
 const servers: TestServer[] = [];
 
 beforeAll(async () => {
-  redis = await startRedis();
-  client = new Redis(redis.url);
-  queueConnection = new Redis(redis.url, { maxRetriesPerRequest: null });
-  queue = new Queue(PAINT_QUEUE, {
-    connection: queueConnection,
-    prefix: QUEUE_PREFIX,
-  });
+  queueRedis = await startPaintQueueRedis();
+  ({ redis, client, queue } = queueRedis);
 });
-afterAll(async () => {
-  await queue?.close();
-  queueConnection?.disconnect();
-  client?.disconnect();
-  await redis?.stop();
-});
+afterAll(() => queueRedis?.close());
 afterEach(async () => {
   for (const s of servers.splice(0)) await s.close();
   await client.flushall();

@@ -2,39 +2,30 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { Queue } from "bullmq";
-import { Redis } from "ioredis";
+import type { Queue } from "bullmq";
+import type { Redis } from "ioredis";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { keysOf, PAINT_QUEUE, QUEUE_PREFIX } from "../src/queue/shared_queue";
+import { keysOf } from "../src/queue/shared_queue";
 import { dropSchema, freshSchema, onPostgres } from "./database";
 import { pngSize } from "./helpers";
-import { type RedisServer, startRedis } from "./support/redis_server";
+import { type PaintQueueRedis, startPaintQueueRedis } from "./support/paint_queue_redis";
+import type { RedisServer } from "./support/redis_server";
 import { type ServerProcess, startServerProcess } from "./support/server_process";
 
 // Two servers on one database file, one media folder and one queue, as two machines behind a balancer.
 let redis: RedisServer;
 let dir: string;
 let queue: Queue;
-let queueConnection: Redis;
+let queueRedis: PaintQueueRedis;
 let client: Redis;
 let servers: ServerProcess[] = [];
 let schema: string | null = null;
 
 beforeAll(async () => {
-  redis = await startRedis();
-  queueConnection = new Redis(redis.url, { maxRetriesPerRequest: null });
-  queue = new Queue(PAINT_QUEUE, {
-    connection: queueConnection,
-    prefix: QUEUE_PREFIX,
-  });
-  client = new Redis(redis.url);
+  queueRedis = await startPaintQueueRedis();
+  ({ redis, client, queue } = queueRedis);
 });
-afterAll(async () => {
-  await queue?.close();
-  queueConnection?.disconnect();
-  client?.disconnect();
-  await redis?.stop();
-});
+afterAll(() => queueRedis?.close());
 afterEach(async () => {
   await Promise.all(servers.map((s) => s.kill()));
   servers = [];

@@ -1,35 +1,26 @@
 // Logins against the real stand-in server: the app's own HTTP stack, account manager and browser host halves,
 // with the server's Fastify app running in this process (requests are delivered to it by `inject`).
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiService } from "../api_service/api_service";
-import { HttpApiEntry } from "../api_service/http_api_entry";
 import { CorvelShanyan } from "../carrier_login_channel/corvel_shanyan";
 import { DependContainer } from "../dependency_container/depend_container";
 import { ToastUtils } from "../dialog/toast_utils";
 import { HttpClient } from "../http_request/http_client";
 import { HttpDelegate } from "../http_request/http_delegate";
-import { HeaderPrecessor, HttpStatePrecessor } from "../http_request/precessors";
-import { LoginImpl } from "../module_main/login/login_impl";
 import { GoogleSignIn } from "../platform/google_signin/google_signin";
 import { ChannelMessenger } from "../platform/method_channel";
 import { MemorySecureStore, SecureStorage } from "../platform/secure_store/secure_store";
 import { WechatSdk } from "../platform/wechat_sdk/wechat_sdk";
 import { AccountUtilService } from "../service_interface/account_service";
 import { AppEvents } from "../service_interface/events";
-import { GlobalValueService } from "../service_interface/global_value_service";
-import { KVCacheService } from "../service_interface/kv_cache_service";
-import { LoginService, LogoutService } from "../service_interface/login_service";
-import { connectHttpClient, type StandInServer, startStandInServer } from "../test_support/stand_in_server";
+import { connectAppHttp, registerAccountModule } from "../test_support/account_wiring";
+import { type StandInServer, startStandInServer } from "../test_support/stand_in_server";
 import { bootTestApp, type TestApp } from "../test_support/test_app";
-import { AppHttpDelegate } from "../velloq/app_http_delegate";
 import { BuildSettings } from "../velloq/build_settings";
 import { GlobalAppValue } from "../velloq/global_app_value";
-import { GlobalHeader } from "../velloq/global_header";
 import { installCorvelShanyanHost } from "../web_host/corvel_shanyan_host";
 import { BrowserGoogleSignIn } from "../web_host/google_signin_host";
 import { SandboxWechatSdk } from "../web_host/wechat_sandbox_host";
 import { AccountMgr } from "./account_mgr";
-import { AccountMoudle } from "./account_moudle";
 import { CodeScene } from "./login/code_scene";
 import { LoginModel } from "./login/login_model";
 import { LoginUtils } from "./login/login_utils";
@@ -97,19 +88,8 @@ async function launch(options: { keepStore?: boolean } = {}) {
     app.bus.listen("server-test", name, () => events.push(name));
   }
 
-  const registry = DependContainer.shared;
-  registry.reg(GlobalValueService, () => GlobalAppValue.shared);
-  registry.reg(KVCacheService, () => app.kv);
-  registry.reg(LoginService, () => LoginImpl.shared);
-  registry.reg(LogoutService, () => LoginImpl.shared);
-  AccountMoudle.regModule();
-  const delegate = new AppHttpDelegate();
-  HttpDelegate.shared.addPrecessor(HeaderPrecessor, new GlobalHeader());
-  HttpDelegate.shared.addPrecessor(HeaderPrecessor, delegate);
-  HttpDelegate.shared.addPrecessor(HttpStatePrecessor, delegate);
-  HttpApiEntry.regAllApi();
-  ApiService.setup();
-  connectHttpClient(standIn, injectFetch);
+  registerAccountModule(app);
+  connectAppHttp(standIn, injectFetch);
   installCorvelShanyanHost(() => standIn.origin, ChannelMessenger.shared);
   WechatSdk.install(new SandboxWechatSdk(() => standIn.origin));
   GoogleSignIn.install(new BrowserGoogleSignIn(() => standIn.origin));

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render } from "@testing-library/preact";
+import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRouteObserver } from "../app_base/app_route_observer";
 import { NavigatorKits } from "../app_base/navigator_kits";
@@ -12,6 +12,7 @@ import { NavigatorView } from "../platform/navigator/navigator_view";
 import { OverlayHost } from "../platform/overlay/overlay_host";
 import { OverlayNavigatorObserver } from "../platform/overlay/overlay_navigator_observer";
 import { OverlayService } from "../platform/overlay/overlay_service";
+import { advance } from "../test_support/fake_time";
 import { BaseDialog } from "./base_dialog";
 import { BaseDialogOption } from "./base_dialog_option";
 import { DialogGlobalConfig, DialogType, Gravity } from "./dialog_global_config";
@@ -45,12 +46,6 @@ class SheetDialog extends BaseDialog {
 let nav: NavigatorState;
 const observer = () => AppRouteObserver._getInstance();
 const routeNames = () => observer().history.map((r) => r.settings.name ?? "");
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,32 +1,16 @@
-import { act, cleanup, render } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { render } from "@testing-library/preact";
+import { describe, expect, it, vi } from "vitest";
 import { HudImpl } from "../module_common/hud_impl";
-import { FrameScheduler } from "../platform/animation/frame_scheduler";
 import { BackButtonDispatcher } from "../platform/navigator/back_button_dispatcher";
 import { OverlayHost } from "../platform/overlay/overlay_host";
 import { OverlayService } from "../platform/overlay/overlay_service";
+import { advance, freshOverlaysEachTest } from "../test_support/fake_time";
 import { DialogGlobalConfig } from "./dialog_global_config";
 import { DialogKits } from "./dialog_kits";
 import { effectiveToastConfig, normalConfig } from "./toast_config";
 import { ToastUtils } from "./toast_utils";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  FrameScheduler.resetForTests();
-  BackButtonDispatcher.resetForTests();
-  OverlayService.resetForTests();
-  DialogGlobalConfig.resetForTests();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
+freshOverlaysEachTest();
 
 const toasts = () => document.querySelectorAll(".velloq-toast");
 

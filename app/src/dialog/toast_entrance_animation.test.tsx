@@ -1,7 +1,8 @@
-import { act, cleanup, render } from "@testing-library/preact";
+import { cleanup, render } from "@testing-library/preact";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { AnimationController } from "../platform/animation/animation_controller";
 import { FrameScheduler } from "../platform/animation/frame_scheduler";
+import { advance } from "../test_support/fake_time";
 import { ToastEntranceAnimation } from "./toast_entrance_animation";
 
 beforeEach(() => {
@@ -12,12 +13,6 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
-
-async function advance(ms: number) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const offsetY = (el: HTMLElement) =>
   Number(/translate3d\(0, (-?[\d.]+)px/.exec(el.style.transform)?.[1] ?? "0");

@@ -11,7 +11,7 @@ import { LoginImpl } from "../module_main/login/login_impl";
 import { OverlayHost } from "../platform/overlay/overlay_host";
 import { LoginService, LogoutService } from "../service_interface/login_service";
 import { BuildSettings } from "../velloq/build_settings";
-import { ActionButtons } from "./action_buttons";
+import { ActionsWithResults } from "./action_buttons";
 import { mountHarness } from "./harness_mount";
 import { startHarnessApp } from "./harness_start_up";
 
@@ -82,17 +82,7 @@ function Harness() {
         <label>
           code <input id="code" value={code} onInput={(e) => setCode(e.currentTarget.value)} />
         </label>
-        <div>
-          <ActionButtons
-            names={Object.keys(actions)}
-            run={(name) => void actions[name]!().catch((e: unknown) => note(`${name}: failed ${String(e)}`))}
-          />
-        </div>
-        <ul id="results">
-          {results.map((r, i) => (
-            <li key={i}>{r}</li>
-          ))}
-        </ul>
+        <ActionsWithResults actions={actions} results={results} note={note} />
       </div>
     </OverlayHost>
   );

@@ -15,7 +15,7 @@ import { BasicApi, PayApi } from "../service_interface/api_services";
 import { ConfigService } from "../service_interface/config_service";
 import { AppEvents } from "../service_interface/events";
 import { ConfigMgr } from "../velloq/config_mgr";
-import { ActionButtons } from "./action_buttons";
+import { ActionsWithResults } from "./action_buttons";
 import { mountHarness } from "./harness_mount";
 import { startHarnessApp } from "./harness_start_up";
 
@@ -151,17 +151,7 @@ function Harness() {
             <ProductRow key={p.id} product={p} goods={goods} selected={p.id === selected} />
           ))}
         </ul>
-        <div>
-          <ActionButtons
-            names={Object.keys(actions)}
-            run={(name) => void actions[name]!().catch((e: unknown) => note(`${name}: failed ${String(e)}`))}
-          />
-        </div>
-        <ul id="results">
-          {results.map((r, i) => (
-            <li key={i}>{r}</li>
-          ))}
-        </ul>
+        <ActionsWithResults actions={actions} results={results} note={note} />
       </main>
     </OverlayHost>
   );

@@ -1,4 +1,4 @@
-import { act, cleanup, render } from "@testing-library/preact";
+import { cleanup, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EventBusWrapper } from "../../dependency_container/event_bus_wrapper";
 import { FrameScheduler } from "../../platform/animation/frame_scheduler";
@@ -6,6 +6,7 @@ import { BackButtonDispatcher } from "../../platform/navigator/back_button_dispa
 import { NavigatorState } from "../../platform/navigator/navigator_state";
 import { NavigatorView } from "../../platform/navigator/navigator_view";
 import { SystemChrome } from "../../platform/system_chrome";
+import { advance } from "../../test_support/fake_time";
 import { AppRouteObserver } from "../app_route_observer";
 import { NavigatorKits } from "../navigator_kits";
 import { TransitionTogetherSlide } from "../route/transition_together_slide";
@@ -27,11 +28,6 @@ function TestPage({ tag, color, extra = {} }: { tag: string; color: number; extr
 }
 
 let nav: NavigatorState;
-async function advance(ms: number) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 beforeEach(() => {
   log.length = 0;

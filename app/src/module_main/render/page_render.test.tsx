@@ -19,6 +19,7 @@ import type {
   MakeStatusListener,
   NormalMakeService,
 } from "../../service_interface/make/normal_make_service";
+import { advance } from "../../test_support/fake_time";
 import { bootTestApp } from "../../test_support/test_app";
 import { MainPagesImpl } from "../page_routes/main_pages_impl";
 import { PageRender } from "./page_render";
@@ -61,11 +62,6 @@ class HandTask extends MakeTask implements NormalMakeService {
 }
 
 let nav: NavigatorState;
-async function advance(ms: number) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 const names = () => AppRouteObserver._getInstance().history.map((r) => r.settings.name ?? "");
 const pages = (name: string) => document.querySelectorAll(`[data-page=${name}]`);
 

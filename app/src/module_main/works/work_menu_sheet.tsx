@@ -1,37 +1,23 @@
+import { answerOnce, plainButtonStyle } from "../../dialog/answer_once";
 import type { DialogCloseFunc } from "../../dialog/base_dialog";
 import { BaseDialogOption } from "../../dialog/base_dialog_option";
 import { BottomSheetDialog } from "../../dialog/bottom_sheet_dialog";
 import { TextUtils } from "../../module_common/i18n_impl";
 
-const rowStyle = {
-  display: "block",
-  width: "100%",
-  height: "54px",
-  border: "none",
-  background: "transparent",
-  font: "inherit",
-  fontSize: "16px",
-  cursor: "pointer",
-  WebkitTapHighlightColor: "transparent",
-} as const;
+const rowStyle = { ...plainButtonStyle, display: "block", width: "100%", height: "54px" } as const;
 
 /** The actions of one work, for keyboards and screen readers (a touch opens them with a long press). */
 export class WorkMenuSheet extends BottomSheetDialog {
-  private answered = false;
+  private readonly settle: (remove: boolean) => void;
 
-  private constructor(private readonly answer: (remove: boolean) => void) {
+  private constructor(answer: (remove: boolean) => void) {
     super();
+    this.settle = answerOnce(answer);
   }
 
   /** Shows the actions; answers whether removing was chosen. */
   static ask(): Promise<boolean> {
     return new Promise((done) => new WorkMenuSheet(done).show());
-  }
-
-  private settle(remove: boolean): void {
-    if (this.answered) return;
-    this.answered = true;
-    this.answer(remove);
   }
 
   override dialogOption(): BaseDialogOption {

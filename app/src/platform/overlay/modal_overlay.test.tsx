@@ -1,32 +1,13 @@
-import { act, cleanup, render } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DialogGlobalConfig } from "../../dialog/dialog_global_config";
+import { act, render } from "@testing-library/preact";
+import { describe, expect, it, vi } from "vitest";
 import { DialogKits } from "../../dialog/dialog_kits";
 import { MakeFailedDialog } from "../../dialog/make_failed_dialog";
 import { ToastUtils } from "../../dialog/toast_utils";
 import { HudImpl } from "../../module_common/hud_impl";
-import { FrameScheduler } from "../animation/frame_scheduler";
-import { BackButtonDispatcher } from "../navigator/back_button_dispatcher";
+import { advance, freshOverlaysEachTest } from "../../test_support/fake_time";
 import { OverlayHost } from "./overlay_host";
-import { OverlayService } from "./overlay_service";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  FrameScheduler.resetForTests();
-  BackButtonDispatcher.resetForTests();
-  OverlayService.resetForTests();
-  DialogGlobalConfig.resetForTests();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
+freshOverlaysEachTest();
 
 const isInert = (el: Element | null) =>
   el !== null && (el.hasAttribute("inert") || (el as HTMLElement).inert === true);

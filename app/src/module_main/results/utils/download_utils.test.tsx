@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render } from "@testing-library/preact";
+import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FrameScheduler } from "../../../platform/animation/frame_scheduler";
 import { GallerySaver } from "../../../platform/gallery_saver";
@@ -12,6 +12,7 @@ import {
   PhotoPermission,
 } from "../../../platform/photo_permission";
 import { KVCacheService } from "../../../service_interface/kv_cache_service";
+import { advance } from "../../../test_support/fake_time";
 import { bootTestApp, type TestApp } from "../../../test_support/test_app";
 import {
   DownloadUtils,
@@ -36,12 +37,6 @@ async function boot(platform: "android" | "ios", store: Record<string, string> =
   app.container.reg(KVCacheService, () => app.kv);
   for (const [k, v] of Object.entries(store)) await app.kv.setString(k, v);
   render(<OverlayHost />);
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
 }
 
 /** Runs a save to its end, advancing the timers it waits on. */
