@@ -111,10 +111,19 @@ describe("renders on a queue shared by two servers", () => {
     const b = await start(env);
     const { token, tasks } = await submitThree(a);
     const aProcesses = new Set(groupOf(a.child.pid!));
-    // A job A's painter has taken up: A dies with it half painted.
+    // A job A's painter has taken up: A dies with it half painted. A is frozen before the job is picked, so
+    // the paint cannot end between being seen under way and the kill.
     const held = await until("a paint taken up by A", 30_000, async () => {
-      const active = await queue.getActive();
-      return active.find((job) => aProcesses.has(Number(job.processedBy?.split(":").pop())));
+      const painting = (await queue.getActive()).some((job) =>
+        aProcesses.has(Number(job.processedBy?.split(":").pop())),
+      );
+      if (!painting) return undefined;
+      process.kill(-a.child.pid!, "SIGSTOP");
+      const still = (await queue.getActive()).find((job) =>
+        aProcesses.has(Number(job.processedBy?.split(":").pop())),
+      );
+      if (!still) process.kill(-a.child.pid!, "SIGCONT");
+      return still;
     });
     await a.kill();
     for (const taskId of tasks) {
