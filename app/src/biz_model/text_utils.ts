@@ -8,6 +8,14 @@ export class TextUtils {
     return (text ?? "").trim().length === 0;
   }
 
+  /**
+   * Words as a list shows them: without control characters and bidirectional embeddings, overrides and
+   * isolates, which an older record may hold and which would turn the words around or draw nothing.
+   */
+  static visibleWords(text: string | null | undefined): string {
+    return (text ?? "").replace(/[\p{Cc}\u202A-\u202E\u2066-\u2069]/gu, "").trim();
+  }
+
   /** Lowercase hexadecimal MD5 of the text's UTF-8 bytes; the empty text for an empty or blank text. */
   static toMd5(text: string): string {
     if (TextUtils.stringIsEmpty(text)) return "";

@@ -1,0 +1,136 @@
+import { expect as baseExpect, type Page, type Route, test } from "@playwright/test";
+import { clickSettled, settled } from "./support/motion";
+import { resultHosts as hosts, onPage, signInAndOpenHome } from "./support/result_flow";
+import { recordToasts, toastsSeen } from "./support/toasts";
+
+// My works as a server we do not trust may answer it: records with markup, bidirectional controls,
+// over-long words and members of the wrong types, and garbage in place of the removal's answer. The page
+// shows every record as plain, readable text in Chinese, and never a program's text.
+
+const expect = baseExpect.configure({ timeout: 15_000 });
+const tiles = (page: Page) => onPage(page, "PageWorks").locator(".works-tile");
+const tileOf = (page: Page, taskId: string) => onPage(page, "PageWorks").locator(`[data-task="${taskId}"]`);
+
+/** Answers the works list with these records in place of the server's. */
+async function serveWorks(page: Page, list: unknown[]): Promise<void> {
+  await page.route(
+    (url) => url.pathname === "/v1/works",
+    (route) =>
+      route.request().method() === "GET"
+        ? route.fulfill({
+            contentType: "application/json",
+            body: JSON.stringify({ code: 0, message: "", data: { list } }),
+          })
+        : route.fallback(),
+  );
+}
+
+const made = Date.now();
+const record = (taskId: string, fields: Record<string, unknown>) => ({
+  taskId,
+  taskStatus: "completed",
+  imageUrl: "/media/none.png",
+  title: "山水",
+  createdAt: made,
+  ...fields,
+});
+const hostile = [
+  record("w-html", { title: "<b>水墨</b>", renderData: { text: "<img src=x onerror=window.__hit=1>" } }),
+  record("w-rtl", { renderData: { text: "\u202E春江花月夜" } }),
+  record("w-long", { renderData: { text: "春".repeat(300) } }),
+  record("w-types", { taskStatus: 99, imageUrl: 7, title: 42, createdAt: "yesterday", renderData: "x" }),
+  record("w-date", { title: "שלום", createdAt: 1e20, renderData: { text: "مرحبا \u0007بالعالم" } }),
+];
+
+async function openWorks(page: Page, request: Parameters<typeof signInAndOpenHome>[1], query: string) {
+  await recordToasts(page);
+  await signInAndOpenHome(page, request, query);
+  await serveWorks(page, hostile);
+  await page.getByRole("button", { name: "我的作品" }).click();
+  await expect(tiles(page)).toHaveCount(hostile.length);
+}
+
+for (const host of hosts) {
+  test(`${host.name}: hostile records show as plain readable text, never a program's`, async ({
+    page,
+    request,
+  }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await openWorks(page, request, host.query);
+    const words = (id: string) => tileOf(page, id).locator(".works-caption__words");
+    const meta = (id: string) => tileOf(page, id).locator(".works-caption__meta");
+    // Markup is text: nothing of it runs or draws.
+    await expect(words("w-html")).toHaveText("<img src=x onerror=window.__hit=1>");
+    await expect(meta("w-html")).toHaveText("<b>水墨</b> · 今天");
+    await expect(page.locator("img[src=x], b")).toHaveCount(0);
+    expect(await page.evaluate(() => (window as never as { __hit?: number }).__hit)).toBeUndefined();
+    // An override in an older record does not turn the words around; a bell draws nothing.
+    await expect(words("w-rtl")).toHaveText("春江花月夜");
+    await expect(words("w-date")).toHaveText("مرحبا بالعالم");
+    // A time no date can hold leaves the day out rather than telling "NaN".
+    await expect(meta("w-date")).toHaveText("שלום");
+    // Over-long words end in an ellipsis inside their tile.
+    const long = await words("w-long").evaluate((el) => {
+      const tile = el.closest(".works-tile")!.getBoundingClientRect();
+      return {
+        right: el.getBoundingClientRect().right,
+        tile: tile.right,
+        clipped: el.scrollWidth > el.clientWidth,
+      };
+    });
+    expect(long.clipped).toBe(true);
+    expect(long.right).toBeLessThanOrEqual(long.tile + 0.5);
+    const text = await onPage(page, "PageWorks").innerText();
+    expect(text).not.toMatch(/NaN|undefined|null|\[object|\u202E|\u0007/);
+    expect(errors).toEqual([]);
+    await settled(page);
+    await page.screenshot({ path: `e2e/artifacts/works-hostile-${host.name}-375x812.png` });
+    await page.setViewportSize({ width: 320, height: 568 });
+    await settled(page);
+    await page.screenshot({ path: `e2e/artifacts/works-hostile-${host.name}-320x568.png` });
+    expect(await onPage(page, "PageWorks").evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  });
+}
+
+test("android: garbage, a server failure or no network in answer to a removal keep the work and say so in Chinese", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await openWorks(page, request, hosts[0]!.query);
+  const answers: [string, (route: Route) => Promise<void>][] = [
+    ["an HTML page", (r) => r.fulfill({ status: 200, contentType: "text/html", body: "<html>oops</html>" })],
+    [
+      "a code of the wrong type",
+      (r) => r.fulfill({ contentType: "application/json", body: '{"code":"0","data":[]}' }),
+    ],
+    [
+      "a server failure",
+      (r) => r.fulfill({ status: 500, contentType: "text/plain", body: "Internal Server Error" }),
+    ],
+    ["no network", (r) => r.abort("internetdisconnected")],
+  ];
+  for (const [name, answer] of answers) {
+    await page.route("**/v1/works/**", (route) =>
+      route.request().method() === "DELETE" ? answer(route) : route.fallback(),
+    );
+    const before = (await toastsSeen(page)).length;
+    const cell = onPage(page, "PageWorks").locator(".item-cell__item", { has: page.locator(`[data-task="w-rtl"]`) });
+    await cell.focus();
+    await page.keyboard.press("ContextMenu");
+    const question = page.getByRole("alertdialog", { name: "删除这幅作品？" });
+    await clickSettled(question.getByRole("button", { name: "删除", exact: true }));
+    await expect
+      .poll(async () => (await toastsSeen(page)).slice(before), { message: name })
+      .toContain("删除失败，作品还在，请稍后重试");
+    const told = (await toastsSeen(page)).slice(before);
+    expect(
+      told.every((t) => /^[^A-Za-z]*$/.test(t)),
+      `${name}: ${told.join(" | ")}`,
+    ).toBe(true);
+    await expect(tileOf(page, "w-rtl")).toHaveCount(1);
+    await expect(question).toHaveCount(0);
+    await page.unroute("**/v1/works/**");
+  }
+});
