@@ -1,5 +1,5 @@
 import { expect as baseExpect, type Page, type Route, test } from "@playwright/test";
-import { clickSettled, settled } from "./support/motion";
+import { clickSettled, dialogSettled, settled } from "./support/motion";
 import { resultHosts as hosts, onPage, signInAndOpenHome } from "./support/result_flow";
 import { recordToasts, toastsSeen } from "./support/toasts";
 
@@ -116,7 +116,9 @@ test("android: garbage, a server failure or no network in answer to a removal ke
       route.request().method() === "DELETE" ? answer(route) : route.fallback(),
     );
     const before = (await toastsSeen(page)).length;
-    const cell = onPage(page, "PageWorks").locator(".item-cell__item", { has: page.locator(`[data-task="w-rtl"]`) });
+    const cell = onPage(page, "PageWorks").locator(".item-cell__item", {
+      has: page.locator(`[data-task="w-rtl"]`),
+    });
     await cell.focus();
     await page.keyboard.press("ContextMenu");
     const question = page.getByRole("alertdialog", { name: "删除这幅作品？" });
@@ -134,3 +136,36 @@ test("android: garbage, a server failure or no network in answer to a removal ke
     await page.unroute("**/v1/works/**");
   }
 });
+
+for (const host of hosts) {
+  test(`${host.name}: two fingers held on two tiles ask one question; answering it leaves none behind`, async ({
+    page,
+    request,
+  }) => {
+    await openWorks(page, request, host.query);
+    await settled(page);
+    const centre = async (id: string) => {
+      const b = (await tileOf(page, id).locator(".works-item").boundingBox())!;
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    };
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = [
+      { ...(await centre("w-html")), id: 1 },
+      { ...(await centre("w-rtl")), id: 2 },
+    ];
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers });
+    const question = page.getByRole("alertdialog", { name: "删除这幅作品？" });
+    await expect(question).toBeVisible();
+    // Both presses have had their time while the fingers stay down: still one question.
+    await expect
+      .poll(() => page.evaluate(() => document.querySelectorAll("[role=alertdialog]").length))
+      .toBe(1);
+    await dialogSettled(question.getByRole("button", { name: "取消" }));
+    await expect(question).toHaveCount(1);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await clickSettled(question.getByRole("button", { name: "取消" }));
+    await expect(question).toHaveCount(0);
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    await expect(tiles(page)).toHaveCount(hostile.length);
+  });
+}
