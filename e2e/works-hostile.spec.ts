@@ -82,7 +82,8 @@ for (const host of hosts) {
     expect(long.clipped).toBe(true);
     expect(long.right).toBeLessThanOrEqual(long.tile + 0.5);
     const text = await onPage(page, "PageWorks").innerText();
-    expect(text).not.toMatch(/NaN|undefined|null|\[object|\u202E|\u0007/);
+    expect(text).not.toMatch(/NaN|undefined|null|\[object/);
+    expect(text.includes("\u202E") || text.includes("\u0007")).toBe(false);
     expect(errors).toEqual([]);
     await settled(page);
     await page.screenshot({ path: `e2e/artifacts/works-hostile-${host.name}-375x812.png` });

@@ -88,7 +88,7 @@ describe("WorkRemoval", () => {
     answer = envelope(0);
     let asked = 0;
     let agree!: (yes: boolean) => void;
-    const removal = new WorkRemoval({ removeWork: (id) => (removed.push(id), 0) }, () => {
+    const removal = new WorkRemoval({ removeWork: (id) => removed.push(id) }, () => {
       asked++;
       return new Promise<boolean>((done) => {
         agree = done;
