@@ -170,3 +170,49 @@ for (const host of hosts) {
     await expect(tiles(page)).toHaveCount(hostile.length);
   });
 }
+
+test("ios: removing the last work shows the empty page; opened again, the list stays empty", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await recordToasts(page);
+  const seen = { authorization: "", signature: "" };
+  page.on("request", (r) => {
+    const h = r.headers();
+    if (/^Bearer \S+$/.test(h.authorization ?? "")) seen.authorization = h.authorization!;
+    if (h["x-app-sign"]) seen.signature = h["x-app-sign"];
+  });
+  await signInAndOpenHome(page, request, hosts[1]!.query);
+  await expect.poll(() => seen.authorization !== "" && seen.signature !== "").toBe(true);
+  const headers = { authorization: seen.authorization, "x-app-sign": seen.signature };
+  const made = await (
+    await request.post("/v1/render", { headers, data: { tagId: "recommend", topicId: "t001", text: "孤舟" } })
+  ).json();
+  const taskId = made.data.taskId as string;
+  await expect
+    .poll(
+      async () =>
+        (await (await request.get(`/v1/render/result?taskId=${taskId}`, { headers })).json()).data
+          ?.taskStatus,
+      { timeout: 60_000 },
+    )
+    .toBe("completed");
+  await page.getByRole("button", { name: "我的作品" }).click();
+  await expect(tiles(page)).toHaveCount(1);
+  await onPage(page, "PageWorks").locator(".item-cell__item").first().focus();
+  await page.keyboard.press("ContextMenu");
+  const question = page.getByRole("alertdialog", { name: "删除这幅作品？" });
+  await clickSettled(question.getByRole("button", { name: "删除", exact: true }));
+  await expect.poll(() => toastsSeen(page)).toContain("作品已删除");
+  await expect(tiles(page)).toHaveCount(0);
+  await expect(onPage(page, "PageWorks").getByText("还没有作品，去首页挑个模板画一幅吧")).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: "e2e/artifacts/works-hostile-ios-last-removed-375x812.png" });
+  // Opened again, the list asks the server: the work stays gone.
+  await page.getByRole("button", { name: "返回" }).click();
+  await expect(onPage(page, "PageWorks")).toHaveCount(0);
+  await page.getByRole("button", { name: "我的作品" }).click();
+  await expect(onPage(page, "PageWorks").getByText("还没有作品，去首页挑个模板画一幅吧")).toBeVisible();
+  await expect(tiles(page)).toHaveCount(0);
+});
