@@ -216,3 +216,45 @@ test("ios: removing the last work shows the empty page; opened again, the list s
   await expect(onPage(page, "PageWorks").getByText("还没有作品，去首页挑个模板画一幅吧")).toBeVisible();
   await expect(tiles(page)).toHaveCount(0);
 });
+
+for (const host of hosts) {
+  test(`${host.name}: a template whose new members are of wrong types or hostile opens with its chips as text`, async ({
+    page,
+    request,
+  }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    // The catalogue's own answer, with the extra members of every topic changed.
+    await page.route(
+      (url) => url.pathname.startsWith("/v1/topics/tag/"),
+      async (route) => {
+        const answer = await route.fetch();
+        const body = await answer.json();
+        for (const [i, topic] of (body.data?.list ?? []).entries()) {
+          Object.assign(topic, {
+            resultForMembers: "yes",
+            dominantColor: { r: 1 },
+            // Every other topic: a text in place of a list, which reads as none.
+            inspiration: i % 2 === 0 ? ["\u202E春江花月", "<i>月夜</i>", "春\u0000江", "雪山"] : "山高水长",
+          });
+        }
+        await route.fulfill({ response: answer, json: body });
+      },
+    );
+    await signInAndOpenHome(page, request, host.query);
+    await page.locator('[data-tag=recommend] .home-tile[data-topic="t001"]').click();
+    const detail = onPage(page, "PageTopicDetail");
+    await expect(detail).toBeVisible();
+    await settled(page);
+    const chips = page.getByRole("group", { name: "试试这些" }).getByRole("button");
+    // Phrases with hidden controls are not offered; markup is offered as the text it is.
+    await expect(chips).toHaveText(["<i>月夜</i>", "雪山"]);
+    await expect(detail.locator("i")).toHaveCount(0);
+    await chips.first().tap();
+    await expect(page.locator(".make-input__field").last()).toHaveValue("<i>月夜</i>");
+    const text = await detail.innerText();
+    expect(text).not.toMatch(/NaN|undefined|null|\[object|Error/);
+    expect(errors).toEqual([]);
+    await page.screenshot({ path: `e2e/artifacts/topic-hostile-${host.name}-375x812.png` });
+  });
+}
