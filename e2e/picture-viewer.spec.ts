@@ -206,23 +206,30 @@ test("ios: a pinch past its limits keeps the picture's edges out; turned, the zo
   await expect(viewer).toBeVisible();
   await settled(page);
   const cdp = await page.context().newCDPSession(page);
-  // Spread far past the largest zoom while both fingers slide well to the right.
   const c = await stageCentre(page);
   const at = (d: number, shift: number): TouchPoint[] => [
     { x: c.x - d + shift, y: c.y, id: 1 },
     { x: c.x + d + shift, y: c.y, id: 2 },
   ];
-  await touch(cdp, "touchStart", at(30, 0));
-  for (let i = 1; i <= 10; i++) await touch(cdp, "touchMove", at(30 + 30 * i, 40 * i));
-  await touch(cdp, "touchEnd", []);
-  await expect.poll(() => scaleOf(page)).toBe(4);
-  /** How far the stage's left and right edges lie inside the zoomed picture (negative: a gap shows). */
+  /** How far the stage's left and right edges lie inside the picture (negative: a gap shows). */
   const cover = () =>
     page.evaluate(() => {
       const stage = document.querySelector(".picture-viewer__stage")!.getBoundingClientRect();
       const picture = document.querySelector(".picture-viewer__picture")!.getBoundingClientRect();
       return Math.min(stage.left - picture.left, picture.right - stage.right);
     });
+  // Pinched in past rest while both fingers slide to the right: the picture stays centred.
+  await touch(cdp, "touchStart", at(100, 0));
+  for (let i = 1; i <= 10; i++) await touch(cdp, "touchMove", at(100 - 6 * i, 15 * i));
+  await touch(cdp, "touchEnd", []);
+  await settled(page);
+  expect(await scaleOf(page)).toBe(1);
+  expect(await cover()).toBeGreaterThanOrEqual(-0.5);
+  // Spread far past the largest zoom, then carried far to the right: the edge stops at the stage's.
+  await pinchOut(cdp, c, 30, 170);
+  await expect.poll(() => scaleOf(page)).toBe(4);
+  await drag(cdp, c, 300, 0);
+  await drag(cdp, c, 300, 0);
   await settled(page);
   expect(await cover()).toBeGreaterThanOrEqual(-0.5);
   // The phone turned while zoomed: the zoom is kept and still leaves no gap.
