@@ -316,6 +316,46 @@ test("ios: back during the sign-in that 我的作品 needs calls the page off", 
   await expect(page.locator("[data-page=PageWorks]")).toHaveCount(1);
 });
 
+test("android: back during the phone login that 我的作品 needs calls the page off; the login stands", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await openHome(page, "android");
+  await tap(page, '.home-top-bar :text-is("我的作品")');
+  const phonePage = page.locator(".page-login-phone");
+  const oneKey = page.locator(".dialog-login-phone");
+  await expect(phonePage.or(oneKey)).toBeVisible();
+  if (await oneKey.isVisible()) await tapSettled(oneKey.getByText("其他手机号登录"));
+  const number = freshPhone();
+  await phonePage.getByPlaceholder("请输入手机号").fill(number);
+  await phonePage.getByRole("button", { name: "获取验证码" }).click();
+  await tapSettled(page.locator(".dialog-agree-privacy").getByRole("button", { name: "同意并继续" }));
+  const code = async () => {
+    const answer = await page.request.get(`/sandbox/sms/last?phone=${number}`);
+    return ((await answer.json()) as { data?: { code?: string } }).data?.code ?? "";
+  };
+  await expect.poll(code).toMatch(/^\d{6}$/);
+  await phonePage.getByPlaceholder("请输入验证码").fill(await code());
+  const held = await holdRequest(page, (url) => url.pathname === "/v1/passport/phone");
+  await phonePage.getByRole("button", { name: /^登录$/ }).tap();
+  await expect(page.locator(".hud-loading").first()).toBeVisible();
+  await expect.poll(held.came).toBe(true);
+  await page.goBack();
+  await expect(page.locator(".hud-loading")).toHaveCount(0);
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === "/v1/passport/phone");
+  held.release();
+  await answered;
+  // The login page leaves as back would have taken it, and 我的作品 does not come by itself.
+  await expect(phonePage).toHaveCount(0);
+  await settled(page);
+  await expect(page.locator("[data-page]").last()).toHaveAttribute("data-page", "PageHome");
+  await expect(page.locator("[data-page=PageWorks]")).toHaveCount(0);
+  // Signed in all the same: the next tap opens my works without a login.
+  await tap(page, '.home-top-bar :text-is("我的作品")');
+  await expect(page.locator("[data-page=PageWorks]")).toHaveCount(1);
+  await expect(phonePage.or(oneKey)).toHaveCount(0);
+});
+
 test("ios: a purchase cancelled in the store sheet is told as a cancel, not as a failure", async ({
   page,
 }) => {

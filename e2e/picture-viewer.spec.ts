@@ -192,3 +192,55 @@ test("android: a work from my works opens full screen too, accessible and zoomed
   await expect(viewer).toHaveCount(0);
   await expect(open).toBeFocused();
 });
+
+test("ios: a pinch past its limits keeps the picture's edges out; turned, the zoom still fits; back closes", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await signInAndOpenHome(page, request, hosts[1]!.query);
+  await makeResult(page, await findTopic(page, isFreeOpen), "湖边小屋");
+  const open = onPage(page, "PageResult").last().locator(".result-preview__open");
+  const viewer = page.getByRole("dialog", { name: "大图" });
+  await open.tap();
+  await expect(viewer).toBeVisible();
+  await settled(page);
+  const cdp = await page.context().newCDPSession(page);
+  const c = await stageCentre(page);
+  const at = (d: number, shift: number): TouchPoint[] => [
+    { x: c.x - d + shift, y: c.y, id: 1 },
+    { x: c.x + d + shift, y: c.y, id: 2 },
+  ];
+  /** How far the stage's left and right edges lie inside the picture (negative: a gap shows). */
+  const cover = () =>
+    page.evaluate(() => {
+      const stage = document.querySelector(".picture-viewer__stage")!.getBoundingClientRect();
+      const picture = document.querySelector(".picture-viewer__picture")!.getBoundingClientRect();
+      return Math.min(stage.left - picture.left, picture.right - stage.right);
+    });
+  // Pinched in past rest while both fingers slide to the right: the picture stays centred.
+  await touch(cdp, "touchStart", at(100, 0));
+  for (let i = 1; i <= 10; i++) await touch(cdp, "touchMove", at(100 - 6 * i, 15 * i));
+  await touch(cdp, "touchEnd", []);
+  await settled(page);
+  expect(await scaleOf(page)).toBe(1);
+  expect(await cover()).toBeGreaterThanOrEqual(-0.5);
+  // Spread far past the largest zoom, then carried far to the right: the edge stops at the stage's.
+  await pinchOut(cdp, c, 30, 170);
+  await expect.poll(() => scaleOf(page)).toBe(4);
+  await drag(cdp, c, 300, 0);
+  await drag(cdp, c, 300, 0);
+  await settled(page);
+  expect(await cover()).toBeGreaterThanOrEqual(-0.5);
+  // The phone turned while zoomed: the zoom is kept and still leaves no gap.
+  await page.setViewportSize({ width: 812, height: 375 });
+  await expect.poll(cover).toBeGreaterThanOrEqual(-0.5);
+  expect(await scaleOf(page)).toBe(4);
+  await page.screenshot({ path: "e2e/artifacts/viewer-ios-zoomed-turned-812x375.png" });
+  await page.setViewportSize({ width: 375, height: 812 });
+  await expect.poll(cover).toBeGreaterThanOrEqual(-0.5);
+  // Back while zoomed closes the viewer and leaves the result page.
+  await page.goBack();
+  await expect(viewer).toHaveCount(0);
+  await expect(onPage(page, "PageResult").last()).toBeVisible();
+});

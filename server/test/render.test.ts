@@ -80,6 +80,11 @@ describe("render", () => {
     ["a lone high surrogate", "a\ud800b", 1201],
     ["a lone low surrogate", "\udc00", 1201],
     ["a surrogate pair (one emoji, weight 2)", "\u{1F338}花", 0],
+    ["an emoji joined by a zero-width joiner", "\u{1F469}\u200D\u{1F3A8}", 0],
+    ["a NUL", "春\u0000江", 1201],
+    ["a bell and a line break", "春\u0007江\n夜", 1201],
+    ["a right-to-left override", "\u202E春江花月", 1201],
+    ["a left-to-right isolate", "\u2066春江\u2069", 1201],
   ])("checks the words: %s", async (_name, text, code) => {
     const token = await s.guest();
     expect((await render(token, "t002", text)).code).toBe(code);

@@ -90,6 +90,35 @@ describe("removing a work", () => {
     expect((await remove(taskId, owner)).code).toBe(1205);
   });
 
+  it("answers ids that are malformed, altered or hostile with an envelope, and removes nothing", async () => {
+    const owner = await s.guest();
+    const taskId = await submit(owner, "t001", "孤舟");
+    await s.app.ctx.renders.whenIdle();
+    const raw = (path: string) => s.call("DELETE", `/v1/works/${path}`, { token: owner });
+    const answers: [string, number][] = [];
+    for (const [name, path] of [
+      ["too long", "x".repeat(65)],
+      ["broken percent-encoding", "%E0%A4%A"],
+      ["SQL", encodeURIComponent("' OR 1=1 --")],
+      ["a path upwards", "%2e%2e%2f%2e%2e%2fetc%2fpasswd"],
+      ["a NUL", "%00"],
+      ["an emoji", encodeURIComponent("\u{1F600}")],
+      ["the id in capitals", taskId.toUpperCase()],
+      ["the id with a blank after it", `${taskId}%20`],
+    ] as const) {
+      const r = await raw(path);
+      expect(r.status, name).toBe(200);
+      answers.push([name, r.code]);
+    }
+    expect(answers.map(([, code]) => code)).toEqual([1100, 1100, 1205, 1205, 1205, 1205, 1205, 1205]);
+    expect((await works(owner)).map((w: { taskId: string }) => w.taskId)).toEqual([taskId]);
+    // Two removals at once: one or both succeed, neither fails otherwise, and it is gone.
+    const both = (await Promise.all([remove(taskId, owner), remove(taskId, owner)])).map((r) => r.code);
+    expect(both).toContain(0);
+    expect(both.every((code) => code === 0 || code === 1205)).toBe(true);
+    expect(await works(owner)).toEqual([]);
+  });
+
   it("stops a render still painting from completing into the list, and leaves the others", async () => {
     const token = await s.guest();
     const kept = await submit(token, "t001", "明月松间照");

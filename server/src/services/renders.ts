@@ -57,9 +57,16 @@ export interface RenderRow {
 // A high surrogate not followed by a low one, or a low one not preceded by a high one.
 const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
-/** Whether the text is well-formed UTF-16; a lone surrogate would be stored altered (as U+FFFD). */
+// Control characters (NUL cannot be stored in a PostgreSQL text at all) and the bidirectional embeddings,
+// overrides and isolates, which would turn the words, and what is shown beside them, around in every list.
+const controlOrBidi = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
+
+/**
+ * Whether the text is well-formed UTF-16 without control or bidirectional-control characters: a lone
+ * surrogate would be stored altered (as U+FFFD), the others are invisible and only do harm.
+ */
 export function isWellFormedText(text: string): boolean {
-  return !loneSurrogate.test(text);
+  return !loneSurrogate.test(text) && !controlOrBidi.test(text);
 }
 
 /** The app's weight rule: UTF-16 length plus one more for each character in U+4E00..U+9FA5. */

@@ -52,9 +52,11 @@ function OneKeyLoginView({ report, close }: { report: (signedIn: boolean) => voi
     try {
       if (!(await ensureAgreed())) return;
       HapticFeedback.lightImpact();
-      if (await LoginUtils.login(new LoginModel("ShanYan"))) {
+      const { signedIn, calledOff } = await LoginUtils.signIn(new LoginModel("ShanYan"));
+      if (signedIn) {
         ToastUtils.toast(t("login_succeed_toast"));
-        done(true);
+        // Back during the request: signed in, but what waited for the login is called off.
+        done(!calledOff);
       }
     } finally {
       setBusy(false);

@@ -24,7 +24,7 @@ export function PageLoginPhone() {
         askAgreement: () => DialogAgreePrivacy.ask(),
         finish: () => {
           const route = state.route;
-          if (route?.isCurrent) route.navigator?.pop(true);
+          if (route?.isCurrent) route.navigator?.pop(form.result);
         },
       }),
   );

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { DependContainer } from "../../dependency_container/depend_container";
+import { AccountService } from "../../service_interface/account_service";
 import {
   type AccountFixture,
   bootAccountFixture,
@@ -130,6 +132,22 @@ describe("PhoneLoginForm", () => {
     expect(passport.mock.calls[0]!.slice(0, 2)).toEqual(["13900001234", "123456"]);
     expect(finished).toBe(1);
     expect(form.result).toBe(true);
+  });
+
+  it("back during the login request: signed in, but the page leaves with false so the gate's caller stops", async () => {
+    phonePagePrivacy.agreed = true;
+    form.editPhone("13900001234");
+    form.editCode("123456");
+    vi.spyOn(AccountPorts, "showLoading").mockReturnValue({ close() {}, closedByUser: true });
+    fx.api
+      .answer("passportPhone", ok(userRecord()))
+      .answer("getUserInfo", ok(userRecord()))
+      .answer("getAccountInfo", ok(membership(0, 0)));
+    form.tapLogin();
+    await tick();
+    expect(finished).toBe(1);
+    expect(form.result).toBe(false);
+    expect(DependContainer.shared.get(AccountService).isLogin).toBe(true);
   });
 
   // Refused answers keep both buttons ready, so only the tap filters decide what goes out.

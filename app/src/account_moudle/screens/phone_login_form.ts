@@ -20,7 +20,7 @@ export interface PhoneLoginFormHost {
   changed(): void;
   /** The agreement prompt; answers whether the person agreed. */
   askAgreement(): Promise<boolean>;
-  /** Signed in: the page closes with true. */
+  /** Signed in: the page closes with `result` (false when the person called the wait off with back). */
   finish(): void;
 }
 
@@ -173,10 +173,12 @@ export class PhoneLoginForm {
         this.host.changed();
       }
       const params = { phone: this.phone, code: this.code.trim() };
-      const signedIn = await LoginUtils.login(new LoginModel("Phone", params));
+      const { signedIn, calledOff } = await LoginUtils.signIn(new LoginModel("Phone", params));
       if (!signedIn || this.closed) return;
-      this.result = true;
       ToastUtils.toast(TextUtils.i18n("login_succeed_toast"));
+      // Back during the request keeps the sign-in but calls off what waited for it: the page leaves
+      // with false, so the gate's caller stops.
+      this.result = !calledOff;
       this.host.finish();
     } finally {
       this.loggingIn = false;

@@ -30,6 +30,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe("the full-screen viewer", () => {
@@ -48,6 +49,35 @@ describe("the full-screen viewer", () => {
       at("pointerUp", 1, 200, 400);
     }
     expect(scale()).toBe(1);
+  });
+
+  it("pinched in past rest while the fingers slide, the picture stays centred; zoomed, it keeps its edges out", () => {
+    // A phone-sized stage, so that the pan limits are real.
+    const size = (name: "clientWidth" | "clientHeight", value: number) =>
+      vi.spyOn(HTMLElement.prototype, name, "get").mockReturnValue(value);
+    size("clientWidth", 375);
+    size("clientHeight", 812);
+    const { at, scale, container } = viewer();
+    const transform = () =>
+      [...container.querySelectorAll<HTMLElement>("[style]")].find((el) =>
+        el.style.transform.includes("translate"),
+      )!.style.transform;
+    at("pointerDown", 1, 150, 400);
+    at("pointerDown", 2, 250, 400);
+    at("pointerMove", 1, 260, 400);
+    at("pointerMove", 2, 300, 400);
+    expect(scale()).toBe(1);
+    expect(transform()).toBe("translate(0px, 0px) scale(1)");
+    at("pointerUp", 1, 260, 400);
+    at("pointerUp", 2, 300, 400);
+    // Zoomed to 2 with the fingers carried far to one side: the 375-wide picture, 750 wide now, moves at
+    // most 187.5 either way.
+    at("pointerDown", 1, 150, 400);
+    at("pointerDown", 2, 250, 400);
+    at("pointerMove", 1, 700, 400);
+    at("pointerMove", 2, 900, 400);
+    expect(scale()).toBe(2);
+    expect(transform()).toMatch(/^translate\(187\.5px, /);
   });
 
   it.each([

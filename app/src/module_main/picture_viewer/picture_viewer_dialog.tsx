@@ -70,6 +70,13 @@ export function PictureViewer({ request, onClose }: { request: PictureViewerRequ
     return () => observer.disconnect();
   }, []);
 
+  // A turned phone gives another stage: the zoom kept keeps its edges out of it too.
+  useEffect(() => {
+    const kept = zoomRef.current;
+    const fitting = clampPan(kept, stage, fitted(request.aspect, stage));
+    if (fitting.x !== kept.x || fitting.y !== kept.y) setZoom(fitting, false);
+  }, [stage.width, stage.height]);
+
   /** A pointer's position relative to the stage's centre. */
   const local = (e: PointerEvent): Point => {
     const r = stageRef.current?.getBoundingClientRect();
@@ -104,7 +111,8 @@ export function PictureViewer({ request, onClose }: { request: PictureViewerRequ
     if (!f0) return;
     if (now.length >= 2 && g.from.length >= 2) {
       g.moved = true;
-      setZoom(pinch(g.start, [f0, g.from[1]!], [now[0]!, now[1]!]), false);
+      // Pinched past a limit, the picture still keeps its edges out of the stage (centred at rest).
+      setZoom(clampPan(pinch(g.start, [f0, g.from[1]!], [now[0]!, now[1]!]), stage, picture), false);
       return;
     }
     const dx = now[0]!.x - f0.x;

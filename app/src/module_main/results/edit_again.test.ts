@@ -26,6 +26,12 @@ describe("re-edit", () => {
   ])("starts with %s", (_name, field, expected) => {
     expect(wordsForEdit(field, render("t1"))).toBe(expected);
   });
+
+  it("leaves out the control and bidirectional characters an older record holds", () => {
+    const record = render("t1", "\u202E湖边\u0000小屋\u2066\u2069");
+    expect(wordsForEdit("", record)).toBe("湖边小屋");
+    expect(wordsForEdit("", render("t1", "\u{1F469}\u200D\u{1F3A8}"))).toBe("\u{1F469}\u200D\u{1F3A8}");
+  });
 });
 
 describe("re-edit's shape", () => {

@@ -1,4 +1,5 @@
 import type { RenderTaskModel } from "../../biz_model/render_task_model";
+import { TextUtils } from "../../biz_model/text_utils";
 import { TopicModel } from "../../biz_model/topic_model";
 import { nearestShape, type RenderShape, readRenderShape } from "../../service_interface/make/render_shape";
 
@@ -24,7 +25,7 @@ export function topicForEdit(
 
 /** The words a re-edit starts with: those in the field, else the result's own. */
 export function wordsForEdit(fieldWords: string, render: RenderTaskModel | undefined): string {
-  return fieldWords.trim() !== "" ? fieldWords : (render?.renderData?.text ?? "");
+  return fieldWords.trim() !== "" ? fieldWords : TextUtils.visibleWords(render?.renderData?.text);
 }
 
 /** The shape a re-edit starts with: the one the result was painted in, else the nearest to its picture. */

@@ -3,6 +3,7 @@ import { NavigatorKits } from "../../app_base/navigator_kits";
 import { PageBase } from "../../app_base/page/page_base";
 import { usePageState } from "../../app_base/page/system_ui_aware_state";
 import type { RenderTaskModel } from "../../biz_model/render_task_model";
+import { TextUtils as DataText } from "../../biz_model/text_utils";
 import type { TopicModel } from "../../biz_model/topic_model";
 import { assetUrl } from "../../custom_widget/asset_url";
 import { DependContainer } from "../../dependency_container/depend_container";
@@ -71,7 +72,7 @@ export function PageResult({ render: opened, scene }: PageResultProps) {
   const fresh = useFreshRender(opened);
   const render = fresh.render;
   const [, redraw] = useReducer((n: number, _: 0) => n + 1, 0);
-  const [words, setWords] = useState(render?.renderData?.text ?? "");
+  const [words, setWords] = useState(() => DataText.visibleWords(render?.renderData?.text));
   const wordsRef = useRef(words);
   wordsRef.current = words;
   const [moreTopics, setMoreTopics] = useState<readonly TopicModel[]>([]);

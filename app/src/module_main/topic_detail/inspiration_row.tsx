@@ -1,3 +1,4 @@
+import { TextUtils as DataText } from "../../biz_model/text_utils";
 import { TextUtils } from "../../module_common/i18n_impl";
 import "../view/press.css";
 import "./inspiration_row.css";
@@ -7,7 +8,7 @@ export const maxInspiration = 6;
 
 /**
  * The examples worth offering: texts, not blank, each once, that the field would take as they are
- * (`fits`), at most six. An older server's topic has none.
+ * (`fits`) and the server too, at most six. An older server's topic has none.
  */
 export function usableExamples(
   examples: readonly (string | undefined)[] | undefined,
@@ -16,6 +17,8 @@ export function usableExamples(
   const list: string[] = [];
   for (const words of examples ?? []) {
     if (typeof words !== "string" || words.trim() === "" || list.includes(words) || !fits(words)) continue;
+    // Hidden controls draw nothing here and the server refuses such words.
+    if (DataText.hasHiddenControls(words)) continue;
     list.push(words);
     if (list.length === maxInspiration) break;
   }

@@ -21,6 +21,8 @@ describe("workDateText", () => {
     ["absent (an older server)", undefined, undefined],
     ["not a time", Number.NaN, undefined],
     ["before 1970", -5, undefined],
+    ["beyond what a date can hold", 1e20, undefined],
+    ["infinite", Number.POSITIVE_INFINITY, undefined],
   ] as const)("%s", (_name, createdAt, text) => {
     expect(workDateText(createdAt, now)).toBe(text);
   });

@@ -14,7 +14,9 @@ function dayStart(time: number): number {
  * this device's clock is today.
  */
 export function workDateText(createdAt: number | undefined, now: number = Date.now()): string | undefined {
-  if (createdAt === undefined || !Number.isFinite(createdAt) || createdAt < 0) return undefined;
+  // Beyond the range a Date can hold every part of it reads NaN.
+  if (createdAt === undefined || createdAt < 0 || Number.isNaN(new Date(createdAt).getTime()))
+    return undefined;
   // Days between two midnights: a daylight-saving day is 23 or 25 hours long, hence the rounding.
   const days = Math.round((dayStart(now) - dayStart(createdAt)) / dayMs);
   if (days <= 0) return TextUtils.i18n("my_works_date_today");

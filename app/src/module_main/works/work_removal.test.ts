@@ -83,4 +83,28 @@ describe("WorkRemoval", () => {
     const [first, second] = await Promise.all([once.run(work), once.run(work)]);
     expect([first, second, deleteWork.mock.calls.length]).toEqual([true, false, 1]);
   });
+
+  it("asks one question at a time: a long press on a second work while one is asked is dropped", async () => {
+    answer = envelope(0);
+    let asked = 0;
+    let agree!: (yes: boolean) => void;
+    const removal = new WorkRemoval({ removeWork: (id) => removed.push(id) }, () => {
+      asked++;
+      return new Promise<boolean>((done) => {
+        agree = done;
+      });
+    });
+    const other = new RenderTaskModel({ taskId: "k2", taskStatus: "completed" });
+    const first = removal.run(work);
+    await expect(removal.run(other)).resolves.toBe(false);
+    expect(asked).toBe(1);
+    agree(true);
+    await expect(first).resolves.toBe(true);
+    // Once answered, the next work may be asked about while the first one's request would still run.
+    const next = removal.run(other);
+    expect(asked).toBe(2);
+    agree(true);
+    await expect(next).resolves.toBe(true);
+    expect(removed).toEqual(["k1", "k2"]);
+  });
 });

@@ -13,27 +13,43 @@ export interface RemovableWorks {
   removeWork(taskId: string): number;
 }
 
+export interface WorkRemovalState {
+  asking: boolean;
+  readonly busy: Set<string>;
+}
+
 /**
  * Removes a work on the server, then from the list where it is (and this device's task of it, so a render
  * still painting is not polled again). Any failure, an older server without the route too, says so in one
  * line and keeps the work.
  */
 export class WorkRemoval {
-  private readonly busy = new Set<string>();
-
   constructor(
     private readonly works: RemovableWorks,
     private readonly ask: () => Promise<boolean>,
     /** Called with the position the work had, once it is gone. */
     private readonly onRemoved: (position: number) => void = () => {},
+    /**
+     * Shared by the removals of one list (the long press's and the menu's): one question at a time, since two
+     * fingers on two tiles must not stack two questions, the one left behind removing a work nobody chose;
+     * and one removal of a work at a time.
+     */
+    private readonly shared: WorkRemovalState = { asking: false, busy: new Set() },
   ) {}
 
   async run(record: RenderTaskModel): Promise<boolean> {
     const taskId = record.taskId;
-    if (!taskId || this.busy.has(taskId)) return false;
-    this.busy.add(taskId);
+    if (!taskId || this.shared.busy.has(taskId) || this.shared.asking) return false;
+    this.shared.busy.add(taskId);
     try {
-      if (!(await this.ask())) return false;
+      this.shared.asking = true;
+      let agreed: boolean;
+      try {
+        agreed = await this.ask();
+      } finally {
+        this.shared.asking = false;
+      }
+      if (!agreed) return false;
       let removed = false;
       try {
         const answer = await DependContainer.shared.get(WorksApi).deleteWork(taskId);
@@ -53,7 +69,7 @@ export class WorkRemoval {
       this.onRemoved(position);
       return true;
     } finally {
-      this.busy.delete(taskId);
+      this.shared.busy.delete(taskId);
     }
   }
 }

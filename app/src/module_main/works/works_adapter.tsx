@@ -1,5 +1,6 @@
 import type { ComponentChild } from "preact";
 import type { RenderTaskModel } from "../../biz_model/render_task_model";
+import { TextUtils as DataText } from "../../biz_model/text_utils";
 import { assetUrl } from "../../custom_widget/asset_url";
 import { CachedNetworkImageExpand } from "../../custom_widget/cached_network_image_expand";
 import { RotatingContainer } from "../../custom_widget/rotating_container";
@@ -91,7 +92,7 @@ export class WorksAdapter extends StaggeredAdapter<RenderTaskModel> {
 
   /** The words, and under them the template's name and the day; each line is left out when not known. */
   private caption(item: RenderTaskModel): ComponentChild {
-    const words = item.renderData?.text?.trim() || undefined;
+    const words = DataText.visibleWords(item.renderData?.text) || undefined;
     const meta = [item.title?.trim() || undefined, workDateText(item.createdAt)].filter(Boolean).join(" · ");
     return (
       <div class="works-caption" style={{ height: `${worksCaptionHeight}px` }}>
@@ -105,7 +106,8 @@ export class WorksAdapter extends StaggeredAdapter<RenderTaskModel> {
 
   /** The work's menu button, over the caption's end, beside the tile's own button. */
   override onItemAccessory(item: RenderTaskModel): ComponentChild {
-    const words = item.renderData?.text?.trim() || item.title || TextUtils.i18n("my_works_title");
+    const words =
+      DataText.visibleWords(item.renderData?.text) || item.title || TextUtils.i18n("my_works_title");
     return (
       <button
         type="button"
@@ -121,7 +123,8 @@ export class WorksAdapter extends StaggeredAdapter<RenderTaskModel> {
 
   private picture(item: RenderTaskModel, position: number): ComponentChild {
     const status = item.taskStatus ?? "completed";
-    const label = item.renderData?.text || item.title || TextUtils.i18n("my_works_title");
+    const label =
+      DataText.visibleWords(item.renderData?.text) || item.title || TextUtils.i18n("my_works_title");
     const tile = {
       position: "relative",
       width: "100%",
@@ -161,7 +164,7 @@ export class WorksAdapter extends StaggeredAdapter<RenderTaskModel> {
             <div style={{ position: "absolute", inset: 0, background: "rgb(0 0 0 / 0.5)" }} />
           )}
         />
-        {item.renderData?.text?.trim() ? null : (
+        {DataText.visibleWords(item.renderData?.text) ? null : (
           <span class="velloq-sr-only" style={srOnly}>
             {label}
           </span>

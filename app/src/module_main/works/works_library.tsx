@@ -99,15 +99,18 @@ export function WorksLibrary({ onHeaderFraction }: { onHeaderFraction: (fraction
         next?.focus({ preventScroll: true });
       });
     };
+    const shared = { asking: false, busy: new Set<string>() };
     const confirmed = new WorkRemoval(
       { removeWork: (id) => loader.removeWork(id) },
       DeleteWorkDialog.ask,
       removed,
+      shared,
     );
     const fromMenu = new WorkRemoval(
       { removeWork: (id) => loader.removeWork(id) },
       async () => (await WorkMenuSheet.ask()) && (await DeleteWorkDialog.ask()),
       removed,
+      shared,
     );
     const adapter = new WorksAdapter(
       () => registry.get(AccountService).isVip,
