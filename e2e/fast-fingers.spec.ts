@@ -1,5 +1,6 @@
 import { expect, type Page, type Route, test } from "@playwright/test";
 import {
+  freshPhone,
   hostSheet,
   openAndroidPurchaseSignedIn,
   openIosPurchaseAsGuest,
