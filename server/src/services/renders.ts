@@ -639,10 +639,15 @@ export class RenderService {
     // Deleted meanwhile, or painted already by a painter taken for dead that was not.
     if (!row || (await this.hasPicture(row, paint.picture))) return;
     const source: StageSource = paint.picture === "covered" ? "covered" : "standard";
+    const stageWrites: Promise<void>[] = [];
     const painted = await this.pool!.paint(paint.job, {
       lane: paint.lane,
-      onStage: paint.job.stages ? (index, png) => this.keepStage(row, source, index, png) : undefined,
+      onStage: paint.job.stages
+        ? (index, png) => void stageWrites.push(this.keepStage(row, source, index, png).catch(() => {}))
+        : undefined,
     });
+    // The stages are in the store before the picture, so a completed render lists all it had.
+    await Promise.all(stageWrites);
     if (!(await this.keep(row, paint.picture, painted.png))) return;
     if (painted.color && paint.picture === "standard") {
       await this.media.pictures.rememberColor(
@@ -692,13 +697,14 @@ export class RenderService {
       const needed = this.neededPictures(row);
       const present = await Promise.all(needed.map((p) => this.hasPicture(row, p)));
       const missing = needed.filter((_, i) => !present[i]);
+      const stageWrites: Promise<void>[] = [];
       const tickets = missing.map((p) =>
         this.pool!.enqueue(this.jobFor(row, topic, p), {
           lane,
           // A stage that cannot be written is only a step less on the render page.
           onStage: (index, png) =>
-            void this.keepStage(row, p === "covered" ? "covered" : "standard", index, png).catch(
-              () => undefined,
+            void stageWrites.push(
+              this.keepStage(row, p === "covered" ? "covered" : "standard", index, png).catch(() => {}),
             ),
         }),
       );
@@ -714,6 +720,8 @@ export class RenderService {
           this.paints.delete(row.seq);
         }
         paintedAt = this.options.now();
+        // The stages are in the store before the render completes, so its record lists all it had.
+        await Promise.all(stageWrites);
         // The owner may have deleted the account while this was painting.
         for (const [i, p] of missing.entries()) if (!(await this.keep(row, p, painted[i]!.png))) return;
         // The record carries the picture's colour from its first completed answer on, as the painter

@@ -23,6 +23,7 @@ import { advance } from "../../test_support/fake_time";
 import { bootTestApp } from "../../test_support/test_app";
 import { MainPagesImpl } from "../page_routes/main_pages_impl";
 import { PageRender } from "./page_render";
+import { minStageHoldMs } from "./stage_reveal";
 
 /** A task the test drives by hand: its state and progress change only when the test says so. */
 class HandTask extends MakeTask implements NormalMakeService {
@@ -260,6 +261,41 @@ describe("render page", () => {
     const doneText = samples.filter((s) => s.status === "drawing_page_done_content");
     expect(doneText[0]!.at).toBe(finalAt);
     expect(samples.at(-1)!.status).toBe("drawing_page_done_content");
+    vi.unstubAllGlobals();
+  });
+
+  it("shows stages that arrive together while the render runs one after another, each for its fade", async () => {
+    vi.stubGlobal(
+      "Image",
+      class {
+        onload: (() => void) | null = null;
+        onerror: (() => void) | null = null;
+        naturalWidth = 300;
+        naturalHeight = 400;
+        set src(_url: string) {
+          setTimeout(() => this.onload?.(), 5);
+        }
+      },
+    );
+    const task = new HandTask(MakeState.Rendering);
+    // A fast painter: the first record the page reads already points to every stage.
+    task.renderTaskModel = RenderTaskModel.fromJson({
+      taskId: "k2",
+      renderData: { text: "春江" },
+      taskStatus: "rendering",
+      stages: ["/s0.png", "/s1.png", "/s2.png"],
+    });
+    PageRender.pushPageRender(task);
+    const tops: { at: number; top: string }[] = [];
+    for (let t = 0; t < 1500; t += 10) {
+      await advance(10);
+      const layers = [...document.querySelectorAll<HTMLElement>(".render-cover__layer")];
+      const top = layers.at(-1)?.dataset.layer;
+      if (top && tops.at(-1)?.top !== top) tops.push({ at: t, top });
+    }
+    expect(tops.map((t) => t.top)).toEqual(["0", "1", "2"]);
+    for (let i = 1; i < tops.length; i++)
+      expect(tops[i]!.at - tops[i - 1]!.at).toBeGreaterThanOrEqual(minStageHoldMs - 10);
     vi.unstubAllGlobals();
   });
 

@@ -22,7 +22,7 @@ import { isVipAccount } from "../utils/member";
 import { ComplaintsDialog } from "../view/complaints_dialog";
 import { type CoverLayer, pictureAspectOf, RenderCover } from "./render_cover";
 import { RenderVipGuide } from "./render_vip_guide";
-import { finalWaitMs, PictureLoader, stageHoldMs, stageProgress } from "./stage_reveal";
+import { finalWaitMs, minStageHoldMs, PictureLoader, stageHoldMs, stageProgress } from "./stage_reveal";
 import { WidgetRenderProgress } from "./widget_render_progress";
 import "./render.css";
 
@@ -55,6 +55,9 @@ export function PageRender({ task }: { task: NormalMakeService }) {
   // How many stages are on the cover, and whether the end of the render is being shown.
   const stagesShown = useRef(0);
   const stageLoading = useRef(false);
+  // Until when the stage last shown keeps the top: each stays at least as long as its fade, so stages that
+  // arrive together are still seen one after another.
+  const stageHeldUntil = useRef(0);
   const revealing = useRef(false);
   const [overTen, setOverTen] = useState(() => task.creationTime + longWaitMs - Date.now() <= 0);
   const connected = useRef(true);
@@ -111,10 +114,23 @@ export function PageRender({ task }: { task: NormalMakeService }) {
     if (!url) return;
     stageLoading.current = true;
     void pictures.load(url).then((ok) => {
+      if (!state.mounted || revealing.current) {
+        stageLoading.current = false;
+        return;
+      }
+      const held = stageHeldUntil.current - Date.now();
+      if (ok && held > 0) {
+        // The stage before still has the top: this one comes after it.
+        later(held, () => {
+          stageLoading.current = false;
+          showNewStages();
+        });
+        return;
+      }
       stageLoading.current = false;
-      if (!state.mounted || revealing.current) return;
       if (ok && stagesShown.current === index) {
         stagesShown.current = index + 1;
+        stageHeldUntil.current = Date.now() + minStageHoldMs;
         addLayer({ url, kind: index });
       }
       showNewStages();
@@ -137,6 +153,10 @@ export function PageRender({ task }: { task: NormalMakeService }) {
     const finalLoad = finalUrl ? pictures.load(finalUrl) : Promise.resolve(false);
     for (const stage of rest) void pictures.load(stage.url);
     const hold = stageHoldMs(rest.length);
+    // The stage on top keeps its turn before the rest pass by.
+    const held = stageHeldUntil.current - Date.now();
+    if (held > 0 && rest.length > 0) await wait(held);
+    if (!state.mounted) return;
     const from = percent.current;
     if (hold > 0) setBarStep(hold);
     for (const [k, stage] of rest.entries()) {
