@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { onPostgres, openTestDatabase } from "../../test/database";
 import { forUpdate } from "./sql";
-import type { Db, Queryable } from "./types";
+import { type Db, type Queryable, UnstorableText } from "./types";
 
 const open: { close(): Promise<void> }[] = [];
 afterEach(async () => {
@@ -88,6 +88,18 @@ describe("the database's transactions", () => {
     await Promise.all([second, later]);
     expect(await counterOf(db)).toBe(111);
   });
+
+  it.skipIf(!onPostgres)(
+    "refuse a text with a NUL as the caller's, not as a failure of the database",
+    async () => {
+      const db = await counterDb();
+      await expect(db.get("SELECT n FROM counters WHERE name = ?", ["a\u0000"])).rejects.toBeInstanceOf(
+        UnstorableText,
+      );
+      // The connection is none the worse for it.
+      expect(await counterOf(db)).toBe(0);
+    },
+  );
 
   it.skipIf(!onPostgres)("run again the transaction PostgreSQL ended to break a deadlock", async () => {
     const db = await counterDb();

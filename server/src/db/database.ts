@@ -8,6 +8,7 @@ import { SqliteDatabase } from "./sqlite";
 import type { Db } from "./types";
 
 export type { Db, Dialect, Queryable, RunResult, SqlParam } from "./types";
+export { UnstorableText } from "./types";
 export { PostgresDatabase, SqliteDatabase };
 
 /** The database the settings name: PostgreSQL when given its address, else the embedded file. */

@@ -1,6 +1,6 @@
 import pg from "pg";
 import { TxScopes } from "./scope";
-import type { Db, Queryable, RunResult, SqlParam } from "./types";
+import { type Db, type Queryable, type RunResult, type SqlParam, UnstorableText } from "./types";
 
 const INT8_OID = 20;
 const NUMERIC_OID = 1700;
@@ -91,6 +91,8 @@ export class PostgresDatabase implements Db {
     sql: string,
     params: readonly SqlParam[],
   ): Promise<pg.QueryResult<T & pg.QueryResultRow>> {
+    // Refused here rather than by the server, whose answer would be an internal error.
+    if (params.some((p) => typeof p === "string" && p.includes("\u0000"))) throw new UnstorableText();
     const target = this.scopes.current()?.client ?? this.pool;
     return target.query<T & pg.QueryResultRow>(this.text(sql), params as unknown[]);
   }

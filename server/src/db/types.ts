@@ -1,6 +1,13 @@
 /** A value bound to a statement's `?` placeholder; values are always bound, never spliced into the text. */
 export type SqlParam = string | number | bigint | null | Buffer;
 
+/** A text the database cannot hold (PostgreSQL's text never contains NUL): the caller's input is at fault. */
+export class UnstorableText extends Error {
+  constructor() {
+    super("a text parameter holds a NUL character");
+  }
+}
+
 export interface RunResult {
   /** Rows the statement inserted, changed or deleted. */
   changes: number;

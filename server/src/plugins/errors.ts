@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { BizError, Codes, fail } from "../codes";
+import { UnstorableText } from "../db/database";
 
 const apiPrefixes = ["/v1/", "/v2/", "/login/", "/sandbox/", "/media/"];
 
@@ -37,6 +38,8 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error instanceof BizError) {
       return reply.status(error.httpStatus).send(fail(error.code, error.message, error.data));
     }
+    // Input the database cannot hold is the caller's fault, whatever route it came by.
+    if (error instanceof UnstorableText) return reply.status(200).send(fail(Codes.invalidParams));
     if (error.validation) {
       const first = error.validation[0];
       const where =

@@ -220,6 +220,8 @@ export class RenderService {
 
   /** A render of this user; another user's task is reported as unknown. */
   async ofUser(user: UserRow, taskId: string): Promise<RenderRow> {
+    // No task id holds a NUL; it is unknown in every dialect (PostgreSQL could not even compare it).
+    if (taskId.includes("\u0000")) throw new BizError(Codes.taskNotFound);
     const row = await this.db.get<RenderRow>("SELECT * FROM renders WHERE task_id = ? AND user_seq = ?", [
       taskId,
       user.seq,
