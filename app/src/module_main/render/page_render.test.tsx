@@ -104,6 +104,22 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Pictures the page asks for load this long after they are asked for. */
+function loadPicturesAfter(ms: number): void {
+  vi.stubGlobal(
+    "Image",
+    class {
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      naturalWidth = 300;
+      naturalHeight = 400;
+      set src(_url: string) {
+        setTimeout(() => this.onload?.(), ms);
+      }
+    },
+  );
+}
+
 describe("render page", () => {
   it("replaces itself with the result 500 ms after completion; back then goes home", async () => {
     const task = new HandTask(MakeState.Rendering);
@@ -186,19 +202,7 @@ describe("render page", () => {
   );
 
   it("shows the stages one after another, then the picture; the number is the bar's, 100 only with the picture", async () => {
-    // Pictures load 30 ms after they are asked for.
-    vi.stubGlobal(
-      "Image",
-      class {
-        onload: (() => void) | null = null;
-        onerror: (() => void) | null = null;
-        naturalWidth = 300;
-        naturalHeight = 400;
-        set src(_url: string) {
-          setTimeout(() => this.onload?.(), 30);
-        }
-      },
-    );
+    loadPicturesAfter(30);
     const task = new HandTask(MakeState.Rendering);
     const record = (json: object) =>
       RenderTaskModel.fromJson({ taskId: "k1", renderData: { text: "春江" }, ...json });
@@ -265,18 +269,7 @@ describe("render page", () => {
   });
 
   it("shows stages that arrive together while the render runs one after another, each for its fade", async () => {
-    vi.stubGlobal(
-      "Image",
-      class {
-        onload: (() => void) | null = null;
-        onerror: (() => void) | null = null;
-        naturalWidth = 300;
-        naturalHeight = 400;
-        set src(_url: string) {
-          setTimeout(() => this.onload?.(), 5);
-        }
-      },
-    );
+    loadPicturesAfter(5);
     const task = new HandTask(MakeState.Rendering);
     // A fast painter: the first record the page reads already points to every stage.
     task.renderTaskModel = RenderTaskModel.fromJson({
